@@ -1,0 +1,86 @@
+// Runs every check and test runner in turn and ends with one summary line.
+// Usage: node scripts/test.mjs [--only=types,lint,jest,service,e2e]
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+
+const only = (process.argv.find((a) => a.startsWith('--only=')) || '').slice(7).split(',').filter(Boolean);
+const want = (name) => only.length === 0 || only.includes(name);
+const bin = (name) => join('node_modules', '.bin', name);
+const tmp = mkdtempSync(join(tmpdir(), 'zimble-test-'));
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n=== ${label}: ${[cmd, ...args].join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status ?? 1;
+}
+
+function check(label, cmd, args) {
+  // A check that is not a test runner counts as one test.
+  if (run(label, cmd, args) === 0) passed++;
+  else {
+    failed++;
+    console.log(`*** ${label} failed`);
+  }
+}
+
+if (want('types')) check('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
+if (want('lint')) check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+
+if (want('jest')) {
+  const out = join(tmp, 'jest.json');
+  const status = run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${out}`]);
+  if (existsSync(out)) {
+    const r = JSON.parse(readFileSync(out, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests + (r.numRuntimeErrorTestSuites || 0);
+    skipped += r.numPendingTests + (r.numTodoTests || 0);
+    if (status !== 0 && r.numFailedTests === 0 && !r.numRuntimeErrorTestSuites) failed++;
+  } else failed++;
+}
+
+function nodeTests(label, dir) {
+  if (!existsSync(dir)) return;
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => join(dir, f));
+  if (files.length === 0) return;
+  console.log(`\n=== ${label}: ${files.length} files`);
+  const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: process.env,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  process.stdout.write(r.stdout || '');
+  const num = (k) => Number((new RegExp(`ℹ ${k} (\\d+)`).exec(r.stdout || '') || [])[1] || 0);
+  passed += num('pass');
+  failed += num('fail') + num('cancelled');
+  skipped += num('skipped') + num('todo');
+  if (r.status !== 0 && num('fail') === 0 && num('cancelled') === 0) failed++;
+}
+
+if (want('service')) nodeTests('service tests', 'server/test');
+
+if (want('e2e') && existsSync('e2e')) {
+  const out = join(tmp, 'e2e.json');
+  const status = run('browser tests', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+  });
+  if (existsSync(out)) {
+    const s = JSON.parse(readFileSync(out, 'utf8')).stats || {};
+    passed += (s.expected || 0) + (s.flaky || 0);
+    failed += s.unexpected || 0;
+    skipped += s.skipped || 0;
+    if (status !== 0 && !s.unexpected) failed++;
+  } else if (status !== 0) failed++;
+}
+
+rmSync(tmp, { recursive: true, force: true });
+console.log(`\ntests: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+process.exit(failed > 0 ? 1 : 0);
