@@ -1,0 +1,37 @@
+export interface ImagePickerCustomButton {
+  name: string;
+  title: string;
+}
+
+export interface ImagePickerOptions {
+  title: string;
+  customButtons: ImagePickerCustomButton[];
+  cameraType: 'front' | 'back';
+  mediaType: 'photo';
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality, 0..1. */
+  quality: number;
+}
+
+export type ImagePickerResponse =
+  | { type: 'cancel' }
+  | { type: 'error'; error: string }
+  | { type: 'custom'; name: string }
+  | { type: 'photo'; uri: string; base64: string; width: number; height: number };
+
+/** What the user chose on the sheet. */
+export type PickerSheetChoice = 'camera' | 'library' | 'cancel' | { custom: string };
+
+/** The on-screen sheet ("Select Avatar"); drawn by the app and injected. */
+export type PickerSheet = (request: {
+  title: string;
+  customButtons: ImagePickerCustomButton[];
+}) => Promise<PickerSheetChoice>;
+
+export interface ImagePicker {
+  /** Shows the sheet, then the system picker. Never rejects: errors come back as `{ type: 'error' }`. */
+  show(options: ImagePickerOptions): Promise<ImagePickerResponse>;
+  /** Installs the on-screen sheet; returns a function that removes it. */
+  setSheet(sheet: PickerSheet): () => void;
+}
