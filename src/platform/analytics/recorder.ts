@@ -1,0 +1,74 @@
+import type { Analytics, AnalyticsParams, AnalyticsRecord, AnalyticsValue } from './types';
+
+export const RECORD_LIMIT = 1000;
+export const REDACTED = '[redacted]';
+
+const SESSION_KEY = /session/i;
+// A login link carries the session as its third path part: scheme://login/<id>/<session>
+const LOGIN_LINK = /(:\/\/login\/[^/\s]*\/)[^/?#\s]+/g;
+
+function redactValue(value: AnalyticsValue): AnalyticsValue {
+  return typeof value === 'string' ? value.replace(LOGIN_LINK, `$1${REDACTED}`) : value;
+}
+
+/** The session token never leaves the app through analytics. */
+export function redactParams(params: AnalyticsParams | undefined): AnalyticsParams {
+  const out: AnalyticsParams = {};
+  if (!params || typeof params !== 'object') return out;
+  for (const key of Object.keys(params)) {
+    const value = params[key];
+    out[key] = SESSION_KEY.test(key) && value != null && value !== '' ? REDACTED : redactValue(value);
+  }
+  return out;
+}
+
+export interface RecorderOptions {
+  limit?: number;
+  /** Write each record to the console (development builds). */
+  log?: boolean;
+  /** Called with every record after it is kept. */
+  onRecord?: (record: AnalyticsRecord) => void;
+  now?: () => number;
+}
+
+export interface Recorder extends Analytics {
+  clear(): void;
+}
+
+export function createRecorder(options: RecorderOptions = {}): Recorder {
+  const limit = options.limit ?? RECORD_LIMIT;
+  const now = options.now ?? Date.now;
+  let records: AnalyticsRecord[] = [];
+
+  function keep(record: AnalyticsRecord): void {
+    records.push(record);
+    if (records.length > limit) records = records.slice(records.length - limit);
+    if (options.log) {
+      if (record.kind === 'event') console.log('[analytics] event', record.name, record.params);
+      else console.log('[analytics] property', record.name, record.value);
+    }
+    try {
+      options.onRecord?.(record);
+    } catch {
+      // a mirror must never break the caller
+    }
+  }
+
+  return {
+    logEvent(name, params) {
+      keep({ kind: 'event', name: String(name), params: redactParams(params), at: now() });
+    },
+    setUserProperty(name, value) {
+      const text = value == null ? null : String(value);
+      const safe =
+        text !== null && SESSION_KEY.test(String(name)) ? REDACTED : (redactValue(text) as string | null);
+      keep({ kind: 'property', name: String(name), value: safe, at: now() });
+    },
+    recorded() {
+      return records.slice();
+    },
+    clear() {
+      records = [];
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import Constants from 'expo-constants';
+
+import { randomId } from '../randomId';
+import { readLocal, writeLocal } from '../webStorage';
+import type { Device } from './types';
+import { browserModel, browserSystem } from './userAgent';
+
+export const DEVICE_ID_KEY = 'zimble.device.uniqueId';
+
+function uniqueId(): string {
+  let id = readLocal(DEVICE_ID_KEY);
+  if (!id) {
+    id = randomId();
+    writeLocal(DEVICE_ID_KEY, id);
+  }
+  return id;
+}
+
+export const device: Device = {
+  async getInfo() {
+    const ua = typeof navigator !== 'undefined' ? String(navigator.userAgent ?? '') : '';
+    const system = browserSystem(ua);
+    return {
+      model: browserModel(ua),
+      systemName: system.name,
+      systemVersion: system.version,
+      isEmulator: false,
+      uniqueId: uniqueId(),
+      appVersion: Constants.expoConfig?.version ?? '0.0.0',
+    };
+  },
+};

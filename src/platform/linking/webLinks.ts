@@ -1,0 +1,68 @@
+// How the browser build stands in for the apps a phone hands links to.
+
+export type WebTarget =
+  // A page that needs its opener (the login page posts the login link back to it).
+  | { kind: 'login-window'; url: string }
+  | { kind: 'window'; url: string }
+  | { kind: 'location'; url: string }
+  | { kind: 'none' };
+
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+// host[:port] only: no user info, nothing that could turn into another address.
+const HOST =
+  /^(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)(:\d{1,5})?$/i;
+
+/** Where a link goes in the browser; `serviceUrl` serves the Kik profile stand-in. */
+export function webTarget(url: string, serviceUrl: string): WebTarget {
+  if (typeof url !== 'string') return { kind: 'none' };
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+
+  if (scheme === 'http' || scheme === 'https') {
+    return /^https?:\/\/[^/?#\s]+/i.test(url) ? { kind: 'window', url } : { kind: 'none' };
+  }
+  if (scheme === 'mailto') return { kind: 'location', url };
+  if (scheme === 'cards') {
+    // Kik's own browser opens cards:// addresses as web pages.
+    const m = /^cards:\/\/([^/?#]*)([/?#].*)?$/i.exec(url);
+    const host = m?.[1] ?? '';
+    const hostMatch = HOST.exec(host);
+    if (!hostMatch) return { kind: 'none' };
+    const rest = m?.[2] ?? '/';
+    const protocol = isLoopback(hostMatch[1].toLowerCase()) ? 'http' : 'https';
+    return { kind: 'login-window', url: `${protocol}://${host}${rest.startsWith('/') ? rest : '/' + rest}` };
+  }
+  if (scheme === 'kik') {
+    const m = /^kik:\/\/users\/([^/?#]+)\/profile\/?$/i.exec(url);
+    if (!m) return { kind: 'none' };
+    return { kind: 'window', url: `${serviceUrl}/kik/users/${m[1]}/profile` };
+  }
+  return { kind: 'none' };
+}
+
+/** A login link posted by the service's login page, or null for anything else. */
+export function linkFromMessage(origin: string, data: unknown, serviceOrigin: string): string | null {
+  if (origin !== serviceOrigin) return null;
+  if (typeof data === 'string') return data.startsWith('zimble://login/') ? data : null;
+  if (data && typeof data === 'object') {
+    const { type, link } = data as { type?: unknown; link?: unknown };
+    if (type === 'zimble-link' && typeof link === 'string' && link.startsWith('zimble://')) return link;
+  }
+  return null;
+}
+
+/** Takes the `link` query parameter out of an address; the rest of it stays as it was. */
+export function takeLinkParam(href: string): { found: boolean; link: string | null; rest: string } {
+  let parsed: URL;
+  try {
+    parsed = new URL(href);
+  } catch {
+    return { found: false, link: null, rest: href };
+  }
+  if (!parsed.searchParams.has('link')) return { found: false, link: null, rest: href };
+  const link = parsed.searchParams.get('link') || null;
+  parsed.searchParams.delete('link');
+  return { found: true, link, rest: parsed.pathname + parsed.search + parsed.hash };
+}

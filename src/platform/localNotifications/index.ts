@@ -1,0 +1,46 @@
+import * as Notifications from 'expo-notifications';
+
+import { installNotificationHandler } from '../expoNotificationHandler';
+import type { LocalNotification, LocalNotifications } from './types';
+
+let scheduled: LocalNotification[] = [];
+// Calls reach the native side one after another, so "cancel all, then schedule" keeps its order.
+let chain: Promise<unknown> = Promise.resolve();
+
+function enqueue(step: () => Promise<void>): Promise<void> {
+  const next = chain.then(step, step);
+  chain = next.catch(() => undefined);
+  return next;
+}
+
+export const localNotifications: LocalNotifications = {
+  schedule(notification) {
+    return enqueue(async () => {
+      try {
+        installNotificationHandler();
+        await Notifications.scheduleNotificationAsync({
+          content: { title: notification.title, body: notification.message, color: notification.color },
+          trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: notification.date },
+        });
+        scheduled.push({ ...notification });
+      } catch (e) {
+        console.log('localNotifications: could not schedule', e);
+      }
+    });
+  },
+  cancelAll() {
+    return enqueue(async () => {
+      try {
+        await Notifications.cancelAllScheduledNotificationsAsync();
+        scheduled = [];
+      } catch (e) {
+        console.log('localNotifications: could not cancel', e);
+      }
+    });
+  },
+  pending() {
+    const now = Date.now();
+    scheduled = scheduled.filter((n) => n.date.getTime() > now);
+    return scheduled.slice();
+  },
+};

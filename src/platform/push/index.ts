@@ -1,0 +1,93 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { installNotificationHandler } from '../expoNotificationHandler';
+import type { Push, PushConfig, PushNotification } from './types';
+
+type Subscription = { remove(): void };
+
+let subscriptions: Subscription[] = [];
+let initialHandled = false;
+
+function toPushNotification(data: unknown): PushNotification {
+  return {
+    data,
+    // expo-notifications wants no completion call; the app's handler still makes one.
+    finish() {},
+  };
+}
+
+function deliver(config: PushConfig, notification: Notifications.Notification | undefined): void {
+  try {
+    config.onNotification(toPushNotification(notification?.request?.content?.data ?? null));
+  } catch (e) {
+    console.log('push: notification handler failed', e);
+  }
+}
+
+function tokenText(token: { data: unknown } | null | undefined): string | null {
+  const data = token?.data;
+  return typeof data === 'string' && data !== '' ? data : null;
+}
+
+async function setUp(config: PushConfig): Promise<void> {
+  installNotificationHandler();
+  if (Platform.OS === 'android') {
+    // Android 13 shows the permission prompt only once a channel exists.
+    await Notifications.setNotificationChannelAsync('default', {
+      name: 'Notifications',
+      importance: Notifications.AndroidImportance.DEFAULT,
+    }).catch((e) => console.log('push: channel not created', e));
+  }
+  try {
+    const status = await Notifications.requestPermissionsAsync({
+      ios: {
+        allowAlert: config.permissions.alert,
+        allowBadge: config.permissions.badge,
+        allowSound: config.permissions.sound,
+      },
+    });
+    if (!status.granted) console.log('push: notifications not allowed');
+  } catch (e) {
+    console.log('push: permission request failed', e);
+  }
+
+  if (config.popInitialNotification && !initialHandled) {
+    initialHandled = true;
+    try {
+      const response = await Notifications.getLastNotificationResponseAsync();
+      if (response) deliver(config, response.notification);
+    } catch (e) {
+      console.log('push: no initial notification', e);
+    }
+  }
+
+  try {
+    const token = tokenText(await Notifications.getDevicePushTokenAsync());
+    if (token) config.onRegister(token);
+    else console.log('push: the push service gave no token');
+  } catch (e) {
+    console.log('push: no device token', e);
+  }
+}
+
+export const push: Push = {
+  configure(config) {
+    // A new configuration replaces the handlers of the previous one.
+    subscriptions.forEach((s) => s.remove());
+    subscriptions = [];
+    try {
+      subscriptions.push(
+        Notifications.addNotificationReceivedListener((n) => deliver(config, n)),
+        Notifications.addNotificationResponseReceivedListener((r) => deliver(config, r.notification)),
+        Notifications.addPushTokenListener((t) => {
+          const token = tokenText(t);
+          if (token) config.onRegister(token);
+        }),
+      );
+    } catch (e) {
+      console.log('push: listeners not added', e);
+    }
+    setUp(config).catch((e) => console.log('push: set-up failed', e));
+  },
+};

@@ -1,0 +1,18 @@
+import { readLocal, removeLocal, writeLocal } from '../webStorage';
+import type { SecureStorage } from './types';
+
+// expo-secure-store has no browser backend. A browser offers nothing better to a page
+// than its own origin's storage, so the values live in localStorage under a prefix.
+export const SECURE_PREFIX = 'zimble.secure.';
+
+export const secureStorage: SecureStorage = {
+  async getItem(key) {
+    return readLocal(SECURE_PREFIX + key);
+  },
+  async setItem(key, value) {
+    writeLocal(SECURE_PREFIX + key, String(value));
+  },
+  async deleteItem(key) {
+    removeLocal(SECURE_PREFIX + key);
+  },
+};
