@@ -1,0 +1,27 @@
+export { ActionTypes } from './actionTypes';
+export type { ActionType, ActionTypeName } from './actionTypes';
+export type * from './types';
+export {
+  defaultUser,
+  initialApp,
+  initialCards,
+  initialConfigs,
+  initialFixed,
+  initialMatches,
+} from './initialState';
+export { app, cards, configs, fixed, matches, notificationOn, user } from './reducers';
+export { RootReducer } from './rootReducer';
+export { createLogMiddleware, logMiddleware } from './logMiddleware';
+export { redact, REDACTED } from './redact';
+export { createAppStore } from './createAppStore';
+export {
+  createPersistor,
+  loadPersistedState,
+  PERSIST_PREFIX,
+  PERSISTED_SLICES,
+  SESSION_KEY,
+  sliceKey,
+  withRehydrate,
+} from './persistence';
+export type { KeyValueStorage, LoadedState, Persistor, PersistorOptions } from './persistence';
+export * from './selectors';

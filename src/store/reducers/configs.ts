@@ -1,0 +1,14 @@
+import { ActionTypes } from '../actionTypes';
+import { initialConfigs } from '../initialState';
+import type { AppAction, ConfigsState } from '../types';
+import { isRecord } from './shared';
+
+export function configs(state: ConfigsState = initialConfigs, action: AppAction): ConfigsState {
+  switch (action.type) {
+    case ActionTypes.SET_CONFIGS:
+      // An answer without a record keeps the configuration we have.
+      return isRecord(action.payload) ? action.payload : state;
+    default:
+      return state;
+  }
+}

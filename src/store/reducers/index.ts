@@ -1,0 +1,6 @@
+export { app, notificationOn } from './app';
+export { cards } from './cards';
+export { configs } from './configs';
+export { fixed } from './fixed';
+export { matches } from './matches';
+export { user } from './user';

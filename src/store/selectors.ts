@@ -1,0 +1,8 @@
+import type { RootState } from './types';
+
+export const selectConfigs = (state: RootState) => state.configs;
+export const selectUser = (state: RootState) => state.user;
+export const selectCards = (state: RootState) => state.cards;
+export const selectMatches = (state: RootState) => state.matches;
+export const selectFixed = (state: RootState) => state.fixed;
+export const selectApp = (state: RootState) => state.app;
