@@ -53,16 +53,33 @@ export function linkFromMessage(origin: string, data: unknown, serviceOrigin: st
   return null;
 }
 
-/** Takes the `link` query parameter out of an address; the rest of it stays as it was. */
-export function takeLinkParam(href: string): { found: boolean; link: string | null; rest: string } {
-  let parsed: URL;
+function decode(part: string): string {
   try {
-    parsed = new URL(href);
+    return decodeURIComponent(part.replace(/\+/g, ' '));
   } catch {
-    return { found: false, link: null, rest: href };
+    return part;
   }
-  if (!parsed.searchParams.has('link')) return { found: false, link: null, rest: href };
-  const link = parsed.searchParams.get('link') || null;
-  parsed.searchParams.delete('link');
-  return { found: true, link, rest: parsed.pathname + parsed.search + parsed.hash };
+}
+
+/** Takes the `link` query parameter out of an address; the rest of it stays as it was. */
+// Parsed by hand: the URL class that some React Native set-ups install cannot read queries.
+export function takeLinkParam(href: string): { found: boolean; link: string | null; rest: string } {
+  const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)?([^?#]*)(\?[^#]*)?(#.*)?$/i.exec(href);
+  if (!m || !m[3]) return { found: false, link: null, rest: href };
+  let link: string | null = null;
+  let found = false;
+  const kept: string[] = [];
+  for (const pair of m[3].slice(1).split('&')) {
+    const eq = pair.indexOf('=');
+    const name = decode(eq < 0 ? pair : pair.slice(0, eq));
+    if (name === 'link') {
+      if (!found) link = decode(eq < 0 ? '' : pair.slice(eq + 1)) || null;
+      found = true;
+    } else if (pair !== '') {
+      kept.push(pair);
+    }
+  }
+  if (!found) return { found: false, link: null, rest: href };
+  const path = m[2] || '/';
+  return { found: true, link, rest: path + (kept.length ? '?' + kept.join('&') : '') + (m[4] ?? '') };
 }
