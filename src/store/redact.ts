@@ -20,7 +20,9 @@ function maskText(text: string, tokens: readonly string[]): string {
   let out = text;
   for (const t of tokens) out = out.split(t).join(REDACTED);
   // A login link carries the token as its last segment: login/<id>/<session>.
-  return out.replace(/(:\/\/login\/[^\/\s"']*\/)[^\s"'&#?]+/g, `$1${REDACTED}`);
+  out = out.replace(/(:\/\/login\/[^/\s"']*\/)[^\s"'&#?]+/g, `$1${REDACTED}`);
+  // A JSON text (a request body inside an error) names it outright.
+  return out.replace(/("session\\?"\s*:\s*\\?")[^"\\]*/g, `$1${REDACTED}`);
 }
 
 /**
