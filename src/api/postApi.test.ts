@@ -1,0 +1,176 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
+import { TestServer, current, useNodeFetch } from './__fakes__/testServer';
+import { postApi } from './postApi';
+
+jest.mock('../common/settings', () =>
+  require('./__fakes__/testServer').settingsMock(jest.requireActual('../common/settings')),
+);
+
+const server = new TestServer();
+let log: string[];
+let errors: jest.SpyInstance;
+const dispatch = (action: { type: string; payload: unknown }) => {
+  log.push('dispatch ' + action.type + ' ' + JSON.stringify(action.payload));
+};
+const onFailure = () => {
+  log.push('failure step');
+};
+
+beforeAll(async () => {
+  useNodeFetch();
+  await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  log = [];
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => errors.mockRestore());
+
+const auth = { myId: 12, session: 'sess-Secret-9f8e7d' };
+
+test('sends the body as given to base + endpoint with one JSON content type, and hands over the envelope', async () => {
+  const envelope = { success: true, data: { id: 12, status: 'approved' }, msg: '', code: 0, hasData: true };
+  server.on('checkCards', { envelope });
+  const seen: unknown[] = [];
+  const body = JSON.stringify(auth);
+  await postApi('checkCards', body, dispatch, (e) => void seen.push(e), onFailure);
+
+  expect(seen).toEqual([envelope]);
+  expect(log).toEqual([]);
+  const [req] = server.requests;
+  expect(req.method).toBe('POST');
+  expect(req.path).toBe('/dev/api/checkCards');
+  expect(req.body).toBe(body);
+  expect(req.headers['content-type']).toBe('application/json');
+  expect(req.headers.cookie).toBeUndefined();
+  expect(req.headers.authorization).toBeUndefined();
+});
+
+test('a release build calls the release base', async () => {
+  current.dev = false;
+  await postApi('getCards', '{}', dispatch);
+  expect(server.requests.map((r) => r.path)).toEqual(['/api/getCards']);
+});
+
+test('configs goes with a zero-length body and still the JSON content type', async () => {
+  server.ok('configs', { refresh_time: 1000 });
+  let data: unknown;
+  await postApi('configs', '', dispatch, (e) => void (data = e.data));
+  const [req] = server.requests;
+  expect(req.body).toBe('');
+  expect(req.headers['content-length']).toBe('0');
+  expect(req.headers['content-type']).toBe('application/json');
+  expect(data).toEqual({ refresh_time: 1000 });
+});
+
+test('a refused call runs the failure step, then one ERROR with the envelope msg and code', async () => {
+  server.refuse('getCards', 'No cards for you', 7);
+  const success = jest.fn();
+  await postApi('getCards', JSON.stringify(auth), dispatch, success, onFailure);
+  expect(success).not.toHaveBeenCalled();
+  expect(log).toEqual(['failure step', 'dispatch ERROR {"msg":"No cards for you","code":7}']);
+  expect(errors).not.toHaveBeenCalled();
+});
+
+test('the HTTP status is not looked at: an envelope under 500 is still a success', async () => {
+  server.on('vote', { envelope: { success: true, data: { hasMatch: false } }, status: 500 });
+  const success = jest.fn();
+  await postApi('vote', '{}', dispatch, success, onFailure);
+  expect(success).toHaveBeenCalledTimes(1);
+  expect(log).toEqual([]);
+});
+
+describe('failures without an envelope: the failure step, the error on the console, ERROR with code 3', () => {
+  test.each<[string, Parameters<TestServer['on']>[1]]>([
+    ['dropped connection', { drop: true }],
+    ['an error page with 502', { raw: '<html>Bad Gateway</html>', status: 502 }],
+    ['not JSON under 200', { raw: 'OK', status: 200 }],
+    ['JSON that is no envelope (null)', { raw: 'null', contentType: 'application/json' }],
+    ['JSON that is no envelope (a list)', { raw: '[1,2]', contentType: 'application/json' }],
+  ])('%s', async (_name, answer) => {
+    server.on('listMatches', answer);
+    const success = jest.fn();
+    await expect(
+      postApi('listMatches', JSON.stringify(auth), dispatch, success, onFailure),
+    ).resolves.toBeUndefined();
+    expect(success).not.toHaveBeenCalled();
+    expect(log).toHaveLength(2);
+    expect(log[0]).toBe('failure step');
+    const payload = JSON.parse(log[1].replace(/^dispatch ERROR /, ''));
+    expect(payload.code).toBe(3);
+    expect(JSON.parse(payload.msg)).toEqual(expect.objectContaining({ message: expect.any(String) }));
+    expect(errors).toHaveBeenCalledWith(payload.msg);
+  });
+
+  test('no server at all (connection refused) finishes normally', async () => {
+    current.devBase = 'http://127.0.0.1:1/api/';
+    try {
+      await postApi('checkCards', '{}', dispatch, undefined, onFailure);
+    } finally {
+      current.devBase = server.base + '/dev/api/';
+    }
+    expect(log[0]).toBe('failure step');
+    expect(log[1]).toMatch(/^dispatch ERROR .*"code":3}$/);
+  });
+});
+
+test('a fault inside the success step: what it dispatched stays, then failure step and ERROR code 3', async () => {
+  server.ok('checkCards', undefined);
+  await postApi(
+    'checkCards',
+    JSON.stringify(auth),
+    dispatch,
+    (e) => {
+      dispatch({ type: 'LOADING_USER', payload: undefined });
+      // Reading a field of a missing `data`.
+      log.push(String((e.data as unknown as { status: string }).status));
+    },
+    onFailure,
+  );
+  expect(log[0]).toBe('dispatch LOADING_USER undefined');
+  expect(log[1]).toBe('failure step');
+  expect(log[2]).toMatch(/^dispatch ERROR .*TypeError.*"code":3}$/);
+  expect(log).toHaveLength(3);
+});
+
+test('an asynchronous success step is waited for, and its rejection is a failure too', async () => {
+  server.ok('getVideoReward', null);
+  await postApi('getVideoReward', '{}', dispatch, async () => {
+    await new Promise((r) => setTimeout(r, 20));
+    throw new Error('late');
+  });
+  expect(log).toEqual([
+    'dispatch ERROR {"msg":"{\\"name\\":\\"Error\\",\\"message\\":\\"late\\"}","code":3}',
+  ]);
+});
+
+test('a failure step that throws still leads to exactly one ERROR', async () => {
+  server.refuse('feedback', 'nope', 9);
+  const throwing = () => {
+    log.push('failure step');
+    throw new Error('boom');
+  };
+  await postApi('feedback', '{}', dispatch, undefined, throwing);
+  expect(log).toEqual(['failure step', 'dispatch ERROR {"msg":"nope","code":9}']);
+});
+
+describe('the session token never reaches the console or the ERROR action', () => {
+  test.each<[string, () => void]>([
+    ['an answer that is not JSON echoing the token', () => server.on('update', { raw: auth.session })],
+    [
+      'a success step failing with the token in its message',
+      () => server.ok('update', { session: auth.session }),
+    ],
+  ])('%s', async (_name, arrange) => {
+    arrange();
+    await postApi('update', JSON.stringify({ ...auth, userData: {} }), dispatch, (e) => {
+      throw new Error('bad record ' + JSON.stringify(e.data));
+    });
+    const lines = [...errors.mock.calls.flat().map(String), ...log];
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) expect(line).not.toContain('Secret');
+    expect(log.join()).toContain('[REDACTED]');
+  });
+});

@@ -1,0 +1,106 @@
+import * as Settings from './settings';
+import { colors } from './theme';
+
+/** One row of an option-list modal. */
+export interface OptionRecord {
+  text: string;
+  icon: string;
+  iconColor: string;
+}
+
+const CANCEL_ROW: OptionRecord = {
+  text: 'Cancel',
+  icon: 'ios-close-circle-outline',
+  iconColor: colors.danger,
+};
+
+function pad2(n: number): string {
+  return n < 10 ? '0' + n : String(n);
+}
+
+/** `now` moved back `years` calendar years in local time; a 29 February becomes the 28th. */
+export function yearsBefore(now: Date, years: number): Date {
+  const d = new Date(now.getTime());
+  const day = d.getDate();
+  d.setDate(1);
+  d.setFullYear(d.getFullYear() - years);
+  const lastDay = new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
+  d.setDate(Math.min(day, lastDay));
+  return d;
+}
+
+/** A local calendar date as "YYYY-MM-DD". */
+export function localDateText(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+// Taken once, when this module first loads: the latest birth date that makes a user 16.
+const MAX_DATE_EXACT = yearsBefore(new Date(), 16);
+const MAX_DATE = localDateText(MAX_DATE_EXACT);
+console.log('MAX_DATE', MAX_DATE);
+
+export const Constants = {
+  REPORT_MODAL_TITLE: 'Report user',
+  REPORT_REASONS: [
+    { text: 'Inapropiate photo', icon: 'ios-warning-outline', iconColor: colors.primary },
+    { text: 'No person in photo', icon: 'ios-images-outline', iconColor: colors.primary },
+    { text: 'Scammer', icon: 'ios-megaphone-outline', iconColor: colors.primary },
+    { text: 'Other', icon: 'ios-more-outline', iconColor: colors.primary },
+    CANCEL_ROW,
+  ] as readonly OptionRecord[],
+  REPORT_VALUES: ['indecent', 'noFace', 'scammer', 'other'] as const,
+  REPORT_CANCEL_INDEX: 4,
+
+  DELETE_MODAL_TITLE: 'Delete pair',
+  DELETE_ACCOUNT_MODAL_TITLE: 'Delete account',
+  DELETE_OPTIONS: [
+    { text: 'Delete', icon: 'ios-trash-outline', iconColor: colors.primary },
+    CANCEL_ROW,
+  ] as readonly OptionRecord[],
+  DELETE_INDEX: 0,
+
+  CONTACT_MODAL_TITLE: 'Contact us',
+  CONTACT_OPTIONS: [
+    { text: 'via E-mail', icon: 'ios-at-outline', iconColor: colors.primary },
+    { text: 'via Kik Messenger', icon: 'ios-chatbubbles-outline', iconColor: colors.primary },
+    CANCEL_ROW,
+  ] as readonly OptionRecord[],
+  CONTACT_CANCEL_INDEX: 2,
+
+  DEV_API_URL: Settings.DEV_API_URL,
+  API_URL: Settings.API_URL,
+  DEV_LOGIN_PAGE: Settings.DEV_LOGIN_PAGE,
+  PROD_LOGIN_PAGE: Settings.PROD_LOGIN_PAGE,
+  MARKET_ANDROID_KIK: 'market://details?id=kik.android',
+  MARKET_IOS_KIK: 'itms://itunes.apple.com/us/app/kik/id357218860?mt=8',
+  TERMS_URL: Settings.WEB_URL + '/terms.html',
+  PRIVACY_URL: Settings.WEB_URL + '/privacy.html',
+  MARKET_ANDROID_ZIMBLE: 'market://details?id=com.quorvel.zimble',
+
+  ADMOB_APP_ID: Settings.ADMOB_APP_ID,
+  ADMOB_UNIT: Settings.ADMOB_UNIT,
+
+  CARD_REFRESH_LIMIT: 5,
+  MIN_DATE: '1940-01-01',
+  MAX_DATE_EXACT,
+  MAX_DATE,
+  MAX_SELECTABLE_AGE: 40,
+  TIMES_TO_SHOW_FEEDBACK: 5,
+
+  USER_STATUS_OPTIONS: {
+    NEW: 'new',
+    REGISTRATION_COMPLETED: 'registration_completed',
+    APPROVED: 'approved',
+    UPDATED: 'updated',
+    DUBIOUS: 'dubious',
+    BANNED: 'banned',
+    NO_FACE: 'no_face',
+    PENDING: 'pending',
+    DELETED: 'deleted',
+  },
+  GENDER: { M: 'Guy', F: 'Girl' },
+  GENDER_OPTIONS: { M: 'Guys', F: 'Girls', B: 'Both' },
+} as const;
+
+export type ReportValue = (typeof Constants.REPORT_VALUES)[number];
+export type UserStatus = (typeof Constants.USER_STATUS_OPTIONS)[keyof typeof Constants.USER_STATUS_OPTIONS];

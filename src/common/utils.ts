@@ -1,0 +1,146 @@
+import type { AuthRecord, UserRecord } from '../api/types';
+import { links } from '../platform/linking';
+import { localNotifications } from '../platform/localNotifications';
+
+const DAY_MS = 86_400_000;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Ten seconds after the card period ends the refill reminder fires. */
+const REFRESH_DELAY_MS = 10_000;
+export const REFRESH_NOTIFICATION = {
+  title: 'New cards received!',
+  message: 'Swipe to see if you get any pairs',
+  color: '#00a0b0',
+  smallIcon: 'ic_notification',
+} as const;
+
+/** A date-time as the app receives it: the service's text, a Date or milliseconds. */
+export type DateInput = string | number | Date;
+
+/** The parsed time, or null when the value is no readable date. */
+export function parseTime(value: DateInput | null | undefined): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return null;
+  const t = new Date(value).getTime();
+  return Number.isFinite(t) ? t : null;
+}
+
+function pad2(n: number): string {
+  return n < 10 ? '0' + n : String(n);
+}
+
+/** Whole years since the birth date, in local time; 0 for a date that cannot be read or lies ahead. */
+function getAgeFromDate(birthDate: DateInput | null | undefined): number {
+  const t = parseTime(birthDate);
+  if (t === null) return 0;
+  const birth = new Date(t);
+  const today = new Date();
+  let age = today.getFullYear() - birth.getFullYear();
+  const m = today.getMonth() - birth.getMonth();
+  if (m < 0 || (m === 0 && today.getDate() < birth.getDate())) age -= 1;
+  return Math.max(0, age);
+}
+
+/** "today", "1 day ago", "5 days ago", "1 month ago", "3 months ago"; "" for an unreadable date. */
+function getDaysAgo(time: DateInput | null | undefined): string {
+  const t = parseTime(time);
+  if (t === null) return '';
+  // A time slightly ahead (clock skew) reads as today.
+  const n = Math.max(0, Math.floor((Date.now() - t) / DAY_MS));
+  const m = Math.floor(n / 30);
+  if (n === 0) return 'today';
+  if (n === 1) return n + ' day ago';
+  if (n < 32) return n + ' days ago';
+  if (m === 1) return m + ' month ago';
+  return m + ' months ago';
+}
+
+/** "5 Mar 2019" in local time; "" for an unreadable date. */
+function getDateString(time: DateInput | null | undefined): string {
+  const t = parseTime(time);
+  if (t === null) return '';
+  const d = new Date(t);
+  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+export interface TimeLeft {
+  h: string;
+  min: string;
+  sec: string;
+}
+
+/** A countdown's hours (not wrapped at 24), minutes and seconds; a negative or unreadable duration is 0. */
+function timeLeft(ms: number): TimeLeft {
+  const d = typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : 0;
+  return {
+    h: pad2(Math.floor(d / 3_600_000)),
+    min: pad2(Math.floor(d / 60_000) % 60),
+    sec: pad2(Math.floor(d / 1_000) % 60),
+  };
+}
+
+/** Opens the user's Kik profile; failures go to the console only. Never rejects. */
+async function openKikChat(username: string): Promise<void> {
+  try {
+    if (typeof username !== 'string' || username === '') throw new Error('No Kik username');
+    // One path segment: a name with "/", "?" or "#" cannot change the address.
+    await links.openURL('kik://users/' + encodeURIComponent(username) + '/profile');
+  } catch (err) {
+    console.log('An error occurred opening Kik', err);
+  }
+}
+
+/** The auth record of every request but `configs`. */
+function getAuthFromUser(user: Pick<UserRecord, 'id' | 'session'>): AuthRecord {
+  return { myId: user.id, session: user.session };
+}
+
+/**
+ * More than 24 hours ago? null counts as the epoch (always old); a missing or unreadable value is not old.
+ */
+function isOneDayOld(time: DateInput | null | undefined): boolean {
+  if (time === null) return true;
+  const t = parseTime(time);
+  if (t === null) return false;
+  return Date.now() - t > DAY_MS;
+}
+
+// Notification changes run one after another, so a cancel can never be overtaken by an earlier schedule and
+// at most one reminder is ever pending.
+let queue: Promise<void> = Promise.resolve();
+function enqueue(step: () => Promise<void>): Promise<void> {
+  queue = queue.then(step).catch((err) => console.log('Local notification error', err));
+  return queue;
+}
+
+/** Replaces the refill reminder: one notification ten seconds after the period ends, if that lies ahead. */
+function setRefreshLocalNotifications(
+  periodStart: DateInput | null | undefined,
+  periodLength: number,
+): Promise<void> {
+  return enqueue(async () => {
+    await localNotifications.cancelAll();
+    const start = parseTime(periodStart);
+    if (start === null || typeof periodLength !== 'number' || !Number.isFinite(periodLength)) return;
+    const fireAt = start + periodLength + REFRESH_DELAY_MS;
+    if (fireAt > Date.now()) {
+      await localNotifications.schedule({ ...REFRESH_NOTIFICATION, date: new Date(fireAt) });
+    }
+  });
+}
+
+function cancelLocalNotifications(): Promise<void> {
+  return enqueue(() => localNotifications.cancelAll());
+}
+
+export const Utils = {
+  getAgeFromDate,
+  getDaysAgo,
+  getDateString,
+  timeLeft,
+  openKikChat,
+  getAuthFromUser,
+  isOneDayOld,
+  setRefreshLocalNotifications,
+  cancelLocalNotifications,
+};
