@@ -10,6 +10,7 @@ type Mod = typeof import('./index.web');
 function load(): Mod {
   let mod: Mod | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per run
     mod = require('./index.web');
   });
   return mod as Mod;

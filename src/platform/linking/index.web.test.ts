@@ -9,6 +9,7 @@ function load(address: string): WebLinks {
   window.history.replaceState(null, '', address);
   let mod: WebLinks | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per run
     mod = require('./index.web');
   });
   return mod as WebLinks;

@@ -22,6 +22,7 @@ class FakeNotification {
 function load(): Mod {
   let mod: Mod | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per run
     mod = require('./index.web');
   });
   return mod as Mod;
