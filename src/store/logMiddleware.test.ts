@@ -5,10 +5,10 @@ import { createLogMiddleware } from './logMiddleware';
 import { REDACTED } from './redact';
 import type { AppAction } from './types';
 
-const events: { name: string; params?: AnalyticsParams }[] = [];
+const mockEvents: { name: string; params?: AnalyticsParams }[] = [];
 jest.mock('../platform/analytics', () => ({
   analytics: {
-    logEvent: (name: string, params?: AnalyticsParams) => events.push({ name, params }),
+    logEvent: (name: string, params?: AnalyticsParams) => mockEvents.push({ name, params }),
     setUserProperty: () => undefined,
     recorded: () => [],
   },
@@ -98,7 +98,7 @@ describe('logMiddleware', () => {
 
 describe('createAppStore', () => {
   beforeEach(() => {
-    events.length = 0;
+    mockEvents.length = 0;
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
@@ -109,7 +109,7 @@ describe('createAppStore', () => {
       dispatch({ type: ActionTypes.ERROR_GETTING_CARDS });
       dispatch({ type: ActionTypes.ERROR, payload: { msg: 'no cards', code: 7 } });
     });
-    expect(events).toEqual([{ name: 'api_error', params: { msg: 'no cards', code: 7 } }]);
+    expect(mockEvents).toEqual([{ name: 'api_error', params: { msg: 'no cards', code: 7 } }]);
     expect(store.getState().app.errorGettingCards).toBe(true);
   });
 });
