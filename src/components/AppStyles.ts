@@ -1,0 +1,279 @@
+import { Dimensions, Platform, StyleSheet, type ViewStyle } from 'react-native';
+
+import { colors } from '../common/theme';
+import { fonts } from './fonts';
+
+/** The brand accent: slide texts, the active tab, page dots, notifications. */
+export const BRAND = '#00a0b0';
+
+export const palette = {
+  brand: BRAND,
+  primary: colors.primary,
+  danger: colors.danger,
+  light: colors.light,
+  containerBg: '#f4f4f9',
+  white: '#fff',
+  text: '#2b2d33',
+  muted: '#8e8e93',
+  arrow: '#c9c9c9',
+  link: '#555',
+  rule: '#ddd',
+  dim: 'rgba(0,0,0, 0.5)',
+  disabled: '#b8bcc2',
+  inputBorder: '#d9dbe0',
+  tabInactive: '#9B9B9B',
+} as const;
+
+/** Spacing unit of the app's layout. */
+export const UNIT = 14;
+
+/** Size of tab and list icons. */
+export const ICON_SIZE = 26;
+
+export interface AppSizes {
+  /** window width */
+  W: number;
+  /** window height */
+  H: number;
+  /** height of a profile photo */
+  profilePhotoHeight: number;
+  /** offset of what lies under the card deck */
+  underDeckOffset: number;
+  /** inner width of a panel */
+  panelWidth: number;
+}
+
+export function computeSizes(W: number, H: number): AppSizes {
+  return {
+    W,
+    H,
+    profilePhotoHeight: Math.floor((4 * H) / 10),
+    underDeckOffset: Math.floor((7 * H) / 10 - 130),
+    panelWidth: W - 2 * UNIT,
+  };
+}
+
+/** The window as the layout sees it. Read at start only: a later rotation keeps the sizes taken then. */
+export function readWindow(): { width: number; height: number } {
+  const { width, height } = Dimensions.get('window');
+  return { width, height };
+}
+
+const start = readWindow();
+export const sizes: AppSizes = Object.freeze(computeSizes(start.width, start.height));
+
+const { W, H, profilePhotoHeight: P, underDeckOffset: U, panelWidth } = sizes;
+
+/** A soft shadow that reads the same on phones and in the browser. */
+export function shadow(elevation = 2): ViewStyle {
+  return Platform.select<ViewStyle>({
+    android: { elevation },
+    default: {
+      shadowColor: '#000',
+      shadowOpacity: 0.08 + elevation * 0.02,
+      shadowRadius: 2 + elevation * 2,
+      shadowOffset: { width: 0, height: elevation },
+    },
+  });
+}
+
+export const AppStyles = StyleSheet.create({
+  // start-up
+  logoHolder: {
+    width: W,
+    height: H,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+  logo: { fontFamily: fonts.heading, fontSize: 55, color: colors.primary, textAlign: 'center' },
+  contentSpinner: { marginTop: 2 * UNIT },
+
+  // backgrounds and shared text
+  whiteBg: { flex: 1, backgroundColor: palette.white },
+  containerBg: { flex: 1, backgroundColor: palette.containerBg },
+  primaryBg: { backgroundColor: colors.primary },
+  headerTitle: { fontFamily: fonts.heading, fontSize: 20, color: '#fff' },
+  title: {
+    fontFamily: fonts.body,
+    fontSize: 20,
+    color: colors.primary,
+    textAlign: 'center',
+    marginBottom: UNIT,
+  },
+  descriptions: {
+    fontFamily: fonts.body,
+    fontSize: 15,
+    lineHeight: 22,
+    color: '#555',
+    textAlign: 'center',
+    marginBottom: UNIT,
+  },
+  icon: { fontSize: ICON_SIZE },
+  iconCenter: {
+    fontSize: 60,
+    color: colors.primary,
+    textAlign: 'center',
+    alignSelf: 'center',
+    marginBottom: UNIT,
+  },
+
+  // login
+  slideLogin: { flex: 1, width: W, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  slideText: {
+    fontFamily: fonts.heading,
+    fontSize: 20,
+    color: BRAND,
+    textAlign: 'center',
+    marginHorizontal: 2 * UNIT,
+    marginVertical: UNIT,
+  },
+  imageSlide: { width: 300, height: 250, resizeMode: 'contain' },
+  btnLogin: { position: 'absolute', bottom: 50, width: 300, alignSelf: 'center' },
+  termsView: { position: 'absolute', bottom: UNIT, width: W, paddingHorizontal: UNIT, alignItems: 'center' },
+  termsAgree: { fontFamily: fonts.bodyBold, fontSize: 14, color: palette.arrow, textAlign: 'center' },
+  linkText: { color: palette.link },
+
+  // registration
+  slidePage: { width: W, height: H - 63 },
+  avatarRegisterHolder: {
+    width: 120,
+    height: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: UNIT,
+  },
+  avatarRegister: { width: 120, height: 120, borderRadius: 60 },
+  photoBtn: { marginTop: UNIT },
+  nextBtn: { marginTop: 50 },
+  rowInputRegister: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    minHeight: 52,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.rule,
+  },
+  multisliderRegister: { alignSelf: 'center', marginTop: UNIT },
+
+  // registration and profile
+  datePicker: { width: 200 },
+  textLabel: { fontFamily: fonts.bodyMedium, fontSize: 16, color: colors.light },
+  picker: { width: 150, height: 44 },
+  pickerWrapper: {
+    borderWidth: 1,
+    borderColor: palette.inputBorder,
+    borderRadius: 8,
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  rowInput: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    minHeight: 52,
+    paddingHorizontal: UNIT,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.rule,
+  },
+  markerStyle: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: palette.inputBorder,
+    ...shadow(2),
+  },
+  pressedMarker: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.primary },
+
+  // profile
+  profileImgHolder: { width: panelWidth, height: P, overflow: 'hidden' },
+  avatarProfile: { width: panelWidth, height: P },
+  imageOverlay: { position: 'absolute', top: 0, left: 0, width: panelWidth, height: P },
+  detailsView: {
+    position: 'absolute',
+    top: P - 55,
+    left: UNIT,
+    right: UNIT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  textProfileDetails: { fontFamily: fonts.heading, fontSize: 28, color: '#fff', flexShrink: 1 },
+  editIcon: { fontSize: 40, color: '#fff' },
+  multislider: { alignSelf: 'center', marginTop: UNIT },
+
+  // banned
+  iconCenterBanned: {
+    fontSize: 40,
+    color: colors.danger,
+    textAlign: 'center',
+    alignSelf: 'center',
+    marginBottom: UNIT,
+  },
+  extra: { marginTop: UNIT, alignSelf: 'stretch' },
+
+  // settings
+  dangerColor: { color: colors.danger },
+  noDoubleBorder: { borderBottomWidth: 0 },
+
+  // advice
+  ruleItem: {
+    alignItems: 'center',
+    paddingVertical: UNIT,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.dim,
+  },
+  emoji: { fontSize: 24, marginBottom: 6 },
+  viewFullscreen: { flex: 1, backgroundColor: palette.dim, alignItems: 'center', justifyContent: 'center' },
+
+  // cards
+  cardsBadge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontFamily: fonts.bodyBold, fontSize: 11, color: '#fff' },
+  underCards: { marginTop: U + UNIT + UNIT },
+  voteButtons: { width: 64, height: 64, borderRadius: 32, paddingHorizontal: 0 },
+  voteIconSize: { fontSize: 34 },
+  voteViewButtons: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    width: W,
+  },
+  videoDescription: {
+    fontFamily: fonts.body,
+    fontSize: 15,
+    color: '#555',
+    textAlign: 'center',
+    marginVertical: UNIT,
+  },
+  adHolder: { width: W, alignItems: 'center' },
+
+  // pairs
+  arrow: { fontSize: 22, color: palette.arrow },
+  avatar: { width: 50, height: 50, borderRadius: 25 },
+  avatarPair: { width: panelWidth, height: P },
+  detailsViewPair: { padding: UNIT, alignItems: 'center', alignSelf: 'stretch' },
+  matchDate: {
+    fontFamily: fonts.body,
+    fontSize: 13,
+    color: palette.muted,
+    textAlign: 'center',
+    marginTop: 10,
+  },
+});
+
+export default AppStyles;

@@ -1,0 +1,131 @@
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '../common/theme';
+import { palette } from './AppStyles';
+import { fonts } from './fonts';
+import { Icon } from './Icon';
+
+export interface ButtonProps {
+  /** the label; leave out for an icon-only button */
+  title?: string;
+  onPress?: () => void;
+  /** solid (filled, the default), outline (bordered) or flat (borderless, for headers and toolbars) */
+  variant?: 'solid' | 'outline' | 'flat';
+  /** stretch to the full width of its parent */
+  block?: boolean;
+  small?: boolean;
+  large?: boolean;
+  /** fully rounded ends (a pill, or a circle for an icon-only button) */
+  rounded?: boolean;
+  danger?: boolean;
+  disabled?: boolean;
+  /** an app icon name, drawn before the label */
+  icon?: string;
+  iconSize?: number;
+  /** colour of label and icon on a solid button, or of the accent of the other kinds */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+  /** extra content after the label, such as a badge */
+  children?: ReactNode;
+}
+
+/** The app's one button. A disabled button ignores presses and says so to assistive technology. */
+export function Button({
+  title,
+  onPress,
+  variant = 'solid',
+  block,
+  small,
+  large,
+  rounded,
+  danger,
+  disabled,
+  icon,
+  iconSize,
+  color,
+  style,
+  textStyle,
+  accessibilityLabel,
+  testID,
+  children,
+}: ButtonProps) {
+  const solid = variant === 'solid';
+  const flat = variant === 'flat';
+  // A flat button keeps its colour when disabled (it sits on coloured bars) and fades instead.
+  const own = color ?? (danger ? colors.danger : colors.primary);
+  const accent = disabled && !flat ? palette.disabled : own;
+  const fg = solid ? '#fff' : accent;
+  const height = small ? 38 : large ? 56 : 46;
+  const iconOnly = !title;
+  const size = iconSize ?? (small ? 18 : large ? 28 : 22);
+
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ disabled: !!disabled }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.base,
+        { minHeight: height, borderRadius: rounded ? height / 2 : 8 },
+        iconOnly && !flat && { width: height, paddingHorizontal: 0 },
+        flat && styles.flat,
+        flat && disabled && styles.faded,
+        solid && { backgroundColor: accent },
+        variant === 'outline' && { borderColor: accent, borderWidth: 1.5, backgroundColor: '#fff' },
+        block && styles.block,
+        pressed && !disabled && (solid ? styles.pressedSolid : styles.pressedLight),
+        style,
+      ]}
+    >
+      <View style={styles.inner}>
+        {icon ? (
+          <Icon name={icon} size={size} color={fg} style={title ? styles.iconWithText : undefined} />
+        ) : null}
+        {title ? (
+          <Text
+            numberOfLines={1}
+            style={[styles.text, { color: fg, fontSize: small ? 14 : large ? 18 : 16 }, textStyle]}
+          >
+            {title}
+          </Text>
+        ) : null}
+        {children}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    paddingHorizontal: 18,
+    backgroundColor: 'transparent',
+  },
+  flat: { paddingHorizontal: 8, minHeight: 40 },
+  block: { alignSelf: 'stretch' },
+  inner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  iconWithText: { marginRight: 8 },
+  text: { fontFamily: fonts.heading, letterSpacing: 0.3, textAlign: 'center' },
+  faded: { opacity: 0.4 },
+  pressedSolid: { opacity: 0.85 },
+  pressedLight: { backgroundColor: 'rgba(0,0,0,0.05)' },
+});
+
+export default Button;

@@ -1,0 +1,72 @@
+import { useContext, type ReactNode } from 'react';
+import { StatusBar, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { colors } from '../common/theme';
+import { AppStyles, shadow } from './AppStyles';
+import { Button, type ButtonProps } from './Button';
+
+export const HEADER_HEIGHT = 56;
+
+export interface HeaderProps {
+  /** the title, in the header-title style; a node for anything richer */
+  title?: ReactNode;
+  /** shows a back arrow at the left that calls this */
+  onBack?: () => void;
+  /** the left part, in place of the back arrow */
+  left?: ReactNode;
+  /** the right part, such as header buttons */
+  right?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A borderless icon button for the header bar, drawn in white. */
+export function HeaderButton(props: Omit<ButtonProps, 'variant'>) {
+  return <Button variant="flat" color="#fff" iconSize={26} {...props} />;
+}
+
+/**
+ * The header bar every screen draws itself: brand colour, title in the middle, optional controls at each side.
+ * It pads itself below the status bar when the app runs under one.
+ */
+export function Header({ title, onBack, left, right, style, testID }: HeaderProps) {
+  // Outside a safe-area provider (tests, previews) there is nothing to pad.
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = insets?.top ?? 0;
+  const leftPart =
+    left ?? (onBack ? <HeaderButton icon="arrow-back" accessibilityLabel="Back" onPress={onBack} /> : null);
+
+  return (
+    <View testID={testID} style={[styles.bar, { paddingTop: top, height: HEADER_HEIGHT + top }, style]}>
+      <StatusBar barStyle="light-content" backgroundColor={colors.primary} />
+      <View style={styles.side}>{leftPart}</View>
+      <View style={styles.middle} pointerEvents="box-none">
+        {typeof title === 'string' ? (
+          <Text style={AppStyles.headerTitle} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : (
+          title
+        )}
+      </View>
+      <View style={[styles.side, styles.right]}>{right}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    paddingHorizontal: 4,
+    ...shadow(3),
+    zIndex: 1,
+  },
+  side: { minWidth: 56, flexDirection: 'row', alignItems: 'center' },
+  right: { justifyContent: 'flex-end' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+});
+
+export default Header;

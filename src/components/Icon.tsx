@@ -1,0 +1,55 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+
+import { ICON_NAMES } from './iconNames';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+export const DEFAULT_ICON_SIZE = 24;
+export const DEFAULT_ICON_COLOR = '#333';
+
+/** Today's glyph for one of the app's icon names, or null when there is none. */
+export function resolveIconName(name: string): Glyph | null {
+  const mapped = (ICON_NAMES as Record<string, Glyph>)[name];
+  if (mapped) return mapped;
+  // A name that today's set still has as it stands is drawn as is.
+  if (Object.prototype.hasOwnProperty.call(Ionicons.glyphMap, name)) return name as Glyph;
+  return null;
+}
+
+export interface IconProps extends Omit<TextProps, 'style'> {
+  /** An app icon name ("ios-photos") or a current Ionicons name ("arrow-back"). */
+  name: string;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/** Draws an icon by the app's name for it; a name we cannot draw shows "?" so it is seen and fixed. */
+export function Icon({
+  name,
+  size = DEFAULT_ICON_SIZE,
+  color = DEFAULT_ICON_COLOR,
+  style,
+  ...rest
+}: IconProps) {
+  const glyph = resolveIconName(name);
+  if (!glyph) {
+    return (
+      <Text
+        {...rest}
+        style={[styles.unknown, { fontSize: size * 0.8, color, width: size, lineHeight: size }, style]}
+      >
+        ?
+      </Text>
+    );
+  }
+  return <Ionicons {...rest} name={glyph} size={size} color={color} style={style} />;
+}
+
+const styles = StyleSheet.create({
+  unknown: { textAlign: 'center', fontWeight: '700' },
+});
+
+export default Icon;

@@ -1,0 +1,102 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../common/theme';
+import { palette, readWindow, shadow } from './AppStyles';
+import { fonts } from './fonts';
+import { Icon } from './Icon';
+
+export interface OptionRecord {
+  text: string;
+  icon: string;
+  iconColor: string;
+}
+
+export interface OptionsModalProps {
+  visible: boolean;
+  title: string;
+  optionsList: readonly OptionRecord[];
+  /** the 0-based position of the pressed row */
+  onAction: (index: number) => void;
+  /** the list was dismissed without a choice */
+  close: () => void;
+}
+
+/**
+ * The app's action sheet. It never hides by itself: the holder hides it by passing `visible` false.
+ * A tap off the rows (the dimmed layer, the title, the rule) or the back key calls `close`.
+ */
+export function OptionsModal({ visible, title, optionsList, onAction, close }: OptionsModalProps) {
+  const { width } = readWindow();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+      <Pressable
+        style={styles.layer}
+        onPress={close}
+        accessibilityLabel="Close"
+        accessibilityHint="Closes the list"
+        testID="options-modal-layer"
+      >
+        <View style={[styles.card, { width: width - 100 }]}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <View style={styles.rule} />
+          <View style={{ width: width - 105, alignSelf: 'center' }}>
+            {optionsList.map((option, index) => (
+              <Pressable
+                key={`${index}-${option.text}`}
+                onPress={() => onAction(index)}
+                accessibilityRole="button"
+                accessibilityLabel={option.text}
+                style={({ pressed }) => [
+                  styles.row,
+                  index < optionsList.length - 1 && styles.rowRule,
+                  pressed && styles.rowPressed,
+                ]}
+              >
+                <Icon name={option.icon} color={option.iconColor} size={24} style={styles.rowIcon} />
+                <Text style={styles.rowText}>{option.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    backgroundColor: palette.dim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'auto',
+  },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 5,
+    paddingBottom: 4,
+    ...shadow(2),
+  },
+  title: {
+    fontFamily: fonts.heading,
+    fontSize: 20,
+    color: colors.primary,
+    margin: 12,
+    textAlign: 'center',
+  },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 12,
+  },
+  rowRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  rowPressed: { backgroundColor: '#f1f2f5' },
+  rowIcon: { width: 32, textAlign: 'center', marginRight: 12 },
+  rowText: { fontFamily: fonts.body, fontSize: 16, color: palette.text, flex: 1 },
+});
+
+export default OptionsModal;

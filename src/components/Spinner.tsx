@@ -1,0 +1,18 @@
+import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../common/theme';
+
+export interface SpinnerProps {
+  color?: string;
+  size?: 'small' | 'large';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function Spinner({ color = colors.primary, size = 'large', style, testID }: SpinnerProps) {
+  return (
+    <ActivityIndicator color={color} size={size} style={style} testID={testID} accessibilityLabel="Loading" />
+  );
+}
+
+export default Spinner;

@@ -1,0 +1,34 @@
+export {
+  AppStyles,
+  BRAND,
+  ICON_SIZE,
+  UNIT,
+  computeSizes,
+  palette,
+  readWindow,
+  shadow,
+  sizes,
+} from './AppStyles';
+export type { AppSizes } from './AppStyles';
+export { Button } from './Button';
+export type { ButtonProps } from './Button';
+export { FontGate } from './FontGate';
+export { fonts, useAppFonts } from './fonts';
+export { FullscreenImage } from './FullscreenImage';
+export type { FullscreenImageProps, ImageInput } from './FullscreenImage';
+export { HEADER_HEIGHT, Header, HeaderButton } from './Header';
+export type { HeaderProps } from './Header';
+export { DEFAULT_ICON_COLOR, DEFAULT_ICON_SIZE, Icon, resolveIconName } from './Icon';
+export type { IconProps } from './Icon';
+export { ICON_NAMES } from './iconNames';
+export type { AppIconName } from './iconNames';
+export { images } from './images';
+export { ListItem, ListSeparator } from './ListItem';
+export type { ListItemProps, ListSeparatorProps } from './ListItem';
+export { OptionsModal } from './OptionsModal';
+export type { OptionRecord, OptionsModalProps } from './OptionsModal';
+export { PanelCard } from './PanelCard';
+export type { PanelCardProps } from './PanelCard';
+export { Spinner } from './Spinner';
+export type { SpinnerProps } from './Spinner';
+export { AppText, Note, textStyles } from './Text';
