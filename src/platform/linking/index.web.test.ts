@@ -113,6 +113,10 @@ describe('opening', () => {
     expect(await can('market://details?id=kik.android')).toBe(false);
     localStorage.setItem('zimble.dev.noKik', '1');
     expect(await can('kik://users/bob/profile')).toBe(false);
-    expect(await can('cards://127.0.0.1:4000/login.html?r=1')).toBe(true);
+    expect(await can('cards://127.0.0.1:4000/login.html?r=1')).toBe(false);
+    expect(await can('https://example.org/')).toBe(true);
+    await expect(links.openURL('kik://users/bob/profile')).rejects.toThrow();
+    localStorage.removeItem('zimble.dev.noKik');
+    expect(await can('kik://users/bob/profile')).toBe(true);
   });
 });

@@ -6,6 +6,11 @@ import { linkFromMessage, takeLinkParam, webTarget } from './webLinks';
 /** Dev switch: set to "1" in localStorage to make the app believe Kik is not installed. */
 export const NO_KIK_KEY = 'zimble.dev.noKik';
 
+// Without Kik a phone opens neither Kik's profile links nor its in-app browser (cards://).
+function kikMissing(url: string): boolean {
+  return DEV_TOOLS && /^(kik|cards):/i.test(url) && readLocal(NO_KIK_KEY) === '1';
+}
+
 // Page navigation, kept in one place so tests can watch it.
 export const browser = {
   open(url: string): Window | null {
@@ -36,13 +41,12 @@ const initialLink = readInitialLink();
 export const links: Links = {
   async canOpenURL(url) {
     const target = webTarget(url, SERVICE_URL);
-    if (target.kind === 'none') return false;
-    if (DEV_TOOLS && /^kik:/i.test(url) && readLocal(NO_KIK_KEY) === '1') return false;
-    return true;
+    return target.kind !== 'none' && !kikMissing(url);
   },
 
   async openURL(url) {
     const target = webTarget(url, SERVICE_URL);
+    if (kikMissing(url)) throw new Error('No app can open ' + url);
     switch (target.kind) {
       case 'location':
         browser.assign(target.url);
