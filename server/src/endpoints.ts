@@ -1,0 +1,183 @@
+import type { UserRow } from './db';
+import { REPORT_VALUES, type Service } from './service';
+import { ApiError, bad, readFlag, readId, readInt, readScalarText, readText, type Body } from './validate';
+
+export interface Result {
+  data: unknown;
+  hasData?: boolean;
+}
+
+interface Context {
+  body: Body;
+  user: UserRow;
+  session: string;
+}
+
+/** Who may call: anyone signed in, anyone but banned users, or registered users only. */
+type Access = 'any' | 'notBanned' | 'registered';
+
+export interface Endpoint {
+  auth: boolean;
+  access: Access;
+  /** Takes a photo, so a larger body. */
+  upload?: boolean;
+  run(ctx: Context): Result;
+}
+
+const DEVICE_FIELDS = [
+  'model',
+  'platform',
+  'is_virtual',
+  'hard_serial',
+  'os_version',
+  'push_token',
+  'app_version',
+];
+
+export function endpoints(service: Service): Record<string, Endpoint> {
+  const user = (ctx: Context): Result => ({ data: service.userRecord(ctx.user, ctx.session) });
+  const ok: Result = { data: null, hasData: false };
+
+  return {
+    configs: { auth: false, access: 'any', run: () => ({ data: service.configs() }) },
+
+    checkCards: {
+      auth: true,
+      access: 'any',
+      run: (ctx) => ({ data: service.userRecord(service.refreshBudget(ctx.user), ctx.session) }),
+    },
+
+    completeReg: {
+      auth: true,
+      access: 'notBanned',
+      run: (ctx) => user({ ...ctx, user: service.completeReg(ctx.user, ctx.body.userData) }),
+    },
+
+    update: {
+      auth: true,
+      access: 'registered',
+      run: (ctx) => user({ ...ctx, user: service.update(ctx.user, ctx.body.userData) }),
+    },
+
+    saveAvatarPic: {
+      auth: true,
+      access: 'notBanned',
+      run: (ctx) => ({ data: { url: service.saveAvatarPic(ctx.user) } }),
+    },
+
+    uploadPic: {
+      auth: true,
+      access: 'notBanned',
+      upload: true,
+      run: (ctx) => ({ data: { url: service.uploadPic(ctx.user, ctx.body.imgBody) } }),
+    },
+
+    getCards: { auth: true, access: 'registered', run: (ctx) => ({ data: service.getCards(ctx.user) }) },
+
+    vote: {
+      auth: true,
+      access: 'registered',
+      run: (ctx) => {
+        const otherId = readId(ctx.body.otherId, 'otherId');
+        const v = ctx.body.vote;
+        if (v !== 0 && v !== 1) throw bad('vote must be 1 or 0');
+        const r = service.vote(ctx.user, otherId, v);
+        return { data: r, hasData: r.hasMatch };
+      },
+    },
+
+    listMatches: { auth: true, access: 'notBanned', run: (ctx) => ({ data: service.listMatches(ctx.user) }) },
+
+    deleteMatch: {
+      auth: true,
+      access: 'notBanned',
+      run: (ctx) => {
+        service.deleteMatch(ctx.user, readId(ctx.body.otherId, 'otherId'));
+        return ok;
+      },
+    },
+
+    deleteUser: {
+      auth: true,
+      access: 'any',
+      run: (ctx) => {
+        service.deleteUser(ctx.user);
+        return ok;
+      },
+    },
+
+    reportUser: {
+      auth: true,
+      access: 'notBanned',
+      run: (ctx) => {
+        const otherId = readId(ctx.body.otherId, 'otherId');
+        const reason = ctx.body.reason;
+        if (typeof reason !== 'string' || !(REPORT_VALUES as readonly string[]).includes(reason)) {
+          throw bad(`reason must be one of ${REPORT_VALUES.join(', ')}`);
+        }
+        service.reportUser(ctx.user, otherId, reason);
+        return ok;
+      },
+    },
+
+    feedback: {
+      auth: true,
+      access: 'any',
+      run: (ctx) => {
+        const msg = ctx.body.msg === undefined ? null : readText(ctx.body.msg, 'msg', 5000);
+        const stars = readInt(ctx.body.stars, 'stars', 1, 5);
+        service.feedback(ctx.user, msg, stars);
+        return ok;
+      },
+    },
+
+    setDevice: {
+      auth: true,
+      access: 'any',
+      run: (ctx) => {
+        const d: Record<string, string | null> = { uuid: readText(ctx.body.uuid, 'uuid', 200, 1) };
+        for (const f of DEVICE_FIELDS) d[f] = readScalarText(ctx.body[f], f, f === 'push_token' ? 4096 : 200);
+        return { data: service.setDevice(ctx.user, d) };
+      },
+    },
+
+    setNotifications: {
+      auth: true,
+      access: 'any',
+      run: (ctx) => {
+        const n = ctx.body.notifications;
+        if (typeof n !== 'object' || n === null || Array.isArray(n))
+          throw bad('notifications must be a record');
+        const rec = n as Body;
+        const cards = readFlag(rec.notification_cards, 'notification_cards');
+        const match = readFlag(rec.notification_match, 'notification_match');
+        const uuid = readText(ctx.body.deviceUuid, 'deviceUuid', 200, 1);
+        return { data: service.setNotifications(ctx.user, uuid, cards, match) };
+      },
+    },
+
+    getVideoReward: {
+      auth: true,
+      access: 'notBanned',
+      run: (ctx) => {
+        service.videoReward(ctx.user);
+        return ok;
+      },
+    },
+
+    getSurveyReward: {
+      auth: true,
+      access: 'notBanned',
+      run: (ctx) => {
+        service.surveyReward(ctx.user, readFlag(ctx.body.notEligible, 'notEligible'));
+        return ok;
+      },
+    },
+  };
+}
+
+export function checkAccess(access: Access, user: UserRow): void {
+  if (access === 'any') return;
+  if (user.status === 'banned') throw new ApiError('banned', 'This account is banned');
+  if (access === 'registered' && !user.dealable) throw new ApiError('forbidden', 'Register first');
+}

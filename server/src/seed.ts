@@ -1,0 +1,89 @@
+import { getMeta, setMeta, type Db } from './db';
+import { rng } from './images';
+
+const GIRLS = (
+  'Emma Olivia Ava Sophia Mia Isabella Amelia Harper Evelyn Abigail Ella Chloe Grace Zoe Lily Nora ' +
+  'Hannah Layla Aria Riley Leah Maya Sara Lucy Ruby Alice Ivy Julia Nina Clara Elena Freya Amira ' +
+  'Yara Mei Aiko Priya Ana Lena Noor Sofia Camila Valentina Hana Zara Esme'
+).split(' ');
+const GUYS = (
+  'Liam Noah Oliver Elijah James William Benjamin Lucas Henry Theo Jack Leo Mason Ethan Daniel ' +
+  'Logan Owen Samuel Ryan Nathan Adam Omar Ali Kai Finn Hugo Max Luca Mateo Diego Ivan Yusuf Ravi ' +
+  'Kenji Jonas Felix Emil Oscar Arthur Tom Ben Sam Marco Andre Tariq Jay'
+).split(' ');
+
+const DAY = 86_400_000;
+
+function birthFor(nowMs: number, age: number, dayOffset: number): string {
+  const d = new Date(nowMs);
+  d.setUTCFullYear(d.getUTCFullYear() - age);
+  return new Date(d.getTime() - dayOffset * DAY).toISOString();
+}
+
+/**
+ * Demo profiles, the same for the same seed and count: varied names, genders, ages 16 to 60 and wishes,
+ * with drawn photos; about a third like back whoever likes them.
+ */
+export function seedDemoUsers(db: Db, count: number, seed: number, nowMs: number): number {
+  if (count <= 0) return 0;
+  const r = rng(seed);
+  const int = (lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1));
+  const now = new Date(nowMs).toISOString();
+  const ins = db.prepare(
+    `INSERT INTO users (kik_username, first_name, status, is_demo, likes_back, kik_avatar_url, picture_url,
+       birth_date, birth_year, gender, pref_gender, pref_gender_both, min_age, max_age, daily_bonus,
+       last_seen, last_active, created_at, country)
+     VALUES (?, ?, 'approved', 1, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, 'US')`,
+  );
+  db.transaction(() => {
+    for (let k = 1; k <= count; k++) {
+      const gender = r() < 0.5 ? 1 : 0;
+      const names = gender ? GIRLS : GUYS;
+      const name = names[int(0, names.length - 1)];
+      const roll = r();
+      const age = roll < 0.05 ? int(16, 17) : roll < 0.85 ? int(18, 40) : int(41, 60);
+      const birth = birthFor(nowMs, age, int(1, 360));
+      const wish = r();
+      const both = wish < 0.12 ? 1 : 0;
+      const pref = wish < 0.2 ? gender : 1 - gender;
+      let min: number;
+      let max: number;
+      if (age < 18) {
+        min = 16;
+        max = 17;
+      } else {
+        min = Math.max(18, age - int(2, 10));
+        max = r() < 0.3 ? 100 : age + int(3, 12);
+        if (max > 40) max = 100;
+      }
+      const active = new Date(nowMs - int(1, 60 * 24 * 7) * 60_000).toISOString();
+      ins.run(
+        `${name.toLowerCase()}.${k}`,
+        name,
+        r() < 0.33 ? 1 : 0,
+        `/demo-photos/${gender ? 'f' : 'm'}${k}.jpg`,
+        birth,
+        birth.slice(0, 4),
+        gender,
+        pref,
+        both,
+        min,
+        max,
+        now,
+        active,
+        now,
+      );
+    }
+  })();
+  return count;
+}
+
+/** Seeds once, on the first start with an empty database. */
+export function seedIfEmpty(db: Db, count: number, seed: number, nowMs: number): number {
+  if (getMeta(db, 'seeded')) return 0;
+  const users = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  let made = 0;
+  if (users.n === 0) made = seedDemoUsers(db, count, seed, nowMs);
+  setMeta(db, 'seeded', String(made));
+  return made;
+}

@@ -1,0 +1,116 @@
+import { join, resolve } from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Holds the SQLite file and the uploaded photos. */
+  dataDir: string;
+  dbFile: string;
+  /** The web app: where the login page sends the browser back, and the only origin allowed to call us. */
+  appUrl: string;
+  appOrigin: string;
+  /** Base of the addresses we hand out (photos); empty: the address we listen on. */
+  publicUrl: string;
+  refreshMs: number;
+  dailyCards: number;
+  cardBatch: number;
+  autoApprove: boolean;
+  videoRewardCards: number;
+  videoIntervalMs: number;
+  surveyRewardCards: number;
+  surveyNotEligibleCards: number;
+  interstitialPace: number;
+  interstitialModuloResult: number;
+  contactEmail: string;
+  kikContactUsername: string;
+  country: string;
+  seedUsers: number;
+  seed: number;
+  maxPhotoBytes: number;
+  /** Body limit of the photo upload; the other endpoints take far less. */
+  uploadBodyLimit: number;
+  bodyLimit: number;
+  /** /dev/login and /dev/analytics. */
+  devRoutes: boolean;
+  logRequests: boolean;
+  /** Sessions kept per user; older ones stop working. */
+  maxSessions: number;
+}
+
+const ROOT = resolve(__dirname, '..', '..');
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  if (!/^-?\d+$/.test(v.trim())) throw new Error(`${name} must be a whole number, got "${v}"`);
+  const n = Number(v);
+  if (!Number.isSafeInteger(n) || n < min || n > max)
+    throw new Error(`${name} must be between ${min} and ${max}`);
+  return n;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  if (/^(1|true|yes|on)$/i.test(v)) return true;
+  if (/^(0|false|no|off)$/i.test(v)) return false;
+  throw new Error(`${name} must be 1 or 0, got "${v}"`);
+}
+
+function httpUrl(name: string, v: string): string {
+  let u: URL;
+  try {
+    u = new URL(v);
+  } catch {
+    throw new Error(`${name} must be an http(s) address, got "${v}"`);
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:')
+    throw new Error(`${name} must be an http(s) address`);
+  return v.replace(/\/+$/, '');
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+export function loadSettings(env: Env = process.env): Settings {
+  const dataDir = resolve(text(env, 'ZIMBLE_DATA_DIR', join(ROOT, '.data')));
+  const appUrl = httpUrl('ZIMBLE_APP_URL', text(env, 'ZIMBLE_APP_URL', 'http://127.0.0.1:8081'));
+  const publicUrl = env.ZIMBLE_PUBLIC_URL ? httpUrl('ZIMBLE_PUBLIC_URL', env.ZIMBLE_PUBLIC_URL) : '';
+  const maxPhotoBytes = int(env, 'ZIMBLE_MAX_PHOTO_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024);
+  return {
+    port: int(env, 'ZIMBLE_PORT', 4000, 0, 65535),
+    host: text(env, 'ZIMBLE_HOST', '127.0.0.1'),
+    dataDir,
+    dbFile: join(dataDir, 'zimble.sqlite'),
+    appUrl,
+    appOrigin: new URL(appUrl).origin,
+    publicUrl,
+    refreshMs: int(env, 'ZIMBLE_REFRESH_MS', 4 * 60 * 60 * 1000, 1000, 365 * DAY),
+    dailyCards: int(env, 'ZIMBLE_DAILY_CARDS', 20, 0, 1_000_000),
+    cardBatch: int(env, 'ZIMBLE_CARD_BATCH', 10, 1, 100),
+    autoApprove: flag(env, 'ZIMBLE_AUTO_APPROVE', true),
+    videoRewardCards: int(env, 'ZIMBLE_VIDEO_REWARD_CARDS', 10, 0, 1_000_000),
+    videoIntervalMs: int(env, 'ZIMBLE_VIDEO_INTERVAL_MS', DAY, 0, 365 * DAY),
+    surveyRewardCards: int(env, 'ZIMBLE_SURVEY_REWARD_CARDS', 50, 0, 1_000_000),
+    surveyNotEligibleCards: int(env, 'ZIMBLE_SURVEY_NOT_ELIGIBLE_CARDS', 15, 0, 1_000_000),
+    interstitialPace: int(env, 'ZIMBLE_INTERSTITIAL_PACE', 10, 1, 1000),
+    interstitialModuloResult: int(env, 'ZIMBLE_INTERSTITIAL_MODULO_RESULT', 5, 0, 999),
+    contactEmail: text(env, 'ZIMBLE_CONTACT_EMAIL', 'support@zimble.example'),
+    kikContactUsername: text(env, 'ZIMBLE_KIK_CONTACT_USERNAME', 'zimble.support'),
+    country: text(env, 'ZIMBLE_COUNTRY', 'US'),
+    seedUsers: int(env, 'ZIMBLE_SEED_USERS', 300, 0, 1_000_000),
+    seed: int(env, 'ZIMBLE_SEED', 1, 0, 2 ** 31 - 1),
+    maxPhotoBytes,
+    uploadBodyLimit: Math.ceil((maxPhotoBytes * 4) / 3) + 16 * 1024,
+    bodyLimit: int(env, 'ZIMBLE_BODY_LIMIT', 64 * 1024, 1024, 10 * 1024 * 1024),
+    devRoutes: flag(env, 'ZIMBLE_DEV_ROUTES', true),
+    logRequests: flag(env, 'ZIMBLE_LOG', true),
+    maxSessions: int(env, 'ZIMBLE_MAX_SESSIONS', 10, 1, 1000),
+  };
+}

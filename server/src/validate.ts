@@ -1,0 +1,69 @@
+/** A refused request: answered as an envelope with success false. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: string,
+    msg: string,
+    readonly status = 200,
+  ) {
+    super(msg);
+  }
+}
+
+export function bad(msg: string): ApiError {
+  return new ApiError('bad_request', msg);
+}
+
+export type Body = Record<string, unknown>;
+
+export function isRecord(v: unknown): v is Body {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** An id as we gave it (a number) or as text from a login link. */
+export function readId(v: unknown, name: string): number {
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
+  if (typeof v === 'string' && /^[1-9]\d{0,15}$/.test(v)) {
+    const n = Number(v);
+    if (Number.isSafeInteger(n)) return n;
+  }
+  throw bad(`${name} must be a user id`);
+}
+
+/** 0/1 flags; the app sends numbers or booleans, stored records carry "0"/"1". */
+export function readFlag(v: unknown, name: string): 0 | 1 {
+  if (v === 0 || v === false || v === '0') return 0;
+  if (v === 1 || v === true || v === '1') return 1;
+  throw bad(`${name} must be 0 or 1`);
+}
+
+export function readInt(v: unknown, name: string, min: number, max: number): number {
+  if (typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max) return v;
+  throw bad(`${name} must be a whole number from ${min} to ${max}`);
+}
+
+export function readText(v: unknown, name: string, max: number, min = 0): string {
+  if (typeof v !== 'string' || v.length < min || v.length > max) {
+    throw bad(`${name} must be a text of ${min} to ${max} characters`);
+  }
+  return v;
+}
+
+/** Descriptive device fields: any scalar, kept as text. */
+export function readScalarText(v: unknown, name: string, max: number): string | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') {
+    const s = String(v);
+    if (s.length <= max) return s;
+  }
+  throw bad(`${name} must be a short text`);
+}
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** A date-time text, normalised to ISO 8601 in UTC with milliseconds. */
+export function readDateTime(v: unknown, name: string): string {
+  if (typeof v !== 'string' || !ISO_DATE.test(v)) throw bad(`${name} must be an ISO 8601 date`);
+  const t = Date.parse(v);
+  if (!Number.isFinite(t)) throw bad(`${name} must be an ISO 8601 date`);
+  return new Date(t).toISOString();
+}
