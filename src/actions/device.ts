@@ -1,0 +1,75 @@
+import { postApi } from '../api/postApi';
+import type { AuthRecord, NotificationSettings } from '../api/types';
+import { PUSH_SENDER_ID } from '../common/settings';
+import { analytics } from '../platform/analytics';
+import { device } from '../platform/device';
+import { push } from '../platform/push';
+import { ActionTypes } from '../store/actionTypes';
+import type { AppThunk } from '../store/types';
+import { asRecord, withAuth } from './shared';
+
+/** Sets up push; when the push service delivers the token, the device is registered with the service. */
+export function setDevice(auth: AuthRecord): AppThunk {
+  return (dispatch) => {
+    push.configure({
+      senderId: PUSH_SENDER_ID,
+      permissions: { alert: true, badge: true, sound: true },
+      popInitialNotification: true,
+      // Returns its completion, which the push module may ignore.
+      onRegister: async (token: string) => {
+        let info;
+        try {
+          info = await device.getInfo();
+        } catch (err) {
+          console.log('Could not read the device information', err);
+          return;
+        }
+        const body = withAuth(auth, {
+          model: info.model,
+          platform: info.systemName,
+          is_virtual: info.isEmulator,
+          hard_serial: 'xxx',
+          os_version: info.systemVersion,
+          uuid: info.uniqueId,
+          push_token: token,
+          app_version: info.appVersion,
+        });
+        await postApi('setDevice', body, dispatch, (envelope) => {
+          dispatch({
+            type: ActionTypes.SET_NOTIFICATIONS,
+            payload: asRecord(envelope.data, 'notification settings'),
+          });
+        });
+      },
+      // A push only opens the app; its content is not used.
+      onNotification: (notification) => notification.finish('noData'),
+    });
+  };
+}
+
+/** Sends the two notification switches; the store follows once the service has accepted them. */
+export function setNotifications(
+  auth: AuthRecord,
+  deviceUuid: string,
+  cards: boolean,
+  pairs: boolean,
+): AppThunk<Promise<void>> {
+  return (dispatch) => {
+    const settings: NotificationSettings & { notification_cards: boolean; notification_match: boolean } = {
+      notification_cards: cards,
+      notification_match: pairs,
+    };
+    analytics.logEvent('change_notification_settings', {
+      notification_cards: settings.notification_cards,
+      notification_match: settings.notification_match,
+    });
+    return postApi(
+      'setNotifications',
+      withAuth(auth, { notifications: settings, deviceUuid }),
+      dispatch,
+      () => {
+        dispatch({ type: ActionTypes.SET_NOTIFICATIONS, payload: settings });
+      },
+    );
+  };
+}

@@ -1,0 +1,79 @@
+import { clearCards, closePair, getCards, reportUser, voteUser } from './cards';
+import { getConfigs } from './configs';
+import { setDevice, setNotifications } from './device';
+import { deleteMatch, getMatches, loadMatches } from './matches';
+import {
+  cancelFeedback,
+  changeNetworkStatus,
+  changeShowFeedback,
+  changeShowNoFace,
+  clearApp,
+  clearShowAdvice,
+  countOpen,
+  storeFeedback,
+  submitFeedback,
+} from './misc';
+import {
+  clearRewardModal,
+  rewardSurvey,
+  rewardVideoAd,
+  surveyLoaded,
+  surveyUnavailable,
+  videoAdLoaded,
+  videoAdUnloaded,
+} from './rewards';
+import { loadInitialData } from './startup';
+import { completeRegistration, deleteAccount, fetchUser, logout, updateUser, uploadPhoto } from './user';
+
+/** Every operation through which screens change the app's state and talk to the service. */
+export const Actions = {
+  // Start-up
+  loadInitialData,
+
+  // Configuration and the user
+  getConfigs,
+  fetchUser,
+  completeRegistration,
+  uploadPhoto,
+  updateUser,
+  logout,
+  deleteAccount,
+
+  // Cards
+  clearCards,
+  getCards,
+  voteUser,
+  reportUser,
+  closePair,
+
+  // Pairs
+  getMatches,
+  loadMatches,
+  deleteMatch,
+
+  // Rewards
+  videoAdLoaded,
+  videoAdUnloaded,
+  surveyLoaded,
+  surveyUnavailable,
+  clearRewardModal,
+  rewardVideoAd,
+  rewardSurvey,
+
+  // Device and notifications
+  setDevice,
+  setNotifications,
+
+  // App flags and feedback
+  clearApp,
+  clearShowAdvice,
+  changeShowNoFace,
+  changeShowFeedback,
+  changeNetworkStatus,
+  countOpen,
+  storeFeedback,
+  cancelFeedback,
+  submitFeedback,
+};
+
+export type ActionsApi = typeof Actions;

@@ -1,0 +1,41 @@
+import { postApi } from '../api/postApi';
+import type { AuthRecord, MatchRecord, UserId } from '../api/types';
+import { analytics } from '../platform/analytics';
+import { ActionTypes } from '../store/actionTypes';
+import type { ActionOf, AppThunk } from '../store/types';
+import { withAuth } from './shared';
+
+/** How many more pairs one "load more" shows. */
+export const MATCHES_PAGE = 25;
+
+/** The first (shown + 25) pairs of the list, or all of them. */
+export function loadMatches(
+  matches: readonly MatchRecord[],
+  shown: number,
+): ActionOf<typeof ActionTypes.LOAD_MORE_MATCHES> {
+  const list = Array.isArray(matches) ? matches : [];
+  const from = Number.isFinite(shown) && shown > 0 ? Math.floor(shown) : 0;
+  return { type: ActionTypes.LOAD_MORE_MATCHES, payload: list.slice(0, from + MATCHES_PAGE) };
+}
+
+/** Fetches the pairs; an empty `data`, or one that is no list, means none. */
+export function getMatches(auth: AuthRecord): AppThunk<Promise<void>> {
+  return (dispatch) =>
+    postApi('listMatches', withAuth(auth), dispatch, (envelope) => {
+      const data: unknown = envelope.data;
+      // An answer without data at all is a failure; one with something that has no length is no pairs.
+      if (data === undefined || data === null) throw new TypeError('The pairs answer has no data');
+      const list = Array.isArray(data) ? (data as MatchRecord[]) : [];
+      dispatch({ type: ActionTypes.ADD_MATCHES, payload: list });
+      dispatch(loadMatches(list, 0));
+    });
+}
+
+/** Removes a pair here at once and asks the service to delete it. */
+export function deleteMatch(auth: AuthRecord, id: UserId): AppThunk<Promise<void>> {
+  return (dispatch) => {
+    dispatch({ type: ActionTypes.REMOVE_MATCH, payload: id });
+    analytics.logEvent('delete_pair');
+    return postApi('deleteMatch', withAuth(auth, { otherId: id }), dispatch);
+  };
+}

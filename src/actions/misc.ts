@@ -1,0 +1,50 @@
+import { postApi } from '../api/postApi';
+import type { AuthRecord } from '../api/types';
+import { analytics } from '../platform/analytics';
+import { ActionTypes } from '../store/actionTypes';
+import type { ActionOf, AppThunk } from '../store/types';
+import { withAuth } from './shared';
+
+export const clearApp = (): ActionOf<typeof ActionTypes.CLEAR_APP> => ({ type: ActionTypes.CLEAR_APP });
+
+export const clearShowAdvice = (): ActionOf<typeof ActionTypes.CLEAR_SHOW_ADVICE> => ({
+  type: ActionTypes.CLEAR_SHOW_ADVICE,
+});
+
+export const changeShowNoFace = (show: boolean): ActionOf<typeof ActionTypes.CHANGE_NO_FACE> => ({
+  type: ActionTypes.CHANGE_NO_FACE,
+  payload: show,
+});
+
+export const changeShowFeedback = (show: boolean): ActionOf<typeof ActionTypes.CHANGE_SHOW_FEEDBACK> => ({
+  type: ActionTypes.CHANGE_SHOW_FEEDBACK,
+  payload: show,
+});
+
+export const changeNetworkStatus = (online: boolean): ActionOf<typeof ActionTypes.CHANGE_NETWORK_STATUS> => ({
+  type: ActionTypes.CHANGE_NETWORK_STATUS,
+  payload: online,
+});
+
+export const countOpen = (): ActionOf<typeof ActionTypes.OPEND> => ({ type: ActionTypes.OPEND });
+
+export const storeFeedback = (): ActionOf<typeof ActionTypes.SUBMIT_FEEDBACK> => ({
+  type: ActionTypes.SUBMIT_FEEDBACK,
+});
+
+export const cancelFeedback = (): ActionOf<typeof ActionTypes.CANCEL_FEEDBACK> => ({
+  type: ActionTypes.CANCEL_FEEDBACK,
+});
+
+/** `text` undefined leaves `msg` out of the request (the text box was never used). */
+export function submitFeedback(
+  auth: AuthRecord,
+  text: string | undefined,
+  stars: number,
+): AppThunk<Promise<void>> {
+  return (dispatch) => {
+    dispatch({ type: ActionTypes.SUBMIT_FEEDBACK });
+    analytics.logEvent('submit_feedback', { stars });
+    return postApi('feedback', withAuth(auth, { msg: text, stars }), dispatch);
+  };
+}

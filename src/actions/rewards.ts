@@ -1,0 +1,50 @@
+import { postApi } from '../api/postApi';
+import type { AuthRecord } from '../api/types';
+import { analytics } from '../platform/analytics';
+import { ActionTypes } from '../store/actionTypes';
+import type { ActionOf, AppDispatch, AppThunk } from '../store/types';
+import { asRecord, withAuth } from './shared';
+
+export const videoAdLoaded = (): ActionOf<typeof ActionTypes.VIDEO_AD_LOADED> => ({
+  type: ActionTypes.VIDEO_AD_LOADED,
+});
+
+export const videoAdUnloaded = (): ActionOf<typeof ActionTypes.REWARD_VIDEO_AD> => ({
+  type: ActionTypes.REWARD_VIDEO_AD,
+});
+
+export const surveyLoaded = (): ActionOf<typeof ActionTypes.SURVEY_LOADED> => ({
+  type: ActionTypes.SURVEY_LOADED,
+});
+
+export const surveyUnavailable = (): ActionOf<typeof ActionTypes.SURVEY_UNAVAILABLE> => ({
+  type: ActionTypes.SURVEY_UNAVAILABLE,
+});
+
+export const clearRewardModal = (): ActionOf<typeof ActionTypes.REWARD_CARDS_CLEAR> => ({
+  type: ActionTypes.REWARD_CARDS_CLEAR,
+});
+
+/** After a granted reward: the user's record with the new budget, then the extra-cards modal. */
+function refetchRewardedUser(auth: AuthRecord, dispatch: AppDispatch, event: string): Promise<void> {
+  return postApi('checkCards', withAuth(auth), dispatch, (envelope) => {
+    const user = asRecord(envelope.data, 'user record');
+    analytics.logEvent(event);
+    dispatch({ type: ActionTypes.SET_USER, payload: user });
+    dispatch({ type: ActionTypes.REWARD_CARDS_ADDED });
+  });
+}
+
+export function rewardVideoAd(auth: AuthRecord): AppThunk<Promise<void>> {
+  return (dispatch) =>
+    postApi('getVideoReward', withAuth(auth), dispatch, () =>
+      refetchRewardedUser(auth, dispatch, 'user_rewarded'),
+    );
+}
+
+export function rewardSurvey(auth: AuthRecord, notEligible: boolean): AppThunk<Promise<void>> {
+  return (dispatch) =>
+    postApi('getSurveyReward', withAuth(auth, { notEligible }), dispatch, () =>
+      refetchRewardedUser(auth, dispatch, 'user_Survey_rewarded'),
+    );
+}

@@ -1,0 +1,25 @@
+import type { AuthRecord } from '../api/types';
+
+/** Body of a request: the auth record first, then the creator's own fields. */
+export function withAuth<T extends object>(auth: AuthRecord, fields?: T): string {
+  return JSON.stringify({ myId: auth.myId, session: auth.session, ...fields });
+}
+
+/** The `data` of an answer that must be a record; anything else fails the success step. */
+export function asRecord<T>(data: T, what: string): T {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new TypeError(`The ${what} is not a record`);
+  }
+  return data;
+}
+
+/** The `data` of an answer that must be a list. */
+export function asList<T>(data: readonly T[] | null | undefined, what: string): T[] {
+  if (!Array.isArray(data)) throw new TypeError(`The ${what} is not a list`);
+  return data as T[];
+}
+
+/** A flag as the service may send it: true or 1. */
+export function isOn(value: unknown): boolean {
+  return value === true || value === 1;
+}

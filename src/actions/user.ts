@@ -1,0 +1,177 @@
+import { postApi } from '../api/postApi';
+import type { AuthRecord, RegistrationRecord, UserRecord } from '../api/types';
+import { Utils, parseTime } from '../common/utils';
+import { analytics } from '../platform/analytics';
+import { imagePicker } from '../platform/imagePicker';
+import type { ImagePickerOptions, ImagePickerResponse } from '../platform/imagePicker/types';
+import { ActionTypes } from '../store/actionTypes';
+import type { ActionOf, AppDispatch, AppThunk } from '../store/types';
+import { asList, asRecord, withAuth } from './shared';
+
+const KIK_BUTTON = { name: 'kik', title: 'Use Kik Avatar Photo' };
+
+function flagOn(value: unknown): boolean {
+  return !!Number(value);
+}
+
+function text(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+function setUserProperties(user: UserRecord): void {
+  const prefGender = flagOn(user.pref_gender_both) ? 'both' : flagOn(user.pref_gender) ? 'female' : 'male';
+  analytics.setUserProperty('pref_gender', prefGender);
+  analytics.setUserProperty('age', String(Utils.getAgeFromDate(user.birth_date)));
+  analytics.setUserProperty('gender', flagOn(user.gender) ? 'female' : 'male');
+  analytics.setUserProperty('min_age', text(user.min_age));
+  analytics.setUserProperty('max_age', text(user.max_age));
+  analytics.setUserProperty('paying_user', text(user.paying_user));
+  analytics.setUserProperty('managed_by', text(user.managed_by));
+  analytics.setUserProperty('country', text(user.country));
+}
+
+/** Asks the service for the user's record; the completion ends once the answer has been handled. */
+export function fetchUser(auth: AuthRecord): AppThunk<Promise<void>> {
+  return (dispatch) => {
+    dispatch({ type: ActionTypes.LOADING_USER });
+    return postApi(
+      'checkCards',
+      withAuth(auth),
+      dispatch,
+      (envelope) => {
+        const user = asRecord(envelope.data, 'user record');
+        setUserProperties(user);
+        dispatch({ type: ActionTypes.SET_USER, payload: user });
+      },
+      () => dispatch({ type: ActionTypes.ERROR_GETTING_USER }),
+    );
+  };
+}
+
+export function completeRegistration(
+  auth: AuthRecord,
+  registration: RegistrationRecord,
+): AppThunk<Promise<void>> {
+  return (dispatch) => {
+    dispatch({ type: ActionTypes.LOADING_USER });
+    analytics.logEvent('registration_completed');
+    return postApi('completeReg', withAuth(auth, { userData: registration }), dispatch, (envelope) => {
+      dispatch({ type: ActionTypes.SET_USER, payload: asRecord(envelope.data, 'user record') });
+    });
+  };
+}
+
+function photoUploaded(dispatch: AppDispatch) {
+  return (envelope: { data: { url?: unknown } | null | undefined }) => {
+    const url = envelope.data?.url;
+    // A success without an address is no photo: the failure step restores the old one.
+    if (typeof url !== 'string' || url === '') throw new TypeError('The upload answer has no photo address');
+    dispatch({
+      type: ActionTypes.UPLOADING_PHOTO,
+      payload: { hasUploadedPhoto: true, state: false, uri: url },
+    });
+  };
+}
+
+/** Picks a new profile photo (or the Kik avatar) and uploads it. */
+export function uploadPhoto(auth: AuthRecord, user: UserRecord): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const done = () => dispatch({ type: ActionTypes.UPLOADING_PHOTO, payload: { state: false } });
+    dispatch({ type: ActionTypes.UPLOADING_PHOTO, payload: { state: true } });
+    const options: ImagePickerOptions = {
+      title: 'Select Avatar',
+      customButtons: user.kik_avatar_url ? [KIK_BUTTON] : [],
+      cameraType: 'front',
+      mediaType: 'photo',
+      maxWidth: 1000,
+      maxHeight: 1000,
+      quality: 0.7,
+    };
+    analytics.logEvent('updated_pic');
+
+    let response: ImagePickerResponse;
+    try {
+      response = await imagePicker.show(options);
+    } catch (err) {
+      response = { type: 'error', error: String(err) };
+    }
+    console.log('Response = ', response);
+
+    switch (response.type) {
+      case 'cancel':
+        console.log('User cancelled image picker');
+        done();
+        return;
+      case 'error':
+        console.log('ImagePicker Error: ', response.error);
+        done();
+        return;
+      case 'custom':
+        console.log('User tapped custom button: ', response.name);
+        if (response.name === 'kik') {
+          return postApi('saveAvatarPic', withAuth(auth), dispatch, photoUploaded(dispatch), done);
+        }
+        // A button we do not know: end the spinner rather than leave it turning.
+        done();
+        return;
+      case 'photo':
+        return postApi(
+          'uploadPic',
+          withAuth(auth, { imgBody: 'data:image/jpeg;base64,' + response.base64 }),
+          dispatch,
+          photoUploaded(dispatch),
+          done,
+        );
+      default:
+        done();
+    }
+  };
+}
+
+/** The age range a user of this record may ask for; a record whose birth date cannot be read keeps its own. */
+export function applyAgePolicy(record: UserRecord): UserRecord {
+  if (parseTime(record.birth_date) === null) return record;
+  const age = Utils.getAgeFromDate(record.birth_date);
+  const out = { ...record };
+  if (age >= 18) {
+    if (typeof out.min_age === 'number' && out.min_age < 18) out.min_age = 18;
+    if (typeof out.max_age === 'number' && out.max_age < 18) out.max_age = 100;
+  } else {
+    out.min_age = 16;
+    out.max_age = 17;
+  }
+  return out;
+}
+
+/** Saves the user's changes: shown at once, then sent; the card queue is dealt again for the new record. */
+export function updateUser(changed: UserRecord): AppThunk<Promise<void>> {
+  return (dispatch) => {
+    const record = applyAgePolicy({ ...changed });
+    dispatch({ type: ActionTypes.SET_USER, payload: record });
+    analytics.logEvent('updated_user');
+    const auth: AuthRecord = { myId: record.id, session: record.session };
+    return postApi('update', withAuth(auth, { userData: record }), dispatch, (envelope) => {
+      dispatch({ type: ActionTypes.SET_USER, payload: asRecord(envelope.data, 'user record') });
+      dispatch({ type: ActionTypes.CLEAR_CARDS });
+      return postApi('getCards', withAuth(auth), dispatch, (cards) => {
+        dispatch({ type: ActionTypes.ADD_CARDS, payload: asList(cards.data, 'card list') });
+      });
+    });
+  };
+}
+
+export function logout(): ActionOf<typeof ActionTypes.LOGOUT> {
+  void Utils.cancelLocalNotifications();
+  return { type: ActionTypes.LOGOUT };
+}
+
+/** Deletes the account: logged out here at once, whatever the service answers. */
+export function deleteAccount(auth: AuthRecord): AppThunk<Promise<void>> {
+  return (dispatch) => {
+    const body = withAuth(auth);
+    void Utils.cancelLocalNotifications();
+    dispatch({ type: ActionTypes.LOGOUT });
+    analytics.logEvent('delete_account');
+    return postApi('deleteUser', body, dispatch);
+  };
+}
