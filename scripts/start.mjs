@@ -32,13 +32,20 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('service', ['--import', 'tsx', 'server/src/main.ts'], { ZIMBLE_PORT: servicePort, ZIMBLE_APP_URL: appUrl });
-run('web', [join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', webPort, '--host', 'localhost'], {
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_PUBLIC_SERVICE_URL: serviceUrl,
-  BROWSER: 'none',
-  CI: process.env.CI || '1',
+run('service', ['--import', 'tsx', 'server/src/main.ts'], {
+  ZIMBLE_PORT: servicePort,
+  ZIMBLE_APP_URL: appUrl,
 });
+run(
+  'web',
+  [join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', webPort, '--host', 'localhost'],
+  {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_SERVICE_URL: serviceUrl,
+    BROWSER: 'none',
+    CI: process.env.CI || '1',
+  },
+);
 
 console.log(`\nzimble: open ${appUrl} in a browser (service at ${serviceUrl})\n`);

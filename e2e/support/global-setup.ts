@@ -46,11 +46,15 @@ export default async function globalSetup() {
     ZIMBLE_APP_URL: appUrl,
     ZIMBLE_SEED_USERS: process.env.ZIMBLE_SEED_USERS || '300',
   };
-  const service: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: serviceEnv,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  const service: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server/src/main.ts')],
+    {
+      cwd: root,
+      env: serviceEnv,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
   await waitForService(serviceUrl, 60_000);
 
   const staticServer = await serveStatic(webDir, appPort);

@@ -1,9 +1,46 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { FontGate } from '../components/FontGate';
+import { createAppStore, createPersistor } from '../store';
+import AppNavigator from './AppNavigator';
+import { _getCurrentRouteName } from './pageViews';
+
+// Created once, when the code loads: restoring starts at once.
+export const store = createAppStore();
+export const persistor = createPersistor(store);
+const restoring = persistor.restore();
+
+/** Nothing is shown until the stored state is back (restore never fails: it falls back per slice). */
+function RestoreGate({ children }: { children: React.ReactNode }) {
+  const [restored, setRestored] = useState(persistor.restored);
+  useEffect(() => {
+    let live = true;
+    restoring.then(() => live && setRestored(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return restored ? <>{children}</> : null;
+}
 
 export default function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>zimble</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <RestoreGate>
+            <FontGate>
+              <AppNavigator onNavigationStateChange={_getCurrentRouteName} />
+            </FontGate>
+          </RestoreGate>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

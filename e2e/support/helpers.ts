@@ -1,0 +1,70 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+
+export const appUrl = () => process.env.E2E_APP_URL as string;
+export const serviceUrl = () => process.env.E2E_SERVICE_URL as string;
+
+let counter = 0;
+/** A Kik username no other test uses. */
+export function uniqueName(prefix = 'e2e'): string {
+  counter += 1;
+  return `${prefix}_${process.pid}_${Date.now().toString(36)}_${counter}`;
+}
+
+export type DevLogin = { id: number | string; session: string; link: string };
+
+/** Signs in as a Kik user the way the login page would, without the page. */
+export async function devLogin(kikUsername: string, firstName = 'Tess'): Promise<DevLogin> {
+  const res = await fetch(`${serviceUrl()}/dev/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kik_username: kikUsername, first_name: firstName }),
+  });
+  if (!res.ok) throw new Error(`dev login failed: ${res.status}`);
+  return (await res.json()) as DevLogin;
+}
+
+/** Calls the service's API as the app would. */
+export async function api<T = unknown>(
+  endpoint: string,
+  body: unknown,
+): Promise<{ success: boolean; data: T }> {
+  const res = await fetch(`${serviceUrl()}/api/${endpoint}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === '' ? '' : JSON.stringify(body),
+  });
+  return (await res.json()) as { success: boolean; data: T };
+}
+
+/** Runs the service's admin command against the test database. */
+export function admin(...args: string[]): string {
+  const root = process.env.E2E_ROOT as string;
+  return execFileSync(process.execPath, ['--import', 'tsx', join(root, 'server/src/admin.ts'), ...args], {
+    cwd: root,
+    env: { ...process.env, ZIMBLE_DATA_DIR: process.env.E2E_DATA_DIR },
+    encoding: 'utf8',
+  });
+}
+
+/** Analytics events the app recorded in this page so far. */
+export async function analyticsEvents(
+  page: Page,
+): Promise<{ name: string; params: Record<string, unknown> }[]> {
+  return page.evaluate(() => {
+    const a = (window as unknown as { __zimbleAnalytics?: { recorded(): any[] } }).__zimbleAnalytics;
+    return (a ? a.recorded() : [])
+      .filter((r) => r.kind === 'event')
+      .map((r) => ({ name: r.name, params: r.params }));
+  });
+}
+
+/** Opens the app with a stored session already in place (as after an earlier sign-in). */
+export async function openSignedIn(page: Page, login: DevLogin): Promise<void> {
+  await page.goto(`${appUrl()}/?link=${encodeURIComponent(login.link)}`);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(__dirname, '..', '..', 'test-results', 'screens', `${name}.png`) });
+}

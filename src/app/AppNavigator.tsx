@@ -1,0 +1,129 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+
+import { Icon } from '../components/Icon';
+import { navigationRef } from './navigation';
+import {
+  TAB_ICONS,
+  type CardsStackParams,
+  type PairsStackParams,
+  type RootParams,
+  type SettingsStackParams,
+  type TabParams,
+} from './routes';
+import { screens } from './screens';
+import { navigationTheme } from './theme';
+
+const Root = createStackNavigator<RootParams>();
+const Tab = createBottomTabNavigator<TabParams>();
+const CardsStack = createStackNavigator<CardsStackParams>();
+const PairsStack = createStackNavigator<PairsStackParams>();
+const SettingsStack = createStackNavigator<SettingsStackParams>();
+
+const ACTIVE = '#00a0b0';
+const INACTIVE = '#9B9B9B';
+const noHeader = { headerShown: false } as const;
+
+function CardsTab() {
+  return (
+    <CardsStack.Navigator screenOptions={noHeader}>
+      <CardsStack.Screen name="CardsScreen" component={screens.CardsScreen} />
+      <CardsStack.Screen name="ExtraCardsScreen" component={screens.ExtraCardsScreen} />
+    </CardsStack.Navigator>
+  );
+}
+
+function PairsTab() {
+  return (
+    <PairsStack.Navigator screenOptions={noHeader}>
+      <PairsStack.Screen name="PairScreen" component={screens.PairScreen} />
+      <PairsStack.Screen name="SinglePairScreen" component={screens.SinglePairScreen} />
+    </PairsStack.Navigator>
+  );
+}
+
+function SettingsTab() {
+  return (
+    <SettingsStack.Navigator screenOptions={noHeader}>
+      <SettingsStack.Screen name="SettignsScreen" component={screens.SettingsScreen} />
+      <SettingsStack.Screen name="TermsScreen" component={screens.TermsScreen} />
+      <SettingsStack.Screen name="PrivacyScreen" component={screens.PrivacyScreen} />
+      <SettingsStack.Screen name="AdviceScreen" component={screens.AdviceScreen} />
+      <SettingsStack.Screen name="FaqScreen" component={screens.FaqScreen} />
+    </SettingsStack.Navigator>
+  );
+}
+
+function tabOptions(tab: keyof TabParams, label: string): BottomTabNavigationOptions {
+  const [focusedIcon, otherIcon] = TAB_ICONS[tab];
+  return {
+    tabBarLabel: label,
+    tabBarAccessibilityLabel: label,
+    tabBarButtonTestID: `tab-${tab}`,
+    tabBarIcon: ({ focused, color, size }) => (
+      <View style={styles.tabIcon}>
+        <View style={[styles.indicator, focused && styles.indicatorActive]} />
+        <Icon name={focused ? focusedIcon : otherIcon} size={size} color={color} />
+      </View>
+    ),
+  };
+}
+
+function Tabs() {
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: ACTIVE,
+        tabBarInactiveTintColor: INACTIVE,
+        tabBarPosition: 'bottom',
+        animation: 'shift',
+        tabBarStyle: styles.tabBar,
+      }}
+    >
+      <Tab.Screen name="Cards" component={CardsTab} options={tabOptions('Cards', 'Cards')} />
+      <Tab.Screen name="Pairs" component={PairsTab} options={tabOptions('Pairs', 'Pairs')} />
+      <Tab.Screen
+        name="Profile"
+        component={screens.ProfileScreen}
+        options={tabOptions('Profile', 'Profile')}
+      />
+      <Tab.Screen name="Settings" component={SettingsTab} options={tabOptions('Settings', 'Settings')} />
+    </Tab.Navigator>
+  );
+}
+
+type Props = { onNavigationStateChange?: (state: NavigationState | undefined) => void };
+
+export default function AppNavigator({ onNavigationStateChange }: Props) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      onStateChange={onNavigationStateChange}
+      documentTitle={{ formatter: () => 'zimble' }}
+    >
+      <Root.Navigator
+        initialRouteName="Loading"
+        screenOptions={{ headerShown: false, gestureEnabled: false }}
+      >
+        <Root.Screen name="Loading" component={screens.LoadingScreen} />
+        <Root.Screen name="Tabs" component={Tabs} />
+        <Root.Screen name="Login" component={screens.LoginScreen} />
+        <Root.Screen name="Banned" component={screens.BannedScreen} />
+        <Root.Screen name="Register" component={screens.RegisterScreen} />
+        <Root.Screen name="Camera" component={screens.CameraScreen} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { borderTopColor: '#eee', backgroundColor: '#fff' },
+  tabIcon: { alignItems: 'center', justifyContent: 'center', height: '100%' },
+  indicator: { position: 'absolute', top: 0, width: 28, height: 3, borderRadius: 2 },
+  indicatorActive: { backgroundColor: ACTIVE },
+});

@@ -1,0 +1,14 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
+import { colors } from '../common/theme';
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: '#ffffff',
+    card: '#ffffff',
+    notification: colors.danger,
+  },
+};

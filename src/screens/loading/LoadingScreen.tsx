@@ -1,0 +1,75 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { Actions } from '../../actions';
+import type { RootParams, RootRouteName } from '../../app/routes';
+import { resetRoot } from '../../app/navigation';
+import { Constants } from '../../common/constants';
+import { colors } from '../../common/theme';
+import { ads } from '../../platform/ads';
+import { connectivity } from '../../platform/connectivity';
+import type { AppDispatch, RootState } from '../../store/types';
+
+type Props = StackScreenProps<RootParams, 'Loading'>;
+
+const TABS_STATUSES = ['registration_completed', 'approved', 'updated', 'dubious', 'no_face', 'pending'];
+
+/** The route for a user's status. */
+export function handlePageBasedOnStatus(status: unknown): RootRouteName {
+  const S = Constants.USER_STATUS_OPTIONS;
+  if (status === S.NEW || status === S.DELETED) return 'Register';
+  if (typeof status === 'string' && TABS_STATUSES.includes(status)) return 'Tabs';
+  if (status === S.BANNED) return 'Banned';
+  return 'Login';
+}
+
+/** Where start-up ends, from the state as DONE_LOADING leaves it. */
+export function chooseRoute(state: RootState): RootRouteName {
+  const { configs, user, app } = state;
+  if (!configs || !user || user.id === null || user.id === undefined || user.id === '') return 'Login';
+  if (app.errorGettingUser && app.isConnected) return 'Login';
+  return handlePageBasedOnStatus(user.status);
+}
+
+export default function LoadingScreen({ route }: Props) {
+  const dispatch = useDispatch<AppDispatch>();
+  const doneLoading = useSelector((s: RootState) => s.app.doneLoading);
+  const store = useStore<RootState>();
+  const decided = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    dispatch(Actions.clearApp());
+    ads.initialize(Constants.ADMOB_APP_ID);
+    // Never removed: it keeps isConnected current for every screen for the whole run.
+    connectivity.subscribe((online) => {
+      console.log('Device, is ' + (online ? 'online' : 'offline'));
+      dispatch(Actions.changeNetworkStatus(online));
+    });
+    dispatch(Actions.loadInitialData(route.params?.link ?? null));
+  }, [dispatch, route.params]);
+
+  useEffect(() => {
+    // Read the store afresh: a screen made again by a link first sees the previous run's flag.
+    const state = store.getState();
+    if (!doneLoading || decided.current || !state.app.doneLoading) return;
+    decided.current = true;
+    resetRoot(chooseRoute(state));
+  }, [doneLoading, store]);
+
+  return (
+    <View style={styles.root} testID="loading-screen">
+      <Text style={styles.logo}>zimble</Text>
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  logo: { fontSize: 44, color: colors.primary, fontWeight: '700', marginBottom: 32, letterSpacing: 1 },
+});
