@@ -20,8 +20,10 @@ describe('AppStyles sizes', () => {
   it('keeps the sizes taken at start when the window turns later', () => {
     jest.isolateModules(() => {
       // a fresh module registry has its own react-native
+      /* eslint-disable @typescript-eslint/no-require-imports */
       const get = jest.spyOn(require('react-native').Dimensions, 'get').mockReturnValue(windowOf(360, 640));
       const { AppStyles, sizes } = require('./AppStyles');
+      /* eslint-enable @typescript-eslint/no-require-imports */
       get.mockReturnValue(windowOf(640, 360));
       expect(sizes.profilePhotoHeight).toBe(256);
       expect(StyleSheet.flatten(AppStyles.underCards).marginTop).toBe(346);
