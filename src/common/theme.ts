@@ -2,7 +2,8 @@
 export const colors = {
   primary: '#00a0b0',
   danger: '#e0474c',
-  light: '#ffffff',
+  // Labels of form rows: a muted grey that reads on white panels.
+  light: '#8e8e93',
 } as const;
 
 export const theme = { colors } as const;
