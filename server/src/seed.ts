@@ -22,7 +22,7 @@ function birthFor(nowMs: number, age: number, dayOffset: number): string {
 
 /**
  * Demo profiles, the same for the same seed and count: varied names, genders, ages 16 to 60 and wishes,
- * with drawn photos; about a third like back whoever likes them.
+ * with drawn photos; about two in five like back whoever likes them.
  */
 export function seedDemoUsers(db: Db, count: number, seed: number, nowMs: number): number {
   if (count <= 0) return 0;
@@ -41,7 +41,7 @@ export function seedDemoUsers(db: Db, count: number, seed: number, nowMs: number
       const names = gender ? GIRLS : GUYS;
       const name = names[int(0, names.length - 1)];
       const roll = r();
-      const age = roll < 0.05 ? int(16, 17) : roll < 0.85 ? int(18, 40) : int(41, 60);
+      const age = roll < 0.08 ? int(16, 17) : roll < 0.85 ? int(18, 40) : int(41, 60);
       const birth = birthFor(nowMs, age, int(1, 360));
       const wish = r();
       const both = wish < 0.12 ? 1 : 0;
@@ -60,7 +60,7 @@ export function seedDemoUsers(db: Db, count: number, seed: number, nowMs: number
       ins.run(
         `${name.toLowerCase()}.${k}`,
         name,
-        r() < 0.33 ? 1 : 0,
+        r() < 0.4 ? 1 : 0,
         `/demo-photos/${gender ? 'f' : 'm'}${k}.jpg`,
         birth,
         birth.slice(0, 4),

@@ -1,0 +1,128 @@
+import jpeg from 'jpeg-js';
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { PNG } from 'pngjs';
+
+import { runAdmin } from '../src/admin';
+import { startService, type TestService } from './helpers';
+
+describe('pages, pictures and development tools', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService({ ZIMBLE_SEED_USERS: '5', ZIMBLE_CONTACT_EMAIL: 'help@zimble.example' });
+  });
+  after(() => s.close());
+
+  test('terms, privacy and FAQ pages are phone-sized HTML', async () => {
+    for (const [path, words] of [
+      ['/terms.html', /Terms of Use/],
+      ['/privacy.html', /Privacy Policy/],
+      ['/faqs.html', /Frequently Asked Questions/],
+    ] as const) {
+      const res = await fetch(s.url + path);
+      assert.equal(res.status, 200, path);
+      assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+      const html = await res.text();
+      assert.match(html, /width=device-width/);
+      assert.match(html, words);
+    }
+    assert.match(await (await fetch(`${s.url}/faqs.html`)).text(), /help@zimble\.example/);
+  });
+
+  test('the Kik profile stand-in names the user', async () => {
+    const res = await fetch(`${s.url}/kik/users/anna.12/profile`);
+    assert.equal(res.status, 200);
+    assert.match(await res.text(), /@anna\.12/);
+  });
+
+  test('the default avatar is a PNG and demo photos are drawn JPEGs', async () => {
+    const png = await fetch(`${s.url}/img/default-avatar.png`);
+    assert.equal(png.headers.get('content-type'), 'image/png');
+    const img = PNG.sync.read(Buffer.from(await png.arrayBuffer()));
+    assert.ok(img.width > 0 && img.height > 0);
+
+    const demo = s.service.db.prepare('SELECT picture_url FROM users WHERE is_demo = 1 LIMIT 1').get() as {
+      picture_url: string;
+    };
+    const photo = await fetch(s.url + demo.picture_url);
+    assert.equal(photo.headers.get('content-type'), 'image/jpeg');
+    const decoded = jpeg.decode(Buffer.from(await photo.arrayBuffer()));
+    assert.deepEqual([decoded.width, decoded.height], [320, 400]);
+    assert.equal((await fetch(`${s.url}/demo-photos/x1.jpg`)).status, 404);
+  });
+
+  test('/dev/analytics stores batches and lists them', async () => {
+    const post = (body: unknown) =>
+      fetch(`${s.url}/dev/analytics`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ success: boolean }>);
+    const records = [
+      { kind: 'event', name: 'swipe_card', params: { liked: 1 }, at: 1 },
+      { kind: 'property', name: 'gender', value: 'male', at: 2 },
+    ];
+    assert.equal((await post(records)).success, true);
+    assert.equal(
+      (await post({ events: [{ kind: 'event', name: 'login', params: {}, at: 3 }] })).success,
+      true,
+    );
+    assert.equal((await post('nope')).success, false);
+    assert.equal((await post([1, 2])).success, false);
+    const list = (await (await fetch(`${s.url}/dev/analytics`)).json()) as { data: { name: string }[] };
+    assert.deepEqual(
+      list.data.map((r) => r.name),
+      ['swipe_card', 'gender', 'login'],
+    );
+  });
+
+  test('the admin command changes status, cards and the card period on the same database', async () => {
+    const me = await s.registered('adminme', { age: 30, gender: 0, want: 1 });
+    const env = { ZIMBLE_DATA_DIR: s.dataDir };
+    assert.match(runAdmin(['list'], env), /adminme\tTester\tregistration_completed\tcards 20/);
+    assert.ok(!runAdmin(['list'], env).includes('\tapproved\t'), 'demo profiles only with --all');
+    runAdmin(['status', 'adminme', 'banned'], env);
+    assert.equal((await s.call('checkCards', me)).data.status, 'banned');
+    runAdmin(['status', String(me.myId), 'approved'], env);
+    assert.match(runAdmin(['cards', 'adminme', '+5'], env), /25 cards left/);
+    assert.match(runAdmin(['cards', 'adminme', '-22'], env), /3 cards left/);
+    const rec = (await s.call('checkCards', me)).data;
+    assert.deepEqual([rec.daily_bonus, rec.bought_cards, rec.cards_left], [0, 3, 3]);
+    runAdmin(['end-period', 'adminme'], env);
+    assert.equal((await s.call('checkCards', me)).data.cards_left, 23);
+    assert.throws(() => runAdmin(['status', 'adminme', 'king'], env), /status must be one of/);
+    assert.throws(() => runAdmin(['cards', 'nobody', '+1'], env), /no user nobody/);
+  });
+
+  test('the admin command runs from npm', () => {
+    const r = spawnSync('npm', ['run', '--silent', 'service:admin', '--', 'list'], {
+      cwd: join(__dirname, '..', '..'),
+      env: { ...process.env, ZIMBLE_DATA_DIR: s.dataDir },
+      encoding: 'utf8',
+    });
+    assert.equal(r.status, 0, r.stderr);
+    assert.match(r.stdout, /adminme/);
+  });
+});
+
+test('the request log has no bodies, tokens or query strings', async () => {
+  const lines: string[] = [];
+  const log = console.log;
+  console.log = (...args: unknown[]) => void lines.push(args.join(' '));
+  const s = await startService({ ZIMBLE_LOG: '1' });
+  try {
+    const me = await s.login('logme');
+    await s.call('checkCards', me);
+    await fetch(`${s.url}/login.html?r=1&token=${me.session}`);
+    const text = lines.join('\n');
+    assert.match(text, /POST \/api\/checkCards 200/);
+    assert.match(text, /GET \/login\.html 200/);
+    assert.ok(!text.includes(me.session));
+    assert.ok(!text.includes('logme'));
+  } finally {
+    console.log = log;
+    await s.close();
+  }
+});

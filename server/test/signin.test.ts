@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startService, type TestService } from './helpers';
+
+const json = { 'Content-Type': 'application/json' };
+
+describe('sign-in and sessions', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService({ ZIMBLE_MAX_SESSIONS: '2', ZIMBLE_APP_URL: 'http://127.0.0.1:9999/' });
+  });
+  after(() => s.close());
+
+  test('/dev/login gives an integer id, a random session and the login link', async () => {
+    const res = await fetch(`${s.url}/dev/login`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ kik_username: 'Kim_1', first_name: 'Kim' }),
+    });
+    const r = (await res.json()) as { id: number; session: string; link: string };
+    assert.ok(Number.isInteger(r.id));
+    assert.match(r.session, /^[A-Za-z0-9_-]{43}$/, '256 random bits, safe in a link');
+    assert.equal(r.link, `zimble://login/${r.id}/${r.session}`);
+    const again = await s.login('kim_1');
+    assert.equal(again.myId, r.id, 'usernames are found whatever their case');
+    assert.notEqual(again.session, r.session);
+  });
+
+  test('sessions are stored hashed, a few per user', async () => {
+    const a = await s.login('multi');
+    const b = await s.login('multi');
+    const rows = s.service.db.prepare('SELECT token_hash FROM sessions WHERE user_id = ?').all(a.myId) as {
+      token_hash: Buffer;
+    }[];
+    assert.equal(rows.length, 2);
+    for (const r of rows) {
+      assert.equal(r.token_hash.length, 32);
+      assert.ok(!r.token_hash.toString('latin1').includes(a.session));
+    }
+    const dump = JSON.stringify(s.service.db.prepare('SELECT * FROM users').all());
+    assert.ok(!dump.includes(a.session) && !dump.includes(b.session));
+    assert.equal((await s.call('checkCards', a)).success, true, 'two devices at once');
+    assert.equal((await s.call('checkCards', b)).success, true);
+    await s.login('multi');
+    assert.equal((await s.call('checkCards', a)).code, 'unauthorized', 'the oldest session ends');
+  });
+
+  test('the login page asks for the Kik username and hands the link back to the app only', async () => {
+    const res = await fetch(`${s.url}/login.html?r=1`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+    const html = await res.text();
+    assert.match(html, /name="viewport"/);
+    assert.match(html, /id="kik_username"/);
+    assert.match(html, /id="first_name"/);
+    assert.match(html, /opener\.postMessage\(link, APP_ORIGIN\)/);
+    assert.match(html, /var APP_ORIGIN = "http:\/\/127\.0\.0\.1:9999";/);
+    assert.match(html, /var APP_URL = "http:\/\/127\.0\.0\.1:9999";/);
+    assert.match(html, /window\.location\.replace\(APP_URL \+ '\/\?link=' \+ encodeURIComponent\(link\)\)/);
+    assert.ok(!/postMessage\([^)]*'\*'/.test(html), 'never to any origin');
+
+    const page = await fetch(`${s.url}/kik/login`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ kik_username: 'pageuser', first_name: 'Paige' }),
+    });
+    const env = (await page.json()) as {
+      success: boolean;
+      data: { id: number; session: string; link: string };
+    };
+    assert.equal(env.success, true);
+    assert.equal(env.data.link, `zimble://login/${env.data.id}/${env.data.session}`);
+    const me = await s.call('checkCards', { myId: String(env.data.id), session: env.data.session });
+    assert.equal(me.data.status, 'new');
+    assert.equal(me.data.first_name, 'Paige');
+  });
+
+  test('a banned user can read the record but do nothing else', async () => {
+    const b = await s.registered('banme', { age: 30, gender: 1, want: 0 });
+    s.service.setStatus(s.service.getUser(b.myId)!, 'banned');
+    assert.equal((await s.call('checkCards', b)).data.status, 'banned');
+    for (const endpoint of ['getCards', 'listMatches', 'getVideoReward', 'uploadPic']) {
+      const r = await s.call(endpoint, b);
+      assert.equal(r.code, 'banned', endpoint);
+    }
+    assert.equal((await s.login('banme')).myId, b.myId);
+    assert.equal(
+      (await s.call('checkCards', await s.login('banme'))).data.status,
+      'banned',
+      'signing in keeps it',
+    );
+  });
+
+  test('cross-origin calls are allowed from the app only', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${s.url}/api/checkCards`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+    const ok = await preflight('http://127.0.0.1:9999');
+    assert.equal(ok.status, 204);
+    assert.equal(ok.headers.get('access-control-allow-origin'), 'http://127.0.0.1:9999');
+    assert.match(ok.headers.get('access-control-allow-methods') ?? '', /POST/);
+    assert.match(ok.headers.get('access-control-allow-headers') ?? '', /Content-Type/i);
+    const evil = await preflight('http://evil.test');
+    assert.equal(evil.headers.get('access-control-allow-origin'), null);
+    assert.equal(evil.headers.get('access-control-allow-methods'), null);
+
+    const post = (origin: string) =>
+      fetch(`${s.url}/api/configs`, { method: 'POST', headers: { ...json, Origin: origin }, body: '' });
+    assert.equal(
+      (await post('http://127.0.0.1:9999')).headers.get('access-control-allow-origin'),
+      'http://127.0.0.1:9999',
+    );
+    assert.equal((await post('http://127.0.0.1:8081')).headers.get('access-control-allow-origin'), null);
+  });
+});
+
+test('the dev routes can be switched off', async () => {
+  const s = await startService({ ZIMBLE_DEV_ROUTES: '0' });
+  try {
+    const r = await fetch(`${s.url}/dev/login`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ kik_username: 'x_x', first_name: 'X' }),
+    });
+    assert.equal(r.status, 404);
+    assert.equal((await fetch(`${s.url}/login.html?r=1`)).status, 200, 'the sign-in page stays');
+  } finally {
+    await s.close();
+  }
+});
