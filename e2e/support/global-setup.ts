@@ -15,6 +15,7 @@ export default async function globalSetup() {
   const appUrl = `http://127.0.0.1:${appPort}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'zimble-e2e-data-'));
   const webDir = mkdtempSync(join(tmpdir(), 'zimble-e2e-web-'));
+  const cacheDir = mkdtempSync(join(tmpdir(), 'zimble-e2e-metro-'));
 
   const build = spawnSync(
     process.execPath,
@@ -31,6 +32,7 @@ export default async function globalSetup() {
         EXPO_PUBLIC_SERVICE_URL: serviceUrl,
         EXPO_PUBLIC_API_URL: `${serviceUrl}/api/`,
         EXPO_PUBLIC_DEV_TOOLS: '1',
+        ZIMBLE_METRO_CACHE: cacheDir,
       },
     },
   );
@@ -70,5 +72,6 @@ export default async function globalSetup() {
     await new Promise((r) => setTimeout(r, 300));
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(webDir, { recursive: true, force: true });
+    rmSync(cacheDir, { recursive: true, force: true });
   };
 }

@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  admin,
+  analyticsEvents,
+  appUrl,
+  devLogin,
+  openSignedIn,
+  screenshot,
+  uniqueName,
+} from './support/helpers';
+
+// Start-up and session restore, as a person meets them in the browser.
+
+test('nothing stored and offline: the login screen, and no request is made', async ({ page, context }) => {
+  const requests: string[] = [];
+  await page.goto(appUrl());
+  await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
+  // Same again, from a fresh page that starts offline.
+  const offline = await context.newPage();
+  await offline.goto(appUrl());
+  await context.setOffline(true);
+  await offline.evaluate(() => localStorage.clear());
+  offline.on('request', (r) => {
+    if (r.url().includes('/api/')) requests.push(r.url());
+  });
+  await offline.reload().catch(() => undefined);
+  await expect(offline.getByText('LOGIN WITH KIK')).toBeVisible({ timeout: 15_000 });
+  expect(requests).toEqual([]);
+  await context.setOffline(false);
+});
+
+test('an approved user signs in, reloads, and is back on the cards tab from the stored session', async ({
+  page,
+}) => {
+  const name = uniqueName('approved');
+  const login = await devLogin(name, 'Nora');
+  admin('status', name, 'approved');
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+
+  await openSignedIn(page, login);
+  await expect(page.getByTestId('tab-Cards')).toBeVisible();
+  expect(page.url()).not.toContain(login.session);
+
+  await page.reload();
+  await expect(page.getByTestId('tab-Cards')).toBeVisible();
+  expect((await analyticsEvents(page)).map((e) => e.name)).toContain('Page_View_CardsScreen');
+  await screenshot(page, 'tabs-after-reload');
+
+  // The session token is a secret: not in the address bar, the console or analytics.
+  const events = JSON.stringify(await analyticsEvents(page));
+  expect(page.url()).not.toContain(login.session);
+  expect(events).not.toContain(login.session);
+  expect(consoleLines.filter((l) => l.includes(login.session))).toEqual([]);
+  const history = await page.evaluate(() => history.length);
+  expect(history).toBeGreaterThan(0);
+});
+
+test('a stored state that was tampered with: the app still starts and routes', async ({ page }) => {
+  const name = uniqueName('tamper');
+  const login = await devLogin(name, 'Ivo');
+  admin('status', name, 'approved');
+  await openSignedIn(page, login);
+  await expect(page.getByTestId('tab-Cards')).toBeVisible();
+
+  // Damage every kind of stored value but the user record: bad JSON, wrong types.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.endsWith('root.configs')) localStorage.setItem(key, '{not json');
+      if (key.endsWith('root.cards')) localStorage.setItem(key, '{"a":1}');
+      if (key.endsWith('root.matches')) localStorage.setItem(key, '42');
+      if (key.endsWith('root.fixed')) localStorage.setItem(key, '{"timesOpened":"many","showAdvice":"yes"}');
+    }
+  });
+  await page.reload();
+  await expect(page.getByTestId('tab-Cards')).toBeVisible();
+
+  // A user record that is not one: back to the login screen, not a blank page.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.endsWith('root.user')) localStorage.setItem(key, '["x"]');
+    }
+  });
+  await page.reload();
+  await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
+});
