@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -49,6 +50,18 @@ export class Service {
     mkdirSync(this.photoDir, { recursive: true });
   }
 
+  private readonly statements = new Map<string, Statement>();
+
+  /** Prepared once, reused: preparing costs more than running most of these. */
+  private sql(text: string): Statement {
+    let st = this.statements.get(text);
+    if (!st) {
+      st = this.db.prepare(text);
+      this.statements.set(text, st);
+    }
+    return st;
+  }
+
   get photoDir(): string {
     return join(this.settings.dataDir, 'photos');
   }
@@ -64,12 +77,12 @@ export class Service {
   // ---- users and sessions
 
   getUser(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   findUser(ref: string): UserRow | undefined {
     if (/^\d+$/.test(ref)) return this.getUser(Number(ref));
-    return this.db.prepare('SELECT * FROM users WHERE kik_username = ?').get(ref) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE kik_username = ?').get(ref) as UserRow | undefined;
   }
 
   /** The Kik sign-in stand-in: finds or makes the user and opens a fresh session. */
@@ -84,35 +97,32 @@ export class Service {
     const now = this.nowIso();
     const token = randomBytes(32).toString('base64url');
     const id = this.db.transaction(() => {
-      const found = this.db.prepare('SELECT id FROM users WHERE kik_username = ?').get(kikUsername) as
+      const found = this.sql('SELECT id FROM users WHERE kik_username = ?').get(kikUsername) as
         { id: number } | undefined;
       let userId: number;
       if (found) {
         userId = found.id;
-        this.db
-          .prepare('UPDATE users SET first_name = ?, last_active = ? WHERE id = ?')
-          .run(name, now, userId);
+        this.sql('UPDATE users SET first_name = ?, last_active = ? WHERE id = ?').run(name, now, userId);
       } else {
-        const r = this.db
-          .prepare(
-            `INSERT INTO users (kik_username, first_name, status, daily_bonus, last_seen, last_active, created_at, country)
+        const r = this.sql(
+          `INSERT INTO users (kik_username, first_name, status, daily_bonus, last_seen, last_active, created_at, country)
              VALUES (?, ?, 'new', ?, ?, ?, ?, ?)`,
-          )
-          .run(kikUsername, name, this.settings.dailyCards, now, now, now, this.settings.country);
+        ).run(kikUsername, name, this.settings.dailyCards, now, now, now, this.settings.country);
         userId = Number(r.lastInsertRowid);
-        this.db
-          .prepare('UPDATE users SET kik_avatar_url = ? WHERE id = ?')
-          .run(`/kik/avatars/${userId}.jpg`, userId);
+        this.sql('UPDATE users SET kik_avatar_url = ? WHERE id = ?').run(
+          `/kik/avatars/${userId}.jpg`,
+          userId,
+        );
       }
-      this.db
-        .prepare('INSERT INTO sessions (user_id, token_hash, created_at) VALUES (?, ?, ?)')
-        .run(userId, hashToken(token), now);
-      this.db
-        .prepare(
-          `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+      this.sql('INSERT INTO sessions (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+        userId,
+        hashToken(token),
+        now,
+      );
+      this.sql(
+        `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
            (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
-        )
-        .run(userId, userId, this.settings.maxSessions);
+      ).run(userId, userId, this.settings.maxSessions);
       return userId;
     })();
     return { id, session: token, link: `zimble://login/${id}/${token}` };
@@ -127,7 +137,7 @@ export class Service {
     const id = Number(myId);
     if (typeof session !== 'string' || session.length < 16 || session.length > 200) throw unauthorized();
     const given = hashToken(session);
-    const rows = this.db.prepare('SELECT token_hash FROM sessions WHERE user_id = ?').all(id) as {
+    const rows = this.sql('SELECT token_hash FROM sessions WHERE user_id = ?').all(id) as {
       token_hash: Buffer;
     }[];
     let ok = false;
@@ -140,7 +150,7 @@ export class Service {
     const now = this.clock.now();
     if (now - Date.parse(user.last_active) > ACTIVE_WRITE_MS) {
       user.last_active = new Date(now).toISOString();
-      this.db.prepare('UPDATE users SET last_active = ? WHERE id = ?').run(user.last_active, id);
+      this.sql('UPDATE users SET last_active = ? WHERE id = ?').run(user.last_active, id);
     }
     return user;
   }
@@ -152,9 +162,11 @@ export class Service {
     if (!Number.isFinite(start) || now >= start + this.settings.refreshMs) {
       user.daily_bonus = this.settings.dailyCards;
       user.last_seen = new Date(now).toISOString();
-      this.db
-        .prepare('UPDATE users SET daily_bonus = ?, last_seen = ? WHERE id = ?')
-        .run(user.daily_bonus, user.last_seen, user.id);
+      this.sql('UPDATE users SET daily_bonus = ?, last_seen = ? WHERE id = ?').run(
+        user.daily_bonus,
+        user.last_seen,
+        user.id,
+      );
     }
     return user;
   }
@@ -227,11 +239,9 @@ export class Service {
 
   private approveIfReady(userId: number): void {
     if (!this.settings.autoApprove) return;
-    this.db
-      .prepare(
-        `UPDATE users SET status = 'approved' WHERE id = ? AND status = 'registration_completed' AND picture_url <> ''`,
-      )
-      .run(userId);
+    this.sql(
+      `UPDATE users SET status = 'approved' WHERE id = ? AND status = 'registration_completed' AND picture_url <> ''`,
+    ).run(userId);
   }
 
   completeReg(user: UserRow, userData: unknown): UserRow {
@@ -243,21 +253,19 @@ export class Service {
     const prefs = this.readPrefs(userData);
     const range = sanitizeRange(birth.age, prefs.min_age, prefs.max_age);
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          `UPDATE users SET birth_date = ?, birth_year = ?, gender = ?, pref_gender = ?, pref_gender_both = ?,
+      this.sql(
+        `UPDATE users SET birth_date = ?, birth_year = ?, gender = ?, pref_gender = ?, pref_gender_both = ?,
              min_age = ?, max_age = ?, changed_birth = 0, status = 'registration_completed' WHERE id = ?`,
-        )
-        .run(
-          birth.birth_date,
-          birth.birth_year,
-          prefs.gender,
-          prefs.pref_gender,
-          prefs.pref_gender_both,
-          range.min_age,
-          range.max_age,
-          user.id,
-        );
+      ).run(
+        birth.birth_date,
+        birth.birth_year,
+        prefs.gender,
+        prefs.pref_gender,
+        prefs.pref_gender_both,
+        range.min_age,
+        range.max_age,
+        user.id,
+      );
       this.approveIfReady(user.id);
     })();
     return this.refreshBudget(this.getUser(user.id)!);
@@ -283,28 +291,26 @@ export class Service {
     }
     const prefs = this.readPrefs(userData, user);
     const range = sanitizeRange(age, prefs.min_age, prefs.max_age);
-    this.db
-      .prepare(
-        `UPDATE users SET birth_date = ?, birth_year = ?, changed_birth = ?, gender = ?, pref_gender = ?,
+    this.sql(
+      `UPDATE users SET birth_date = ?, birth_year = ?, changed_birth = ?, gender = ?, pref_gender = ?,
            pref_gender_both = ?, min_age = ?, max_age = ? WHERE id = ?`,
-      )
-      .run(
-        birth_date,
-        birth_year,
-        changed,
-        prefs.gender,
-        prefs.pref_gender,
-        prefs.pref_gender_both,
-        range.min_age,
-        range.max_age,
-        user.id,
-      );
+    ).run(
+      birth_date,
+      birth_year,
+      changed,
+      prefs.gender,
+      prefs.pref_gender,
+      prefs.pref_gender_both,
+      range.min_age,
+      range.max_age,
+      user.id,
+    );
     return this.refreshBudget(this.getUser(user.id)!);
   }
 
   private setPicture(user: UserRow, path: string): void {
     this.db.transaction(() => {
-      this.db.prepare('UPDATE users SET picture_url = ? WHERE id = ?').run(path, user.id);
+      this.sql('UPDATE users SET picture_url = ? WHERE id = ?').run(path, user.id);
       this.approveIfReady(user.id);
     })();
     this.removeUpload(user.picture_url);
@@ -372,14 +378,12 @@ export class Service {
     AND u.min_age <= @age AND (u.max_age > ${OPEN_MAX_AGE} OR u.max_age >= @age)`;
 
   getCards(user: UserRow): Record<string, unknown>[] {
-    const rows = this.db
-      .prepare(
-        `SELECT u.id, u.first_name, u.birth_date, u.picture_url FROM users u
+    const rows = this.sql(
+      `SELECT u.id, u.first_name, u.birth_date, u.picture_url FROM users u
          WHERE ${Service.MATCH}
            AND NOT EXISTS (SELECT 1 FROM votes v WHERE v.voter_id = @me AND v.other_id = u.id)
          ORDER BY u.birth_date DESC LIMIT @limit`,
-      )
-      .all({ ...this.matchParams(user), limit: this.settings.cardBatch }) as {
+    ).all({ ...this.matchParams(user), limit: this.settings.cardBatch }) as {
       id: number;
       first_name: string;
       birth_date: string;
@@ -399,31 +403,36 @@ export class Service {
       if (me.daily_bonus + me.friend_bonus + me.bought_cards <= 0) {
         throw new ApiError('no_cards', 'No cards left in this card period');
       }
-      const other = this.db
-        .prepare(`SELECT u.* FROM users u WHERE ${Service.MATCH} AND u.id = @other`)
-        .get({ ...params, other: otherId }) as UserRow | undefined;
+      const other = this.sql(`SELECT u.* FROM users u WHERE ${Service.MATCH} AND u.id = @other`).get({
+        ...params,
+        other: otherId,
+      }) as UserRow | undefined;
       if (!other) throw new ApiError('not_found', 'This profile is not available');
-      const done = this.db
-        .prepare('SELECT 1 FROM votes WHERE voter_id = ? AND other_id = ?')
-        .get(user.id, otherId);
+      const done = this.sql('SELECT 1 FROM votes WHERE voter_id = ? AND other_id = ?').get(user.id, otherId);
       if (done) throw new ApiError('already_voted', 'This profile has already been voted on');
       const now = this.nowIso();
-      this.db
-        .prepare('INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES (?, ?, ?, ?)')
-        .run(user.id, otherId, vote, now);
+      this.sql('INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        otherId,
+        vote,
+        now,
+      );
       // The card is paid from the daily bonus first, then the friend bonus, then bought cards.
       const field =
         me.daily_bonus > 0 ? 'daily_bonus' : me.friend_bonus > 0 ? 'friend_bonus' : 'bought_cards';
-      this.db.prepare(`UPDATE users SET ${field} = ${field} - 1 WHERE id = ?`).run(user.id);
+      this.sql(`UPDATE users SET ${field} = ${field} - 1 WHERE id = ?`).run(user.id);
       if (vote !== 1) return { hasMatch: false };
 
-      let back = this.db
-        .prepare('SELECT vote FROM votes WHERE voter_id = ? AND other_id = ?')
-        .get(otherId, user.id) as { vote: number } | undefined;
+      let back = this.sql('SELECT vote FROM votes WHERE voter_id = ? AND other_id = ?').get(
+        otherId,
+        user.id,
+      ) as { vote: number } | undefined;
       if (!back && other.likes_back) {
-        this.db
-          .prepare('INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES (?, ?, 1, ?)')
-          .run(otherId, user.id, now);
+        this.sql('INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES (?, ?, 1, ?)').run(
+          otherId,
+          user.id,
+          now,
+        );
         back = { vote: 1 };
       }
       if (!back || back.vote !== 1) return { hasMatch: false };
@@ -442,7 +451,7 @@ export class Service {
 
   private makePair(a: number, b: number, now: string): void {
     const seq = ++this.pairSeq;
-    const ins = this.db.prepare(
+    const ins = this.sql(
       'INSERT OR IGNORE INTO pairs (user_id, other_id, created_at, seq) VALUES (?, ?, ?, ?)',
     );
     ins.run(a, b, now, seq);
@@ -450,21 +459,22 @@ export class Service {
   }
 
   private removePair(a: number, b: number): void {
-    this.db
-      .prepare('DELETE FROM pairs WHERE (user_id = ? AND other_id = ?) OR (user_id = ? AND other_id = ?)')
-      .run(a, b, b, a);
+    this.sql('DELETE FROM pairs WHERE (user_id = ? AND other_id = ?) OR (user_id = ? AND other_id = ?)').run(
+      a,
+      b,
+      b,
+      a,
+    );
   }
 
   listMatches(user: UserRow): Record<string, unknown>[] {
-    const rows = this.db
-      .prepare(
-        `SELECT u.id, u.first_name, u.birth_date, u.picture_url, u.kik_username, u.last_active AS last_seen,
+    const rows = this.sql(
+      `SELECT u.id, u.first_name, u.birth_date, u.picture_url, u.kik_username, u.last_active AS last_seen,
                 p.created_at AS date
          FROM pairs p JOIN users u ON u.id = p.other_id
          WHERE p.user_id = ? AND u.status NOT IN ('banned', 'deleted')
          ORDER BY p.created_at DESC, p.seq DESC`,
-      )
-      .all(user.id) as Record<string, unknown>[];
+    ).all(user.id) as Record<string, unknown>[];
     return rows.map((r) => ({ ...r, picture_url: r.picture_url ? this.url(String(r.picture_url)) : '' }));
   }
 
@@ -476,40 +486,42 @@ export class Service {
     if (otherId === user.id || !this.getUser(otherId)) throw new ApiError('not_found', 'No such user');
     const now = this.nowIso();
     this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO reports (reporter_id, reported_id, reason, created_at) VALUES (?, ?, ?, ?)')
-        .run(user.id, otherId, reason, now);
+      this.sql('INSERT INTO reports (reporter_id, reported_id, reason, created_at) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        otherId,
+        reason,
+        now,
+      );
       this.removePair(user.id, otherId);
       // A nope keeps the reported user out of the reporter's cards and makes a new pair impossible.
-      this.db
-        .prepare(
-          `INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES (?, ?, 0, ?)
+      this.sql(
+        `INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES (?, ?, 0, ?)
            ON CONFLICT (voter_id, other_id) DO UPDATE SET vote = 0`,
-        )
-        .run(user.id, otherId, now);
+      ).run(user.id, otherId, now);
     })();
   }
 
   feedback(user: UserRow, msg: string | null, stars: number): void {
-    this.db
-      .prepare('INSERT INTO feedback (user_id, msg, stars, created_at) VALUES (?, ?, ?, ?)')
-      .run(user.id, msg, stars, this.nowIso());
+    this.sql('INSERT INTO feedback (user_id, msg, stars, created_at) VALUES (?, ?, ?, ?)').run(
+      user.id,
+      msg,
+      stars,
+      this.nowIso(),
+    );
   }
 
   /** The account leaves everyone's cards and pairs; signing in again leads to registration. */
   deleteUser(user: UserRow): void {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM pairs WHERE user_id = ? OR other_id = ?').run(user.id, user.id);
-      this.db.prepare('DELETE FROM votes WHERE voter_id = ? OR other_id = ?').run(user.id, user.id);
-      this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-      this.db.prepare('DELETE FROM devices WHERE user_id = ?').run(user.id);
-      this.db
-        .prepare(
-          `UPDATE users SET status = 'deleted', picture_url = '', birth_date = NULL, birth_year = NULL,
+      this.sql('DELETE FROM pairs WHERE user_id = ? OR other_id = ?').run(user.id, user.id);
+      this.sql('DELETE FROM votes WHERE voter_id = ? OR other_id = ?').run(user.id, user.id);
+      this.sql('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+      this.sql('DELETE FROM devices WHERE user_id = ?').run(user.id);
+      this.sql(
+        `UPDATE users SET status = 'deleted', picture_url = '', birth_date = NULL, birth_year = NULL,
              changed_birth = 0, gender = NULL, pref_gender = NULL, pref_gender_both = NULL, min_age = NULL,
              max_age = NULL WHERE id = ?`,
-        )
-        .run(user.id);
+      ).run(user.id);
     })();
     this.removeUpload(user.picture_url);
   }
@@ -521,36 +533,32 @@ export class Service {
     d: Record<string, string | null>,
   ): { notification_match: string; notification_cards: string } {
     const now = this.nowIso();
-    this.db
-      .prepare(
-        `INSERT INTO devices (user_id, uuid, model, platform, is_virtual, hard_serial, os_version, push_token,
+    this.sql(
+      `INSERT INTO devices (user_id, uuid, model, platform, is_virtual, hard_serial, os_version, push_token,
            app_version, updated_at)
          VALUES (@user_id, @uuid, @model, @platform, @is_virtual, @hard_serial, @os_version, @push_token,
            @app_version, @now)
          ON CONFLICT (user_id, uuid) DO UPDATE SET model = excluded.model, platform = excluded.platform,
            is_virtual = excluded.is_virtual, hard_serial = excluded.hard_serial, os_version = excluded.os_version,
            push_token = excluded.push_token, app_version = excluded.app_version, updated_at = excluded.updated_at`,
-      )
-      .run({ ...d, user_id: user.id, now });
+    ).run({ ...d, user_id: user.id, now });
     return this.notificationSettings(user.id, d.uuid!);
   }
 
   setNotifications(user: UserRow, uuid: string, cards: 0 | 1, match: 0 | 1) {
-    this.db
-      .prepare(
-        `INSERT INTO devices (user_id, uuid, notification_match, notification_cards, updated_at)
+    this.sql(
+      `INSERT INTO devices (user_id, uuid, notification_match, notification_cards, updated_at)
          VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (user_id, uuid) DO UPDATE SET notification_match = excluded.notification_match,
            notification_cards = excluded.notification_cards, updated_at = excluded.updated_at`,
-      )
-      .run(user.id, uuid, String(match), String(cards), this.nowIso());
+    ).run(user.id, uuid, String(match), String(cards), this.nowIso());
     return this.notificationSettings(user.id, uuid);
   }
 
   private notificationSettings(userId: number, uuid: string) {
-    return this.db
-      .prepare('SELECT notification_match, notification_cards FROM devices WHERE user_id = ? AND uuid = ?')
-      .get(userId, uuid) as { notification_match: string; notification_cards: string };
+    return this.sql(
+      'SELECT notification_match, notification_cards FROM devices WHERE user_id = ? AND uuid = ?',
+    ).get(userId, uuid) as { notification_match: string; notification_cards: string };
   }
 
   // ---- rewards
@@ -561,14 +569,16 @@ export class Service {
     if (Number.isFinite(last) && now - last < this.settings.videoIntervalMs) {
       throw new ApiError('too_soon', 'The video reward can be earned once in 24 hours');
     }
-    this.db
-      .prepare('UPDATE users SET bought_cards = bought_cards + ?, last_video_ad = ? WHERE id = ?')
-      .run(this.settings.videoRewardCards, new Date(now).toISOString(), user.id);
+    this.sql('UPDATE users SET bought_cards = bought_cards + ?, last_video_ad = ? WHERE id = ?').run(
+      this.settings.videoRewardCards,
+      new Date(now).toISOString(),
+      user.id,
+    );
   }
 
   surveyReward(user: UserRow, notEligible: 0 | 1): void {
     const cards = notEligible ? this.settings.surveyNotEligibleCards : this.settings.surveyRewardCards;
-    this.db.prepare('UPDATE users SET bought_cards = bought_cards + ? WHERE id = ?').run(cards, user.id);
+    this.sql('UPDATE users SET bought_cards = bought_cards + ? WHERE id = ?').run(cards, user.id);
   }
 
   configs() {
@@ -586,20 +596,18 @@ export class Service {
 
   addAnalytics(records: unknown[]): number {
     const now = this.nowIso();
-    const ins = this.db.prepare('INSERT INTO analytics (received_at, record) VALUES (?, ?)');
+    const ins = this.sql('INSERT INTO analytics (received_at, record) VALUES (?, ?)');
     this.db.transaction(() => {
       for (const r of records) ins.run(now, JSON.stringify(r));
-      this.db
-        .prepare('DELETE FROM analytics WHERE id <= (SELECT MAX(id) FROM analytics) - ?')
-        .run(ANALYTICS_KEEP);
+      this.sql('DELETE FROM analytics WHERE id <= (SELECT MAX(id) FROM analytics) - ?').run(ANALYTICS_KEEP);
     })();
     return records.length;
   }
 
   listAnalytics(limit: number): unknown[] {
-    const rows = this.db
-      .prepare('SELECT received_at, record FROM analytics ORDER BY id DESC LIMIT ?')
-      .all(limit) as { received_at: string; record: string }[];
+    const rows = this.sql('SELECT received_at, record FROM analytics ORDER BY id DESC LIMIT ?').all(
+      limit,
+    ) as { received_at: string; record: string }[];
     return rows.reverse().map((r) => ({ received_at: r.received_at, ...(JSON.parse(r.record) as object) }));
   }
 
@@ -609,13 +617,13 @@ export class Service {
     if (!(ALL_STATUSES as readonly string[]).includes(status)) {
       throw new Error(`status must be one of: ${ALL_STATUSES.join(', ')}`);
     }
-    this.db.prepare('UPDATE users SET status = ? WHERE id = ?').run(status, user.id);
+    this.sql('UPDATE users SET status = ? WHERE id = ?').run(status, user.id);
   }
 
   /** Gives cards (as bought cards), or takes them: daily bonus first, then friend bonus, then bought. */
   changeCards(user: UserRow, delta: number): UserRow {
     if (delta >= 0) {
-      this.db.prepare('UPDATE users SET bought_cards = bought_cards + ? WHERE id = ?').run(delta, user.id);
+      this.sql('UPDATE users SET bought_cards = bought_cards + ? WHERE id = ?').run(delta, user.id);
     } else {
       let take = -delta;
       const out = {
@@ -628,9 +636,12 @@ export class Service {
         out[k] -= t;
         take -= t;
       }
-      this.db
-        .prepare('UPDATE users SET daily_bonus = ?, friend_bonus = ?, bought_cards = ? WHERE id = ?')
-        .run(out.daily_bonus, out.friend_bonus, out.bought_cards, user.id);
+      this.sql('UPDATE users SET daily_bonus = ?, friend_bonus = ?, bought_cards = ? WHERE id = ?').run(
+        out.daily_bonus,
+        out.friend_bonus,
+        out.bought_cards,
+        user.id,
+      );
     }
     return this.getUser(user.id)!;
   }
@@ -638,15 +649,13 @@ export class Service {
   /** Makes the current card period end now, so the next check refills the budget. */
   endPeriod(user: UserRow): void {
     const start = new Date(this.clock.now() - this.settings.refreshMs).toISOString();
-    this.db.prepare('UPDATE users SET last_seen = ? WHERE id = ?').run(start, user.id);
+    this.sql('UPDATE users SET last_seen = ? WHERE id = ?').run(start, user.id);
   }
 
   listUsers(all: boolean) {
-    return this.db
-      .prepare(
-        `SELECT id, kik_username, first_name, status, daily_bonus + friend_bonus + bought_cards AS cards_left, last_seen
+    return this.sql(
+      `SELECT id, kik_username, first_name, status, daily_bonus + friend_bonus + bought_cards AS cards_left, last_seen
          FROM users ${all ? '' : 'WHERE is_demo = 0'} ORDER BY id`,
-      )
-      .all() as Record<string, unknown>[];
+    ).all() as Record<string, unknown>[];
   }
 }
