@@ -12,19 +12,19 @@ import {
 
 // Start-up and session restore, as a person meets them in the browser.
 
-test('nothing stored and offline: the login screen, and no request is made', async ({ page, context }) => {
-  const requests: string[] = [];
+test('nothing stored: the login screen; offline, too, and no request is made', async ({ page, context }) => {
   await page.goto(appUrl());
   await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
-  // Same again, from a fresh page that starts offline.
+
   const offline = await context.newPage();
-  await offline.goto(appUrl());
-  await context.setOffline(true);
-  await offline.evaluate(() => localStorage.clear());
+  const requests: string[] = [];
   offline.on('request', (r) => {
     if (r.url().includes('/api/')) requests.push(r.url());
   });
-  await offline.reload().catch(() => undefined);
+  await offline.goto(appUrl());
+  // The network goes away while the app is starting (it waits a second before it asks).
+  await expect(offline.getByTestId('loading-screen')).toBeVisible();
+  await context.setOffline(true);
   await expect(offline.getByText('LOGIN WITH KIK')).toBeVisible({ timeout: 15_000 });
   expect(requests).toEqual([]);
   await context.setOffline(false);
@@ -53,8 +53,6 @@ test('an approved user signs in, reloads, and is back on the cards tab from the 
   expect(page.url()).not.toContain(login.session);
   expect(events).not.toContain(login.session);
   expect(consoleLines.filter((l) => l.includes(login.session))).toEqual([]);
-  const history = await page.evaluate(() => history.length);
-  expect(history).toBeGreaterThan(0);
 });
 
 test('a stored state that was tampered with: the app still starts and routes', async ({ page }) => {

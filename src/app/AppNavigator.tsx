@@ -62,10 +62,11 @@ function tabOptions(tab: keyof TabParams, label: string): BottomTabNavigationOpt
     tabBarLabel: label,
     tabBarAccessibilityLabel: label,
     tabBarButtonTestID: `tab-${tab}`,
+    tabBarIconStyle: styles.tabIconBox,
     tabBarIcon: ({ focused, color, size }) => (
       <View style={styles.tabIcon}>
-        <View style={[styles.indicator, focused && styles.indicatorActive]} />
         <Icon name={focused ? focusedIcon : otherIcon} size={size} color={color} />
+        <View style={[styles.indicator, focused && styles.indicatorActive]} />
       </View>
     ),
   };
@@ -123,7 +124,8 @@ export default function AppNavigator({ onNavigationStateChange }: Props) {
 
 const styles = StyleSheet.create({
   tabBar: { borderTopColor: '#eee', backgroundColor: '#fff' },
-  tabIcon: { alignItems: 'center', justifyContent: 'center', height: '100%' },
-  indicator: { position: 'absolute', top: 0, width: 28, height: 3, borderRadius: 2 },
+  tabIconBox: { width: 48, height: 36 },
+  tabIcon: { alignItems: 'center', justifyContent: 'center' },
+  indicator: { width: 22, height: 3, borderRadius: 2, marginTop: 4 },
   indicatorActive: { backgroundColor: ACTIVE },
 });

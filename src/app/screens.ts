@@ -1,20 +1,26 @@
 import type { ComponentType } from 'react';
 
 import { placeholder } from './Placeholder';
+import ExtraCardsScreen from '../screens/cards/ExtraCardsScreen';
 import LoadingScreen from '../screens/loading/LoadingScreen';
+import BannedScreen from '../screens/onboarding/BannedScreen';
+import CameraScreen from '../screens/onboarding/CameraScreen';
+import LoginScreen from '../screens/onboarding/LoginScreen';
+import RegisterScreen from '../screens/onboarding/RegisterScreen';
+import ProfileScreen from '../screens/profile/ProfileScreen';
 
 // The screen of every route. Screens that are not built yet stand as placeholders.
 export const screens: Record<string, ComponentType<any>> = {
   LoadingScreen,
-  LoginScreen: placeholder('zimble'),
-  BannedScreen: placeholder('zimble'),
-  CameraScreen: placeholder('Camera'),
-  RegisterScreen: placeholder('Register'),
+  LoginScreen,
+  BannedScreen,
+  CameraScreen,
+  RegisterScreen,
   CardsScreen: placeholder('Cards'),
-  ExtraCardsScreen: placeholder('Extra Cards'),
+  ExtraCardsScreen,
   PairScreen: placeholder('Pairs'),
   SinglePairScreen: placeholder('Pair'),
-  ProfileScreen: placeholder('Profile'),
+  ProfileScreen,
   SettingsScreen: placeholder('Settings'),
   TermsScreen: placeholder('Terms of Use'),
   PrivacyScreen: placeholder('Privacy Policy'),

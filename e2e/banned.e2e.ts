@@ -1,0 +1,53 @@
+import { expect, test } from '@playwright/test';
+
+import { admin, api, devLogin, openSignedIn, screenshot, uniqueName } from './support/helpers';
+
+// A banned user signs in: the notice, and the contact choices.
+
+test('a banned user: the notice; "via E-mail" opens the support mail, "Cancel" only hides the list', async ({
+  page,
+}) => {
+  const name = uniqueName('banned');
+  const login = await devLogin(name, 'Bea');
+  admin('status', name, 'banned');
+  const { data: configs } = await api<{ contact_email: string }>('configs', '');
+
+  // The browser hands mailto: links to the mail app; catch them instead.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __mailto: string[]; navigation?: EventTarget };
+    w.__mailto = [];
+    w.navigation?.addEventListener('navigate', (event) => {
+      const e = event as Event & { destination: { url: string } };
+      if (e.destination.url.startsWith('mailto:')) {
+        w.__mailto.push(e.destination.url);
+        e.preventDefault();
+      }
+    });
+  });
+  const mailto = () => page.evaluate(() => (window as unknown as { __mailto: string[] }).__mailto);
+
+  await openSignedIn(page, login);
+  await expect(page.getByText('Banned Account')).toBeVisible();
+  await expect(page.getByText('Unfortunately your account was banned.', { exact: false })).toBeVisible();
+  await expect(page.getByText('*Accounts banned for good reasons will not be unbanned.')).toBeVisible();
+  await screenshot(page, 'banned');
+
+  await page.getByText('Contact Us').click();
+  await expect(page.getByText('Contact us', { exact: true })).toBeVisible();
+  await expect(page.getByText('via Kik Messenger')).toBeVisible();
+  await screenshot(page, 'banned-contact-list');
+
+  await page.getByText('Cancel', { exact: true }).click();
+  await expect(page.getByText('via E-mail')).toHaveCount(0);
+  await expect(page.getByText('Banned Account')).toBeVisible();
+  expect(await mailto()).toEqual([]);
+
+  await page.getByText('Contact Us').click();
+  await page.getByText('via E-mail').click();
+  await expect(page.getByText('via E-mail')).toHaveCount(0);
+  const subject = `Support%20%28${name}%29%20-%20banned%20account`;
+  await expect
+    .poll(mailto)
+    .toEqual([`mailto:${encodeURIComponent(configs.contact_email)}?subject=${subject}`]);
+  await expect(page.getByText('Banned Account')).toBeVisible();
+});

@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { analyticsEvents, appUrl, screenshot, uniqueName } from './support/helpers';
+
+// The login screen as a person meets it in the browser: the slides, signing in through the
+// Kik sign-in page, and the notice shown when Kik Messenger is missing.
+
+/** The slide whose dot is lit. */
+async function currentSlide(page: Page): Promise<number> {
+  for (let i = 0; i < 3; i++) {
+    if ((await page.getByTestId(`slide-dot-${i}`).getAttribute('aria-selected')) === 'true') return i;
+  }
+  return -1;
+}
+
+/** How far the slides are scrolled, in slides (settles after the smooth scroll). */
+async function scrolledSlides(page: Page): Promise<number> {
+  return page.getByTestId('login-slides').evaluate((el) => {
+    const scroller = [...el.querySelectorAll('div')].find((d) => d.scrollWidth > d.clientWidth + 1);
+    return scroller ? scroller.scrollLeft / scroller.clientWidth : -1;
+  });
+}
+
+async function expectSlide(page: Page, index: number) {
+  await expect.poll(() => currentSlide(page)).toBe(index);
+  await expect.poll(() => scrolledSlides(page)).toBeCloseTo(index, 1);
+}
+
+async function drag(page: Page, dx: number) {
+  const box = (await page.getByTestId('login-slides').boundingBox())!;
+  const y = box.y + box.height / 3;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y, { steps: 4 });
+  await page.mouse.move(x + dx, y, { steps: 4 });
+  await page.mouse.up();
+}
+
+test('nothing stored: the slides, the login button and the consent line; paging stops at the third slide', async ({
+  page,
+}) => {
+  await page.goto(appUrl());
+  await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
+  await expect(page.getByText('meet new people around the world')).toBeVisible();
+  await expect(page.getByText('By clicking Login, you agree to our Terms and our Data Policy.')).toBeVisible();
+  await expectSlide(page, 0);
+  await screenshot(page, 'login-slide-1');
+
+  // A mouse drag to the left turns one page.
+  await drag(page, -160);
+  await expectSlide(page, 1);
+  await expect(page.getByText("if they like you back it's a pair")).toBeInViewport();
+
+  // So does a turn of the wheel.
+  await page.mouse.wheel(0, 120);
+  await expectSlide(page, 2);
+  await expect(page.getByText('in kik messenger')).toBeInViewport();
+  await screenshot(page, 'login-slide-3');
+
+  // Past the last slide nothing wraps round to the first.
+  await drag(page, -200);
+  await page.waitForTimeout(300);
+  await page.mouse.wheel(0, 120);
+  await page.waitForTimeout(800);
+  await expectSlide(page, 2);
+
+  // The dots page too, both ways.
+  await page.getByTestId('slide-dot-0').click();
+  await expectSlide(page, 0);
+  await page.getByTestId('slide-dot-1').click();
+  await expectSlide(page, 1);
+  // and a drag to the right goes back.
+  await drag(page, 160);
+  await expectSlide(page, 0);
+});
+
+test('a new Kik user signs in through the login page and reaches registration', async ({ page }) => {
+  await page.goto(appUrl());
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByText('LOGIN WITH KIK').click();
+  const popup = await popupOpened;
+  await expect(popup.getByRole('heading', { name: 'Sign in with Kik' })).toBeVisible();
+
+  await popup.locator('#kik_username').fill(uniqueName('newkik'));
+  await popup.locator('#first_name').fill('Mira');
+  const closed = popup.waitForEvent('close');
+  await popup.locator('#go').click();
+  await closed;
+
+  await expect(page.getByText('Register', { exact: true })).toBeVisible();
+  await expect(page.getByText('LOGIN WITH KIK')).toHaveCount(0);
+  const names = (await analyticsEvents(page)).map((e) => e.name);
+  expect(names).toContain('Page_View_Register');
+});
+
+test('Kik Messenger missing: the notice and the store badge instead of the button', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('zimble.dev.noKik', '1'));
+  await page.goto(appUrl());
+  await expect(page.getByText('Kik Messenger is needed')).toBeVisible();
+  await expect(page.getByText('Install and create a Kik account')).toBeVisible();
+  await expect(page.getByTestId('google-play-badge')).toBeVisible();
+  await expect(page.getByText('LOGIN WITH KIK')).toHaveCount(0);
+  await expect(page.getByText('By clicking Login', { exact: false })).toHaveCount(0);
+  await screenshot(page, 'login-kik-missing');
+
+  await page.getByTestId('google-play-badge').click();
+  await expect
+    .poll(async () => (await analyticsEvents(page)).filter((e) => e.name === 'download_kik'))
+    .toEqual([{ name: 'download_kik', params: { os: 'Android' } }]);
+});
