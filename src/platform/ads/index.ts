@@ -1,7 +1,7 @@
 import type { Ads } from './types';
 
-// House ads drawn by the app itself: there is no outside network to start,
-// so initialising only records the app id the banners are served for.
+// House ads drawn by the app itself, the same on phones and in the browser: there is no outside network to
+// start, so initialising only records the app id the ads are served for.
 let appId: string | null = null;
 
 export const ads: Ads = {
@@ -12,3 +12,8 @@ export const ads: Ads = {
     return appId;
   },
 };
+
+export { AdHost } from './AdHost';
+export { Banner, BANNER_SIZES } from './Banner';
+export { interstitial, rewardedVideo } from './standIns';
+export type * from './types';

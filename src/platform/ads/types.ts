@@ -4,3 +4,37 @@ export interface Ads {
   /** The app id given to initialize, or null before. */
   initializedWith(): string | null;
 }
+
+/** What an ad's listener hands back: call it, or call its `remove`, to stop listening. */
+export type AdSubscription = (() => void) & { remove(): void };
+
+export type BannerSize = 'banner' | 'mediumRectangle';
+
+export interface BannerProps {
+  unitId: string;
+  /** banner: 320×50; mediumRectangle: 300×250 */
+  size: BannerSize;
+}
+
+export type InterstitialEvent = 'loaded' | 'closed';
+
+/** The one interstitial: load it, show it once it has loaded. */
+export interface Interstitial {
+  load(unitId: string): void;
+  /** Shows the loaded ad; does nothing when none is loaded. */
+  show(): void;
+  isLoaded(): boolean;
+  addListener(event: InterstitialEvent, listener: () => void): AdSubscription;
+}
+
+export type RewardedVideoEvent = 'loaded' | 'closed' | 'rewarded';
+
+/** The one rewarded video of the app, shared by every screen. */
+export interface RewardedVideo {
+  /** Asks for an ad; `loaded` follows when one is ready (again, when one already is). Ignored while loading or showing. */
+  request(unitId: string): void;
+  /** Shows the loaded ad; does nothing when none is loaded. */
+  show(): void;
+  isLoaded(): boolean;
+  addListener(event: RewardedVideoEvent, listener: () => void): AdSubscription;
+}

@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fonts } from '../../components/fonts';
+
+/** The mark every ad carries, so no one takes it for the app's own content. */
+export function AdTag({ light = false }: { light?: boolean }) {
+  return (
+    <View
+      style={[styles.tag, light && styles.light]}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    >
+      <Text style={[styles.text, light && styles.lightText]}>Ad</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tag: {
+    backgroundColor: '#f5c518',
+    borderRadius: 3,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    alignSelf: 'flex-start',
+  },
+  text: { fontFamily: fonts.bodyBold, fontSize: 11, color: '#3d3200', letterSpacing: 0.5 },
+  light: { backgroundColor: 'rgba(255,255,255,0.9)' },
+  lightText: { color: '#111' },
+});

@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fonts } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
+import { AdTag } from './AdTag';
+import { adsAvailable } from './devSettings';
+import { nextHouseAd } from './houseAds';
+import type { BannerProps } from './types';
+
+export const BANNER_SIZES = {
+  banner: { width: 320, height: 50 },
+  mediumRectangle: { width: 300, height: 250 },
+} as const;
+
+/** A house banner of the given unit. When none can be had, the place stays empty. */
+export function Banner({ unitId, size }: BannerProps) {
+  const [ad] = useState(() =>
+    typeof unitId === 'string' && unitId !== '' && adsAvailable() ? nextHouseAd() : null,
+  );
+  const box = BANNER_SIZES[size] ?? BANNER_SIZES.banner;
+  if (!ad) return null;
+  const label = `Advertisement: ${ad.headline}`;
+
+  if (size === 'mediumRectangle') {
+    return (
+      <View style={[styles.frame, box]} accessible accessibilityLabel={label} testID="banner-ad">
+        <View style={[styles.hero, { backgroundColor: ad.color }]}>
+          <Icon name={ad.icon} size={64} color="#fff" />
+          <View style={styles.corner}>
+            <AdTag light />
+          </View>
+        </View>
+        <View style={styles.copy}>
+          <Text style={styles.headlineLarge} numberOfLines={2}>
+            {ad.headline}
+          </Text>
+          <Text style={styles.body} numberOfLines={2}>
+            {ad.body}
+          </Text>
+          <Text style={styles.brand}>zimble</Text>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.frame, styles.row, box]} accessible accessibilityLabel={label} testID="banner-ad">
+      <View style={[styles.badge, { backgroundColor: ad.color }]}>
+        <Icon name={ad.icon} size={24} color="#fff" />
+      </View>
+      <View style={styles.rowCopy}>
+        <View style={styles.rowTop}>
+          <AdTag />
+          <Text style={styles.headline} numberOfLines={1}>
+            {ad.headline}
+          </Text>
+        </View>
+        <Text style={styles.small} numberOfLines={1}>
+          {ad.body}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    backgroundColor: '#fff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#d6d8dd',
+    overflow: 'hidden',
+    alignSelf: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  badge: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  rowCopy: { flex: 1, justifyContent: 'center' },
+  rowTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
+  headline: { fontFamily: fonts.bodyBold, fontSize: 13, color: '#2b2d33', marginLeft: 6, flexShrink: 1 },
+  small: { fontFamily: fonts.body, fontSize: 11, color: '#6b6f76' },
+  hero: { height: 130, alignItems: 'center', justifyContent: 'center' },
+  corner: { position: 'absolute', top: 8, left: 8 },
+  copy: { flex: 1, padding: 12, justifyContent: 'space-between' },
+  headlineLarge: { fontFamily: fonts.bodyBold, fontSize: 17, color: '#2b2d33' },
+  body: { fontFamily: fonts.body, fontSize: 13, color: '#6b6f76' },
+  brand: { fontFamily: fonts.heading, fontSize: 13, color: '#00a0b0', alignSelf: 'flex-end' },
+});

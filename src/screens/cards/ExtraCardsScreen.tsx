@@ -1,0 +1,69 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Actions } from '../../actions';
+import type { CardsStackParams } from '../../app/routes';
+import { AppStyles } from '../../components/AppStyles';
+import { Header } from '../../components/Header';
+import { Icon } from '../../components/Icon';
+import { PanelCard } from '../../components/PanelCard';
+import { AppText } from '../../components/Text';
+import type { AppDispatch, RootState } from '../../store/types';
+import { RewardModal } from './modals';
+import { VideoOffer } from './panels';
+
+type Props = StackScreenProps<CardsStackParams, 'ExtraCardsScreen'>;
+
+const HOUR_MS = 3_600_000;
+
+function numberText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '--';
+}
+
+/** The period in hours as a plain decimal: 4, 1.5. */
+export function periodHours(refreshTime: unknown): string {
+  return typeof refreshTime === 'number' && Number.isFinite(refreshTime)
+    ? String(refreshTime / HOUR_MS)
+    : '--';
+}
+
+/** Explains the card budget, and offers the rewarded video while one is loaded. */
+export default function ExtraCardsScreen({ navigation }: Props) {
+  const dispatch = useDispatch<AppDispatch>();
+  const cardsLeft = useSelector((s: RootState) => s.user.cards_left);
+  const lastVideoAd = useSelector((s: RootState) => s.user.last_video_ad);
+  const refreshTime = useSelector((s: RootState) => s.configs?.refresh_time);
+  const videoAdLoaded = useSelector((s: RootState) => s.app.videoAdLoaded);
+  const rewardShown = useSelector((s: RootState) => s.app.notificationRewardCards);
+
+  return (
+    <View style={AppStyles.containerBg} testID="extra-cards-screen">
+      <Header title="About Cards" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <PanelCard withPadding center>
+          <Icon
+            name="ios-photos-outline"
+            size={60}
+            style={AppStyles.iconCenter}
+            color={AppStyles.iconCenter.color as string}
+          />
+          <Text style={AppStyles.title} accessibilityRole="header">
+            {numberText(cardsLeft) + ' Cards Left'}
+          </Text>
+          <AppText style={AppStyles.descriptions}>
+            {'This is the number of profiles you can see now. The number is reset every ' +
+              periodHours(refreshTime) +
+              ' h.'}
+          </AppText>
+          {videoAdLoaded ? <VideoOffer lastVideoAd={lastVideoAd} /> : null}
+        </PanelCard>
+      </ScrollView>
+      <RewardModal visible={rewardShown} close={() => dispatch(Actions.clearRewardModal())} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center' },
+});

@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PairRecord } from '../../../api/types';
+import { Utils } from '../../../common';
+import { palette, readWindow, shadow } from '../../../components/AppStyles';
+import { Button } from '../../../components/Button';
+import { fonts } from '../../../components/fonts';
+import { FullscreenImage } from '../../../components/FullscreenImage';
+import { ignoreBack, ModalFrame } from './ModalFrame';
+
+export interface NewPairModalProps {
+  visible: boolean;
+  close: () => void;
+  /** the other user of the new pair */
+  pair: PairRecord | null | undefined;
+}
+
+/** The pair a vote has just made: its photo, "Continue", and "Chat", which opens the pair in Kik. */
+export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
+  const [fullscreenVisible, setFullscreenVisible] = useState(false);
+  const { width } = readWindow();
+  const firstName = typeof pair?.first_name === 'string' ? pair.first_name : '';
+  const pictureUrl =
+    typeof pair?.picture_url === 'string' && pair.picture_url !== '' ? pair.picture_url : null;
+
+  const chat = () => {
+    close();
+    Utils.openKikChat(typeof pair?.kik_username === 'string' ? pair.kik_username : '');
+  };
+
+  return (
+    <ModalFrame
+      visible={visible}
+      onOutside={close}
+      onBack={ignoreBack}
+      animation="none"
+      testID="new-pair-modal"
+    >
+      <View style={[styles.card, { width: width - 100 }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          {'New Pair with ' + firstName}
+        </Text>
+        <Pressable
+          onPress={() => pictureUrl && setFullscreenVisible(true)}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={`Photo of ${firstName}`}
+          testID="new-pair-photo"
+          style={styles.photoArea}
+        >
+          {pictureUrl ? <Image source={{ uri: pictureUrl }} style={styles.photo} resizeMode="cover" /> : null}
+        </Pressable>
+        <View style={styles.buttons}>
+          <Button title="Continue" variant="outline" style={styles.button} onPress={close} />
+          <View style={styles.gap} />
+          <Button
+            title="Chat"
+            variant="outline"
+            danger
+            icon="ios-chatbubbles-outline"
+            style={styles.button}
+            onPress={chat}
+          />
+        </View>
+      </View>
+      {pictureUrl ? (
+        <FullscreenImage
+          visible={fullscreenVisible}
+          img={pictureUrl}
+          close={() => setFullscreenVisible(false)}
+        />
+      ) : null}
+    </ModalFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden', ...shadow(4) },
+  title: {
+    fontFamily: fonts.heading,
+    fontSize: 20,
+    color: '#555',
+    textAlign: 'center',
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+  },
+  photoArea: { height: 200, alignSelf: 'stretch', backgroundColor: palette.containerBg },
+  photo: { width: '100%', height: 200 },
+  buttons: { flexDirection: 'row', padding: 14 },
+  button: { flex: 1 },
+  gap: { width: 12 },
+});

@@ -1,0 +1,102 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppStyles, readWindow } from '../../../components/AppStyles';
+import { Button } from '../../../components/Button';
+import { PanelCard } from '../../../components/PanelCard';
+import { AppText } from '../../../components/Text';
+import { ignoreBack, ModalFrame } from './ModalFrame';
+
+export interface CardsModalProps {
+  visible: boolean;
+  close: () => void;
+}
+
+/** A reward has added cards. */
+export function RewardModal({ visible, close }: CardsModalProps) {
+  return (
+    <ModalFrame
+      visible={visible}
+      onOutside={close}
+      onBack={ignoreBack}
+      animation="fade"
+      testID="reward-modal"
+    >
+      <PanelCard withPadding center>
+        <Text style={AppStyles.title} accessibilityRole="header">
+          Extra Cards Added
+        </Text>
+        <Button title=" Ok" variant="outline" small block onPress={close} />
+      </PanelCard>
+    </ModalFrame>
+  );
+}
+
+/** The profile photo shows no face. */
+export function NoFaceModal({ visible, close }: CardsModalProps) {
+  return (
+    <ModalFrame
+      visible={visible}
+      onOutside={close}
+      onBack={ignoreBack}
+      animation="fade"
+      testID="no-face-modal"
+    >
+      <PanelCard withPadding center>
+        <Text style={AppStyles.title} accessibilityRole="header">
+          Change avatar picture!
+        </Text>
+        <AppText style={AppStyles.descriptions}>
+          {
+            ' Please change your avatar picutre with a decent, clear photo of yourself, in order to have any pairs.'
+          }
+        </AppText>
+        <Button title="Got it!" variant="outline" small block onPress={close} />
+      </PanelCard>
+    </ModalFrame>
+  );
+}
+
+/** The usage advice, one row per piece: an emoji and its text. */
+export const ADVICE_ROWS: readonly { emoji: string; text: string }[] = [
+  { emoji: '\u{1F4B8}', text: ' 1. Never send money to people you meet on Kik.' },
+  {
+    emoji: '\u{1F4F7}',
+    text: '2. Ask for custom photos, to check if your pairs are who they say they are (like a photo with a cup on their head).',
+  },
+  { emoji: '\u{1F6D1}', text: '3. Report and block indecent and suspicious profiles.' },
+  { emoji: '\u{1F633}', text: "4. Don't post provocative pictures." },
+  { emoji: '\u{1F635}', text: "5. Don't get too attached to people you don't know." },
+  {
+    emoji: '\u{1F4AD}',
+    text: '6. Only talk with people you feel comfortable with. If it gets uncomfortable stop.',
+  },
+];
+
+/** Shown once after installation; the only one of these modals the back button closes. */
+export function AdviceModal({ visible, close }: CardsModalProps) {
+  const { height } = readWindow();
+  return (
+    <ModalFrame visible={visible} onOutside={close} onBack={close} animation="fade" testID="advice-modal">
+      <PanelCard withPadding center>
+        <Text style={AppStyles.title} accessibilityRole="header">
+          Zimble Advices
+        </Text>
+        <ScrollView style={[styles.rows, { maxHeight: Math.max(200, height - 260) }]}>
+          {ADVICE_ROWS.map((row) => (
+            <View key={row.emoji} style={AppStyles.ruleItem}>
+              <Text style={AppStyles.emoji}>{row.emoji}</Text>
+              <AppText style={styles.adviceText}>{row.text}</AppText>
+            </View>
+          ))}
+        </ScrollView>
+        <Button title="Got it!" variant="outline" small block onPress={close} style={styles.button} />
+      </PanelCard>
+    </ModalFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  rows: { alignSelf: 'stretch' },
+  adviceText: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  button: { marginTop: 14 },
+});

@@ -1,0 +1,45 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Actions } from '../../../actions';
+import { Constants, Utils } from '../../../common';
+import { AppStyles } from '../../../components/AppStyles';
+import { PanelCard } from '../../../components/PanelCard';
+import { Banner } from '../../../platform/ads';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { SurveyOffer, VideoOffer } from './Offers';
+import { PanelArea } from './Panels';
+import { RefreshCountdown } from './RefreshCountdown';
+
+/** The budget is used up: the time until it refills, the reward offers, and an ad. */
+export function MoreCardsPanel() {
+  const dispatch = useDispatch<AppDispatch>();
+  const user = useSelector((s: RootState) => s.user);
+  const refreshTime = useSelector((s: RootState) => s.configs?.refresh_time);
+  const videoAdLoaded = useSelector((s: RootState) => s.app.videoAdLoaded);
+  const surveyLoaded = useSelector((s: RootState) => s.app.surveyLoaded);
+
+  const { id, session } = user;
+  const onTimeout = useCallback(() => {
+    dispatch(Actions.fetchUser(Utils.getAuthFromUser({ id, session })));
+  }, [dispatch, id, session]);
+
+  return (
+    <PanelArea testID="panel-more-cards">
+      <PanelCard withPadding center>
+        <RefreshCountdown timeFrom={user.last_seen} refreshSeconds={refreshTime} onTimeout={onTimeout} />
+        {videoAdLoaded || surveyLoaded ? <View style={styles.rule} /> : null}
+        {videoAdLoaded ? <VideoOffer lastVideoAd={user.last_video_ad} /> : null}
+        {surveyLoaded ? <SurveyOffer /> : null}
+      </PanelCard>
+      <View style={AppStyles.adHolder}>
+        <Banner unitId={Constants.ADMOB_UNIT.END} size="mediumRectangle" />
+      </View>
+    </PanelArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  rule: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginTop: 14 },
+});

@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Constants } from '../../../common';
+import { AppStyles, BRAND, readWindow } from '../../../components/AppStyles';
+import { Button } from '../../../components/Button';
+import { fonts } from '../../../components/fonts';
+import { Icon } from '../../../components/Icon';
+import { PanelCard } from '../../../components/PanelCard';
+import { AppText } from '../../../components/Text';
+import { Banner } from '../../../platform/ads';
+
+/** The body of a status panel: scrolls when the window is short, centred otherwise. */
+export function PanelArea({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <ScrollView style={styles.area} contentContainerStyle={styles.areaContent} testID={testID}>
+      {children}
+    </ScrollView>
+  );
+}
+
+function Notice({
+  icon,
+  title,
+  text,
+  children,
+}: {
+  icon: string;
+  title: string;
+  text: string;
+  children?: ReactNode;
+}) {
+  return (
+    <PanelCard withPadding center>
+      <Icon name={icon} style={AppStyles.iconCenter} size={60} color={AppStyles.iconCenter.color as string} />
+      <Text style={AppStyles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <AppText style={AppStyles.descriptions}>{text}</AppText>
+      {children}
+    </PanelCard>
+  );
+}
+
+export function NoConnection() {
+  return (
+    <PanelArea testID="panel-no-connection">
+      <Notice
+        icon="ios-wifi-outline"
+        title="No Internet Connection"
+        text="Please check your internet connection. Seeing new cards requires a connection."
+      />
+    </PanelArea>
+  );
+}
+
+export function LoadingCards() {
+  const { width, height } = readWindow();
+  return (
+    <View style={[styles.loading, { width, height: height - 110 }]} testID="panel-loading-cards">
+      <ActivityIndicator size="large" color={BRAND} />
+      <Text style={styles.loadingText}> Loading cards...</Text>
+    </View>
+  );
+}
+
+export function CardsError({ retry }: { retry: () => void }) {
+  return (
+    <PanelArea testID="panel-cards-error">
+      <Notice
+        icon="ios-ice-cream-outline"
+        title="Error Getting Cards"
+        text="If this error persists please retry later."
+      >
+        <Button title="Retry" variant="outline" small block onPress={retry} style={styles.button} />
+      </Notice>
+    </PanelArea>
+  );
+}
+
+export function NoMoreCards() {
+  return (
+    <PanelArea testID="panel-no-more-cards">
+      <Notice
+        icon="ios-ice-cream-outline"
+        title="Please return later"
+        text="There are no more users matching your preferences"
+      />
+      <View style={AppStyles.adHolder}>
+        <Banner unitId={Constants.ADMOB_UNIT.BOTTOM} size="banner" />
+      </View>
+    </PanelArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignSelf: 'stretch' },
+  areaContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  loadingText: { fontFamily: fonts.bodyMedium, fontSize: 16, color: BRAND, marginTop: 12 },
+  button: { marginTop: 4 },
+});
