@@ -1,0 +1,73 @@
+import { Picker } from '@react-native-picker/picker';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { Constants } from '../../common/constants';
+import { AppStyles, palette } from '../AppStyles';
+import { fonts } from '../fonts';
+import type { GenderLabel, PrefLabel } from './encodings';
+
+export interface ChoiceFieldProps<T extends string> {
+  items: readonly T[];
+  selected: T;
+  onChange(value: T): void;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** A drop-down choice; each item's text is also its value. A select element in the browser. */
+export function ChoiceField<T extends string>({
+  items,
+  selected,
+  onChange,
+  accessibilityLabel,
+  testID,
+}: ChoiceFieldProps<T>) {
+  return (
+    <View style={[AppStyles.pickerWrapper, styles.wrapper]}>
+      <Picker
+        selectedValue={selected}
+        onValueChange={(value) => {
+          if (items.includes(value as T)) onChange(value as T);
+        }}
+        mode="dropdown"
+        prompt="Select one"
+        style={[AppStyles.picker, Platform.OS === 'web' && (styles.web as object)]}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      >
+        {items.map((item) => (
+          <Picker.Item key={item} label={item} value={item} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+const { GENDER, GENDER_OPTIONS } = Constants;
+const GENDER_ITEMS: readonly GenderLabel[] = [GENDER.M, GENDER.F];
+const PREF_ITEMS: readonly PrefLabel[] = [GENDER_OPTIONS.M, GENDER_OPTIONS.F, GENDER_OPTIONS.B];
+
+type PickerProps<T extends string> = Omit<ChoiceFieldProps<T>, 'items'>;
+
+/** "I am a": "Guy" or "Girl". */
+export function GenderPicker(props: PickerProps<GenderLabel>) {
+  return <ChoiceField items={GENDER_ITEMS} accessibilityLabel="I am a" {...props} />;
+}
+
+/** "Show me": "Guys", "Girls" or "Both". */
+export function ShowMePicker(props: PickerProps<PrefLabel>) {
+  return <ChoiceField items={PREF_ITEMS} accessibilityLabel="Show me" {...props} />;
+}
+
+const styles = StyleSheet.create({
+  wrapper: { backgroundColor: '#fff' },
+  web: {
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    paddingHorizontal: 10,
+    fontFamily: fonts.body,
+    fontSize: 16,
+    color: palette.text,
+    cursor: 'pointer',
+  },
+});

@@ -1,0 +1,47 @@
+import { StyleSheet } from 'react-native';
+
+import { Constants } from '../../common/constants';
+import { DateInput } from '../../platform/dateField';
+import { AppStyles, palette } from '../AppStyles';
+import { colors } from '../../common/theme';
+
+export interface DateFieldProps {
+  /** The held day, "YYYY/MM/DD", or null. */
+  value: string | null;
+  /** A confirmed day, "YYYY/MM/DD". */
+  onDateChange(day: string): void;
+  disabled?: boolean;
+  /** Drawn in the theme's light colour (on a band) or a muted grey (on white): the date can no longer change. */
+  locked?: boolean;
+  onBand?: boolean;
+  testID?: string;
+}
+
+/** The birth-date field: "select date" until a day is held, limited to MIN_DATE … MAX_DATE. */
+export function DateField({ value, onDateChange, disabled, locked, onBand, testID }: DateFieldProps) {
+  return (
+    <DateInput
+      value={value}
+      minDate={Constants.MIN_DATE}
+      maxDate={Constants.MAX_DATE}
+      placeholder="select date"
+      confirmText="Confirm"
+      cancelText="Cancel"
+      disabled={disabled}
+      style={[AppStyles.datePicker, styles.field]}
+      textStyle={locked ? (onBand ? styles.lockedOnBand : styles.locked) : styles.text}
+      accessibilityLabel="Birth Date"
+      testID={testID}
+      onDateChange={onDateChange}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: 'transparent' },
+  text: { color: '#000' },
+  locked: { color: palette.disabled },
+  lockedOnBand: { color: colors.light },
+});
+
+export default DateField;

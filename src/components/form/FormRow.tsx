@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppStyles, palette } from '../AppStyles';
+
+export interface FormRowProps {
+  label: string;
+  /** `rowInput` by default; registration's birth-date row passes `rowInputRegister`. */
+  style?: StyleProp<ViewStyle>;
+  /**
+   * The row sits on a coloured band: the label keeps the theme's light colour. On the white panels the app uses,
+   * that colour (white) would not show, so the label is drawn dark instead.
+   */
+  onBand?: boolean;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** One form line: the label at the left, the control at the right. */
+export function FormRow({ label, style, onBand = false, testID, children }: FormRowProps) {
+  return (
+    <View style={[AppStyles.rowInput, style]} testID={testID}>
+      <Text style={[AppStyles.textLabel, !onBand && styles.onWhite]} numberOfLines={1}>
+        {label}
+      </Text>
+      <View style={styles.control}>{children}</View>
+    </View>
+  );
+}
+
+export const FORM_LABEL_ON_WHITE = palette.text;
+
+const styles = StyleSheet.create({
+  onWhite: { color: FORM_LABEL_ON_WHITE },
+  control: { flexShrink: 1, alignItems: 'flex-end', marginLeft: 12 },
+});
+
+export default FormRow;

@@ -1,0 +1,141 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../common/theme';
+import { imagePicker } from '../../platform/imagePicker';
+import type {
+  ImagePickerCustomButton,
+  PickerSheet,
+  PickerSheetChoice,
+} from '../../platform/imagePicker/types';
+import { palette, shadow } from '../AppStyles';
+import { fonts } from '../fonts';
+import { Icon } from '../Icon';
+
+interface Request {
+  title: string;
+  customButtons: ImagePickerCustomButton[];
+  answer(choice: PickerSheetChoice): void;
+}
+
+export interface PhotoSheetProps {
+  title: string;
+  customButtons: ImagePickerCustomButton[];
+  onChoice(choice: PickerSheetChoice): void;
+}
+
+/** The "Select Avatar" sheet: the custom buttons (the Kik avatar), take a photo, choose one, cancel. */
+export function PhotoSheet({ title, customButtons, onChoice }: PhotoSheetProps) {
+  const rows: { key: string; text: string; icon: string; choice: PickerSheetChoice }[] = [
+    ...customButtons.map((b) => ({
+      key: 'custom-' + b.name,
+      text: b.title,
+      icon: 'ios-person',
+      choice: { custom: b.name } as PickerSheetChoice,
+    })),
+    { key: 'camera', text: 'Take Photo…', icon: 'ios-camera-outline', choice: 'camera' },
+    { key: 'library', text: 'Choose from Library…', icon: 'ios-images-outline', choice: 'library' },
+  ];
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => onChoice('cancel')}>
+      <View style={styles.layer}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => onChoice('cancel')}
+          accessibilityLabel="Close"
+          testID="photo-sheet-backdrop"
+        />
+        <View style={styles.sheet} testID="photo-sheet">
+          <View style={styles.card}>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            {rows.map((row) => (
+              <Pressable
+                key={row.key}
+                onPress={() => onChoice(row.choice)}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                <Icon name={row.icon} size={22} color={colors.primary} style={styles.icon} />
+                <Text style={styles.rowText}>{row.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <Pressable
+            onPress={() => onChoice('cancel')}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.card, styles.cancel, pressed && styles.pressed]}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * Draws the image picker's sheet while it is mounted. A request still open when the host goes away is cancelled,
+ * so the waiting upload ends instead of spinning.
+ */
+export function PhotoSheetHost() {
+  const [request, setRequest] = useState<Request | null>(null);
+
+  useEffect(() => {
+    let open: Request | null = null;
+    const sheet: PickerSheet = ({ title, customButtons }) =>
+      new Promise<PickerSheetChoice>((resolve) => {
+        open?.answer('cancel');
+        const next: Request = {
+          title,
+          customButtons,
+          answer: (choice) => {
+            if (open === next) open = null;
+            setRequest((r) => (r === next ? null : r));
+            resolve(choice);
+          },
+        };
+        open = next;
+        setRequest(next);
+      });
+    const remove = imagePicker.setSheet(sheet);
+    return () => {
+      remove();
+      open?.answer('cancel');
+    };
+  }, []);
+
+  if (!request) return null;
+  return <PhotoSheet title={request.title} customButtons={request.customButtons} onChoice={request.answer} />;
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: palette.dim, justifyContent: 'flex-end' },
+  sheet: { padding: 10, paddingBottom: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  card: { backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden', ...shadow(2) },
+  title: {
+    fontFamily: fonts.bodyMedium,
+    fontSize: 14,
+    color: palette.muted,
+    textAlign: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.rule,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 56,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.rule,
+  },
+  icon: { marginRight: 10 },
+  rowText: { fontFamily: fonts.body, fontSize: 18, color: colors.primary },
+  pressed: { backgroundColor: '#f1f2f5' },
+  cancel: { marginTop: 8, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { fontFamily: fonts.bodyBold, fontSize: 18, color: colors.danger },
+});
+
+export default PhotoSheetHost;

@@ -1,0 +1,109 @@
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dateToDayText, dayTextToIso, localDay } from './shared';
+import type { DateInputComponent } from './types';
+
+/**
+ * The phone's date chooser behind a plain "YYYY/MM/DD" text: Android's dialog, or on iOS a wheel in a sheet with
+ * the confirm and cancel buttons.
+ */
+export const DateInput: DateInputComponent = ({
+  value,
+  minDate,
+  maxDate,
+  placeholder,
+  disabled,
+  confirmText,
+  cancelText,
+  style,
+  textStyle,
+  testID,
+  accessibilityLabel,
+  onDateChange,
+}) => {
+  const iso = dayTextToIso(value);
+  const minimumDate = localDay(minDate);
+  const maximumDate = localDay(maxDate);
+  const start = iso ? localDay(iso) : maximumDate;
+  const [draft, setDraft] = useState<Date | null>(null);
+
+  const open = () => {
+    if (disabled) return;
+    if (Platform.OS === 'android') {
+      DateTimePickerAndroid.open({
+        value: start,
+        mode: 'date',
+        minimumDate,
+        maximumDate,
+        positiveButton: { label: confirmText },
+        negativeButton: { label: cancelText },
+        onChange: (event, date) => {
+          if (event.type === 'set' && date) onDateChange(dateToDayText(date));
+        },
+      });
+    } else {
+      setDraft(start);
+    }
+  };
+
+  const confirm = () => {
+    if (draft) onDateChange(dateToDayText(draft));
+    setDraft(null);
+  };
+
+  return (
+    <>
+      <Pressable
+        onPress={open}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? placeholder}
+        accessibilityState={{ disabled: !!disabled }}
+        testID={testID}
+        style={[styles.box, style]}
+      >
+        <Text style={[styles.text, textStyle, !value && styles.placeholder]} numberOfLines={1}>
+          {value ?? placeholder}
+        </Text>
+      </Pressable>
+      {draft ? (
+        <Modal transparent animationType="slide" onRequestClose={() => setDraft(null)}>
+          <Pressable style={styles.dim} onPress={() => setDraft(null)} />
+          <View style={styles.sheet}>
+            <View style={styles.buttons}>
+              <Text style={styles.button} onPress={() => setDraft(null)}>
+                {cancelText}
+              </Text>
+              <Text style={[styles.button, styles.confirm]} onPress={confirm}>
+                {confirmText}
+              </Text>
+            </View>
+            <DateTimePicker
+              value={draft}
+              mode="date"
+              display="spinner"
+              minimumDate={minimumDate}
+              maximumDate={maximumDate}
+              onValueChange={(_e, date) => setDraft(date)}
+            />
+          </View>
+        </Modal>
+      ) : null}
+    </>
+  );
+};
+
+const styles = StyleSheet.create({
+  box: { justifyContent: 'center', minHeight: 40, backgroundColor: 'transparent' },
+  text: { fontSize: 16, color: '#000', textAlign: 'right' },
+  placeholder: { color: '#9a9ea6' },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0, 0.5)' },
+  sheet: { backgroundColor: '#fff', paddingBottom: 24 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', padding: 14 },
+  button: { fontSize: 17, color: '#007aff', padding: 4 },
+  confirm: { fontWeight: '600' },
+});
+
+export default DateInput;

@@ -1,0 +1,2 @@
+export { DateInput, default } from './NativeDateInput';
+export type { DateInputComponent, DateInputProps, DayText } from './types';

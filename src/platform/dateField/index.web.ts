@@ -1,0 +1,2 @@
+export { DateInput, default } from './WebDateInput';
+export type { DateInputComponent, DateInputProps, DayText } from './types';

@@ -1,0 +1,204 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Actions } from '../../actions';
+import type { RegistrationRecord } from '../../api/types';
+import { resetRoot } from '../../app/navigation';
+import { Constants } from '../../common/constants';
+import { Utils } from '../../common/utils';
+import { AppStyles, Button, Header, PanelCard, Spinner, UNIT, images, palette } from '../../components';
+import {
+  AgeRangeRow,
+  DateField,
+  FormRow,
+  GenderPicker,
+  PhotoSheetHost,
+  ShowMePicker,
+  birthDayText,
+  birthFromDayText,
+  genderLabel,
+  genderValue,
+  prefLabel,
+  prefValues,
+} from '../../components/form';
+import type { AppDispatch, RootState } from '../../store/types';
+
+/** The form as it is being filled in; `birth_date` stays empty until a day is picked. */
+export type RegistrationForm = Omit<RegistrationRecord, 'birth_date' | 'birth_year'> & {
+  birth_date: string | null;
+  birth_year: number | string;
+};
+
+export const INITIAL_FORM: RegistrationForm = {
+  min_age: 18,
+  max_age: 30,
+  pref_gender: 1,
+  pref_gender_both: 0,
+  birth_date: null,
+  birth_year: 1990,
+  gender: 0,
+};
+
+const S = Constants.USER_STATUS_OPTIONS;
+// The statuses a registered account can have. The service may approve at once, which also has to end the visit
+// here: only a new or deleted account can register, so waiting for "registration_completed" alone would strand it.
+const REGISTERED = new Set<string>([
+  S.REGISTRATION_COMPLETED,
+  S.APPROVED,
+  S.UPDATED,
+  S.DUBIOUS,
+  S.NO_FACE,
+  S.PENDING,
+]);
+
+/** The age range is asked only of adults; a minor's form keeps the range it has. */
+export function showsAgeRange(birthDate: string | null): boolean {
+  return !!birthDate && Utils.getAgeFromDate(birthDate) > 17;
+}
+
+export function canGoNext(app: RootState['app']): boolean {
+  return !app.loadingPhoto && app.hasUploadedPhoto;
+}
+
+export function canComplete(form: RegistrationForm, app: RootState['app']): boolean {
+  return !!form.birth_date && !app.loadingUser;
+}
+
+export default function RegisterScreen() {
+  const dispatch = useDispatch<AppDispatch>();
+  const user = useSelector((s: RootState) => s.user);
+  const app = useSelector((s: RootState) => s.app);
+  const [page, setPage] = useState<0 | 1>(0);
+  const [form, setForm] = useState<RegistrationForm>(INITIAL_FORM);
+  const moved = useRef(false);
+
+  useEffect(() => {
+    if (moved.current || typeof user.status !== 'string' || !REGISTERED.has(user.status)) return;
+    moved.current = true;
+    resetRoot('Tabs');
+  }, [user]);
+
+  const change = (patch: Partial<RegistrationForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const upload = () => {
+    dispatch(Actions.uploadPhoto(Utils.getAuthFromUser(user), user));
+  };
+
+  const complete = () => {
+    if (!form.birth_date) return;
+    dispatch(
+      Actions.completeRegistration(Utils.getAuthFromUser(user), {
+        ...form,
+        birth_date: form.birth_date,
+        birth_year: String(form.birth_year),
+      }),
+    );
+  };
+
+  const photo = app.hasUploadedPhoto && user.picture_url ? { uri: user.picture_url } : images.profile;
+
+  return (
+    <View style={AppStyles.containerBg}>
+      <Header title="zimble" />
+      <PhotoSheetHost />
+      <View style={AppStyles.slidePage}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          {page === 0 ? (
+            <PanelCard center withPadding testID="register-step-photo">
+              <Text style={AppStyles.title}>Choose your profile picture</Text>
+              <View style={[AppStyles.avatarRegisterHolder, styles.avatarHolder]}>
+                {app.loadingPhoto ? (
+                  <Spinner testID="photo-spinner" />
+                ) : (
+                  <Pressable
+                    onPress={upload}
+                    accessibilityRole="imagebutton"
+                    accessibilityLabel="Choose avatar photo"
+                    testID="register-avatar"
+                  >
+                    <Image source={photo} style={[AppStyles.avatarRegister, styles.avatar]} />
+                  </Pressable>
+                )}
+              </View>
+              <Button
+                variant="outline"
+                small
+                block
+                title="Choose avatar photo"
+                disabled={app.loadingPhoto}
+                onPress={upload}
+                style={AppStyles.photoBtn}
+              />
+              <Text style={styles.note}>*Make sure it is a decent and clear photo of you</Text>
+              <Button
+                variant="outline"
+                small
+                block
+                title="Next"
+                disabled={!canGoNext(app)}
+                onPress={() => setPage(1)}
+                style={AppStyles.nextBtn}
+              />
+            </PanelCard>
+          ) : (
+            <PanelCard withPadding testID="register-step-details">
+              <Text style={AppStyles.title}>Details and preferences</Text>
+              <FormRow label="Birth Date:" style={[AppStyles.rowInputRegister, styles.row]}>
+                <DateField
+                  value={birthDayText(form.birth_date)}
+                  onDateChange={(day) => {
+                    const birth = birthFromDayText(day);
+                    if (birth) change(birth);
+                  }}
+                  testID="birth-date"
+                />
+              </FormRow>
+              <FormRow label="I am a" style={styles.row}>
+                <GenderPicker
+                  selected={genderLabel(form.gender)}
+                  onChange={(label) => change({ gender: genderValue(label) })}
+                  testID="gender-picker"
+                />
+              </FormRow>
+              <FormRow label="Show me" style={styles.row}>
+                <ShowMePicker
+                  selected={prefLabel(form.pref_gender, form.pref_gender_both)}
+                  onChange={(label) => change(prefValues(label))}
+                  testID="show-me-picker"
+                />
+              </FormRow>
+              {showsAgeRange(form.birth_date) ? (
+                <AgeRangeRow
+                  min={form.min_age}
+                  max={form.max_age}
+                  onChange={(lo, hi) => change({ min_age: lo, max_age: hi })}
+                  sliderStyle={AppStyles.multisliderRegister}
+                  rowStyle={styles.row}
+                />
+              ) : null}
+              <Button
+                variant="outline"
+                small
+                block
+                title="Complete"
+                disabled={!canComplete(form, app)}
+                onPress={complete}
+                style={styles.complete}
+              />
+            </PanelCard>
+          )}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+  avatarHolder: { marginTop: UNIT / 2 },
+  avatar: { width: 100, height: 100, borderRadius: 50 },
+  note: { fontSize: 12, color: palette.muted, textAlign: 'center', marginTop: UNIT },
+  row: { paddingHorizontal: 0 },
+  complete: { marginTop: 2 * UNIT },
+});
