@@ -2,6 +2,7 @@
 // Usage: npm run bench:service-cards [-- --users=100000 --requests=4000 --concurrency=16]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,14 +66,35 @@ async function main(): Promise<void> {
   };
   process.on('exit', stop);
 
-  const post = async (path: string, body: unknown) => {
-    const res = await fetch(base + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as { success: boolean; data: any; id: number; session: string; msg: string };
-  };
+  // A plain keep-alive client: lighter than fetch, so the figures are mostly the service's own.
+  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  const post = (path: string, body: unknown) =>
+    new Promise<{ success: boolean; data: any; id: number; session: string; msg: string }>(
+      (resolve, reject) => {
+        const payload = JSON.stringify(body);
+        const req = request(
+          base + path,
+          {
+            method: 'POST',
+            agent,
+            headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => {
+              try {
+                resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+              } catch (e) {
+                reject(e);
+              }
+            });
+          },
+        );
+        req.on('error', reject);
+        req.end(payload);
+      },
+    );
 
   try {
     for (;;) {
@@ -188,6 +210,7 @@ async function main(): Promise<void> {
     if (refused) console.log(`votes refused: ${refused}`);
     console.log(`getCards p99 goal 20 ms: ${p99 <= 20 ? 'met' : 'NOT met'}`);
   } finally {
+    agent.destroy();
     stop();
     await new Promise((r) => setTimeout(r, 300));
     rmSync(dataDir, { recursive: true, force: true });
