@@ -5,11 +5,7 @@ import { fonts } from '../../components/fonts';
 /** The mark every ad carries, so no one takes it for the app's own content. */
 export function AdTag({ light = false }: { light?: boolean }) {
   return (
-    <View
-      style={[styles.tag, light && styles.light]}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    >
+    <View style={[styles.tag, light && styles.light]} accessible accessibilityLabel="Advertisement">
       <Text style={[styles.text, light && styles.lightText]}>Ad</Text>
     </View>
   );

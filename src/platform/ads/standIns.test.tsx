@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { removeLocal, writeLocal } from '../webStorage';
+import { AdHost } from './AdHost';
+import { DEFAULT_VIDEO_SECONDS } from './devSettings';
+import { overlay } from './overlay';
+import { createInterstitial, createRewardedVideo, rewardedVideo } from './standIns';
+
+const UNIT = 'ca-app-pub-1/2';
+
+function record(ad: { addListener(e: never, cb: () => void): unknown }, events: string[]) {
+  const seen: string[] = [];
+  for (const e of events) (ad.addListener as (e: string, cb: () => void) => unknown)(e, () => seen.push(e));
+  return seen;
+}
+
+let releaseHost: () => void;
+beforeEach(() => {
+  jest.useFakeTimers();
+  releaseHost = overlay.attachHost();
+});
+afterEach(() => {
+  releaseHost();
+  overlay.set(null);
+  removeLocal('zimble.dev.videoSeconds');
+  removeLocal('zimble.dev.ads');
+  jest.useRealTimers();
+});
+
+describe('rewarded video', () => {
+  it('grants the reward only when the countdown ran to its end, then closes on request', () => {
+    const video = createRewardedVideo(100);
+    const seen = record(video, ['loaded', 'rewarded', 'closed']);
+    video.request(UNIT);
+    expect(video.isLoaded()).toBe(false);
+    jest.advanceTimersByTime(100);
+    expect(seen).toEqual(['loaded']);
+    expect(video.isLoaded()).toBe(true);
+
+    video.show();
+    expect(overlay.get()).toMatchObject({ kind: 'video', finished: false, seconds: DEFAULT_VIDEO_SECONDS });
+    jest.advanceTimersByTime(DEFAULT_VIDEO_SECONDS * 1000 - 1);
+    expect(seen).toEqual(['loaded']);
+    jest.advanceTimersByTime(1);
+    expect(seen).toEqual(['loaded', 'rewarded']);
+    expect(overlay.get()).toMatchObject({ kind: 'video', finished: true });
+
+    video.close();
+    expect(seen).toEqual(['loaded', 'rewarded', 'closed']);
+    expect(overlay.get()).toBeNull();
+    expect(video.isLoaded()).toBe(false);
+  });
+
+  it('closed early grants nothing, not even later', () => {
+    writeLocal('zimble.dev.videoSeconds', '2');
+    const video = createRewardedVideo(0);
+    const seen = record(video, ['rewarded', 'closed']);
+    video.request(UNIT);
+    jest.advanceTimersByTime(0);
+    video.show();
+    jest.advanceTimersByTime(1999);
+    video.close();
+    jest.advanceTimersByTime(10_000);
+    expect(seen).toEqual(['closed']);
+  });
+
+  it.each([
+    ['no unit id', '', undefined],
+    ['no ads on offer', UNIT, 'none'],
+  ])('stays silent with %s', (_case, unit, adsSetting) => {
+    if (adsSetting) writeLocal('zimble.dev.ads', adsSetting);
+    const video = createRewardedVideo(0);
+    const seen = record(video, ['loaded']);
+    video.request(unit);
+    jest.advanceTimersByTime(1000);
+    video.show();
+    expect(seen).toEqual([]);
+    expect(overlay.get()).toBeNull();
+  });
+
+  it('does not show without a host, and keeps its ad for when one is there', () => {
+    releaseHost();
+    const video = createRewardedVideo(0);
+    video.request(UNIT);
+    jest.advanceTimersByTime(0);
+    video.show();
+    expect(overlay.get()).toBeNull();
+    expect(video.isLoaded()).toBe(true);
+    releaseHost = overlay.attachHost();
+    video.show();
+    expect(overlay.get()).toMatchObject({ kind: 'video' });
+  });
+
+  it('answers a request while loaded with loaded again, and ignores one while loading', () => {
+    const video = createRewardedVideo(100);
+    const seen = record(video, ['loaded']);
+    video.request(UNIT);
+    video.request(UNIT);
+    jest.advanceTimersByTime(100);
+    expect(seen).toEqual(['loaded']);
+    video.request(UNIT);
+    jest.advanceTimersByTime(0);
+    expect(seen).toEqual(['loaded', 'loaded']);
+  });
+
+  it('a removed listener hears nothing; both removal styles work', () => {
+    const video = createRewardedVideo(0);
+    const a = jest.fn();
+    const b = jest.fn();
+    video.addListener('loaded', a).remove();
+    video.addListener('loaded', b)();
+    video.request(UNIT);
+    jest.advanceTimersByTime(0);
+    expect(a).not.toHaveBeenCalled();
+    expect(b).not.toHaveBeenCalled();
+  });
+});
+
+describe('interstitial', () => {
+  it('loads, shows a full-screen house ad and reports its closing', () => {
+    const ad = createInterstitial(50);
+    const seen = record(ad, ['loaded', 'closed']);
+    ad.show();
+    expect(overlay.get()).toBeNull();
+    ad.load(UNIT);
+    jest.advanceTimersByTime(50);
+    ad.show();
+    expect(overlay.get()).toMatchObject({ kind: 'interstitial' });
+    ad.close();
+    expect(seen).toEqual(['loaded', 'closed']);
+    expect(overlay.get()).toBeNull();
+  });
+});
+
+describe('AdHost', () => {
+  it('draws the countdown, the earned reward, and closes the video from its button', () => {
+    releaseHost();
+    render(<AdHost />);
+    const seen = record(rewardedVideo, ['rewarded', 'closed']);
+    rewardedVideo.request(UNIT);
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => rewardedVideo.show());
+    expect(screen.getByText(`Reward in ${DEFAULT_VIDEO_SECONDS} s`)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Advertisement')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(DEFAULT_VIDEO_SECONDS * 1000));
+    expect(screen.getByText('Reward earned! Close the video to continue.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('rewarded-video-close'));
+    expect(seen).toEqual(['rewarded', 'closed']);
+    expect(screen.queryByTestId('rewarded-video')).toBeNull();
+  });
+});
