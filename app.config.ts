@@ -26,7 +26,13 @@ const config: ExpoConfig = {
     themeColor: '#00a0b0',
     backgroundColor: '#ffffff',
   },
-  plugins: ['expo-font', 'expo-secure-store', 'expo-camera', 'expo-image-picker'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    // The camera screen's permission request ("Permission to use camera" is the prompt's own heading).
+    ['expo-camera', { cameraPermission: 'We need your permission to use your camera phone' }],
+    'expo-image-picker',
+  ],
   extra: {
     serviceUrl: env.EXPO_PUBLIC_SERVICE_URL || 'http://127.0.0.1:4000',
     apiUrl: env.EXPO_PUBLIC_API_URL || 'https://api.zimble.quorvel.com/api/',

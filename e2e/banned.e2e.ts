@@ -32,9 +32,10 @@ test('a banned user: the notice; "via E-mail" opens the support mail, "Cancel" o
   await expect(page.getByText('*Accounts banned for good reasons will not be unbanned.')).toBeVisible();
   await screenshot(page, 'banned');
 
-  await page.getByText('Contact Us').click();
+  await page.getByRole('button', { name: 'Contact Us' }).click();
   await expect(page.getByText('Contact us', { exact: true })).toBeVisible();
   await expect(page.getByText('via Kik Messenger')).toBeVisible();
+  await page.waitForTimeout(400); // let the fade-in settle
   await screenshot(page, 'banned-contact-list');
 
   await page.getByText('Cancel', { exact: true }).click();
@@ -42,7 +43,7 @@ test('a banned user: the notice; "via E-mail" opens the support mail, "Cancel" o
   await expect(page.getByText('Banned Account')).toBeVisible();
   expect(await mailto()).toEqual([]);
 
-  await page.getByText('Contact Us').click();
+  await page.getByRole('button', { name: 'Contact Us' }).click();
   await page.getByText('via E-mail').click();
   await expect(page.getByText('via E-mail')).toHaveCount(0);
   const subject = `Support%20%28${name}%29%20-%20banned%20account`;

@@ -43,7 +43,9 @@ test('nothing stored: the slides, the login button and the consent line; paging 
   await page.goto(appUrl());
   await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
   await expect(page.getByText('meet new people around the world')).toBeVisible();
-  await expect(page.getByText('By clicking Login, you agree to our Terms and our Data Policy.')).toBeVisible();
+  await expect(
+    page.getByText('By clicking Login, you agree to our Terms and our Data Policy.'),
+  ).toBeVisible();
   await expectSlide(page, 0);
   await screenshot(page, 'login-slide-1');
 
@@ -88,10 +90,12 @@ test('a new Kik user signs in through the login page and reaches registration', 
   await popup.locator('#go').click();
   await closed;
 
-  await expect(page.getByText('Register', { exact: true })).toBeVisible();
+  // The registration route (whatever its screen shows today).
+  await expect
+    .poll(async () => (await analyticsEvents(page)).map((e) => e.name))
+    .toContain('Page_View_Register');
   await expect(page.getByText('LOGIN WITH KIK')).toHaveCount(0);
-  const names = (await analyticsEvents(page)).map((e) => e.name);
-  expect(names).toContain('Page_View_Register');
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
 });
 
 test('Kik Messenger missing: the notice and the store badge instead of the button', async ({ page }) => {

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { Constants } from '../../common/constants';
+import { openEmail } from '../../common/openEmail';
+import { colors } from '../../common/theme';
+import { Utils } from '../../common/utils';
+import { AppStyles, Button, Header, Icon, Note, OptionsModal, PanelCard } from '../../components';
+import type { RootState } from '../../store/types';
+
+/** The subject of the support mail of a banned user. */
+export function bannedSubject(kikUsername: unknown): string {
+  return 'Support (' + (typeof kikUsername === 'string' ? kikUsername : '') + ') - banned account';
+}
+
+export default function BannedScreen() {
+  const configs = useSelector((s: RootState) => s.configs);
+  const kikUsername = useSelector((s: RootState) => s.user.kik_username);
+  const [contactModalVisible, setContactModalVisible] = useState(false);
+
+  const handleEmail = () => {
+    openEmail(configs?.contact_email, { subject: bannedSubject(kikUsername) }).catch((err) =>
+      console.log(err),
+    );
+  };
+
+  const contact = (index: number) => {
+    // Hidden before anything opens, so it is gone when the user comes back.
+    setContactModalVisible(false);
+    if (index === Constants.CONTACT_CANCEL_INDEX) return;
+    if (index === 0) handleEmail();
+    else Utils.openKikChat(configs?.kik_contact_username ?? '');
+  };
+
+  return (
+    <View style={AppStyles.containerBg} testID="banned-screen">
+      <Header title="zimble" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <PanelCard withPadding center>
+          <Icon
+            name="ios-remove-circle-outline"
+            size={40}
+            color={colors.danger}
+            style={AppStyles.iconCenterBanned}
+          />
+          <Text style={AppStyles.title}>Banned Account</Text>
+          <Text style={AppStyles.descriptions}>
+            Unfortunately your account was banned. Accounts get banned due to abusive actions(fake accounts,
+            scams, stolen pictures, etc.), nude, violent or instigating pictures.
+          </Text>
+          <Text style={AppStyles.descriptions}>If you consider that there was an error contact us.</Text>
+          <Button
+            title="Contact Us"
+            variant="outline"
+            block
+            onPress={() => setContactModalVisible(true)}
+            testID="contact-button"
+          />
+          <Note style={[AppStyles.extra, styles.extra]}>
+            *Accounts banned for good reasons will not be unbanned.
+          </Note>
+        </PanelCard>
+      </ScrollView>
+      <OptionsModal
+        visible={contactModalVisible}
+        title={Constants.CONTACT_MODAL_TITLE}
+        optionsList={Constants.CONTACT_OPTIONS}
+        onAction={contact}
+        close={() => setContactModalVisible(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center' },
+  extra: { textAlign: 'center' },
+});

@@ -1,0 +1,187 @@
+import { useEffect, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { Actions } from '../../actions';
+import { resetRoot } from '../../app/navigation';
+import { Constants } from '../../common/constants';
+import { IS_DEV } from '../../common/settings';
+import { AppStyles, BRAND, Button, Header, images, sizes } from '../../components';
+import { analytics } from '../../platform/analytics';
+import { links } from '../../platform/linking';
+import type { AppDispatch } from '../../store/types';
+import { Slideshow } from './Slideshow';
+
+/** The service's login page, opened inside Kik Messenger; chosen once for the build. */
+export const LOGIN_PAGE: string = IS_DEV ? Constants.DEV_LOGIN_PAGE : Constants.PROD_LOGIN_PAGE;
+
+/** A link back into the app hands over to the start-up screen, which signs the user in. */
+export function handleUrl(url: string): void {
+  console.log('got url sending to loading');
+  goToScreen('Loading', { link: url });
+}
+
+function goToScreen(name: 'Loading', params: { link: string }): void {
+  resetRoot(name, params);
+}
+
+async function openStore(url: string, os: 'Android' | 'IOS', failure: string): Promise<void> {
+  analytics.logEvent('download_kik', { os });
+  try {
+    if (!(await links.canOpenURL(url))) {
+      console.log("Can't handle url: " + url);
+      return;
+    }
+  } catch (err) {
+    console.error('An error occurred', err);
+    return;
+  }
+  try {
+    await links.openURL(url);
+  } catch (err) {
+    console.log(failure, err);
+  }
+}
+
+export const handleGoogplePlay = () =>
+  openStore(Constants.MARKET_ANDROID_KIK, 'Android', 'An error occurred opening store');
+export const handleStore = () =>
+  openStore(Constants.MARKET_IOS_KIK, 'IOS', 'An error occurred opening store ');
+
+function openTerms(): void {
+  links.openURL(Constants.TERMS_URL).catch((err) => console.log('An error occurred opening Terms', err));
+}
+
+function openPrivacy(): void {
+  links
+    .openURL(Constants.PRIVACY_URL)
+    .catch((err) => console.log('An error occurred opening Privacy Policy', err));
+}
+
+// The Kik-missing notice (two lines and the badge) needs a little more room than the button.
+const NOTICE_EXTRA_HEIGHT = 48;
+
+export default function LoginScreen() {
+  const dispatch = useDispatch<AppDispatch>();
+  const [showLoginBtn, setShowLoginBtn] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    const subscription = links.addListener(handleUrl);
+    console.log('componenet did mount');
+    // Kik Messenger counts as installed exactly when something can open its login page.
+    links
+      .canOpenURL(LOGIN_PAGE)
+      .then((supported) => {
+        if (alive) setShowLoginBtn(!!supported);
+      })
+      .catch((err) => console.error('An error occurred', err));
+    return () => {
+      alive = false;
+      console.log('event unmounted');
+      subscription.remove();
+    };
+  }, []);
+
+  const login = async () => {
+    // Whatever follows, a new sign-in starts from a clean slate.
+    dispatch(Actions.logout());
+    try {
+      if (!(await links.canOpenURL(LOGIN_PAGE))) {
+        console.log("Can't handle url: " + LOGIN_PAGE);
+        return;
+      }
+    } catch (err) {
+      console.error('An error occurred', err);
+      return;
+    }
+    try {
+      await links.openURL(LOGIN_PAGE);
+    } catch (err) {
+      console.log('An error occurred opening Kik', err);
+    }
+  };
+
+  return (
+    <View style={AppStyles.whiteBg} testID="login-screen">
+      <Header title="zimble" />
+      <Slideshow
+        width={sizes.W}
+        height={sizes.H - 160 - (showLoginBtn ? 0 : NOTICE_EXTRA_HEIGHT)}
+        activeDotColor={BRAND}
+        testID="login-slides"
+      >
+        <View style={AppStyles.slideLogin}>
+          <Text style={AppStyles.slideText}>meet new people around the world</Text>
+          <Image source={images.loginSlide} style={AppStyles.imageSlide} resizeMode="contain" />
+        </View>
+        <View style={AppStyles.slideLogin}>
+          <Text style={AppStyles.slideText}>swipe right if you like the person</Text>
+          <Image source={images.loginSlide2} style={AppStyles.imageSlide} resizeMode="contain" />
+          <Text style={AppStyles.slideText}> if they like you back it&apos;s a pair</Text>
+        </View>
+        <View style={AppStyles.slideLogin}>
+          <Text style={AppStyles.slideText}>{'chat with your pairs directly\nin kik messenger'}</Text>
+          <Image source={images.loginSlide3} style={AppStyles.imageSlide} resizeMode="contain" />
+        </View>
+      </Slideshow>
+
+      {showLoginBtn ? (
+        <>
+          <Button
+            title="LOGIN WITH KIK"
+            variant="outline"
+            onPress={login}
+            style={AppStyles.btnLogin}
+            testID="login-button"
+          />
+          <View style={AppStyles.termsView}>
+            <Text style={AppStyles.termsAgree}>
+              By clicking Login, you agree to our
+              <Text style={AppStyles.linkText} onPress={openTerms} accessibilityRole="link">
+                {' Terms '}
+              </Text>
+              and our
+              <Text style={AppStyles.linkText} onPress={openPrivacy} accessibilityRole="link">
+                {' Data Policy'}
+              </Text>
+              .
+            </Text>
+          </View>
+        </>
+      ) : (
+        <View style={styles.noKik} testID="kik-missing">
+          <Text style={styles.noKikTitle}>Kik Messenger is needed</Text>
+          <Text style={styles.noKikText}>Install and create a Kik account</Text>
+          {Platform.OS === 'ios' ? (
+            <Button
+              title="GET KIK ON THE APP STORE"
+              variant="outline"
+              small
+              onPress={handleStore}
+              testID="app-store-button"
+            />
+          ) : (
+            <Pressable
+              onPress={handleGoogplePlay}
+              accessibilityRole="link"
+              accessibilityLabel="Get Kik on Google Play"
+              testID="google-play-badge"
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <Image source={images.googlePlayBadge} style={styles.badge} resizeMode="contain" />
+            </Pressable>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  noKik: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
+  noKikTitle: { ...StyleSheet.flatten(AppStyles.title), marginBottom: 4 },
+  noKikText: { ...StyleSheet.flatten(AppStyles.descriptions), marginBottom: 10 },
+  badge: { width: 188, height: 56 },
+  pressed: { opacity: 0.7 },
+});
