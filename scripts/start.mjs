@@ -9,10 +9,10 @@ const appUrl = process.env.ZIMBLE_APP_URL || `http://127.0.0.1:${webPort}`;
 const serviceUrl = process.env.EXPO_PUBLIC_SERVICE_URL || `http://127.0.0.1:${servicePort}`;
 
 const children = [];
-function run(name, args, env) {
+function run(name, args, env, stdin = 'ignore') {
   const child = spawn(process.execPath, args, {
     cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: [stdin, 'inherit', 'inherit'],
     env: { ...process.env, ...env },
   });
   child.on('exit', (code, signal) => {
