@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { placeholder } from './Placeholder';
+import CardsScreen from '../screens/cards/CardsScreen';
 import ExtraCardsScreen from '../screens/cards/ExtraCardsScreen';
 import LoadingScreen from '../screens/loading/LoadingScreen';
 import BannedScreen from '../screens/onboarding/BannedScreen';
@@ -16,7 +17,7 @@ export const screens: Record<string, ComponentType<any>> = {
   BannedScreen,
   CameraScreen,
   RegisterScreen,
-  CardsScreen: placeholder('Cards'),
+  CardsScreen,
   ExtraCardsScreen,
   PairScreen: placeholder('Pairs'),
   SinglePairScreen: placeholder('Pair'),

@@ -1,0 +1,242 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { Actions } from '../../actions';
+import type { CardRecord } from '../../api/types';
+import { ActionTypes } from '../../store/actionTypes';
+import { createAppStore } from '../../store/createAppStore';
+import { initialApp } from '../../store/initialState';
+import type { AppThunk, RootState } from '../../store/types';
+import * as fake from './__fakes__/fakeSwiper';
+import { CardDeck, interstitialDue, nextBatch, refillDue } from './CardDeck';
+
+jest.mock('react-native-deck-swiper', () => jest.requireActual('./__fakes__/fakeSwiper'));
+jest.mock('../../platform/ads', () => {
+  const listeners: (() => void)[] = [];
+  return {
+    Banner: () => null,
+    interstitial: {
+      load: jest.fn(),
+      show: jest.fn(),
+      isLoaded: () => false,
+      addListener: jest.fn((_event: string, cb: () => void) => {
+        listeners.push(cb);
+        const remove = () => undefined;
+        return Object.assign(remove, { remove });
+      }),
+    },
+  };
+});
+const { interstitial } = jest.requireMock('../../platform/ads');
+
+const card = (id: number, first_name = `User${id}`): CardRecord => ({
+  id,
+  first_name,
+  birth_date: '2000-01-01T00:00:00.000Z',
+  picture_url: '',
+});
+const cards = (n: number, from = 1) => Array.from({ length: n }, (_, k) => card(from + k));
+
+let votes: [unknown, 0 | 1][];
+let fetches: (boolean | undefined)[];
+let reports: [unknown, string][];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  votes = [];
+  fetches = [];
+  reports = [];
+  // The creators as the store sees them, without the service: a vote removes its card and costs one.
+  jest.spyOn(Actions, 'voteUser').mockImplementation((_auth, id, vote): AppThunk<Promise<void>> => {
+    return (dispatch) => {
+      votes.push([id, vote]);
+      dispatch({ type: ActionTypes.REMOVE_CARD, payload: id });
+      return Promise.resolve();
+    };
+  });
+  jest.spyOn(Actions, 'getCards').mockImplementation((_auth, busy): AppThunk<Promise<void>> => {
+    return () => {
+      fetches.push(busy);
+      return Promise.resolve();
+    };
+  });
+  jest.spyOn(Actions, 'reportUser').mockImplementation((_auth, id, reason): AppThunk<Promise<void>> => {
+    return () => {
+      reports.push([id, reason]);
+      return Promise.resolve();
+    };
+  });
+  interstitial.load.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function setup(queue: CardRecord[], more: Partial<RootState> = {}, cardsLeft = 20) {
+  const store = createAppStore({
+    cards: queue,
+    user: { id: 7, session: 's', cards_left: cardsLeft },
+    configs: {
+      refresh_time: 1000,
+      interstitial_pace: 10,
+      interstitial_modulo_result: 0,
+      contact_email: '',
+      kik_contact_username: '',
+    },
+    app: { ...initialApp, isConnected: true },
+    ...more,
+  });
+  render(
+    <Provider store={store}>
+      <CardDeck />
+    </Provider>,
+  );
+  return store;
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const like = () => fireEvent.press(screen.getByTestId('like-button'));
+const nope = () => fireEvent.press(screen.getByTestId('nope-button'));
+
+describe('CardDeck voting', () => {
+  it('two presses within 400 ms vote once; after the lock the next card can be voted', () => {
+    setup(cards(10));
+    like();
+    advance(100);
+    like();
+    nope();
+    expect(votes).toEqual([[1, 1]]);
+    // The swipe has ended (350 ms) and the library's callback for it was not taken for a vote; the lock holds.
+    advance(260);
+    like();
+    expect(votes).toEqual([[1, 1]]);
+    advance(40);
+    nope();
+    expect(votes).toEqual([
+      [1, 1],
+      [2, 0],
+    ]);
+  });
+
+  it('a gesture right after a button press is not locked and votes the card the stack reports', () => {
+    setup(cards(10));
+    like();
+    advance(360); // the button's card has flown off; the buttons are still locked
+    expect(screen.getByTestId('like-button')).toBeDisabled();
+    act(() => fake.current!.gesture('left'));
+    advance(360);
+    expect(votes).toEqual([
+      [1, 1],
+      [2, 0],
+    ]);
+  });
+
+  it('labels the buttons and the card with the name of the card on top', () => {
+    setup([card(1, 'Anna'), card(2, 'Ben')]);
+    expect(screen.getByLabelText('Like Anna')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nope Anna')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-card-top')).toHaveProp(
+      'aria-label',
+      expect.stringMatching(/^Anna, \d+$/),
+    );
+    like();
+    advance(400);
+    expect(screen.getByLabelText('Like Ben')).toBeOnTheScreen();
+  });
+});
+
+describe('cardRemoved bookkeeping', () => {
+  it.each([
+    [6, [false]],
+    [7, []],
+  ])('a queue of %i before the vote: fetches %j (the busy flag passed along)', (n, expected) => {
+    setup(cards(n));
+    like();
+    expect(fetches).toEqual(expected);
+  });
+
+  it('passes loadingCards as the busy flag, so no second fetch starts', () => {
+    setup(cards(3), { app: { ...initialApp, isConnected: true, loadingCards: true } });
+    like();
+    expect(fetches).toEqual([true]);
+  });
+
+  it.each([
+    [20, true],
+    [19, false],
+  ])('budget %i before the vote with pace 10, result 0: interstitial %s', (left, shown) => {
+    setup(cards(10), {}, left);
+    like();
+    expect(interstitial.load).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
+  it.each([
+    [20, 10, 0, true],
+    [25, 10, 5, true],
+    [19, 10, 0, false],
+    [20, 0, 0, false],
+    [20, undefined, 0, false],
+    [20, 10, undefined, false],
+    [undefined, 10, 0, false],
+  ])('interstitialDue(%p, pace %p, result %p) is %p', (left, pace, result, due) => {
+    const configs = { interstitial_pace: pace, interstitial_modulo_result: result } as never;
+    expect(interstitialDue(left, configs)).toBe(due);
+    expect(interstitialDue(20, null)).toBe(false);
+  });
+
+  it.each([
+    [6, true],
+    [7, false],
+  ])('refillDue(%i) is %p', (n, due) => expect(refillDue(n)).toBe(due));
+});
+
+describe('batches', () => {
+  it('the next batch is the queue once each, less the cards voted on', () => {
+    const q = [card(1), card(2), card(1), card(3)];
+    expect(nextBatch(q, new Set(['2'])).map((c) => c.id)).toEqual([1, 3]);
+  });
+
+  it('keeps its batch while the queue grows, then takes the new cards when it runs out', () => {
+    const store = setup(cards(2));
+    act(() => {
+      store.dispatch({ type: ActionTypes.ADD_CARDS, payload: [card(2), card(3)] });
+    });
+    like();
+    advance(400);
+    like();
+    advance(400);
+    // Card 2 was voted on in the first batch; the refill's copy of it is not shown again.
+    expect(screen.getByLabelText('Like User3')).toBeOnTheScreen();
+    like();
+    advance(400);
+    expect(votes.map((v) => v[0])).toEqual([1, 2, 3]);
+  });
+
+  it('shows "Please return later" in place of a card once the batch and queue are used up', () => {
+    setup(cards(1));
+    like();
+    advance(400);
+    expect(screen.getByText('Please return later')).toBeOnTheScreen();
+    like();
+    expect(votes).toHaveLength(1);
+  });
+});
+
+describe('report', () => {
+  it('"Scammer" sends the report, then a nope for the same card; "Cancel" does nothing', () => {
+    setup([card(1, 'Anna'), card(2, 'Ben')]);
+    fireEvent.press(screen.getByLabelText('Report Anna'));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(reports).toEqual([]);
+    expect(votes).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Report Anna'));
+    fireEvent.press(screen.getByText('Scammer'));
+    expect(reports).toEqual([[1, 'scammer']]);
+    expect(votes).toEqual([[1, 0]]);
+    // The report does not lock the buttons.
+    expect(screen.getByTestId('like-button')).not.toBeDisabled();
+  });
+});

@@ -1,0 +1,260 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { Actions } from '../../actions';
+import type { CardRecord, ConfigsRecord } from '../../api/types';
+import { Constants } from '../../common/constants';
+import { IS_DEV } from '../../common/settings';
+import { Utils } from '../../common/utils';
+import { AppStyles, Button, readWindow } from '../../components';
+import { Banner, interstitial } from '../../platform/ads';
+import type { AppDispatch, RootState } from '../../store/types';
+import { CardStack, type CardStackHandle } from './CardStack';
+import { NoMoreCards } from './panels';
+import { ProfileCard } from './ProfileCard';
+
+const LOCK_MS = 400;
+
+/** Card size, taken once from the window at start. */
+export function cardSize(window: { width: number; height: number }): { width: number; height: number } {
+  return { width: window.width - 30, height: Math.floor((7 * window.height) / 10 - 130) };
+}
+const CARD = cardSize(readWindow());
+
+/** An interstitial comes when the budget before the vote meets the service's pace; no pace, never. */
+export function interstitialDue(
+  cardsLeft: unknown,
+  configs: Pick<ConfigsRecord, 'interstitial_pace' | 'interstitial_modulo_result'> | null | undefined,
+): boolean {
+  const pace = configs?.interstitial_pace;
+  const result = configs?.interstitial_modulo_result;
+  if (typeof cardsLeft !== 'number' || !Number.isFinite(cardsLeft)) return false;
+  if (typeof pace !== 'number' || !Number.isFinite(pace) || pace === 0) return false;
+  if (typeof result !== 'number' || !Number.isFinite(result)) return false;
+  return cardsLeft % pace === result;
+}
+
+/** More cards are asked for when the vote leaves CARD_REFRESH_LIMIT or fewer in the queue. */
+export function refillDue(queueLengthBefore: number): boolean {
+  return queueLengthBefore - 1 <= Constants.CARD_REFRESH_LIMIT;
+}
+
+/** The queue as a batch: each card once, none that this deck has voted on already. */
+export function nextBatch(queue: readonly CardRecord[], voted: ReadonlySet<string>): CardRecord[] {
+  const seen = new Set<string>();
+  const out: CardRecord[] = [];
+  for (const card of queue) {
+    if (!card || card.id === undefined || card.id === null) continue;
+    const k = String(card.id);
+    if (seen.has(k) || voted.has(k)) continue;
+    seen.add(k);
+    out.push(card);
+  }
+  return out;
+}
+
+function showInterstitial(): void {
+  try {
+    const sub = interstitial.addListener('loaded', () => {
+      sub.remove();
+      interstitial.show();
+    });
+    interstitial.load(Constants.ADMOB_UNIT.INTERSTITIAL);
+  } catch (e) {
+    console.log('Interstitial failed', e);
+  }
+}
+
+const keyOf = (card: CardRecord) => String(card.id);
+
+export interface CardDeckProps {
+  /** The arrow keys vote while true (the screen is in front and none of its modals is open). */
+  keyboard?: boolean;
+}
+
+/** The stack of cards with the nope and like buttons and the banner under them. */
+export function CardDeck({ keyboard = true }: CardDeckProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const queue = useSelector((s: RootState) => s.cards);
+
+  // Ids voted on by this deck: read by the handlers (`votedNow`) and, as a copy, by the render (`deck.voted`).
+  const votedNow = useRef(new Set<string>());
+  const [deck, setDeck] = useState(() => {
+    const cards = nextBatch(store.getState().cards, new Set());
+    return {
+      no: 0,
+      cards,
+      index: 0,
+      done: cards.length === 0,
+      voted: new Set<string>() as ReadonlySet<string>,
+    };
+  });
+  const batchCards = deck.cards;
+  const cardIndex = deck.index;
+  const [disabledSwipes, setDisabledSwipes] = useState(false);
+  const locked = useRef(false);
+  const unlockTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stack = useRef<CardStackHandle>(null);
+
+  // A used-up batch is followed by the cards that reached the queue since, so none of them waits unseen.
+  if (deck.done && deck.index >= deck.cards.length) {
+    const next = nextBatch(queue, deck.voted);
+    if (next.length > 0) setDeck({ no: deck.no + 1, cards: next, index: 0, done: false, voted: deck.voted });
+  }
+
+  useEffect(
+    () => () => {
+      if (unlockTimer.current) clearTimeout(unlockTimer.current);
+    },
+    [],
+  );
+
+  const cardRemoved = useCallback(
+    (card: CardRecord, before: RootState) => {
+      const position = batchCards.indexOf(card);
+      const voted = new Set(votedNow.current) as ReadonlySet<string>;
+      setDeck((d) => (d.cards === batchCards ? { ...d, index: position + 1, voted } : d));
+      const queueLeft = before.cards.length - 1;
+      if (IS_DEV) console.log('There are only ' + queueLeft + ' cards left.');
+      if (interstitialDue(before.user.cards_left, before.configs)) showInterstitial();
+      if (refillDue(before.cards.length)) {
+        dispatch(Actions.getCards(Utils.getAuthFromUser(before.user), store.getState().app.loadingCards));
+      }
+    },
+    [batchCards, dispatch, store],
+  );
+
+  const vote = useCallback(
+    (card: CardRecord | undefined, value: 0 | 1) => {
+      if (!card || votedNow.current.has(String(card.id))) return;
+      console.log(card);
+      votedNow.current.add(String(card.id));
+      // The bookkeeping reads the queue and budget as they were before this vote.
+      const before = store.getState();
+      dispatch(Actions.voteUser(Utils.getAuthFromUser(before.user), card.id, value));
+      cardRemoved(card, before);
+    },
+    [cardRemoved, dispatch, store],
+  );
+
+  const handleYup = useCallback((card: CardRecord) => vote(card, 1), [vote]);
+  const handleNope = useCallback((card: CardRecord) => vote(card, 0), [vote]);
+
+  const tempDisable = useCallback(() => {
+    locked.current = true;
+    setDisabledSwipes(true);
+    if (unlockTimer.current) clearTimeout(unlockTimer.current);
+    unlockTimer.current = setTimeout(() => {
+      locked.current = false;
+      setDisabledSwipes(false);
+    }, LOCK_MS);
+  }, []);
+
+  const press = useCallback(
+    (value: 0 | 1) => {
+      if (locked.current) return;
+      const card = batchCards[cardIndex];
+      if (!card) return;
+      const swiped = value === 1 ? stack.current?.swipeRight() : stack.current?.swipeLeft();
+      // The stack refuses while a card is still flying off; the card then stays unvoted.
+      if (!swiped) return;
+      tempDisable();
+      if (value === 1) handleYup(card);
+      else handleNope(card);
+    },
+    [batchCards, cardIndex, handleNope, handleYup, tempDisable],
+  );
+
+  const report = useCallback(() => {
+    const card = batchCards[cardIndex];
+    if (!card) return;
+    stack.current?.swipeLeft();
+    handleNope(card);
+  }, [batchCards, cardIndex, handleNope]);
+
+  // The next photo is fetched before its card comes on top.
+  const nextPhoto = batchCards[cardIndex + 1]?.picture_url;
+  useEffect(() => {
+    if (nextPhoto) Image.prefetch(nextPhoto).catch(() => undefined);
+  }, [nextPhoto]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !keyboard || typeof window === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+      if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+      const t = e.target as HTMLElement | null;
+      if (t && (t.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName))) return;
+      // A photo, a report list or an ad lies over the deck.
+      if (document.querySelector('[aria-modal="true"]')) return;
+      e.preventDefault();
+      press(e.key === 'ArrowRight' ? 1 : 0);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [keyboard, press]);
+
+  const topCard = batchCards[cardIndex];
+  const name = topCard?.first_name ? ' ' + topCard.first_name : '';
+  const buttonsOff = disabledSwipes || topCard === undefined;
+
+  return (
+    <View style={styles.deck} testID="card-deck">
+      <CardStack<CardRecord>
+        key={deck.no}
+        ref={stack}
+        cards={batchCards}
+        keyOf={keyOf}
+        renderCard={(card, top) => (
+          <ProfileCard card={card} report={report} width={CARD.width} height={CARD.height} top={top} />
+        )}
+        renderEmpty={() => <NoMoreCards />}
+        onSwipedLeft={handleNope}
+        onSwipedRight={handleYup}
+        onSwipedAll={() => setDeck((d) => (d.cards === batchCards ? { ...d, done: true } : d))}
+        cardWidth={CARD.width}
+        cardHeight={CARD.height}
+        marginX={15}
+        marginY={14}
+      />
+      <View style={AppStyles.voteViewButtons}>
+        <Button
+          variant="outline"
+          rounded
+          danger={!buttonsOff}
+          disabled={buttonsOff}
+          icon="ios-close-outline"
+          iconSize={38}
+          style={[AppStyles.voteButtons, styles.voteButton]}
+          onPress={() => press(0)}
+          accessibilityLabel={'Nope' + name}
+          testID="nope-button"
+        />
+        <Button
+          variant="outline"
+          rounded
+          disabled={buttonsOff}
+          icon="ios-checkmark-outline"
+          iconSize={38}
+          style={[AppStyles.voteButtons, styles.voteButton]}
+          onPress={() => press(1)}
+          accessibilityLabel={'Like' + name}
+          testID="like-button"
+        />
+      </View>
+      <View style={[AppStyles.adHolder, styles.banner]}>
+        <Banner unitId={Constants.ADMOB_UNIT.BOTTOM} size="banner" />
+      </View>
+    </View>
+  );
+}
+
+export default CardDeck;
+
+const styles = StyleSheet.create({
+  deck: { flex: 1, alignItems: 'center' },
+  voteButton: { borderWidth: 2 },
+  banner: { marginTop: 14 },
+});

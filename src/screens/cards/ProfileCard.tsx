@@ -1,0 +1,132 @@
+import { memo, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+
+import { Actions } from '../../actions';
+import type { CardRecord } from '../../api/types';
+import { Constants } from '../../common/constants';
+import { Utils } from '../../common/utils';
+import { AppStyles, FullscreenImage, Icon, OptionsModal, images, shadow } from '../../components';
+import type { AppDispatch, RootState } from '../../store/types';
+
+export interface ProfileCardProps {
+  card: CardRecord;
+  /** The deck's report action: swipes this card away and records a nope. */
+  report: () => void;
+  width: number;
+  height: number;
+  /** The card lies on top of the stack (the others are hidden from screen readers). */
+  top?: boolean;
+}
+
+/** What a screen reader says for a card, and what the card shows: "Anna, 24". */
+export function cardTitle(card: Pick<CardRecord, 'first_name' | 'birth_date'>): string {
+  return `${card.first_name ?? ''}, ${Utils.getAgeFromDate(card.birth_date)}`;
+}
+
+// Without this a mouse drag in the browser selects the text and the swipe is cut off.
+const noSelect: ViewStyle = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : {};
+
+function ProfileCardView({ card, report, width, height, top = true }: ProfileCardProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const [fullscreenVisible, setFullscreenVisible] = useState(false);
+  const [reportModalVisible, setReportModalVisible] = useState(false);
+
+  // A card drawn anew (a new card, or moved to the top) starts with its photo closed.
+  const [drawn, setDrawn] = useState({ card, top });
+  if (drawn.card !== card || drawn.top !== top) {
+    setDrawn({ card, top });
+    setFullscreenVisible(false);
+  }
+
+  const photo = card.picture_url ? { uri: card.picture_url } : images.profile;
+
+  const reportUser = (index: number) => {
+    setReportModalVisible(false);
+    if (index === Constants.REPORT_CANCEL_INDEX) return;
+    const reason = Constants.REPORT_VALUES[index];
+    if (reason === undefined) return;
+    dispatch(Actions.reportUser(Utils.getAuthFromUser(store.getState().user), card.id, reason));
+    report();
+  };
+
+  const title = cardTitle(card);
+  return (
+    <View
+      style={[styles.card, { width, height }, noSelect]}
+      role="group"
+      aria-label={title}
+      aria-hidden={!top}
+      importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+      testID={top ? 'profile-card-top' : 'profile-card'}
+    >
+      <Image
+        key={String(card.id)}
+        source={photo}
+        style={[styles.photo, { width, height }]}
+        resizeMode="cover"
+      />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => setFullscreenVisible(true)}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`Photo of ${card.first_name ?? 'this user'}`}
+      >
+        <Image source={images.overlay} style={{ width, height }} resizeMode="stretch" />
+      </Pressable>
+      <View style={styles.details} pointerEvents="box-none">
+        <Text style={[AppStyles.textProfileDetails, styles.name]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable
+          onPress={() => setReportModalVisible(true)}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel={`Report ${card.first_name ?? 'user'}`}
+          style={styles.flag}
+        >
+          <Icon name="ios-flag" size={30} color="#fff" />
+        </Pressable>
+      </View>
+      <FullscreenImage visible={fullscreenVisible} img={photo} close={() => setFullscreenVisible(false)} />
+      <OptionsModal
+        visible={reportModalVisible}
+        title={Constants.REPORT_MODAL_TITLE}
+        optionsList={Constants.REPORT_REASONS}
+        onAction={reportUser}
+        close={() => setReportModalVisible(false)}
+      />
+    </View>
+  );
+}
+
+/** The face of one card: photo, name and age, and the flag that reports the user. */
+export const ProfileCard = memo(ProfileCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#dfe3e8',
+    ...shadow(3),
+  },
+  photo: { position: 'absolute', top: 0, left: 0 },
+  details: {
+    position: 'absolute',
+    left: 18,
+    right: 14,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  name: {
+    textShadowColor: 'rgba(0,0,0,0.35)',
+    textShadowRadius: 4,
+    textShadowOffset: { width: 0, height: 1 },
+  },
+  flag: { padding: 6 },
+});
+
+export default ProfileCard;
