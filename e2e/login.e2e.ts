@@ -113,3 +113,24 @@ test('Kik Messenger missing: the notice and the store badge instead of the butto
     .poll(async () => (await analyticsEvents(page)).filter((e) => e.name === 'download_kik'))
     .toEqual([{ name: 'download_kik', params: { os: 'Android' } }]);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 640 } });
+
+  test('a finger swipe pages the slides, and stops at the third', async ({ page }) => {
+    await page.goto(appUrl());
+    await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 250 }] });
+    const swipeLeft = async () => {
+      await touch('touchStart', 320);
+      for (let x = 300; x >= 60; x -= 20) await touch('touchMove', x);
+      await touch('touchEnd');
+    };
+    for (const expected of [1, 2, 2]) {
+      await swipeLeft();
+      await expectSlide(page, expected);
+    }
+  });
+});
