@@ -3,7 +3,8 @@ import { Linking } from 'react-native';
 import type { Links } from './types';
 
 export const links: Links = {
-  canOpenURL: (url) => Linking.canOpenURL(url).catch(() => false),
+  // A failing test is passed on: the login screen keeps its button then.
+  canOpenURL: (url) => Linking.canOpenURL(url),
   openURL: async (url) => {
     await Linking.openURL(url);
   },

@@ -3,6 +3,7 @@ export interface LinkSubscription {
 }
 
 export interface Links {
+  /** Rejects when the test itself fails. */
   canOpenURL(url: string): Promise<boolean>;
   /** Rejects when the address cannot be opened. */
   openURL(url: string): Promise<void>;
