@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 describe('rewarded video', () => {
-  it('grants the reward only when the countdown ran to its end, then closes on request', () => {
+  it('grants the reward only when the countdown ran to its end, as it closes', () => {
     const video = createRewardedVideo(100);
     const seen = record(video, ['loaded', 'rewarded', 'closed']);
     video.request(UNIT);
@@ -42,8 +42,9 @@ describe('rewarded video', () => {
     jest.advanceTimersByTime(DEFAULT_VIDEO_SECONDS * 1000 - 1);
     expect(seen).toEqual(['loaded']);
     jest.advanceTimersByTime(1);
-    expect(seen).toEqual(['loaded', 'rewarded']);
     expect(overlay.get()).toMatchObject({ kind: 'video', finished: true });
+    // earned, handed over as the video closes
+    expect(seen).toEqual(['loaded']);
 
     video.close();
     expect(seen).toEqual(['loaded', 'rewarded', 'closed']);

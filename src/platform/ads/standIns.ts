@@ -54,8 +54,8 @@ export function createInterstitial(loadMs = AD_LOAD_MS): Interstitial & { close(
 }
 
 /**
- * The rewarded-video stand-in: a countdown of a few seconds on the whole screen. `rewarded` fires only when the
- * countdown ran to its end; closing it earlier grants nothing. Either way closing fires `closed`.
+ * The rewarded-video stand-in: a countdown of a few seconds on the whole screen. Closing it after the countdown ran
+ * to its end fires `rewarded`, then `closed`; closing it earlier grants nothing and fires `closed` alone.
  */
 export function createRewardedVideo(loadMs = AD_LOAD_MS): RewardedVideo & { close(): void } {
   const events = createEmitter<RewardedVideoEvent>('rewardedVideo');
@@ -66,12 +66,14 @@ export function createRewardedVideo(loadMs = AD_LOAD_MS): RewardedVideo & { clos
   };
   let timer: ReturnType<typeof setTimeout> | null = null;
 
+  let earned = false;
+
   function finish() {
     timer = null;
     const shown = overlay.get();
     if (state !== 'showing' || shown?.kind !== 'video') return;
+    earned = true;
     overlay.set({ ...shown, finished: true });
-    events.emit('rewarded');
   }
 
   return {
@@ -92,6 +94,7 @@ export function createRewardedVideo(loadMs = AD_LOAD_MS): RewardedVideo & { clos
         return;
       }
       state = 'showing';
+      earned = false;
       const seconds = videoSeconds();
       overlay.set({
         kind: 'video',
@@ -110,6 +113,10 @@ export function createRewardedVideo(loadMs = AD_LOAD_MS): RewardedVideo & { clos
       timer = null;
       state = 'idle';
       overlay.set(null);
+      // The reward is handed over as the finished video closes, so what the app shows for it (the
+      // extra-cards modal) comes up in front of the app, not hidden behind the ad.
+      if (earned) events.emit('rewarded');
+      earned = false;
       events.emit('closed');
     },
   };
