@@ -54,12 +54,20 @@ function dayBack(years: number, days = 0): { input: string; iso: string; year: s
 }
 
 /** Picks a photo through the sheet and the file chooser; hands back what the app sent. */
-async function pickPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function pickPhoto(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+  shot?: string,
+) {
   const upload = page.waitForRequest((r) => r.url().endsWith('/api/uploadPic'));
   await page.getByTestId('register-avatar').click();
   await expect(page.getByText('Select Avatar')).toBeVisible();
   // A new Kik user has a Kik avatar, so the sheet offers it.
   await expect(page.getByText('Use Kik Avatar Photo')).toBeVisible();
+  if (shot) {
+    await page.waitForTimeout(400); // the sheet fades in
+    await screenshot(page, shot);
+  }
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Choose from Library…').click();
   await (await chooser).setFiles(file);
@@ -88,15 +96,20 @@ test('a new user uploads a JPEG, gives details and an age range, and reaches the
   await expect(next).toBeDisabled();
   await screenshot(page, 'register-step-photo');
 
-  const sent = await pickPhoto(page, {
-    name: 'me.jpg',
-    mimeType: 'image/jpeg',
-    buffer: makeJpeg(1600, 1200),
-  });
+  const sent = await pickPhoto(
+    page,
+    {
+      name: 'me.jpg',
+      mimeType: 'image/jpeg',
+      buffer: makeJpeg(1600, 1200),
+    },
+    'register-photo-sheet',
+  );
   // Scaled to fit 1000 × 1000.
   expect([sent.width, sent.height]).toEqual([1000, 750]);
   await expect(next).toBeEnabled();
   await expect(page.locator('[data-testid="register-avatar"] img')).toHaveAttribute('src', /\/photos\//);
+  await screenshot(page, 'register-step-photo-done');
   await next.click();
 
   await expect(page.getByText('Details and preferences')).toBeVisible();

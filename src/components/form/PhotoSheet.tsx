@@ -50,12 +50,16 @@ export function PhotoSheet({ title, customButtons, onChoice }: PhotoSheetProps) 
             <Text style={styles.title} accessibilityRole="header">
               {title}
             </Text>
-            {rows.map((row) => (
+            {rows.map((row, i) => (
               <Pressable
                 key={row.key}
                 onPress={() => onChoice(row.choice)}
                 accessibilityRole="button"
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.row,
+                  i === rows.length - 1 && styles.lastRow,
+                  pressed && styles.pressed,
+                ]}
               >
                 <Icon name={row.icon} size={22} color={colors.primary} style={styles.icon} />
                 <Text style={styles.rowText}>{row.text}</Text>
@@ -131,6 +135,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.rule,
   },
+  lastRow: { borderBottomWidth: 0 },
   icon: { marginRight: 10 },
   rowText: { fontFamily: fonts.body, fontSize: 18, color: colors.primary },
   pressed: { backgroundColor: '#f1f2f5' },

@@ -1,0 +1,170 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import jpeg from 'jpeg-js';
+
+import { api, devLogin, openSignedIn, screenshot, uniqueName, type DevLogin } from './support/helpers';
+
+// The profile editor: every edit reaches the service; the age range only once it has rested for 3 s.
+
+type Stored = {
+  pref_gender: number;
+  pref_gender_both: number;
+  min_age: number;
+  max_age: number;
+  gender: number;
+};
+
+function photo(): string {
+  const width = 600;
+  const height = 800;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const x = i % width;
+    const y = Math.floor(i / width);
+    data[i * 4] = Math.round(60 + (150 * y) / height);
+    data[i * 4 + 1] = Math.round(110 + (90 * x) / width);
+    data[i * 4 + 2] = 190;
+    data[i * 4 + 3] = 255;
+  }
+  return 'data:image/jpeg;base64,' + jpeg.encode({ data, width, height }, 85).data.toString('base64');
+}
+
+function yearsBack(years: number): string {
+  const now = new Date();
+  return new Date(now.getFullYear() - years, now.getMonth(), now.getDate()).toISOString();
+}
+
+/** A user who has registered already: photo, 25 years old, a guy who wants girls of 18 to 30. */
+async function registeredUser(): Promise<DevLogin> {
+  const login = await devLogin(uniqueName('prof'), 'Tess');
+  const auth = { myId: login.id, session: login.session };
+  expect((await api('uploadPic', { ...auth, imgBody: photo() })).success).toBe(true);
+  const birth = yearsBack(25);
+  const reg = await api('completeReg', {
+    ...auth,
+    userData: {
+      min_age: 18,
+      max_age: 30,
+      pref_gender: 1,
+      pref_gender_both: 0,
+      birth_date: birth,
+      birth_year: birth.slice(0, 4),
+      gender: 0,
+    },
+  });
+  expect(reg.success).toBe(true);
+  return login;
+}
+
+async function stored(login: DevLogin): Promise<Stored> {
+  return (await api<Stored>('checkCards', { myId: login.id, session: login.session })).data;
+}
+
+async function openProfile(page: Page, login: DevLogin) {
+  await openSignedIn(page, login);
+  // A first visit to the cards tab greets the user with the advice.
+  await page.getByText('Got it!').click();
+  await page.getByTestId('tab-Profile').click();
+  await expect(page.getByTestId('profile-name-age')).toHaveText('Tess, 25');
+}
+
+function updates(page: Page): { at: number; body: Record<string, unknown> }[] {
+  const seen: { at: number; body: Record<string, unknown> }[] = [];
+  page.on('request', (r: Request) => {
+    if (r.url().endsWith('/api/update')) seen.push({ at: Date.now(), body: r.postDataJSON().userData });
+  });
+  return seen;
+}
+
+/** Drags a handle by dx in a few moves spread over `ms`; hands back when the last move happened. */
+async function drag(page: Page, testId: string, dx: number, ms = 600): Promise<number> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 6;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x + (dx * i) / steps, y, { steps: 3 });
+    await page.waitForTimeout(ms / steps);
+  }
+  const last = Date.now();
+  await page.mouse.up();
+  return last;
+}
+
+test('"Show me" and the age range reach the service; the range once, 3 s after the last move, top = 100', async ({
+  page,
+}) => {
+  const login = await registeredUser();
+  const sent = updates(page);
+  await openProfile(page, login);
+  await expect(page.getByTestId('show-me-picker')).toHaveValue('Girls');
+  await expect(page.getByTestId('age-range-text')).toHaveText('18 - 30');
+  await screenshot(page, 'profile');
+
+  await page.getByTestId('show-me-picker').selectOption('Both');
+  await expect.poll(async () => (await stored(login)).pref_gender_both).toBe(1);
+  expect((await stored(login)).pref_gender).toBe(0);
+  expect(sent).toHaveLength(1);
+
+  // Two drags in a row: only the values at rest are sent, once.
+  await drag(page, 'age-range-low', 60);
+  // From 30, the top stop (41) is about 160 px away: the last move is the one that reaches it.
+  const lastMove = await drag(page, 'age-range-high', 175);
+  const shown = (await page.getByTestId('age-range-text').textContent())!;
+  const m = /^(\d+) - 40\+$/.exec(shown);
+  expect(m, shown).not.toBeNull();
+  const min = Number(m![1]);
+  expect(min).toBeGreaterThan(18);
+
+  await page.waitForTimeout(2000);
+  expect(sent).toHaveLength(1);
+  await expect.poll(() => sent.length, { timeout: 5000 }).toBe(2);
+  const wait = sent[1].at - lastMove;
+  expect(wait).toBeGreaterThan(2800);
+  expect(wait).toBeLessThan(4500);
+  expect(sent[1].body).toMatchObject({ min_age: min, max_age: 100, pref_gender_both: 1 });
+  await expect.poll(async () => (await stored(login)).max_age).toBe(100);
+  expect((await stored(login)).min_age).toBe(min);
+  await expect(page.getByTestId('age-range-text')).toHaveText(`${min} - 40+`);
+  await page.waitForTimeout(3500);
+  expect(sent).toHaveLength(2);
+  await screenshot(page, 'profile-edited');
+});
+
+test('offline nothing can be changed', async ({ page, context }) => {
+  const login = await registeredUser();
+  const sent = updates(page);
+  await openProfile(page, login);
+  const before = await stored(login);
+
+  await context.setOffline(true);
+  await expect(page.getByTestId('profile-edit-photo')).toBeDisabled();
+  await expect(page.getByTestId('birth-date-input')).toBeDisabled();
+
+  await page.getByTestId('show-me-picker').selectOption('Guys');
+  await expect(page.getByTestId('show-me-picker')).toHaveValue('Girls');
+  await page.getByTestId('gender-picker').selectOption('Girl');
+  await expect(page.getByTestId('gender-picker')).toHaveValue('Guy');
+  await drag(page, 'age-range-high', 150, 200);
+  await expect(page.getByTestId('age-range-text')).toHaveText('18 - 30');
+  await screenshot(page, 'profile-offline');
+
+  await page.waitForTimeout(3500);
+  await context.setOffline(false);
+  expect(sent).toHaveLength(0);
+  expect(await stored(login)).toMatchObject({
+    pref_gender: before.pref_gender,
+    gender: before.gender,
+    max_age: before.max_age,
+  });
+});
+
+test('the photo opens full screen', async ({ page }) => {
+  const login = await registeredUser();
+  await openProfile(page, login);
+  await page.getByTestId('profile-photo-open').click();
+  await expect(page.getByTestId('fullscreen-image')).toBeVisible();
+  await page.getByTestId('fullscreen-image').click();
+  await expect(page.getByTestId('fullscreen-image')).toHaveCount(0);
+});
