@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppStyles, readWindow } from '../../../components/AppStyles';
+import { AppStyles, BRAND, readWindow } from '../../../components/AppStyles';
 import { Button } from '../../../components/Button';
+import { Icon } from '../../../components/Icon';
 import { PanelCard } from '../../../components/PanelCard';
 import { AppText } from '../../../components/Text';
 import { ignoreBack, ModalFrame } from './ModalFrame';
@@ -22,6 +23,7 @@ export function RewardModal({ visible, close }: CardsModalProps) {
       testID="reward-modal"
     >
       <PanelCard withPadding center>
+        <Icon name="checkmark-circle-outline" size={52} color={BRAND} style={styles.rewardIcon} />
         <Text style={AppStyles.title} accessibilityRole="header">
           Extra Cards Added
         </Text>
@@ -96,6 +98,7 @@ export function AdviceModal({ visible, close }: CardsModalProps) {
 }
 
 const styles = StyleSheet.create({
+  rewardIcon: { marginBottom: 6 },
   rows: { alignSelf: 'stretch' },
   adviceText: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
   button: { marginTop: 14 },
