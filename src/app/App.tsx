@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { FontGate } from '../components/FontGate';
+import { AdHost } from '../platform/ads';
+import { SurveyHost } from '../platform/survey';
 import { createAppStore, createPersistor } from '../store';
 import AppNavigator from './AppNavigator';
 import { _getCurrentRouteName } from './pageViews';
@@ -35,6 +37,9 @@ export default function App() {
           <RestoreGate>
             <FontGate>
               <AppNavigator onNavigationStateChange={_getCurrentRouteName} />
+              {/* Full-screen ads and the survey draw over every screen. */}
+              <AdHost />
+              <SurveyHost />
             </FontGate>
           </RestoreGate>
         </Provider>
