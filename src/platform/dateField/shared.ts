@@ -4,7 +4,9 @@ const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const SLASH_DAY = /^(\d{4})\/(\d{2})\/(\d{2})$/;
 
 function validDay(y: number, m: number, d: number): boolean {
-  const date = new Date(y, m - 1, d);
+  // setFullYear, because the Date constructor reads years 0…99 as 1900…1999.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(y, m - 1, d);
   return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
 }
 
