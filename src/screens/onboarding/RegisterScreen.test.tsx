@@ -1,5 +1,7 @@
+import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Actions } from '../../actions';
@@ -13,6 +15,7 @@ import RegisterScreen from './RegisterScreen';
 jest.mock('../../app/navigation', () => ({ resetRoot: jest.fn() }));
 // The phone's date chooser stands in as a view that hands over whatever day the test gives it.
 jest.mock('../../platform/dateField', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot use imports
   const { Text, View } = require('react-native');
   return {
     DateInput: (p: any) => (
@@ -63,8 +66,7 @@ function setup() {
 }
 
 const disabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.disabled;
-const avatarUri = () =>
-  screen.getByTestId('register-avatar').findByType(require('react-native').Image).props.source;
+const avatarUri = () => screen.getByTestId('register-avatar').findByType(Image).props.source;
 
 /** A local day `years` years and `days` days back, as the date field hands it over. */
 function dayBack(years: number, days = 0): string {
@@ -151,7 +153,7 @@ describe('RegisterScreen, details step', () => {
     fireEvent(screen.getByTestId('birth-date'), 'dateChange', day);
     fireEvent(screen.getByTestId('gender-picker'), 'valueChange', 'Girl');
     fireEvent(screen.getByTestId('show-me-picker'), 'valueChange', 'Guys');
-    const slider = screen.UNSAFE_getByType(require('@ptomasroos/react-native-multi-slider').default);
+    const slider = screen.UNSAFE_getByType(MultiSlider);
     act(() => slider.props.onValuesChange([25, 41]));
     expect(screen.getByTestId('age-range-text')).toHaveTextContent('25 - 40+');
     fireEvent.press(screen.getByRole('button', { name: 'Complete' }));
@@ -178,7 +180,7 @@ describe('RegisterScreen, details step', () => {
     await toDetails(photo);
     if (moved) {
       fireEvent(screen.getByTestId('birth-date'), 'dateChange', dayBack(30));
-      const slider = screen.UNSAFE_getByType(require('@ptomasroos/react-native-multi-slider').default);
+      const slider = screen.UNSAFE_getByType(MultiSlider);
       act(() => slider.props.onValuesChange(moved));
     }
     fireEvent(screen.getByTestId('birth-date'), 'dateChange', dayBack(17));

@@ -10,6 +10,7 @@ import { initialApp } from '../../store/initialState';
 import ProfileScreen, { RANGE_DELAY_MS } from './ProfileScreen';
 
 jest.mock('../../platform/dateField', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot use imports
   const { Text, View } = require('react-native');
   return {
     DateInput: (p: any) => (
