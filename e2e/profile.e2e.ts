@@ -63,6 +63,7 @@ async function openProfile(page: Page, login: DevLogin) {
   await openSignedIn(page, login);
   // A first visit to the cards tab greets the user with the advice.
   await page.getByText('Got it!').click();
+  await expect(page.getByText('Got it!')).toHaveCount(0);
   await page.getByTestId('tab-Profile').click();
   await expect(page.getByTestId('profile-name-age')).toHaveText('Tess, 25');
 }
@@ -100,9 +101,15 @@ test('"Show me" and the age range reach the service; the range once, 3 s after t
   await openProfile(page, login);
   await expect(page.getByTestId('show-me-picker')).toHaveValue('Girls');
   await expect(page.getByTestId('age-range-text')).toHaveText('18 - 30');
+  await page.waitForTimeout(500); // the tab change slides in
   await screenshot(page, 'profile');
 
+  // The update is followed by a new deal of cards; let the app take it in before the range is moved, since
+  // fresh store values put the shown range back to the stored one.
+  const dealt = page.waitForResponse((r) => r.url().endsWith('/api/getCards') && sent.length === 1);
   await page.getByTestId('show-me-picker').selectOption('Both');
+  await dealt;
+  await page.waitForTimeout(300);
   await expect.poll(async () => (await stored(login)).pref_gender_both).toBe(1);
   expect((await stored(login)).pref_gender).toBe(0);
   expect(sent).toHaveLength(1);
