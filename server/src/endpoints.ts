@@ -44,7 +44,12 @@ export function endpoints(service: Service): Record<string, Endpoint> {
     checkCards: {
       auth: true,
       access: 'any',
-      run: (ctx) => ({ data: service.userRecord(service.refreshBudget(ctx.user), ctx.session) }),
+      run: (ctx) => {
+        // Registration answers "registration_completed"; moderation comes after, at the next check.
+        service.approveIfReady(ctx.user.id);
+        const user = service.getUser(ctx.user.id) ?? ctx.user;
+        return { data: service.userRecord(service.refreshBudget(user), ctx.session) };
+      },
     },
 
     completeReg: {

@@ -237,7 +237,8 @@ export class Service {
     return { gender, pref_gender, pref_gender_both, min_age, max_age };
   }
 
-  private approveIfReady(userId: number): void {
+  /** The moderation stand-in: a registered user with a photo is approved when next checked. */
+  approveIfReady(userId: number): void {
     if (!this.settings.autoApprove) return;
     this.sql(
       `UPDATE users SET status = 'approved' WHERE id = ? AND status = 'registration_completed' AND picture_url <> ''`,
@@ -266,7 +267,6 @@ export class Service {
         range.max_age,
         user.id,
       );
-      this.approveIfReady(user.id);
     })();
     return this.refreshBudget(this.getUser(user.id)!);
   }
@@ -311,7 +311,6 @@ export class Service {
   private setPicture(user: UserRow, path: string): void {
     this.db.transaction(() => {
       this.sql('UPDATE users SET picture_url = ? WHERE id = ?').run(path, user.id);
-      this.approveIfReady(user.id);
     })();
     this.removeUpload(user.picture_url);
   }

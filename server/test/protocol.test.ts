@@ -71,7 +71,7 @@ describe('the endpoints, main paths', () => {
     assert.equal((await fetch(r.data.url)).status, 404, 'the replaced photo is gone');
   });
 
-  test('completeReg stores the registration and, with a photo, approves', async () => {
+  test('completeReg stores the registration; with a photo the next check approves', async () => {
     const r = await s.call('completeReg', {
       ...alice,
       userData: {
@@ -85,7 +85,8 @@ describe('the endpoints, main paths', () => {
       },
     });
     assert.equal(r.success, true);
-    assert.equal(r.data.status, 'approved');
+    assert.equal(r.data.status, 'registration_completed');
+    assert.equal((await s.call('checkCards', alice)).data.status, 'approved');
     assert.equal(r.data.birth_date, '2005-05-17T00:00:00.000Z');
     assert.deepEqual([r.data.gender, r.data.pref_gender, r.data.pref_gender_both], [1, 0, 0]);
     assert.deepEqual([r.data.min_age, r.data.max_age, r.data.changed_birth], [18, 41, 0]);
