@@ -1,4 +1,14 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  forwardRef,
+  useCallback,
+  useContext,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import Swiper from 'react-native-deck-swiper';
 
@@ -19,6 +29,14 @@ export class ProgrammaticSwipes {
   get busy(): boolean {
     return this.pending.size > 0;
   }
+}
+
+// In the browser a drag that ends over a card still clicks it; a card's own buttons ask here first.
+const DragContext = createContext<() => boolean>(() => false);
+
+/** True while a card is dragged and shortly after: a press then is the end of a drag, not a tap. */
+export function useJustDragged(): () => boolean {
+  return useContext(DragContext);
 }
 
 export interface CardStackHandle {
@@ -57,6 +75,8 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
   const programmatic = useRef(new ProgrammaticSwipes());
   const [top, setTop] = useState(0);
   const [done, setDone] = useState(cards.length === 0);
+  const drag = useRef({ active: false, endedAt: 0 });
+  const justDragged = useMemo(() => () => drag.current.active || Date.now() - drag.current.endedAt < 400, []);
 
   const swipe = useCallback(
     (direction: 'left' | 'right'): boolean => {
@@ -85,34 +105,46 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
 
   return (
     <View style={[styles.holder, height]}>
-      <Swiper<T>
-        ref={swiper as never}
-        cards={cards}
-        keyExtractor={keyOf}
-        renderCard={(card, index) => (card === undefined ? null : (renderCard(card, index === top) as never))}
-        onSwiped={(index) => {
-          setTop(index + 1);
-        }}
-        onSwipedLeft={((index: number, card: T) => settle(card, props.onSwipedLeft)) as never}
-        onSwipedRight={((index: number, card: T) => settle(card, props.onSwipedRight)) as never}
-        onSwipedAll={() => {
-          setDone(true);
-          onSwipedAll?.();
-        }}
-        backgroundColor="transparent"
-        cardHorizontalMargin={marginX}
-        cardVerticalMargin={marginY}
-        cardStyle={{ top: marginY, left: marginX, width: cardWidth, height: cardHeight }}
-        stackSize={2}
-        stackSeparation={0}
-        stackScale={4}
-        infinite={false}
-        verticalSwipe={false}
-        disableTopSwipe
-        disableBottomSwipe
-        animateCardOpacity
-        swipeAnimationDuration={350}
-      />
+      <DragContext.Provider value={justDragged}>
+        <Swiper<T>
+          ref={swiper as never}
+          cards={cards}
+          keyExtractor={keyOf}
+          renderCard={(card, index) =>
+            card === undefined ? null : (renderCard(card, index === top) as never)
+          }
+          onSwiped={(index) => {
+            setTop(index + 1);
+          }}
+          onSwipedLeft={((index: number, card: T) => settle(card, props.onSwipedLeft)) as never}
+          onSwipedRight={((index: number, card: T) => settle(card, props.onSwipedRight)) as never}
+          onSwipedAll={() => {
+            setDone(true);
+            onSwipedAll?.();
+          }}
+          backgroundColor="transparent"
+          cardHorizontalMargin={marginX}
+          cardVerticalMargin={marginY}
+          cardStyle={{ top: marginY, left: marginX, width: cardWidth, height: cardHeight }}
+          stackSize={2}
+          stackSeparation={0}
+          stackScale={4}
+          infinite={false}
+          verticalSwipe={false}
+          disableTopSwipe
+          disableBottomSwipe
+          animateCardOpacity
+          swipeAnimationDuration={350}
+          {...({
+            dragStart: () => {
+              drag.current.active = true;
+            },
+            dragEnd: () => {
+              drag.current = { active: false, endedAt: Date.now() };
+            },
+          } as object)}
+        />
+      </DragContext.Provider>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { Constants } from '../../common/constants';
 import { Utils } from '../../common/utils';
 import { AppStyles, FullscreenImage, Icon, OptionsModal, images, shadow } from '../../components';
 import type { AppDispatch, RootState } from '../../store/types';
+import { useJustDragged } from './CardStack';
 
 export interface ProfileCardProps {
   card: CardRecord;
@@ -40,6 +41,11 @@ function ProfileCardView({ card, report, width, height, top = true }: ProfileCar
     setFullscreenVisible(false);
   }
 
+  const justDragged = useJustDragged();
+  const openPhoto = () => {
+    if (!justDragged()) setFullscreenVisible(true);
+  };
+
   const photo = card.picture_url ? { uri: card.picture_url } : images.profile;
 
   const reportUser = (index: number) => {
@@ -69,7 +75,7 @@ function ProfileCardView({ card, report, width, height, top = true }: ProfileCar
       />
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={() => setFullscreenVisible(true)}
+        onPress={openPhoto}
         accessibilityRole="imagebutton"
         accessibilityLabel={`Photo of ${card.first_name ?? 'this user'}`}
       >
@@ -80,7 +86,9 @@ function ProfileCardView({ card, report, width, height, top = true }: ProfileCar
           {title}
         </Text>
         <Pressable
-          onPress={() => setReportModalVisible(true)}
+          onPress={() => {
+            if (!justDragged()) setReportModalVisible(true);
+          }}
           hitSlop={12}
           accessibilityRole="button"
           accessibilityLabel={`Report ${card.first_name ?? 'user'}`}

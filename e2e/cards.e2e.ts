@@ -1,0 +1,309 @@
+import { expect, test, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+
+import { admin, api, devLogin, openSignedIn, screenshot, uniqueName, type DevLogin } from './support/helpers';
+
+// The cards tab as a person meets it: swiping, pairs, the budget running out and coming back, rewards, failures.
+
+function photo(): string {
+  const width = 120;
+  const height = 160;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    data[i * 4] = 200;
+    data[i * 4 + 1] = 90 + ((i / width) % 100);
+    data[i * 4 + 2] = 120;
+    data[i * 4 + 3] = 255;
+  }
+  return 'data:image/jpeg;base64,' + jpeg.encode({ data, width, height }, 80).data.toString('base64');
+}
+
+type User = DevLogin & { name: string };
+
+/** A registered, approved user: a 25-year-old guy who wants girls of 18 to 30, with `cards` left (20 at most). */
+async function approvedUser(cards = 20): Promise<User> {
+  const name = uniqueName('cards');
+  const login = await devLogin(name, 'Tess');
+  const auth = { myId: login.id, session: login.session };
+  expect((await api('uploadPic', { ...auth, imgBody: photo() })).success).toBe(true);
+  const now = new Date();
+  const birth = new Date(now.getFullYear() - 25, now.getMonth(), now.getDate()).toISOString();
+  const reg = await api<{ status: string }>('completeReg', {
+    ...auth,
+    userData: {
+      min_age: 18,
+      max_age: 30,
+      pref_gender: 1,
+      pref_gender_both: 0,
+      birth_date: birth,
+      birth_year: birth.slice(0, 4),
+      gender: 0,
+    },
+  });
+  expect(reg.success).toBe(true);
+  admin('status', name, 'approved');
+  if (cards < 20) admin('cards', name, `-${20 - cards}`);
+  return { ...login, name };
+}
+
+type Vote = { otherId: number; vote: number };
+
+/** Every vote the app sends, in order. */
+function votesSent(page: Page): Vote[] {
+  const seen: Vote[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/vote')) {
+      const { otherId, vote } = r.postDataJSON();
+      seen.push({ otherId, vote });
+    }
+  });
+  return seen;
+}
+
+const topCard = (page: Page) => page.getByTestId('profile-card-top');
+
+/** Signs in, waits for the first card and closes the advice shown at the first opening. */
+async function openCards(page: Page, user: User) {
+  await openSignedIn(page, user);
+  await expect(page.getByText('Zimble Advices')).toBeVisible();
+  await page.getByText('Got it!').click();
+  await expect(page.getByText('Zimble Advices')).toBeHidden();
+  await expect(topCard(page)).toBeVisible();
+}
+
+/** The name on the top card, as a screen reader reads it ("Anna, 24"). */
+const topLabel = async (page: Page) => (await topCard(page).getAttribute('aria-label')) ?? '';
+
+/** Waits for the card on top to change from `label` (the swipe takes 350 ms, the buttons stay locked 400 ms). */
+async function nextCard(page: Page, label: string) {
+  await expect.poll(() => topLabel(page)).not.toBe(label);
+  await page.waitForTimeout(450);
+}
+
+/** An interstitial may come between votes; the person closes it. */
+async function closeAd(page: Page) {
+  const close = page.getByTestId('interstitial-close');
+  if (await close.isVisible()) await close.click();
+}
+
+async function dragTopCard(page: Page, dx: number) {
+  const box = (await topCard(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let k = 1; k <= 10; k++) await page.mouse.move(x + (dx * k) / 10, y + k);
+  await page.mouse.up();
+}
+
+test('an approved user swipes by dragging, by the buttons and by the keyboard; two quick presses vote once', async ({
+  page,
+}) => {
+  const user = await approvedUser();
+  const votes = votesSent(page);
+  await openCards(page, user);
+  await screenshot(page, 'cards-deck');
+  await expect(page.getByTestId('cards-badge')).toHaveText('20');
+
+  // The card names the person on it, and so do the buttons.
+  let label = await topLabel(page);
+  expect(label).toMatch(/^\S+, \d+$/);
+  const first = label.split(',')[0];
+  await expect(page.getByLabel(`Like ${first}`)).toBeVisible();
+  await expect(page.getByLabel(`Nope ${first}`)).toBeVisible();
+
+  await dragTopCard(page, 220);
+  await nextCard(page, label);
+  expect(votes.map((v) => v.vote)).toEqual([1]);
+
+  label = await topLabel(page);
+  await dragTopCard(page, -220);
+  await nextCard(page, label);
+  expect(votes.map((v) => v.vote)).toEqual([1, 0]);
+
+  // A drag too short to count puts the card back and votes nothing.
+  label = await topLabel(page);
+  await dragTopCard(page, 40);
+  await page.waitForTimeout(500);
+  expect(await topLabel(page)).toBe(label);
+  expect(votes).toHaveLength(2);
+
+  await page.getByTestId('like-button').click();
+  await nextCard(page, label);
+  label = await topLabel(page);
+  // Two presses 100 ms apart: one vote.
+  await page.getByTestId('nope-button').click();
+  await page.waitForTimeout(100);
+  await page.getByTestId('nope-button').click({ force: true });
+  await nextCard(page, label);
+  expect(votes.map((v) => v.vote)).toEqual([1, 0, 1, 0]);
+
+  label = await topLabel(page);
+  await page.keyboard.press('ArrowRight');
+  await nextCard(page, label);
+  label = await topLabel(page);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft'); // within the lock
+  await nextCard(page, label);
+  expect(votes.map((v) => v.vote)).toEqual([1, 0, 1, 0, 1, 0]);
+  // Each card voted once, the budget lowered by each vote.
+  expect(new Set(votes.map((v) => v.otherId)).size).toBe(6);
+  await expect(page.getByTestId('cards-badge')).toHaveText('14');
+});
+
+test('a like on a user who likes back shows the new pair; "Chat" opens the Kik profile; the pair is listed', async ({
+  page,
+}) => {
+  const user = await approvedUser();
+  await openCards(page, user);
+  const pairModal = page.getByText(/^New Pair with /);
+  for (let k = 0; k < 15 && !(await pairModal.isVisible()); k++) {
+    await closeAd(page);
+    const label = await topLabel(page);
+    await page.getByTestId('like-button').click();
+    await nextCard(page, label);
+  }
+  await expect(pairModal).toBeVisible();
+  const pairName = ((await pairModal.textContent()) ?? '').replace('New Pair with ', '').trim();
+  expect(pairName).not.toBe('');
+  await screenshot(page, 'cards-new-pair-modal');
+
+  const popup = page.waitForEvent('popup');
+  await page.getByText('Chat', { exact: true }).click();
+  const kik = await popup;
+  await kik.waitForLoadState();
+  expect(kik.url()).toMatch(/\/profile/);
+  await expect(pairModal).toBeHidden();
+
+  // Closing the modal fetched the pairs again: the store (kept in local storage) holds the new pair.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const key = Object.keys(localStorage).find((k) => k.endsWith('root.matches'));
+        return key ? (localStorage.getItem(key) ?? '') : '';
+      }),
+    )
+    .toContain(`"first_name":"${pairName}"`);
+});
+
+test('the budget runs out: the countdown counts down, and when the period ends the cards come back', async ({
+  page,
+}) => {
+  const user = await approvedUser(2);
+  await page.clock.install();
+  await openCards(page, user);
+  for (let k = 0; k < 2; k++) {
+    const label = await topLabel(page);
+    await page.getByTestId('like-button').click();
+    await nextCard(page, label).catch(() => undefined);
+  }
+  await expect(page.getByText('MORE CARDS IN')).toBeVisible();
+  await expect(page.getByTestId('card-deck')).toBeHidden();
+  const countdown = page.getByText(/^\d\d : \d\d : \d\d$/);
+  const before = await countdown.textContent();
+  expect(before).toMatch(/^0[34] : \d\d : \d\d$/);
+  await page.waitForTimeout(2100);
+  const after = await countdown.textContent();
+  expect(after).not.toBe(before);
+  expect(after! < before!).toBe(true);
+  await screenshot(page, 'cards-more-cards-panel');
+
+  // The service ends the period; four hours later on the phone's clock the countdown has run out.
+  admin('end-period', user.name);
+  await page.clock.fastForward('04:00:05');
+  await expect(topCard(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('cards-badge')).toHaveText('20');
+});
+
+test('a rewarded video watched to the end adds cards; one closed early grants nothing', async ({ page }) => {
+  const user = await approvedUser(1);
+  await openSignedIn(page, user);
+  await page.evaluate(() => localStorage.setItem('zimble.dev.videoSeconds', '2'));
+  await openCards(page, user);
+  const label = await topLabel(page);
+  await page.getByTestId('like-button').click();
+  await nextCard(page, label).catch(() => undefined);
+  const watch = page.getByText('Watch Video with Reward');
+  await expect(watch).toBeVisible();
+  await expect(page.getByTestId('cards-badge')).toHaveText('0');
+
+  // Closed early: no reward is asked for.
+  const rewards: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/getVideoReward')) rewards.push(r.url());
+  });
+  await watch.click();
+  await expect(page.getByTestId('rewarded-video')).toBeVisible();
+  await page.getByLabel('Close video without reward').click();
+  await expect(page.getByTestId('rewarded-video')).toBeHidden();
+  await page.waitForTimeout(500);
+  expect(rewards).toEqual([]);
+  await expect(page.getByText('Extra Cards Added')).toBeHidden();
+
+  // The next ad loads; watched to the end it grants the reward.
+  await expect(watch).toBeVisible();
+  await watch.click();
+  await expect(page.getByText('Reward earned! Close the video to continue.')).toBeVisible({
+    timeout: 10_000,
+  });
+  await page.getByLabel('Close video', { exact: true }).click();
+  await expect(page.getByText('Extra Cards Added')).toBeVisible();
+  await screenshot(page, 'cards-reward-modal');
+  expect(rewards).toHaveLength(1);
+  await page.getByText('Ok').click();
+  await expect(page.getByText('Extra Cards Added')).toBeHidden();
+  await expect(page.getByTestId('cards-badge')).not.toHaveText('0');
+  await expect(topCard(page)).toBeVisible();
+});
+
+test('report "Scammer": the report is sent, then a nope for the same card', async ({ page }) => {
+  const user = await approvedUser();
+  const votes = votesSent(page);
+  const reports: { otherId: number; reason: string }[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/reportUser')) reports.push(r.postDataJSON());
+  });
+  await openCards(page, user);
+  const label = await topLabel(page);
+  const first = label.split(',')[0];
+  await page.getByLabel(`Report ${first}`).click();
+  await expect(page.getByText('Report user')).toBeVisible();
+  await page.waitForTimeout(400); // the list fades in
+  await screenshot(page, 'cards-report-options');
+  // The report list is open: the arrow keys do not vote.
+  await page.keyboard.press('ArrowRight');
+  await page.getByText('Scammer').click();
+  await nextCard(page, label);
+  expect(reports).toHaveLength(1);
+  expect(reports[0].reason).toBe('scammer');
+  expect(votes).toEqual([{ otherId: reports[0].otherId, vote: 0 }]);
+  await expect(page.getByTestId('cards-badge')).toHaveText('19');
+});
+
+test('the service failing: "Error Getting Cards" and "Retry"; offline: "No Internet Connection"', async ({
+  page,
+  context,
+}) => {
+  const user = await approvedUser();
+  await openSignedIn(page, user);
+  await page.getByText('Got it!').click();
+  await expect(topCard(page)).toBeVisible();
+
+  // The service stops answering: a new start gets no cards.
+  await page.route('**/api/getCards', (route) => route.abort());
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.endsWith('root.cards')) localStorage.removeItem(key);
+  });
+  await page.reload();
+  await expect(page.getByText('Error Getting Cards')).toBeVisible();
+  await screenshot(page, 'cards-error-panel');
+  await page.unroute('**/api/getCards');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(topCard(page)).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(page.getByText('No Internet Connection')).toBeVisible();
+  await screenshot(page, 'cards-no-connection-panel');
+  await context.setOffline(false);
+  await expect(topCard(page)).toBeVisible();
+});
