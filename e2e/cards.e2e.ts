@@ -21,7 +21,7 @@ function photo(): string {
 type User = DevLogin & { name: string };
 
 /** A registered, approved user: a 25-year-old guy who wants girls of 18 to 30, with `cards` left (20 at most). */
-async function approvedUser(cards = 20): Promise<User> {
+async function approvedUser(cards = 20, ages: [number, number] = [18, 30]): Promise<User> {
   const name = uniqueName('cards');
   const login = await devLogin(name, 'Tess');
   const auth = { myId: login.id, session: login.session };
@@ -31,8 +31,8 @@ async function approvedUser(cards = 20): Promise<User> {
   const reg = await api<{ status: string }>('completeReg', {
     ...auth,
     userData: {
-      min_age: 18,
-      max_age: 30,
+      min_age: ages[0],
+      max_age: ages[1],
       pref_gender: 1,
       pref_gender_both: 0,
       birth_date: birth,
@@ -248,6 +248,7 @@ test('a rewarded video watched to the end adds cards; one closed early grants no
   });
   await page.getByLabel('Close video', { exact: true }).click();
   await expect(page.getByText('Extra Cards Added')).toBeVisible();
+  await page.waitForTimeout(400); // the modal fades in
   await screenshot(page, 'cards-reward-modal');
   expect(rewards).toHaveLength(1);
   await page.getByText('Ok').click();
@@ -306,4 +307,34 @@ test('the service failing: "Error Getting Cards" and "Retry"; offline: "No Inter
   await screenshot(page, 'cards-no-connection-panel');
   await context.setOffline(false);
   await expect(topCard(page)).toBeVisible();
+});
+
+test('the first opening shows the advice; a photo without a face, the no-face modal; loading, then no more cards', async ({
+  page,
+}) => {
+  // Nobody of 90 to 100: the queue stays empty.
+  const user = await approvedUser(20, [90, 100]);
+  admin('status', user.name, 'no_face');
+  await page.route('**/api/getCards', async (route) => {
+    await new Promise((r) => setTimeout(r, 6000));
+    await route.continue();
+  });
+  await openSignedIn(page, user);
+  await expect(page.getByText('Zimble Advices')).toBeVisible();
+  await expect(page.getByText('Change avatar picture!')).toBeVisible();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'cards-advice-modal');
+  // Each closes on its own: the advice lies on top.
+  await page.getByRole('button', { name: 'Got it!' }).last().click();
+  await expect(page.getByText('Zimble Advices')).toBeHidden();
+  await expect(page.getByText('Change avatar picture!')).toBeVisible();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'cards-no-face-modal');
+  await page.getByRole('button', { name: 'Got it!' }).click();
+  await expect(page.getByText('Change avatar picture!')).toBeHidden();
+  await expect(page.getByText('Loading cards...')).toBeVisible();
+  await screenshot(page, 'cards-loading-panel');
+  await expect(page.getByText('Please return later')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('There are no more users matching your preferences')).toBeVisible();
+  await screenshot(page, 'cards-no-more-cards-panel');
 });
