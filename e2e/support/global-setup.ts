@@ -47,6 +47,8 @@ export default async function globalSetup() {
     ZIMBLE_DATA_DIR: dataDir,
     ZIMBLE_APP_URL: appUrl,
     ZIMBLE_SEED_USERS: process.env.ZIMBLE_SEED_USERS || '300',
+    // The request log only when asked for (E2E_SERVICE_LOG=1): it drowns the test report otherwise.
+    ZIMBLE_LOG: process.env.E2E_SERVICE_LOG === '1' ? '1' : '0',
   };
   const service: ChildProcess = spawn(
     process.execPath,
