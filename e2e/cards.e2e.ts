@@ -74,9 +74,15 @@ async function openCards(page: Page, user: User) {
 /** The name on the top card, as a screen reader reads it ("Anna, 24"). */
 const topLabel = async (page: Page) => (await topCard(page).getAttribute('aria-label')) ?? '';
 
-/** Waits for the card on top to change from `label` (the swipe takes 350 ms, the buttons stay locked 400 ms). */
+/** Waits for the card on top to change from the one named `label` (the swipe takes 350 ms, the lock 400 ms). */
 async function nextCard(page: Page, label: string) {
-  await expect.poll(() => topLabel(page)).not.toBe(label);
+  const id = await page
+    .locator(`[data-testid="profile-card-top"][aria-label="${label}"]`)
+    .getAttribute('id', { timeout: 1000 })
+    .catch(() => null);
+  await expect
+    .poll(async () => ((await topCard(page).count()) ? await topCard(page).getAttribute('id') : null))
+    .not.toBe(id);
   await page.waitForTimeout(450);
 }
 

@@ -66,6 +66,7 @@ function ProfileCardView({ card, report, width, height, top = true }: ProfileCar
       aria-hidden={!top}
       importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
       testID={top ? 'profile-card-top' : 'profile-card'}
+      nativeID={`card-${card.id}`}
     >
       <Image
         key={String(card.id)}
