@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Actions } from '../../actions';
@@ -75,6 +76,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// The arrow keys are left to the browser journeys: this renderer has no window to listen on.
+let keyboard = true;
+
 function setup(queue: CardRecord[], more: Partial<RootState> = {}, cardsLeft = 20) {
   const store = createAppStore({
     cards: queue,
@@ -91,7 +95,7 @@ function setup(queue: CardRecord[], more: Partial<RootState> = {}, cardsLeft = 2
   });
   render(
     <Provider store={store}>
-      <CardDeck />
+      <CardDeck keyboard={keyboard} />
     </Provider>,
   );
   return store;
@@ -145,6 +149,69 @@ describe('CardDeck voting', () => {
     like();
     advance(400);
     expect(screen.getByLabelText('Like Ben')).toBeOnTheScreen();
+  });
+});
+
+describe('in a browser, a swipe by program', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    keyboard = false;
+  });
+  afterEach(() => {
+    keyboard = true;
+  });
+  const topName = () => screen.getByTestId('profile-card-top').props['aria-label'].split(',')[0];
+
+  it('puts the next card on top at once; the lock still holds for 400 ms and no vote follows later', () => {
+    setup([card(1, 'Anna'), card(2, 'Ben'), card(3, 'Cy')]);
+    like();
+    expect(topName()).toBe('Ben');
+    expect(screen.getByLabelText('Like Ben')).toBeDisabled();
+    advance(399);
+    nope();
+    expect(votes).toEqual([[1, 1]]);
+    advance(1);
+    nope();
+    expect(topName()).toBe('Cy');
+    advance(2000);
+    expect(votes).toEqual([
+      [1, 1],
+      [2, 0],
+    ]);
+  });
+
+  it('a gesture right after the press is not locked and votes the card the stack reports', () => {
+    setup(cards(10));
+    like();
+    act(() => fake.current!.gesture('left'));
+    advance(360);
+    expect(votes).toEqual([
+      [1, 1],
+      [2, 0],
+    ]);
+  });
+
+  it('a report votes nope once for the reported card and shows the next', () => {
+    setup([card(1, 'Anna'), card(2, 'Ben')]);
+    fireEvent.press(screen.getByLabelText('Report Anna'));
+    fireEvent.press(screen.getByText('Scammer'));
+    expect(topName()).toBe('Ben');
+    advance(2000);
+    expect(reports).toEqual([[1, 'scammer']]);
+    expect(votes).toEqual([[1, 0]]);
+  });
+
+  it('the last card of the batch gives way to "Please return later", then to cards that came meanwhile', () => {
+    const store = setup(cards(1));
+    like();
+    expect(screen.getByText('Please return later')).toBeOnTheScreen();
+    act(() => {
+      store.dispatch({ type: ActionTypes.ADD_CARDS, payload: [card(1), card(2)] });
+    });
+    expect(topName()).toBe('User2');
+    advance(400);
+    like();
+    expect(votes.map((v) => v[0])).toEqual([1, 2]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -67,6 +67,8 @@ function showInterstitial(): void {
 }
 
 const keyOf = (card: CardRecord) => String(card.id);
+const NO_CARDS: CardRecord[] = [];
+const renderEmpty = () => <NoMoreCards />;
 
 export interface CardDeckProps {
   /** The arrow keys vote while true (the screen is in front and none of its modals is open). */
@@ -77,14 +79,12 @@ export interface CardDeckProps {
 export function CardDeck({ keyboard = true }: CardDeckProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
-  const queue = useSelector((s: RootState) => s.cards);
 
   // Ids voted on by this deck: read by the handlers (`votedNow`) and, as a copy, by the render (`deck.voted`).
   const votedNow = useRef(new Set<string>());
   const [deck, setDeck] = useState(() => {
     const cards = nextBatch(store.getState().cards, new Set());
     return {
-      no: 0,
       cards,
       index: 0,
       done: cards.length === 0,
@@ -98,10 +98,15 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
   const unlockTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stack = useRef<CardStackHandle>(null);
 
+  // The queue matters to the deck only once its batch is used up; until then a vote's removal of its card
+  // from the queue does not draw the deck again.
+  const exhausted = deck.done && deck.index >= deck.cards.length;
+  const queue = useSelector((s: RootState) => (exhausted ? s.cards : NO_CARDS));
+
   // A used-up batch is followed by the cards that reached the queue since, so none of them waits unseen.
-  if (deck.done && deck.index >= deck.cards.length) {
+  if (exhausted) {
     const next = nextBatch(queue, deck.voted);
-    if (next.length > 0) setDeck({ no: deck.no + 1, cards: next, index: 0, done: false, voted: deck.voted });
+    if (next.length > 0) setDeck({ cards: next, index: 0, done: false, voted: deck.voted });
   }
 
   useEffect(
@@ -167,12 +172,31 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
     [batchCards, cardIndex, handleNope, handleYup, tempDisable],
   );
 
+  // One report action for every face, so a vote does not draw the faces that stay in the stack again.
+  const latest = useRef({ batchCards, cardIndex, handleNope });
+  useLayoutEffect(() => {
+    latest.current = { batchCards, cardIndex, handleNope };
+  });
   const report = useCallback(() => {
-    const card = batchCards[cardIndex];
+    const { batchCards: cardsNow, cardIndex: indexNow, handleNope: nope } = latest.current;
+    const card = cardsNow[indexNow];
     if (!card) return;
     stack.current?.swipeLeft();
-    handleNope(card);
-  }, [batchCards, cardIndex, handleNope]);
+    nope(card);
+  }, []);
+
+  const renderCard = useCallback(
+    (card: CardRecord, top: boolean) => (
+      <ProfileCard card={card} report={report} width={CARD.width} height={CARD.height} top={top} />
+    ),
+    [report],
+  );
+  const onSwipedAll = useCallback(
+    () => setDeck((d) => (d.cards === batchCards ? { ...d, done: true } : d)),
+    [batchCards],
+  );
+  // The banner does not change with the cards.
+  const banner = useMemo(() => <Banner unitId={Constants.ADMOB_UNIT.BOTTOM} size="banner" />, []);
 
   // The next photo is fetched before its card comes on top.
   const nextPhoto = batchCards[cardIndex + 1]?.picture_url;
@@ -203,17 +227,14 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
   return (
     <View style={styles.deck} testID="card-deck">
       <CardStack<CardRecord>
-        key={deck.no}
         ref={stack}
         cards={batchCards}
         keyOf={keyOf}
-        renderCard={(card, top) => (
-          <ProfileCard card={card} report={report} width={CARD.width} height={CARD.height} top={top} />
-        )}
-        renderEmpty={() => <NoMoreCards />}
+        renderCard={renderCard}
+        renderEmpty={renderEmpty}
         onSwipedLeft={handleNope}
         onSwipedRight={handleYup}
-        onSwipedAll={() => setDeck((d) => (d.cards === batchCards ? { ...d, done: true } : d))}
+        onSwipedAll={onSwipedAll}
         cardWidth={CARD.width}
         cardHeight={CARD.height}
         marginX={15}
@@ -244,9 +265,7 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
           testID="like-button"
         />
       </View>
-      <View style={[AppStyles.adHolder, styles.banner]}>
-        <Banner unitId={Constants.ADMOB_UNIT.BOTTOM} size="banner" />
-      </View>
+      <View style={[AppStyles.adHolder, styles.banner]}>{banner}</View>
     </View>
   );
 }

@@ -9,7 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import Swiper from 'react-native-deck-swiper';
 
 /** Swipes made by program, so the swipe events they cause later can be told from the user's gestures. */
@@ -39,6 +39,65 @@ export function useJustDragged(): () => boolean {
   return useContext(DragContext);
 }
 
+export type SwipeDirection = 'left' | 'right';
+
+const SWIPE_MS = 350;
+const STACK_GROW_MS = 260;
+const STACK_SCALE = 4;
+
+/**
+ * The path of a card thrown off by the library, as keyframes: it moves 7 × a quarter of the window width to
+ * the side, turns 10° per half window width and fades from 1 at a third of the width to 0.8 at half of it,
+ * and on at that rate.
+ */
+export function flyOffKeyframes(direction: SwipeDirection, windowWidth: number): Keyframe[] {
+  const sign = direction === 'left' ? -1 : 1;
+  const distance = (7 * windowWidth) / 4;
+  const opacityAt = (x: number) => {
+    if (x <= windowWidth / 3) return 1;
+    return Math.max(0, 1 - ((x - windowWidth / 3) * 0.2) / (windowWidth / 6));
+  };
+  const fadeEnd = windowWidth / 3 + (windowWidth / 6) * 5; // where the fade reaches 0
+  const points = [0, windowWidth / 3, windowWidth / 2, Math.min(fadeEnd, distance), distance];
+  return points.map((x) => ({
+    offset: x / distance,
+    opacity: opacityAt(x),
+    transform: `translateX(${sign * x}px) rotate(${(sign * 10 * x) / (windowWidth / 2)}deg)`,
+  }));
+}
+
+/**
+ * Puts a copy of `source` into `layer` and throws it off to one side with the Web Animations API, so the
+ * browser's compositor draws the swipe and no script runs per frame. The copy is a picture only (no ids,
+ * test ids or screen-reader presence) and goes away when its animation ends. False when the page cannot animate.
+ */
+export function flyOffCopy(
+  source: HTMLElement,
+  layer: HTMLElement,
+  direction: SwipeDirection,
+  windowWidth: number,
+): boolean {
+  const copy = source.cloneNode(true) as HTMLElement;
+  if (typeof copy.animate !== 'function') return false;
+  for (const el of [copy, ...Array.from(copy.querySelectorAll('[id],[data-testid]'))]) {
+    el.removeAttribute('id');
+    el.removeAttribute('data-testid');
+  }
+  copy.setAttribute('aria-hidden', 'true');
+  copy.style.pointerEvents = 'none';
+  copy.style.willChange = 'transform, opacity';
+  layer.appendChild(copy);
+  const animation = copy.animate(flyOffKeyframes(direction, windowWidth), {
+    duration: SWIPE_MS,
+    easing: 'ease-in-out',
+    fill: 'forwards',
+  });
+  const remove = () => copy.remove();
+  animation.onfinish = remove;
+  animation.oncancel = remove;
+  return true;
+}
+
 export interface CardStackHandle {
   /** Swipes the top card to the left; false (and nothing happens) when there is none or one is still flying. */
   swipeLeft(): boolean;
@@ -46,6 +105,7 @@ export interface CardStackHandle {
 }
 
 export interface CardStackProps<T> {
+  /** The cards, first on top. A new list (another array) starts the stack again at its first card. */
   cards: T[];
   keyOf: (card: T) => string;
   /** `top`: the card is the one on top of the stack. */
@@ -55,7 +115,7 @@ export interface CardStackProps<T> {
   /** Gestures only: swipes made by program never raise these. */
   onSwipedLeft: (card: T) => void;
   onSwipedRight: (card: T) => void;
-  /** The last card has left the stack (after its animation). */
+  /** The last card has left the stack (after its animation, or at once for a swipe by program in a browser). */
   onSwipedAll?: () => void;
   cardWidth: number;
   cardHeight: number;
@@ -66,29 +126,71 @@ export interface CardStackProps<T> {
 
 type SwiperInstance = Swiper<unknown> & { state?: { panResponderLocked?: boolean } };
 
+// Swipes by program, in a browser: the library would animate them frame by frame in script (its Animated
+// values have no native driver there), so the next card comes on top at once and a copy of the old one flies.
+const copyFlies = () => Platform.OS === 'web';
+
+const cardNodeId = (key: string) => `stack-card-${key}`;
+
+/** The library's own box around a card we rendered (what it moves and scales). */
+function cardBox(key: string): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  return document.getElementById(cardNodeId(key))?.parentElement ?? null;
+}
+
 // The deck-swiper library also fires its swipe callbacks for its own swipeLeft()/swipeRight(), ~350 ms later,
 // and has no way to say which was which; this wrapper keeps that apart.
 function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHandle>) {
   const { cards, keyOf, renderCard, renderEmpty, onSwipedAll, cardWidth, cardHeight, marginX, marginY } =
     props;
   const swiper = useRef<SwiperInstance>(null);
+  const layer = useRef<View>(null);
   const programmatic = useRef(new ProgrammaticSwipes());
-  const [top, setTop] = useState(0);
-  const [done, setDone] = useState(cards.length === 0);
+  const grow = useRef<Animation | null>(null);
+  // `no` names the library's instance for this list: a new list gets a fresh one.
+  const [shown, setShown] = useState({ cards, no: 0, top: 0, done: cards.length === 0 });
+  if (shown.cards !== cards) setShown({ cards, no: shown.no + 1, top: 0, done: cards.length === 0 });
+  const { top, done } = shown;
   const drag = useRef({ active: false, endedAt: 0 });
   const justDragged = useMemo(() => () => drag.current.active || Date.now() - drag.current.endedAt < 400, []);
 
   const swipe = useCallback(
-    (direction: 'left' | 'right'): boolean => {
+    (direction: SwipeDirection): boolean => {
       const s = swiper.current;
       const card = cards[top];
       if (!s || card === undefined || programmatic.current.busy || s.state?.panResponderLocked) return false;
-      programmatic.current.begin(keyOf(card));
-      if (direction === 'left') s.swipeLeft();
-      else s.swipeRight();
+      if (!copyFlies()) {
+        programmatic.current.begin(keyOf(card));
+        if (direction === 'left') s.swipeLeft();
+        else s.swipeRight();
+        return true;
+      }
+      // A card held by the pointer is the user's to throw.
+      if (drag.current.active) return false;
+      const box = cardBox(keyOf(card));
+      const fly = layer.current as unknown as HTMLElement | null;
+      if (box && fly) flyOffCopy(box, fly, direction, Dimensions.get('window').width);
+      const next = cards[top + 1];
+      if (next === undefined) {
+        setShown((v) => (v.cards === cards ? { ...v, top: top + 1, done: true } : v));
+        onSwipedAll?.();
+        return true;
+      }
+      // The card below grows to full size as it comes on top, as it does under a thrown card.
+      const below = cardBox(keyOf(next));
+      grow.current?.cancel();
+      grow.current =
+        typeof below?.animate === 'function'
+          ? below.animate([{ transform: `scale(${1 - STACK_SCALE / 100})` }, { transform: 'none' }], {
+              duration: STACK_GROW_MS,
+              easing: 'ease-out',
+            })
+          : null;
+      s.jumpToCardIndex(top + 1);
+      setShown((v) => (v.cards === cards ? { ...v, top: top + 1 } : v));
       return true;
     },
-    [cards, keyOf, top],
+    [cards, keyOf, onSwipedAll, top],
   );
 
   useImperativeHandle(ref, () => ({ swipeLeft: () => swipe('left'), swipeRight: () => swipe('right') }), [
@@ -100,26 +202,38 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
     if (!programmatic.current.settle(keyOf(card))) gesture(card);
   };
 
-  const height = { height: cardHeight + 2 * marginY };
-  if (done) return <View style={[styles.holder, styles.empty, height]}>{renderEmpty()}</View>;
+  // Copies of cards thrown by program fly here, above the stack, so they outlive a new list or an empty stack.
+  const flyLayer = <View ref={layer} pointerEvents="none" style={StyleSheet.absoluteFill} />;
+  const holder = [styles.holder, { height: cardHeight + 2 * marginY }];
+  if (done) {
+    return (
+      <View style={holder}>
+        <View style={[StyleSheet.absoluteFill, styles.empty]}>{renderEmpty()}</View>
+        {flyLayer}
+      </View>
+    );
+  }
 
   return (
-    <View style={[styles.holder, height]}>
+    <View style={holder}>
       <DragContext.Provider value={justDragged}>
         <Swiper<T>
+          key={shown.no}
           ref={swiper as never}
-          cards={cards}
+          cards={shown.cards}
           keyExtractor={keyOf}
           renderCard={(card, index) =>
-            card === undefined ? null : (renderCard(card, index === top) as never)
+            card === undefined ? null : (
+              <View nativeID={cardNodeId(keyOf(card))}>{renderCard(card, index === top)}</View>
+            )
           }
           onSwiped={(index) => {
-            setTop(index + 1);
+            setShown((v) => (v.cards === cards ? { ...v, top: index + 1 } : v));
           }}
           onSwipedLeft={((index: number, card: T) => settle(card, props.onSwipedLeft)) as never}
           onSwipedRight={((index: number, card: T) => settle(card, props.onSwipedRight)) as never}
           onSwipedAll={() => {
-            setDone(true);
+            setShown((v) => (v.cards === cards ? { ...v, done: true } : v));
             onSwipedAll?.();
           }}
           backgroundColor="transparent"
@@ -128,16 +242,19 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
           cardStyle={{ top: marginY, left: marginX, width: cardWidth, height: cardHeight }}
           stackSize={2}
           stackSeparation={0}
-          stackScale={4}
+          stackScale={STACK_SCALE}
           infinite={false}
           verticalSwipe={false}
           disableTopSwipe
           disableBottomSwipe
           animateCardOpacity
-          swipeAnimationDuration={350}
+          swipeAnimationDuration={SWIPE_MS}
           {...({
             dragStart: () => {
               drag.current.active = true;
+              // A card still growing into place is taken as it is.
+              grow.current?.cancel();
+              grow.current = null;
             },
             dragEnd: () => {
               drag.current = { active: false, endedAt: Date.now() };
@@ -145,6 +262,7 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
           } as object)}
         />
       </DragContext.Provider>
+      {flyLayer}
     </View>
   );
 }

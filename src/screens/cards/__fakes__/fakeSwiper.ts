@@ -38,6 +38,11 @@ export default class FakeSwiper extends Component<Props, { index: number; panRes
     }, 350);
   }
 
+  /** Puts that card on top at once, without an animation or a callback. */
+  jumpToCardIndex = (index: number) => {
+    if (this.props.cards[index]) this.setState({ index, panResponderLocked: false });
+  };
+
   swipeLeft = () => this.fly('left');
   swipeRight = () => this.fly('right');
 
