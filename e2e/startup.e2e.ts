@@ -83,3 +83,38 @@ test('a stored state that was tampered with: the app still starts and routes', a
   await page.reload();
   await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
 });
+
+test('moving around: the cards badge opens "About Cards" and back returns; each screen shown is a page view', async ({
+  page,
+}) => {
+  const name = uniqueName('nav');
+  const login = await devLogin(name, 'Mira');
+  admin('status', name, 'approved');
+  await openSignedIn(page, login);
+  await expect(page.getByTestId('tab-Cards')).toBeVisible();
+  // A first opening on this browser shows the advice; it is closed once.
+  await page.getByText('Got it!').click();
+  await expect(page.getByText('Got it!')).toBeHidden();
+
+  await page.getByLabel(/cards left|About cards/).click();
+  await expect(page.getByTestId('extra-cards-screen')).toBeVisible();
+  await screenshot(page, 'extra-cards');
+  await page.getByLabel('Back').click();
+  await expect(page.getByTestId('extra-cards-screen')).toBeHidden();
+
+  await page.getByTestId('tab-Profile').click();
+  await page.getByTestId('tab-Settings').click();
+  await page.getByTestId('tab-Pairs').click();
+  await page.getByTestId('tab-Cards').click();
+  const views = (await analyticsEvents(page)).map((e) => e.name).filter((n) => n.startsWith('Page_View_'));
+  expect(views).toEqual(
+    expect.arrayContaining([
+      'Page_View_ExtraCardsScreen',
+      'Page_View_Profile',
+      'Page_View_SettignsScreen',
+      'Page_View_PairScreen',
+    ]),
+  );
+  // Back from the extra cards screen reports the cards screen again; the last view is the cards tab.
+  expect(views.slice(-1)).toEqual(['Page_View_CardsScreen']);
+});

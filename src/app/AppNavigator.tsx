@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../components/Icon';
@@ -16,11 +16,11 @@ import {
 import { screens } from './screens';
 import { navigationTheme } from './theme';
 
-const Root = createStackNavigator<RootParams>();
+const Root = createNativeStackNavigator<RootParams>();
 const Tab = createBottomTabNavigator<TabParams>();
-const CardsStack = createStackNavigator<CardsStackParams>();
-const PairsStack = createStackNavigator<PairsStackParams>();
-const SettingsStack = createStackNavigator<SettingsStackParams>();
+const CardsStack = createNativeStackNavigator<CardsStackParams>();
+const PairsStack = createNativeStackNavigator<PairsStackParams>();
+const SettingsStack = createNativeStackNavigator<SettingsStackParams>();
 
 const ACTIVE = '#00a0b0';
 const INACTIVE = '#9B9B9B';
@@ -109,7 +109,7 @@ export default function AppNavigator({ onNavigationStateChange }: Props) {
     >
       <Root.Navigator
         initialRouteName="Loading"
-        screenOptions={{ headerShown: false, gestureEnabled: false }}
+        screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
       >
         <Root.Screen name="Loading" component={screens.LoadingScreen} />
         <Root.Screen name="Tabs" component={Tabs} />

@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -13,7 +13,7 @@ import type { AppDispatch, RootState } from '../../store/types';
 import { RewardModal } from './modals';
 import { VideoOffer } from './panels';
 
-type Props = StackScreenProps<CardsStackParams, 'ExtraCardsScreen'>;
+type Props = NativeStackScreenProps<CardsStackParams, 'ExtraCardsScreen'>;
 
 const HOUR_MS = 3_600_000;
 

@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -12,7 +12,7 @@ import { ads } from '../../platform/ads';
 import { connectivity } from '../../platform/connectivity';
 import type { AppDispatch, RootState } from '../../store/types';
 
-type Props = StackScreenProps<RootParams, 'Loading'>;
+type Props = NativeStackScreenProps<RootParams, 'Loading'>;
 
 const TABS_STATUSES = ['registration_completed', 'approved', 'updated', 'dubious', 'no_face', 'pending'];
 
