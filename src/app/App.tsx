@@ -33,14 +33,15 @@ export default function App() {
     <View style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
-          <RestoreGate>
-            <FontGate>
+          {/* Fonts load while the stored state is read back: neither waits for the other. */}
+          <FontGate>
+            <RestoreGate>
               <AppNavigator onNavigationStateChange={_getCurrentRouteName} />
               {/* Full-screen ads and the survey draw over every screen. */}
               <AdHost />
               <SurveyHost />
-            </FontGate>
-          </RestoreGate>
+            </RestoreGate>
+          </FontGate>
         </Provider>
       </SafeAreaProvider>
     </View>
