@@ -1,0 +1,98 @@
+// A web export pointed at a fresh local service, both on free loopback ports: what the browser tests and the
+// benchmarks run against. The export is built the way a test build is (production mode, dev tools on).
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { freePort, serveStatic, waitForService } from './servers';
+
+export const ROOT = resolve(__dirname, '../..');
+
+/** Exports the web app for a service at `serviceUrl` into a new folder and returns the folder. */
+export function buildWeb(serviceUrl: string): string {
+  const webDir = mkdtempSync(join(tmpdir(), 'zimble-web-'));
+  // A Metro cache of its own: the app config is baked into cached modules, and parallel builds must not share.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'zimble-metro-'));
+  try {
+    const build = spawnSync(
+      process.execPath,
+      [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_PUBLIC_SERVICE_URL: serviceUrl,
+          EXPO_PUBLIC_API_URL: `${serviceUrl}/api/`,
+          EXPO_PUBLIC_DEV_TOOLS: '1',
+          ZIMBLE_METRO_CACHE: cacheDir,
+        },
+      },
+    );
+    if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+  return webDir;
+}
+
+export interface World {
+  appUrl: string;
+  serviceUrl: string;
+  webDir: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+/** A built app and a fresh service with an empty data folder; `serviceEnv` adds service settings. */
+export async function startWorld(serviceEnv: Record<string, string> = {}): Promise<World> {
+  const servicePort = await freePort();
+  const appPort = await freePort();
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  const webDir = buildWeb(serviceUrl);
+  const dataDir = mkdtempSync(join(tmpdir(), 'zimble-data-'));
+  const service: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'server/src/main.ts')],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        ZIMBLE_PORT: String(servicePort),
+        ZIMBLE_HOST: '127.0.0.1',
+        ZIMBLE_DATA_DIR: dataDir,
+        ZIMBLE_APP_URL: appUrl,
+        ZIMBLE_LOG: '0',
+        ...serviceEnv,
+      },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+  try {
+    await waitForService(serviceUrl, 60_000);
+  } catch (e) {
+    service.kill('SIGTERM');
+    throw e;
+  }
+  const server: Server = await serveStatic(webDir, appPort);
+  return {
+    appUrl,
+    serviceUrl,
+    webDir,
+    dataDir,
+    async stop() {
+      server.close();
+      service.kill('SIGTERM');
+      await new Promise((r) => setTimeout(r, 300));
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(webDir, { recursive: true, force: true });
+    },
+  };
+}
