@@ -130,7 +130,7 @@ async function main() {
     );
     console.log(`vote idle baseline over 370 ms without a press: median ${f(median(idle))} ms`);
     console.log(
-      `vote wall time (includes the 350 ms swipe animation): median ${f(median(wall))} ms, p95 ${f(percentile(wall, 95))} ms`,
+      `vote wall time press -> next card on top: median ${f(median(wall))} ms, p95 ${f(percentile(wall, 95))} ms`,
     );
     console.log(
       `vote long tasks > 50 ms: ${longTasks.length}${longTasks.length ? ' (' + longTasks.map(f).join(', ') + ' ms)' : ''}`,

@@ -3,6 +3,7 @@ import {
   forwardRef,
   useCallback,
   useContext,
+  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -138,6 +139,27 @@ function cardBox(key: string): HTMLElement | null {
   return document.getElementById(cardNodeId(key))?.parentElement ?? null;
 }
 
+/**
+ * A card under the top one is covered by it, so its face is drawn only after the next frame: the card that
+ * comes on top is painted first. It is drawn at once when it reaches the top.
+ */
+function UnderCard({ top, draw }: { top: boolean; draw: () => ReactNode }) {
+  const [ready, setReady] = useState(top);
+  if (top && !ready) setReady(true);
+  useEffect(() => {
+    if (ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ready]);
+  return ready ? draw() : null;
+}
+
 // The deck-swiper library also fires its swipe callbacks for its own swipeLeft()/swipeRight(), ~350 ms later,
 // and has no way to say which was which; this wrapper keeps that apart.
 function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHandle>) {
@@ -224,7 +246,9 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
           keyExtractor={keyOf}
           renderCard={(card, index) =>
             card === undefined ? null : (
-              <View nativeID={cardNodeId(keyOf(card))}>{renderCard(card, index === top)}</View>
+              <View nativeID={cardNodeId(keyOf(card))}>
+                <UnderCard top={index === top} draw={() => renderCard(card, index === top)} />
+              </View>
             )
           }
           onSwiped={(index) => {
