@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
@@ -28,6 +28,51 @@ export function cardTitle(card: Pick<CardRecord, 'first_name' | 'birth_date'>): 
 // Without this a mouse drag in the browser selects the text and the swipe is cut off.
 const noSelect: ViewStyle = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : {};
 
+interface FaceProps {
+  card: CardRecord;
+  width: number;
+  height: number;
+  openPhoto: () => void;
+  openReport: () => void;
+}
+
+// What the card shows; it stays as drawn when only the card's place in the stack changes.
+const Face = memo(function Face({ card, width, height, openPhoto, openReport }: FaceProps) {
+  const photo = card.picture_url ? { uri: card.picture_url } : images.profile;
+  return (
+    <>
+      <Image
+        key={String(card.id)}
+        source={photo}
+        style={[styles.photo, { width, height }]}
+        resizeMode="cover"
+      />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={openPhoto}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`Photo of ${card.first_name ?? 'this user'}`}
+      >
+        <Image source={images.overlay} style={{ width, height }} resizeMode="stretch" />
+      </Pressable>
+      <View style={styles.details} pointerEvents="box-none">
+        <Text style={[AppStyles.textProfileDetails, styles.name]} numberOfLines={1}>
+          {cardTitle(card)}
+        </Text>
+        <Pressable
+          onPress={openReport}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel={`Report ${card.first_name ?? 'user'}`}
+          style={styles.flag}
+        >
+          <Icon name="ios-flag" size={30} color="#fff" />
+        </Pressable>
+      </View>
+    </>
+  );
+});
+
 function ProfileCardView({ card, report, width, height, top = true }: ProfileCardProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
@@ -41,10 +86,20 @@ function ProfileCardView({ card, report, width, height, top = true }: ProfileCar
     setFullscreenVisible(false);
   }
 
+  // The two modals are made the first time they are opened: most cards never open either.
+  const [photoOpened, setPhotoOpened] = useState(false);
+  const [reportOpened, setReportOpened] = useState(false);
   const justDragged = useJustDragged();
-  const openPhoto = () => {
-    if (!justDragged()) setFullscreenVisible(true);
-  };
+  const openPhoto = useCallback(() => {
+    if (justDragged()) return;
+    setPhotoOpened(true);
+    setFullscreenVisible(true);
+  }, [justDragged]);
+  const openReport = useCallback(() => {
+    if (justDragged()) return;
+    setReportOpened(true);
+    setReportModalVisible(true);
+  }, [justDragged]);
 
   const photo = card.picture_url ? { uri: card.picture_url } : images.profile;
 
@@ -68,44 +123,19 @@ function ProfileCardView({ card, report, width, height, top = true }: ProfileCar
       testID={top ? 'profile-card-top' : 'profile-card'}
       nativeID={`card-${card.id}`}
     >
-      <Image
-        key={String(card.id)}
-        source={photo}
-        style={[styles.photo, { width, height }]}
-        resizeMode="cover"
-      />
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={openPhoto}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={`Photo of ${card.first_name ?? 'this user'}`}
-      >
-        <Image source={images.overlay} style={{ width, height }} resizeMode="stretch" />
-      </Pressable>
-      <View style={styles.details} pointerEvents="box-none">
-        <Text style={[AppStyles.textProfileDetails, styles.name]} numberOfLines={1}>
-          {title}
-        </Text>
-        <Pressable
-          onPress={() => {
-            if (!justDragged()) setReportModalVisible(true);
-          }}
-          hitSlop={12}
-          accessibilityRole="button"
-          accessibilityLabel={`Report ${card.first_name ?? 'user'}`}
-          style={styles.flag}
-        >
-          <Icon name="ios-flag" size={30} color="#fff" />
-        </Pressable>
-      </View>
-      <FullscreenImage visible={fullscreenVisible} img={photo} close={() => setFullscreenVisible(false)} />
-      <OptionsModal
-        visible={reportModalVisible}
-        title={Constants.REPORT_MODAL_TITLE}
-        optionsList={Constants.REPORT_REASONS}
-        onAction={reportUser}
-        close={() => setReportModalVisible(false)}
-      />
+      <Face card={card} width={width} height={height} openPhoto={openPhoto} openReport={openReport} />
+      {photoOpened ? (
+        <FullscreenImage visible={fullscreenVisible} img={photo} close={() => setFullscreenVisible(false)} />
+      ) : null}
+      {reportOpened ? (
+        <OptionsModal
+          visible={reportModalVisible}
+          title={Constants.REPORT_MODAL_TITLE}
+          optionsList={Constants.REPORT_REASONS}
+          onAction={reportUser}
+          close={() => setReportModalVisible(false)}
+        />
+      ) : null}
     </View>
   );
 }
