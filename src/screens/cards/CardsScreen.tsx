@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -18,7 +18,7 @@ import { AdviceModal, NewPairModal, NoFaceModal, RewardModal } from './modals';
 import { CardsError, LoadingCards, MoreCardsPanel, NoConnection, NoMoreCards } from './panels';
 import { registerVideoHandlers, requestVideo, setUpSurvey } from './rewards';
 
-type Props = StackScreenProps<CardsStackParams, 'CardsScreen'>;
+type Props = NativeStackScreenProps<CardsStackParams, 'CardsScreen'>;
 
 export type CardsContent =
   'NoConnection' | 'MoreCardsPanel' | 'CardDeck' | 'LoadingCards' | 'CardsError' | 'NoMoreCards';
