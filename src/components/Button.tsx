@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -28,6 +29,11 @@ export interface ButtonProps {
   rounded?: boolean;
   danger?: boolean;
   disabled?: boolean;
+  /**
+   * ignores presses and says it is disabled to assistive technology, but keeps its look and keyboard focus
+   * (for a short pause, such as between two votes)
+   */
+  locked?: boolean;
   /** an app icon name, drawn before the label */
   icon?: string;
   iconSize?: number;
@@ -41,7 +47,10 @@ export interface ButtonProps {
   children?: ReactNode;
 }
 
-/** The app's one button. A disabled button ignores presses and says so to assistive technology. */
+/**
+ * The app's one button. A disabled button ignores presses and says so to assistive technology; a locked one
+ * does too, but stays as it looks and where the focus is.
+ */
 export function Button({
   title,
   onPress,
@@ -52,6 +61,7 @@ export function Button({
   rounded,
   danger,
   disabled,
+  locked,
   icon,
   iconSize,
   color,
@@ -70,14 +80,28 @@ export function Button({
   const height = small ? 38 : large ? 56 : 46;
   const iconOnly = !title;
   const size = iconSize ?? (small ? 18 : large ? 28 : 22);
+  const inert = !!disabled || !!locked;
+
+  // In a browser the button is a <button>: react-native-web would make a locked one natively disabled, which
+  // drops its focus and restyles it, so its aria-disabled is set here instead.
+  const host = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || disabled) return;
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node?.setAttribute) return;
+    if (locked) node.setAttribute('aria-disabled', 'true');
+    else node.removeAttribute('aria-disabled');
+  }, [disabled, locked]);
 
   return (
     <Pressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
+      onPress={inert ? undefined : onPress}
+      // Only a disabled button leaves the tab order (and is drawn anew by the browser for it).
+      disabled={disabled || undefined}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityState={{ disabled: inert }}
+      ref={host}
       testID={testID}
       style={({ pressed }) => [
         styles.base,
@@ -88,7 +112,7 @@ export function Button({
         solid && { backgroundColor: accent },
         variant === 'outline' && { borderColor: accent, borderWidth: 1.5, backgroundColor: '#fff' },
         block && styles.block,
-        pressed && !disabled && (solid ? styles.pressedSolid : styles.pressedLight),
+        pressed && !inert && (solid ? styles.pressedSolid : styles.pressedLight),
         style,
       ]}
     >

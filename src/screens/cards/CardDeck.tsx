@@ -222,7 +222,8 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
 
   const topCard = batchCards[cardIndex];
   const name = topCard?.first_name ? ' ' + topCard.first_name : '';
-  const buttonsOff = disabledSwipes || topCard === undefined;
+  // During the lock after a vote the buttons ignore presses but look the same and keep the focus.
+  const noCard = topCard === undefined;
 
   return (
     <View style={styles.deck} testID="card-deck">
@@ -244,8 +245,9 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
         <Button
           variant="outline"
           rounded
-          danger={!buttonsOff}
-          disabled={buttonsOff}
+          danger={!noCard}
+          disabled={noCard}
+          locked={disabledSwipes}
           icon="ios-close-outline"
           iconSize={38}
           style={[AppStyles.voteButtons, styles.voteButton]}
@@ -256,7 +258,8 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
         <Button
           variant="outline"
           rounded
-          disabled={buttonsOff}
+          disabled={noCard}
+          locked={disabledSwipes}
           icon="ios-checkmark-outline"
           iconSize={38}
           style={[AppStyles.voteButtons, styles.voteButton]}
