@@ -1,5 +1,15 @@
+import { Asset } from 'expo-asset';
 import { memo, useCallback, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import { Actions } from '../../actions';
@@ -28,6 +38,47 @@ export function cardTitle(card: Pick<CardRecord, 'first_name' | 'birth_date'>): 
 // Without this a mouse drag in the browser selects the text and the swipe is cut off.
 const noSelect: ViewStyle = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : {};
 
+interface PictureProps {
+  source: ImageSourcePropType;
+  width: number;
+  height: number;
+  fit: 'cover' | 'stretch';
+}
+
+function webUri(source: ImageSourcePropType): string | null {
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (!Array.isArray(source) && typeof source === 'object' && typeof source?.uri === 'string')
+    return source.uri;
+  return null;
+}
+
+/**
+ * A picture filling the card. In a browser it is a plain <img> of the card's fixed size: react-native-web's
+ * Image measures its own layout when it mounts, which every vote would pay for twice.
+ */
+function Picture({ source, width, height, fit }: PictureProps) {
+  const uri = Platform.OS === 'web' ? webUri(source) : null;
+  if (uri === null) {
+    return <Image source={source} style={[styles.photo, { width, height }]} resizeMode={fit} />;
+  }
+  return (
+    <img
+      src={uri}
+      alt=""
+      draggable={false}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width,
+        height,
+        objectFit: fit === 'cover' ? 'cover' : 'fill',
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
 interface FaceProps {
   card: CardRecord;
   width: number;
@@ -41,19 +92,14 @@ const Face = memo(function Face({ card, width, height, openPhoto, openReport }: 
   const photo = card.picture_url ? { uri: card.picture_url } : images.profile;
   return (
     <>
-      <Image
-        key={String(card.id)}
-        source={photo}
-        style={[styles.photo, { width, height }]}
-        resizeMode="cover"
-      />
+      <Picture key={String(card.id)} source={photo} width={width} height={height} fit="cover" />
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={openPhoto}
         accessibilityRole="imagebutton"
         accessibilityLabel={`Photo of ${card.first_name ?? 'this user'}`}
       >
-        <Image source={images.overlay} style={{ width, height }} resizeMode="stretch" />
+        <Picture source={images.overlay} width={width} height={height} fit="stretch" />
       </Pressable>
       <View style={styles.details} pointerEvents="box-none">
         <Text style={[AppStyles.textProfileDetails, styles.name]} numberOfLines={1}>
