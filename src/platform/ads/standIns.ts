@@ -10,43 +10,52 @@ function validUnit(unitId: unknown): boolean {
   return typeof unitId === 'string' && unitId.trim() !== '';
 }
 
+type Ad = { state: LoadState };
+
+/**
+ * The load step both stand-ins share: `loaded` a moment after a request; an ad that is already loaded answers a
+ * new request with `loaded` again, so a newcomer learns of it. Without a unit or any ads, nothing happens.
+ */
+function loader(ad: Ad, emitLoaded: () => void, loadMs: number) {
+  return (unitId: unknown): void => {
+    if (ad.state === 'loaded') {
+      setTimeout(() => ad.state === 'loaded' && emitLoaded(), 0);
+      return;
+    }
+    if (ad.state !== 'idle' || !validUnit(unitId) || !adsAvailable()) return;
+    ad.state = 'loading';
+    setTimeout(() => {
+      if (ad.state !== 'loading') return;
+      ad.state = 'loaded';
+      emitLoaded();
+    }, loadMs);
+  };
+}
+
 /**
  * The interstitial stand-in: `load` answers with `loaded` a moment later, `show` puts a full-screen house ad
  * over the app until the user closes it (`closed`). Without a unit, a host or any ads, nothing happens.
  */
 export function createInterstitial(loadMs = AD_LOAD_MS): Interstitial & { close(): void } {
   const events = createEmitter<InterstitialEvent>('interstitial');
-  let state: LoadState = 'idle';
-  // An ad that is already loaded answers a new request with \`loaded\` again, so a newcomer learns of it.
-  const announceAgain = () => {
-    setTimeout(() => state === 'loaded' && events.emit('loaded'), 0);
-  };
+  const ad: Ad = { state: 'idle' };
 
   return {
-    load(unitId) {
-      if (state === 'loaded') return announceAgain();
-      if (state !== 'idle' || !validUnit(unitId) || !adsAvailable()) return;
-      state = 'loading';
-      setTimeout(() => {
-        if (state !== 'loading') return;
-        state = 'loaded';
-        events.emit('loaded');
-      }, loadMs);
-    },
+    load: loader(ad, () => events.emit('loaded'), loadMs),
     show() {
-      if (state !== 'loaded') return;
+      if (ad.state !== 'loaded') return;
       if (!overlay.hasHost() || overlay.get() !== null) {
         console.log('interstitial: nowhere to show it');
         return;
       }
-      state = 'showing';
+      ad.state = 'showing';
       overlay.set({ kind: 'interstitial', ad: nextHouseAd() });
     },
-    isLoaded: () => state === 'loaded',
+    isLoaded: () => ad.state === 'loaded',
     addListener: (event, listener) => events.on(event, listener),
     close() {
-      if (state !== 'showing') return;
-      state = 'idle';
+      if (ad.state !== 'showing') return;
+      ad.state = 'idle';
       overlay.set(null);
       events.emit('closed');
     },
@@ -59,11 +68,7 @@ export function createInterstitial(loadMs = AD_LOAD_MS): Interstitial & { close(
  */
 export function createRewardedVideo(loadMs = AD_LOAD_MS): RewardedVideo & { close(): void } {
   const events = createEmitter<RewardedVideoEvent>('rewardedVideo');
-  let state: LoadState = 'idle';
-  // An ad that is already loaded answers a new request with \`loaded\` again, so a newcomer learns of it.
-  const announceAgain = () => {
-    setTimeout(() => state === 'loaded' && events.emit('loaded'), 0);
-  };
+  const ad: Ad = { state: 'idle' };
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   let earned = false;
@@ -71,29 +76,20 @@ export function createRewardedVideo(loadMs = AD_LOAD_MS): RewardedVideo & { clos
   function finish() {
     timer = null;
     const shown = overlay.get();
-    if (state !== 'showing' || shown?.kind !== 'video') return;
+    if (ad.state !== 'showing' || shown?.kind !== 'video') return;
     earned = true;
     overlay.set({ ...shown, finished: true });
   }
 
   return {
-    request(unitId) {
-      if (state === 'loaded') return announceAgain();
-      if (state !== 'idle' || !validUnit(unitId) || !adsAvailable()) return;
-      state = 'loading';
-      setTimeout(() => {
-        if (state !== 'loading') return;
-        state = 'loaded';
-        events.emit('loaded');
-      }, loadMs);
-    },
+    request: loader(ad, () => events.emit('loaded'), loadMs),
     show() {
-      if (state !== 'loaded') return;
+      if (ad.state !== 'loaded') return;
       if (!overlay.hasHost() || overlay.get() !== null) {
         console.log('rewardedVideo: nowhere to show it');
         return;
       }
-      state = 'showing';
+      ad.state = 'showing';
       earned = false;
       const seconds = videoSeconds();
       overlay.set({
@@ -105,13 +101,13 @@ export function createRewardedVideo(loadMs = AD_LOAD_MS): RewardedVideo & { clos
       });
       timer = setTimeout(finish, seconds * 1000);
     },
-    isLoaded: () => state === 'loaded',
+    isLoaded: () => ad.state === 'loaded',
     addListener: (event, listener) => events.on(event, listener),
     close() {
-      if (state !== 'showing') return;
+      if (ad.state !== 'showing') return;
       if (timer !== null) clearTimeout(timer);
       timer = null;
-      state = 'idle';
+      ad.state = 'idle';
       overlay.set(null);
       // The reward is handed over as the finished video closes, so what the app shows for it (the
       // extra-cards modal) comes up in front of the app, not hidden behind the ad.
