@@ -1,8 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
-import { TestServer, useNodeFetch } from '../api/__fakes__/testServer';
 import type { MatchRecord } from '../api/types';
-import { fakes, resetFakes } from '../common/__fakes__/platform';
-import { harness } from './__fakes__/harness';
+import { fakes } from '../common/__fakes__/platform';
+import { harness, setUpTestServer } from './__fakes__/harness';
 import { closePair, getCards, reportUser, voteUser } from './cards';
 import { deleteMatch, getMatches, loadMatches } from './matches';
 import { rewardSurvey, rewardVideoAd } from './rewards';
@@ -14,7 +13,7 @@ jest.mock('../platform/localNotifications', () =>
   require('./__fakes__/mocks').platform('localNotifications'),
 );
 
-const server = new TestServer();
+const server = setUpTestServer();
 const auth = { myId: 7, session: 'sess-7-abcdef' };
 const user = {
   id: 7,
@@ -24,19 +23,6 @@ const user = {
   bought_cards: 0,
   cards_left: 2,
 };
-
-beforeAll(async () => {
-  useNodeFetch();
-  await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  resetFakes();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
 
 const events = () => fakes.analytics.events();
 

@@ -1,8 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
-import { TestServer, useNodeFetch } from '../api/__fakes__/testServer';
-import { fakes, resetFakes } from '../common/__fakes__/platform';
+import { fakes } from '../common/__fakes__/platform';
 import { PUSH_SENDER_ID } from '../common/settings';
-import { harness } from './__fakes__/harness';
+import { harness, setUpTestServer } from './__fakes__/harness';
 import { setDevice, setNotifications } from './device';
 import { Actions } from './index';
 
@@ -16,21 +15,8 @@ jest.mock('../platform/imagePicker', () => require('./__fakes__/mocks').platform
 jest.mock('../platform/push', () => require('./__fakes__/mocks').platform('push'));
 jest.mock('../platform/device', () => require('./__fakes__/mocks').platform('device'));
 
-const server = new TestServer();
+const server = setUpTestServer();
 const auth = { myId: 7, session: 'sess-7-abcdef' };
-
-beforeAll(async () => {
-  useNodeFetch();
-  await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  resetFakes();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
 
 describe('setDevice', () => {
   test('configures push; the delivered token registers the device and takes the stored settings', async () => {

@@ -1,10 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
-import { TestServer, useNodeFetch } from '../api/__fakes__/testServer';
 import type { UserRecord } from '../api/types';
-import { fakes, resetFakes } from '../common/__fakes__/platform';
+import { fakes } from '../common/__fakes__/platform';
 import { chooseRoute } from '../screens/loading/LoadingScreen';
 import type { RootState } from '../store/types';
-import { harness, settle } from './__fakes__/harness';
+import { harness, settle, setUpTestServer } from './__fakes__/harness';
 import { loadInitialData, parseLink } from './startup';
 
 jest.mock('../common/settings', () => require('./__fakes__/mocks').settings());
@@ -29,7 +28,7 @@ jest.mock('../platform/connectivity', () => ({
 jest.mock('../app/navigation', () => ({ resetRoot: jest.fn() }));
 
 const net = { online: true };
-const server = new TestServer();
+const server = setUpTestServer();
 const configs = {
   refresh_time: 60000,
   interstitial_pace: 10,
@@ -53,20 +52,10 @@ const serverUser = (status: string): UserRecord => ({
   bought_cards: 0,
 });
 
-beforeAll(async () => {
-  useNodeFetch();
-  await server.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  resetFakes();
   net.online = true;
   fakes.links.getInitialURL = async () => null;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function start(opts: { user?: Partial<UserRecord>; configs?: unknown; link?: string | null } = {}) {
   const h = harness({

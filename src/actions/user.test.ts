@@ -1,9 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
-import { TestServer, useNodeFetch } from '../api/__fakes__/testServer';
 import type { UserRecord } from '../api/types';
-import { fakes, resetFakes } from '../common/__fakes__/platform';
+import { fakes } from '../common/__fakes__/platform';
 import { Utils } from '../common/utils';
-import { harness, settle } from './__fakes__/harness';
+import { harness, settle, setUpTestServer } from './__fakes__/harness';
 import { getConfigs } from './configs';
 import { completeRegistration, deleteAccount, fetchUser, logout, updateUser, uploadPhoto } from './user';
 
@@ -15,7 +14,7 @@ jest.mock('../platform/localNotifications', () =>
 );
 jest.mock('../platform/imagePicker', () => require('./__fakes__/mocks').platform('imagePicker'));
 
-const server = new TestServer();
+const server = setUpTestServer();
 const auth = { myId: 7, session: 'sess-7-abcdef' };
 const now = new Date();
 /** A birth date that makes the user `age` today (local time). */
@@ -44,19 +43,6 @@ const serverUser = (extra: Partial<UserRecord> = {}): UserRecord => ({
   country: 'NL',
   ...extra,
 });
-
-beforeAll(async () => {
-  useNodeFetch();
-  await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  resetFakes();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
 
 const events = () => fakes.analytics.events();
 

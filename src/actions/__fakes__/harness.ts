@@ -1,4 +1,6 @@
 // A real store with every dispatched plain action recorded, for the action creator tests.
+import { TestServer, useNodeFetch as switchToNodeFetch } from '../../api/__fakes__/testServer';
+import { resetFakes } from '../../common/__fakes__/platform';
 import { createAppStore } from '../../store/createAppStore';
 import type { AppAction, AppDispatch, AppThunk, RootState } from '../../store/types';
 
@@ -32,3 +34,24 @@ export function harness(preloaded?: Partial<RootState>): Harness {
 
 /** Lets queued promise callbacks run (the notification queue, fire-and-forget requests). */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The real loopback service stand-in for one test file, with the platform fakes reset and the console quiet
+ * around each test. Call at the top level of the file.
+ */
+export function setUpTestServer(): TestServer {
+  const server = new TestServer();
+  beforeAll(async () => {
+    switchToNodeFetch();
+    await server.start();
+  });
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.reset();
+    resetFakes();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return server;
+}
