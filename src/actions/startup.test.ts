@@ -25,7 +25,7 @@ jest.mock('../platform/connectivity', () => ({
   },
 }));
 // LoadingScreen pulls in the ad stand-in and the navigator ref; neither matters here.
-jest.mock('../app/navigation', () => ({ resetRoot: jest.fn() }));
+jest.mock('../navigation', () => ({ resetRoot: jest.fn() }));
 
 const net = { online: true };
 const server = setUpTestServer();

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../components/Icon';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../navigation';
 import {
   TAB_ICONS,
   type CardsStackParams,
@@ -12,7 +12,7 @@ import {
   type RootParams,
   type SettingsStackParams,
   type TabParams,
-} from './routes';
+} from '../navigation';
 import { screens } from './screens';
 import { navigationTheme } from './theme';
 

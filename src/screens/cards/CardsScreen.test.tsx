@@ -38,7 +38,7 @@ jest.mock('../../platform/connectivity', () => ({
     },
   },
 }));
-jest.mock('../../app/navigation', () => ({ resetRoot: jest.fn() }));
+jest.mock('../../navigation', () => ({ resetRoot: jest.fn() }));
 jest.mock('./CardDeck', () => ({ CardDeck: () => null }));
 jest.mock('./panels', () => ({}));
 jest.mock('./modals', () => ({}));

@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Actions } from '../../actions';
-import { resetRoot } from '../../app/navigation';
-import type { CardsStackParams, RootParams, RootRouteName } from '../../app/routes';
+import { resetRoot } from '../../navigation';
+import type { CardsStackParams, RootParams, RootRouteName } from '../../navigation';
 import { Constants } from '../../common/constants';
 import { Utils } from '../../common/utils';
 import { AppStyles, Header, HeaderButton } from '../../components';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Actions } from '../../actions';
-import type { CardsStackParams } from '../../app/routes';
+import type { CardsStackParams } from '../../navigation';
 import { AppStyles } from '../../components/AppStyles';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';

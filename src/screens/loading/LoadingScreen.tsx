@@ -4,8 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Actions } from '../../actions';
-import type { RootParams, RootRouteName } from '../../app/routes';
-import { resetRoot } from '../../app/navigation';
+import type { RootParams, RootRouteName } from '../../navigation';
+import { resetRoot } from '../../navigation';
 import { Constants } from '../../common/constants';
 import { colors } from '../../common/theme';
 import { ads } from '../../platform/ads';

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Constants } from '../../common/constants';
-import { resetRoot } from '../../app/navigation';
+import { resetRoot } from '../../navigation';
 import { analytics } from '../../platform/analytics';
 import { links } from '../../platform/linking';
 import LoginScreen, { LOGIN_PAGE } from './LoginScreen';
@@ -20,7 +20,7 @@ jest.mock('../../platform/linking', () => ({
   },
 }));
 jest.mock('../../platform/analytics', () => ({ analytics: { logEvent: jest.fn() } }));
-jest.mock('../../app/navigation', () => ({ resetRoot: jest.fn() }));
+jest.mock('../../navigation', () => ({ resetRoot: jest.fn() }));
 jest.mock('../../actions', () => ({ Actions: { logout: () => ({ type: 'LOGOUT' }) } }));
 
 const canOpenURL = links.canOpenURL as jest.Mock;

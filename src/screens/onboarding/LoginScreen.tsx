@@ -3,7 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { useDispatch } from 'react-redux';
 
 import { Actions } from '../../actions';
-import { resetRoot } from '../../app/navigation';
+import { resetRoot } from '../../navigation';
 import { Constants } from '../../common/constants';
 import { IS_DEV } from '../../common/settings';
 import { AppStyles, BRAND, Button, Header, images, sizes } from '../../components';

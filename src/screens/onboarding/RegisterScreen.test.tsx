@@ -6,13 +6,13 @@ import { Provider } from 'react-redux';
 
 import { Actions } from '../../actions';
 import type { RegistrationRecord, UserRecord } from '../../api/types';
-import { resetRoot } from '../../app/navigation';
+import { resetRoot } from '../../navigation';
 import { ActionTypes } from '../../store/actionTypes';
 import { createAppStore } from '../../store/createAppStore';
 import { initialApp } from '../../store/initialState';
 import RegisterScreen from './RegisterScreen';
 
-jest.mock('../../app/navigation', () => ({ resetRoot: jest.fn() }));
+jest.mock('../../navigation', () => ({ resetRoot: jest.fn() }));
 // The phone's date chooser stands in as a view that hands over whatever day the test gives it.
 jest.mock('../../platform/dateField', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot use imports

@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { Actions } from '../../actions';
 import type { RegistrationRecord } from '../../api/types';
-import { resetRoot } from '../../app/navigation';
+import { resetRoot } from '../../navigation';
 import { Constants } from '../../common/constants';
 import { Utils } from '../../common/utils';
 import { AppStyles, Button, Header, PanelCard, Spinner, UNIT, images, palette } from '../../components';
