@@ -1,8 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build settings. Each has a default that points at the local service and an
-// environment variable to change it when the app is built.
-const env = process.env;
+// The app's build settings (service addresses, dev tools) are not here: the app reads them from the
+// EXPO_PUBLIC_* variables of the build (src/common/settings.ts).
 
 const config: ExpoConfig = {
   name: 'zimble',
@@ -33,11 +32,6 @@ const config: ExpoConfig = {
     ['expo-camera', { cameraPermission: 'We need your permission to use your camera phone' }],
     'expo-image-picker',
   ],
-  extra: {
-    serviceUrl: env.EXPO_PUBLIC_SERVICE_URL || 'http://127.0.0.1:4000',
-    apiUrl: env.EXPO_PUBLIC_API_URL || 'https://api.zimble.quorvel.com/api/',
-    devTools: env.EXPO_PUBLIC_DEV_TOOLS === '1',
-  },
 };
 
 export default config;

@@ -3,8 +3,17 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Builds pointed at other services (browser tests, benchmarks) keep a cache of their own:
-// the app config is baked into cached modules, and parallel builds must not clear each other's.
+// The build settings (EXPO_PUBLIC_*) are written into the modules as they are transformed, and Metro keys its
+// cache on the files and the transformer only: with the settings in the key, a build for another service
+// never reuses modules made for the last one (the same settings still build from a warm cache).
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_') && name !== 'EXPO_PUBLIC_PROJECT_ROOT')
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion || '', ...buildSettings].join('\n');
+
+// Builds that run side by side (browser tests, benchmarks) can keep a cache of their own, so that they do
+// not clear each other's.
 if (process.env.ZIMBLE_METRO_CACHE) {
   const { FileStore } = require('metro-cache');
   config.cacheStores = [new FileStore({ root: process.env.ZIMBLE_METRO_CACHE })];

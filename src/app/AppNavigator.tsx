@@ -13,6 +13,7 @@ import {
   type SettingsStackParams,
   type TabParams,
 } from '../navigation';
+import { screenLayout } from './screenLayout';
 import { screens } from './screens';
 import { navigationTheme } from './theme';
 
@@ -28,7 +29,7 @@ const noHeader = { headerShown: false } as const;
 
 function CardsTab() {
   return (
-    <CardsStack.Navigator screenOptions={noHeader}>
+    <CardsStack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
       <CardsStack.Screen name="CardsScreen" component={screens.CardsScreen} />
       <CardsStack.Screen name="ExtraCardsScreen" component={screens.ExtraCardsScreen} />
     </CardsStack.Navigator>
@@ -37,7 +38,7 @@ function CardsTab() {
 
 function PairsTab() {
   return (
-    <PairsStack.Navigator screenOptions={noHeader}>
+    <PairsStack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
       <PairsStack.Screen name="PairScreen" component={screens.PairScreen} />
       <PairsStack.Screen name="SinglePairScreen" component={screens.SinglePairScreen} />
     </PairsStack.Navigator>
@@ -46,7 +47,7 @@ function PairsTab() {
 
 function SettingsTab() {
   return (
-    <SettingsStack.Navigator screenOptions={noHeader}>
+    <SettingsStack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
       <SettingsStack.Screen name="SettignsScreen" component={screens.SettingsScreen} />
       <SettingsStack.Screen name="TermsScreen" component={screens.TermsScreen} />
       <SettingsStack.Screen name="PrivacyScreen" component={screens.PrivacyScreen} />
@@ -75,6 +76,7 @@ function tabOptions(tab: keyof TabParams, label: string): BottomTabNavigationOpt
 function Tabs() {
   return (
     <Tab.Navigator
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
@@ -108,6 +110,7 @@ export default function AppNavigator({ onNavigationStateChange }: Props) {
       documentTitle={{ formatter: () => 'zimble' }}
     >
       <Root.Navigator
+        screenLayout={screenLayout}
         initialRouteName="Loading"
         screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
       >

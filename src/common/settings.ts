@@ -1,10 +1,11 @@
-import Constants from 'expo-constants';
-
-// Build settings, read once from the app config (`extra`), with the same
-// defaults as app.config.ts so tests and a bare bundle still work.
-type Extra = { serviceUrl?: string; apiUrl?: string; devTools?: boolean };
-
-const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+// Build settings, from the EXPO_PUBLIC_* variables of the build. Expo writes their values into the bundle
+// itself (each read must stay the literal `process.env.EXPO_PUBLIC_...`), and metro.config.js makes them part
+// of the transform cache key, so a build for another address never reuses modules made for the last one.
+const env = {
+  serviceUrl: process.env.EXPO_PUBLIC_SERVICE_URL,
+  apiUrl: process.env.EXPO_PUBLIC_API_URL,
+  devTools: process.env.EXPO_PUBLIC_DEV_TOOLS,
+};
 
 declare const __DEV__: boolean | undefined;
 
@@ -12,7 +13,7 @@ declare const __DEV__: boolean | undefined;
 export const IS_DEV: boolean = typeof __DEV__ !== 'undefined' ? !!__DEV__ : false;
 
 /** Test and demo hooks (dev switches, analytics mirror), on in development or when built with them. */
-export const DEV_TOOLS: boolean = IS_DEV || !!extra.devTools;
+export const DEV_TOOLS: boolean = IS_DEV || env.devTools === '1';
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
@@ -29,10 +30,10 @@ function parse(url: string): { protocol: string; host: string; hostname: string 
 }
 
 /** The local (development) service. */
-export const SERVICE_URL: string = trimSlash(extra.serviceUrl || 'http://127.0.0.1:4000');
+export const SERVICE_URL: string = trimSlash(env.serviceUrl || 'http://127.0.0.1:4000');
 
 const releaseApi = (() => {
-  const url = extra.apiUrl || 'https://api.zimble.quorvel.com/api/';
+  const url = env.apiUrl || 'https://api.zimble.quorvel.com/api/';
   const p = parse(url);
   // A release build talks https only; loopback is allowed for local test builds.
   if (!p || (p.protocol !== 'https' && !isLoopback(p.hostname))) {

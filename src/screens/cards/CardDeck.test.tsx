@@ -306,4 +306,17 @@ describe('report', () => {
     // The report does not lock the buttons.
     expect(screen.getByTestId('like-button')).not.toBeDisabled();
   });
+
+  it('the card under the top one cannot be reported: its flag does nothing, and the top card stays', () => {
+    setup([card(1, 'Anna'), card(2, 'Ben')]);
+    advance(50); // the card under the top one is drawn after the next frame
+    const under = screen.getByLabelText('Report Ben', { includeHiddenElements: true });
+    fireEvent.press(under);
+    const scammer = screen.queryAllByText('Scammer', { includeHiddenElements: true });
+    for (const option of scammer) fireEvent.press(option);
+    advance(2000);
+    expect(reports).toEqual([]);
+    expect(votes).toEqual([]);
+    expect(screen.getByTestId('profile-card-top').props['aria-label']).toMatch(/^Anna,/);
+  });
 });

@@ -4,7 +4,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Actions } from '../../actions';
 import type { CardRecord, ConfigsRecord } from '../../api/types';
-import { Constants } from '../../common/constants';
+import { Constants, type ReportValue } from '../../common/constants';
 import { IS_DEV } from '../../common/settings';
 import { Utils } from '../../common/utils';
 import { AppStyles, Button, readWindow } from '../../components';
@@ -172,18 +172,23 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
     [batchCards, cardIndex, handleNope, handleYup, tempDisable],
   );
 
-  // One report action for every face, so a vote does not draw the faces that stay in the stack again.
+  // One report action for every face, so a vote does not draw the faces that stay in the stack again. Only the
+  // card on top can be reported, and the report and its nope name the same user.
   const latest = useRef({ batchCards, cardIndex, handleNope });
   useLayoutEffect(() => {
     latest.current = { batchCards, cardIndex, handleNope };
   });
-  const report = useCallback(() => {
-    const { batchCards: cardsNow, cardIndex: indexNow, handleNope: nope } = latest.current;
-    const card = cardsNow[indexNow];
-    if (!card) return;
-    stack.current?.swipeLeft();
-    nope(card);
-  }, []);
+  const report = useCallback(
+    (reported: CardRecord, reason: ReportValue) => {
+      const { batchCards: cardsNow, cardIndex: indexNow, handleNope: nope } = latest.current;
+      const card = cardsNow[indexNow];
+      if (!card || card !== reported || votedNow.current.has(String(card.id))) return;
+      dispatch(Actions.reportUser(Utils.getAuthFromUser(store.getState().user), card.id, reason));
+      stack.current?.swipeLeft();
+      nope(card);
+    },
+    [dispatch, store],
+  );
 
   const renderCard = useCallback(
     (card: CardRecord, top: boolean) => (

@@ -70,7 +70,7 @@ export function flyOffKeyframes(direction: SwipeDirection, windowWidth: number):
 /**
  * Puts a copy of `source` into `layer` and throws it off to one side with the Web Animations API, so the
  * browser's compositor draws the swipe and no script runs per frame. The copy is a picture only (no ids,
- * test ids or screen-reader presence) and goes away when its animation ends. False when the page cannot animate.
+ * test ids, focus or screen-reader presence) and goes away when its animation ends. False when the page cannot animate.
  */
 export function flyOffCopy(
   source: HTMLElement,
@@ -85,6 +85,8 @@ export function flyOffCopy(
     el.removeAttribute('data-testid');
   }
   copy.setAttribute('aria-hidden', 'true');
+  // Its buttons are copies too: none of them may take focus while it flies.
+  copy.setAttribute('inert', '');
   copy.style.pointerEvents = 'none';
   copy.style.willChange = 'transform, opacity';
   layer.appendChild(copy);

@@ -10,20 +10,17 @@ import {
   type ImageSourcePropType,
   type ViewStyle,
 } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
 
-import { Actions } from '../../actions';
 import type { CardRecord } from '../../api/types';
-import { Constants } from '../../common/constants';
+import { Constants, type ReportValue } from '../../common/constants';
 import { Utils } from '../../common/utils';
 import { AppStyles, FullscreenImage, Icon, OptionsModal, images, shadow } from '../../components';
-import type { AppDispatch, RootState } from '../../store/types';
 import { useJustDragged } from './CardStack';
 
 export interface ProfileCardProps {
   card: CardRecord;
-  /** The deck's report action: swipes this card away and records a nope. */
-  report: () => void;
+  /** The deck's report action: reports this card's user, swipes it away and records a nope (top card only). */
+  report: (card: CardRecord, reason: ReportValue) => void;
   width: number;
   height: number;
   /** The card lies on top of the stack (the others are hidden from screen readers). */
@@ -37,6 +34,11 @@ export function cardTitle(card: Pick<CardRecord, 'first_name' | 'birth_date'>): 
 
 // Without this a mouse drag in the browser selects the text and the swipe is cut off.
 const noSelect: ViewStyle = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : {};
+
+// A card under the top one is covered by it: in a browser it is inert, so neither its photo nor its flag can
+// take focus or a key (elsewhere it is hidden from touch and the screen reader).
+const underProps = (top: boolean): object =>
+  Platform.OS === 'web' ? { inert: !top } : { pointerEvents: top ? 'auto' : 'none' };
 
 interface PictureProps {
   source: ImageSourcePropType;
@@ -120,8 +122,6 @@ const Face = memo(function Face({ card, width, height, openPhoto, openReport }: 
 });
 
 function ProfileCardView({ card, report, width, height, top = true }: ProfileCardProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
   const [fullscreenVisible, setFullscreenVisible] = useState(false);
   const [reportModalVisible, setReportModalVisible] = useState(false);
 
@@ -154,8 +154,7 @@ function ProfileCardView({ card, report, width, height, top = true }: ProfileCar
     if (index === Constants.REPORT_CANCEL_INDEX) return;
     const reason = Constants.REPORT_VALUES[index];
     if (reason === undefined) return;
-    dispatch(Actions.reportUser(Utils.getAuthFromUser(store.getState().user), card.id, reason));
-    report();
+    report(card, reason);
   };
 
   const title = cardTitle(card);
@@ -166,6 +165,8 @@ function ProfileCardView({ card, report, width, height, top = true }: ProfileCar
       aria-label={title}
       aria-hidden={!top}
       importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!top}
+      {...underProps(top)}
       testID={top ? 'profile-card-top' : 'profile-card'}
       nativeID={`card-${card.id}`}
     >
