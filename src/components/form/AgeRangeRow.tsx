@@ -1,5 +1,6 @@
 import MultiSlider, { type MarkerProps } from '@ptomasroos/react-native-multi-slider';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { createContext, useContext } from 'react';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Constants } from '../../common/constants';
 import { AppStyles, palette, readWindow } from '../AppStyles';
@@ -22,11 +23,69 @@ export interface AgeRangeRowProps {
   onBand?: boolean;
 }
 
-function handle(testID: string) {
+type Which = 'low' | 'high';
+
+/** What a handle needs of the row: both values, and a way to move one of them. */
+interface RangeState {
+  min: number;
+  max: number;
+  move(which: Which, to: number): void;
+}
+const RangeContext = createContext<RangeState | null>(null);
+
+/** A value as the slider shows it: 18 to 40, and 41 (or more) "40+". */
+export function ageValueText(age: number): string {
+  return age >= AGE_MAX ? `${Constants.MAX_SELECTABLE_AGE}+` : String(age);
+}
+
+const STEPS: Record<string, number> = { ArrowLeft: -1, ArrowDown: -1, ArrowRight: 1, ArrowUp: 1 };
+
+// The drag would select the page's text once the pointer leaves the handle (in a browser).
+const noSelect: ViewStyle = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : {};
+
+function handle(which: Which, testID: string) {
+  // Each handle is a slider of its own: a tab stop whose arrow keys (and a screen reader's swipes) move it
+  // one year, between the lowest age and the other handle.
   function Handle({ pressed, enabled, markerStyle, pressedMarkerStyle }: MarkerProps) {
+    const range = useContext(RangeContext);
+    const lo = which === 'low' ? AGE_MIN : Math.min(range?.min ?? AGE_MIN, AGE_MAX);
+    const hi = which === 'low' ? Math.min(range?.max ?? AGE_MAX, AGE_MAX) : AGE_MAX;
+    const value = Math.min(Math.max((which === 'low' ? range?.min : range?.max) ?? lo, lo), hi);
+    const text = ageValueText(value);
+    const step = (by: number) => {
+      const to = Math.min(Math.max(value + by, lo), hi);
+      if (enabled && range && to !== value) range.move(which, to);
+    };
+    const keys = {
+      onKeyDown: (e: {
+        key: string;
+        preventDefault(): void;
+        altKey?: boolean;
+        ctrlKey?: boolean;
+        metaKey?: boolean;
+      }) => {
+        if (e.altKey || e.ctrlKey || e.metaKey) return;
+        const by = e.key === 'Home' ? lo - value : e.key === 'End' ? hi - value : STEPS[e.key];
+        if (by === undefined) return;
+        e.preventDefault();
+        step(by);
+      },
+    };
     return (
       <View
         testID={testID}
+        accessible
+        role="slider"
+        aria-label={`${which === 'low' ? 'Minimum' : 'Maximum'} age ${text}`}
+        aria-valuemin={lo}
+        aria-valuemax={hi}
+        aria-valuenow={value}
+        aria-valuetext={text}
+        aria-disabled={!enabled}
+        focusable={enabled}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
+        {...keys}
         style={[
           markerStyle,
           pressed && enabled && pressedMarkerStyle,
@@ -40,8 +99,8 @@ function handle(testID: string) {
   }
   return Handle;
 }
-const LowHandle = handle('age-range-low');
-const HighHandle = handle('age-range-high');
+const LowHandle = handle('low', 'age-range-low');
+const HighHandle = handle('high', 'age-range-high');
 
 /** "Age range:" with its text, and under it the two-handle slider from 18 to 41 (41 reads "40+"). */
 export function AgeRangeRow({
@@ -53,6 +112,11 @@ export function AgeRangeRow({
   rowStyle,
   onBand,
 }: AgeRangeRowProps) {
+  const range: RangeState = {
+    min,
+    max,
+    move: (which, to) => (which === 'low' ? onChange(to, max) : onChange(min, to)),
+  };
   return (
     <>
       <FormRow label="Age range:" onBand={onBand} style={[styles.row, rowStyle]}>
@@ -60,31 +124,33 @@ export function AgeRangeRow({
           {ageRangeText(min, max)}
         </Text>
       </FormRow>
-      <View style={[sliderStyle, styles.slider]} testID="age-range-slider">
-        <MultiSlider
-          values={[min, max]}
-          min={AGE_MIN}
-          max={AGE_MAX}
-          step={1}
-          snapped
-          allowOverlap
-          sliderLength={readWindow().width - 76}
-          enabledOne={enabled}
-          enabledTwo={enabled}
-          isMarkersSeparated
-          customMarkerLeft={LowHandle}
-          customMarkerRight={HighHandle}
-          markerStyle={AppStyles.markerStyle}
-          pressedMarkerStyle={AppStyles.pressedMarker}
-          selectedStyle={AppStyles.primaryBg}
-          unselectedStyle={styles.unselected}
-          trackStyle={styles.track}
-          containerStyle={styles.container}
-          onValuesChange={(values) => {
-            const [lo, hi] = values;
-            if (typeof lo === 'number' && typeof hi === 'number') onChange(lo, hi);
-          }}
-        />
+      <View style={[sliderStyle, styles.slider, noSelect]} testID="age-range-slider">
+        <RangeContext.Provider value={range}>
+          <MultiSlider
+            values={[min, max]}
+            min={AGE_MIN}
+            max={AGE_MAX}
+            step={1}
+            snapped
+            allowOverlap
+            sliderLength={readWindow().width - 76}
+            enabledOne={enabled}
+            enabledTwo={enabled}
+            isMarkersSeparated
+            customMarkerLeft={LowHandle}
+            customMarkerRight={HighHandle}
+            markerStyle={AppStyles.markerStyle}
+            pressedMarkerStyle={AppStyles.pressedMarker}
+            selectedStyle={AppStyles.primaryBg}
+            unselectedStyle={styles.unselected}
+            trackStyle={styles.track}
+            containerStyle={styles.container}
+            onValuesChange={(values) => {
+              const [lo, hi] = values;
+              if (typeof lo === 'number' && typeof hi === 'number') onChange(lo, hi);
+            }}
+          />
+        </RangeContext.Provider>
       </View>
     </>
   );

@@ -127,6 +127,51 @@ describe('ProfileScreen', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('each handle is a slider of its own: keys and screen-reader actions move it a year, within bounds', () => {
+    const { wait } = setup({ min_age: 23, max_age: 100 });
+    const low = () => screen.getByRole('slider', { name: /^Minimum age/ });
+    const high = () => screen.getByRole('slider', { name: /^Maximum age/ });
+    expect(low().props['aria-label']).toBe('Minimum age 23');
+    expect(high().props['aria-label']).toBe('Maximum age 40+');
+    expect(high().props).toMatchObject({ 'aria-valuenow': 41, 'aria-valuetext': '40+', 'aria-valuemax': 41 });
+    const key = (el: ReturnType<typeof low>, k: string) =>
+      fireEvent(el, 'keyDown', { key: k, preventDefault: () => undefined });
+    // [control, key, range text after]
+    const moves: [() => ReturnType<typeof low>, string, string][] = [
+      [low, 'ArrowRight', '24 - 40+'],
+      [low, 'ArrowUp', '25 - 40+'],
+      [low, 'ArrowLeft', '24 - 40+'],
+      [low, 'ArrowDown', '23 - 40+'],
+      [high, 'ArrowUp', '23 - 40+'], // the top stop
+      [high, 'ArrowLeft', '23 - 40'],
+      [high, 'ArrowDown', '23 - 39'],
+      [high, 'Home', '23 - 23'], // down to the other handle
+      [low, 'ArrowRight', '23 - 23'],
+      [low, 'Home', '18 - 23'],
+      [low, 'Tab', '18 - 23'],
+    ];
+    for (const [el, k, text] of moves) {
+      key(el(), k);
+      expect(screen.getByTestId('age-range-text')).toHaveTextContent(text);
+    }
+    fireEvent(high(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(high().props['aria-label']).toBe('Maximum age 24');
+    // The editor's wait holds for the keys too: one update, 3 s after the last one.
+    wait(RANGE_DELAY_MS - 1);
+    expect(sent).toHaveLength(0);
+    wait(1);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ min_age: 18, max_age: 24 });
+  });
+
+  it('offline the handles do not move by key', () => {
+    setup({ min_age: 23, max_age: 30 }, false);
+    const low = screen.getByRole('slider', { name: 'Minimum age 23' });
+    expect(low.props['aria-disabled']).toBe(true);
+    fireEvent(low, 'keyDown', { key: 'ArrowRight', preventDefault: () => undefined });
+    expect(screen.getByTestId('age-range-text')).toHaveTextContent('23 - 30');
+  });
+
   it('the waiting range goes out with the record as stored when the timer fires', () => {
     const { store, slide, wait } = setup();
     slide(25, 25);
