@@ -13,7 +13,7 @@ export const ROOT = resolve(__dirname, '../..');
 /** Exports the web app for a service at `serviceUrl` into a new folder and returns the folder. */
 export function buildWeb(serviceUrl: string): string {
   const webDir = mkdtempSync(join(tmpdir(), 'zimble-web-'));
-  // A Metro cache of its own: the app config is baked into cached modules, and parallel builds must not share.
+  // A Metro cache of its own, so that builds running side by side do not clear each other's.
   const cacheDir = mkdtempSync(join(tmpdir(), 'zimble-metro-'));
   try {
     const build = spawnSync(
