@@ -34,7 +34,7 @@ interface RangeState {
 const RangeContext = createContext<RangeState | null>(null);
 
 /** A value as the slider shows it: 18 to 40, and 41 (or more) "40+". */
-export function ageValueText(age: number): string {
+function ageValueText(age: number): string {
   return age >= AGE_MAX ? `${Constants.MAX_SELECTABLE_AGE}+` : String(age);
 }
 
