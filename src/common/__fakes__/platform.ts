@@ -62,6 +62,10 @@ class FakeLocalNotifications {
   pending(): readonly LocalNotification[] {
     return this.list;
   }
+  permissionState: 'undetermined' | 'granted' | 'denied' = 'granted';
+  async permission(): Promise<'undetermined' | 'granted' | 'denied'> {
+    return this.permissionState;
+  }
 }
 
 class FakePush {
