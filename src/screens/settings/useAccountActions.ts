@@ -44,10 +44,13 @@ export function useAccountActions() {
   };
 
   const deleteChosen = (index: number) => {
-    // Offline the list stays open and nothing happens.
+    // "Cancel" always closes; offline "Delete" does nothing and the list stays open.
+    if (index !== Constants.DELETE_INDEX) {
+      setDeleteModalVisible(false);
+      return;
+    }
     if (!isConnected) return;
     setDeleteModalVisible(false);
-    if (index !== Constants.DELETE_INDEX) return;
     // Taken before the logout resets the user.
     const auth = Utils.getAuthFromUser(user);
     const deleting = dispatch(Actions.deleteAccount(auth));
