@@ -158,11 +158,14 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   // ---- pages
   const html = (reply: FastifyReply, s: string) => reply.type('text/html; charset=utf-8').send(s);
+  // The app shows these pages in a frame on web: its own origin may frame them, no other page may.
+  const framedByApp = (reply: FastifyReply, s: string) =>
+    html(reply.header('Content-Security-Policy', `frame-ancestors ${settings.appOrigin}`), s);
   app.get('/', async (_req, reply) => html(reply, indexPage()));
-  app.get('/terms.html', async (_req, reply) => html(reply, termsPage(settings.contactEmail)));
-  app.get('/privacy.html', async (_req, reply) => html(reply, privacyPage(settings.contactEmail)));
+  app.get('/terms.html', async (_req, reply) => framedByApp(reply, termsPage(settings.contactEmail)));
+  app.get('/privacy.html', async (_req, reply) => framedByApp(reply, privacyPage(settings.contactEmail)));
   app.get('/faqs.html', async (_req, reply) =>
-    html(reply, faqsPage(settings.contactEmail, settings.kikContactUsername)),
+    framedByApp(reply, faqsPage(settings.contactEmail, settings.kikContactUsername)),
   );
   app.get<{ Params: { name: string } }>('/kik/users/:name/profile', async (req, reply) => {
     if (!KIK_NAME.test(req.params.name)) return reply.code(404).type('text/plain').send('Not found');

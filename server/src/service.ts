@@ -509,18 +509,19 @@ export class Service {
     );
   }
 
-  /** The account leaves everyone's cards and pairs; signing in again leads to registration. */
+  /**
+   * Removes the account and everything kept about it: its record, sessions, devices, votes, pairs, reports
+   * (made and received), feedback and photo. Signing in again with the same Kik name makes a new account.
+   */
   deleteUser(user: UserRow): void {
     this.db.transaction(() => {
       this.sql('DELETE FROM pairs WHERE user_id = ? OR other_id = ?').run(user.id, user.id);
       this.sql('DELETE FROM votes WHERE voter_id = ? OR other_id = ?').run(user.id, user.id);
+      this.sql('DELETE FROM reports WHERE reporter_id = ? OR reported_id = ?').run(user.id, user.id);
+      this.sql('DELETE FROM feedback WHERE user_id = ?').run(user.id);
       this.sql('DELETE FROM sessions WHERE user_id = ?').run(user.id);
       this.sql('DELETE FROM devices WHERE user_id = ?').run(user.id);
-      this.sql(
-        `UPDATE users SET status = 'deleted', picture_url = '', birth_date = NULL, birth_year = NULL,
-             changed_birth = 0, gender = NULL, pref_gender = NULL, pref_gender_both = NULL, min_age = NULL,
-             max_age = NULL WHERE id = ?`,
-      ).run(user.id);
+      this.sql('DELETE FROM users WHERE id = ?').run(user.id);
     })();
     this.removeUpload(user.picture_url);
   }

@@ -31,6 +31,25 @@ describe('pages, pictures and development tools', () => {
     assert.match(await (await fetch(`${s.url}/faqs.html`)).text(), /help@zimble\.example/);
   });
 
+  test("only the app's origin may frame the terms, privacy and FAQ pages", async () => {
+    for (const path of ['/terms.html', '/privacy.html', '/faqs.html']) {
+      const res = await fetch(s.url + path);
+      assert.equal(
+        res.headers.get('content-security-policy'),
+        `frame-ancestors ${s.settings.appOrigin}`,
+        path,
+      );
+    }
+    assert.equal(s.settings.appOrigin, 'http://127.0.0.1:8081');
+    const other = await startService({ ZIMBLE_APP_URL: 'https://app.zimble.example/start?x=1' });
+    try {
+      const res = await fetch(`${other.url}/terms.html`);
+      assert.equal(res.headers.get('content-security-policy'), 'frame-ancestors https://app.zimble.example');
+    } finally {
+      await other.close();
+    }
+  });
+
   test('the Kik profile stand-in names the user', async () => {
     const res = await fetch(`${s.url}/kik/users/anna.12/profile`);
     assert.equal(res.status, 200);

@@ -277,21 +277,51 @@ describe('the endpoints, main paths', () => {
     ]);
   });
 
-  test("deleteUser leaves everyone's cards and pairs; signing in again leads to registration", async () => {
+  test("deleteUser leaves everyone's cards and pairs, keeps nothing of the user; signing in again leads to registration", async () => {
     const erin = await s.registered('erin', { age: 24, gender: 1, want: 0 });
     await s.call('vote', { ...erin, otherId: bob.myId, vote: 1 });
     await s.call('vote', { ...bob, otherId: erin.myId, vote: 1 });
     assert.equal((await s.call('listMatches', bob)).data.length, 1);
+    const photo = (
+      await s.call('uploadPic', {
+        ...erin,
+        imgBody: 'data:image/jpeg;base64,' + smallJpeg().toString('base64'),
+      })
+    ).data.url as string;
+    assert.equal((await fetch(photo)).status, 200);
+    await s.call('setNotifications', {
+      ...erin,
+      deviceUuid: 'erin-phone',
+      notifications: { notification_cards: false, notification_match: true },
+    });
+    await s.call('reportUser', { ...erin, otherId: carl.myId, reason: 'other' });
+    await s.call('reportUser', { ...carl, otherId: erin.myId, reason: 'scammer' });
+    await s.call('feedback', { ...erin, msg: 'Bye', stars: 3 });
 
     assert.equal((await s.call('deleteUser', erin)).success, true);
     assert.deepEqual((await s.call('listMatches', bob)).data, []);
     const dealt = await s.call('getCards', carl);
     assert.ok(!dealt.data.some((c: { id: number }) => c.id === erin.myId));
     assert.equal((await s.call('checkCards', erin)).code, 'unauthorized', 'the old session ends');
+    assert.equal((await s.call('deleteUser', erin)).code, 'unauthorized');
+    const left = (sql: string) => (s.service.db.prepare(sql).get(erin.myId, erin.myId) as { n: number }).n;
+    for (const sql of [
+      'SELECT COUNT(*) AS n FROM users WHERE id = ? OR id = ?',
+      'SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? OR user_id = ?',
+      'SELECT COUNT(*) AS n FROM devices WHERE user_id = ? OR user_id = ?',
+      'SELECT COUNT(*) AS n FROM votes WHERE voter_id = ? OR other_id = ?',
+      'SELECT COUNT(*) AS n FROM pairs WHERE user_id = ? OR other_id = ?',
+      'SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ? OR reported_id = ?',
+      'SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? OR user_id = ?',
+    ]) {
+      assert.equal(left(sql), 0, sql);
+    }
+    assert.equal((await fetch(photo)).status, 404, 'the photo is gone');
 
     const back = await s.login('erin');
+    assert.notEqual(back.myId, erin.myId, 'a new account');
     const rec = (await s.call('checkCards', back)).data;
-    assert.equal(rec.status, 'deleted');
+    assert.equal(rec.status, 'new');
     assert.equal(rec.birth_date, null);
     const again = await s.registered('erin', { age: 24, gender: 1, want: 0 });
     assert.equal((await s.call('checkCards', again)).data.status, 'registration_completed');

@@ -82,7 +82,7 @@ describe('setNotifications', () => {
       storeWhenAsked = h.state().app.notificationMatch;
       return { envelope: { success: true, data: null } };
     });
-    await h.run(setNotifications(auth, 'dev-uuid-1', true, false));
+    await expect(h.run(setNotifications(auth, 'dev-uuid-1', true, false))).resolves.toBe(true);
     expect(server.requests[0].body).toBe(
       '{"myId":7,"session":"sess-7-abcdef","notifications":{"notification_cards":true,"notification_match":false},"deviceUuid":"dev-uuid-1"}',
     );
@@ -101,7 +101,7 @@ describe('setNotifications', () => {
   test('refused: the stored settings stay', async () => {
     server.refuse('setNotifications');
     const h = harness();
-    await h.run(setNotifications(auth, 'dev-uuid-1', false, false));
+    await expect(h.run(setNotifications(auth, 'dev-uuid-1', false, false))).resolves.toBe(false);
     expect(h.types()).toEqual(['ERROR']);
     expect(h.state().app).toEqual(
       expect.objectContaining({ notificationMatch: true, notificationCards: true }),

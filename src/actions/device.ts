@@ -47,13 +47,16 @@ export function setDevice(auth: AuthRecord): AppThunk {
   };
 }
 
-/** Sends the two notification switches; the store follows once the service has accepted them. */
+/**
+ * Sends the two notification switches; the store follows once the service has accepted them. The completion
+ * tells whether it did, so a switch can go back when it did not.
+ */
 export function setNotifications(
   auth: AuthRecord,
   deviceUuid: string,
   cards: boolean,
   pairs: boolean,
-): AppThunk<Promise<void>> {
+): AppThunk<Promise<boolean>> {
   return (dispatch) => {
     const settings: NotificationSettings & { notification_cards: boolean; notification_match: boolean } = {
       notification_cards: cards,
@@ -63,13 +66,15 @@ export function setNotifications(
       notification_cards: settings.notification_cards,
       notification_match: settings.notification_match,
     });
+    let accepted = false;
     return postApi(
       'setNotifications',
       withAuth(auth, { notifications: settings, deviceUuid }),
       dispatch,
       () => {
         dispatch({ type: ActionTypes.SET_NOTIFICATIONS, payload: settings });
+        accepted = true;
       },
-    );
+    ).then(() => accepted);
   };
 }

@@ -176,3 +176,13 @@ describe('online', () => {
     expect(h.state().app.errorGettingUser).toBe(true);
   });
 });
+
+test('after a logout the link that started the app no longer signs anyone in; a new link does', async () => {
+  // Last in this file: the spent flag lasts for the run, as it does in the app.
+  const { logout } = require('./user') as typeof import('./user');
+  fakes.links.getInitialURL = async () => 'zimble://login/1/first';
+  server.ok('configs', configs).ok('checkCards', serverUser('approved'));
+  logout();
+  await start({ link: 'zimble://login/2/second' });
+  expect(server.bodyOf('checkCards')).toEqual({ myId: '2', session: 'second' });
+});

@@ -5,6 +5,7 @@ import { Utils } from '../common/utils';
 import { ActionTypes } from '../store/actionTypes';
 import type { AppThunk } from '../store/types';
 import { getConfigs } from './configs';
+import { initialLinkSpent } from './initialLink';
 import { changeNetworkStatus } from './misc';
 import { fetchUser } from './user';
 import { setDevice } from './device';
@@ -38,7 +39,7 @@ export function loadInitialData(link?: string | null): AppThunk<Promise<void>> {
 
       let initial: string | null = null;
       try {
-        initial = await links.getInitialURL();
+        if (!initialLinkSpent()) initial = await links.getInitialURL();
       } catch (e) {
         console.log('An error occurred', e);
       }

@@ -318,12 +318,19 @@ describe('logout and deleteAccount', () => {
     await pendingReminder();
     server.refuse('deleteUser');
     const h = harness({ user: serverUser() });
-    await h.run(deleteAccount(Utils.getAuthFromUser(h.state().user)));
+    await expect(h.run(deleteAccount(Utils.getAuthFromUser(h.state().user)))).resolves.toBe(false);
     await settle();
     expect(h.types()).toEqual(['LOGOUT', 'ERROR']);
     expect(h.state().user.id).toBeNull();
     expect(server.requests[0].body).toBe(JSON.stringify(auth));
     expect(fakes.localNotifications.pending()).toEqual([]);
     expect(events()[0]).toEqual({ name: 'delete_account', params: {} });
+  });
+
+  test('deleteAccount tells when the service has deleted the account', async () => {
+    server.ok('deleteUser', null);
+    const h = harness({ user: serverUser() });
+    await expect(h.run(deleteAccount(Utils.getAuthFromUser(h.state().user)))).resolves.toBe(true);
+    expect(h.types()).toEqual(['LOGOUT']);
   });
 });

@@ -6,6 +6,7 @@ import { imagePicker } from '../platform/imagePicker';
 import type { ImagePickerOptions, ImagePickerResponse } from '../platform/imagePicker/types';
 import { ActionTypes } from '../store/actionTypes';
 import type { ActionOf, AppDispatch, AppThunk } from '../store/types';
+import { spendInitialLink } from './initialLink';
 import { asList, asRecord, withAuth } from './shared';
 
 const KIK_BUTTON = { name: 'kik', title: 'Use Kik Avatar Photo' };
@@ -162,16 +163,25 @@ export function updateUser(changed: UserRecord): AppThunk<Promise<void>> {
 
 export function logout(): ActionOf<typeof ActionTypes.LOGOUT> {
   void Utils.cancelLocalNotifications();
+  // The link that started the app signed in the user who is leaving; it must not sign them in again.
+  spendInitialLink();
   return { type: ActionTypes.LOGOUT };
 }
 
-/** Deletes the account: logged out here at once, whatever the service answers. */
-export function deleteAccount(auth: AuthRecord): AppThunk<Promise<void>> {
+/**
+ * Deletes the account: logged out here at once, whatever the service answers. The completion tells whether the
+ * service deleted it.
+ */
+export function deleteAccount(auth: AuthRecord): AppThunk<Promise<boolean>> {
   return (dispatch) => {
     const body = withAuth(auth);
     void Utils.cancelLocalNotifications();
+    spendInitialLink();
     dispatch({ type: ActionTypes.LOGOUT });
     analytics.logEvent('delete_account');
-    return postApi('deleteUser', body, dispatch);
+    let deleted = false;
+    return postApi('deleteUser', body, dispatch, () => {
+      deleted = true;
+    }).then(() => deleted);
   };
 }

@@ -9,6 +9,9 @@ import CameraScreen from '../screens/onboarding/CameraScreen';
 import LoginScreen from '../screens/onboarding/LoginScreen';
 import RegisterScreen from '../screens/onboarding/RegisterScreen';
 import ProfileScreen from '../screens/profile/ProfileScreen';
+import AdviceScreen from '../screens/settings/AdviceScreen';
+import { FaqScreen, PrivacyScreen, TermsScreen } from '../screens/settings/InfoPages';
+import SettingsScreen from '../screens/settings/SettingsScreen';
 
 // The screen of every route. Screens that are not built yet stand as placeholders.
 export const screens: Record<string, ComponentType<any>> = {
@@ -22,9 +25,9 @@ export const screens: Record<string, ComponentType<any>> = {
   PairScreen: placeholder('Pairs'),
   SinglePairScreen: placeholder('Pair'),
   ProfileScreen,
-  SettingsScreen: placeholder('Settings'),
-  TermsScreen: placeholder('Terms of Use'),
-  PrivacyScreen: placeholder('Privacy Policy'),
-  AdviceScreen: placeholder('Advice'),
-  FaqScreen: placeholder('FAQ'),
+  SettingsScreen,
+  TermsScreen,
+  PrivacyScreen,
+  AdviceScreen,
+  FaqScreen,
 };

@@ -1,2 +1,2 @@
 export * from './routes';
-export { navigationRef, resetRoot } from './navigation';
+export { navigationRef, resetRoot, setRootParams } from './navigation';

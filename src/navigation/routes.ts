@@ -21,7 +21,8 @@ export type TabParams = {
 export type RootParams = {
   Loading: { link?: string | null } | undefined;
   Tabs: NavigatorScreenParams<TabParams> | undefined;
-  Login: undefined;
+  /** `accountNotDeleted`: a deletion the service did not carry out, told on the login screen. */
+  Login: { accountNotDeleted?: boolean } | undefined;
   Banned: undefined;
   Register: undefined;
   Camera: undefined;

@@ -62,6 +62,10 @@ class FakeLocalNotifications {
   pending(): readonly LocalNotification[] {
     return this.list;
   }
+  permissionState: 'undetermined' | 'granted' | 'denied' = 'granted';
+  async permission(): Promise<'undetermined' | 'granted' | 'denied'> {
+    return this.permissionState;
+  }
 }
 
 class FakePush {
@@ -111,7 +115,7 @@ export function resetFakes(): void {
   const f = fakes;
   f.analytics.records = [];
   Object.assign(f.links, { opened: [], asked: [], canOpen: true, failOpen: null });
-  Object.assign(f.localNotifications, { list: [], log: [] });
+  Object.assign(f.localNotifications, { list: [], log: [], permissionState: 'granted' });
   f.push.configs = [];
   f.device.info = new FakeDevice().info;
   Object.assign(f.imagePicker, { shown: [], next: { type: 'cancel' } });

@@ -38,6 +38,15 @@ export const localNotifications: LocalNotifications = {
       }
     });
   },
+  async permission() {
+    try {
+      const { status } = await Notifications.getPermissionsAsync();
+      return status === 'granted' || status === 'denied' ? status : 'undetermined';
+    } catch (e) {
+      console.log('localNotifications: could not read the permission', e);
+      return 'undetermined';
+    }
+  },
   pending() {
     const now = Date.now();
     scheduled = scheduled.filter((n) => n.date.getTime() > now);

@@ -97,10 +97,33 @@ it('ignores a notification without a valid date, keeping the pending one', async
   expect(ln.pending().map((n) => n.title)).toEqual(['kept']);
 });
 
+it('tells the permission once the browser has answered its one request', async () => {
+  permission = 'default';
+  let answer: (p: NotificationPermission) => void = () => undefined;
+  requestPermission.mockImplementationOnce(
+    () =>
+      new Promise<NotificationPermission>((resolve) => {
+        answer = (p) => {
+          permission = p;
+          resolve(p);
+        };
+      }),
+  );
+  const { localNotifications: ln } = load();
+  await expect(ln.permission()).resolves.toBe('undetermined');
+  await ln.schedule(at(1_000));
+  const told = ln.permission();
+  answer('denied');
+  await expect(told).resolves.toBe('denied');
+  permission = 'granted';
+  await expect(ln.permission()).resolves.toBe('granted');
+});
+
 it('works in a browser without the Notification API', async () => {
   delete (window as unknown as { Notification?: unknown }).Notification;
   const { localNotifications: ln } = load();
   await ln.schedule(at(1_000));
   jest.advanceTimersByTime(1_000);
   expect(ln.pending()).toEqual([]);
+  await expect(ln.permission()).resolves.toBe('denied');
 });

@@ -1,3 +1,4 @@
+import { DEV_TOOLS } from '../../common/settings';
 import type { LocalNotification, LocalNotifications } from './types';
 
 // Browsers run a longer timeout at once, so long waits are taken in steps.
@@ -6,6 +7,8 @@ const MAX_TIMEOUT_MS = 2 ** 31 - 1;
 let current: LocalNotification | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let asked = false;
+// The browser's answer to the one request, while it is being asked.
+let asking: Promise<unknown> | null = null;
 
 function notificationApi(): typeof Notification | null {
   return typeof Notification !== 'undefined' ? Notification : null;
@@ -17,7 +20,12 @@ function askPermissionOnce(): void {
   asked = true;
   try {
     const answer = api.requestPermission();
-    if (answer && typeof answer.catch === 'function') answer.catch(() => undefined);
+    if (answer && typeof answer.then === 'function') {
+      asking = answer.then(
+        () => undefined,
+        () => undefined,
+      );
+    }
   } catch {
     // an old browser or a refused prompt: nothing is shown then
   }
@@ -78,4 +86,21 @@ export const localNotifications: LocalNotifications = {
   pending() {
     return current ? [current] : [];
   },
+  async permission() {
+    try {
+      if (asking) await asking;
+      const api = notificationApi();
+      if (!api) return 'denied';
+      return api.permission === 'granted' || api.permission === 'denied' ? api.permission : 'undetermined';
+    } catch {
+      return 'undetermined';
+    }
+  },
 };
+
+if (DEV_TOOLS && typeof window !== 'undefined') {
+  // Test hook: what is pending, as titles and times.
+  (window as unknown as { __zimbleLocalNotifications?: unknown }).__zimbleLocalNotifications = {
+    pending: () => localNotifications.pending().map((n) => ({ title: n.title, at: n.date.getTime() })),
+  };
+}

@@ -9,6 +9,9 @@ export interface LocalNotification {
   date: Date;
 }
 
+/** Whether the app may show notifications: not asked yet, allowed, or refused by the user. */
+export type NotificationPermission = 'undetermined' | 'granted' | 'denied';
+
 export interface LocalNotifications {
   /** Schedules one notification. Never rejects; failures go to the console. */
   schedule(notification: LocalNotification): Promise<void>;
@@ -16,4 +19,6 @@ export interface LocalNotifications {
   cancelAll(): Promise<void>;
   /** The notifications still pending, as this module knows them. */
   pending(): readonly LocalNotification[];
+  /** Whether notifications may show, once a request in flight has been answered. Never rejects. */
+  permission(): Promise<NotificationPermission>;
 }

@@ -6,7 +6,7 @@ import { Constants } from '../../common/constants';
 import { resetRoot } from '../../navigation';
 import { analytics } from '../../platform/analytics';
 import { links } from '../../platform/linking';
-import LoginScreen, { LOGIN_PAGE } from './LoginScreen';
+import LoginScreen, { LOGIN_PAGE, NOT_DELETED_NOTICE } from './LoginScreen';
 
 const calls: string[] = [];
 const remove = jest.fn();
@@ -173,4 +173,16 @@ test('the consent links open the terms and the privacy page', async () => {
   fireEvent.press(screen.getByText(' Terms ', exact));
   fireEvent.press(screen.getByText(' Data Policy', exact));
   expect(openURL.mock.calls).toEqual([[Constants.TERMS_URL], [Constants.PRIVACY_URL]]);
+});
+
+test('after a deletion the service did not carry out, the login screen says so', async () => {
+  const view = await renderLogin();
+  expect(screen.queryByText(NOT_DELETED_NOTICE)).toBeNull();
+  view.rerender(
+    <Provider store={store as never}>
+      <LoginScreen route={{ key: 'l', name: 'Login', params: { accountNotDeleted: true } }} />
+    </Provider>,
+  );
+  expect(screen.getByText(NOT_DELETED_NOTICE)).toBeTruthy();
+  expect(NOT_DELETED_NOTICE).toBe('Your account could not be deleted. Sign in and try again.');
 });

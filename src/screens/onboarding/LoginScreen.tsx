@@ -1,9 +1,10 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { Actions } from '../../actions';
-import { resetRoot } from '../../navigation';
+import { resetRoot, type RootParams } from '../../navigation';
 import { Constants } from '../../common/constants';
 import { IS_DEV } from '../../common/settings';
 import { AppStyles, BRAND, Button, Header, images, sizes } from '../../components';
@@ -61,9 +62,16 @@ function openPrivacy(): void {
 // The Kik-missing notice (two lines and the badge) needs a little more room than the button.
 const NOTICE_EXTRA_HEIGHT = 48;
 
-export default function LoginScreen() {
+/** Told after an account deletion that the service did not carry out. */
+export const NOT_DELETED_NOTICE = 'Your account could not be deleted. Sign in and try again.';
+const NOT_DELETED_HEIGHT = 52;
+
+type Props = NativeStackScreenProps<RootParams, 'Login'>;
+
+export default function LoginScreen({ route }: Partial<Props> = {}) {
   const dispatch = useDispatch<AppDispatch>();
   const [showLoginBtn, setShowLoginBtn] = useState(true);
+  const notDeleted = !!route?.params?.accountNotDeleted;
 
   useEffect(() => {
     let alive = true;
@@ -105,9 +113,16 @@ export default function LoginScreen() {
   return (
     <View style={AppStyles.whiteBg} testID="login-screen">
       <Header title="zimble" />
+      {notDeleted ? (
+        <View style={styles.notDeleted} accessibilityRole="alert" testID="account-not-deleted">
+          <Text style={styles.notDeletedText}>{NOT_DELETED_NOTICE}</Text>
+        </View>
+      ) : null}
       <Slideshow
         width={sizes.W}
-        height={sizes.H - 160 - (showLoginBtn ? 0 : NOTICE_EXTRA_HEIGHT)}
+        height={
+          sizes.H - 160 - (showLoginBtn ? 0 : NOTICE_EXTRA_HEIGHT) - (notDeleted ? NOT_DELETED_HEIGHT : 0)
+        }
         activeDotColor={BRAND}
         testID="login-slides"
       >
@@ -179,6 +194,13 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
+  notDeleted: {
+    height: NOT_DELETED_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#fdecea',
+  },
+  notDeletedText: { color: '#a4262c', fontSize: 14, textAlign: 'center' },
   noKik: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   noKikTitle: { ...StyleSheet.flatten(AppStyles.title), marginBottom: 4 },
   noKikText: { ...StyleSheet.flatten(AppStyles.descriptions), marginBottom: 10 },

@@ -1,0 +1,28 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebPageProps } from './WebPage.types';
+
+export type { WebPageProps } from './WebPage.types';
+
+/** In a browser the page is an iframe filling the rest of the screen; the app adds nothing to it. */
+export function WebPage({ uri, title, testID }: WebPageProps) {
+  // Later renders never reload it.
+  const [src] = useState(uri);
+  return (
+    <View style={styles.page} testID={testID}>
+      <iframe
+        src={src}
+        title={title}
+        data-testid={testID ? `${testID}-frame` : undefined}
+        style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#fff' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});
+
+export default WebPage;

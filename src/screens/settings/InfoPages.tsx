@@ -1,0 +1,74 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Constants } from '../../common/constants';
+import { WEB_URL } from '../../common/settings';
+import { AppStyles, Header, HeaderButton, Icon } from '../../components';
+import { WebPage } from '../../components/WebPage';
+
+/** The FAQ page's address, beside the terms and privacy pages on the web site's host. */
+export const FAQ_URL = WEB_URL + '/faqs.html';
+
+function useBack(): () => void {
+  const navigation = useNavigation();
+  return () => navigation.goBack();
+}
+
+function WebInfoPage({ title, uri, testID }: { title: string; uri: string; testID: string }) {
+  const back = useBack();
+  return (
+    <View style={AppStyles.whiteBg} testID={testID}>
+      <Header
+        title={title}
+        left={<HeaderButton icon="arrow-back" accessibilityLabel="Back" onPress={back} />}
+      />
+      <WebPage uri={uri} title={title} testID={`${testID}-page`} />
+    </View>
+  );
+}
+
+export function TermsScreen() {
+  return <WebInfoPage title="Terms" uri={Constants.TERMS_URL} testID="terms-screen" />;
+}
+
+export function PrivacyScreen() {
+  return <WebInfoPage title="Privacy" uri={Constants.PRIVACY_URL} testID="privacy-screen" />;
+}
+
+/** Its back control answers on the arrow itself only, not on the rest of the button around it. */
+export function FaqScreen() {
+  const back = useBack();
+  return (
+    <View style={AppStyles.whiteBg} testID="faq-screen">
+      <Header
+        title="F.A.Q.'s"
+        left={
+          <View style={styles.backBox} testID="faq-back-box">
+            <Pressable
+              onPress={back}
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              testID="faq-back"
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <Icon name="arrow-back" size={26} color="#fff" />
+            </Pressable>
+          </View>
+        }
+      />
+      <WebPage uri={FAQ_URL} title="F.A.Q.'s" testID="faq-screen-page" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The size of a header button, so the arrow sits where the other pages have theirs.
+  backBox: {
+    minHeight: 40,
+    minWidth: 42,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+});

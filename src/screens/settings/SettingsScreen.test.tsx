@@ -1,0 +1,267 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { Actions } from '../../actions';
+import type { UserRecord } from '../../api/types';
+import { fakes, resetFakes } from '../../common/__fakes__/platform';
+import { openEmail } from '../../common/openEmail';
+import { Utils } from '../../common/utils';
+import { resetRoot, setRootParams } from '../../navigation';
+import { ActionTypes } from '../../store/actionTypes';
+import { createAppStore } from '../../store/createAppStore';
+import { initialApp } from '../../store/initialState';
+import SettingsScreen, { BLOCKED_NOTE } from './SettingsScreen';
+
+jest.mock('../../platform/analytics', () => ({
+  analytics: require('../../common/__fakes__/platform').fakes.analytics,
+}));
+jest.mock('../../platform/device', () => ({
+  device: require('../../common/__fakes__/platform').fakes.device,
+}));
+jest.mock('../../platform/localNotifications', () => ({
+  localNotifications: require('../../common/__fakes__/platform').fakes.localNotifications,
+}));
+jest.mock('../../common/openEmail', () => ({ openEmail: jest.fn() }));
+jest.mock('../../navigation', () => ({ resetRoot: jest.fn(), setRootParams: jest.fn() }));
+
+const USER: UserRecord = {
+  id: 7,
+  session: 's3cret',
+  status: 'approved',
+  kik_username: 'anna_b',
+  last_seen: '2031-01-01T10:00:00.000Z',
+};
+const AUTH = { myId: 7, session: 's3cret' };
+const CONFIGS = {
+  contact_email: 'help@zimble.example',
+  kik_contact_username: 'zimble.support',
+  refresh_time: 60_000,
+};
+
+type Answer = (accepted: boolean) => void;
+let sent: { args: unknown[]; answer: Answer }[];
+let deletions: { auth: unknown; answer: (deleted: boolean) => void }[];
+let order: string[];
+
+beforeEach(() => {
+  resetFakes();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  sent = [];
+  deletions = [];
+  order = [];
+  (openEmail as jest.Mock).mockResolvedValue(undefined);
+  jest.spyOn(Actions, 'setNotifications').mockImplementation(
+    (...args) =>
+      () =>
+        new Promise<boolean>((resolve) => sent.push({ args, answer: resolve })),
+  );
+  jest.spyOn(Actions, 'deleteAccount').mockImplementation((auth) => () => {
+    order.push('deleteAccount');
+    return new Promise<boolean>((resolve) => deletions.push({ auth, answer: resolve }));
+  });
+  jest.spyOn(Actions, 'logout').mockImplementation(() => {
+    order.push('logout');
+    return { type: ActionTypes.LOGOUT };
+  });
+  jest.spyOn(Utils, 'cancelLocalNotifications').mockImplementation(async () => void order.push('cancel'));
+  jest
+    .spyOn(Utils, 'setRefreshLocalNotifications')
+    .mockImplementation(async () => void order.push('schedule'));
+  jest.spyOn(Utils, 'openKikChat').mockResolvedValue(undefined);
+  (resetRoot as jest.Mock).mockImplementation(() => order.push('resetRoot'));
+});
+afterEach(() => jest.restoreAllMocks());
+
+function setup(app: Partial<typeof initialApp> = {}) {
+  const store = createAppStore({ user: USER, configs: CONFIGS as never, app: { ...initialApp, ...app } });
+  const navigation = { navigate: jest.fn() };
+  render(
+    <Provider store={store}>
+      <SettingsScreen
+        navigation={navigation as never}
+        route={{ key: 's', name: 'SettignsScreen' } as never}
+      />
+    </Provider>,
+  );
+  return { store, navigation };
+}
+
+const flush = () => act(async () => {});
+const value = (id: string) => screen.getByTestId(id).props.value as boolean;
+const flip = async (id: string) => {
+  fireEvent(screen.getByTestId(id), 'valueChange', !value(id));
+  await flush();
+};
+const events = () => fakes.analytics.events();
+
+describe('notification switches', () => {
+  it('start where the store stands and send every change with the device id, cards flag first', async () => {
+    setup({ notificationMatch: false, notificationCards: true });
+    expect([value('switch-match'), value('switch-cards')]).toEqual([false, true]);
+    await flip('switch-match');
+    await flip('switch-cards');
+    expect(sent.map((s) => s.args)).toEqual([
+      [AUTH, 'dev-uuid-1', true, true],
+      [AUTH, 'dev-uuid-1', false, true],
+    ]);
+    expect([value('switch-match'), value('switch-cards')]).toEqual([true, false]);
+  });
+
+  it('"On New Pair" off while "On Cards Refreshed" is on sends cards true and pairs false, no reminder change', async () => {
+    setup();
+    await flip('switch-match');
+    expect(sent[0].args).toEqual([AUTH, 'dev-uuid-1', true, false]);
+    expect(order).toEqual([]);
+  });
+
+  it('"On Cards Refreshed" off cancels the reminder; on schedules it for the refill', async () => {
+    setup();
+    await flip('switch-cards');
+    expect(order).toEqual(['cancel']);
+    await flip('switch-cards');
+    expect(order).toEqual(['cancel', 'schedule']);
+    expect(Utils.setRefreshLocalNotifications).toHaveBeenCalledWith(USER.last_seen, 60_000);
+  });
+
+  it('offline: nothing moves, nothing is sent, the reminder stays', async () => {
+    setup({ isConnected: false });
+    await flip('switch-match');
+    await flip('switch-cards');
+    expect(sent).toEqual([]);
+    expect(order).toEqual([]);
+    expect([value('switch-match'), value('switch-cards')]).toEqual([true, true]);
+  });
+
+  it('a refused change goes back to the accepted position, and the reminder with it', async () => {
+    setup();
+    await flip('switch-match');
+    await act(async () => sent[0].answer(true));
+    await flip('switch-cards');
+    expect(value('switch-cards')).toBe(false);
+    await act(async () => sent[1].answer(false));
+    expect([value('switch-match'), value('switch-cards')]).toEqual([false, true]);
+    expect(order).toEqual(['cancel', 'schedule']);
+  });
+
+  it('only the latest change goes back: an earlier refusal is overtaken by what followed it', async () => {
+    setup();
+    await flip('switch-match');
+    await flip('switch-match');
+    await act(async () => sent[0].answer(false));
+    expect(value('switch-match')).toBe(true);
+    await act(async () => sent[1].answer(false));
+    expect(value('switch-match')).toBe(true);
+  });
+
+  it('says so under "On Cards Refreshed" when notifications are refused', async () => {
+    fakes.localNotifications.permissionState = 'denied';
+    setup();
+    await flush();
+    expect(screen.getByText(BLOCKED_NOTE)).toBeTruthy();
+    await flip('switch-cards');
+    expect(screen.queryByText(BLOCKED_NOTE)).toBeNull();
+    fakes.localNotifications.permissionState = 'granted';
+    await flip('switch-cards');
+    expect(screen.queryByText(BLOCKED_NOTE)).toBeNull();
+  });
+});
+
+describe('contact', () => {
+  it.each([
+    ['via E-mail', 'email'],
+    ['via Kik Messenger', 'kik'],
+    ['Cancel', null],
+  ])('"%s" closes the list, then contacts via %s', async (row, via) => {
+    setup();
+    fireEvent.press(screen.getByText('Contact'));
+    expect(screen.getByText('Contact us')).toBeTruthy();
+    fireEvent.press(screen.getByText(row));
+    await flush();
+    expect(screen.queryByText('via E-mail')).toBeNull();
+    expect(events().filter((e) => e.name === 'contact')).toEqual(
+      via ? [{ name: 'contact', params: { via } }] : [],
+    );
+    if (via === 'email') {
+      expect(openEmail).toHaveBeenCalledWith('help@zimble.example', { subject: 'Support (anna_b)' });
+    } else expect(openEmail).not.toHaveBeenCalled();
+    if (via === 'kik') expect(Utils.openKikChat).toHaveBeenCalledWith('zimble.support');
+    else expect(Utils.openKikChat).not.toHaveBeenCalled();
+  });
+
+  it('works offline too', async () => {
+    setup({ isConnected: false });
+    fireEvent.press(screen.getByText('Contact'));
+    fireEvent.press(screen.getByText('via E-mail'));
+    await flush();
+    expect(openEmail).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('account', () => {
+  it('logout: the event, the store reset, the navigation reset to the login screen; offline too', () => {
+    const { store } = setup({ isConnected: false });
+    fireEvent.press(screen.getByText('Logout zimble'));
+    expect(events().map((e) => e.name)).toEqual(['logout']);
+    expect(order).toEqual(['logout', 'resetRoot']);
+    expect(resetRoot).toHaveBeenCalledWith('Login');
+    expect(store.getState().user.id).toBeNull();
+    expect(store.getState().configs).toEqual(CONFIGS);
+  });
+
+  it('deletion offline: "Delete" does nothing and the list stays open', () => {
+    setup({ isConnected: false });
+    fireEvent.press(screen.getByText('Delete account'));
+    fireEvent.press(screen.getByText('Delete'));
+    expect(screen.getByText('Cancel')).toBeTruthy();
+    expect(order).toEqual([]);
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText('Delete')).toBeNull();
+  });
+
+  it('"Cancel" in the deletion list only closes it', () => {
+    setup();
+    fireEvent.press(screen.getByText('Delete account'));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText('Delete')).toBeNull();
+    expect(order).toEqual([]);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])(
+    'deletion online: the request with the signed-in auth, then logout and the login screen (deleted %p -> told %p)',
+    async (deleted, told) => {
+      const { store } = setup();
+      fireEvent.press(screen.getByText('Delete account'));
+      fireEvent.press(screen.getByText('Delete'));
+      expect(screen.queryByText('Cancel')).toBeNull();
+      expect(deletions.map((d) => d.auth)).toEqual([AUTH]);
+      expect(order).toEqual(['deleteAccount', 'logout', 'resetRoot']);
+      expect(events().map((e) => e.name)).toContain('logout');
+      expect(store.getState().user.id).toBeNull();
+      await act(async () => deletions[0].answer(deleted));
+      if (told) expect(setRootParams).toHaveBeenCalledWith('Login', { accountNotDeleted: true });
+      else expect(setRootParams).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('the list', () => {
+  it('opens the four pages and ends with the version and a blank', async () => {
+    const { navigation } = setup();
+    await flush();
+    for (const [row, route] of [
+      ["F.A.Q.'s", 'FaqScreen'],
+      ['Advices', 'AdviceScreen'],
+      ['Terms', 'TermsScreen'],
+      ['Privacy Policy', 'PrivacyScreen'],
+    ]) {
+      fireEvent.press(screen.getByText(row));
+      expect(navigation.navigate).toHaveBeenLastCalledWith(route);
+    }
+    expect(screen.getByText('Version: 1.0.0 ')).toBeTruthy();
+  });
+});

@@ -1,0 +1,160 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Constants } from '../../common/constants';
+import { colors } from '../../common/theme';
+import { AppStyles, Header, ListItem, ListSeparator, OptionsModal, palette } from '../../components';
+import type { SettingsStackParams } from '../../navigation';
+import { useAppSelector } from '../../store';
+import { deviceInfo } from './deviceInfo';
+import { useAccountActions } from './useAccountActions';
+import { useNotificationSwitches } from './useNotificationSwitches';
+
+type Props = NativeStackScreenProps<SettingsStackParams, 'SettignsScreen'>;
+
+/** Shown under "On Cards Refreshed" when notifications cannot show. */
+export const BLOCKED_NOTE = 'Notifications are blocked in this browser';
+
+function useAppVersion(): string {
+  const [version, setVersion] = useState('');
+  useEffect(() => {
+    let alive = true;
+    deviceInfo()
+      .then((info) => alive && setVersion(info.appVersion))
+      .catch((err) => console.log('Could not read the app version', err));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return version;
+}
+
+interface SwitchRowProps {
+  icon: string;
+  title: string;
+  value: boolean;
+  disabled: boolean;
+  onChange: () => void;
+  note?: string;
+  last?: boolean;
+  testID: string;
+}
+
+function SwitchRow({ icon, title, value, disabled, onChange, note, last, testID }: SwitchRowProps) {
+  return (
+    <ListItem
+      icon={icon}
+      title={title}
+      last={last}
+      note={
+        note ? (
+          <Text style={styles.warning} accessibilityLiveRegion="polite" testID={`${testID}-note`}>
+            {note}
+          </Text>
+        ) : undefined
+      }
+      right={
+        <Switch
+          value={value}
+          onValueChange={onChange}
+          disabled={disabled}
+          accessibilityLabel={title}
+          trackColor={{ true: colors.primary, false: palette.disabled }}
+          thumbColor="#fff"
+          // react-native-web draws the thumb of an on switch in its own colour unless told
+          {...({ activeThumbColor: '#fff' } as object)}
+          testID={testID}
+        />
+      }
+    />
+  );
+}
+
+export default function SettingsScreen({ navigation }: Props) {
+  const isConnected = useAppSelector((s) => s.app.isConnected);
+  const switches = useNotificationSwitches();
+  const account = useAccountActions();
+  const version = useAppVersion();
+
+  return (
+    <View style={AppStyles.containerBg} testID="settings-screen">
+      <Header title="Settings" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <ListSeparator title="Notifications" />
+        <SwitchRow
+          icon="ios-notifications-outline"
+          title="On New Pair"
+          value={switches.positions.match}
+          disabled={!isConnected}
+          onChange={switches.toggleMatch}
+          testID="switch-match"
+        />
+        <SwitchRow
+          icon="ios-refresh-circle-outline"
+          title="On Cards Refreshed"
+          value={switches.positions.cards}
+          disabled={!isConnected}
+          onChange={switches.toggleCards}
+          note={switches.positions.cards && switches.blocked ? BLOCKED_NOTE : undefined}
+          last
+          testID="switch-cards"
+        />
+
+        <ListSeparator title="Support" />
+        <ListItem icon="ios-mail-outline" title="Contact" onPress={account.openContact} />
+        <ListItem
+          icon="ios-help-circle-outline"
+          title="F.A.Q.'s"
+          onPress={() => navigation.navigate('FaqScreen')}
+        />
+        <ListItem
+          icon="ios-checkbox-outline"
+          title="Advices"
+          onPress={() => navigation.navigate('AdviceScreen')}
+        />
+        <ListItem icon="ios-paper-outline" title="Terms" onPress={() => navigation.navigate('TermsScreen')} />
+        <ListItem
+          icon="ios-paper-outline"
+          title="Privacy Policy"
+          onPress={() => navigation.navigate('PrivacyScreen')}
+          last
+        />
+
+        <ListSeparator title="Account" />
+        <ListItem icon="ios-log-out-outline" title="Logout zimble" onPress={account.logout} />
+        <ListItem
+          icon="ios-close-outline"
+          iconColor={colors.danger}
+          title="Delete account"
+          titleStyle={styles.danger}
+          onPress={account.openDelete}
+          last
+        />
+
+        <ListSeparator title={'Version: ' + version + ' '} />
+      </ScrollView>
+
+      <OptionsModal
+        visible={account.contactModalVisible}
+        title={Constants.CONTACT_MODAL_TITLE}
+        optionsList={Constants.CONTACT_OPTIONS}
+        onAction={account.contact}
+        close={account.closeContact}
+      />
+      <OptionsModal
+        visible={account.deleteModalVisible}
+        title={Constants.DELETE_ACCOUNT_MODAL_TITLE}
+        optionsList={Constants.DELETE_OPTIONS}
+        onAction={account.deleteChosen}
+        close={account.closeDelete}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  danger: { color: colors.danger },
+  warning: { color: colors.danger, fontSize: 13, marginTop: 2 },
+});

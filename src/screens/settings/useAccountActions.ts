@@ -1,0 +1,75 @@
+import { useState } from 'react';
+
+import { Actions } from '../../actions';
+import { Constants } from '../../common/constants';
+import { openEmail } from '../../common/openEmail';
+import { Utils } from '../../common/utils';
+import { resetRoot, setRootParams } from '../../navigation';
+import { analytics } from '../../platform/analytics';
+import { useAppDispatch, useAppSelector } from '../../store';
+
+/** The subject of a support mail. */
+export function supportSubject(kikUsername: unknown): string {
+  return 'Support (' + (typeof kikUsername === 'string' ? kikUsername : '') + ')';
+}
+
+/** The contact list, logout and the account deletion list of the settings screen. */
+export function useAccountActions() {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((s) => s.user);
+  const configs = useAppSelector((s) => s.configs);
+  const isConnected = useAppSelector((s) => s.app.isConnected);
+  const [contactModalVisible, setContactModalVisible] = useState(false);
+  const [deleteModalVisible, setDeleteModalVisible] = useState(false);
+
+  const contact = (index: number) => {
+    setContactModalVisible(false);
+    if (index === Constants.CONTACT_CANCEL_INDEX) return;
+    if (index === 0) {
+      analytics.logEvent('contact', { via: 'email' });
+      openEmail(configs?.contact_email, { subject: supportSubject(user.kik_username) }).catch((err) =>
+        console.log(err),
+      );
+      return;
+    }
+    analytics.logEvent('contact', { via: 'kik' });
+    void Utils.openKikChat(configs?.kik_contact_username ?? '');
+  };
+
+  const logout = () => {
+    analytics.logEvent('logout');
+    dispatch(Actions.logout());
+    // The tabs go away with the whole history: back cannot return to them.
+    resetRoot('Login');
+  };
+
+  const deleteChosen = (index: number) => {
+    // "Cancel" always closes; offline "Delete" does nothing and the list stays open.
+    if (index !== Constants.DELETE_INDEX) {
+      setDeleteModalVisible(false);
+      return;
+    }
+    if (!isConnected) return;
+    setDeleteModalVisible(false);
+    // Taken before the logout resets the user.
+    const auth = Utils.getAuthFromUser(user);
+    const deleting = dispatch(Actions.deleteAccount(auth));
+    logout();
+    // The user is logged out either way; one whose account is still there is told so on the login screen.
+    void deleting.then((deleted) => {
+      if (!deleted) setRootParams('Login', { accountNotDeleted: true });
+    });
+  };
+
+  return {
+    contactModalVisible,
+    openContact: () => setContactModalVisible(true),
+    closeContact: () => setContactModalVisible(false),
+    contact,
+    logout,
+    deleteModalVisible,
+    openDelete: () => setDeleteModalVisible(true),
+    closeDelete: () => setDeleteModalVisible(false),
+    deleteChosen,
+  };
+}
