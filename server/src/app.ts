@@ -206,7 +206,11 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       : reply.code(404).type('text/plain').send('Not found');
 
   app.get('/img/default-avatar.png', async (_req, reply) =>
-    image(reply, 'image/png', cachedDraw('default', () => true, defaultAvatarPng)),
+    image(
+      reply,
+      'image/png',
+      cachedDraw('default', () => true, defaultAvatarPng),
+    ),
   );
   app.get<{ Params: { file: string } }>('/demo-photos/:file', async (req, reply) => {
     const m = /^([mf])([1-9]\d{0,6})\.jpg$/.exec(req.params.file);

@@ -22,7 +22,7 @@ async function post(path: string, body: Buffer | string): Promise<{ status: numb
   const res = await fetch(s.url + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: typeof body === "string" ? body : new Uint8Array(body),
+    body: typeof body === 'string' ? body : new Uint8Array(body),
   });
   return { status: res.status, env: await res.json() };
 }
@@ -91,7 +91,10 @@ test('well-formed text of every kind still goes through, brackets inside texts a
     stored.map((r) => r.msg),
     texts,
   );
-  const { env } = await post('/dev/analytics', JSON.stringify([{ name: 'x', params: JSON.parse(nested(18)) }]));
+  const { env } = await post(
+    '/dev/analytics',
+    JSON.stringify([{ name: 'x', params: JSON.parse(nested(18)) }]),
+  );
   assert.equal(env.success, true, 'nesting within bounds is fine');
 });
 
@@ -147,7 +150,7 @@ describe('photos', () => {
   /** A small JPEG whose frame header claims another size. */
   const claiming = (width: number, height: number) => {
     const b = encoded(16, 16);
-    for (let i = 2; i < b.length; ) {
+    for (let i = 2; i < b.length;) {
       if (b[i + 1] === 0xc0) {
         b.writeUInt16BE(height, i + 5);
         b.writeUInt16BE(width, i + 7);
@@ -187,9 +190,9 @@ describe('photos', () => {
 });
 
 test('pictures are drawn only for users and seeded profiles that exist', async () => {
-  const demo = s.service.db
-    .prepare('SELECT picture_url FROM users WHERE is_demo = 1 ORDER BY id')
-    .all() as { picture_url: string }[];
+  const demo = s.service.db.prepare('SELECT picture_url FROM users WHERE is_demo = 1 ORDER BY id').all() as {
+    picture_url: string;
+  }[];
   assert.equal(demo.length, 6);
   const avatar = `/kik/avatars/${me.myId}.jpg`;
   for (const path of [...demo.map((d) => d.picture_url), avatar, avatar]) {
