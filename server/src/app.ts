@@ -218,7 +218,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     const bytes = m
       ? cachedDraw(
           path,
-          () => service.picturePointedAt(path),
+          // Seeding numbers the profiles by their ids; a look-up by id stays cheap with many users.
+          () => service.getUser(Number(m[2]))?.picture_url === path,
           () => portraitJpeg(settings.seed * 1_000_003 + Number(m[2]), m[1] === 'f'),
         )
       : null;

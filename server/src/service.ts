@@ -80,11 +80,6 @@ export class Service {
     return this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
-  /** True when some user's photo is this address. */
-  picturePointedAt(path: string): boolean {
-    return this.sql('SELECT 1 FROM users WHERE picture_url = ? LIMIT 1').get(path) !== undefined;
-  }
-
   findUser(ref: string): UserRow | undefined {
     if (/^\d+$/.test(ref)) return this.getUser(Number(ref));
     return this.sql('SELECT * FROM users WHERE kik_username = ?').get(ref) as UserRow | undefined;
