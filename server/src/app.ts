@@ -2,9 +2,9 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { parseJsonBody } from './body';
 import { openDatabase } from './db';
 import { checkAccess, endpoints, type Result } from './endpoints';
-import { parseJsonBody } from './body';
 import { defaultAvatarPng, portraitJpeg } from './images';
 import { faqsPage, indexPage, kikProfilePage, loginPage, privacyPage, termsPage } from './pages';
 import { seedIfEmpty } from './seed';
