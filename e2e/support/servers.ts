@@ -59,6 +59,8 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] || 'application/octet-stream',
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      // An old ?link= address carries a session token: never pass it on as a Referer.
+      'Referrer-Policy': 'no-referrer',
     });
     createReadStream(file).pipe(res);
   });

@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { parseJsonBody } from './body';
 import { openDatabase } from './db';
 import { checkAccess, endpoints, type Result } from './endpoints';
 import { defaultAvatarPng, portraitJpeg } from './images';
@@ -41,7 +42,20 @@ const KIK_NAME = /^[A-Za-z0-9._]{2,32}$/;
 
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const clock = options.clock ?? { now: () => Date.now() };
-  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit });
+  const timeout = settings.requestTimeoutMs;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimit,
+    // A body that never completes is dropped rather than holding its socket for good.
+    requestTimeout: timeout,
+    connectionTimeout: 2 * timeout,
+    keepAliveTimeout: Math.min(10_000, timeout),
+    // Node looks for overdue requests only this often (30 s unless told).
+    http: {
+      headersTimeout: timeout,
+      connectionsCheckingInterval: Math.max(100, Math.min(5_000, Math.floor(timeout / 4))),
+    },
+  });
   const db = openDatabase(settings.dbFile);
 
   let listenUrl = '';
@@ -67,16 +81,20 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   // Bodies: JSON (an empty body is allowed, `configs` sends one); anything else is read and then refused.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
+  // Read as bytes: a string parser would turn bad UTF-8 into U+FFFD, which we would then store.
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError('bad_json', 'The body is not valid JSON', 400));
+      done(null, parseJsonBody(body as Buffer));
+    } catch (e) {
+      done(e as ApiError);
     }
   });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, NOT_JSON));
+
+  // Our pages' addresses are nobody else's business (the login page's opener is the app).
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('Referrer-Policy', 'no-referrer');
+  });
 
   // Cross-origin calls from the web app only.
   app.addHook('onRequest', async (req, reply) => {
@@ -173,40 +191,55 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   });
 
   // ---- pictures
+  // Drawing one costs the event loop ~30 ms, so only pictures that some record points at are drawn, once.
   const drawn = new Map<string, Buffer>();
-  const cachedDraw = (key: string, draw: () => Buffer): Buffer => {
+  const cachedDraw = (key: string, exists: () => boolean, draw: () => Buffer): Buffer | null => {
     let b = drawn.get(key);
     if (!b) {
+      if (!exists()) return null;
       b = draw();
       if (drawn.size >= 1000) drawn.delete(drawn.keys().next().value as string);
       drawn.set(key, b);
     }
     return b;
   };
-  const image = (reply: FastifyReply, type: string, bytes: Buffer) =>
-    reply.type(type).header('Cache-Control', 'public, max-age=86400').send(bytes);
+  const image = (reply: FastifyReply, type: string, bytes: Buffer | null) =>
+    bytes
+      ? reply.type(type).header('Cache-Control', 'public, max-age=86400').send(bytes)
+      : reply.code(404).type('text/plain').send('Not found');
 
   app.get('/img/default-avatar.png', async (_req, reply) =>
-    image(reply, 'image/png', cachedDraw('default', defaultAvatarPng)),
+    image(
+      reply,
+      'image/png',
+      cachedDraw('default', () => true, defaultAvatarPng),
+    ),
   );
   app.get<{ Params: { file: string } }>('/demo-photos/:file', async (req, reply) => {
-    const m = /^([mf])(\d{1,7})\.jpg$/.exec(req.params.file);
-    if (!m) return reply.code(404).type('text/plain').send('Not found');
-    const n = Number(m[2]);
-    const bytes = cachedDraw(`demo-${m[1]}${n}`, () =>
-      portraitJpeg(settings.seed * 1_000_003 + n, m[1] === 'f'),
-    );
+    const m = /^([mf])([1-9]\d{0,6})\.jpg$/.exec(req.params.file);
+    const path = `/demo-photos/${req.params.file}`;
+    const bytes = m
+      ? cachedDraw(
+          path,
+          // Seeding numbers the profiles by their ids; a look-up by id stays cheap with many users.
+          () => service.getUser(Number(m[2]))?.picture_url === path,
+          () => portraitJpeg(settings.seed * 1_000_003 + Number(m[2]), m[1] === 'f'),
+        )
+      : null;
     return image(reply, 'image/jpeg', bytes);
   });
   app.get<{ Params: { file: string } }>('/kik/avatars/:file', async (req, reply) => {
-    const m = /^(\d{1,15})\.jpg$/.exec(req.params.file);
-    if (!m) return reply.code(404).type('text/plain').send('Not found');
-    const n = Number(m[1]);
-    return image(
-      reply,
-      'image/jpeg',
-      cachedDraw(`kik-${n}`, () => portraitJpeg(n * 7919 + 17, n % 3 === 0)),
-    );
+    const m = /^([1-9]\d{0,14})\.jpg$/.exec(req.params.file);
+    const path = `/kik/avatars/${req.params.file}`;
+    const n = Number(m?.[1]);
+    const bytes = m
+      ? cachedDraw(
+          path,
+          () => service.getUser(n)?.kik_avatar_url === path,
+          () => portraitJpeg(n * 7919 + 17, n % 3 === 0),
+        )
+      : null;
+    return image(reply, 'image/jpeg', bytes);
   });
   app.get<{ Params: { file: string } }>('/photos/:file', async (req, reply) => {
     if (!/^[a-f0-9]{32}\.jpg$/.test(req.params.file))

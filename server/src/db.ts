@@ -90,6 +90,8 @@ CREATE TABLE IF NOT EXISTS reports (
   reason TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+-- Keeps reported users out of their reporter's cards.
+CREATE INDEX IF NOT EXISTS reports_reporter ON reports (reporter_id, reported_id);
 
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,

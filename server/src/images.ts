@@ -128,13 +128,56 @@ export function defaultAvatarPng(): Buffer {
   return PNG.sync.write(png);
 }
 
-/** True when the bytes decode as a whole JPEG picture of a sane size. */
-export function isJpeg(bytes: Buffer): boolean {
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return false;
+/** The app scales photos to 1000x1000 at most; anything much larger is refused before it is decoded. */
+export const MAX_PHOTO_SIDE = 2048;
+
+/**
+ * Width and height from a JPEG's frame header, read without decoding; null when the segments before it do
+ * not hold together.
+ */
+export function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let i = 2;
+  while (i + 4 <= bytes.length) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1];
+    if (marker === 0xff) {
+      i++; // fill byte
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      i += 2; // markers without a length
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return null; // end of image or scan data before any frame
+    const length = bytes.readUInt16BE(i + 2);
+    if (length < 2) return null;
+    // SOF0-SOF15, but not DHT (C4), JPG (C8) or DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      if (length < 7 || i + 9 > bytes.length) return null;
+      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    }
+    i += 2 + length;
+  }
+  return null;
+}
+
+export type JpegCheck = 'ok' | 'not_jpeg' | 'too_big';
+
+/** Whether the bytes are a whole JPEG picture of a size the app sends; the size is read before decoding. */
+export function checkJpeg(bytes: Buffer): JpegCheck {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return 'not_jpeg';
+  const size = jpegSize(bytes);
+  if (!size || size.width === 0 || size.height === 0) return 'not_jpeg';
+  if (size.width > MAX_PHOTO_SIDE || size.height > MAX_PHOTO_SIDE) return 'too_big';
   try {
-    const img = jpeg.decode(bytes, { useTArray: true, maxResolutionInMP: 40, maxMemoryUsageInMB: 256 });
-    return img.width > 0 && img.height > 0;
+    const img = jpeg.decode(bytes, {
+      useTArray: true,
+      maxResolutionInMP: (MAX_PHOTO_SIDE * MAX_PHOTO_SIDE) / 1e6 + 0.01,
+      maxMemoryUsageInMB: 128,
+    });
+    return img.width > 0 && img.height > 0 ? 'ok' : 'not_jpeg';
   } catch {
-    return false;
+    return 'not_jpeg';
   }
 }

@@ -95,7 +95,8 @@ export function loginPage(appUrl: string, appOrigin: string): string {
         window.close();
         return;
       }
-      window.location.replace(APP_URL + '/?link=' + encodeURIComponent(link));
+      // In the fragment, which browsers never send on: not to the app's host, not in a Referer.
+      window.location.replace(APP_URL + '/#link=' + encodeURIComponent(link));
     }).catch(function (err) {
       error.textContent = err && err.message ? err.message : 'Sign-in failed';
       button.disabled = false;

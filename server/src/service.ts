@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { MIN_USER_AGE, OPEN_MAX_AGE, ageAt, sanitizeRange, yearsBefore } from './ages';
 import { ALL_STATUSES, REGISTERED_STATUSES, type Db, type UserRow } from './db';
-import { isJpeg } from './images';
+import { MAX_PHOTO_SIDE, checkJpeg } from './images';
 import type { Settings } from './settings';
 import { ApiError, bad, isRecord, readDateTime, readFlag, readInt, type Body } from './validate';
 
@@ -339,7 +339,14 @@ export class Service {
     if (bytes.length > this.settings.maxPhotoBytes) {
       throw new ApiError('too_large', `The photo is larger than ${this.settings.maxPhotoBytes} bytes`);
     }
-    if (!isJpeg(bytes)) throw bad('imgBody is not a JPEG picture');
+    const check = checkJpeg(bytes);
+    if (check === 'too_big') {
+      throw new ApiError(
+        'image_too_large',
+        `The photo is larger than ${MAX_PHOTO_SIDE}x${MAX_PHOTO_SIDE} pixels`,
+      );
+    }
+    if (check !== 'ok') throw bad('imgBody is not a JPEG picture');
     const name = randomBytes(16).toString('hex') + '.jpg';
     writeFileSync(join(this.photoDir, name), bytes, { flag: 'wx' });
     const path = `/photos/${name}`;
@@ -381,6 +388,7 @@ export class Service {
       `SELECT u.id, u.first_name, u.birth_date, u.picture_url FROM users u
          WHERE ${Service.MATCH}
            AND NOT EXISTS (SELECT 1 FROM votes v WHERE v.voter_id = @me AND v.other_id = u.id)
+           AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = @me AND r.reported_id = u.id)
          ORDER BY u.birth_date DESC LIMIT @limit`,
     ).all({ ...this.matchParams(user), limit: this.settings.cardBatch }) as {
       id: number;
@@ -492,11 +500,12 @@ export class Service {
         now,
       );
       this.removePair(user.id, otherId);
-      // A nope keeps the reported user out of the reporter's cards and makes a new pair impossible.
-      this.sql(
-        `INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES (?, ?, 0, ?)
-           ON CONFLICT (voter_id, other_id) DO UPDATE SET vote = 0`,
-      ).run(user.id, otherId, now);
+      // A like becomes a nope, so no new pair can form. No vote of its own: from the cards the app sends
+      // its nope next, which must be taken and cost its card; the report keeps the user out of the cards.
+      this.sql('UPDATE votes SET vote = 0 WHERE voter_id = ? AND other_id = ? AND vote = 1').run(
+        user.id,
+        otherId,
+      );
     })();
   }
 

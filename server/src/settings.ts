@@ -35,6 +35,8 @@ export interface Settings {
   logRequests: boolean;
   /** Sessions kept per user; older ones stop working. */
   maxSessions: number;
+  /** A request (headers and body) must arrive within this; a socket idle for twice as long is closed. */
+  requestTimeoutMs: number;
 }
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -112,5 +114,6 @@ export function loadSettings(env: Env = process.env): Settings {
     devRoutes: flag(env, 'ZIMBLE_DEV_ROUTES', true),
     logRequests: flag(env, 'ZIMBLE_LOG', true),
     maxSessions: int(env, 'ZIMBLE_MAX_SESSIONS', 10, 1, 1000),
+    requestTimeoutMs: int(env, 'ZIMBLE_REQUEST_TIMEOUT_MS', 30_000, 200, 10 * 60_000),
   };
 }

@@ -58,12 +58,33 @@ export function readScalarText(v: unknown, name: string, max: number): string | 
   throw bad(`${name} must be a short text`);
 }
 
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(Z|[+-](\d{2}):?(\d{2}))?)?$/;
 
-/** A date-time text, normalised to ISO 8601 in UTC with milliseconds. */
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return [31, 0, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
+/** A date-time text, normalised to ISO 8601 in UTC with milliseconds; a day that does not exist is refused. */
 export function readDateTime(v: unknown, name: string): string {
-  if (typeof v !== 'string' || !ISO_DATE.test(v)) throw bad(`${name} must be an ISO 8601 date`);
-  const t = Date.parse(v);
-  if (!Number.isFinite(t)) throw bad(`${name} must be an ISO 8601 date`);
+  const m = typeof v === 'string' ? ISO_DATE.exec(v) : null;
+  if (!m) throw bad(`${name} must be an ISO 8601 date`);
+  const [year, month, day, hour, minute, second, , offH, offM] = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) =>
+    Number(m[i] ?? 0),
+  );
+  // Date.parse rolls 2001-02-30 over to March 2nd; nothing here may roll over.
+  const exists =
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59 &&
+    offH <= 23 &&
+    offM <= 59;
+  const t = Date.parse(v as string);
+  if (!exists || !Number.isFinite(t)) throw bad(`${name} must be a date that exists`);
   return new Date(t).toISOString();
 }

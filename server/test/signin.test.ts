@@ -57,7 +57,8 @@ describe('sign-in and sessions', () => {
     assert.match(html, /opener\.postMessage\(link, APP_ORIGIN\)/);
     assert.match(html, /var APP_ORIGIN = "http:\/\/127\.0\.0\.1:9999";/);
     assert.match(html, /var APP_URL = "http:\/\/127\.0\.0\.1:9999";/);
-    assert.match(html, /window\.location\.replace\(APP_URL \+ '\/\?link=' \+ encodeURIComponent\(link\)\)/);
+    // In the fragment: browsers send it neither to the app's host nor in a Referer.
+    assert.match(html, /window\.location\.replace\(APP_URL \+ '\/#link=' \+ encodeURIComponent\(link\)\)/);
     assert.ok(!/postMessage\([^)]*'\*'/.test(html), 'never to any origin');
 
     const page = await fetch(`${s.url}/kik/login`, {

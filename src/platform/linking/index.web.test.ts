@@ -32,6 +32,17 @@ describe('initial link', () => {
     expect(await links.getInitialURL()).toBe('zimble://login/7/s3cret');
   });
 
+  it('is read from #link= first and removed from the address bar and history entry', async () => {
+    const before = window.history.length;
+    const { links } = load(
+      `/start?x=1&link=${encodeURIComponent('zimble://login/1/old')}#link=${encodeURIComponent('zimble://login/7/s3cret')}`,
+    );
+    expect(window.location.pathname + window.location.search + window.location.hash).toBe('/start?x=1');
+    expect(window.location.href).not.toMatch(/s3cret|old/);
+    expect(window.history.length).toBe(before);
+    expect(await links.getInitialURL()).toBe('zimble://login/7/s3cret');
+  });
+
   it('is null for a plain page address (not the page itself)', async () => {
     const { links } = load('/?x=1');
     expect(await links.getInitialURL()).toBeNull();

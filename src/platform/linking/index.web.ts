@@ -1,7 +1,7 @@
 import { DEV_TOOLS, SERVICE_ORIGIN, SERVICE_URL } from '../../common/settings';
 import { readLocal } from '../webStorage';
 import type { Links } from './types';
-import { linkFromMessage, takeLinkParam, webTarget } from './webLinks';
+import { linkFromMessage, takeLink, webTarget } from './webLinks';
 
 /** Dev switch: set to "1" in localStorage to make the app believe Kik is not installed. */
 export const NO_KIK_KEY = 'zimble.dev.noKik';
@@ -22,10 +22,11 @@ export const browser = {
 };
 
 // The initial link is read once, at load, and taken out of the address bar and the
-// history entry at once: it carries the session token.
+// history entry at once: it carries the session token. The login page hands it over in the
+// fragment (#link=); older links carry it in the query (?link=).
 function readInitialLink(): string | null {
   if (typeof window === 'undefined' || !window.location) return null;
-  const { found, link, rest } = takeLinkParam(window.location.href);
+  const { found, link, rest } = takeLink(window.location.href);
   if (found) {
     try {
       window.history.replaceState(window.history.state, '', rest);
@@ -54,7 +55,7 @@ export const links: Links = {
       case 'login-window': {
         // The login page needs its opener to post the login link back, so no noopener here.
         const w = browser.open(target.url);
-        // A blocked popup: the page then sends the browser back with ?link=...
+        // A blocked popup: the page then sends the browser back with #link=...
         if (!w) browser.assign(target.url);
         return;
       }

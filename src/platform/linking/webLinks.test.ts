@@ -1,4 +1,4 @@
-import { linkFromMessage, takeLinkParam, webTarget } from './webLinks';
+import { linkFromMessage, takeLink, takeLinkParam, webTarget } from './webLinks';
 
 const SERVICE = 'http://127.0.0.1:4000';
 
@@ -90,4 +90,28 @@ describe('takeLinkParam edge cases', () => {
   ])('%s gives %j and leaves %s', (href, link, rest) => {
     expect(takeLinkParam(href)).toEqual({ found: true, link, rest });
   });
+});
+
+describe('takeLink: the fragment first, then the query', () => {
+  const L = 'zimble://login/7/s3cret';
+  const E = encodeURIComponent(L);
+  it.each([
+    [`http://h:1/#link=${E}`, L, '/'],
+    [`http://h:1/app?x=1#link=${E}`, L, '/app?x=1'],
+    [`http://h:1/#a=1&link=${E}&b=2`, L, '/#a=1&b=2'],
+    [`http://h:1/?link=${E}`, L, '/'],
+    [`http://h:1/?link=${E}#top`, L, '/#top'],
+    [`http://h:1/?link=zimble://login/1/old#link=${E}`, L, '/'],
+    [`http://h:1/?link=${E}#link=`, L, '/'],
+    [`http://h:1#link=${E}`, L, '/'],
+    [`/p#link=${E}`, L, '/p'],
+  ])('%s gives %j and leaves %s', (href, link, rest) => {
+    expect(takeLink(href)).toEqual({ found: true, link, rest });
+  });
+  it.each(['http://h:1/', 'http://h:1/?x=1#top', 'http://h:1/#linked=1', 'http://h:1/#'])(
+    'leaves %s alone',
+    (href) => {
+      expect(takeLink(href)).toEqual({ found: false, link: null, rest: href });
+    },
+  );
 });

@@ -61,15 +61,14 @@ function decode(part: string): string {
   }
 }
 
-/** Takes the `link` query parameter out of an address; the rest of it stays as it was. */
-// Parsed by hand: the URL class that some React Native set-ups install cannot read queries.
-export function takeLinkParam(href: string): { found: boolean; link: string | null; rest: string } {
-  const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)?([^?#]*)(\?[^#]*)?(#.*)?$/i.exec(href);
-  if (!m || !m[3]) return { found: false, link: null, rest: href };
+type Taken = { found: boolean; link: string | null; kept: string[] };
+
+// `a=1&link=...&b=2`: the first link and the other pairs as they were.
+function takeFromPairs(params: string): Taken {
   let link: string | null = null;
   let found = false;
   const kept: string[] = [];
-  for (const pair of m[3].slice(1).split('&')) {
+  for (const pair of params.split('&')) {
     const eq = pair.indexOf('=');
     const name = decode(eq < 0 ? pair : pair.slice(0, eq));
     if (name === 'link') {
@@ -79,7 +78,37 @@ export function takeLinkParam(href: string): { found: boolean; link: string | nu
       kept.push(pair);
     }
   }
+  return { found, link, kept };
+}
+
+/** Takes the `link` query parameter out of an address; the rest of it stays as it was. */
+// Parsed by hand: the URL class that some React Native set-ups install cannot read queries.
+export function takeLinkParam(href: string): { found: boolean; link: string | null; rest: string } {
+  const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)?([^?#]*)(\?[^#]*)?(#.*)?$/i.exec(href);
+  if (!m || !m[3]) return { found: false, link: null, rest: href };
+  const { found, link, kept } = takeFromPairs(m[3].slice(1));
   if (!found) return { found: false, link: null, rest: href };
   const path = m[2] || '/';
   return { found: true, link, rest: path + (kept.length ? '?' + kept.join('&') : '') + (m[4] ?? '') };
+}
+
+/**
+ * Takes the login link out of an address: from the fragment (`#link=`, which browsers never send to a host
+ * or in a Referer) first, else from the query (`?link=`, older links). Both are removed; `rest` is the
+ * address to show instead, without origin.
+ */
+export function takeLink(href: string): { found: boolean; link: string | null; rest: string } {
+  const at = href.indexOf('#');
+  const base = at < 0 ? href : href.slice(0, at);
+  const fragment = at < 0 ? null : href.slice(at + 1);
+  const hash: Taken = fragment === null ? { found: false, link: null, kept: [] } : takeFromPairs(fragment);
+  const query = takeLinkParam(base);
+  if (!hash.found && !query.found) return { found: false, link: null, rest: href };
+  const path = query.found ? query.rest : base.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '') || '/';
+  const rest = hash.found ? (hash.kept.length ? '#' + hash.kept.join('&') : '') : `#${fragment}`;
+  return {
+    found: true,
+    link: hash.link ?? query.link,
+    rest: (path.startsWith('/') ? path : '/' + path) + (fragment === null ? '' : rest),
+  };
 }
