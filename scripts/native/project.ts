@@ -86,10 +86,8 @@ export async function prebuild(dir: string): Promise<Run> {
 
 /** Lines of a build's output that warn about something. */
 export function warnings(output: string): string[] {
-  return (
-    output
-      .split('\n')
-      .map((l) => l.replace(/\u001b\[[0-9;]*m/g, '').trim())
-      .filter((l) => /warn|deprecat|instead of recommended|»/i.test(l))
-  );
+  return output
+    .split('\n')
+    .map((l) => l.replace(/\u001b\[[0-9;]*m/g, '').trim())
+    .filter((l) => /warn|deprecat|instead of recommended|»/i.test(l));
 }
