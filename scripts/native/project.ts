@@ -73,7 +73,10 @@ export function copyProject(): string {
  * Prebuild for both platforms in `dir`, from the SDK's own bare template (the template that ships inside the
  * expo package belongs to the next SDK).
  */
-export async function prebuild(dir: string): Promise<Run> {
+export async function prebuild(
+  dir: string,
+  args: string[] = ['--no-install', '--platform', 'all'],
+): Promise<Run> {
   const pack = spawnSync(
     'npm',
     ['pack', join(ROOT, 'node_modules/expo-template-bare-minimum'), '--pack-destination', dir, '--silent'],
@@ -81,7 +84,11 @@ export async function prebuild(dir: string): Promise<Run> {
   );
   if (pack.status !== 0) return { status: pack.status, output: pack.stderr };
   const template = join(dir, pack.stdout.trim().split('\n').pop() as string);
-  return run(['prebuild', '--no-install', '--platform', 'all', '--template', template], dir);
+  try {
+    return await run(['prebuild', ...args, '--template', template], dir);
+  } finally {
+    rmSync(template, { force: true });
+  }
 }
 
 /** Lines of a build's output that warn about something. */
@@ -90,4 +97,14 @@ export function warnings(output: string): string[] {
     .split('\n')
     .map((l) => l.replace(/\u001b\[[0-9;]*m/g, '').trim())
     .filter((l) => /warn|deprecat|instead of recommended|»/i.test(l));
+}
+
+// `npm run prebuild -- [expo prebuild options]`: the native projects in the work tree (git-ignored), for a
+// machine that builds them.
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  prebuild(ROOT, args.length ? args : ['--no-install']).then((r) => {
+    process.stdout.write(r.output);
+    process.exit(r.status ?? 1);
+  });
 }
