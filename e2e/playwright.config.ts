@@ -26,6 +26,8 @@ export default defineConfig({
     hasTouch: false,
     trace: 'off',
     screenshot: 'only-on-failure',
+    // The offline shell's worker would answer requests that tests route themselves; its own tests allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -1,5 +1,5 @@
 // Runs every check and test runner in turn and ends with one summary line.
-// Usage: node scripts/test.mjs [--only=types,lint,jest,service,e2e]
+// Usage: node scripts/test.mjs [--only=types,lint,jest,service,scripts,native,e2e]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -66,6 +66,9 @@ function nodeTests(label, dir) {
 }
 
 if (want('service')) nodeTests('service tests', 'server/test');
+if (want('scripts')) nodeTests('build script tests', 'scripts');
+// Both phone bundles and the native projects, built into temporary folders.
+if (want('native')) nodeTests('phone builds', 'scripts/native');
 
 if (want('e2e') && existsSync('e2e')) {
   const out = join(tmp, 'e2e.json');

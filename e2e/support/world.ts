@@ -36,6 +36,17 @@ export function buildWeb(serviceUrl: string): string {
       },
     );
     if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
+    // The installable, offline-capable shell, as `npm run export:web` makes it.
+    const shell = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(ROOT, 'scripts/web-shell.ts'), webDir],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        encoding: 'utf8',
+      },
+    );
+    if (shell.status !== 0) throw new Error(`web shell failed:\n${shell.stdout}\n${shell.stderr}`);
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
   }

@@ -1,5 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
+import { fakeManipulator } from './__fakes__/manipulator';
 import { fitSize } from './flow';
 import { imagePicker } from './index';
 import type { ImagePickerOptions, PickerSheetChoice } from './types';
@@ -10,6 +11,8 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily
+jest.mock('expo-image-manipulator', () => require('./__fakes__/manipulator').manipulatorModule());
 
 const picker = ExpoImagePicker as jest.Mocked<typeof ExpoImagePicker>;
 
@@ -25,11 +28,12 @@ const options: ImagePickerOptions = {
 
 const photo = {
   canceled: false,
-  assets: [{ uri: 'file:///p.jpg', base64: 'QUJD', width: 800, height: 600 }],
+  assets: [{ uri: 'file:///p.jpg', width: 800, height: 600 }],
 };
 
 beforeEach(() => {
   jest.resetAllMocks();
+  fakeManipulator.reset();
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
 });
 
@@ -44,6 +48,7 @@ function withSheet(choice: PickerSheetChoice | Error) {
 
 it('asks the sheet with the title and buttons, then takes a photo with the front camera', async () => {
   picker.launchCameraAsync.mockResolvedValue(photo as never);
+  fakeManipulator.source = { width: 800, height: 600 };
   const { sheet, remove } = withSheet('camera');
   const answer = await imagePicker.show(options);
   remove();
@@ -51,13 +56,44 @@ it('asks the sheet with the title and buttons, then takes a photo with the front
   expect(picker.launchCameraAsync).toHaveBeenCalledWith(
     expect.objectContaining({
       mediaTypes: 'images',
-      base64: true,
-      quality: 0.7,
+      base64: false,
+      quality: 1,
       cameraType: 'front',
       allowsEditing: false,
     }),
   );
-  expect(answer).toEqual({ type: 'photo', uri: 'file:///p.jpg', base64: 'QUJD', width: 800, height: 600 });
+  // Small enough already: re-encoded only.
+  expect(fakeManipulator.calls).toEqual([
+    ['manipulate', 'file:///p.jpg'],
+    ['save', { width: 800, height: 600, format: 'jpeg', compress: 0.7, base64: true }],
+  ]);
+  expect(answer).toEqual({
+    type: 'photo',
+    uri: 'file:///out/800x600.jpg',
+    base64: fakeManipulator.encoded(800, 600, 0.7),
+    width: 800,
+    height: 600,
+  });
+  expect(fakeManipulator.unreleased()).toBe(0);
+});
+
+it.each([
+  ['a 12-megapixel landscape', 4000, 3000, 1000, 750],
+  ['a portrait', 3024, 4032, 750, 1000],
+])('%s from the library is scaled to fit 1000×1000 before it is encoded', async (_name, w, h, ew, eh) => {
+  picker.launchImageLibraryAsync.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///big.jpg' }],
+  } as never);
+  fakeManipulator.source = { width: w, height: h };
+  const answer = await imagePicker.show(options);
+  expect(fakeManipulator.calls).toEqual([
+    ['manipulate', 'file:///big.jpg'],
+    ['resize', { width: ew, height: eh }],
+    ['save', { width: ew, height: eh, format: 'jpeg', compress: 0.7, base64: true }],
+  ]);
+  expect(answer).toEqual(expect.objectContaining({ type: 'photo', width: ew, height: eh }));
+  expect(fakeManipulator.unreleased()).toBe(0);
 });
 
 it.each<[string, PickerSheetChoice | Error, () => void, object]>([
@@ -83,14 +119,22 @@ it.each<[string, PickerSheetChoice | Error, () => void, object]>([
     { type: 'error', error: 'boom' },
   ],
   [
-    'a photo without data',
+    'a photo the encoder gives no data for',
     'library',
-    () =>
-      picker.launchImageLibraryAsync.mockResolvedValue({
-        canceled: false,
-        assets: [{ uri: 'x', width: 1, height: 1 }],
-      } as never),
+    () => {
+      picker.launchImageLibraryAsync.mockResolvedValue(photo as never);
+      fakeManipulator.noData = true;
+    },
     { type: 'error', error: 'The picked image has no data' },
+  ],
+  [
+    'a file that is no image',
+    'library',
+    () => {
+      picker.launchImageLibraryAsync.mockResolvedValue(photo as never);
+      fakeManipulator.failRender = true;
+    },
+    { type: 'error', error: 'Could not decode the image' },
   ],
 ])('%s', async (_name, choice, arrange, expected) => {
   arrange();

@@ -1,0 +1,81 @@
+// The offline shell takes whatever the export holds: every hashed bundle and lazy chunk, however many.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { addWebShell, webManifest } from './web-shell';
+
+const dir = mkdtempSync(join(tmpdir(), 'zimble-shell-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+const hash = (n: number) => n.toString(16).padStart(32, 'a');
+const files: Record<string, string> = {
+  'index.html': '<html><head><title>zimble</title></head><body></body></html>',
+  [`_expo/static/js/web/index-${hash(1)}.js`]: 'entry',
+  [`_expo/static/js/web/CardsScreen-${hash(2)}.js`]: 'lazy',
+  [`_expo/static/js/web/SettingsScreen-${hash(3)}.js`]: 'lazy',
+  [`_expo/static/css/app-${hash(4)}.css`]: 'css',
+  [`assets/src/img/overlay.${hash(5)}.png`]: 'png',
+  'favicon.ico': 'ico',
+  'metadata.json': '{}',
+};
+
+/** The precache list inside the made worker: address and revision. */
+function precached(): Map<string, string | null> {
+  const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+  return new Map(
+    [...sw.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map((m) => [
+      m[1],
+      m[2] === 'null' ? null : m[2],
+    ]),
+  );
+}
+
+test('every file of the export is precached; hashed names carry no revision, the page does', async () => {
+  for (const [path, body] of Object.entries(files)) {
+    mkdirSync(join(dir, path, '..'), { recursive: true });
+    writeFileSync(join(dir, path), body);
+  }
+  await addWebShell(dir);
+  const list = precached();
+  for (const path of Object.keys(files).filter((p) => p !== 'metadata.json')) {
+    assert.ok(list.has(path), `${path} not precached`);
+  }
+  assert.ok(!list.has('metadata.json'));
+  for (const path of [...list.keys()].filter((p) => /-[0-9a-f]{32}\.|\.[0-9a-f]{32}\./.test(p))) {
+    assert.equal(list.get(path), null, path);
+  }
+  for (const path of ['index.html', 'manifest.webmanifest', 'register-sw.js', 'icons/web-icon-192.png']) {
+    assert.match(list.get(path) ?? '', /^"[0-9a-f]+"$/, path);
+  }
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
+  assert.match(html, /<script src="\/register-sw.js" defer><\/script>/);
+});
+
+test('run again on a new deploy: the page is not tagged twice and its revision follows its content', async () => {
+  const before = precached().get('index.html');
+  const index = join(dir, 'index.html');
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace('<title>zimble</title>', '<title>zimble 2</title>'),
+  );
+  await addWebShell(dir);
+  const html = readFileSync(index, 'utf8');
+  assert.equal(html.split('rel="manifest"').length, 2);
+  assert.notEqual(precached().get('index.html'), before);
+});
+
+test('the manifest: name, start address in scope, standalone, theme colour, 192 and 512 icons', () => {
+  const m = webManifest();
+  assert.equal(m.name, 'zimble');
+  assert.equal(m.start_url, '/');
+  assert.equal(m.display, 'standalone');
+  assert.equal(m.theme_color, '#00a0b0');
+  assert.deepEqual(
+    m.icons.filter((i) => i.purpose === 'any').map((i) => i.sizes),
+    ['192x192', '512x512'],
+  );
+});

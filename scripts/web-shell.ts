@@ -1,0 +1,114 @@
+/**
+ * Makes a web export installable and able to start offline: the web app manifest, its icons, and a service
+ * worker made by Workbox that precaches the app shell and every file of the export (hashed bundles and lazy
+ * chunks included, whatever their number). Run after `expo export --platform web`:
+ *   npx tsx scripts/web-shell.ts dist
+ */
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+import config from '../app.config';
+
+const MARKS = resolve(__dirname, '..', 'src', 'img', 'app');
+
+export const ICONS = [
+  { file: 'web-icon-192.png', sizes: '192x192', purpose: 'any' },
+  { file: 'web-icon-512.png', sizes: '512x512', purpose: 'any' },
+  { file: 'web-icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+];
+
+export function webManifest() {
+  const web = config.web ?? {};
+  return {
+    name: web.name ?? config.name,
+    short_name: web.shortName ?? config.name,
+    description: web.description ?? 'Meet new people through Kik Messenger',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: web.themeColor ?? '#00a0b0',
+    background_color: web.backgroundColor ?? '#ffffff',
+    icons: ICONS.map((i) => ({
+      src: `/icons/${i.file}`,
+      sizes: i.sizes,
+      type: 'image/png',
+      purpose: i.purpose,
+    })),
+  };
+}
+
+// Registered once the page has loaded, so it never competes with the app's own start.
+const REGISTER = `// Installs the offline shell; the worker is made by Workbox when the app is exported.
+if ('serviceWorker' in navigator) {
+  window.addEventListener('load', function () {
+    navigator.serviceWorker.register('/sw.js').catch(function (e) {
+      console.log('Offline shell not installed: ', e);
+    });
+  });
+}
+`;
+
+const HEAD_TAGS = [
+  '<link rel="manifest" href="/manifest.webmanifest" />',
+  '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+  '<script src="/register-sw.js" defer></script>',
+];
+
+/** Adds the manifest, the icons and the service worker to the export in `dir`; safe to run twice. */
+export async function addWebShell(dir: string): Promise<{ count: number; size: number }> {
+  const index = join(dir, 'index.html');
+  if (!existsSync(index)) throw new Error(`${index} is missing: export the web app first`);
+  mkdirSync(join(dir, 'icons'), { recursive: true });
+  for (const file of [...ICONS.map((i) => i.file), 'apple-touch-icon.png']) {
+    copyFileSync(join(MARKS, file), join(dir, 'icons', file));
+  }
+  writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2) + '\n');
+  writeFileSync(join(dir, 'register-sw.js'), REGISTER);
+
+  const html = readFileSync(index, 'utf8');
+  const missing = HEAD_TAGS.filter((tag) => !html.includes(tag));
+  if (missing.length) writeFileSync(index, html.replace('</head>', `  ${missing.join('\n  ')}\n</head>`));
+
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,gif,svg,ico,ttf,otf,woff,woff2}'],
+    // The export's own bookkeeping is no part of the app.
+    globIgnores: ['metadata.json', 'sw.js', 'workbox-*.js'],
+    swDest: join(dir, 'sw.js'),
+    cacheId: 'zimble',
+    // Names that carry a content hash need no revision of their own.
+    dontCacheBustURLsMatching: /(^_expo\/static\/.+-[0-9a-f]{16,}\.\w+$)|(\.[0-9a-f]{32}(@\dx)?\.\w+$)/,
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Every address the app is opened at (a sign-in link, a reload on any path) starts the cached shell.
+    navigateFallback: '/index.html',
+    // Never the service's answers or its login page (tested against path and query).
+    navigateFallbackDenylist: [/^\/(api|dev)\//, /^\/login(\.html)?(\?|$)/],
+    // A worker that takes over at once controls the first visit, so it already starts offline. A new
+    // deploy's worker waits until the app is closed: a running app keeps the files it started with.
+    clientsClaim: true,
+    skipWaiting: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    // No runtime caching: whatever is not part of the export goes to the network untouched.
+    runtimeCaching: [],
+  });
+  if (warnings.length) throw new Error(`service worker: ${warnings.join('\n')}`);
+  return { count, size };
+}
+
+if (require.main === module) {
+  const dir = resolve(process.argv[2] || 'dist');
+  addWebShell(dir).then(
+    ({ count, size }) =>
+      console.log(`offline shell: ${count} files, ${(size / 1024).toFixed(0)} kB precached`),
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    },
+  );
+}
