@@ -1,4 +1,9 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
@@ -72,9 +77,19 @@ function tabOptions(tab: keyof TabParams, label: string): BottomTabNavigationOpt
   };
 }
 
+// The tab bar is the app's navigation landmark.
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" accessibilityLabel="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 function Tabs() {
   return (
     <Tab.Navigator
+      tabBar={TabBar}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
@@ -107,22 +122,26 @@ export default function AppNavigator({ onNavigationStateChange }: Props) {
       onStateChange={onNavigationStateChange}
       documentTitle={{ formatter: () => 'zimble' }}
     >
-      <Root.Navigator
-        initialRouteName="Loading"
-        screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
-      >
-        <Root.Screen name="Loading" component={screens.LoadingScreen} />
-        <Root.Screen name="Tabs" component={Tabs} />
-        <Root.Screen name="Login" component={screens.LoginScreen} />
-        <Root.Screen name="Banned" component={screens.BannedScreen} />
-        <Root.Screen name="Register" component={screens.RegisterScreen} />
-        <Root.Screen name="Camera" component={screens.CameraScreen} />
-      </Root.Navigator>
+      {/* Every screen is the page's main content; each draws its own header bar and the tabs their bar. */}
+      <View role="main" style={styles.main}>
+        <Root.Navigator
+          initialRouteName="Loading"
+          screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
+        >
+          <Root.Screen name="Loading" component={screens.LoadingScreen} />
+          <Root.Screen name="Tabs" component={Tabs} />
+          <Root.Screen name="Login" component={screens.LoginScreen} />
+          <Root.Screen name="Banned" component={screens.BannedScreen} />
+          <Root.Screen name="Register" component={screens.RegisterScreen} />
+          <Root.Screen name="Camera" component={screens.CameraScreen} />
+        </Root.Navigator>
+      </View>
     </NavigationContainer>
   );
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   tabBar: { borderTopColor: '#eee', backgroundColor: '#fff' },
   tabIconBox: { width: 48, height: 36 },
   tabIcon: { alignItems: 'center', justifyContent: 'center' },

@@ -16,7 +16,15 @@ import { Actions } from '../../actions';
 import type { CardRecord } from '../../api/types';
 import { Constants } from '../../common/constants';
 import { Utils } from '../../common/utils';
-import { AppStyles, FullscreenImage, Icon, OptionsModal, images, shadow } from '../../components';
+import {
+  AppStyles,
+  FullscreenImage,
+  IMAGE_BUTTON_ROLE,
+  Icon,
+  OptionsModal,
+  images,
+  shadow,
+} from '../../components';
 import type { AppDispatch, RootState } from '../../store/types';
 import { useJustDragged } from './CardStack';
 
@@ -96,7 +104,7 @@ const Face = memo(function Face({ card, width, height, openPhoto, openReport }: 
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={openPhoto}
-        accessibilityRole="imagebutton"
+        accessibilityRole={IMAGE_BUTTON_ROLE}
         accessibilityLabel={`Photo of ${card.first_name ?? 'this user'}`}
       >
         <Picture source={images.overlay} width={width} height={height} fit="stretch" />
