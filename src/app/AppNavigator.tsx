@@ -122,26 +122,22 @@ export default function AppNavigator({ onNavigationStateChange }: Props) {
       onStateChange={onNavigationStateChange}
       documentTitle={{ formatter: () => 'zimble' }}
     >
-      {/* Every screen is the page's main content; each draws its own header bar and the tabs their bar. */}
-      <View role="main" style={styles.main}>
-        <Root.Navigator
-          initialRouteName="Loading"
-          screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
-        >
-          <Root.Screen name="Loading" component={screens.LoadingScreen} />
-          <Root.Screen name="Tabs" component={Tabs} />
-          <Root.Screen name="Login" component={screens.LoginScreen} />
-          <Root.Screen name="Banned" component={screens.BannedScreen} />
-          <Root.Screen name="Register" component={screens.RegisterScreen} />
-          <Root.Screen name="Camera" component={screens.CameraScreen} />
-        </Root.Navigator>
-      </View>
+      <Root.Navigator
+        initialRouteName="Loading"
+        screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
+      >
+        <Root.Screen name="Loading" component={screens.LoadingScreen} />
+        <Root.Screen name="Tabs" component={Tabs} />
+        <Root.Screen name="Login" component={screens.LoginScreen} />
+        <Root.Screen name="Banned" component={screens.BannedScreen} />
+        <Root.Screen name="Register" component={screens.RegisterScreen} />
+        <Root.Screen name="Camera" component={screens.CameraScreen} />
+      </Root.Navigator>
     </NavigationContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  main: { flex: 1 },
   tabBar: { borderTopColor: '#eee', backgroundColor: '#fff' },
   tabIconBox: { width: 48, height: 36 },
   tabIcon: { alignItems: 'center', justifyContent: 'center' },
