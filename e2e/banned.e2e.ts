@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { admin, api, devLogin, openSignedIn, screenshot, uniqueName } from './support/helpers';
+import { expectNoAxeViolations } from './support/axe';
 
 // A banned user signs in: the notice, and the contact choices.
 
@@ -31,12 +32,14 @@ test('a banned user: the notice; "via E-mail" opens the support mail, "Cancel" o
   await expect(page.getByText('Unfortunately your account was banned.', { exact: false })).toBeVisible();
   await expect(page.getByText('*Accounts banned for good reasons will not be unbanned.')).toBeVisible();
   await screenshot(page, 'banned');
+  await expectNoAxeViolations(page, 'banned');
 
   await page.getByRole('button', { name: 'Contact Us' }).click();
   await expect(page.getByText('Contact us', { exact: true })).toBeVisible();
   await expect(page.getByText('via Kik Messenger')).toBeVisible();
   await page.waitForTimeout(400); // let the fade-in settle
   await screenshot(page, 'banned-contact-list');
+  await expectNoAxeViolations(page, 'banned-contact-list');
 
   await page.getByText('Cancel', { exact: true }).click();
   await expect(page.getByText('via E-mail')).toHaveCount(0);

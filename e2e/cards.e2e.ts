@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import { admin, api, devLogin, openSignedIn, screenshot, uniqueName, type DevLogin } from './support/helpers';
+import { expectNoAxeViolations } from './support/axe';
 
 // The cards tab as a person meets it: swiping, pairs, the budget running out and coming back, rewards, failures.
 
@@ -109,6 +110,7 @@ test('an approved user swipes by dragging, by the buttons and by the keyboard; t
   const votes = votesSent(page);
   await openCards(page, user);
   await screenshot(page, 'cards-deck');
+  await expectNoAxeViolations(page, 'cards-deck');
   await expect(page.getByTestId('cards-badge')).toHaveText('20');
 
   // The card names the person on it, and so do the buttons.
@@ -173,6 +175,7 @@ test('a like on a user who likes back shows the new pair; "Chat" opens the Kik p
   const pairName = ((await pairModal.textContent()) ?? '').replace('New Pair with ', '').trim();
   expect(pairName).not.toBe('');
   await screenshot(page, 'cards-new-pair-modal');
+  await expectNoAxeViolations(page, 'cards-new-pair-modal');
 
   const popup = page.waitForEvent('popup');
   await page.getByText('Chat', { exact: true }).click();
@@ -213,6 +216,7 @@ test('the budget runs out: the countdown counts down, and when the period ends t
   expect(after).not.toBe(before);
   expect(after! < before!).toBe(true);
   await screenshot(page, 'cards-more-cards-panel');
+  await expectNoAxeViolations(page, 'cards-more-cards-panel');
 
   // The service ends the period; four hours later on the phone's clock the countdown has run out.
   admin('end-period', user.name);
@@ -232,6 +236,7 @@ test('a rewarded video watched to the end adds cards; one closed early grants no
   const watch = page.getByText('Watch Video with Reward');
   await expect(watch).toBeVisible();
   await expect(page.getByTestId('cards-badge')).toHaveText('0');
+  await expectNoAxeViolations(page, 'cards-video-panel');
 
   // Closed early: no reward is asked for.
   const rewards: string[] = [];
@@ -256,6 +261,7 @@ test('a rewarded video watched to the end adds cards; one closed early grants no
   await expect(page.getByText('Extra Cards Added')).toBeVisible();
   await page.waitForTimeout(400); // the modal fades in
   await screenshot(page, 'cards-reward-modal');
+  await expectNoAxeViolations(page, 'cards-reward-modal');
   expect(rewards).toHaveLength(1);
   await page.getByText('Ok').click();
   await expect(page.getByText('Extra Cards Added')).toBeHidden();
@@ -277,6 +283,7 @@ test('report "Scammer": the report is sent, then a nope for the same card', asyn
   await expect(page.getByText('Report user')).toBeVisible();
   await page.waitForTimeout(400); // the list fades in
   await screenshot(page, 'cards-report-options');
+  await expectNoAxeViolations(page, 'cards-report-options');
   // The report list is open: the arrow keys do not vote.
   await page.keyboard.press('ArrowRight');
   await page.getByText('Scammer').click();
@@ -304,6 +311,7 @@ test('the service failing: "Error Getting Cards" and "Retry"; offline: "No Inter
   await page.reload();
   await expect(page.getByText('Error Getting Cards')).toBeVisible();
   await screenshot(page, 'cards-error-panel');
+  await expectNoAxeViolations(page, 'cards-error-panel');
   await page.unroute('**/api/getCards');
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(topCard(page)).toBeVisible();
@@ -311,6 +319,7 @@ test('the service failing: "Error Getting Cards" and "Retry"; offline: "No Inter
   await context.setOffline(true);
   await expect(page.getByText('No Internet Connection')).toBeVisible();
   await screenshot(page, 'cards-no-connection-panel');
+  await expectNoAxeViolations(page, 'cards-no-connection-panel');
   await context.setOffline(false);
   await expect(topCard(page)).toBeVisible();
 });
@@ -329,18 +338,65 @@ test('the first opening shows the advice; a photo without a face, the no-face mo
   await expect(page.getByText('Zimble Advices')).toBeVisible();
   await expect(page.getByText('Change avatar picture!')).toBeVisible();
   await page.waitForTimeout(400);
-  await screenshot(page, 'cards-advice-modal');
-  // Each closes on its own: the advice lies on top.
-  await page.getByRole('button', { name: 'Got it!' }).last().click();
-  await expect(page.getByText('Zimble Advices')).toBeHidden();
-  await expect(page.getByText('Change avatar picture!')).toBeVisible();
-  await page.waitForTimeout(400);
-  await screenshot(page, 'cards-no-face-modal');
-  await page.getByRole('button', { name: 'Got it!' }).click();
+  await screenshot(page, 'cards-no-face-over-advice');
+  await expectNoAxeViolations(page, 'cards-no-face-over-advice');
+  // Each closes on its own. The no-face modal, shown a second later, lies on top and has the keyboard; the
+  // advice under it takes no input until then.
+  const focusIn = (testId: string) =>
+    page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testId);
+  await expect.poll(() => focusIn('no-face-modal')).toBe(true);
+  expect(await page.getByTestId('advice-modal').evaluate((el) => !!el.closest('[inert]'))).toBe(true);
+  await page.keyboard.press('Enter');
   await expect(page.getByText('Change avatar picture!')).toBeHidden();
+  await expect(page.getByText('Zimble Advices')).toBeVisible();
+  await expect.poll(() => focusIn('advice-modal')).toBe(true);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'cards-advice-modal');
+  await expectNoAxeViolations(page, 'cards-advice-modal');
+  await page.getByRole('button', { name: 'Got it!' }).click();
+  await expect(page.getByText('Zimble Advices')).toBeHidden();
   await expect(page.getByText('Loading cards...')).toBeVisible();
   await screenshot(page, 'cards-loading-panel');
+  await expectNoAxeViolations(page, 'cards-loading-panel');
   await expect(page.getByText('Please return later')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('There are no more users matching your preferences')).toBeVisible();
   await screenshot(page, 'cards-no-more-cards-panel');
+  await expectNoAxeViolations(page, 'cards-no-more-cards-panel');
+});
+
+test.describe('the advice in a phone-sized window', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('at 390 × 844 all six rows fit; in a smaller window a sign says the list scrolls, and the keys scroll it', async ({
+    page,
+  }) => {
+    const user = await approvedUser();
+    await openSignedIn(page, user);
+    const rows = page.getByTestId('advice-rows');
+    const lastRow = page.getByText('6. Only talk with people you feel comfortable with.', { exact: false });
+    await expect(lastRow).toBeVisible();
+    await page.waitForTimeout(400); // the modal fades in
+    const inside = async () => {
+      const list = (await rows.boundingBox())!;
+      const row = (await lastRow.boundingBox())!;
+      return row.y + row.height <= list.y + list.height + 1;
+    };
+    expect(await inside()).toBe(true);
+    await expect(page.getByTestId('advice-more')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Got it!' })).toBeInViewport();
+
+    // The window is read at start: a smaller one, then a new start. The advice is still to be closed.
+    await page.setViewportSize({ width: 360, height: 560 });
+    await page.reload();
+    await expect(lastRow).toBeAttached();
+    await expect(page.getByTestId('advice-more')).toBeVisible();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'cards-advice-modal-small');
+    expect(await inside()).toBe(false);
+    await expectNoAxeViolations(page, 'cards-advice-modal-small');
+    await rows.focus();
+    await page.keyboard.press('End');
+    await expect(page.getByTestId('advice-more')).toHaveCount(0);
+    await expect.poll(inside).toBe(true);
+  });
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { analyticsEvents, appUrl, screenshot, uniqueName } from './support/helpers';
+import { expectNoAxeViolations } from './support/axe';
 
 // The login screen as a person meets it in the browser: the slides, signing in through the
 // Kik sign-in page, and the notice shown when Kik Messenger is missing.
@@ -48,6 +49,7 @@ test('nothing stored: the slides, the login button and the consent line; paging 
   ).toBeVisible();
   await expectSlide(page, 0);
   await screenshot(page, 'login-slide-1');
+  await expectNoAxeViolations(page, 'login-slide-1');
 
   // A mouse drag to the left turns one page.
   await drag(page, -160);
@@ -59,6 +61,7 @@ test('nothing stored: the slides, the login button and the consent line; paging 
   await expectSlide(page, 2);
   await expect(page.getByText('in kik messenger')).toBeInViewport();
   await screenshot(page, 'login-slide-3');
+  await expectNoAxeViolations(page, 'login-slide-3');
 
   // Past the last slide nothing wraps round to the first.
   await drag(page, -200);
@@ -107,6 +110,7 @@ test('Kik Messenger missing: the notice and the store badge instead of the butto
   await expect(page.getByText('LOGIN WITH KIK')).toHaveCount(0);
   await expect(page.getByText('By clicking Login', { exact: false })).toHaveCount(0);
   await screenshot(page, 'login-kik-missing');
+  await expectNoAxeViolations(page, 'login-kik-missing');
 
   await page.getByTestId('google-play-badge').click();
   await expect

@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import { api, devLogin, openSignedIn, screenshot, uniqueName, type DevLogin } from './support/helpers';
+import { expectNoAxeViolations } from './support/axe';
 
 // The profile editor: every edit reaches the service; the age range only once it has rested for 3 s.
 
@@ -103,6 +104,7 @@ test('"Show me" and the age range reach the service; the range once, 3 s after t
   await expect(page.getByTestId('age-range-text')).toHaveText('18 - 30');
   await page.waitForTimeout(500); // the tab change slides in
   await screenshot(page, 'profile');
+  await expectNoAxeViolations(page, 'profile');
 
   // The update is followed by a new deal of cards; let the app take it in before the range is moved, since
   // fresh store values put the shown range back to the stored one.
@@ -137,6 +139,7 @@ test('"Show me" and the age range reach the service; the range once, 3 s after t
   await page.waitForTimeout(3500);
   expect(sent).toHaveLength(2);
   await screenshot(page, 'profile-edited');
+  await expectNoAxeViolations(page, 'profile-edited');
 });
 
 test('offline nothing can be changed', async ({ page, context }) => {
@@ -156,6 +159,7 @@ test('offline nothing can be changed', async ({ page, context }) => {
   await drag(page, 'age-range-high', 150, 200);
   await expect(page.getByTestId('age-range-text')).toHaveText('18 - 30');
   await screenshot(page, 'profile-offline');
+  await expectNoAxeViolations(page, 'profile-offline');
 
   await page.waitForTimeout(3500);
   await context.setOffline(false);
@@ -172,6 +176,9 @@ test('the photo opens full screen', async ({ page }) => {
   await openProfile(page, login);
   await page.getByTestId('profile-photo-open').click();
   await expect(page.getByTestId('fullscreen-image')).toBeVisible();
+  await page.waitForTimeout(400); // the modal fades in
+  await screenshot(page, 'profile-fullscreen-photo');
+  await expectNoAxeViolations(page, 'profile-fullscreen-photo');
   await page.getByTestId('fullscreen-image').click();
   await expect(page.getByTestId('fullscreen-image')).toHaveCount(0);
 });

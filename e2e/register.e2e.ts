@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 import { api, devLogin, openSignedIn, screenshot, uniqueName } from './support/helpers';
+import { expectNoAxeViolations } from './support/axe';
 
 // Registration as a new Kik user goes through it in the browser, against the local service.
 
@@ -67,6 +68,7 @@ async function pickPhoto(
   if (shot) {
     await page.waitForTimeout(400); // the sheet fades in
     await screenshot(page, shot);
+    await expectNoAxeViolations(page, shot);
   }
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Choose from Library…').click();
@@ -95,6 +97,7 @@ test('a new user uploads a JPEG, gives details and an age range, and reaches the
   const next = page.getByRole('button', { name: 'Next' });
   await expect(next).toBeDisabled();
   await screenshot(page, 'register-step-photo');
+  await expectNoAxeViolations(page, 'register-step-photo');
 
   const sent = await pickPhoto(
     page,
@@ -110,6 +113,7 @@ test('a new user uploads a JPEG, gives details and an age range, and reaches the
   await expect(next).toBeEnabled();
   await expect(page.locator('[data-testid="register-avatar"] img')).toHaveAttribute('src', /\/photos\//);
   await screenshot(page, 'register-step-photo-done');
+  await expectNoAxeViolations(page, 'register-step-photo-done');
   await next.click();
 
   await expect(page.getByText('Details and preferences')).toBeVisible();
@@ -133,6 +137,7 @@ test('a new user uploads a JPEG, gives details and an age range, and reaches the
   const min = Number(m![1]);
   expect(min).toBeGreaterThan(18);
   await screenshot(page, 'register-step-details');
+  await expectNoAxeViolations(page, 'register-step-details');
 
   const sentReg = page.waitForRequest((r) => r.url().endsWith('/api/completeReg'));
   await expect(complete).toBeEnabled();
@@ -193,4 +198,35 @@ test('a 17-year-old sees no age range and sends 18 to 30; a PNG goes up as JPEG'
   // The service keeps minors among minors.
   const { data } = await api<Registered>('checkCards', { myId: login.id, session: login.session });
   expect([data.min_age, data.max_age]).toEqual([16, 17]);
+});
+
+test('by keyboard, the photo sheet gives the focus back to the control that opened it, after an upload too', async ({
+  page,
+}) => {
+  const login = await devLogin(uniqueName('regkbd'), 'Tess');
+  await openSignedIn(page, login);
+  await expect(page.getByText('Choose your profile picture')).toBeVisible();
+  const hasFocus = (control: Locator) => control.evaluate((el) => el === document.activeElement);
+  const avatar = page.getByTestId('register-avatar');
+  const button = page.getByRole('button', { name: 'Choose avatar photo' }).last();
+
+  // The avatar, then the button of the same name: Escape closes the sheet, and the focus is back.
+  for (const opener of [avatar, button]) {
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Select Avatar')).toBeVisible();
+    await page.waitForTimeout(400); // the sheet fades in; it takes keys once it is in
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Select Avatar')).toHaveCount(0);
+    await expect.poll(() => hasFocus(opener)).toBe(true);
+  }
+
+  // The button is disabled while the photo goes up; once it is up, the focus comes back to it.
+  await button.focus();
+  await page.keyboard.press('Enter');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose from Library…').click();
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: makeJpeg(300, 300) });
+  await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
+  await expect.poll(() => hasFocus(button)).toBe(true);
 });

@@ -9,12 +9,20 @@ import {
   screenshot,
   uniqueName,
 } from './support/helpers';
+import { expectNoAxeViolations } from './support/axe';
 
 // Start-up and session restore, as a person meets them in the browser.
 
 test('nothing stored: the login screen; offline, too, and no request is made', async ({ page, context }) => {
+  // A slow service keeps the start-up screen up long enough to look at it.
+  await page.route('**/api/configs', async (route) => {
+    await new Promise((r) => setTimeout(r, 4000));
+    await route.continue();
+  });
   await page.goto(appUrl());
-  await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
+  await expect(page.getByTestId('loading-screen')).toBeVisible();
+  await expectNoAxeViolations(page, 'loading');
+  await expect(page.getByText('LOGIN WITH KIK')).toBeVisible({ timeout: 15_000 });
 
   const offline = await context.newPage();
   const requests: string[] = [];
@@ -47,6 +55,7 @@ test('an approved user signs in, reloads, and is back on the cards tab from the 
   await expect(page.getByTestId('tab-Cards')).toBeVisible();
   expect((await analyticsEvents(page)).map((e) => e.name)).toContain('Page_View_CardsScreen');
   await screenshot(page, 'tabs-after-reload');
+  await expectNoAxeViolations(page, 'tabs-after-reload');
 
   // The session token is a secret: not in the address bar, the console or analytics.
   const events = JSON.stringify(await analyticsEvents(page));
@@ -99,12 +108,17 @@ test('moving around: the cards badge opens "About Cards" and back returns; each 
   await page.getByLabel(/cards left|About cards/).click();
   await expect(page.getByTestId('extra-cards-screen')).toBeVisible();
   await screenshot(page, 'extra-cards');
+  await expectNoAxeViolations(page, 'extra-cards');
   await page.getByLabel('Back').click();
   await expect(page.getByTestId('extra-cards-screen')).toBeHidden();
 
   await page.getByTestId('tab-Profile').click();
   await page.getByTestId('tab-Settings').click();
+  await page.waitForTimeout(500); // the tab change slides in
+  await expectNoAxeViolations(page, 'tab-settings');
   await page.getByTestId('tab-Pairs').click();
+  await page.waitForTimeout(500);
+  await expectNoAxeViolations(page, 'tab-pairs');
   await page.getByTestId('tab-Cards').click();
   const views = (await analyticsEvents(page)).map((e) => e.name).filter((n) => n.startsWith('Page_View_'));
   expect(views).toEqual(

@@ -30,7 +30,8 @@ function RestoreGate({ children }: { children: React.ReactNode }) {
 
 export default function App() {
   return (
-    <View style={styles.root}>
+    // The page's main landmark: each screen draws its own header bar in it, the tabs their navigation bar.
+    <View style={styles.root} role="main">
       <SafeAreaProvider>
         <Provider store={store}>
           {/* Fonts load while the stored state is read back: neither waits for the other. */}

@@ -1,4 +1,9 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
@@ -73,10 +78,20 @@ function tabOptions(tab: keyof TabParams, label: string): BottomTabNavigationOpt
   };
 }
 
+// The tab bar is the app's navigation landmark.
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" accessibilityLabel="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 function Tabs() {
   return (
     <Tab.Navigator
       screenLayout={screenLayout}
+      tabBar={TabBar}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

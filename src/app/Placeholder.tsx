@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppStyles, Header } from '../components';
+import { AppStyles, Header, palette } from '../components';
 
 /** Stands for a screen that is not built yet: its own header and a note. */
 export function placeholder(title: string) {
@@ -20,5 +20,5 @@ export function placeholder(title: string) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { color: '#9B9B9B', fontSize: 15 },
+  note: { color: palette.muted, fontSize: 15 },
 });

@@ -1,9 +1,11 @@
 // The app's brand colours; option tables and screens name them from here.
 export const colors = {
   primary: '#00a0b0',
-  danger: '#e0474c',
+  // The darkest reds and greys that still look like the first ones and read as text (4.5:1 on white and on
+  // the content background; the first #e0474c and #8e8e93 did not).
+  danger: '#d14146',
   // Labels of form rows: a muted grey that reads on white panels.
-  light: '#8e8e93',
+  light: '#6f6f73',
 } as const;
 
 export const theme = { colors } as const;

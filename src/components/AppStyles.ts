@@ -1,4 +1,4 @@
-import { Dimensions, Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { Dimensions, Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors } from '../common/theme';
 import { fonts } from './fonts';
@@ -14,8 +14,10 @@ export const palette = {
   containerBg: '#f4f4f9',
   white: '#fff',
   text: '#2b2d33',
-  muted: '#8e8e93',
+  muted: colors.light,
   arrow: '#c9c9c9',
+  // The consent line: #c9c9c9 cannot be read as text on white at any size; the nearest grey that can.
+  terms: '#767676',
   link: '#555',
   rule: '#ddd',
   dim: 'rgba(0,0,0, 0.5)',
@@ -23,6 +25,17 @@ export const palette = {
   inputBorder: '#d9dbe0',
   tabInactive: '#9B9B9B',
 } as const;
+
+/**
+ * Says "bold" to the browser for text drawn in a bold face. Each weight is a family of its own, so the browser
+ * would take such text for normal weight, and brand-coloured text that passes as large bold text (18.66 px and
+ * up) would not count as bold; `font-synthesis: none` keeps the browser from making the face bolder still.
+ * Phones read the face itself and get nothing.
+ */
+export const boldFace: TextStyle = Platform.select<TextStyle>({
+  web: { fontWeight: '700', fontSynthesis: 'none' } as TextStyle,
+  default: {},
+});
 
 /** Spacing unit of the app's layout. */
 export const UNIT = 14;
@@ -86,16 +99,19 @@ export const AppStyles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#fff',
   },
-  logo: { fontFamily: fonts.heading, fontSize: 55, color: colors.primary, textAlign: 'center' },
+  logo: { fontFamily: fonts.heading, ...boldFace, fontSize: 55, color: colors.primary, textAlign: 'center' },
   contentSpinner: { marginTop: 2 * UNIT },
 
   // backgrounds and shared text
   whiteBg: { flex: 1, backgroundColor: palette.white },
   containerBg: { flex: 1, backgroundColor: palette.containerBg },
   primaryBg: { backgroundColor: colors.primary },
-  headerTitle: { fontFamily: fonts.heading, fontSize: 20, color: '#fff' },
+  // White on the brand colour reads as large bold text only: at least 18.66 px and bold.
+  headerTitle: { fontFamily: fonts.heading, ...boldFace, fontSize: 20, color: '#fff' },
+  // The brand colour on white reads as large bold text only.
   title: {
-    fontFamily: fonts.body,
+    fontFamily: fonts.bodyBold,
+    ...boldFace,
     fontSize: 20,
     color: colors.primary,
     textAlign: 'center',
@@ -122,6 +138,7 @@ export const AppStyles = StyleSheet.create({
   slideLogin: { flex: 1, width: W, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   slideText: {
     fontFamily: fonts.heading,
+    ...boldFace,
     fontSize: 20,
     color: BRAND,
     textAlign: 'center',
@@ -131,8 +148,9 @@ export const AppStyles = StyleSheet.create({
   imageSlide: { width: 300, height: 250, resizeMode: 'contain' },
   btnLogin: { position: 'absolute', bottom: 50, width: 300, alignSelf: 'center' },
   termsView: { position: 'absolute', bottom: UNIT, width: W, paddingHorizontal: UNIT, alignItems: 'center' },
-  termsAgree: { fontFamily: fonts.bodyBold, fontSize: 14, color: palette.arrow, textAlign: 'center' },
-  linkText: { color: palette.link },
+  termsAgree: { fontFamily: fonts.bodyBold, fontSize: 14, color: palette.terms, textAlign: 'center' },
+  // Underlined: the links must stand out from the sentence by more than their colour.
+  linkText: { color: palette.link, textDecorationLine: 'underline' },
 
   // registration
   slidePage: { width: W, height: H - 63 },
@@ -202,7 +220,7 @@ export const AppStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  textProfileDetails: { fontFamily: fonts.heading, fontSize: 28, color: '#fff', flexShrink: 1 },
+  textProfileDetails: { fontFamily: fonts.heading, ...boldFace, fontSize: 28, color: '#fff', flexShrink: 1 },
   editIcon: { fontSize: 40, color: '#fff' },
   multislider: { alignSelf: 'center', marginTop: UNIT },
 

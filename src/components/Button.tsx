@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../common/theme';
-import { palette } from './AppStyles';
+import { boldFace, palette } from './AppStyles';
 import { fonts } from './fonts';
 import { Icon } from './Icon';
 
@@ -123,7 +123,7 @@ export function Button({
         {title ? (
           <Text
             numberOfLines={1}
-            style={[styles.text, { color: fg, fontSize: small ? 14 : large ? 18 : 16 }, textStyle]}
+            style={[styles.text, { color: fg, fontSize: large ? 20 : 19 }, textStyle]}
           >
             {title}
           </Text>
@@ -146,7 +146,8 @@ const styles = StyleSheet.create({
   block: { alignSelf: 'stretch' },
   inner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   iconWithText: { marginRight: 8 },
-  text: { fontFamily: fonts.heading, letterSpacing: 0.3, textAlign: 'center' },
+  // Labels in the brand colour (or white on it) read as large bold text only: 18.66 px and up, bold.
+  text: { fontFamily: fonts.heading, ...boldFace, letterSpacing: 0.3, textAlign: 'center' },
   faded: { opacity: 0.4 },
   pressedSolid: { opacity: 0.85 },
   pressedLight: { backgroundColor: 'rgba(0,0,0,0.05)' },

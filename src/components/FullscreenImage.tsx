@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { readWindow } from './AppStyles';
+import { IMAGE_BUTTON_ROLE } from './roles';
 
 /** A remote picture by its address, or one of the app's own images (`require('../img/profile.jpg')`). */
 export type ImageInput = ImageSourcePropType | string;
@@ -42,11 +43,17 @@ export function FullscreenImage({ visible, img, close }: FullscreenImageProps) {
 
   const { width, height } = readWindow();
   return (
-    <Modal visible={copy.visible} transparent={false} animationType="fade" onRequestClose={hide}>
+    <Modal
+      visible={copy.visible}
+      transparent={false}
+      animationType="fade"
+      onRequestClose={hide}
+      accessibilityLabel="Photo"
+    >
       <Pressable
         style={[styles.area, { height }]}
         onPress={hide}
-        accessibilityRole="imagebutton"
+        accessibilityRole={IMAGE_BUTTON_ROLE}
         accessibilityLabel="Close photo"
         testID="fullscreen-image"
       >

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../common/theme';
-import { palette, readWindow, shadow } from './AppStyles';
+import { boldFace, palette, readWindow, shadow } from './AppStyles';
 import { fonts } from './fonts';
 import { Icon } from './Icon';
 
@@ -28,15 +28,28 @@ export interface OptionsModalProps {
 export function OptionsModal({ visible, title, optionsList, onAction, close }: OptionsModalProps) {
   const { width } = readWindow();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <Pressable
-        style={styles.layer}
-        onPress={close}
-        accessibilityLabel="Close"
-        accessibilityHint="Closes the list"
-        testID="options-modal-layer"
-      >
-        <View style={[styles.card, { width: width - 100 }]}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      accessibilityLabel={title}
+    >
+      <View style={styles.layer}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.noPointer]}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          accessibilityHint="Closes the list"
+          testID="options-modal-layer"
+        />
+        {/* A tap on the card off the rows (the title, the rule) closes it too. */}
+        <Pressable
+          style={[styles.card, styles.noPointer, { width: width - 100 }]}
+          onPress={close}
+          accessible={false}
+        >
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
@@ -59,8 +72,8 @@ export function OptionsModal({ visible, title, optionsList, onAction, close }: O
               </Pressable>
             ))}
           </View>
-        </View>
-      </Pressable>
+        </Pressable>
+      </View>
     </Modal>
   );
 }
@@ -71,8 +84,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.dim,
     alignItems: 'center',
     justifyContent: 'center',
-    cursor: 'auto',
   },
+  noPointer: { cursor: 'auto' },
   card: {
     backgroundColor: '#fff',
     borderRadius: 5,
@@ -81,6 +94,7 @@ const styles = StyleSheet.create({
   },
   title: {
     fontFamily: fonts.heading,
+    ...boldFace,
     fontSize: 20,
     color: colors.primary,
     margin: 12,

@@ -3,6 +3,7 @@ export {
   BRAND,
   ICON_SIZE,
   UNIT,
+  boldFace,
   computeSizes,
   palette,
   readWindow,
@@ -29,6 +30,7 @@ export { OptionsModal } from './OptionsModal';
 export type { OptionRecord, OptionsModalProps } from './OptionsModal';
 export { PanelCard } from './PanelCard';
 export type { PanelCardProps } from './PanelCard';
+export { IMAGE_BUTTON_ROLE } from './roles';
 export { Spinner } from './Spinner';
 export type { SpinnerProps } from './Spinner';
 export { AppText, Note, textStyles } from './Text';

@@ -8,8 +8,9 @@ import type {
   PickerSheet,
   PickerSheetChoice,
 } from '../../platform/imagePicker/types';
-import { palette, shadow } from '../AppStyles';
+import { boldFace, palette, shadow } from '../AppStyles';
 import { fonts } from '../fonts';
+import { rememberFocus } from '../focusReturn';
 import { Icon } from '../Icon';
 
 interface Request {
@@ -37,11 +38,18 @@ export function PhotoSheet({ title, customButtons, onChoice }: PhotoSheetProps) 
     { key: 'library', text: 'Choose from Library…', icon: 'ios-images-outline', choice: 'library' },
   ];
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => onChoice('cancel')}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => onChoice('cancel')}
+      accessibilityLabel={title}
+    >
       <View style={styles.layer}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => onChoice('cancel')}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID="photo-sheet-backdrop"
         />
@@ -91,6 +99,8 @@ export function PhotoSheetHost() {
     const sheet: PickerSheet = ({ title, customButtons }) =>
       new Promise<PickerSheetChoice>((resolve) => {
         open?.answer('cancel');
+        // Called before the opener is redrawn (disabled while the photo is on its way): it still has the focus.
+        const focusBack = rememberFocus();
         const next: Request = {
           title,
           customButtons,
@@ -98,6 +108,7 @@ export function PhotoSheetHost() {
             if (open === next) open = null;
             setRequest((r) => (r === next ? null : r));
             resolve(choice);
+            focusBack();
           },
         };
         open = next;
@@ -137,7 +148,8 @@ const styles = StyleSheet.create({
   },
   lastRow: { borderBottomWidth: 0 },
   icon: { marginRight: 10 },
-  rowText: { fontFamily: fonts.body, fontSize: 18, color: colors.primary },
+  // The brand colour on white reads as large bold text only.
+  rowText: { fontFamily: fonts.bodyBold, ...boldFace, fontSize: 19, color: colors.primary },
   pressed: { backgroundColor: '#f1f2f5' },
   cancel: { marginTop: 8, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontFamily: fonts.bodyBold, fontSize: 18, color: colors.danger },

@@ -95,7 +95,13 @@ export function AdHost() {
   };
 
   return (
-    <Modal visible={shown !== null} transparent animationType="fade" onRequestClose={onBack}>
+    <Modal
+      visible={shown !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onBack}
+      accessibilityLabel={shown?.kind === 'video' ? 'Rewarded video' : 'Advertisement'}
+    >
       {shown?.kind === 'video' ? <VideoAd key={shown.endsAt} shown={shown} /> : null}
       {shown?.kind === 'interstitial' ? <InterstitialAd ad={shown.ad} /> : null}
     </Modal>

@@ -83,5 +83,6 @@ const styles = StyleSheet.create({
   copy: { flex: 1, padding: 12, justifyContent: 'space-between' },
   headlineLarge: { fontFamily: fonts.bodyBold, fontSize: 17, color: '#2b2d33' },
   body: { fontFamily: fonts.body, fontSize: 13, color: '#6b6f76' },
-  brand: { fontFamily: fonts.heading, fontSize: 13, color: '#00a0b0', alignSelf: 'flex-end' },
+  // A darker cut of the brand colour: at this size the brand colour itself does not read on white.
+  brand: { fontFamily: fonts.heading, fontSize: 13, color: '#00818e', alignSelf: 'flex-end' },
 });

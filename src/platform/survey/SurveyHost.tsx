@@ -15,7 +15,13 @@ export function SurveyHost() {
   const hide = () => surveyStandIn.hide();
 
   return (
-    <Modal visible={!!question} transparent animationType="fade" onRequestClose={hide}>
+    <Modal
+      visible={!!question}
+      transparent
+      animationType="fade"
+      onRequestClose={hide}
+      accessibilityLabel="Sponsored survey"
+    >
       <View style={styles.layer}>
         {panel && question ? (
           <View

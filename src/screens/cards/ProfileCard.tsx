@@ -14,7 +14,15 @@ import {
 import type { CardRecord } from '../../api/types';
 import { Constants, type ReportValue } from '../../common/constants';
 import { Utils } from '../../common/utils';
-import { AppStyles, FullscreenImage, Icon, OptionsModal, images, shadow } from '../../components';
+import {
+  AppStyles,
+  FullscreenImage,
+  IMAGE_BUTTON_ROLE,
+  Icon,
+  OptionsModal,
+  images,
+  shadow,
+} from '../../components';
 import { useJustDragged } from './CardStack';
 
 export interface ProfileCardProps {
@@ -98,7 +106,7 @@ const Face = memo(function Face({ card, width, height, openPhoto, openReport }: 
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={openPhoto}
-        accessibilityRole="imagebutton"
+        accessibilityRole={IMAGE_BUTTON_ROLE}
         accessibilityLabel={`Photo of ${card.first_name ?? 'this user'}`}
       >
         <Picture source={images.overlay} width={width} height={height} fit="stretch" />

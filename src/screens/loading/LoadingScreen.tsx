@@ -64,7 +64,7 @@ export default function LoadingScreen({ route }: Props) {
   return (
     <View style={styles.root} testID="loading-screen">
       <Text style={styles.logo}>zimble</Text>
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -7,7 +7,17 @@ import type { RegistrationRecord } from '../../api/types';
 import { resetRoot } from '../../navigation';
 import { Constants } from '../../common/constants';
 import { Utils } from '../../common/utils';
-import { AppStyles, Button, Header, PanelCard, Spinner, UNIT, images, palette } from '../../components';
+import {
+  AppStyles,
+  Button,
+  Header,
+  IMAGE_BUTTON_ROLE,
+  PanelCard,
+  Spinner,
+  UNIT,
+  images,
+  palette,
+} from '../../components';
 import {
   AgeRangeRow,
   DateField,
@@ -113,7 +123,7 @@ export default function RegisterScreen() {
                 ) : (
                   <Pressable
                     onPress={upload}
-                    accessibilityRole="imagebutton"
+                    accessibilityRole={IMAGE_BUTTON_ROLE}
                     accessibilityLabel="Choose avatar photo"
                     testID="register-avatar"
                   >

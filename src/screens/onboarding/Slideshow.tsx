@@ -93,6 +93,10 @@ export function Slideshow({
         onScroll={onScroll}
         onMomentumScrollEnd={onScroll}
         style={styles.scroller}
+        // A tab stop of its own, so the slides can be paged by the arrow keys like any scrolled region.
+        focusable
+        role="group"
+        accessibilityLabel="Slides"
       >
         {slides.map((slide, i) => (
           <View
@@ -106,13 +110,14 @@ export function Slideshow({
         ))}
       </ScrollView>
       {count > 1 ? (
-        <View style={styles.dots} pointerEvents="box-none">
+        <View style={styles.dots} pointerEvents="box-none" role="tablist" accessibilityLabel="Slides">
           {slides.map((_, i) => (
             <Pressable
               key={i}
               onPress={() => goTo(i)}
               hitSlop={8}
-              accessibilityRole="button"
+              // A tab, which may say it is the selected one (a button may not).
+              role="tab"
               accessibilityLabel={`Slide ${i + 1} of ${count}`}
               aria-selected={i === index}
               testID={`slide-dot-${i}`}

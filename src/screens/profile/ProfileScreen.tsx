@@ -5,7 +5,15 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Actions } from '../../actions';
 import type { UserRecord } from '../../api/types';
 import { Utils } from '../../common/utils';
-import { AppStyles, FullscreenImage, Header, Icon, PanelCard, images } from '../../components';
+import {
+  AppStyles,
+  FullscreenImage,
+  Header,
+  IMAGE_BUTTON_ROLE,
+  Icon,
+  PanelCard,
+  images,
+} from '../../components';
 import {
   AgeRangeRow,
   DateField,
@@ -96,7 +104,7 @@ export default function ProfileScreen() {
             <Pressable
               style={AppStyles.imageOverlay}
               onPress={() => setFullscreenVisible(true)}
-              accessibilityRole="imagebutton"
+              accessibilityRole={IMAGE_BUTTON_ROLE}
               accessibilityLabel="Show photo"
               testID="profile-photo-open"
             >

@@ -1,10 +1,14 @@
-import type { ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet } from 'react-native';
 
 import { palette } from '../../../components/AppStyles';
+import { useModalStack } from './modalStack';
+import { raiseModal } from './raiseModal';
 
 export interface ModalFrameProps {
   visible: boolean;
+  /** the modal's title, which names it to assistive technology */
+  title: string;
   /** a touch on the backdrop, or on anything in the modal that is not a control of its own */
   onOutside: () => void;
   /** the system back button */
@@ -15,9 +19,22 @@ export interface ModalFrameProps {
 }
 
 /** A transparent modal over the whole window, with the half-black backdrop of the cards modals. */
-export function ModalFrame({ visible, onOutside, onBack, animation, testID, children }: ModalFrameProps) {
+export function ModalFrame({ visible, title, onOutside, onBack, animation, testID, children }: ModalFrameProps) {
+  const modal = useRef<Modal>(null);
+  const raise = useCallback(() => raiseModal(modal.current), []);
+  const { under, onShow } = useModalStack(visible, raise);
   return (
-    <Modal visible={visible} transparent animationType={animation} onRequestClose={onBack}>
+    <Modal
+      ref={modal}
+      visible={visible}
+      transparent
+      animationType={animation}
+      onRequestClose={onBack}
+      onShow={onShow}
+      accessibilityLabel={title}
+      // Under another open modal it takes no focus or input (and is no dialog to assistive technology).
+      {...(under ? { inert: true } : null)}
+    >
       <Pressable style={styles.layer} onPress={onOutside} accessible={false} testID={testID}>
         {children}
       </Pressable>

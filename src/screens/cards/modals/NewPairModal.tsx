@@ -7,6 +7,7 @@ import { palette, readWindow, shadow } from '../../../components/AppStyles';
 import { Button } from '../../../components/Button';
 import { fonts } from '../../../components/fonts';
 import { FullscreenImage } from '../../../components/FullscreenImage';
+import { IMAGE_BUTTON_ROLE } from '../../../components/roles';
 import { ignoreBack, ModalFrame } from './ModalFrame';
 
 export interface NewPairModalProps {
@@ -32,6 +33,7 @@ export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
   return (
     <ModalFrame
       visible={visible}
+      title={'New Pair with ' + firstName}
       onOutside={close}
       onBack={ignoreBack}
       animation="none"
@@ -43,7 +45,7 @@ export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
         </Text>
         <Pressable
           onPress={() => pictureUrl && setFullscreenVisible(true)}
-          accessibilityRole="imagebutton"
+          accessibilityRole={IMAGE_BUTTON_ROLE}
           accessibilityLabel={`Photo of ${firstName}`}
           testID="new-pair-photo"
           style={styles.photoArea}

@@ -1,4 +1,13 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { ADVICE_ROWS } from '../../../common/advices';
 import { AppStyles, BRAND, readWindow } from '../../../components/AppStyles';
@@ -18,6 +27,7 @@ export function RewardModal({ visible, close }: CardsModalProps) {
   return (
     <ModalFrame
       visible={visible}
+      title="Extra Cards Added"
       onOutside={close}
       onBack={ignoreBack}
       animation="fade"
@@ -39,6 +49,7 @@ export function NoFaceModal({ visible, close }: CardsModalProps) {
   return (
     <ModalFrame
       visible={visible}
+      title="Change avatar picture!"
       onOutside={close}
       onBack={ignoreBack}
       animation="fade"
@@ -65,20 +76,59 @@ export { ADVICE_ROWS };
 /** Shown once after installation; the only one of these modals the back button closes. */
 export function AdviceModal({ visible, close }: CardsModalProps) {
   const { height } = readWindow();
+  // Whether the rows run on below the visible part of the list: then a sign at its foot says so.
+  const [box, setBox] = useState({ view: 0, content: 0, scrolled: 0 });
+  const overflows = box.content > box.view + 1;
+  const moreBelow = overflows && box.scrolled + box.view < box.content - 4;
+  const onLayout = (e: LayoutChangeEvent) => {
+    const view = e.nativeEvent.layout.height;
+    setBox((b) => (b.view === view ? b : { ...b, view }));
+  };
+  const onContentSizeChange = (_w: number, content: number) =>
+    setBox((b) => (b.content === content ? b : { ...b, content }));
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const scrolled = e.nativeEvent.contentOffset.y;
+    setBox((b) => (b.scrolled === scrolled ? b : { ...b, scrolled }));
+  };
   return (
-    <ModalFrame visible={visible} onOutside={close} onBack={close} animation="fade" testID="advice-modal">
+    <ModalFrame
+      visible={visible}
+      title="Zimble Advices"
+      onOutside={close}
+      onBack={close}
+      animation="fade"
+      testID="advice-modal"
+    >
       <PanelCard withPadding center>
         <Text style={AppStyles.title} accessibilityRole="header">
           Zimble Advices
         </Text>
-        <ScrollView style={[styles.rows, { maxHeight: Math.max(200, height - 260) }]}>
-          {ADVICE_ROWS.map((row) => (
-            <View key={row.emoji} style={AppStyles.ruleItem}>
-              <Text style={AppStyles.emoji}>{row.emoji}</Text>
-              <AppText style={styles.adviceText}>{row.text}</AppText>
+        <View style={styles.rowsBox}>
+          <ScrollView
+            style={[styles.rows, { maxHeight: Math.max(200, height - 260) }]}
+            onLayout={onLayout}
+            onContentSizeChange={onContentSizeChange}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            // When it scrolls, a tab stop of its own, so the keys can scroll it.
+            focusable={overflows}
+            role="group"
+            accessibilityLabel="Advices"
+            testID="advice-rows"
+          >
+            {ADVICE_ROWS.map((row) => (
+              <View key={row.emoji} style={[AppStyles.ruleItem, styles.row]}>
+                <Text style={[AppStyles.emoji, styles.emoji]}>{row.emoji}</Text>
+                <AppText style={styles.adviceText}>{row.text}</AppText>
+              </View>
+            ))}
+          </ScrollView>
+          {moreBelow ? (
+            <View style={styles.more} pointerEvents="none" testID="advice-more">
+              <Icon name="chevron-down" size={22} color={BRAND} />
             </View>
-          ))}
-        </ScrollView>
+          ) : null}
+        </View>
         <Button title="Got it!" variant="outline" small block onPress={close} style={styles.button} />
       </PanelCard>
     </ModalFrame>
@@ -87,7 +137,22 @@ export function AdviceModal({ visible, close }: CardsModalProps) {
 
 const styles = StyleSheet.create({
   rewardIcon: { marginBottom: 6 },
+  rowsBox: { alignSelf: 'stretch' },
   rows: { alignSelf: 'stretch' },
+  // Tighter than the advice page, so all six fit on a phone of common size.
+  row: { paddingVertical: 9 },
+  emoji: { marginBottom: 2 },
+  // The sign that more rows lie below: an arrow on a white fade over the foot of the list.
+  more: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 34,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(255,255,255,0.85)',
+  },
   adviceText: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
   button: { marginTop: 14 },
 });

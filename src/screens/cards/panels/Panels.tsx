@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../../../common';
-import { AppStyles, BRAND, readWindow } from '../../../components/AppStyles';
+import { AppStyles, boldFace, BRAND, readWindow } from '../../../components/AppStyles';
 import { Button } from '../../../components/Button';
 import { fonts } from '../../../components/fonts';
 import { Icon } from '../../../components/Icon';
@@ -58,7 +58,7 @@ export function LoadingCards() {
   const { width, height } = readWindow();
   return (
     <View style={[styles.loading, { width, height: height - 110 }]} testID="panel-loading-cards">
-      <ActivityIndicator size="large" color={BRAND} />
+      <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Loading cards" />
       <Text style={styles.loadingText}> Loading cards...</Text>
     </View>
   );
@@ -97,6 +97,8 @@ const styles = StyleSheet.create({
   area: { flex: 1, alignSelf: 'stretch' },
   areaContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
   loading: { alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontFamily: fonts.bodyMedium, fontSize: 16, color: BRAND, marginTop: 12 },
+  // Large bold text in the brand colour, a shade darker: on the screen's grey the brand colour itself cannot be
+  // read at any size (2.9:1).
+  loadingText: { fontFamily: fonts.bodyBold, ...boldFace, fontSize: 19, color: '#0099a8', marginTop: 12 },
   button: { marginTop: 4 },
 });
