@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { admin, analyticsEvents, api, appUrl, screenshot, serviceUrl, uniqueName } from './support/helpers';
 import { registeredUser, type Login } from './support/users';
+import { expectNoAxeViolations } from './support/axe';
 
 // The settings tab as a person meets it: the notification switches, contact, the information pages, logout and
 // account deletion, against the real service.
@@ -77,6 +78,7 @@ test('the switches start where the service stands and each change reaches it; th
   await expect(page.getByText('Version: 1.0.0')).toBeVisible();
   await page.waitForTimeout(500); // let the tab's slide-in settle
   await screenshot(page, 'settings');
+  await expectNoAxeViolations(page, 'settings');
 
   // By mouse: new pairs off.
   await pair.click();
@@ -146,6 +148,7 @@ test('a browser that refuses notifications: said under "On Cards Refreshed"', as
   await expect(cards).toBeChecked();
   await expect(note).toBeVisible();
   await screenshot(page, 'settings-notifications-blocked');
+  await expectNoAxeViolations(page, 'settings-notifications-blocked');
   await cards.click();
   await expect(note).toHaveCount(0);
 });
@@ -174,6 +177,7 @@ test('contact: by e-mail (the support mail), by Kik (the support account), "Canc
   await expect(page.getByText('Contact us', { exact: true })).toBeVisible();
   await page.waitForTimeout(400); // let the fade-in settle
   await screenshot(page, 'settings-contact-list');
+  await expectNoAxeViolations(page, 'settings-contact-list');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText('via E-mail')).toHaveCount(0);
   expect(await mailto()).toEqual([]);
@@ -223,6 +227,7 @@ test('the information pages: their own headers, the service pages in a frame, ba
     ).toBeVisible();
     await expect(settingsTab).toHaveAttribute('aria-selected', 'true');
     await screenshot(page, shot);
+    await expectNoAxeViolations(page, shot);
     if (row === "F.A.Q.'s") {
       // Only the arrow itself goes back: a click beside it, inside the header button's room, does not.
       const box = (await page.getByTestId('faq-back-box').boundingBox())!;
@@ -245,6 +250,7 @@ test('the information pages: their own headers, the service pages in a frame, ba
   await expect(rows.first()).toContainText('1. Never send money to people you meet on Kik.');
   await expect(rows.nth(5)).toContainText('6. Only talk with people you feel comfortable with.');
   await screenshot(page, 'settings-advices');
+  await expectNoAxeViolations(page, 'settings-advices');
   await page.getByRole('button', { name: 'Back' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByText('Logout zimble')).toBeVisible();
@@ -310,6 +316,7 @@ test('delete account online: the list, then the login screen; the service keeps 
   await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
   await page.waitForTimeout(400); // let the fade-in settle
   await screenshot(page, 'settings-delete-list');
+  await expectNoAxeViolations(page, 'settings-delete-list');
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
   await expect.poll(() => sent.length).toBe(1);
@@ -350,5 +357,6 @@ test('a deletion the service does not carry out: logged out, and told so on the 
   await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
   await expect(page.getByText('Your account could not be deleted. Sign in and try again.')).toBeVisible();
   await screenshot(page, 'login-account-not-deleted');
+  await expectNoAxeViolations(page, 'login-account-not-deleted');
   expect((await api('checkCards', auth(user))).success).toBe(true);
 });
