@@ -66,7 +66,7 @@ export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackMod
                     onPress={() => setStars(p)}
                     accessibilityRole="radio"
                     accessibilityLabel={p === 1 ? '1 star' : `${p} stars`}
-                    accessibilityState={{ checked: stars === p }}
+                    aria-checked={stars === p}
                     testID={`feedback-star-${p}`}
                     style={styles.star}
                   >
