@@ -1,4 +1,6 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Actions } from '../../actions';
@@ -121,7 +123,7 @@ test('opening the pair takes it off the badge; a new fetch leaves the screen as 
 test('a pair without a photo shows the placeholder, in the panel and full screen', () => {
   setUp({ ...PAIR, picture_url: '' });
   fireEvent.press(screen.getByTestId('pair-photo'));
-  const sources = screen.UNSAFE_getAllByType(require('react-native').Image).map((i) => i.props.source);
+  const sources = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source);
   expect(sources.length).toBeGreaterThanOrEqual(2);
   expect(sources.every((s) => s === images.profile)).toBe(true);
 });
