@@ -91,10 +91,10 @@ export default function PairScreen({ navigation }: Props) {
         getItemLayout={layoutOf}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
-        // A windowed list: about five screens of rows exist at a time, however many are revealed.
-        initialNumToRender={14}
-        maxToRenderPerBatch={10}
-        windowSize={5}
+        // A windowed list: about four screens of rows exist at a time, however many are revealed.
+        initialNumToRender={12}
+        maxToRenderPerBatch={8}
+        windowSize={4}
         style={styles.list}
         accessibilityLabel="Pairs"
         refreshControl={

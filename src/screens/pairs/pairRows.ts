@@ -40,6 +40,25 @@ export function pairPicture(record: Pick<MatchRecord, 'picture_url'>): ImageSour
   return url ? { uri: url } : images.profile;
 }
 
+function rowOf(record: MatchRecord & { id: number }, isNew: boolean): PairRowModel {
+  const title = pairTitle(record);
+  const ago = Utils.getDaysAgo(record.last_seen);
+  const lastSeen = ago ? `Last seen ${ago}` : '';
+  return {
+    key: String(record.id),
+    record,
+    title,
+    lastSeen,
+    picture: pairPicture(record),
+    isNew,
+    label: [title, lastSeen && `last seen ${ago}`, isNew && 'new pair'].filter(Boolean).join(', '),
+  };
+}
+
+// Each record keeps its row while it is listed, so revealing 25 more rows leaves the drawn rows as they are
+// (a new row for every record would draw every row in the window again at each reveal).
+const rowCache = new WeakMap<MatchRecord, PairRowModel>();
+
 /** The rows of a list: records without a usable id are dropped, and so is every repeat of an id. */
 export function pairRows(list: readonly MatchRecord[], unopened?: ReadonlySet<UserId>): PairRowModel[] {
   const seen = new Set<number>();
@@ -47,19 +66,13 @@ export function pairRows(list: readonly MatchRecord[], unopened?: ReadonlySet<Us
   for (const record of Array.isArray(list) ? list : []) {
     if (!record || typeof record !== 'object' || !usableId(record.id) || seen.has(record.id)) continue;
     seen.add(record.id);
-    const title = pairTitle(record);
-    const ago = Utils.getDaysAgo(record.last_seen);
-    const lastSeen = ago ? `Last seen ${ago}` : '';
     const isNew = unopened?.has(record.id) ?? false;
-    rows.push({
-      key: String(record.id),
-      record,
-      title,
-      lastSeen,
-      picture: pairPicture(record),
-      isNew,
-      label: [title, lastSeen && `last seen ${ago}`, isNew && 'new pair'].filter(Boolean).join(', '),
-    });
+    let row = rowCache.get(record);
+    if (!row || row.isNew !== isNew) {
+      row = rowOf(record as MatchRecord & { id: number }, isNew);
+      rowCache.set(record, row);
+    }
+    rows.push(row);
   }
   return rows;
 }
