@@ -76,6 +76,10 @@ test('a pair made on the cards tab is listed with its badge; its screen, "Chat i
 
   // The tab says there is one new pair; the list shows it, newest first, with its mark.
   await expect(pairsTab(page)).toHaveAccessibleName('Pairs, 1 new');
+  // Kept across a restart.
+  await page.reload();
+  await expect(page.getByTestId('cards-screen')).toBeVisible();
+  await expect(pairsTab(page)).toHaveAccessibleName('Pairs, 1 new');
   await openPairs(page);
   await expect(rows(page)).toHaveCount(1);
   const row = rows(page).first();
