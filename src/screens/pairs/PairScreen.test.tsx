@@ -10,6 +10,7 @@ import { createAppStore } from '../../store/createAppStore';
 import { initialApp, initialFixed } from '../../store/initialState';
 import type { RootState } from '../../store/types';
 import { feedbackVisible } from './hooks/useFeedbackPrompt';
+import { badgeText } from './hooks/usePairsBadge';
 import PairScreen from './PairScreen';
 import { pairRows, unseenCount } from './pairRows';
 
@@ -138,6 +139,7 @@ describe('rows', () => {
   test('the badge counts each listed pair not seen yet once', () => {
     expect(unseenCount([pair(1), pair(2), pair(2), pair(3)], [1])).toBe(2);
     expect(unseenCount([], [1])).toBe(0);
+    expect([0, 1, 99, 100].map(badgeText)).toEqual([undefined, '1', '99', '99+']);
   });
 });
 
