@@ -26,7 +26,7 @@ export function revealMore(
 export function usePairsList() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const matches = useAppSelector((s) => s.matches);
+  const empty = useAppSelector((s) => s.matches.length === 0);
   const loaded = useAppSelector((s) => s.app.loadedMatches);
   const seen = useAppSelector((s) => s.seenPairs.ids);
   const online = useAppSelector((s) => s.app.isConnected);
@@ -48,12 +48,12 @@ export function usePairsList() {
 
   const [refreshing, setRefreshing] = useState(false);
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const refresh = useCallback(() => {
     if (!store.getState().app.isConnected) return;
     setRefreshing(true);
@@ -62,5 +62,5 @@ export function usePairsList() {
     });
   }, [dispatch, store]);
 
-  return { rows, empty: matches.length === 0, loadMore, refresh, refreshing, online };
+  return { rows, empty, loadMore, refresh, refreshing, online };
 }
