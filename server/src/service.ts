@@ -653,7 +653,7 @@ export class Service {
 
   /**
    * Gives the user `count` pairs with new demo profiles, for demos and benchmarks: each profile and the user
-   * like each other, so none of them turns up among the user's cards. The newest pair comes first, a minute
+   * like each other, and none of them is ever dealt as a card, to this user or anyone else. The newest pair comes first, a minute
    * apart each. Returns how many were made.
    */
   givePairs(user: UserRow, count: number): number {
@@ -666,10 +666,11 @@ export class Service {
     const guys = ['Liam', 'Noah', 'Leo', 'Finn', 'Omar', 'Kai', 'Hugo', 'Max', 'Theo', 'Jonas'];
     const wantsGirls = user.pref_gender_both ? null : user.pref_gender === 1;
     const addUser = this.sql(
+      // No wishes of their own: a profile without them is never dealt as a card, so these pairs stay
+      // this user's and never turn up on anyone else's deck.
       `INSERT INTO users (kik_username, first_name, status, is_demo, likes_back, kik_avatar_url, picture_url,
-         birth_date, birth_year, gender, pref_gender, pref_gender_both, min_age, max_age, daily_bonus,
-         last_seen, last_active, created_at, country)
-       VALUES (?, ?, 'approved', 1, 1, '', ?, ?, ?, ?, ?, 0, 18, 100, 0, ?, ?, ?, 'US')`,
+         birth_date, birth_year, gender, daily_bonus, last_seen, last_active, created_at, country)
+       VALUES (?, ?, 'approved', 1, 0, '', ?, ?, ?, ?, 0, ?, ?, ?, 'US')`,
     );
     const vote = this.sql(
       `INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES (?, ?, 1, ?)
@@ -699,7 +700,6 @@ export class Service {
           birthIso,
           birthIso.slice(0, 4),
           girl ? 1 : 0,
-          user.gender ?? 0,
           now,
           active,
           now,

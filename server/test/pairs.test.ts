@@ -32,6 +32,10 @@ describe('pairs given by the admin command', () => {
     const cards = await s.call('getCards', tess);
     const ids = new Set(pairs.map((p) => p.id));
     assert.ok(!(cards.data as { id: number }[]).some((c) => ids.has(c.id)));
+    // Nor among anyone else's: another user who wants the same never meets them.
+    const other = await s.registered('tom', { age: 25, gender: 0, want: 1 });
+    const theirs = await s.call('getCards', other);
+    assert.ok(!(theirs.data as { id: number }[]).some((c) => ids.has(c.id)));
     // A second batch adds to the first.
     s.clock.advance(1000);
     s.service.givePairs(s.service.getUser(tess.myId)!, 5);
