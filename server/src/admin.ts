@@ -3,6 +3,7 @@
 //   npm run service:admin -- status <id|kik_username> <status>
 //   npm run service:admin -- cards <id|kik_username> <+n|-n>
 //   npm run service:admin -- end-period <id|kik_username>
+//   npm run service:admin -- pairs <id|kik_username> <n>
 import { openDatabase } from './db';
 import { Service } from './service';
 import { loadSettings } from './settings';
@@ -12,6 +13,7 @@ const USAGE = `usage:
   status <user> <status>            set a user's status (new, approved, banned, ...)
   cards <user> <+n|-n>              give cards (as bought cards) or take them
   end-period <user>                 end the current card period now; the next check refills
+  pairs <user> <n>                  give the user n pairs with new demo profiles (newest first)
 <user> is an id or a Kik username.`;
 
 export function runAdmin(args: string[], env: Record<string, string | undefined> = process.env): string {
@@ -53,6 +55,12 @@ export function runAdmin(args: string[], env: Record<string, string | undefined>
         const u = who(rest[0]);
         service.endPeriod(u);
         return `${u.kik_username}: card period ended`;
+      }
+      case 'pairs': {
+        const u = who(rest[0]);
+        if (!rest[1] || !/^\d+$/.test(rest[1])) throw new Error(USAGE);
+        const made = service.givePairs(u, Number(rest[1]));
+        return `${u.kik_username}: ${made} pairs given`;
       }
       default:
         throw new Error(`unknown command ${cmd}\n${USAGE}`);

@@ -661,6 +661,70 @@ export class Service {
     this.sql('UPDATE users SET last_seen = ? WHERE id = ?').run(start, user.id);
   }
 
+  /**
+   * Gives the user `count` pairs with new demo profiles, for demos and benchmarks: each profile and the user
+   * like each other, and none of them is ever dealt as a card, to this user or anyone else. The newest pair comes first, a minute
+   * apart each. Returns how many were made.
+   */
+  givePairs(user: UserRow, count: number): number {
+    if (!Number.isInteger(count) || count < 1 || count > 100_000) {
+      throw new Error('the number of pairs must be a whole number from 1 to 100000');
+    }
+    const nowMs = this.clock.now();
+    const now = new Date(nowMs).toISOString();
+    const girls = ['Anna', 'Emma', 'Mia', 'Lena', 'Sara', 'Nora', 'Ivy', 'Zoe', 'Maya', 'Lucy'];
+    const guys = ['Liam', 'Noah', 'Leo', 'Finn', 'Omar', 'Kai', 'Hugo', 'Max', 'Theo', 'Jonas'];
+    const wantsGirls = user.pref_gender_both ? null : user.pref_gender === 1;
+    const addUser = this.sql(
+      // No wishes of their own: a profile without them is never dealt as a card, so these pairs stay
+      // this user's and never turn up on anyone else's deck.
+      `INSERT INTO users (kik_username, first_name, status, is_demo, likes_back, kik_avatar_url, picture_url,
+         birth_date, birth_year, gender, daily_bonus, last_seen, last_active, created_at, country)
+       VALUES (?, ?, 'approved', 1, 0, '', ?, ?, ?, ?, 0, ?, ?, ?, 'US')`,
+    );
+    const vote = this.sql(
+      `INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES (?, ?, 1, ?)
+         ON CONFLICT (voter_id, other_id) DO UPDATE SET vote = 1`,
+    );
+    const pair = this.sql(
+      'INSERT OR IGNORE INTO pairs (user_id, other_id, created_at, seq) VALUES (?, ?, ?, ?)',
+    );
+    // A name of its own for this batch, so a second run for the same user makes new profiles.
+    const batch = `${user.id}_${nowMs.toString(36)}`;
+    this.db.transaction(() => {
+      // Oldest first, so the sequence agrees with the dates.
+      for (let k = count; k >= 1; k--) {
+        const girl = wantsGirls === null ? k % 2 === 0 : wantsGirls;
+        const names = girl ? girls : guys;
+        const age = 18 + (k % 23);
+        const birth = new Date(nowMs);
+        birth.setUTCFullYear(birth.getUTCFullYear() - age);
+        birth.setUTCDate(birth.getUTCDate() - (1 + (k % 300)));
+        const birthIso = birth.toISOString();
+        const active = new Date(nowMs - (k % 90) * 86_400_000 - (k % 60) * 60_000).toISOString();
+        const made = new Date(nowMs - k * 60_000).toISOString();
+        const info = addUser.run(
+          `pair_${batch}_${k}`,
+          names[k % names.length],
+          `/demo-photos/${girl ? 'f' : 'm'}${1 + (k % 200)}.jpg`,
+          birthIso,
+          birthIso.slice(0, 4),
+          girl ? 1 : 0,
+          now,
+          active,
+          now,
+        );
+        const other = Number(info.lastInsertRowid);
+        vote.run(user.id, other, now);
+        vote.run(other, user.id, now);
+        const seq = ++this.pairSeq;
+        pair.run(user.id, other, made, seq);
+        pair.run(other, user.id, made, seq);
+      }
+    })();
+    return count;
+  }
+
   listUsers(all: boolean) {
     return this.sql(
       `SELECT id, kik_username, first_name, status, daily_bonus + friend_bonus + bought_cards AS cards_left, last_seen

@@ -189,6 +189,25 @@ describe('pairs', () => {
     expect(h.state().app.loadedMatches.map((m) => m.id)).toEqual([1, 3]);
     expect(events()[0]).toEqual({ name: 'delete_pair', params: {} });
   });
+
+  test('a list asked for before a failed delete does not bring the pair back; the next list shows it again', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const envelope = { success: true, data: matches(3), msg: '', code: 0 };
+    server.on('listMatches', async () => (await held, { envelope }), { envelope });
+    server.refuse('deleteMatch');
+    const h = harness({ matches: matches(3) });
+    const early = h.run(getMatches(auth));
+    while (server.requests.length === 0) await new Promise((r) => setTimeout(r, 5));
+    await h.run(deleteMatch(auth, 2));
+    release();
+    await early;
+    expect(h.state().matches.map((m) => m.id)).toEqual([1, 3]);
+    expect(h.state().app.loadedMatches.map((m) => m.id)).toEqual([1, 3]);
+    // Asked for after the delete: what the service holds, the pair included.
+    await h.run(getMatches(auth));
+    expect(h.state().matches.map((m) => m.id)).toEqual([1, 2, 3]);
+  });
 });
 
 describe('rewards', () => {

@@ -18,22 +18,39 @@ export function loadMatches(
   return { type: ActionTypes.LOAD_MORE_MATCHES, payload: list.slice(0, from + MATCHES_PAGE) };
 }
 
+// Requests about pairs are numbered as they are sent. A list that was asked for before a pair was deleted
+// here may still hold it; that answer must not bring the pair back. A list asked for afterwards is what the
+// service holds (a failed delete shows again there).
+let requestCount = 0;
+const removedAt = new Map<UserId, number>();
+
 /** Fetches the pairs; an empty `data`, or one that is no list, means none. */
 export function getMatches(auth: AuthRecord): AppThunk<Promise<void>> {
-  return (dispatch) =>
-    postApi('listMatches', withAuth(auth), dispatch, (envelope) => {
+  return (dispatch) => {
+    const sentAt = ++requestCount;
+    return postApi('listMatches', withAuth(auth), dispatch, (envelope) => {
       const data: unknown = envelope.data;
       // An answer without data at all is a failure; one with something that has no length is no pairs.
       if (data === undefined || data === null) throw new TypeError('The pairs answer has no data');
-      const list = Array.isArray(data) ? (data as MatchRecord[]) : [];
+      let list = Array.isArray(data) ? (data as MatchRecord[]) : [];
+      // (A handful of entries a run: one per pair deleted here.)
+      if (removedAt.size > 0) list = list.filter((m) => !((removedAt.get(m?.id) ?? 0) > sentAt));
       dispatch({ type: ActionTypes.ADD_MATCHES, payload: list });
       dispatch(loadMatches(list, 0));
     });
+  };
 }
+
+/** The user opened this pair: it no longer counts on the Pairs tab's badge. */
+export const openPair = (id: UserId): ActionOf<typeof ActionTypes.OPEN_PAIR> => ({
+  type: ActionTypes.OPEN_PAIR,
+  payload: id,
+});
 
 /** Removes a pair here at once and asks the service to delete it. */
 export function deleteMatch(auth: AuthRecord, id: UserId): AppThunk<Promise<void>> {
   return (dispatch) => {
+    removedAt.set(id, ++requestCount);
     dispatch({ type: ActionTypes.REMOVE_MATCH, payload: id });
     analytics.logEvent('delete_pair');
     return postApi('deleteMatch', withAuth(auth, { otherId: id }), dispatch);

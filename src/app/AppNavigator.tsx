@@ -9,6 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../components/Icon';
+import { badgeText, usePairsBadge } from '../screens/pairs/hooks/usePairsBadge';
 import { navigationRef } from '../navigation';
 import {
   TAB_ICONS,
@@ -88,6 +89,8 @@ function TabBar(props: BottomTabBarProps) {
 }
 
 function Tabs() {
+  const newPairs = usePairsBadge();
+  const pairsBadge = badgeText(newPairs);
   return (
     <Tab.Navigator
       screenLayout={screenLayout}
@@ -103,7 +106,16 @@ function Tabs() {
       }}
     >
       <Tab.Screen name="Cards" component={CardsTab} options={tabOptions('Cards', 'Cards')} />
-      <Tab.Screen name="Pairs" component={PairsTab} options={tabOptions('Pairs', 'Pairs')} />
+      <Tab.Screen
+        name="Pairs"
+        component={PairsTab}
+        options={{
+          ...tabOptions('Pairs', 'Pairs'),
+          tabBarBadge: pairsBadge,
+          tabBarAccessibilityLabel: pairsBadge ? `Pairs, ${newPairs} new` : 'Pairs',
+          tabBarBadgeStyle: styles.badge,
+        }}
+      />
       <Tab.Screen
         name="Profile"
         component={screens.ProfileScreen}
@@ -146,4 +158,5 @@ const styles = StyleSheet.create({
   tabIcon: { alignItems: 'center', justifyContent: 'center' },
   indicator: { width: 22, height: 3, borderRadius: 2, marginTop: 4 },
   indicatorActive: { backgroundColor: ACTIVE },
+  badge: { backgroundColor: '#e0245e', color: '#fff', fontSize: 11 },
 });

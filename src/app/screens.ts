@@ -7,6 +7,8 @@ import LoadingScreen from '../screens/loading/LoadingScreen';
 import BannedScreen from '../screens/onboarding/BannedScreen';
 import CameraScreen from '../screens/onboarding/CameraScreen';
 import LoginScreen from '../screens/onboarding/LoginScreen';
+import PairScreen from '../screens/pairs/PairScreen';
+import SinglePairScreen from '../screens/pairs/SinglePairScreen';
 import RegisterScreen from '../screens/onboarding/RegisterScreen';
 import ProfileScreen from '../screens/profile/ProfileScreen';
 import AdviceScreen from '../screens/settings/AdviceScreen';
@@ -22,8 +24,8 @@ export const screens: Record<string, ComponentType<any>> = {
   RegisterScreen,
   CardsScreen,
   ExtraCardsScreen,
-  PairScreen: placeholder('Pairs'),
-  SinglePairScreen: placeholder('Pair'),
+  PairScreen,
+  SinglePairScreen,
   ProfileScreen,
   SettingsScreen,
   TermsScreen,

@@ -39,6 +39,7 @@ export const ICON_NAMES = {
   // settings rows
   'ios-notifications-outline': 'notifications-outline',
   'ios-refresh-circle-outline': 'refresh-circle-outline',
+  'ios-refresh': 'refresh',
   'ios-mail-outline': 'mail-outline',
   'ios-help-circle-outline': 'help-circle-outline',
   'ios-checkbox-outline': 'checkbox-outline',

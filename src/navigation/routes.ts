@@ -3,7 +3,8 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { MatchRecord } from '../api/types';
 
 export type CardsStackParams = { CardsScreen: undefined; ExtraCardsScreen: undefined };
-export type PairsStackParams = { PairScreen: undefined; SinglePairScreen: { match: MatchRecord } };
+/** The single pair screen's parameters are the pair's record itself. */
+export type PairsStackParams = { PairScreen: undefined; SinglePairScreen: MatchRecord };
 export type SettingsStackParams = {
   SettignsScreen: undefined;
   TermsScreen: undefined;

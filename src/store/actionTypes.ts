@@ -34,6 +34,7 @@ export const ActionTypes = {
   CANCEL_FEEDBACK: 'CANCEL_FEEDBACK',
   DONE_LOADING: 'DONE_LOADING',
   CLEAR_SHOW_ADVICE: 'CLEAR_SHOW_ADVICE',
+  OPEN_PAIR: 'OPEN_PAIR',
 } as const;
 
 export type ActionTypeName = keyof typeof ActionTypes;

@@ -8,8 +8,9 @@ export {
   initialConfigs,
   initialFixed,
   initialMatches,
+  initialSeenPairs,
 } from './initialState';
-export { app, cards, configs, fixed, matches, notificationOn, user } from './reducers';
+export { app, cards, configs, fixed, matches, notificationOn, seenPairs, user } from './reducers';
 export { RootReducer } from './rootReducer';
 export { createLogMiddleware, logMiddleware } from './logMiddleware';
 export { redact, REDACTED } from './redact';

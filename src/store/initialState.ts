@@ -1,6 +1,6 @@
 import type { DefaultUserRecord } from '../api/types';
 import { DEFAULT_AVATAR_URL } from '../common/settings';
-import type { AppState, CardsState, ConfigsState, FixedState, MatchesState } from './types';
+import type { AppState, CardsState, ConfigsState, FixedState, MatchesState, SeenPairsState } from './types';
 
 export const initialConfigs: ConfigsState = null;
 
@@ -20,6 +20,8 @@ export const initialFixed: FixedState = {
   submitedFeedback: false,
   showAdvice: true,
 };
+
+export const initialSeenPairs: SeenPairsState = { baselined: false, ids: [] };
 
 export const initialApp: AppState = {
   loadingUser: false,

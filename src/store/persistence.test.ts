@@ -242,6 +242,7 @@ describe('persistence', () => {
     'root.cards': JSON.stringify([{ id: 1 }]),
     'root.matches': JSON.stringify([{ id: 7 }]),
     'root.fixed': JSON.stringify({ timesOpened: 3, submitedFeedback: true, showAdvice: false }),
+    'root.seenPairs': JSON.stringify({ baselined: true, ids: [7] }),
   };
   const fresh = createAppStore().getState();
 
@@ -258,6 +259,7 @@ describe('persistence', () => {
     ['matches', 'not JSON', '<html>'],
     ['matches', 'a text', '"[]"'],
     ['fixed', 'a list', '[]'],
+    ['seenPairs', 'a list', '[7]'],
   ])('a stored %s that is %s falls back alone', async (slice, _kind, text) => {
     const stored = { ...good };
     if (text === undefined) delete stored[`root.${slice}`];

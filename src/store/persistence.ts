@@ -4,7 +4,14 @@ import type { Dispatch, Reducer, UnknownAction } from 'redux';
 import type { UserRecord } from '../api/types';
 import { secureStorage as defaultSecureStorage } from '../platform/secureStorage';
 import type { SecureStorage } from '../platform/secureStorage/types';
-import { initialCards, initialConfigs, initialFixed, initialMatches, defaultUser } from './initialState';
+import {
+  initialCards,
+  initialConfigs,
+  initialFixed,
+  initialMatches,
+  initialSeenPairs,
+  defaultUser,
+} from './initialState';
 import { isRecord } from './reducers/shared';
 import type {
   AppStore,
@@ -15,6 +22,7 @@ import type {
   PersistedSliceName,
   PersistedState,
   RootState,
+  SeenPairsState,
   UserState,
 } from './types';
 
@@ -28,6 +36,7 @@ export const PERSISTED_SLICES: readonly PersistedSliceName[] = [
   'cards',
   'matches',
   'fixed',
+  'seenPairs',
 ];
 export const sliceKey = (slice: PersistedSliceName): string => `${PERSIST_PREFIX}.${slice}`;
 export const SESSION_KEY = `${PERSIST_PREFIX}.session`;
@@ -68,6 +77,7 @@ const initialOf: { [K in PersistedSliceName]: PersistedState[K] } = {
   cards: initialCards,
   matches: initialMatches,
   fixed: initialFixed,
+  seenPairs: initialSeenPairs,
 };
 
 const isId = (v: unknown): v is number | string => typeof v === 'number' || typeof v === 'string';
@@ -116,12 +126,18 @@ function validFixed(v: unknown): FixedState | undefined {
   };
 }
 
+function validSeenPairs(v: unknown): SeenPairsState | undefined {
+  if (!isRecord(v) || !Array.isArray(v.ids)) return undefined;
+  return { baselined: v.baselined === true, ids: v.ids.filter(isId) };
+}
+
 const validators: { [K in PersistedSliceName]: (v: unknown) => PersistedState[K] | undefined } = {
   configs: validConfigs,
   user: validUser,
   cards: validList<CardsState[number]>,
   matches: validList<MatchesState[number]>,
   fixed: validFixed,
+  seenPairs: validSeenPairs,
 };
 
 function serialise(slice: PersistedSliceName, value: unknown): string {

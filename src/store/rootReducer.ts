@@ -1,6 +1,6 @@
 import { combineReducers } from 'redux';
 
-import { app, cards, configs, fixed, matches, user } from './reducers';
+import { app, cards, configs, fixed, matches, seenPairs, user } from './reducers';
 
-/** The six slices of the store. */
-export const RootReducer = combineReducers({ configs, user, cards, matches, fixed, app });
+/** The slices of the store. */
+export const RootReducer = combineReducers({ configs, user, cards, matches, fixed, seenPairs, app });

@@ -20,6 +20,16 @@ export type CardsState = CardRecord[];
 /** All pairs, as the service listed them. */
 export type MatchesState = MatchRecord[];
 
+/**
+ * The pairs the user has seen: those listed at the first fetch of pairs after sign-in (the pairs the user
+ * already knew), and every pair opened since. The Pairs tab's badge counts the others.
+ */
+export interface SeenPairsState {
+  /** false until the first fetch after sign-in has been taken as what the user already knew */
+  baselined: boolean;
+  ids: UserId[];
+}
+
 export interface FixedState {
   timesOpened: number;
   /** Spelt so: the feedback prompt was answered or dismissed. */
@@ -54,6 +64,7 @@ export interface RootState {
   cards: CardsState;
   matches: MatchesState;
   fixed: FixedState;
+  seenPairs: SeenPairsState;
   app: AppState;
 }
 
@@ -110,7 +121,8 @@ export type AppAction =
   | Bare<T['SUBMIT_FEEDBACK']>
   | Bare<T['CANCEL_FEEDBACK']>
   | Unread<T['DONE_LOADING']>
-  | Bare<T['CLEAR_SHOW_ADVICE']>;
+  | Bare<T['CLEAR_SHOW_ADVICE']>
+  | With<T['OPEN_PAIR'], UserId>;
 
 /** The action of one type. */
 export type ActionOf<K extends AppAction['type']> = Extract<AppAction, { type: K }>;

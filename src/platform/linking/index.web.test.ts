@@ -121,7 +121,9 @@ describe('opening', () => {
     expect(await can('kik://users/bob/profile')).toBe(true);
     expect(await can('https://example.org/')).toBe(true);
     expect(await can('mailto:')).toBe(true);
-    expect(await can('market://details?id=kik.android')).toBe(false);
+    // An app's store page opens as the store's web page; other store links do not open.
+    expect(await can('market://details?id=kik.android')).toBe(true);
+    expect(await can('market://search?q=kik')).toBe(false);
     localStorage.setItem('zimble.dev.noKik', '1');
     expect(await can('kik://users/bob/profile')).toBe(false);
     expect(await can('cards://127.0.0.1:4000/login.html?r=1')).toBe(false);

@@ -13,6 +13,11 @@ describe('webTarget', () => {
     ],
     ['cards://example.org', 'login-window', 'https://example.org/'],
     ['kik://users/bob/profile', 'window', `${SERVICE}/kik/users/bob/profile`],
+    [
+      'market://details?id=com.quorvel.zimble',
+      'window',
+      'https://play.google.com/store/apps/details?id=com.quorvel.zimble',
+    ],
     ['kik://users/a%2Fb%3Fc/profile', 'window', `${SERVICE}/kik/users/a%2Fb%3Fc/profile`],
     ['https://example.org/terms.html', 'window', 'https://example.org/terms.html'],
     [
@@ -29,7 +34,8 @@ describe('webTarget', () => {
     'cards:///login.html',
     'kik://users/a/b/profile',
     'kik://users//profile',
-    'market://details?id=kik.android',
+    'market://details?id=kik.android&x=<script>',
+    'market://search?q=kik',
     'itms://itunes.apple.com/us/app/kik/id357218860?mt=8',
     'javascript:alert(1)',
     'zimble://login/1/abc',

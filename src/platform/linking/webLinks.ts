@@ -34,6 +34,12 @@ export function webTarget(url: string, serviceUrl: string): WebTarget {
     const protocol = isLoopback(hostMatch[1].toLowerCase()) ? 'http' : 'https';
     return { kind: 'login-window', url: `${protocol}://${host}${rest.startsWith('/') ? rest : '/' + rest}` };
   }
+  if (scheme === 'market') {
+    // The store app's page of an app opens as the store's web page.
+    const m = /^market:\/\/details\?id=([a-z][a-z0-9_]*(?:\.[a-z0-9_]+)+)$/i.exec(url);
+    if (!m) return { kind: 'none' };
+    return { kind: 'window', url: `https://play.google.com/store/apps/details?id=${m[1]}` };
+  }
   if (scheme === 'kik') {
     const m = /^kik:\/\/users\/([^/?#]+)\/profile\/?$/i.exec(url);
     if (!m) return { kind: 'none' };

@@ -3,6 +3,7 @@ import { DEFAULT_AVATAR_URL } from '../../common/settings';
 import { ActionTypes } from '../actionTypes';
 import { initialApp, initialFixed } from '../initialState';
 import { RootReducer } from '../rootReducer';
+import { seenPairs } from './seenPairs';
 import type { AppAction, RootState } from '../types';
 
 const fresh = (): RootState => RootReducer(undefined, { type: '@@test/INIT' } as unknown as AppAction);
@@ -29,7 +30,7 @@ describe('ActionTypes', () => {
     for (const [name, value] of Object.entries(ActionTypes)) {
       expect(value).toBe(name === 'SHOW_PAIR' ? ' SHOW_PAIR' : name);
     }
-    expect(Object.keys(ActionTypes)).toHaveLength(33);
+    expect(Object.keys(ActionTypes)).toHaveLength(34);
   });
 });
 
@@ -345,5 +346,21 @@ describe('AppAction typing', () => {
     // @ts-expect-error an unknown type
     const unknownType: AppAction = { type: 'SHOW_PAIR', payload: {} };
     expect([wrongPayload, missingPayload, unknownType]).toHaveLength(3);
+  });
+});
+
+describe('seenPairs', () => {
+  const add = (ids: unknown[]) =>
+    ({ type: ActionTypes.ADD_MATCHES, payload: ids.map((id) => ({ id })) }) as AppAction;
+
+  it('takes the first fetch as known, then changes only when a new pair is opened', () => {
+    const first = seenPairs(undefined, add([1, 2, { x: 1 }]));
+    expect(first).toEqual({ baselined: true, ids: [1, 2] });
+    // Later fetches leave it as it is (the same record: nothing to store again).
+    expect(seenPairs(first, add([3, 1, 2]))).toBe(first);
+    const opened = seenPairs(first, { type: ActionTypes.OPEN_PAIR, payload: 3 });
+    expect(opened.ids).toEqual([1, 2, 3]);
+    expect(seenPairs(opened, { type: ActionTypes.OPEN_PAIR, payload: 3 })).toBe(opened);
+    expect(seenPairs(opened, { type: ActionTypes.LOGOUT })).toEqual({ baselined: false, ids: [] });
   });
 });

@@ -1,0 +1,138 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Constants } from '../../common/constants';
+import { colors } from '../../common/theme';
+import { AppStyles, Button, Icon, PanelCard, fonts, palette, readWindow } from '../../components';
+import { links } from '../../platform/linking';
+
+export interface FeedbackModalProps {
+  visible: boolean;
+  /** the typed text (none when the box was never used) and the stars */
+  submit: (msg: string | undefined, stars: number) => void;
+  /** the prompt is done or dismissed */
+  close: () => void;
+  /** the user went on to rate the app in the store */
+  storeRate: () => void;
+}
+
+export type FeedbackView = 'stars' | 'store' | 'more';
+
+/** Where "Submit" leads: four or five stars to the store, fewer to the improvement question. */
+export const viewAfterStars = (stars: number): FeedbackView => (stars >= 4 ? 'store' : 'more');
+
+function openStorePage() {
+  const url = Constants.MARKET_ANDROID_ZIMBLE;
+  // Not awaited: the prompt closes at once and the page opens when the answer comes.
+  links
+    .canOpenURL(url)
+    .then((yes) => (yes ? links.openURL(url) : undefined))
+    .catch((err) => console.log('An error occurred opening the store', err));
+}
+
+/** Asks once how happy the user is, then sends them to the store or asks how to do better. */
+export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackModalProps) {
+  const [stars, setStars] = useState(0);
+  const [view, setView] = useState<FeedbackView>('stars');
+  const [msg, setMsg] = useState<string | undefined>(undefined);
+  const { width } = readWindow();
+
+  const rateInStore = () => {
+    openStorePage();
+    submit('-', stars);
+    storeRate();
+    close();
+  };
+
+  const send = () => {
+    close();
+    submit(msg, stars);
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.backdrop} testID="feedback-modal">
+        <PanelCard withPadding center>
+          <Text style={styles.title} accessibilityRole="header">
+            Feedback
+          </Text>
+          {view === 'stars' ? (
+            <>
+              <Text style={AppStyles.descriptions}>How happy are you with this app?</Text>
+              <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Stars">
+                {[1, 2, 3, 4, 5].map((p) => (
+                  <Pressable
+                    key={p}
+                    onPress={() => setStars(p)}
+                    accessibilityRole="radio"
+                    accessibilityLabel={p === 1 ? '1 star' : `${p} stars`}
+                    aria-checked={stars === p}
+                    testID={`feedback-star-${p}`}
+                    style={styles.star}
+                  >
+                    <Icon
+                      name={stars >= p ? 'ios-star' : 'ios-star-outline'}
+                      size={40}
+                      color={colors.primary}
+                    />
+                  </Pressable>
+                ))}
+              </View>
+              <Button
+                title="Submit"
+                variant="outline"
+                small
+                block
+                disabled={stars === 0}
+                onPress={() => setView(viewAfterStars(stars))}
+              />
+            </>
+          ) : null}
+          {view === 'store' ? (
+            <>
+              <Text style={AppStyles.descriptions}>Let&apos;s spread the news!</Text>
+              <Button title="Rate It on Google Play" variant="outline" small block onPress={rateInStore} />
+            </>
+          ) : null}
+          {view === 'more' ? (
+            <>
+              <Text style={AppStyles.descriptions}>How can we improve this?</Text>
+              <TextInput
+                multiline
+                numberOfLines={5}
+                placeholder="Your feedback (optional)"
+                placeholderTextColor={palette.muted}
+                accessibilityLabel="Your feedback (optional)"
+                value={msg ?? ''}
+                onChangeText={setMsg}
+                style={[styles.input, { width: width - 56 }]}
+              />
+              <Button title="Send" variant="outline" small block onPress={send} />
+            </>
+          ) : null}
+        </PanelCard>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  title: { fontFamily: fonts.heading, fontSize: 16, color: colors.primary, marginBottom: 10 },
+  stars: { flexDirection: 'row', justifyContent: 'center', marginBottom: 14 },
+  star: { paddingHorizontal: 4 },
+  input: {
+    minHeight: 110,
+    borderWidth: 1,
+    borderColor: palette.inputBorder,
+    borderRadius: 8,
+    padding: 10,
+    marginBottom: 14,
+    textAlignVertical: 'top',
+    fontFamily: fonts.body,
+    fontSize: 15,
+    color: palette.text,
+  },
+});
+
+export default FeedbackModal;

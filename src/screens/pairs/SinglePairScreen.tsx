@@ -1,0 +1,86 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image, Pressable, Text, View } from 'react-native';
+
+import { Constants } from '../../common/constants';
+import { Utils } from '../../common/utils';
+import {
+  AppStyles,
+  Button,
+  FullscreenImage,
+  Header,
+  HeaderButton,
+  OptionsModal,
+  PanelCard,
+} from '../../components';
+import type { PairsStackParams } from '../../navigation';
+import { usePairActions } from './hooks/usePairActions';
+import { pairPicture, pairTitle } from './pairRows';
+
+type Props = NativeStackScreenProps<PairsStackParams, 'SinglePairScreen'>;
+
+/** One pair, as the list opened it: the photo, a way to chat in Kik, report or delete. */
+export default function SinglePairScreen({ navigation, route }: Props) {
+  // The record the list handed over; never looked up again, so a new fetch leaves this screen as it is.
+  const pair = route.params ?? { id: 0 };
+  const back = () => navigation.goBack();
+  const a = usePairActions(pair, back);
+  const title = pairTitle(pair);
+  const picture = pairPicture(pair);
+  const matched = Utils.getDateString(pair.date);
+
+  return (
+    <View style={AppStyles.containerBg} testID="single-pair-screen">
+      <Header
+        title={title}
+        onBack={back}
+        right={
+          <>
+            <HeaderButton
+              icon="flag"
+              accessibilityLabel={`Report ${title}`}
+              disabled={!a.canChange}
+              onPress={a.openReport}
+              testID="report-pair"
+            />
+            <HeaderButton
+              icon="trash"
+              accessibilityLabel={`Delete pair with ${title}`}
+              disabled={!a.canChange}
+              onPress={a.openDelete}
+              testID="delete-pair"
+            />
+          </>
+        }
+      />
+      <PanelCard>
+        <Pressable
+          onPress={a.openFullscreen}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={`Photo of ${title}, open full screen`}
+          testID="pair-photo"
+        >
+          <Image source={picture} style={AppStyles.avatarPair} resizeMode="cover" />
+        </Pressable>
+        <View style={AppStyles.detailsViewPair}>
+          <Button title="Chat in Kik" variant="outline" block onPress={a.chat} />
+          {matched ? <Text style={AppStyles.matchDate}>Matched on {matched}</Text> : null}
+        </View>
+      </PanelCard>
+      <FullscreenImage visible={a.fullscreenVisible} img={picture} close={a.closeFullscreen} />
+      <OptionsModal
+        visible={a.reportModalVisible}
+        title={Constants.REPORT_MODAL_TITLE}
+        optionsList={Constants.REPORT_REASONS}
+        onAction={a.onReport}
+        close={a.closeReport}
+      />
+      <OptionsModal
+        visible={a.deleteModalVisible}
+        title={Constants.DELETE_MODAL_TITLE}
+        optionsList={Constants.DELETE_OPTIONS}
+        onAction={a.onDelete}
+        close={a.closeDelete}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { Actions } from '../../../actions';
+import type { MatchRecord } from '../../../api/types';
+import { Constants } from '../../../common/constants';
+import { Utils } from '../../../common/utils';
+import { analytics } from '../../../platform/analytics';
+import { useAppDispatch, useAppSelector } from '../../../store';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { usableId } from '../pairRows';
+
+type Auth = ReturnType<typeof Utils.getAuthFromUser>;
+
+/** The report list's choice `index`: a reason reports the pair, then deletes it, then goes back. */
+export function reportPair(
+  dispatch: AppDispatch,
+  auth: Auth,
+  pair: MatchRecord,
+  index: number,
+  back: () => void,
+) {
+  if (index === Constants.REPORT_CANCEL_INDEX) return;
+  const reason = Constants.REPORT_VALUES[index];
+  if (reason === undefined) return;
+  void dispatch(Actions.reportUser(auth, pair.id, reason));
+  void dispatch(Actions.deleteMatch(auth, pair.id));
+  back();
+}
+
+/** The delete list's choice `index`: "Delete" deletes the pair and goes back at once. */
+export function deletePair(
+  dispatch: AppDispatch,
+  auth: Auth,
+  pair: MatchRecord,
+  index: number,
+  back: () => void,
+) {
+  if (index !== Constants.DELETE_INDEX) return;
+  void dispatch(Actions.deleteMatch(auth, pair.id));
+  back();
+}
+
+/** The single pair screen's own state and what its controls do. */
+export function usePairActions(pair: MatchRecord, back: () => void) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const online = useAppSelector((s) => s.app.isConnected);
+  const [fullscreenVisible, setFullscreenVisible] = useState(false);
+  const [reportModalVisible, setReportModalVisible] = useState(false);
+  const [deleteModalVisible, setDeleteModalVisible] = useState(false);
+  // Without a usable id there is nothing the service could report or delete.
+  const canChange = online && usableId(pair.id);
+
+  // Opening the pair takes it off the tab's badge.
+  useEffect(() => {
+    if (usableId(pair.id)) dispatch(Actions.openPair(pair.id));
+  }, [dispatch, pair.id]);
+
+  const auth = () => Utils.getAuthFromUser(store.getState().user);
+
+  const chat = useCallback(() => {
+    analytics.logEvent('start_chat');
+    void Utils.openKikChat(typeof pair.kik_username === 'string' ? pair.kik_username : '');
+  }, [pair.kik_username]);
+
+  return {
+    canChange,
+    fullscreenVisible,
+    reportModalVisible,
+    deleteModalVisible,
+    openFullscreen: () => setFullscreenVisible(true),
+    closeFullscreen: () => setFullscreenVisible(false),
+    openReport: () => setReportModalVisible(true),
+    closeReport: () => setReportModalVisible(false),
+    openDelete: () => setDeleteModalVisible(true),
+    closeDelete: () => setDeleteModalVisible(false),
+    chat,
+    onReport: (index: number) => {
+      setReportModalVisible(false);
+      reportPair(dispatch, auth(), pair, index, back);
+    },
+    onDelete: (index: number) => {
+      setDeleteModalVisible(false);
+      deletePair(dispatch, auth(), pair, index, back);
+    },
+  };
+}

@@ -1,0 +1,66 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { Actions } from '../../../actions';
+import type { MatchRecord } from '../../../api/types';
+import { Utils } from '../../../common/utils';
+import { useAppDispatch, useAppSelector } from '../../../store';
+import type { AppDispatch, RootState } from '../../../store/types';
+import { pairRows, unseenIds } from '../pairRows';
+
+/**
+ * Shows 25 more of the fetched pairs when there are more than are shown; otherwise does nothing.
+ * The list never fetches here: it only reveals what the store holds.
+ */
+export function revealMore(
+  dispatch: AppDispatch,
+  matches: readonly MatchRecord[],
+  loaded: readonly MatchRecord[],
+): void {
+  const all = Array.isArray(matches) ? matches : [];
+  const shown = Array.isArray(loaded) ? loaded.length : 0;
+  if (all.length > shown) dispatch(Actions.loadMatches(all, shown));
+}
+
+/** The pairs list's data and lifecycle: the first rows at creation, more near the end, pull to refresh. */
+export function usePairsList() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const empty = useAppSelector((s) => s.matches.length === 0);
+  const loaded = useAppSelector((s) => s.app.loadedMatches);
+  const seen = useAppSelector((s) => s.seenPairs.ids);
+  const online = useAppSelector((s) => s.app.isConnected);
+
+  const loadMore = useCallback(() => {
+    const s = store.getState();
+    revealMore(dispatch, s.matches, s.app.loadedMatches);
+  }, [dispatch, store]);
+
+  // First creation: the first rows, then the feedback prompt may show.
+  useEffect(() => {
+    loadMore();
+    dispatch(Actions.changeShowFeedback(true));
+  }, [dispatch, loadMore]);
+
+  // The new mark of a row: only the shown rows are looked up.
+  const unopened = useMemo(() => unseenIds(loaded, seen), [loaded, seen]);
+  const rows = useMemo(() => pairRows(loaded, unopened), [loaded, unopened]);
+
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const refresh = useCallback(() => {
+    if (!store.getState().app.isConnected) return;
+    setRefreshing(true);
+    void dispatch(Actions.getMatches(Utils.getAuthFromUser(store.getState().user))).finally(() => {
+      if (alive.current) setRefreshing(false);
+    });
+  }, [dispatch, store]);
+
+  return { rows, empty, loadMore, refresh, refreshing, online };
+}
