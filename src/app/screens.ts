@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { placeholder } from './Placeholder';
 import CardsScreen from '../screens/cards/CardsScreen';
 import ExtraCardsScreen from '../screens/cards/ExtraCardsScreen';
 import LoadingScreen from '../screens/loading/LoadingScreen';
@@ -15,7 +14,7 @@ import AdviceScreen from '../screens/settings/AdviceScreen';
 import { FaqScreen, PrivacyScreen, TermsScreen } from '../screens/settings/InfoPages';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 
-// The screen of every route. Screens that are not built yet stand as placeholders.
+// The screen of every route.
 export const screens: Record<string, ComponentType<any>> = {
   LoadingScreen,
   LoginScreen,
