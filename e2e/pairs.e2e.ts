@@ -11,6 +11,7 @@ import {
   type DevLogin,
 } from './support/helpers';
 import { registeredUser } from './support/users';
+import { expectNoAxeViolations } from './support/axe';
 
 // The Pairs tab as a person meets it: the list and its badge, one pair, report and delete, the feedback prompt.
 
@@ -89,6 +90,7 @@ test('a pair made on the cards tab is listed with its badge; its screen, "Chat i
   await expect(row.getByTestId('pair-row-new')).toBeVisible();
   await expect(row).toContainText(/Last seen /);
   await screenshot(page, 'pairs-list-new-pair');
+  await expectNoAxeViolations(page, 'pairs-list-new-pair');
 
   // Its screen: the photo, the chat, the date it was made.
   await row.click();
@@ -100,6 +102,7 @@ test('a pair made on the cards tab is listed with its badge; its screen, "Chat i
     screen.getByText(`Matched on ${day.getDate()} ${months[day.getMonth()]} ${day.getFullYear()}`),
   ).toBeVisible();
   await screenshot(page, 'pairs-single-pair');
+  await expectNoAxeViolations(page, 'pairs-single-pair');
   const [pair] = await pairsOf(user);
   expect(pair.first_name).toBe(name);
 
@@ -129,6 +132,7 @@ test('a pair made on the cards tab is listed with its badge; its screen, "Chat i
   await page.getByTestId('report-pair').click();
   await expect(page.getByText('Report user')).toBeVisible();
   await screenshot(page, 'pairs-report-list');
+  await expectNoAxeViolations(page, 'pairs-report-list');
   await page.getByRole('button', { name: 'Inapropiate photo' }).click();
   expect((await reported).postDataJSON()).toMatchObject({ otherId: pair.id, reason: 'indecent' });
   expect((await deleted).postDataJSON()).toMatchObject({ otherId: pair.id });
@@ -154,6 +158,7 @@ test('many pairs: by keyboard a row opens, "Delete pair" deletes it; offline the
   // Pairs the user had at sign-in are no news.
   await expect(pairsTab(page)).toHaveAccessibleName('Pairs');
   await screenshot(page, 'pairs-list');
+  await expectNoAxeViolations(page, 'pairs-list');
   const listed = await pairsOf(user);
   expect(listed).toHaveLength(60);
   await expect(rows(page).first()).toHaveAccessibleName(
@@ -202,6 +207,7 @@ test('many pairs: by keyboard a row opens, "Delete pair" deletes it; offline the
   await expect(page.getByTestId('delete-pair')).toBeDisabled();
   await expect(screen.getByRole('button', { name: 'Chat in Kik' })).toBeEnabled();
   await screenshot(page, 'pairs-single-pair-offline');
+  await expectNoAxeViolations(page, 'pairs-single-pair-offline');
   await context.setOffline(false);
   await expect(page.getByTestId('report-pair')).toBeEnabled();
 });
@@ -218,6 +224,7 @@ test('no pairs: the empty panel', async ({ page }) => {
   // The first opening: no prompt yet.
   await expect(page.getByText('How happy are you with this app?')).toHaveCount(0);
   await screenshot(page, 'pairs-empty');
+  await expectNoAxeViolations(page, 'pairs-empty');
 });
 
 /** Opens the app five times, the fifth time on the Pairs tab. */
@@ -243,12 +250,14 @@ test('the prompt on the fifth opening, answered with 5 stars: the store page, "f
   const submit = modal.getByRole('button', { name: 'Submit' });
   await expect(submit).toBeDisabled();
   await screenshot(page, 'pairs-feedback-stars');
+  await expectNoAxeViolations(page, 'pairs-feedback-stars');
 
   await modal.getByRole('radio', { name: '5 stars' }).click();
   await expect(submit).toBeEnabled();
   await submit.click();
   await expect(modal.getByText("Let's spread the news!")).toBeVisible();
   await screenshot(page, 'pairs-feedback-store');
+  await expectNoAxeViolations(page, 'pairs-feedback-store');
 
   const sent = page.waitForResponse('**/api/feedback');
   const popup = page.waitForEvent('popup');
@@ -287,6 +296,7 @@ test('the prompt answered with 2 stars: how to improve, "Send" sends the text', 
   const box = modal.getByPlaceholder('Your feedback (optional)');
   await box.fill('More people nearby, please.');
   await screenshot(page, 'pairs-feedback-more');
+  await expectNoAxeViolations(page, 'pairs-feedback-more');
 
   const sent = page.waitForResponse('**/api/feedback');
   await modal.getByRole('button', { name: 'Send' }).click();
