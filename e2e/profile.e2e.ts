@@ -77,7 +77,10 @@ function updates(page: Page): { at: number; body: Record<string, unknown> }[] {
   return seen;
 }
 
-/** Drags a handle by dx in a few moves spread over `ms`; hands back when the last move happened. */
+/**
+ * Drags a handle by dx in a few moves spread over `ms`; hands back the time just before the last move was sent,
+ * so the app's wait, which starts when that move arrives, can never look shorter than it was on a busy machine.
+ */
 async function drag(page: Page, testId: string, dx: number, ms = 600): Promise<number> {
   const box = (await page.getByTestId(testId).boundingBox())!;
   const x = box.x + box.width / 2;
@@ -85,11 +88,12 @@ async function drag(page: Page, testId: string, dx: number, ms = 600): Promise<n
   await page.mouse.move(x, y);
   await page.mouse.down();
   const steps = 6;
+  let last = Date.now();
   for (let i = 1; i <= steps; i++) {
+    last = Date.now();
     await page.mouse.move(x + (dx * i) / steps, y, { steps: 3 });
     await page.waitForTimeout(ms / steps);
   }
-  const last = Date.now();
   await page.mouse.up();
   return last;
 }
@@ -130,8 +134,8 @@ test('"Show me" and the age range reach the service; the range once, 3 s after t
   expect(sent).toHaveLength(1);
   await expect.poll(() => sent.length, { timeout: 5000 }).toBe(2);
   const wait = sent[1].at - lastMove;
-  expect(wait).toBeGreaterThan(2800);
-  expect(wait).toBeLessThan(4500);
+  expect(wait).toBeGreaterThanOrEqual(2950);
+  expect(wait).toBeLessThan(5000);
   expect(sent[1].body).toMatchObject({ min_age: min, max_age: 100, pref_gender_both: 1 });
   await expect.poll(async () => (await stored(login)).max_age).toBe(100);
   expect((await stored(login)).min_age).toBe(min);
