@@ -256,7 +256,10 @@ export function createPersistor(store: AppStore, options: PersistorOptions = {})
       sliceNames.push(slice);
     }
     const raw = state.user.session;
-    const session = typeof raw === 'string' && raw !== '' ? raw : undefined;
+    const signedOut = state.user.id === null || state.user.id === undefined;
+    // The stored token goes only when the user signs out: a signed-in record without one (a malformed answer
+    // that got this far) keeps it.
+    const session = typeof raw === 'string' && raw !== '' ? raw : signedOut ? undefined : writtenSession;
     const sessionChanged = session !== writtenSession;
     writtenSession = session;
     if (pairs.length === 0 && !sessionChanged) return writing;

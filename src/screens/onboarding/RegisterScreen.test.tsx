@@ -46,11 +46,11 @@ beforeEach(() => {
   jest.spyOn(Actions, 'completeRegistration').mockImplementation((_auth, reg) => (dispatch) => {
     sentReg.push(reg);
     dispatch({ type: ActionTypes.LOADING_USER });
-    return Promise.resolve();
+    return Promise.resolve(true);
   });
   jest.spyOn(Actions, 'uploadPhoto').mockImplementation(() => () => {
     uploads += 1;
-    return Promise.resolve();
+    return Promise.resolve('cancelled' as const);
   });
 });
 

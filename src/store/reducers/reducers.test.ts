@@ -56,7 +56,7 @@ type Case = [string, Partial<RootState>, AppAction[], (s: RootState) => void];
 
 const cases: Case[] = [
   [
-    'SET_USER replaces the record and recomputes cards_left',
+    'SET_USER replaces the record and recomputes cards_left (the same user without a session keeps the token)',
     { user: { ...signedIn, stale: 'old field' } },
     [
       {
@@ -65,7 +65,14 @@ const cases: Case[] = [
       },
     ],
     (s) =>
-      expect(s.user).toEqual({ id: 42, daily_bonus: 3, friend_bonus: 2, bought_cards: 0, cards_left: 5 }),
+      expect(s.user).toEqual({
+        id: 42,
+        session: signedIn.session,
+        daily_bonus: 3,
+        friend_bonus: 2,
+        bought_cards: 0,
+        cards_left: 5,
+      }),
   ],
   [
     'SET_USER counts missing or textual bonuses sensibly',
