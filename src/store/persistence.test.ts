@@ -186,6 +186,19 @@ describe('persistence', () => {
     expect(JSON.parse(disk.data.get('root.user')!).id).toBeNull();
   });
 
+  it('never deletes the stored token for a signed-in record without one', async () => {
+    const disk = memoryStorage();
+    const vault = memorySecure();
+    const { store, persistor } = await started(disk.storage, vault.secure);
+    store.dispatch({ type: ActionTypes.SET_USER, payload: signedIn });
+    await persistor.flush();
+    // Another id, so the reducer has no token to carry over: the record arrives without one.
+    store.dispatch({ type: ActionTypes.SET_USER, payload: { ...signedIn, id: 43, session: undefined } });
+    await persistor.flush();
+    expect(store.getState().user.session).toBeUndefined();
+    expect(vault.data.get(SESSION_KEY)).toBe(TOKEN);
+  });
+
   it('writes only the slices that changed, coalescing a burst into one write', async () => {
     const disk = memoryStorage();
     const vault = memorySecure();
