@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PairRecord } from '../../../api/types';
 import { Utils } from '../../../common';
+import { shownName } from '../../../common/utils';
 import { palette, readWindow, shadow } from '../../../components/AppStyles';
 import { Button } from '../../../components/Button';
 import { fonts } from '../../../components/fonts';
@@ -20,7 +21,7 @@ export interface NewPairModalProps {
 export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
   const [fullscreenVisible, setFullscreenVisible] = useState(false);
   const { width } = readWindow();
-  const firstName = typeof pair?.first_name === 'string' ? pair.first_name : '';
+  const firstName = shownName(pair?.first_name);
   const pictureUrl =
     typeof pair?.picture_url === 'string' && pair.picture_url !== '' ? pair.picture_url : null;
 
@@ -38,7 +39,7 @@ export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
       testID="new-pair-modal"
     >
       <View style={[styles.card, { width: width - 100 }]}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={2} testID="new-pair-title">
           {'New Pair with ' + firstName}
         </Text>
         <Pressable
