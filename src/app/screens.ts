@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { guarded } from './guarded';
 import { placeholder } from './Placeholder';
 import CardsScreen from '../screens/cards/CardsScreen';
 import ExtraCardsScreen from '../screens/cards/ExtraCardsScreen';
@@ -10,8 +11,9 @@ import LoginScreen from '../screens/onboarding/LoginScreen';
 import RegisterScreen from '../screens/onboarding/RegisterScreen';
 import ProfileScreen from '../screens/profile/ProfileScreen';
 
-// The screen of every route. Screens that are not built yet stand as placeholders.
-export const screens: Record<string, ComponentType<any>> = {
+// The screen of every route, each in an error boundary of its own. Screens that are not built yet stand as
+// placeholders.
+export const screens: Record<string, ComponentType<any>> = guarded({
   LoadingScreen,
   LoginScreen,
   BannedScreen,
@@ -27,4 +29,4 @@ export const screens: Record<string, ComponentType<any>> = {
   PrivacyScreen: placeholder('Privacy Policy'),
   AdviceScreen: placeholder('Advice'),
   FaqScreen: placeholder('FAQ'),
-};
+});

@@ -290,7 +290,16 @@ describe('persistence', () => {
 
   it('keeps the well-formed entries of a list and the valid fields of fixed', async () => {
     const disk = memoryStorage({
-      'root.cards': JSON.stringify([{ id: 1 }, null, { first_name: 'no id' }, 'x', { id: 'b' }]),
+      'root.cards': JSON.stringify([
+        { id: 1 },
+        null,
+        { first_name: 'no id' },
+        'x',
+        { id: 'b' },
+        // A card the deck could not draw: its name would throw in a template text.
+        { id: 2, first_name: { toString: 1 } },
+        { id: { toString: 1 } },
+      ]),
       'root.fixed': JSON.stringify({ timesOpened: -2, submitedFeedback: true, showAdvice: 'yes' }),
     });
     const { store } = await started(disk.storage, memorySecure().secure);

@@ -5,13 +5,12 @@ import type { UserRecord } from '../api/types';
 import { secureStorage as defaultSecureStorage } from '../platform/secureStorage';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import { initialCards, initialConfigs, initialFixed, initialMatches, defaultUser } from './initialState';
+import { cardRecordOf, matchRecordOf, validRecords } from './records';
 import { isRecord } from './reducers/shared';
 import type {
   AppStore,
-  CardsState,
   ConfigsState,
   FixedState,
-  MatchesState,
   PersistedSliceName,
   PersistedState,
   RootState,
@@ -98,10 +97,9 @@ function validUser(v: unknown): UserState | undefined {
   return { ...rest, id: (v.id ?? null) as UserRecord['id'] };
 }
 
-/** A list keeps its well-formed entries; a value that is no list is rejected. */
-function validList<R>(v: unknown): R[] | undefined {
-  if (!Array.isArray(v)) return undefined;
-  return v.filter((item) => isRecord(item) && isId(item.id)) as R[];
+/** A list keeps the entries the screens can show; a value that is no list is rejected. */
+function validList<R>(read: (v: unknown) => R | null): (v: unknown) => R[] | undefined {
+  return (v) => (Array.isArray(v) ? validRecords(v, read) : undefined);
 }
 
 function validFixed(v: unknown): FixedState | undefined {
@@ -119,8 +117,8 @@ function validFixed(v: unknown): FixedState | undefined {
 const validators: { [K in PersistedSliceName]: (v: unknown) => PersistedState[K] | undefined } = {
   configs: validConfigs,
   user: validUser,
-  cards: validList<CardsState[number]>,
-  matches: validList<MatchesState[number]>,
+  cards: validList(cardRecordOf),
+  matches: validList(matchRecordOf),
   fixed: validFixed,
 };
 
