@@ -39,9 +39,12 @@ export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
       testID="new-pair-modal"
     >
       <View style={[styles.card, { width: width - 100 }]}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={2} testID="new-pair-title">
-          {'New Pair with ' + firstName}
-        </Text>
+        {/* The padding lies outside the text: a clipped text shows a third line in its own padding. */}
+        <View style={styles.titleBox}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={2} testID="new-pair-title">
+            {'New Pair with ' + firstName}
+          </Text>
+        </View>
         <Pressable
           onPress={() => pictureUrl && setFullscreenVisible(true)}
           accessibilityRole="imagebutton"
@@ -82,9 +85,8 @@ const styles = StyleSheet.create({
     fontSize: 20,
     color: '#555',
     textAlign: 'center',
-    paddingVertical: 16,
-    paddingHorizontal: 12,
   },
+  titleBox: { paddingVertical: 16, paddingHorizontal: 12 },
   photoArea: { height: 200, alignSelf: 'stretch', backgroundColor: palette.containerBg },
   photo: { width: '100%', height: 200 },
   buttons: { flexDirection: 'row', padding: 14 },
