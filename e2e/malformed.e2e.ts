@@ -17,6 +17,7 @@ async function approved(): Promise<Login> {
 async function openCards(page: Page, login: Login) {
   await openSignedIn(page, login);
   await page.getByText('Got it!').click();
+  await expect(page.getByText('Zimble Advices')).toBeHidden();
   await expect(page.getByTestId('profile-card-top')).toBeVisible();
 }
 
