@@ -307,6 +307,16 @@ describe('persistence', () => {
     expect(store.getState().fixed).toEqual({ ...initialFixed, submitedFeedback: true });
   });
 
+  it('drops the stored user fields it cannot read, so later edits of the record are still taken', async () => {
+    const disk = memoryStorage({
+      'root.user': JSON.stringify({ id: 42, first_name: 'Ann', min_age: 'many', gender: {}, country: 'NL' }),
+    });
+    const { store } = await started(disk.storage, memorySecure({ [SESSION_KEY]: TOKEN }).secure);
+    expect(store.getState().user).toEqual({ id: 42, first_name: 'Ann', country: 'NL', session: TOKEN });
+    store.dispatch({ type: ActionTypes.SET_USER, payload: { ...store.getState().user, gender: 1 } });
+    expect(store.getState().user.gender).toBe(1);
+  });
+
   it('ignores a session found in the plain copy and takes the one in secure storage', async () => {
     const disk = memoryStorage({ 'root.user': JSON.stringify({ id: 42, session: 'planted-token' }) });
     const { store } = await started(disk.storage, memorySecure({ [SESSION_KEY]: TOKEN }).secure);

@@ -5,7 +5,7 @@ import type { UserRecord } from '../api/types';
 import { secureStorage as defaultSecureStorage } from '../platform/secureStorage';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import { initialCards, initialConfigs, initialFixed, initialMatches, defaultUser } from './initialState';
-import { cardRecordOf, matchRecordOf, validRecords } from './records';
+import { cardRecordOf, matchRecordOf, validRecords, withReadableFields } from './records';
 import { isRecord } from './reducers/shared';
 import type {
   AppStore,
@@ -93,7 +93,7 @@ function validUser(v: unknown): UserState | undefined {
   for (const f of ['first_name', 'picture_url', 'kik_avatar_url'] as const) {
     if (!optional(v[f], 'string')) return undefined;
   }
-  const { session: _ignored, ...rest } = v; // the token only ever comes from secure storage
+  const { session: _ignored, ...rest } = withReadableFields(v); // the token only ever comes from secure storage
   return { ...rest, id: (v.id ?? null) as UserRecord['id'] };
 }
 

@@ -58,6 +58,18 @@ export function userRecordOf(v: unknown): UserRecord | null {
   return v as UserRecord;
 }
 
+/**
+ * A stored user's record without the fields the app could not read (the rest is kept), so that the record, and
+ * every edit made to it, still passes `userRecordOf`.
+ */
+export function withReadableFields(v: Record<string, unknown>): Record<string, unknown> {
+  const out = { ...v };
+  for (const f of USER_TEXTS) if (!textOrAbsent(out[f])) delete out[f];
+  for (const f of USER_NUMBERS) if (!numberLike(out[f])) delete out[f];
+  for (const f of USER_VALUES) if (!plainValue(out[f])) delete out[f];
+  return out;
+}
+
 const CARD_TEXTS = ['first_name', 'birth_date', 'picture_url'] as const;
 const MATCH_TEXTS = ['first_name', 'birth_date', 'picture_url', 'kik_username', 'last_seen', 'date'] as const;
 
