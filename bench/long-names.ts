@@ -59,7 +59,9 @@ async function main() {
 
       const t1 = Date.now();
       await page.getByTestId('like-button').click();
-      await page.getByTestId('new-pair-modal').waitFor();
+      await page.getByRole('button', { name: 'Continue' }).waitFor();
+      // Until the frame after it is drawn: layout and paint of the long text count too.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
       const modalMs = Date.now() - t1;
       await page.waitForTimeout(300);
       const modalLongest = Math.max(0, ...(await longTasks(page)));
