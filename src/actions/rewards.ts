@@ -3,7 +3,7 @@ import type { AuthRecord } from '../api/types';
 import { analytics } from '../platform/analytics';
 import { ActionTypes } from '../store/actionTypes';
 import type { ActionOf, AppDispatch, AppThunk } from '../store/types';
-import { asRecord, withAuth } from './shared';
+import { asUser, withAuth } from './shared';
 
 export const videoAdLoaded = (): ActionOf<typeof ActionTypes.VIDEO_AD_LOADED> => ({
   type: ActionTypes.VIDEO_AD_LOADED,
@@ -28,7 +28,7 @@ export const clearRewardModal = (): ActionOf<typeof ActionTypes.REWARD_CARDS_CLE
 /** After a granted reward: the user's record with the new budget, then the extra-cards modal. */
 function refetchRewardedUser(auth: AuthRecord, dispatch: AppDispatch, event: string): Promise<void> {
   return postApi('checkCards', withAuth(auth), dispatch, (envelope) => {
-    const user = asRecord(envelope.data, 'user record');
+    const user = asUser(envelope.data);
     analytics.logEvent(event);
     dispatch({ type: ActionTypes.SET_USER, payload: user });
     dispatch({ type: ActionTypes.REWARD_CARDS_ADDED });

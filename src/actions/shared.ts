@@ -1,4 +1,5 @@
-import type { AuthRecord } from '../api/types';
+import type { AuthRecord, UserRecord } from '../api/types';
+import { userRecordOf } from '../store/records';
 
 /** Body of a request: the auth record first, then the creator's own fields. */
 export function withAuth<T extends object>(auth: AuthRecord, fields?: T): string {
@@ -11,6 +12,16 @@ export function asRecord<T>(data: T, what: string): T {
     throw new TypeError(`The ${what} is not a record`);
   }
   return data;
+}
+
+/**
+ * The `data` of an answer that must be the signed-in user's record. Anything that is not one fails the success
+ * step, as a transport error would, and never reaches the store.
+ */
+export function asUser(data: unknown): UserRecord {
+  const user = userRecordOf(data);
+  if (user === null) throw new TypeError('The user record is not a user');
+  return user;
 }
 
 /** The `data` of an answer that must be a list. */

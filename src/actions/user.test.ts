@@ -158,12 +158,12 @@ describe('completeRegistration', () => {
     expect(events()[0]).toEqual({ name: 'registration_completed', params: {} });
   });
 
-  test('refused: loadingUser stays on', async () => {
+  test('refused: the loading ends, so "Complete" can be pressed again', async () => {
     server.refuse('completeReg');
     const h = harness();
-    await h.run(completeRegistration(auth, registration));
-    expect(h.types()).toEqual(['LOADING_USER', 'ERROR']);
-    expect(h.state().app.loadingUser).toBe(true);
+    await expect(h.run(completeRegistration(auth, registration))).resolves.toBe(false);
+    expect(h.types()).toEqual(['LOADING_USER', 'ERROR_GETTING_USER', 'ERROR']);
+    expect(h.state().app.loadingUser).toBe(false);
   });
 });
 

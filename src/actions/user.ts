@@ -7,7 +7,7 @@ import type { ImagePickerOptions, ImagePickerResponse } from '../platform/imageP
 import { ActionTypes } from '../store/actionTypes';
 import type { ActionOf, AppDispatch, AppThunk } from '../store/types';
 import { spendInitialLink } from './initialLink';
-import { asList, asRecord, withAuth } from './shared';
+import { asList, asUser, withAuth } from './shared';
 
 const KIK_BUTTON = { name: 'kik', title: 'Use Kik Avatar Photo' };
 
@@ -40,7 +40,7 @@ export function fetchUser(auth: AuthRecord): AppThunk<Promise<void>> {
       withAuth(auth),
       dispatch,
       (envelope) => {
-        const user = asRecord(envelope.data, 'user record');
+        const user = asUser(envelope.data);
         setUserProperties(user);
         dispatch({ type: ActionTypes.SET_USER, payload: user });
       },
@@ -49,16 +49,29 @@ export function fetchUser(auth: AuthRecord): AppThunk<Promise<void>> {
   };
 }
 
+/** Sends the registration; resolves true once the user's new record is stored, false when it failed. */
 export function completeRegistration(
   auth: AuthRecord,
   registration: RegistrationRecord,
-): AppThunk<Promise<void>> {
-  return (dispatch) => {
+): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
     dispatch({ type: ActionTypes.LOADING_USER });
     analytics.logEvent('registration_completed');
-    return postApi('completeReg', withAuth(auth, { userData: registration }), dispatch, (envelope) => {
-      dispatch({ type: ActionTypes.SET_USER, payload: asRecord(envelope.data, 'user record') });
-    });
+    let failed = false;
+    await postApi(
+      'completeReg',
+      withAuth(auth, { userData: registration }),
+      dispatch,
+      (envelope) => {
+        dispatch({ type: ActionTypes.SET_USER, payload: asUser(envelope.data) });
+      },
+      // Ends the loading, so "Complete" can be pressed again.
+      () => {
+        failed = true;
+        dispatch({ type: ActionTypes.ERROR_GETTING_USER });
+      },
+    );
+    return !failed;
   };
 }
 
@@ -74,10 +87,18 @@ function photoUploaded(dispatch: AppDispatch) {
   };
 }
 
+/** How a photo change ended: a new photo, nothing picked, or an upload (or picker) that failed. */
+export type PhotoOutcome = 'uploaded' | 'cancelled' | 'failed';
+
 /** Picks a new profile photo (or the Kik avatar) and uploads it. */
-export function uploadPhoto(auth: AuthRecord, user: UserRecord): AppThunk<Promise<void>> {
+export function uploadPhoto(auth: AuthRecord, user: UserRecord): AppThunk<Promise<PhotoOutcome>> {
   return async (dispatch) => {
+    let outcome: PhotoOutcome = 'uploaded';
     const done = () => dispatch({ type: ActionTypes.UPLOADING_PHOTO, payload: { state: false } });
+    const failed = () => {
+      outcome = 'failed';
+      done();
+    };
     dispatch({ type: ActionTypes.UPLOADING_PHOTO, payload: { state: true } });
     const options: ImagePickerOptions = {
       title: 'Select Avatar',
@@ -102,29 +123,32 @@ export function uploadPhoto(auth: AuthRecord, user: UserRecord): AppThunk<Promis
       case 'cancel':
         console.log('User cancelled image picker');
         done();
-        return;
+        return 'cancelled';
       case 'error':
         console.log('ImagePicker Error: ', response.error);
         done();
-        return;
+        return 'failed';
       case 'custom':
         console.log('User tapped custom button: ', response.name);
         if (response.name === 'kik') {
-          return postApi('saveAvatarPic', withAuth(auth), dispatch, photoUploaded(dispatch), done);
+          await postApi('saveAvatarPic', withAuth(auth), dispatch, photoUploaded(dispatch), failed);
+          return outcome;
         }
         // A button we do not know: end the spinner rather than leave it turning.
         done();
-        return;
+        return 'cancelled';
       case 'photo':
-        return postApi(
+        await postApi(
           'uploadPic',
           withAuth(auth, { imgBody: 'data:image/jpeg;base64,' + response.base64 }),
           dispatch,
           photoUploaded(dispatch),
-          done,
+          failed,
         );
+        return outcome;
       default:
         done();
+        return 'cancelled';
     }
   };
 }
@@ -152,7 +176,7 @@ export function updateUser(changed: UserRecord): AppThunk<Promise<void>> {
     analytics.logEvent('updated_user');
     const auth: AuthRecord = { myId: record.id, session: record.session };
     return postApi('update', withAuth(auth, { userData: record }), dispatch, (envelope) => {
-      dispatch({ type: ActionTypes.SET_USER, payload: asRecord(envelope.data, 'user record') });
+      dispatch({ type: ActionTypes.SET_USER, payload: asUser(envelope.data) });
       dispatch({ type: ActionTypes.CLEAR_CARDS });
       return postApi('getCards', withAuth(auth), dispatch, (cards) => {
         dispatch({ type: ActionTypes.ADD_CARDS, payload: asList(cards.data, 'card list') });

@@ -174,3 +174,73 @@ describe('the session token never reaches the console or the ERROR action', () =
     expect(log.join()).toContain('[REDACTED]');
   });
 });
+
+describe('a token with a lone surrogate (no URI form) still never makes postApi reject', () => {
+  const odd = { myId: 12, session: 'ab\ud800cd-Secret-1' };
+  test.each<[string, () => void, ErrorDispatchLike]>([
+    ['an answer that is not JSON', () => server.on('update', { raw: 'oops' }), dispatch],
+    ['a refusal', () => server.refuse('update', 'no', 4), dispatch],
+    [
+      'a dispatch that throws, so the last-resort handler runs',
+      () => server.on('update', { raw: 'oops' }),
+      () => {
+        throw new Error('store gone ' + odd.session);
+      },
+    ],
+  ])('%s', async (_name, arrange, send) => {
+    arrange();
+    await expect(
+      postApi('update', JSON.stringify({ ...odd, userData: {} }), send, undefined, onFailure),
+    ).resolves.toBeUndefined();
+    expect(log[0]).toBe('failure step');
+    for (const line of [...errors.mock.calls.flat().map(String), ...log])
+      expect(line).not.toContain('Secret');
+  });
+
+  test('a failure step that throws a poisoned value is logged without throwing', async () => {
+    server.refuse('feedback', 'nope', 9);
+    const poisoned = () => {
+      throw Object.create(null);
+    };
+    await expect(
+      postApi('feedback', JSON.stringify(odd), dispatch, undefined, poisoned),
+    ).resolves.toBeUndefined();
+    expect(log).toEqual(['dispatch ERROR {"msg":"nope","code":9}']);
+  });
+});
+
+type ErrorDispatchLike = Parameters<typeof postApi>[2];
+
+describe('a request without an answer in time is given up the failure way', () => {
+  test.each<[string, 'before' | 'midway']>([
+    ['no answer at all', 'before'],
+    ['an answer that stops halfway through its body', 'midway'],
+  ])('%s', async (_name, hang) => {
+    current.timeoutMs = 300;
+    server.on('getCards', { hang });
+    const success = jest.fn();
+    const started = Date.now();
+    await expect(
+      postApi('getCards', JSON.stringify(auth), dispatch, success, onFailure),
+    ).resolves.toBeUndefined();
+    // Well before any test limit, and not before the time allowed.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    expect(Date.now() - started).toBeLessThan(4000);
+    expect(success).not.toHaveBeenCalled();
+    expect(log[0]).toBe('failure step');
+    const payload = JSON.parse(log[1].replace(/^dispatch ERROR /, ''));
+    expect(payload.code).toBe(3);
+    expect(JSON.parse(payload.msg)).toEqual(expect.objectContaining({ name: 'TimeoutError' }));
+  });
+
+  test('an answer in time is not affected, and the build allows 15 s', async () => {
+    const { REQUEST_TIMEOUT_MS } = jest.requireActual('../common/settings');
+    expect(REQUEST_TIMEOUT_MS).toBe(15_000);
+    current.timeoutMs = 2000;
+    server.ok('getCards', []);
+    const success = jest.fn();
+    await postApi('getCards', '{}', dispatch, success, onFailure);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(log).toEqual([]);
+  });
+});

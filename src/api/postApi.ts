@@ -1,4 +1,4 @@
-import { API_URL, DEV_API_URL, IS_DEV } from '../common/settings';
+import { API_URL, DEV_API_URL, IS_DEV, REQUEST_TIMEOUT_MS } from '../common/settings';
 import { ActionTypes } from '../store/actionTypes';
 import type { EndpointData, EndpointName, Envelope, ErrorPayload } from './types';
 
@@ -45,28 +45,103 @@ function serialise(err: unknown): string {
         }
       : err;
     const text = JSON.stringify(value);
-    return text === undefined ? String(err) : text;
+    return text === undefined ? printable(err) : text;
   } catch {
+    return printable(err);
+  }
+}
+
+function printable(err: unknown): string {
+  try {
     return String(err);
+  } catch {
+    // An object whose toString is broken.
+    return '(an error that cannot be printed)';
+  }
+}
+
+function uriForm(secret: string): string | null {
+  try {
+    return encodeURIComponent(secret);
+  } catch {
+    // A lone surrogate has no URI form, so it cannot turn up in one either.
+    return null;
   }
 }
 
 function redact(text: string, secret: string | null): string {
   if (!secret) return text;
   // The token may also show up JSON-escaped inside the serialised error.
-  const forms = new Set([secret, JSON.stringify(secret).slice(1, -1), encodeURIComponent(secret)]);
+  const forms = new Set([secret, JSON.stringify(secret).slice(1, -1), uriForm(secret)]);
   let out = text;
   for (const form of forms) if (form) out = out.split(form).join(REDACTED);
   return out;
 }
 
-function runFailureStep(onFailure: FailureStep | undefined): void {
+/** The last resort: logs that a failure could not be reported, and never throws itself. */
+function logUnreported(err: unknown, body: string): void {
+  try {
+    console.error('postApi could not report a failure', redact(serialise(err), sessionOf(body)));
+  } catch {
+    try {
+      console.error('postApi could not report a failure');
+    } catch {
+      // Nothing is left to tell.
+    }
+  }
+}
+
+function runFailureStep(onFailure: FailureStep | undefined, body: string): void {
   if (!onFailure) return;
   try {
     onFailure();
   } catch (err) {
-    console.error('postApi failure step failed', serialise(err));
+    try {
+      console.error('postApi failure step failed', redact(serialise(err), sessionOf(body)));
+    } catch {
+      logUnreported(err, body);
+    }
   }
+}
+
+/** The error of a request that took longer than the time allowed. */
+function timeoutError(ms: number): Error {
+  const err = new Error(`No answer within ${ms} ms`);
+  err.name = 'TimeoutError';
+  return err;
+}
+
+/**
+ * `fetch`, then the answer's text, given up after `ms`: the request is aborted, and the completion fails even
+ * where a platform's fetch does not listen to the signal.
+ */
+async function fetchText(url: string, init: RequestInit, ms: number): Promise<string> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const err = timeoutError(ms);
+      reject(err);
+      controller?.abort(err);
+    }, ms);
+  });
+  // A request that fails first must not leave the timer's rejection unhandled.
+  expired.catch(() => undefined);
+  try {
+    const answer = (async () => {
+      const response = await fetch(url, { ...init, signal: controller?.signal });
+      return response.text();
+    })();
+    answer.catch(() => undefined);
+    return await Promise.race([answer, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function timeoutMs(): number {
+  const ms = REQUEST_TIMEOUT_MS;
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : 15_000;
 }
 
 function isEnvelope(value: unknown): value is Envelope {
@@ -76,7 +151,8 @@ function isEnvelope(value: unknown): value is Envelope {
 /**
  * POSTs `body` (already serialised; empty for `configs`) to the API base + `endpoint` and handles the envelope.
  * Refused: the failure step, then `ERROR` {msg, code}. No envelope, or a fault in the success step: the failure
- * step, then `ERROR` {msg: the error as JSON text, code 3}. The returned completion never rejects.
+ * step, then `ERROR` {msg: the error as JSON text, code 3}. A request without an answer within the time
+ * allowed (`REQUEST_TIMEOUT_MS`) is given up and fails the same way. The returned completion never rejects.
  */
 export async function postApi<E extends EndpointName>(
   endpoint: E,
@@ -87,12 +163,11 @@ export async function postApi<E extends EndpointName>(
 ): Promise<void> {
   let failureStepRan = false;
   try {
-    const response = await fetch(apiBase() + endpoint, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body,
-    });
-    const text = await response.text();
+    const text = await fetchText(
+      apiBase() + endpoint,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body },
+      timeoutMs(),
+    );
     // The HTTP status is not looked at: only the envelope says how the call went.
     const envelope: unknown = JSON.parse(text);
     if (!isEnvelope(envelope)) throw new Error('The answer is not an envelope');
@@ -101,20 +176,20 @@ export async function postApi<E extends EndpointName>(
       return;
     }
     failureStepRan = true;
-    runFailureStep(onFailure);
+    runFailureStep(onFailure, body);
     try {
       dispatch({ type: ActionTypes.ERROR, payload: { msg: envelope.msg, code: envelope.code } });
     } catch (err) {
-      console.error('postApi could not report a failure', redact(serialise(err), sessionOf(body)));
+      logUnreported(err, body);
     }
   } catch (err) {
     try {
-      if (!failureStepRan) runFailureStep(onFailure);
+      if (!failureStepRan) runFailureStep(onFailure, body);
       const msg = redact(serialise(err), sessionOf(body));
       console.error(msg);
       dispatch({ type: ActionTypes.ERROR, payload: { msg, code: NO_ENVELOPE_CODE } });
     } catch (inner) {
-      console.error('postApi could not report a failure', redact(serialise(inner), sessionOf(body)));
+      logUnreported(inner, body);
     }
   }
 }

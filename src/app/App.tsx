@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { FontGate } from '../components/FontGate';
 import { AdHost } from '../platform/ads';
 import { SurveyHost } from '../platform/survey';
@@ -37,10 +38,13 @@ export default function App() {
           {/* Fonts load while the stored state is read back: neither waits for the other. */}
           <FontGate>
             <RestoreGate>
-              <AppNavigator onNavigationStateChange={_getCurrentRouteName} />
-              {/* Full-screen ads and the survey draw over every screen. */}
-              <AdHost />
-              <SurveyHost />
+              {/* Each screen has a boundary of its own; this one catches what fails around them. */}
+              <ErrorBoundary name="The app">
+                <AppNavigator onNavigationStateChange={_getCurrentRouteName} />
+                {/* Full-screen ads and the survey draw over every screen. */}
+                <AdHost />
+                <SurveyHost />
+              </ErrorBoundary>
             </RestoreGate>
           </FontGate>
         </Provider>

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { guarded } from './guarded';
 import CardsScreen from '../screens/cards/CardsScreen';
 import ExtraCardsScreen from '../screens/cards/ExtraCardsScreen';
 import LoadingScreen from '../screens/loading/LoadingScreen';
@@ -14,8 +15,8 @@ import AdviceScreen from '../screens/settings/AdviceScreen';
 import { FaqScreen, PrivacyScreen, TermsScreen } from '../screens/settings/InfoPages';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 
-// The screen of every route.
-export const screens: Record<string, ComponentType<any>> = {
+// The screen of every route, each in an error boundary of its own.
+export const screens: Record<string, ComponentType<any>> = guarded({
   LoadingScreen,
   LoginScreen,
   BannedScreen,
@@ -31,4 +32,4 @@ export const screens: Record<string, ComponentType<any>> = {
   PrivacyScreen,
   AdviceScreen,
   FaqScreen,
-};
+});

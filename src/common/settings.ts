@@ -74,3 +74,6 @@ export const ADMOB_UNIT = {
 } as const;
 export const PUSH_SENDER_ID = '418273650912';
 export const SURVEY_API_KEY = '6f1c2d3e-4b5a-4c7d-8e9f-0a1b2c3d4e5f';
+
+/** How long a request to the service may take before it is given up as failed, ms. */
+export const REQUEST_TIMEOUT_MS = 15_000;

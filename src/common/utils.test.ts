@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import { fakes, resetFakes } from './__fakes__/platform';
-import { Utils } from './utils';
+import { Utils, shownName } from './utils';
 
 jest.mock('../platform/linking', () => ({ links: require('./__fakes__/platform').fakes.links }));
 jest.mock('../platform/localNotifications', () => ({
@@ -183,4 +183,14 @@ describe('refresh notification', () => {
     await Utils.setRefreshLocalNotifications(start as string, length);
     expect(fakes.localNotifications.pending()).toEqual([]);
   });
+});
+
+describe('shownName', () => {
+  it.each<[string, unknown, string]>([
+    ['a short name as it is', 'Ann', 'Ann'],
+    ['exactly the limit as it is', 'a'.repeat(80), 'a'.repeat(80)],
+    ['a long one cut with an ellipsis', 'b'.repeat(100_000), 'b'.repeat(79) + '…'],
+    ['no half of a surrogate pair at the cut', 'c'.repeat(78) + '😀'.repeat(5), 'c'.repeat(78) + '…'],
+    ['a value that is no text as nothing', { toString: 1 }, ''],
+  ])('shows %s', (_name, value, shown) => expect(shownName(value)).toBe(shown));
 });

@@ -14,6 +14,24 @@ export const REFRESH_NOTIFICATION = {
   smallIcon: 'ic_notification',
 } as const;
 
+/** The most of a service-given name any screen shows. */
+export const MAX_SHOWN_NAME = 80;
+
+/**
+ * A name as screens and screen readers show it: text only, cut to `max` characters with an ellipsis. Laying
+ * out a name of 100,000 characters (even one clipped to a line) blocks a browser for seconds; the record
+ * itself keeps the whole name.
+ */
+export function shownName(value: unknown, max = MAX_SHOWN_NAME): string {
+  if (typeof value !== 'string') return '';
+  if (value.length <= max) return value;
+  let end = max - 1;
+  // Never split a surrogate pair.
+  const code = value.charCodeAt(end - 1);
+  if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+  return value.slice(0, end) + '…';
+}
+
 /** A date-time as the app receives it: the service's text, a Date or milliseconds. */
 export type DateInput = string | number | Date;
 

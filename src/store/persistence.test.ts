@@ -186,6 +186,19 @@ describe('persistence', () => {
     expect(JSON.parse(disk.data.get('root.user')!).id).toBeNull();
   });
 
+  it('never deletes the stored token for a signed-in record without one', async () => {
+    const disk = memoryStorage();
+    const vault = memorySecure();
+    const { store, persistor } = await started(disk.storage, vault.secure);
+    store.dispatch({ type: ActionTypes.SET_USER, payload: signedIn });
+    await persistor.flush();
+    // Another id, so the reducer has no token to carry over: the record arrives without one.
+    store.dispatch({ type: ActionTypes.SET_USER, payload: { ...signedIn, id: 43, session: undefined } });
+    await persistor.flush();
+    expect(store.getState().user.session).toBeUndefined();
+    expect(vault.data.get(SESSION_KEY)).toBe(TOKEN);
+  });
+
   it('writes only the slices that changed, coalescing a burst into one write', async () => {
     const disk = memoryStorage();
     const vault = memorySecure();
@@ -279,12 +292,31 @@ describe('persistence', () => {
 
   it('keeps the well-formed entries of a list and the valid fields of fixed', async () => {
     const disk = memoryStorage({
-      'root.cards': JSON.stringify([{ id: 1 }, null, { first_name: 'no id' }, 'x', { id: 'b' }]),
+      'root.cards': JSON.stringify([
+        { id: 1 },
+        null,
+        { first_name: 'no id' },
+        'x',
+        { id: 'b' },
+        // A card the deck could not draw: its name would throw in a template text.
+        { id: 2, first_name: { toString: 1 } },
+        { id: { toString: 1 } },
+      ]),
       'root.fixed': JSON.stringify({ timesOpened: -2, submitedFeedback: true, showAdvice: 'yes' }),
     });
     const { store } = await started(disk.storage, memorySecure().secure);
     expect(store.getState().cards).toEqual([{ id: 1 }, { id: 'b' }]);
     expect(store.getState().fixed).toEqual({ ...initialFixed, submitedFeedback: true });
+  });
+
+  it('drops the stored user fields it cannot read, so later edits of the record are still taken', async () => {
+    const disk = memoryStorage({
+      'root.user': JSON.stringify({ id: 42, first_name: 'Ann', min_age: 'many', gender: {}, country: 'NL' }),
+    });
+    const { store } = await started(disk.storage, memorySecure({ [SESSION_KEY]: TOKEN }).secure);
+    expect(store.getState().user).toEqual({ id: 42, first_name: 'Ann', country: 'NL', session: TOKEN });
+    store.dispatch({ type: ActionTypes.SET_USER, payload: { ...store.getState().user, gender: 1 } });
+    expect(store.getState().user.gender).toBe(1);
   });
 
   it('ignores a session found in the plain copy and takes the one in secure storage', async () => {

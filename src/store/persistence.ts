@@ -12,13 +12,12 @@ import {
   initialSeenPairs,
   defaultUser,
 } from './initialState';
+import { cardRecordOf, matchRecordOf, validRecords, withReadableFields } from './records';
 import { isRecord } from './reducers/shared';
 import type {
   AppStore,
-  CardsState,
   ConfigsState,
   FixedState,
-  MatchesState,
   PersistedSliceName,
   PersistedState,
   RootState,
@@ -104,14 +103,13 @@ function validUser(v: unknown): UserState | undefined {
   for (const f of ['first_name', 'picture_url', 'kik_avatar_url'] as const) {
     if (!optional(v[f], 'string')) return undefined;
   }
-  const { session: _ignored, ...rest } = v; // the token only ever comes from secure storage
+  const { session: _ignored, ...rest } = withReadableFields(v); // the token only ever comes from secure storage
   return { ...rest, id: (v.id ?? null) as UserRecord['id'] };
 }
 
-/** A list keeps its well-formed entries; a value that is no list is rejected. */
-function validList<R>(v: unknown): R[] | undefined {
-  if (!Array.isArray(v)) return undefined;
-  return v.filter((item) => isRecord(item) && isId(item.id)) as R[];
+/** A list keeps the entries the screens can show; a value that is no list is rejected. */
+function validList<R>(read: (v: unknown) => R | null): (v: unknown) => R[] | undefined {
+  return (v) => (Array.isArray(v) ? validRecords(v, read) : undefined);
 }
 
 function validFixed(v: unknown): FixedState | undefined {
@@ -134,8 +132,8 @@ function validSeenPairs(v: unknown): SeenPairsState | undefined {
 const validators: { [K in PersistedSliceName]: (v: unknown) => PersistedState[K] | undefined } = {
   configs: validConfigs,
   user: validUser,
-  cards: validList<CardsState[number]>,
-  matches: validList<MatchesState[number]>,
+  cards: validList(cardRecordOf),
+  matches: validList(matchRecordOf),
   fixed: validFixed,
   seenPairs: validSeenPairs,
 };
@@ -272,7 +270,10 @@ export function createPersistor(store: AppStore, options: PersistorOptions = {})
       sliceNames.push(slice);
     }
     const raw = state.user.session;
-    const session = typeof raw === 'string' && raw !== '' ? raw : undefined;
+    const signedOut = state.user.id === null || state.user.id === undefined;
+    // The stored token goes only when the user signs out: a signed-in record without one (a malformed answer
+    // that got this far) keeps it.
+    const session = typeof raw === 'string' && raw !== '' ? raw : signedOut ? undefined : writtenSession;
     const sessionChanged = session !== writtenSession;
     writtenSession = session;
     if (pairs.length === 0 && !sessionChanged) return writing;

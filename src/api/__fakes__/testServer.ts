@@ -12,14 +12,19 @@ export interface RecordedRequest {
   json: unknown;
 }
 
-/** An answer: an envelope (sent as JSON), raw text with a status, a dropped connection, or a function. */
+/**
+ * An answer: an envelope (sent as JSON), raw text with a status, a dropped connection, one that never comes
+ * (`hang: 'before'`) or stops halfway through its body (`hang: 'midway'`), or a function.
+ */
 export type Answer =
   | { envelope: unknown; status?: number }
   | { raw: string; status?: number; contentType?: string }
   | { drop: true }
+  | { hang: 'before' | 'midway' }
   | ((req: RecordedRequest) => Answer | Promise<Answer>);
 
-export const current = { dev: true, devBase: '', prodBase: '' };
+/** The request time limit postApi is given (null: the build's own). */
+export const current = { dev: true, devBase: '', prodBase: '', timeoutMs: null as number | null };
 
 export class TestServer {
   requests: RecordedRequest[] = [];
@@ -70,6 +75,13 @@ export class TestServer {
       res.socket?.destroy();
       return;
     }
+    if ('hang' in answer) {
+      if (answer.hang === 'midway') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"success":true,"data":');
+      }
+      return;
+    }
     if ('envelope' in answer) {
       res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(answer.envelope));
@@ -98,6 +110,7 @@ export class TestServer {
     this.requests = [];
     this.answers.clear();
     current.dev = true;
+    current.timeoutMs = null;
   }
 
   endpoints(): string[] {
@@ -123,6 +136,7 @@ export function settingsMock(actual: Record<string, unknown>): Record<string, un
     IS_DEV: { get: () => current.dev, enumerable: true },
     DEV_API_URL: { get: () => current.devBase, enumerable: true },
     API_URL: { get: () => current.prodBase, enumerable: true },
+    REQUEST_TIMEOUT_MS: { get: () => current.timeoutMs ?? actual.REQUEST_TIMEOUT_MS, enumerable: true },
   });
   return out;
 }

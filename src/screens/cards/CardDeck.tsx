@@ -6,7 +6,7 @@ import { Actions } from '../../actions';
 import type { CardRecord, ConfigsRecord } from '../../api/types';
 import { Constants, type ReportValue } from '../../common/constants';
 import { IS_DEV } from '../../common/settings';
-import { Utils } from '../../common/utils';
+import { Utils, shownName } from '../../common/utils';
 import { AppStyles, Button, readWindow } from '../../components';
 import { Banner, interstitial } from '../../platform/ads';
 import type { AppDispatch, RootState } from '../../store/types';
@@ -226,7 +226,7 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
   }, [keyboard, press]);
 
   const topCard = batchCards[cardIndex];
-  const name = topCard?.first_name ? ' ' + topCard.first_name : '';
+  const name = topCard?.first_name ? ' ' + shownName(topCard.first_name) : '';
   // During the lock after a vote the buttons ignore presses but look the same and keep the focus.
   const noCard = topCard === undefined;
 

@@ -13,7 +13,7 @@ import {
 
 import type { CardRecord } from '../../api/types';
 import { Constants, type ReportValue } from '../../common/constants';
-import { Utils } from '../../common/utils';
+import { Utils, shownName } from '../../common/utils';
 import {
   AppStyles,
   FullscreenImage,
@@ -37,7 +37,7 @@ export interface ProfileCardProps {
 
 /** What a screen reader says for a card, and what the card shows: "Anna, 24". */
 export function cardTitle(card: Pick<CardRecord, 'first_name' | 'birth_date'>): string {
-  return `${card.first_name ?? ''}, ${Utils.getAgeFromDate(card.birth_date)}`;
+  return `${shownName(card.first_name)}, ${Utils.getAgeFromDate(card.birth_date)}`;
 }
 
 // Without this a mouse drag in the browser selects the text and the swipe is cut off.
@@ -107,7 +107,7 @@ const Face = memo(function Face({ card, width, height, openPhoto, openReport }: 
         style={StyleSheet.absoluteFill}
         onPress={openPhoto}
         accessibilityRole={IMAGE_BUTTON_ROLE}
-        accessibilityLabel={`Photo of ${card.first_name ?? 'this user'}`}
+        accessibilityLabel={`Photo of ${shownName(card.first_name ?? 'this user')}`}
       >
         <Picture source={images.overlay} width={width} height={height} fit="stretch" />
       </Pressable>
@@ -119,7 +119,7 @@ const Face = memo(function Face({ card, width, height, openPhoto, openReport }: 
           onPress={openReport}
           hitSlop={12}
           accessibilityRole="button"
-          accessibilityLabel={`Report ${card.first_name ?? 'user'}`}
+          accessibilityLabel={`Report ${shownName(card.first_name ?? 'user')}`}
           style={styles.flag}
         >
           <Icon name="ios-flag" size={30} color="#fff" />

@@ -10,7 +10,8 @@ import { resetRoot } from '../../navigation';
 import { ActionTypes } from '../../store/actionTypes';
 import { createAppStore } from '../../store/createAppStore';
 import { initialApp } from '../../store/initialState';
-import RegisterScreen from './RegisterScreen';
+import type { PhotoOutcome } from '../../actions/user';
+import RegisterScreen, { PHOTO_FAILED, REGISTRATION_FAILED } from './RegisterScreen';
 
 jest.mock('../../navigation', () => ({ resetRoot: jest.fn() }));
 // The phone's date chooser stands in as a view that hands over whatever day the test gives it.
@@ -46,11 +47,11 @@ beforeEach(() => {
   jest.spyOn(Actions, 'completeRegistration').mockImplementation((_auth, reg) => (dispatch) => {
     sentReg.push(reg);
     dispatch({ type: ActionTypes.LOADING_USER });
-    return Promise.resolve();
+    return Promise.resolve(true);
   });
   jest.spyOn(Actions, 'uploadPhoto').mockImplementation(() => () => {
     uploads += 1;
-    return Promise.resolve();
+    return Promise.resolve('cancelled' as const);
   });
 });
 
@@ -188,6 +189,41 @@ describe('RegisterScreen, details step', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Complete' }));
     expect(sentReg).toHaveLength(1);
     expect(sentReg[0]).toMatchObject(expected);
+  });
+});
+
+describe('RegisterScreen, failures leave a way forward', () => {
+  it('a failed registration enables Complete again with a message; the next attempt clears it', async () => {
+    const outcomes = [false, true];
+    jest.spyOn(Actions, 'completeRegistration').mockImplementation((_auth, reg) => async (dispatch) => {
+      sentReg.push(reg);
+      dispatch({ type: ActionTypes.LOADING_USER });
+      const ok = outcomes.shift() ?? true;
+      if (!ok) dispatch({ type: ActionTypes.ERROR_GETTING_USER });
+      return ok;
+    });
+    const { photo } = setup();
+    await toDetails(photo);
+    fireEvent(screen.getByTestId('birth-date'), 'dateChange', dayBack(25));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Complete' })));
+    expect(screen.getByText(REGISTRATION_FAILED)).toBeOnTheScreen();
+    expect(disabled('Complete')).toBe(false);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Complete' })));
+    expect(sentReg).toHaveLength(2);
+    expect(screen.queryByText(REGISTRATION_FAILED)).toBeNull();
+  });
+
+  it.each<[PhotoOutcome, boolean]>([
+    ['failed', true],
+    ['cancelled', false],
+    ['uploaded', false],
+  ])('a photo change that ends %s shows a message: %p', async (outcome, shown) => {
+    jest.spyOn(Actions, 'uploadPhoto').mockImplementation(() => async () => outcome);
+    setup();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose avatar photo' })));
+    expect(screen.queryByText(PHOTO_FAILED) !== null).toBe(shown);
+    expect(disabled('Choose avatar photo')).toBe(false);
   });
 });
 

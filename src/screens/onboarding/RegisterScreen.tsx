@@ -67,6 +67,9 @@ export function showsAgeRange(birthDate: string | null): boolean {
   return !!birthDate && Utils.getAgeFromDate(birthDate) > 17;
 }
 
+export const PHOTO_FAILED = 'The photo could not be saved. Please try again.';
+export const REGISTRATION_FAILED = 'The registration could not be completed. Please try again.';
+
 export function canGoNext(app: RootState['app']): boolean {
   return !app.loadingPhoto && app.hasUploadedPhoto;
 }
@@ -81,6 +84,8 @@ export default function RegisterScreen() {
   const app = useSelector((s: RootState) => s.app);
   const [page, setPage] = useState<0 | 1>(0);
   const [form, setForm] = useState<RegistrationForm>(INITIAL_FORM);
+  // What went wrong with the last photo or registration attempt, until the next one.
+  const [notice, setNotice] = useState<string | null>(null);
   const moved = useRef(false);
 
   useEffect(() => {
@@ -92,18 +97,24 @@ export default function RegisterScreen() {
   const change = (patch: Partial<RegistrationForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const upload = () => {
-    dispatch(Actions.uploadPhoto(Utils.getAuthFromUser(user), user));
+    setNotice(null);
+    void dispatch(Actions.uploadPhoto(Utils.getAuthFromUser(user), user)).then((outcome) => {
+      if (outcome === 'failed') setNotice(PHOTO_FAILED);
+    });
   };
 
   const complete = () => {
     if (!form.birth_date) return;
-    dispatch(
+    setNotice(null);
+    void dispatch(
       Actions.completeRegistration(Utils.getAuthFromUser(user), {
         ...form,
         birth_date: form.birth_date,
         birth_year: String(form.birth_year),
       }),
-    );
+    ).then((ok) => {
+      if (!ok) setNotice(REGISTRATION_FAILED);
+    });
   };
 
   const photo = app.hasUploadedPhoto && user.picture_url ? { uri: user.picture_url } : images.profile;
@@ -141,6 +152,7 @@ export default function RegisterScreen() {
                 style={AppStyles.photoBtn}
               />
               <Text style={styles.note}>*Make sure it is a decent and clear photo of you</Text>
+              {notice ? <Notice text={notice} /> : null}
               <Button
                 variant="outline"
                 small
@@ -196,11 +208,20 @@ export default function RegisterScreen() {
                 onPress={complete}
                 style={styles.complete}
               />
+              {notice ? <Notice text={notice} /> : null}
             </PanelCard>
           )}
         </ScrollView>
       </View>
     </View>
+  );
+}
+
+function Notice({ text }: { text: string }) {
+  return (
+    <Text style={styles.notice} role="alert" testID="register-notice">
+      {text}
+    </Text>
   );
 }
 
@@ -211,4 +232,6 @@ const styles = StyleSheet.create({
   note: { fontSize: 12, color: palette.muted, textAlign: 'center', marginTop: UNIT },
   row: { paddingHorizontal: 0 },
   complete: { marginTop: 2 * UNIT },
+  // A darker red than the brand's, so the small text stays readable on white.
+  notice: { fontSize: 14, color: '#c62828', textAlign: 'center', marginTop: UNIT },
 });

@@ -57,7 +57,7 @@ beforeEach(() => {
   });
   jest.spyOn(Actions, 'uploadPhoto').mockImplementation(() => () => {
     uploads += 1;
-    return Promise.resolve();
+    return Promise.resolve('cancelled' as const);
   });
 });
 

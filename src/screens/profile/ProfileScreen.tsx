@@ -4,7 +4,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Actions } from '../../actions';
 import type { UserRecord } from '../../api/types';
-import { Utils } from '../../common/utils';
+import { Utils, shownName } from '../../common/utils';
 import {
   AppStyles,
   FullscreenImage,
@@ -112,7 +112,7 @@ export default function ProfileScreen() {
             </Pressable>
             <View style={AppStyles.detailsView} pointerEvents="box-none">
               <Text style={AppStyles.textProfileDetails} numberOfLines={1} testID="profile-name-age">
-                {`${user.first_name ?? ''}, ${Utils.getAgeFromDate(user.birth_date)}`}
+                {`${shownName(user.first_name)}, ${Utils.getAgeFromDate(user.birth_date)}`}
               </Text>
               <Pressable
                 onPress={() => {

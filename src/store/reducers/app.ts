@@ -1,8 +1,9 @@
-import type { MatchRecord, NotificationValue } from '../../api/types';
+import type { NotificationValue } from '../../api/types';
 import { ActionTypes } from '../actionTypes';
 import { initialApp } from '../initialState';
 import type { AppAction, AppState } from '../types';
-import { isRecord, recordsOf, withoutId } from './shared';
+import { matchRecordOf, pairRecordOf, userRecordOf, validRecords } from '../records';
+import { isRecord, withoutId } from './shared';
 
 /**
  * A notification setting is on when it reads as a non-zero number: true, 1, "1" on;
@@ -53,11 +54,13 @@ export function app(state: AppState = initialApp, action: AppAction): AppState {
     case ActionTypes.ERROR_GETTING_USER:
       return patch(state, { loadingUser: false, errorGettingUser: true });
     case ActionTypes.SET_USER:
+      // A refused record changes nothing here either (the user reducer keeps the old user).
+      if (userRecordOf(action.payload) === null) return state;
       return patch(state, { loadingUser: false, hasUploadedPhoto: false, errorGettingUser: false });
     case ActionTypes.CLEAR_CARDS:
       return patch(state, { loadingCards: true });
     case ActionTypes.SHOW_PAIR:
-      return { ...state, showNewPairModal: true, pair: isRecord(action.payload) ? action.payload : {} };
+      return { ...state, showNewPairModal: true, pair: pairRecordOf(action.payload) };
     case ActionTypes.HIDE_PAIR:
       return { ...state, showNewPairModal: false, pair: {} };
     case ActionTypes.LOGOUT:
@@ -83,7 +86,7 @@ export function app(state: AppState = initialApp, action: AppAction): AppState {
       return patch(state, { isConnected: !!action.payload });
     case ActionTypes.LOAD_MORE_MATCHES:
       return Array.isArray(action.payload)
-        ? { ...state, loadedMatches: recordsOf<MatchRecord>(action.payload) }
+        ? { ...state, loadedMatches: validRecords(action.payload, matchRecordOf) }
         : state;
     case ActionTypes.REMOVE_MATCH: {
       const loadedMatches = withoutId(state.loadedMatches, action.payload);

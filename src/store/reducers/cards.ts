@@ -1,14 +1,16 @@
-import type { CardRecord } from '../../api/types';
 import { ActionTypes } from '../actionTypes';
 import { initialCards } from '../initialState';
 import type { AppAction, CardsState } from '../types';
-import { recordsOf, withoutId } from './shared';
+import { cardRecordOf, validRecords } from '../records';
+import { withoutId } from './shared';
 
 export function cards(state: CardsState = initialCards, action: AppAction): CardsState {
   switch (action.type) {
     case ActionTypes.ADD_CARDS:
-      // Appended as they come, duplicates included.
-      return Array.isArray(action.payload) ? [...state, ...recordsOf<CardRecord>(action.payload)] : state;
+      // Appended as they come, duplicates included; a card the deck cannot show is dropped.
+      return Array.isArray(action.payload)
+        ? [...state, ...validRecords(action.payload, cardRecordOf)]
+        : state;
     case ActionTypes.REMOVE_CARD:
       return withoutId(state, action.payload);
     case ActionTypes.CLEAR_CARDS:

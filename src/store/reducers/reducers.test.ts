@@ -57,7 +57,7 @@ type Case = [string, Partial<RootState>, AppAction[], (s: RootState) => void];
 
 const cases: Case[] = [
   [
-    'SET_USER replaces the record and recomputes cards_left',
+    'SET_USER replaces the record and recomputes cards_left (the same user without a session keeps the token)',
     { user: { ...signedIn, stale: 'old field' } },
     [
       {
@@ -66,7 +66,14 @@ const cases: Case[] = [
       },
     ],
     (s) =>
-      expect(s.user).toEqual({ id: 42, daily_bonus: 3, friend_bonus: 2, bought_cards: 0, cards_left: 5 }),
+      expect(s.user).toEqual({
+        id: 42,
+        session: signedIn.session,
+        daily_bonus: 3,
+        friend_bonus: 2,
+        bought_cards: 0,
+        cards_left: 5,
+      }),
   ],
   [
     'SET_USER counts missing or textual bonuses sensibly',
@@ -362,5 +369,49 @@ describe('seenPairs', () => {
     expect(opened.ids).toEqual([1, 2, 3]);
     expect(seenPairs(opened, { type: ActionTypes.OPEN_PAIR, payload: 3 })).toBe(opened);
     expect(seenPairs(opened, { type: ActionTypes.LOGOUT })).toEqual({ baselined: false, ids: [] });
+  });
+});
+
+describe('records that are not what the app reads', () => {
+  const poisoned = { toString: 1 };
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['a list', [signedIn]],
+    ['no id', { ...signedIn, id: null }],
+    ['an id that is an object', { ...signedIn, id: poisoned }],
+    ['an id that is NaN', { ...signedIn, id: NaN }],
+    ['a session that is a number', { ...signedIn, session: 7 }],
+    ['an empty session', { ...signedIn, session: '' }],
+    ['a name that is an object', { ...signedIn, first_name: poisoned }],
+    ['a photo that is a number', { ...signedIn, picture_url: 1 }],
+    ['a gender that is a record', { ...signedIn, gender: {} }],
+  ])('SET_USER with %s changes neither the user nor the app state', (_name, payload) => {
+    const s = withState({
+      user: signedIn,
+      app: { ...initialApp, loadingUser: true, hasUploadedPhoto: true },
+    });
+    const next = RootReducer(s, { type: ActionTypes.SET_USER, payload: payload as UserRecord });
+    expect(next.user).toBe(s.user);
+    expect(next.app).toBe(s.app);
+  });
+
+  it('drops cards, pairs and a new pair the screens cannot show', () => {
+    const s = run(
+      fresh(),
+      {
+        type: ActionTypes.ADD_CARDS,
+        payload: [{ id: poisoned }, card(1), { id: 2, first_name: 5 }, { id: '' }] as CardRecord[],
+      },
+      { type: ActionTypes.ADD_MATCHES, payload: [{ id: poisoned }, match(3)] as MatchRecord[] },
+      { type: ActionTypes.LOAD_MORE_MATCHES, payload: [match(4), { id: {} }] as MatchRecord[] },
+      {
+        type: ActionTypes.SHOW_PAIR,
+        payload: { first_name: poisoned, picture_url: 'http://x/p.jpg', kik_username: 9 } as never,
+      },
+    );
+    expect(s.cards).toEqual([card(1)]);
+    expect(s.matches).toEqual([match(3)]);
+    expect(s.app.loadedMatches).toEqual([match(4)]);
+    expect(s.app.pair).toEqual({ picture_url: 'http://x/p.jpg' });
   });
 });

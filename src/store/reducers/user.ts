@@ -1,7 +1,7 @@
 import { ActionTypes } from '../actionTypes';
 import { defaultUser } from '../initialState';
 import type { AppAction, UserState } from '../types';
-import { isRecord } from './shared';
+import { userRecordOf } from '../records';
 
 /** A card count as the service sent it; anything that is no number counts as 0, so the sum stays a number. */
 function count(value: unknown): number {
@@ -12,10 +12,20 @@ function count(value: unknown): number {
 export function user(state: UserState = defaultUser, action: AppAction): UserState {
   switch (action.type) {
     case ActionTypes.SET_USER: {
-      const u = action.payload;
-      // A missing record must not wipe the signed-in user.
-      if (!isRecord(u)) return state;
-      return { ...u, cards_left: count(u.daily_bonus) + count(u.friend_bonus) + count(u.bought_cards) };
+      // A record that is not a user (no id, a session that is no token, fields of the wrong type) must not
+      // replace the signed-in user: the stored token would go with it.
+      const u = userRecordOf(action.payload);
+      if (u === null) return state;
+      // A record of the same user without a session keeps the token we have.
+      const session =
+        u.session === undefined && state.session !== undefined && String(state.id) === String(u.id)
+          ? { session: state.session }
+          : {};
+      return {
+        ...u,
+        ...session,
+        cards_left: count(u.daily_bonus) + count(u.friend_bonus) + count(u.bought_cards),
+      };
     }
     case ActionTypes.UPLOADING_PHOTO: {
       const uri = action.payload?.uri;

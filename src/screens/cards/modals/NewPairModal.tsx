@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PairRecord } from '../../../api/types';
 import { Utils } from '../../../common';
+import { shownName } from '../../../common/utils';
 import { palette, readWindow, shadow } from '../../../components/AppStyles';
 import { Button } from '../../../components/Button';
 import { fonts } from '../../../components/fonts';
@@ -21,7 +22,7 @@ export interface NewPairModalProps {
 export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
   const [fullscreenVisible, setFullscreenVisible] = useState(false);
   const { width } = readWindow();
-  const firstName = typeof pair?.first_name === 'string' ? pair.first_name : '';
+  const firstName = shownName(pair?.first_name);
   const pictureUrl =
     typeof pair?.picture_url === 'string' && pair.picture_url !== '' ? pair.picture_url : null;
 
@@ -40,9 +41,12 @@ export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
       testID="new-pair-modal"
     >
       <View style={[styles.card, { width: width - 100 }]}>
-        <Text style={styles.title} accessibilityRole="header">
-          {'New Pair with ' + firstName}
-        </Text>
+        {/* The padding lies outside the text: a clipped text shows a third line in its own padding. */}
+        <View style={styles.titleBox}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={2} testID="new-pair-title">
+            {'New Pair with ' + firstName}
+          </Text>
+        </View>
         <Pressable
           onPress={() => pictureUrl && setFullscreenVisible(true)}
           accessibilityRole={IMAGE_BUTTON_ROLE}
@@ -83,9 +87,8 @@ const styles = StyleSheet.create({
     fontSize: 20,
     color: '#555',
     textAlign: 'center',
-    paddingVertical: 16,
-    paddingHorizontal: 12,
   },
+  titleBox: { paddingVertical: 16, paddingHorizontal: 12 },
   photoArea: { height: 200, alignSelf: 'stretch', backgroundColor: palette.containerBg },
   photo: { width: '100%', height: 200 },
   buttons: { flexDirection: 'row', padding: 14 },
