@@ -202,7 +202,7 @@ test('registration never gets stuck: a not-JSON answer to the Kik photo or to co
   await expect(page.getByText('The photo could not be saved. Please try again.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
   await page.unroute('**/api/saveAvatarPic');
-  await page.getByRole('button', { name: 'Choose avatar photo' }).click();
+  await page.getByRole('button', { name: 'Choose avatar photo' }).last().click();
   await page.getByText('Use Kik Avatar Photo').click();
   await expect(page.getByText('The photo could not be saved. Please try again.')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
