@@ -131,6 +131,7 @@ test('a pair made on the cards tab is listed with its badge; its screen, "Chat i
   await rows(page).first().click();
   await page.getByTestId('report-pair').click();
   await expect(page.getByText('Report user')).toBeVisible();
+  await page.waitForTimeout(400); // the list fades in
   await screenshot(page, 'pairs-report-list');
   await expectNoAxeViolations(page, 'pairs-report-list');
   await page.getByRole('button', { name: 'Inapropiate photo' }).click();

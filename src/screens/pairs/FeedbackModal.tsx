@@ -50,7 +50,14 @@ export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackMod
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      // Names the dialog to assistive technology, as its title does on screen.
+      accessibilityLabel="Feedback"
+    >
       <View style={styles.backdrop} testID="feedback-modal">
         <PanelCard withPadding center>
           <Text style={styles.title} accessibilityRole="header">
@@ -118,7 +125,8 @@ export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackMod
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: fonts.heading, fontSize: 16, color: colors.primary, marginBottom: 10 },
+  // A darker cut of the brand colour: at this size the brand colour itself does not read on white (3.2:1).
+  title: { fontFamily: fonts.heading, fontSize: 16, color: '#00818e', marginBottom: 10 },
   stars: { flexDirection: 'row', justifyContent: 'center', marginBottom: 14 },
   star: { paddingHorizontal: 4 },
   input: {

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, Modal } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList, Modal, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Actions } from '../../actions';
@@ -134,6 +134,41 @@ describe('rows', () => {
     expect(pairRows(list).map((r) => r.title)).toEqual(['P1, 24', 'P2, 24']);
     setUp({ matches: list });
     expect(screen.getAllByTestId('pair-row')).toHaveLength(2);
+  });
+
+  // The browser joins the row's lines with nothing between them; a screen reader user who says what they see
+  // ("Anna, 24, Last seen today") must find those words, in that order, in the row's name.
+  test('what a row shows reads as a run of words of its name, new or not, with or without a last seen', () => {
+    const words = (s: string) =>
+      s
+        .toLowerCase()
+        .split(/[^\p{L}\p{N}]+/u)
+        .filter(Boolean);
+    setUp({
+      matches: [pair(1, { first_name: 'Anna' }), pair(2, { first_name: 'Bo', last_seen: 'never' }), pair(3)],
+      seenPairs: { baselined: true, ids: [1, 2] },
+    });
+    const rows = screen.getAllByTestId('pair-row');
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
+      'Anna, 24, last seen today',
+      'Bo, 24',
+      'P3, 24, last seen today, new pair',
+    ]);
+    for (const row of rows) {
+      const shown = within(row)
+        .UNSAFE_getAllByType(Text)
+        .map((t) =>
+          [t.props.children as unknown]
+            .flat()
+            .filter((c) => typeof c === 'string')
+            .join(''),
+        )
+        .join('');
+      const seen = words(shown);
+      const name = words(row.props.accessibilityLabel).join(' ');
+      expect(seen.length).toBeGreaterThan(1);
+      expect(` ${name} `).toContain(` ${seen.join(' ')} `);
+    }
   });
 
   test('the badge counts each listed pair not seen yet once', () => {

@@ -45,7 +45,9 @@ const PairRow = memo(function PairRow({ row, onOpen }: RowProps) {
       <View style={styles.body}>
         <View style={styles.texts}>
           <Text style={textStyles.body} numberOfLines={1}>
-            {row.title}
+            {/* The lines are blocks of their own: without the space, what the row shows would read as
+                "Anna, 24Last seen today" and no longer match the row's name. */}
+            {row.lastSeen ? `${row.title} ` : row.title}
           </Text>
           {row.lastSeen ? (
             <Text style={[textStyles.note, styles.note]} numberOfLines={1}>
@@ -96,6 +98,8 @@ export default function PairScreen({ navigation }: Props) {
         maxToRenderPerBatch={8}
         windowSize={4}
         style={styles.list}
+        // A named region to move through; a label alone on a plain block is nothing to assistive technology.
+        role="group"
         accessibilityLabel="Pairs"
         refreshControl={
           <RefreshControl

@@ -9,6 +9,7 @@ import {
   FullscreenImage,
   Header,
   HeaderButton,
+  IMAGE_BUTTON_ROLE,
   OptionsModal,
   PanelCard,
 } from '../../components';
@@ -55,7 +56,7 @@ export default function SinglePairScreen({ navigation, route }: Props) {
       <PanelCard>
         <Pressable
           onPress={a.openFullscreen}
-          accessibilityRole="imagebutton"
+          accessibilityRole={IMAGE_BUTTON_ROLE}
           accessibilityLabel={`Photo of ${title}, open full screen`}
           testID="pair-photo"
         >
