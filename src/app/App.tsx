@@ -8,6 +8,7 @@ import { AdHost } from '../platform/ads';
 import { SurveyHost } from '../platform/survey';
 import { createAppStore, createPersistor } from '../store';
 import AppNavigator from './AppNavigator';
+import { prefetchScreens } from './lazyScreen';
 import { _getCurrentRouteName } from './pageViews';
 
 // Created once, when the code loads: restoring starts at once.
@@ -29,6 +30,11 @@ function RestoreGate({ children }: { children: React.ReactNode }) {
 }
 
 export default function App() {
+  // The other screens' code comes in during the start-up wait, after the first frame, so no screen waits on it.
+  useEffect(() => {
+    const id = setTimeout(() => void prefetchScreens(), 0);
+    return () => clearTimeout(id);
+  }, []);
   return (
     <View style={styles.root}>
       <SafeAreaProvider>

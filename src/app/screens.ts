@@ -1,27 +1,22 @@
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from './lazyScreen';
 import { placeholder } from './Placeholder';
-import CardsScreen from '../screens/cards/CardsScreen';
-import ExtraCardsScreen from '../screens/cards/ExtraCardsScreen';
 import LoadingScreen from '../screens/loading/LoadingScreen';
-import BannedScreen from '../screens/onboarding/BannedScreen';
-import CameraScreen from '../screens/onboarding/CameraScreen';
-import LoginScreen from '../screens/onboarding/LoginScreen';
-import RegisterScreen from '../screens/onboarding/RegisterScreen';
-import ProfileScreen from '../screens/profile/ProfileScreen';
 
-// The screen of every route. Screens that are not built yet stand as placeholders.
+// The screen of every route. Only the start-up screen is in the first bundle; every other screen is a chunk
+// of its own, fetched during the start-up wait. Screens that are not built yet stand as placeholders.
 export const screens: Record<string, ComponentType<any>> = {
   LoadingScreen,
-  LoginScreen,
-  BannedScreen,
-  CameraScreen,
-  RegisterScreen,
-  CardsScreen,
-  ExtraCardsScreen,
+  LoginScreen: lazyScreen(() => import('../screens/onboarding/LoginScreen')),
+  BannedScreen: lazyScreen(() => import('../screens/onboarding/BannedScreen')),
+  CameraScreen: lazyScreen(() => import('../screens/onboarding/CameraScreen')),
+  RegisterScreen: lazyScreen(() => import('../screens/onboarding/RegisterScreen')),
+  CardsScreen: lazyScreen(() => import('../screens/cards/CardsScreen')),
+  ExtraCardsScreen: lazyScreen(() => import('../screens/cards/ExtraCardsScreen')),
   PairScreen: placeholder('Pairs'),
   SinglePairScreen: placeholder('Pair'),
-  ProfileScreen,
+  ProfileScreen: lazyScreen(() => import('../screens/profile/ProfileScreen')),
   SettingsScreen: placeholder('Settings'),
   TermsScreen: placeholder('Terms of Use'),
   PrivacyScreen: placeholder('Privacy Policy'),
