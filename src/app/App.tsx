@@ -29,12 +29,19 @@ function RestoreGate({ children }: { children: React.ReactNode }) {
   return restored ? <>{children}</> : null;
 }
 
-export default function App() {
-  // The other screens' code comes in during the start-up wait, after the first frame, so no screen waits on it.
+/**
+ * Fetches the other screens' code once the start-up screen is up and its wait has begun (its effect runs
+ * before this later sibling's), so the download and its evaluation fill the wait and hold nothing back.
+ */
+function PrefetchScreens() {
   useEffect(() => {
     const id = setTimeout(() => void prefetchScreens(), 0);
     return () => clearTimeout(id);
   }, []);
+  return null;
+}
+
+export default function App() {
   return (
     <View style={styles.root}>
       <SafeAreaProvider>
@@ -46,6 +53,7 @@ export default function App() {
               {/* Full-screen ads and the survey draw over every screen. */}
               <AdHost />
               <SurveyHost />
+              <PrefetchScreens />
             </RestoreGate>
           </FontGate>
         </Provider>
