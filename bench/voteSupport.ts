@@ -57,6 +57,7 @@ const WATCH_VOTES = `
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); })
     .observe({ type: 'longtask', buffered: true });
   window.__arm = function (before) {
+    performance.clearMarks(); // the trace keeps them; the page need not
     window.__next = new Promise(function (resolve) {
       var obs = new MutationObserver(function () {
         var el = document.querySelector('[data-testid="profile-card-top"]');

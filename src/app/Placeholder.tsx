@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppStyles, Header } from '../components';
+import { AppStyles } from '../components/AppStyles';
+import { Header } from '../components/Header';
 
 /** Stands for a screen that is not built yet: its own header and a note. */
 export function placeholder(title: string) {

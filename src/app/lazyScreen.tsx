@@ -3,12 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
 
-type Loader = () => Promise<{ default: ComponentType<any> }>;
+type Loader = () => Promise<ComponentType<any>>;
 
 const prefetchers: (() => Promise<unknown>)[] = [];
 
 /**
- * A screen whose code is its own chunk, fetched the first time the screen is drawn or by `prefetchScreens`.
+ * A screen whose code is in a chunk of its own, fetched the first time the screen is drawn or by
+ * `prefetchScreens`.
  * Once loaded it draws at once, with no frame of nothing in between.
  */
 export function lazyScreen(load: Loader): ComponentType<any> {
@@ -16,7 +17,7 @@ export function lazyScreen(load: Loader): ComponentType<any> {
   let pending: Promise<ComponentType<any>> | null = null;
   const fetchScreen = () =>
     (pending ??= load().then(
-      (m) => (Loaded = m.default),
+      (screen) => (Loaded = screen),
       (e: unknown) => {
         // Offline or a new build on the host: the next try fetches again.
         pending = null;

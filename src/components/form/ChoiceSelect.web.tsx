@@ -4,11 +4,7 @@ import { unstable_createElement } from 'react-native';
 
 import type { ChoiceSelectProps } from './ChoiceSelect';
 
-const createElement = unstable_createElement as (
-  type: string,
-  props: object,
-  ...children: unknown[]
-) => ReactElement;
+const createElement = unstable_createElement as (type: string, props: object) => ReactElement;
 
 // A plain select element: the picker package's web build pulls in all of react-native-web for its options.
 export function ChoiceSelect({
@@ -20,15 +16,16 @@ export function ChoiceSelect({
   accessibilityLabel,
   testID,
 }: ChoiceSelectProps) {
-  return createElement(
-    'select',
-    {
-      value: selected,
-      onChange: (e: { target: { value: string } }) => onChange(e.target.value),
-      style: [style, webStyle],
-      'aria-label': accessibilityLabel,
-      testID,
-    },
-    items.map((item) => createElement('option', { key: item, value: item, label: item }, item)),
-  );
+  return createElement('select', {
+    value: selected,
+    onChange: (e: { target: { value: string } }) => onChange(e.target.value),
+    style: [style, webStyle],
+    'aria-label': accessibilityLabel,
+    testID,
+    children: items.map((item) => (
+      <option key={item} value={item}>
+        {item}
+      </option>
+    )),
+  });
 }
