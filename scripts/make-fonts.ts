@@ -1,8 +1,10 @@
 // Cuts the app's web fonts: the six text faces as woff2 with Latin glyphs only, and the icon font down to the
 // glyphs the source names, with its glyph map. Run again after using a new icon: `npm run make-fonts`.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { ICONS, usedGlyphs } from './iconUsage';
 
 type SubsetFont = (font: Buffer, text: string, o: { targetFormat: 'woff2' }) => Promise<Buffer>;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -12,7 +14,7 @@ const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'src/fonts');
 const NM = join(ROOT, 'node_modules');
 
-/** The text faces' characters: Basic Latin, Latin-1 and the common punctuation; the rest falls back. */
+/** The text faces' characters (fonts.web.ts gives the same as their unicode-range); the rest falls back. */
 export const TEXT_RANGES: [number, number][] = [
   [0x20, 0x7e],
   [0xa0, 0xff],
@@ -31,28 +33,6 @@ const TEXT_FACES: Record<string, string> = {
   Roboto_700Bold: '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf',
 };
 
-const ICONS = '@expo/vector-icons/build/vendor/react-native-vector-icons';
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) return name === '__fakes__' ? [] : sourceFiles(p);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [p] : [];
-  });
-}
-
-/** Every icon the source can draw: the mapped app names' glyphs and any quoted Ionicons name. */
-export function usedGlyphs(glyphMap: Record<string, number>, iconNames: Record<string, string>): string[] {
-  const used = new Set(Object.values(iconNames));
-  for (const file of sourceFiles(join(ROOT, 'src'))) {
-    for (const m of readFileSync(file, 'utf8').matchAll(/['"]([a-z][a-z0-9-]*)['"]/g)) {
-      const name = iconNames[m[1]] ?? m[1];
-      if (Object.prototype.hasOwnProperty.call(glyphMap, name)) used.add(name);
-    }
-  }
-  return [...used].sort();
-}
-
 async function main() {
   const text = TEXT_RANGES.flatMap(([a, b]) =>
     Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i)),
@@ -65,7 +45,7 @@ async function main() {
 
   const glyphMap = JSON.parse(readFileSync(join(NM, ICONS, 'glyphmaps/Ionicons.json'), 'utf8'));
   const { ICON_NAMES } = await import('../src/components/iconNames');
-  const names = usedGlyphs(glyphMap, ICON_NAMES);
+  const names = usedGlyphs(join(ROOT, 'src'), glyphMap, ICON_NAMES);
   const icons = await subsetFont(
     readFileSync(join(NM, ICONS, 'Fonts/Ionicons.ttf')),
     names.map((n) => String.fromCodePoint(glyphMap[n])).join(''),

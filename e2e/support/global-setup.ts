@@ -11,6 +11,7 @@ export default async function globalSetup() {
   process.env.E2E_APP_URL = world.appUrl;
   process.env.E2E_SERVICE_URL = world.serviceUrl;
   process.env.E2E_DATA_DIR = world.dataDir;
+  process.env.E2E_WEB_DIR = world.webDir;
   process.env.E2E_ROOT = ROOT;
   return () => world.stop();
 }
