@@ -1,35 +1,53 @@
 // Lighthouse 12 performance scores of the app served as deployed (a new visitor's first load: the login
-// screen), mobile (the default, simulated slow 4G and CPU) and desktop, in Debian's Chromium, median of 3 runs
-// each. Goals: mobile >= 90, desktop >= 98.
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import desktopConfig from 'lighthouse/core/config/desktop-config.js';
+// screen), mobile (the default: simulated slow 4G and a slowed CPU) and desktop, in Debian's Chromium, median
+// of 3 runs each. Goals: mobile >= 90, desktop >= 98. (Lighthouse runs as its own command: code it hands to
+// the page must not pass through this script's TypeScript loader.)
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 
-import { CHROMIUM, median, startServedWorld } from './benchSupport';
+import { CHROMIUM, median, ROOT, startServedWorld } from './benchSupport';
 
 const RUNS = 3;
 const GOALS = { mobile: 90, desktop: 98 };
 
+interface Lhr {
+  categories: { performance: { score: number | null } };
+  audits: Record<string, { displayValue?: string }>;
+}
+
+function lighthouse(url: string, form: 'mobile' | 'desktop'): Lhr {
+  const r = spawnSync(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules/lighthouse/cli/index.js'),
+      url,
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+      '--only-categories=performance',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      ...(form === 'desktop' ? ['--preset=desktop'] : []),
+    ],
+    {
+      encoding: 'utf8',
+      maxBuffer: 256 * 1024 * 1024,
+      env: { ...process.env, CHROME_PATH: CHROMIUM },
+    },
+  );
+  if (r.status !== 0) throw new Error(`lighthouse failed:\n${r.stderr}`);
+  return JSON.parse(r.stdout) as Lhr;
+}
+
 async function main() {
   const world = await startServedWorld();
-  const chrome = await chromeLauncher.launch({
-    chromePath: CHROMIUM,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
-  });
   try {
     for (const form of ['mobile', 'desktop'] as const) {
       const scores: number[] = [];
       let metrics = '';
       for (let k = 0; k < RUNS; k++) {
-        const result = await lighthouse(
-          world.appUrl,
-          { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-          form === 'desktop' ? desktopConfig : undefined,
-        );
-        const lhr = result!.lhr;
+        const lhr = lighthouse(world.appUrl, form);
         scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
-        const a = lhr.audits;
-        const v = (id: string) => a[id]?.displayValue ?? '?';
+        const v = (id: string) => lhr.audits[id]?.displayValue ?? '?';
         metrics = `FCP ${v('first-contentful-paint')}, LCP ${v('largest-contentful-paint')}, TBT ${v('total-blocking-time')}, CLS ${v('cumulative-layout-shift')}, SI ${v('speed-index')}`;
       }
       const m = median(scores);
@@ -38,7 +56,6 @@ async function main() {
       );
     }
   } finally {
-    await chrome.kill();
     await world.stop();
   }
 }

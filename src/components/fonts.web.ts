@@ -6,9 +6,9 @@ import { fonts, ICON_FAMILY } from './fontFamilies';
 
 export { fonts } from './fontFamilies';
 
-// In the browser the app draws at once: text shows in the system face until its own arrives (swap), and the
-// browser fetches a text face only when a screen uses it. The cuts hold Latin glyphs only; other scripts
-// fall back to the system face. The icon font is fetched once the first screen is up.
+// In the browser the app draws at once: text shows in the system face until its own arrives (swap). The cuts
+// hold Latin glyphs only; other scripts fall back to the system face. All faces are fetched after the first
+// paint.
 /* eslint-disable @typescript-eslint/no-require-imports -- font files are asset modules */
 const TEXT_FILES: Record<string, number> = {
   [fonts.heading]: require('../fonts/Quicksand_700Bold.woff2'),
@@ -64,15 +64,39 @@ function retryFailed() {
   }
 }
 
+/** Runs `fn` once the page has drawn its first content (or after a while, where that is never told). */
+function afterFirstPaint(fn: () => void) {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  setTimeout(once, 3000);
+  try {
+    new PerformanceObserver((list, obs) => {
+      if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) {
+        obs.disconnect();
+        setTimeout(once, 0);
+      }
+    }).observe({ type: 'paint', buffered: true });
+  } catch {
+    setTimeout(once, 1000);
+  }
+}
+
 let installed = false;
 function install() {
   if (installed || !supported()) return;
   installed = true;
   for (const [family, file] of Object.entries(TEXT_FILES)) addFace(family, file, false);
   connectivity.subscribe((online) => online && retryFailed());
-  // After the first frame: the first paint waits for none of the icon font.
-  const later = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : setTimeout;
-  later(() => setTimeout(() => addFace(ICON_FAMILY, ICON_FILE, true), 0));
+  // The first paint waits for no font; right after it, during the start-up wait, the icon font and the text
+  // faces come in, so the next screen draws in its own faces from the start.
+  afterFirstPaint(() => {
+    addFace(ICON_FAMILY, ICON_FILE, true);
+    for (const face of faces.values()) if (face.status === 'unloaded') face.load().catch(() => undefined);
+  });
 }
 
 /** Ready at once in the browser: nothing waits for a font there. */
