@@ -19,9 +19,21 @@ async function main() {
       }
       const { metrics } = await cdp.send('Performance.getMetrics');
       const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
-      return { nodes: get('Nodes'), heap: get('JSHeapUsedSize'), listeners: get('JSEventListeners') };
+      // The test build's analytics recorder keeps its last 1,000 records: bounded, but it fills over this run.
+      const records = await page.evaluate(
+        () =>
+          (
+            window as unknown as { __zimbleAnalytics?: { recorded(): unknown[] } }
+          ).__zimbleAnalytics?.recorded().length ?? 0,
+      );
+      return {
+        nodes: get('Nodes'),
+        heap: get('JSHeapUsedSize'),
+        listeners: get('JSEventListeners'),
+        records,
+      };
     };
-    const rows: { votes: number; nodes: number; heap: number; listeners: number }[] = [];
+    const rows: { votes: number; nodes: number; heap: number; listeners: number; records: number }[] = [];
     rows.push({ votes: 0, ...(await sample()) });
     for (let k = 1; k <= VOTES; k++) {
       await voteByKey(page, k % 2 ? 'ArrowLeft' : 'ArrowRight');
@@ -30,7 +42,7 @@ async function main() {
     const mb = (b: number) => (b / 1024 / 1024).toFixed(2) + ' MB';
     for (const r of rows) {
       console.log(
-        `memory at vote ${r.votes}: DOM nodes ${r.nodes}, JS heap ${mb(r.heap)}, listeners ${r.listeners}`,
+        `memory at vote ${r.votes}: DOM nodes ${r.nodes}, JS heap ${mb(r.heap)}, listeners ${r.listeners}, analytics records ${r.records}`,
       );
     }
     const warm = rows.find((r) => r.votes === EVERY)!;
