@@ -20,3 +20,6 @@ if (process.env.ZIMBLE_METRO_CACHE) {
 }
 
 module.exports = config;
+
+// The web fonts are woff2 files of our own cut (scripts/make-fonts.ts).
+config.resolver.assetExts.push('woff2');

@@ -1,6 +1,17 @@
 // Shared by the benchmarks: a web export pointed at a fresh local service, served on free ports, and a
 // signed-in approved user. Built the way the browser tests build (production mode, dev tools on).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { freePort } from '../e2e/support/servers';
 import { registeredUser, type Login } from '../e2e/support/users';
+import { ROOT } from '../e2e/support/world';
+import { serveWeb } from '../scripts/serve-web';
+
+import { startWorld, type World } from '../e2e/support/world';
 
 export { buildWeb, ROOT, startWorld, type World } from '../e2e/support/world';
 
@@ -20,4 +31,88 @@ export function median(xs: number[]): number {
 export function percentile(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+/**
+ * A bare Expo app (the blank template: one screen of text and the status bar) exported for the web, the
+ * yardstick the app's figures are held against. Built here from the packages already installed.
+ */
+export function buildBare(): string {
+  const app = mkdtempSync(join(ROOT, '.bench-bare-'));
+  const out = mkdtempSync(join(tmpdir(), 'zimble-bare-web-'));
+  const cache = mkdtempSync(join(tmpdir(), 'zimble-bare-metro-'));
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'bare', version: '1.0.0', main: 'index.js', private: true }),
+    'app.json': JSON.stringify({
+      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
+    }),
+    'metro.config.js': [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      "const { FileStore } = require('metro-cache');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(ROOT)}];`,
+      `config.cacheStores = [new FileStore({ root: ${JSON.stringify(cache)} })];`,
+      'module.exports = config;',
+    ].join('\n'),
+    'index.js': [
+      "import { registerRootComponent } from 'expo';",
+      "import App from './App';",
+      'registerRootComponent(App);',
+    ].join('\n'),
+    'App.js': [
+      "import { StatusBar } from 'expo-status-bar';",
+      "import { StyleSheet, Text, View } from 'react-native';",
+      'export default function App() {',
+      '  return (',
+      '    <View style={styles.container}>',
+      '      <Text>Open up App.js to start working on your app!</Text>',
+      '      <StatusBar style="auto" />',
+      '    </View>',
+      '  );',
+      '}',
+      'const styles = StyleSheet.create({',
+      "  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },",
+      '});',
+    ].join('\n'),
+  };
+  try {
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(app, name), text + '\n');
+    const build = spawnSync(
+      process.execPath,
+      [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out],
+      {
+        cwd: app,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        encoding: 'utf8',
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    );
+    if (build.status !== 0) throw new Error(`bare export failed:\n${build.stdout}\n${build.stderr}`);
+  } finally {
+    rmSync(app, { recursive: true, force: true });
+    rmSync(cache, { recursive: true, force: true });
+  }
+  return out;
+}
+
+/** The scripts index.html loads at start (the entry and the chunks it needs at once), as paths in `dir`. */
+export function entryScripts(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => join(dir, m[1]));
+}
+
+export function gzipSize(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+/** Serves a web export through `npm run serve:web`'s server on a free port; returns its address and a stop. */
+export async function serveExport(dir: string): Promise<{ url: string; stop(): void }> {
+  const port = await freePort();
+  const server = await serveWeb(dir, port);
+  return { url: `http://127.0.0.1:${port}`, stop: () => server.close() };
+}
+
+/** The app and a fresh service, the app served the way it is deployed. */
+export function startServedWorld(serviceEnv: Record<string, string> = {}): Promise<World> {
+  return startWorld(serviceEnv, (dir, port) => serveWeb(dir, port));
 }

@@ -1,9 +1,11 @@
-// The size of the web export's main JS bundle, raw and gzip.
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// JS the web export sends: the entry (every script index.html loads at start) and all JS, gzip -9, each held
+// against a bare Expo app built in the same run. Goal: entry <= 2.0x the bare app's.
+import { readdirSync, rmSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
-import { buildWeb } from './benchSupport';
+import { buildBare, buildWeb, entryScripts, gzipSize } from './benchSupport';
+
+const GOAL_RATIO = 2.0;
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -13,20 +15,33 @@ function jsFiles(dir: string): string[] {
   });
 }
 
+const sum = (files: string[]) => files.reduce((n, f) => n + gzipSize(f), 0);
+const B = (n: number) => n.toLocaleString('en-US') + ' B';
+
 const webDir = buildWeb('http://127.0.0.1:4000');
+const bareDir = buildBare();
 try {
-  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  // The bundle the page loads first is the main one.
-  const entry = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1];
-  const files = jsFiles(webDir);
-  const main = entry ? join(webDir, entry) : files.sort((a, b) => statSync(b).size - statSync(a).size)[0];
-  const raw = readFileSync(main);
-  const gz = gzipSync(raw, { level: 9 });
-  const kb = (n: number) => (n / 1024).toFixed(1) + ' kB';
-  console.log(`bundle: ${main.slice(webDir.length + 1)}`);
+  const entry = entryScripts(webDir);
+  const all = jsFiles(webDir);
+  const bareEntry = sum(entryScripts(bareDir));
+  const bareAll = sum(jsFiles(bareDir));
+  const appEntry = sum(entry);
+  const appAll = sum(all);
+  for (const f of all) {
+    const tag = entry.includes(f) ? 'entry' : 'async';
+    console.log(`bundle ${tag}: ${relative(webDir, f)} ${B(gzipSize(f))} gzip`);
+  }
+  const ratio = appEntry / bareEntry;
   console.log(
-    `bundle raw: ${kb(raw.length)}, gzip: ${kb(gz.length)} (${files.length} JS file(s) in the export)`,
+    `bundle entry JS gzip -9: ${B(appEntry)} (${entry.length} scripts), bare Expo app ${B(bareEntry)}`,
+  );
+  console.log(
+    `bundle entry ratio to bare: ${ratio.toFixed(2)}x (goal <= ${GOAL_RATIO}x) ${ratio <= GOAL_RATIO ? 'OK' : 'MISSED'}`,
+  );
+  console.log(
+    `bundle total JS gzip -9: ${B(appAll)} (${all.length} files), bare ${B(bareAll)}, ratio ${(appAll / bareAll).toFixed(2)}x`,
   );
 } finally {
   rmSync(webDir, { recursive: true, force: true });
+  rmSync(bareDir, { recursive: true, force: true });
 }

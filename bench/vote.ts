@@ -1,146 +1,111 @@
-// Votes: 50 likes by the button. For each, the JS time (Chromium's ScriptDuration) from the press until the next
-// card is on top, its median and p95, and the long tasks (> 50 ms) seen meanwhile. Goal: median <= 8 ms, none.
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+// Votes: 50 likes by the keyboard (→). For each, the main thread's script time from the key press reaching
+// the page to the next card on top, read from a Chromium trace (script events merged, cut to that span), its
+// median and p95, and the long tasks (> 50 ms) meanwhile. Goal: median <= 8 ms, no long task.
+import type { CDPSession } from 'playwright-core';
 
-import { approvedUser, CHROMIUM, median, percentile, ROOT, startWorld } from './benchSupport';
+import { median, percentile } from './benchSupport';
+import { longTasks, startVoteRig, voteByKey } from './voteSupport';
 
 const VOTES = 50;
 const GOAL_MEDIAN_MS = 8;
+// What DevTools counts as scripting.
+const SCRIPT = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'RunMicrotasks',
+  'V8.Execute',
+  'v8.callFunction',
+  'v8.run',
+  'v8.compile',
+]);
 
-const WATCH_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); })
-    .observe({ type: 'longtask', buffered: true });
-`;
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
 
-// Resolves window.__next with the time the card on top is no longer the card `before` (its element id).
-// (A string: functions handed to the page would carry the bench's compiled helpers along.)
-const NEXT_CARD = `function (before) {
-  window.__next = new Promise(function (resolve) {
-    var obs = new MutationObserver(function () {
-      var el = document.querySelector('[data-testid="profile-card-top"]');
-      if (el && el.id !== before) {
-        obs.disconnect();
-        resolve(performance.now());
-      }
-    });
-    obs.observe(document.body, { subtree: true, childList: true, attributes: true });
+async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
   });
-}`;
+  await run();
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+/** Script time (ms) within each [key, next card] span, script events of the page's main thread merged. */
+function scriptPerVote(events: TraceEvent[]): number[] {
+  const marks = events.filter((e) => e.name === 'vote-key' || e.name === 'vote-next');
+  if (!marks.length) throw new Error('no vote marks in the trace');
+  const { pid, tid } = marks[0];
+  const spans = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && SCRIPT.has(e.name) && e.dur)
+    .map((e) => [e.ts, e.ts + e.dur!] as const)
+    .sort((a, b) => a[0] - b[0]);
+  const merged: [number, number][] = [];
+  for (const [a, b] of spans) {
+    const last = merged[merged.length - 1];
+    if (last && a <= last[1]) last[1] = Math.max(last[1], b);
+    else merged.push([a, b]);
+  }
+  const out: number[] = [];
+  const sorted = marks.sort((a, b) => a.ts - b.ts);
+  for (let i = 0; i < sorted.length; i++) {
+    if (sorted[i].name !== 'vote-key') continue;
+    const end = sorted.slice(i + 1).find((m) => m.name === 'vote-next');
+    if (!end) continue;
+    // From the start of the key's own dispatch (just before the mark).
+    const key = merged.find(([a, b]) => a <= sorted[i].ts && sorted[i].ts <= b);
+    const from = key ? key[0] : sorted[i].ts;
+    let us = 0;
+    for (const [a, b] of merged) us += Math.max(0, Math.min(b, end.ts) - Math.max(a, from));
+    out.push(us / 1000);
+  }
+  return out;
+}
 
 async function main() {
-  // No interstitial comes between these votes: the pace is set so the rule never holds.
-  const world = await startWorld({
-    ZIMBLE_INTERSTITIAL_PACE: '1000',
-    ZIMBLE_INTERSTITIAL_MODULO_RESULT: '999',
-  });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  const rig = await startVoteRig(200);
   try {
-    const name = `bench_vote_${Date.now()}`;
-    const login = await approvedUser(world.serviceUrl, name);
-    execFileSync(
-      process.execPath,
-      ['--import', 'tsx', join(ROOT, 'server/src/admin.ts'), 'cards', name, '+100'],
-      {
-        cwd: ROOT,
-        env: { ...process.env, ZIMBLE_DATA_DIR: world.dataDir },
-      },
-    );
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.addInitScript(WATCH_LONG_TASKS);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const scriptMs = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
-    };
-
-    await page.goto(`${world.appUrl}/?link=${encodeURIComponent(login.link)}`);
-    await page.getByText('Got it!').click();
-    const top = page.getByTestId('profile-card-top');
-    await top.waitFor();
-    await page.waitForTimeout(500);
-    const like = page.getByTestId('like-button');
-    const box = (await like.boundingBox())!;
-    const longTasksBefore = await page.evaluate(
-      () => (window as unknown as { __longTasks: number[] }).__longTasks.length,
-    );
-
-    // What the page's own script costs over the same span with no press (timers, the measuring itself).
-    const idle: number[] = [];
-    for (let k = 0; k < 5; k++) {
-      const s0 = await scriptMs();
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 370)));
-      idle.push((await scriptMs()) - s0);
-    }
-
-    const js: number[] = [];
+    const { page } = rig;
+    const cdp = await page.context().newCDPSession(page);
+    const before = (await longTasks(page)).length;
     const wall: number[] = [];
-    if (process.env.BENCH_PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Profiler.start');
-    }
-    for (let k = 0; k < VOTES; k++) {
-      // A pair made by the previous vote is closed first (not measured).
-      const pairModal = page.getByText('Continue', { exact: true });
-      if (await pairModal.isVisible()) {
-        await pairModal.click();
-        await page.waitForTimeout(300);
-      }
-      const label = await top.getAttribute('id');
-      await page.evaluate(`(${NEXT_CARD})(${JSON.stringify(label)})`);
-      const s0 = await scriptMs();
-      const t0 = await page.evaluate(() => performance.now());
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      const t1 = await page.evaluate(() => (window as unknown as { __next: Promise<number> }).__next);
-      const s1 = await scriptMs();
-      js.push(s1 - s0);
-      wall.push(t1 - t0);
-      await page.waitForTimeout(450); // the buttons' lock
-    }
-    if (process.env.BENCH_PROFILE) {
-      // Self time by function, for finding what a vote spends its script time on.
-      const { profile } = await cdp.send('Profiler.stop');
-      const self = new Map<string, number>();
-      const dt = new Map<number, number>();
-      profile.samples?.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
-      for (const n of profile.nodes) {
-        const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
-        self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
-      }
-      [...self.entries()]
-        .filter(([k]) => !/^\((idle|program|garbage collector)\)/.test(k))
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 25)
-        .forEach(([k, v]) => console.log(`  ${v.toFixed(1)} ms  ${k}`));
-    }
-    const longTasks = await page.evaluate(
-      (n) => (window as unknown as { __longTasks: number[] }).__longTasks.slice(n),
-      longTasksBefore,
-    );
+    const events = await trace(cdp, async () => {
+      for (let k = 0; k < VOTES; k++) wall.push(await voteByKey(page, 'ArrowRight'));
+    });
+    const js = scriptPerVote(events);
+    const long = (await longTasks(page)).slice(before);
     const m = median(js);
     const f = (x: number) => x.toFixed(1);
-    console.log(`vote: ${VOTES} likes by button`);
+    console.log(`vote: ${VOTES} likes by the keyboard, ${js.length} measured`);
     console.log(
-      `vote JS time press -> next card on top: median ${f(m)} ms, p95 ${f(percentile(js, 95))} ms, max ${f(Math.max(...js))} ms`,
-    );
-    console.log(`vote idle baseline over 370 ms without a press: median ${f(median(idle))} ms`);
-    console.log(
-      `vote wall time press -> next card on top: median ${f(median(wall))} ms, p95 ${f(percentile(wall, 95))} ms`,
+      `vote JS time key press -> next card on top: median ${f(m)} ms, p95 ${f(percentile(js, 95))} ms, max ${f(Math.max(...js))} ms`,
     );
     console.log(
-      `vote long tasks > 50 ms: ${longTasks.length}${longTasks.length ? ' (' + longTasks.map(f).join(', ') + ' ms)' : ''}`,
+      `vote wall time key press -> next card on top: median ${f(median(wall))} ms, p95 ${f(percentile(wall, 95))} ms`,
     );
     console.log(
-      `vote goal (median <= ${GOAL_MEDIAN_MS} ms, no long task): ${m <= GOAL_MEDIAN_MS && longTasks.length === 0 ? 'OK' : 'MISSED'}`,
+      `vote long tasks > 50 ms: ${long.length}${long.length ? ' (' + long.map(f).join(', ') + ' ms)' : ''}`,
+    );
+    console.log(
+      `vote goal (median <= ${GOAL_MEDIAN_MS} ms, no long task): ${m <= GOAL_MEDIAN_MS && long.length === 0 ? 'OK' : 'MISSED'}`,
     );
   } finally {
-    await browser.close();
-    await world.stop();
+    await rig.stop();
   }
 }
 

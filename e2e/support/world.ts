@@ -61,8 +61,14 @@ export interface World {
   stop(): Promise<void>;
 }
 
-/** A built app and a fresh service with an empty data folder; `serviceEnv` adds service settings. */
-export async function startWorld(serviceEnv: Record<string, string> = {}): Promise<World> {
+/**
+ * A built app and a fresh service with an empty data folder; `serviceEnv` adds service settings, `serve`
+ * replaces the plain static server (the benchmarks serve the app as it is deployed).
+ */
+export async function startWorld(
+  serviceEnv: Record<string, string> = {},
+  serve: (dir: string, port: number) => Promise<Server> = serveStatic,
+): Promise<World> {
   const servicePort = await freePort();
   const appPort = await freePort();
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
@@ -92,7 +98,7 @@ export async function startWorld(serviceEnv: Record<string, string> = {}): Promi
     service.kill('SIGTERM');
     throw e;
   }
-  const server: Server = await serveStatic(webDir, appPort);
+  const server: Server = await serve(webDir, appPort);
   return {
     appUrl,
     serviceUrl,

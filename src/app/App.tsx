@@ -9,6 +9,7 @@ import { AdHost } from '../platform/ads';
 import { SurveyHost } from '../platform/survey';
 import { createAppStore, createPersistor } from '../store';
 import AppNavigator from './AppNavigator';
+import { prefetchScreens } from './lazyScreen';
 import { _getCurrentRouteName } from './pageViews';
 
 // Created once, when the code loads: restoring starts at once.
@@ -29,6 +30,18 @@ function RestoreGate({ children }: { children: React.ReactNode }) {
   return restored ? <>{children}</> : null;
 }
 
+/**
+ * Fetches the other screens' code once the start-up screen is up and its wait has begun (its effect runs
+ * before this later sibling's), so the download and its evaluation fill the wait and hold nothing back.
+ */
+function PrefetchScreens() {
+  useEffect(() => {
+    const id = setTimeout(() => void prefetchScreens(), 0);
+    return () => clearTimeout(id);
+  }, []);
+  return null;
+}
+
 export default function App() {
   return (
     // The page's main landmark: each screen draws its own header bar in it, the tabs their navigation bar.
@@ -44,6 +57,7 @@ export default function App() {
                 {/* Full-screen ads and the survey draw over every screen. */}
                 <AdHost />
                 <SurveyHost />
+                <PrefetchScreens />
               </ErrorBoundary>
             </RestoreGate>
           </FontGate>

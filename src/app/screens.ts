@@ -1,35 +1,29 @@
 import type { ComponentType } from 'react';
 
 import { guarded } from './guarded';
-import CardsScreen from '../screens/cards/CardsScreen';
-import ExtraCardsScreen from '../screens/cards/ExtraCardsScreen';
+import type * as Later from './laterScreens';
+import { lazyScreen } from './lazyScreen';
 import LoadingScreen from '../screens/loading/LoadingScreen';
-import BannedScreen from '../screens/onboarding/BannedScreen';
-import CameraScreen from '../screens/onboarding/CameraScreen';
-import LoginScreen from '../screens/onboarding/LoginScreen';
-import PairScreen from '../screens/pairs/PairScreen';
-import SinglePairScreen from '../screens/pairs/SinglePairScreen';
-import RegisterScreen from '../screens/onboarding/RegisterScreen';
-import ProfileScreen from '../screens/profile/ProfileScreen';
-import AdviceScreen from '../screens/settings/AdviceScreen';
-import { FaqScreen, PrivacyScreen, TermsScreen } from '../screens/settings/InfoPages';
-import SettingsScreen from '../screens/settings/SettingsScreen';
 
-// The screen of every route, each in an error boundary of its own.
+/** A screen from the chunk of the screens after start-up (add it to laterScreens.ts). */
+const later = (name: keyof typeof Later) => lazyScreen(() => import('./laterScreens').then((m) => m[name]));
+
+// The screen of every route, each in an error boundary of its own. Only the start-up screen is in the first
+// bundle; the others come in one chunk fetched during the start-up wait.
 export const screens: Record<string, ComponentType<any>> = guarded({
   LoadingScreen,
-  LoginScreen,
-  BannedScreen,
-  CameraScreen,
-  RegisterScreen,
-  CardsScreen,
-  ExtraCardsScreen,
-  PairScreen,
-  SinglePairScreen,
-  ProfileScreen,
-  SettingsScreen,
-  TermsScreen,
-  PrivacyScreen,
-  AdviceScreen,
-  FaqScreen,
+  LoginScreen: later('LoginScreen'),
+  BannedScreen: later('BannedScreen'),
+  CameraScreen: later('CameraScreen'),
+  RegisterScreen: later('RegisterScreen'),
+  CardsScreen: later('CardsScreen'),
+  ExtraCardsScreen: later('ExtraCardsScreen'),
+  PairScreen: later('PairScreen'),
+  SinglePairScreen: later('SinglePairScreen'),
+  ProfileScreen: later('ProfileScreen'),
+  SettingsScreen: later('SettingsScreen'),
+  TermsScreen: later('TermsScreen'),
+  PrivacyScreen: later('PrivacyScreen'),
+  AdviceScreen: later('AdviceScreen'),
+  FaqScreen: later('FaqScreen'),
 });

@@ -1,7 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
+import { ICON_GLYPHS } from './iconGlyphs';
+import { IconGlyph } from './IconGlyph';
 import { ICON_NAMES } from './iconNames';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -13,8 +15,8 @@ export const DEFAULT_ICON_COLOR = '#333';
 export function resolveIconName(name: string): Glyph | null {
   const mapped = (ICON_NAMES as Record<string, Glyph>)[name];
   if (mapped) return mapped;
-  // A name that today's set still has as it stands is drawn as is.
-  if (Object.prototype.hasOwnProperty.call(Ionicons.glyphMap, name)) return name as Glyph;
+  // A name that today's set still has as it stands is drawn as is, when the app's cut of the font holds it.
+  if (Object.prototype.hasOwnProperty.call(ICON_GLYPHS, name)) return name as Glyph;
   return null;
 }
 
@@ -45,7 +47,7 @@ export function Icon({
       </Text>
     );
   }
-  return <Ionicons {...rest} name={glyph} size={size} color={color} style={style} />;
+  return <IconGlyph {...rest} name={glyph} size={size} color={color} style={style} />;
 }
 
 const styles = StyleSheet.create({

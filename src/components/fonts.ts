@@ -8,15 +8,9 @@ import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-// Each weight is its own family: setting fontWeight on top of these makes browsers fake a bolder cut.
-export const fonts = {
-  heading: 'Quicksand_700Bold',
-  headingSemi: 'Quicksand_600SemiBold',
-  headingMedium: 'Quicksand_500Medium',
-  body: 'Roboto_400Regular',
-  bodyMedium: 'Roboto_500Medium',
-  bodyBold: 'Roboto_700Bold',
-} as const;
+import { fonts } from './fontFamilies';
+
+export { fonts } from './fontFamilies';
 
 // Only the weights above are bundled; the per-weight imports keep the other cuts out of the build.
 const fontFiles = {
@@ -39,4 +33,9 @@ export function useAppFonts(): boolean {
     if (error) console.warn('Fonts could not be loaded:', error.message);
   }, [error]);
   return loaded || error != null;
+}
+
+/** Icons on phones wait for their font by themselves. */
+export function useIconFontReady(): boolean {
+  return true;
 }

@@ -1,9 +1,9 @@
-import { Picker } from '@react-native-picker/picker';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '../../common/constants';
 import { AppStyles, palette } from '../AppStyles';
 import { fonts } from '../fonts';
+import { ChoiceSelect } from './ChoiceSelect';
 import type { GenderLabel, PrefLabel } from './encodings';
 
 export interface ChoiceFieldProps<T extends string> {
@@ -24,21 +24,17 @@ export function ChoiceField<T extends string>({
 }: ChoiceFieldProps<T>) {
   return (
     <View style={[AppStyles.pickerWrapper, styles.wrapper]}>
-      <Picker
-        selectedValue={selected}
-        onValueChange={(value) => {
+      <ChoiceSelect
+        items={items}
+        selected={selected}
+        onChange={(value) => {
           if (items.includes(value as T)) onChange(value as T);
         }}
-        mode="dropdown"
-        prompt="Select one"
-        style={[AppStyles.picker, Platform.OS === 'web' && (styles.web as object)]}
+        style={AppStyles.picker}
+        webStyle={styles.web}
         accessibilityLabel={accessibilityLabel}
         testID={testID}
-      >
-        {items.map((item) => (
-          <Picker.Item key={item} label={item} value={item} />
-        ))}
-      </Picker>
+      />
     </View>
   );
 }

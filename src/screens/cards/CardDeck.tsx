@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Actions } from '../../actions';
@@ -9,6 +9,7 @@ import { IS_DEV } from '../../common/settings';
 import { Utils, shownName } from '../../common/utils';
 import { AppStyles, Button, readWindow } from '../../components';
 import { Banner, interstitial } from '../../platform/ads';
+import { prefetchImage } from '../../platform/imagePrefetch';
 import type { AppDispatch, RootState } from '../../store/types';
 import { CardStack, type CardStackHandle } from './CardStack';
 import { NoMoreCards } from './panels';
@@ -206,7 +207,7 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
   // The next photo is fetched before its card comes on top.
   const nextPhoto = batchCards[cardIndex + 1]?.picture_url;
   useEffect(() => {
-    if (nextPhoto) Image.prefetch(nextPhoto).catch(() => undefined);
+    if (nextPhoto) prefetchImage(nextPhoto);
   }, [nextPhoto]);
 
   useEffect(() => {

@@ -1,0 +1,98 @@
+// Shared by the vote and memory benchmarks: a served app with a signed-in user who has cards to spare and
+// no interstitial between votes, and a vote by the keyboard that resolves when the next card is on top.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { approvedUser, CHROMIUM, ROOT, startServedWorld, type World } from './benchSupport';
+
+export interface VoteRig {
+  world: World;
+  browser: Browser;
+  page: Page;
+  stop(): Promise<void>;
+}
+
+export async function startVoteRig(extraCards: number): Promise<VoteRig> {
+  // The app shows an interstitial when cards_left % pace == result: with a pace of 1000 and a result of 999,
+  // no budget here reaches it. Enough demo profiles that the deck never runs dry.
+  const world = await startServedWorld({
+    ZIMBLE_INTERSTITIAL_PACE: '1000',
+    ZIMBLE_INTERSTITIAL_MODULO_RESULT: '999',
+    ZIMBLE_SEED_USERS: '4000',
+  });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--js-flags=--expose-gc'],
+  });
+  const name = `bench_vote_${Date.now()}`;
+  const login = await approvedUser(world.serviceUrl, name);
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'server/src/admin.ts'), 'cards', name, `+${extraCards}`],
+    { cwd: ROOT, env: { ...process.env, ZIMBLE_DATA_DIR: world.dataDir } },
+  );
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(WATCH_VOTES);
+  const page = await context.newPage();
+  await page.goto(`${world.appUrl}/?link=${encodeURIComponent(login.link)}`);
+  await page.getByText('Got it!').click();
+  await page.getByTestId('profile-card-top').waitFor();
+  await page.waitForTimeout(800);
+  return {
+    world,
+    browser,
+    page,
+    async stop() {
+      await browser.close();
+      await world.stop();
+    },
+  };
+}
+
+// Marks each arrow key press as it reaches the page and the moment the card on top is another one, and
+// counts long tasks. (A string: functions handed to the page would carry the bench's compiled helpers.)
+const WATCH_VOTES = `
+  window.__longTasks = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); })
+    .observe({ type: 'longtask', buffered: true });
+  window.__arm = function (before) {
+    performance.clearMarks(); // the trace keeps them; the page need not
+    window.__next = new Promise(function (resolve) {
+      var obs = new MutationObserver(function () {
+        var el = document.querySelector('[data-testid="profile-card-top"]');
+        if (el && el.id !== before) {
+          obs.disconnect();
+          performance.mark('vote-next');
+          resolve(performance.now());
+        }
+      });
+      obs.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+  };
+  window.addEventListener('keydown', function (e) {
+    if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') performance.mark('vote-key');
+  }, true);
+`;
+
+/** One vote by the arrow key; resolves with the wall time from the press to the next card on top. */
+export async function voteByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Promise<number> {
+  // A pair made by the previous vote is closed first (not measured).
+  const pairModal = page.getByText('Continue', { exact: true });
+  if (await pairModal.isVisible()) {
+    await pairModal.click();
+    await page.waitForTimeout(300);
+  }
+  const top = page.getByTestId('profile-card-top');
+  const before = await top.getAttribute('id');
+  await page.evaluate(`window.__arm(${JSON.stringify(before)})`);
+  const t0 = await page.evaluate(() => performance.now());
+  await page.keyboard.press(key);
+  const t1 = await page.evaluate(() => (window as unknown as { __next: Promise<number> }).__next);
+  await page.waitForTimeout(450); // the buttons' lock after a vote
+  return t1 - t0;
+}
+
+export async function longTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.slice());
+}

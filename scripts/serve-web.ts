@@ -1,0 +1,126 @@
+// Serves a web export the way it is deployed: every file compressed ahead (brotli, gzip) and picked by the
+// browser's Accept-Encoding, hashed bundles and assets cached for good, the page itself always asked afresh,
+// and any unknown path answered by the page (the app routes itself).
+// Usage: npm run serve:web [-- DIR] (default dist/, from `npm run export:web`); ZIMBLE_WEB_PORT, ZIMBLE_WEB_HOST.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+// Already compressed formats (and source maps, which only tools fetch) are sent as they are.
+const COMPRESS = new Set(['.html', '.js', '.css', '.json', '.txt', '.webmanifest', '.svg', '.ttf', '.ico']);
+// Metro names bundles and assets by their content: `index-<32 hex>.js`, `Icons.<32 hex>.woff2`.
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+const ROBOTS = 'User-agent: *\nAllow: /\n';
+
+interface Entry {
+  type: string;
+  cache: string;
+  raw: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+function entry(path: string, raw: Buffer): Entry {
+  const ext = extname(path);
+  const e: Entry = {
+    type: TYPES[ext] || 'application/octet-stream',
+    cache: HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    raw,
+  };
+  if (COMPRESS.has(ext) && raw.length > 512) {
+    e.br = brotliCompressSync(raw, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    });
+    e.gzip = gzipSync(raw, { level: 9 });
+  }
+  return e;
+}
+
+/** Loads and compresses every file of `dir` once, then serves them from memory. */
+export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
+  const root = resolve(dir);
+  const files = new Map<string, Entry>();
+  for (const file of walk(root)) {
+    files.set('/' + relative(root, file).split(sep).join('/'), entry(file, readFileSync(file)));
+  }
+  if (!files.has('/robots.txt')) files.set('/robots.txt', entry('/robots.txt', Buffer.from(ROBOTS)));
+  const page = files.get('/index.html');
+  if (!page) throw new Error(`${root} holds no index.html: run npm run export:web first`);
+
+  const server = createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url || '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    // A missing hashed file is a 404 (an old page asking for a bundle gone since), anything else is the page.
+    const found = files.get(path);
+    if (!found && HASHED.test(path)) {
+      res.writeHead(404, { 'Cache-Control': 'no-cache' }).end();
+      return;
+    }
+    const e = found ?? page;
+    const accept = String(req.headers['accept-encoding'] || '');
+    const [body, encoding] =
+      e.br && /\bbr\b/.test(accept)
+        ? [e.br, 'br']
+        : e.gzip && /\bgzip\b/.test(accept)
+          ? [e.gzip, 'gzip']
+          : [e.raw, ''];
+    res.writeHead(200, {
+      'Content-Type': e.type,
+      'Content-Length': body.length,
+      'Cache-Control': e.cache,
+      'X-Content-Type-Options': 'nosniff',
+      ...(e.br ? { Vary: 'Accept-Encoding' } : {}),
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => ok(server));
+  });
+}
+
+if (require.main === module) {
+  const dir = process.argv[2] || 'dist';
+  const port = Number(process.env.ZIMBLE_WEB_PORT || 8080);
+  const host = process.env.ZIMBLE_WEB_HOST || '127.0.0.1';
+  serveWeb(dir, port, host).then(
+    () => console.log(`Serving ${resolve(dir)} at http://${host}:${port}/`),
+    (e: Error) => {
+      console.error(e.message);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,66 @@
+import { useEffect, useReducer, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../components/Button';
+
+type Loader = () => Promise<ComponentType<any>>;
+
+const prefetchers: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose code is in a chunk of its own, fetched the first time the screen is drawn or by
+ * `prefetchScreens`.
+ * Once loaded it draws at once, with no frame of nothing in between.
+ */
+export function lazyScreen(load: Loader): ComponentType<any> {
+  let Loaded: ComponentType<any> | null = null;
+  let pending: Promise<ComponentType<any>> | null = null;
+  const fetchScreen = () =>
+    (pending ??= load().then(
+      (screen) => (Loaded = screen),
+      (e: unknown) => {
+        // Offline or a new build on the host: the next try fetches again.
+        pending = null;
+        throw e;
+      },
+    ));
+  prefetchers.push(fetchScreen);
+
+  function LazyScreen(props: object) {
+    const [state, set] = useReducer(
+      (_: 'loading' | 'failed' | 'ready', next: 'loading' | 'failed' | 'ready') => next,
+      Loaded ? 'ready' : 'loading',
+    );
+    useEffect(() => {
+      if (state !== 'loading' || Loaded) return;
+      let live = true;
+      fetchScreen().then(
+        () => live && set('ready'),
+        () => live && set('failed'),
+      );
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    if (Loaded) return <Loaded {...props} />;
+    if (state !== 'failed') return <View style={styles.fill} />;
+    return (
+      <View style={[styles.fill, styles.failed]}>
+        <Text style={styles.note}>This screen could not be loaded. Check your connection.</Text>
+        <Button title="Try again" onPress={() => set('loading')} />
+      </View>
+    );
+  }
+  return LazyScreen;
+}
+
+/** Fetches the code of every lazy screen not fetched yet (failures are left for the screen to retry). */
+export function prefetchScreens(): Promise<void> {
+  return Promise.all(prefetchers.map((p) => p().catch(() => undefined))).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  failed: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  note: { fontSize: 16, color: '#4a4a4a', textAlign: 'center' },
+});
