@@ -44,7 +44,8 @@ test('compressed files, hashed files cached for good, the page never, robots.txt
   const plain = await head('/');
   expect(plain.headers['content-encoding']).toBeUndefined();
   expect(plain.body).toMatch(/<meta\s+name="description"\s+content="[^"]+"/);
-  const script = /<script[^>]+src="([^"]+\.js)"/.exec(plain.body)![1];
+  // The entry bundle (the page also loads the small, unhashed service-worker registration).
+  const script = /<script[^>]+src="([^"]+-[0-9a-f]{16,}\.js)"/.exec(plain.body)![1];
 
   for (const [accept, encoding] of [
     ['br', 'br'],
