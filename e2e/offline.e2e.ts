@@ -127,6 +127,9 @@ test('offline, a reload still starts the app: its own offline panel, the stored 
   await expect(page.getByTestId('advice-modal')).toBeHidden();
   await expect(page.getByText('No Internet Connection')).toBeVisible();
   await screenshot(page, 'offline-start');
+  // The stored pair is on the Pairs tab too, though nothing can be fetched.
+  await page.getByTestId('tab-Pairs').click();
+  await expect(page.getByRole('button', { name: new RegExp(`^${pairName}\\b`) }).first()).toBeVisible();
 
   // The caches hold the export's own files only: no service answer, no login page, no session.
   const urls = await cachedUrls(page);
