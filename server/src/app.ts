@@ -153,7 +153,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
         if (body === NOT_JSON)
           throw new ApiError('unsupported_media_type', 'Send the body as application/json', 415);
         if (!isRecord(body)) throw new ApiError('bad_request', 'The body must be a JSON record');
-        const user = service.authenticate(body.myId, body.session);
+        const user = service.sessions.authenticate(body.myId, body.session);
         checkAccess(ep.access, user);
         return envelope(reply, ep.run({ body, user, session: body.session as string }));
       },
@@ -164,7 +164,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const login = async (req: { body: unknown }) => {
     const body = req.body;
     if (!isRecord(body)) throw new ApiError('bad_request', 'The body must be a JSON record');
-    return service.login(body.kik_username, body.first_name);
+    return service.sessions.login(body.kik_username, body.first_name);
   };
   app.get('/login.html', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(loginPage(settings.appUrl, settings.appOrigin)),
@@ -245,7 +245,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     if (!/^[a-f0-9]{32}\.jpg$/.test(req.params.file))
       return reply.code(404).type('text/plain').send('Not found');
     try {
-      return image(reply, 'image/jpeg', await readFile(join(service.photoDir, req.params.file)));
+      return image(reply, 'image/jpeg', await readFile(join(service.store.photoDir, req.params.file)));
     } catch {
       return reply.code(404).type('text/plain').send('Not found');
     }
@@ -263,11 +263,11 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       if (!records || records.length > 1000 || !records.every(isRecord)) {
         throw new ApiError('bad_request', 'Send a list of analytics records');
       }
-      return envelope(reply, { data: { stored: service.addAnalytics(records) } });
+      return envelope(reply, { data: { stored: service.admin.addAnalytics(records) } });
     });
     app.get<{ Querystring: { limit?: string } }>('/dev/analytics', async (req, reply) => {
       const limit = Math.min(5000, Math.max(1, Number(req.query.limit) || 500));
-      return envelope(reply, { data: service.listAnalytics(limit) });
+      return envelope(reply, { data: service.admin.listAnalytics(limit) });
     });
   }
 

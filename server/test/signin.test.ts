@@ -79,7 +79,7 @@ describe('sign-in and sessions', () => {
 
   test('a banned user can read the record but do nothing else', async () => {
     const b = await s.registered('banme', { age: 30, gender: 1, want: 0 });
-    s.service.setStatus(s.service.getUser(b.myId)!, 'banned');
+    s.service.admin.setStatus(s.service.getUser(b.myId)!, 'banned');
     assert.equal((await s.call('checkCards', b)).data.status, 'banned');
     for (const endpoint of ['getCards', 'listMatches', 'getVideoReward', 'uploadPic']) {
       const r = await s.call(endpoint, b);
