@@ -7,7 +7,7 @@ import type { Store } from './store';
 const KIK_USERNAME = /^[A-Za-z0-9._]{2,32}$/;
 const ACTIVE_WRITE_MS = 60_000;
 
-export function hashToken(token: string): Buffer {
+function hashToken(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
 
