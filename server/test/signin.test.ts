@@ -120,6 +120,30 @@ describe('sign-in and sessions', () => {
     );
     assert.equal((await post('http://127.0.0.1:8081')).headers.get('access-control-allow-origin'), null);
   });
+
+  test('every preflight is answered 204; only the app gets the CORS headers and their max age', async () => {
+    const cases: { headers: Record<string, string>; app: boolean }[] = [
+      { headers: { Origin: 'http://127.0.0.1:9999', 'Access-Control-Request-Method': 'POST' }, app: true },
+      { headers: { Origin: 'http://127.0.0.1:9999' }, app: true },
+      { headers: { Origin: 'http://evil.test', 'Access-Control-Request-Method': 'POST' }, app: false },
+      { headers: {}, app: false },
+    ];
+    for (const { headers, app } of cases) {
+      for (const path of ['/api/vote', '/login.html', '/no/such/page']) {
+        const res = await fetch(`${s.url}${path}`, { method: 'OPTIONS', headers });
+        const what = `${path} ${JSON.stringify(headers)}`;
+        assert.equal(res.status, 204, what);
+        assert.equal(
+          res.headers.get('access-control-allow-origin'),
+          app ? 'http://127.0.0.1:9999' : null,
+          what,
+        );
+        assert.equal(res.headers.get('access-control-max-age'), app ? '600' : null, what);
+        assert.equal(res.headers.get('access-control-allow-credentials'), null, what);
+        assert.equal(res.headers.get('referrer-policy'), 'no-referrer', what);
+      }
+    }
+  });
 });
 
 test('the dev routes can be switched off', async () => {
