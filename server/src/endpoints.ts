@@ -1,7 +1,17 @@
 import type { UserRow } from './db';
 import { REPORT_VALUES } from './domains/cards';
 import type { Service } from './service';
-import { ApiError, bad, readFlag, readId, readInt, readScalarText, readText, type Body } from './validate';
+import {
+  ApiError,
+  bad,
+  isRecord,
+  readFlag,
+  readId,
+  readInt,
+  readScalarText,
+  readText,
+  type Body,
+} from './validate';
 
 export interface Result {
   data: unknown;
@@ -160,11 +170,9 @@ export function endpoints(service: Service): Record<string, Endpoint> {
       access: 'any',
       run: (ctx) => {
         const n = ctx.body.notifications;
-        if (typeof n !== 'object' || n === null || Array.isArray(n))
-          throw bad('notifications must be a record');
-        const rec = n as Body;
-        const cards = readFlag(rec.notification_cards, 'notification_cards');
-        const match = readFlag(rec.notification_match, 'notification_match');
+        if (!isRecord(n)) throw bad('notifications must be a record');
+        const cards = readFlag(n.notification_cards, 'notification_cards');
+        const match = readFlag(n.notification_match, 'notification_match');
         const uuid = readText(ctx.body.deviceUuid, 'deviceUuid', 200, 1);
         return { data: service.devices.setNotifications(ctx.user, uuid, cards, match) };
       },

@@ -1,10 +1,9 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { UserRow } from '../db';
-import { ApiError, bad } from '../validate';
+import { ApiError, KIK_USERNAME, bad } from '../validate';
 import type { Store } from './store';
 
-const KIK_USERNAME = /^[A-Za-z0-9._]{2,32}$/;
 const ACTIVE_WRITE_MS = 60_000;
 
 function hashToken(token: string): Buffer {

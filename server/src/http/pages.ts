@@ -2,9 +2,8 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { faqsPage, indexPage, kikProfilePage, privacyPage, termsPage } from '../pages';
 import type { Settings } from '../settings';
+import { KIK_USERNAME } from '../validate';
 import { notFound } from './reply';
-
-const KIK_NAME = /^[A-Za-z0-9._]{2,32}$/;
 
 /** The information pages and the Kik profile stand-in. */
 export const pages: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
@@ -19,7 +18,7 @@ export const pages: FastifyPluginAsync<{ settings: Settings }> = async (app, { s
     framedByApp(reply, faqsPage(settings.contactEmail, settings.kikContactUsername)),
   );
   app.get<{ Params: { name: string } }>('/kik/users/:name/profile', async (req, reply) => {
-    if (!KIK_NAME.test(req.params.name)) return notFound(reply);
+    if (!KIK_USERNAME.test(req.params.name)) return notFound(reply);
     return html(reply, kikProfilePage(req.params.name));
   });
 };
