@@ -63,7 +63,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     db.close();
   });
 
-  // In this order: the hooks of the first three run before every route's handler.
+  // Order matters: parsers and hooks, then the error answers, are in place before any route group.
   app.register(requests, { settings });
   app.register(cors, { appOrigin: settings.appOrigin });
   app.register(errors);
