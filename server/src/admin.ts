@@ -25,13 +25,13 @@ export function runAdmin(args: string[], env: Record<string, string | undefined>
     const service = new Service(db, settings, { now: () => Date.now() }, () => settings.publicUrl);
     const who = (ref: string | undefined) => {
       if (!ref) throw new Error(USAGE);
-      const u = service.findUser(ref);
+      const u = service.sessions.findUser(ref);
       if (!u) throw new Error(`no user ${ref}`);
       return u;
     };
     switch (cmd) {
       case 'list': {
-        const rows = service.listUsers(rest.includes('--all'));
+        const rows = service.admin.listUsers(rest.includes('--all'));
         return rows
           .map(
             (r) =>
@@ -42,24 +42,24 @@ export function runAdmin(args: string[], env: Record<string, string | undefined>
       case 'status': {
         const u = who(rest[0]);
         if (!rest[1]) throw new Error(USAGE);
-        service.setStatus(u, rest[1]);
+        service.admin.setStatus(u, rest[1]);
         return `${u.kik_username}: status ${rest[1]}`;
       }
       case 'cards': {
         const u = who(rest[0]);
         if (!rest[1] || !/^[+-]?\d+$/.test(rest[1])) throw new Error(USAGE);
-        const after = service.changeCards(u, Number(rest[1]));
+        const after = service.admin.changeCards(u, Number(rest[1]));
         return `${u.kik_username}: ${after.daily_bonus + after.friend_bonus + after.bought_cards} cards left`;
       }
       case 'end-period': {
         const u = who(rest[0]);
-        service.endPeriod(u);
+        service.admin.endPeriod(u);
         return `${u.kik_username}: card period ended`;
       }
       case 'pairs': {
         const u = who(rest[0]);
         if (!rest[1] || !/^\d+$/.test(rest[1])) throw new Error(USAGE);
-        const made = service.givePairs(u, Number(rest[1]));
+        const made = service.admin.givePairs(u, Number(rest[1]));
         return `${u.kik_username}: ${made} pairs given`;
       }
       default:

@@ -1,6 +1,17 @@
 import type { UserRow } from './db';
-import { REPORT_VALUES, type Service } from './service';
-import { ApiError, bad, readFlag, readId, readInt, readScalarText, readText, type Body } from './validate';
+import { REPORT_VALUES } from './domains/cards';
+import type { Service } from './service';
+import {
+  ApiError,
+  bad,
+  isRecord,
+  readFlag,
+  readId,
+  readInt,
+  readScalarText,
+  readText,
+  type Body,
+} from './validate';
 
 export interface Result {
   data: unknown;
@@ -35,49 +46,53 @@ const DEVICE_FIELDS = [
 ];
 
 export function endpoints(service: Service): Record<string, Endpoint> {
-  const user = (ctx: Context): Result => ({ data: service.userRecord(ctx.user, ctx.session) });
+  const user = (ctx: Context): Result => ({ data: service.sessions.userRecord(ctx.user, ctx.session) });
   const ok: Result = { data: null, hasData: false };
 
   return {
-    configs: { auth: false, access: 'any', run: () => ({ data: service.configs() }) },
+    configs: { auth: false, access: 'any', run: () => ({ data: service.rewards.configs() }) },
 
     checkCards: {
       auth: true,
       access: 'any',
       run: (ctx) => {
         // Registration answers "registration_completed"; moderation comes after, at the next check.
-        service.approveIfReady(ctx.user.id);
+        service.profile.approveIfReady(ctx.user.id);
         const user = service.getUser(ctx.user.id) ?? ctx.user;
-        return { data: service.userRecord(service.refreshBudget(user), ctx.session) };
+        return { data: service.sessions.userRecord(service.sessions.refreshBudget(user), ctx.session) };
       },
     },
 
     completeReg: {
       auth: true,
       access: 'notBanned',
-      run: (ctx) => user({ ...ctx, user: service.completeReg(ctx.user, ctx.body.userData) }),
+      run: (ctx) => user({ ...ctx, user: service.profile.completeReg(ctx.user, ctx.body.userData) }),
     },
 
     update: {
       auth: true,
       access: 'registered',
-      run: (ctx) => user({ ...ctx, user: service.update(ctx.user, ctx.body.userData) }),
+      run: (ctx) => user({ ...ctx, user: service.profile.update(ctx.user, ctx.body.userData) }),
     },
 
     saveAvatarPic: {
       auth: true,
       access: 'notBanned',
-      run: (ctx) => ({ data: { url: service.saveAvatarPic(ctx.user) } }),
+      run: (ctx) => ({ data: { url: service.profile.saveAvatarPic(ctx.user) } }),
     },
 
     uploadPic: {
       auth: true,
       access: 'notBanned',
       upload: true,
-      run: (ctx) => ({ data: { url: service.uploadPic(ctx.user, ctx.body.imgBody) } }),
+      run: (ctx) => ({ data: { url: service.profile.uploadPic(ctx.user, ctx.body.imgBody) } }),
     },
 
-    getCards: { auth: true, access: 'registered', run: (ctx) => ({ data: service.getCards(ctx.user) }) },
+    getCards: {
+      auth: true,
+      access: 'registered',
+      run: (ctx) => ({ data: service.cards.getCards(ctx.user) }),
+    },
 
     vote: {
       auth: true,
@@ -86,18 +101,22 @@ export function endpoints(service: Service): Record<string, Endpoint> {
         const otherId = readId(ctx.body.otherId, 'otherId');
         const v = ctx.body.vote;
         if (v !== 0 && v !== 1) throw bad('vote must be 1 or 0');
-        const r = service.vote(ctx.user, otherId, v);
+        const r = service.cards.vote(ctx.user, otherId, v);
         return { data: r, hasData: r.hasMatch };
       },
     },
 
-    listMatches: { auth: true, access: 'notBanned', run: (ctx) => ({ data: service.listMatches(ctx.user) }) },
+    listMatches: {
+      auth: true,
+      access: 'notBanned',
+      run: (ctx) => ({ data: service.pairs.listMatches(ctx.user) }),
+    },
 
     deleteMatch: {
       auth: true,
       access: 'notBanned',
       run: (ctx) => {
-        service.deleteMatch(ctx.user, readId(ctx.body.otherId, 'otherId'));
+        service.pairs.deleteMatch(ctx.user, readId(ctx.body.otherId, 'otherId'));
         return ok;
       },
     },
@@ -106,7 +125,7 @@ export function endpoints(service: Service): Record<string, Endpoint> {
       auth: true,
       access: 'any',
       run: (ctx) => {
-        service.deleteUser(ctx.user);
+        service.profile.deleteUser(ctx.user);
         return ok;
       },
     },
@@ -120,7 +139,7 @@ export function endpoints(service: Service): Record<string, Endpoint> {
         if (typeof reason !== 'string' || !(REPORT_VALUES as readonly string[]).includes(reason)) {
           throw bad(`reason must be one of ${REPORT_VALUES.join(', ')}`);
         }
-        service.reportUser(ctx.user, otherId, reason);
+        service.cards.reportUser(ctx.user, otherId, reason);
         return ok;
       },
     },
@@ -131,7 +150,7 @@ export function endpoints(service: Service): Record<string, Endpoint> {
       run: (ctx) => {
         const msg = ctx.body.msg === undefined ? null : readText(ctx.body.msg, 'msg', 5000);
         const stars = readInt(ctx.body.stars, 'stars', 1, 5);
-        service.feedback(ctx.user, msg, stars);
+        service.pairs.feedback(ctx.user, msg, stars);
         return ok;
       },
     },
@@ -142,7 +161,7 @@ export function endpoints(service: Service): Record<string, Endpoint> {
       run: (ctx) => {
         const d: Record<string, string | null> = { uuid: readText(ctx.body.uuid, 'uuid', 200, 1) };
         for (const f of DEVICE_FIELDS) d[f] = readScalarText(ctx.body[f], f, f === 'push_token' ? 4096 : 200);
-        return { data: service.setDevice(ctx.user, d) };
+        return { data: service.devices.setDevice(ctx.user, d) };
       },
     },
 
@@ -151,13 +170,11 @@ export function endpoints(service: Service): Record<string, Endpoint> {
       access: 'any',
       run: (ctx) => {
         const n = ctx.body.notifications;
-        if (typeof n !== 'object' || n === null || Array.isArray(n))
-          throw bad('notifications must be a record');
-        const rec = n as Body;
-        const cards = readFlag(rec.notification_cards, 'notification_cards');
-        const match = readFlag(rec.notification_match, 'notification_match');
+        if (!isRecord(n)) throw bad('notifications must be a record');
+        const cards = readFlag(n.notification_cards, 'notification_cards');
+        const match = readFlag(n.notification_match, 'notification_match');
         const uuid = readText(ctx.body.deviceUuid, 'deviceUuid', 200, 1);
-        return { data: service.setNotifications(ctx.user, uuid, cards, match) };
+        return { data: service.devices.setNotifications(ctx.user, uuid, cards, match) };
       },
     },
 
@@ -165,7 +182,7 @@ export function endpoints(service: Service): Record<string, Endpoint> {
       auth: true,
       access: 'notBanned',
       run: (ctx) => {
-        service.videoReward(ctx.user);
+        service.rewards.videoReward(ctx.user);
         return ok;
       },
     },
@@ -174,7 +191,7 @@ export function endpoints(service: Service): Record<string, Endpoint> {
       auth: true,
       access: 'notBanned',
       run: (ctx) => {
-        service.surveyReward(ctx.user, readFlag(ctx.body.notEligible, 'notEligible'));
+        service.rewards.surveyReward(ctx.user, readFlag(ctx.body.notEligible, 'notEligible'));
         return ok;
       },
     },

@@ -13,6 +13,9 @@ export function bad(msg: string): ApiError {
   return new ApiError('bad_request', msg);
 }
 
+/** A Kik username: what sign-in takes and the Kik profile page shows. */
+export const KIK_USERNAME = /^[A-Za-z0-9._]{2,32}$/;
+
 export type Body = Record<string, unknown>;
 
 export function isRecord(v: unknown): v is Body {

@@ -79,7 +79,7 @@ describe('sign-in and sessions', () => {
 
   test('a banned user can read the record but do nothing else', async () => {
     const b = await s.registered('banme', { age: 30, gender: 1, want: 0 });
-    s.service.setStatus(s.service.getUser(b.myId)!, 'banned');
+    s.service.admin.setStatus(s.service.getUser(b.myId)!, 'banned');
     assert.equal((await s.call('checkCards', b)).data.status, 'banned');
     for (const endpoint of ['getCards', 'listMatches', 'getVideoReward', 'uploadPic']) {
       const r = await s.call(endpoint, b);
@@ -119,6 +119,30 @@ describe('sign-in and sessions', () => {
       'http://127.0.0.1:9999',
     );
     assert.equal((await post('http://127.0.0.1:8081')).headers.get('access-control-allow-origin'), null);
+  });
+
+  test('every preflight is answered 204; only the app gets the CORS headers and their max age', async () => {
+    const cases: { headers: Record<string, string>; app: boolean }[] = [
+      { headers: { Origin: 'http://127.0.0.1:9999', 'Access-Control-Request-Method': 'POST' }, app: true },
+      { headers: { Origin: 'http://127.0.0.1:9999' }, app: true },
+      { headers: { Origin: 'http://evil.test', 'Access-Control-Request-Method': 'POST' }, app: false },
+      { headers: {}, app: false },
+    ];
+    for (const { headers, app } of cases) {
+      for (const path of ['/api/vote', '/login.html', '/no/such/page']) {
+        const res = await fetch(`${s.url}${path}`, { method: 'OPTIONS', headers });
+        const what = `${path} ${JSON.stringify(headers)}`;
+        assert.equal(res.status, 204, what);
+        assert.equal(
+          res.headers.get('access-control-allow-origin'),
+          app ? 'http://127.0.0.1:9999' : null,
+          what,
+        );
+        assert.equal(res.headers.get('access-control-max-age'), app ? '600' : null, what);
+        assert.equal(res.headers.get('access-control-allow-credentials'), null, what);
+        assert.equal(res.headers.get('referrer-policy'), 'no-referrer', what);
+      }
+    }
   });
 });
 

@@ -1,0 +1,24 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+
+import { faqsPage, indexPage, kikProfilePage, privacyPage, termsPage } from '../pages';
+import type { Settings } from '../settings';
+import { KIK_USERNAME } from '../validate';
+import { notFound } from './reply';
+
+/** The information pages and the Kik profile stand-in. */
+export const pages: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
+  const html = (reply: FastifyReply, s: string) => reply.type('text/html; charset=utf-8').send(s);
+  // The app shows these pages in a frame on web: its own origin may frame them, no other page may.
+  const framedByApp = (reply: FastifyReply, s: string) =>
+    html(reply.header('Content-Security-Policy', `frame-ancestors ${settings.appOrigin}`), s);
+  app.get('/', async (_req, reply) => html(reply, indexPage()));
+  app.get('/terms.html', async (_req, reply) => framedByApp(reply, termsPage(settings.contactEmail)));
+  app.get('/privacy.html', async (_req, reply) => framedByApp(reply, privacyPage(settings.contactEmail)));
+  app.get('/faqs.html', async (_req, reply) =>
+    framedByApp(reply, faqsPage(settings.contactEmail, settings.kikContactUsername)),
+  );
+  app.get<{ Params: { name: string } }>('/kik/users/:name/profile', async (req, reply) => {
+    if (!KIK_USERNAME.test(req.params.name)) return notFound(reply);
+    return html(reply, kikProfilePage(req.params.name));
+  });
+};
