@@ -8,7 +8,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', '**/__mocks__/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', '**/__fakes__/**'],
     languageOptions: { globals: { ...globals.jest } },
   },
   {
