@@ -12,10 +12,10 @@ import * as fake from './__fakes__/fakeSwiper';
 import { CardDeck, interstitialDue, nextBatch, refillDue } from './CardDeck';
 
 jest.mock('react-native-deck-swiper', () => jest.requireActual('./__fakes__/fakeSwiper'));
+jest.mock('../../components/ads', () => ({ Banner: () => null }));
 jest.mock('../../platform/ads', () => {
   const listeners: (() => void)[] = [];
   return {
-    Banner: () => null,
     interstitial: {
       load: jest.fn(),
       show: jest.fn(),

@@ -6,7 +6,7 @@ import { Actions } from '../../../actions';
 import { Constants, Utils } from '../../../common';
 import { AppStyles } from '../../../components/AppStyles';
 import { PanelCard } from '../../../components/PanelCard';
-import { Banner } from '../../../platform/ads';
+import { Banner } from '../../../components/ads';
 import type { AppDispatch, RootState } from '../../../store/types';
 import { SurveyOffer, VideoOffer } from './Offers';
 import { PanelArea } from './Panels';

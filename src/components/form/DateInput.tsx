@@ -2,8 +2,8 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dateToDayText, dayTextToIso, localDay } from './shared';
-import type { DateInputComponent } from './types';
+import { dateToDayText, dayTextToIso, localDay } from '../../platform/dateField';
+import type { DateInputComponent } from './DateInput.types';
 
 /**
  * The phone's date chooser behind a plain "YYYY/MM/DD" text: Android's dialog, or on iOS a wheel in a sheet with

@@ -1,11 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, readWindow, shadow } from '../../components/AppStyles';
-import { fonts } from '../../components/fonts';
-import { Icon } from '../../components/Icon';
-import { SURVEY_QUESTIONS } from './questions';
-import { surveyStandIn } from './standIn';
+import { SURVEY_QUESTIONS, surveyStandIn } from '../../platform/survey';
+import { palette, readWindow, shadow } from '../AppStyles';
+import { fonts } from '../fonts';
+import { Icon } from '../Icon';
 
 /** Draws the provider's survey panel while a survey is open. The app root renders it once. */
 export function SurveyHost() {
