@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
 import { Actions } from '../../actions';
 import type { CardRecord, ConfigsRecord } from '../../api/types';
@@ -10,7 +10,8 @@ import { Utils, shownName } from '../../common/utils';
 import { AppStyles, Button, readWindow } from '../../components';
 import { Banner } from '../../components/ads';
 import { interstitial } from '../../platform/ads';
-import type { AppDispatch, RootState } from '../../store/types';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/types';
 import { CardStack, type CardStackHandle } from './CardStack';
 import { NoMoreCards } from './panels';
 import { ProfileCard } from './ProfileCard';
@@ -78,7 +79,7 @@ export interface CardDeckProps {
 
 /** The stack of cards with the nope and like buttons and the banner under them. */
 export function CardDeck({ keyboard = true }: CardDeckProps) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
 
   // Ids voted on by this deck: read by the handlers (`votedNow`) and, as a copy, by the render (`deck.voted`).
@@ -102,7 +103,7 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
   // The queue matters to the deck only once its batch is used up; until then a vote's removal of its card
   // from the queue does not draw the deck again.
   const exhausted = deck.done && deck.index >= deck.cards.length;
-  const queue = useSelector((s: RootState) => (exhausted ? s.cards : NO_CARDS));
+  const queue = useAppSelector((s) => (exhausted ? s.cards : NO_CARDS));
 
   // A used-up batch is followed by the cards that reached the queue since, so none of them waits unseen.
   if (exhausted) {

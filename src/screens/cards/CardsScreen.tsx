@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
 import { Actions } from '../../actions';
 import { resetRoot } from '../../navigation';
@@ -12,6 +12,7 @@ import { Utils } from '../../common/utils';
 import { AppStyles, Header, HeaderButton } from '../../components';
 import { connectivity } from '../../platform/connectivity';
 import { links } from '../../platform/linking';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch, RootState } from '../../store/types';
 import { CardDeck } from './CardDeck';
 import { AdviceModal, NewPairModal, NoFaceModal, RewardModal } from './modals';
@@ -109,7 +110,7 @@ export function startCardsScreen(dispatch: AppDispatch, getState: () => RootStat
 }
 
 function CardsBadgeButton({ onPress }: { onPress: () => void }) {
-  const left = useSelector((s: RootState) => s.user.cards_left);
+  const left = useAppSelector((s) => s.user.cards_left);
   const shown = typeof left === 'number' && Number.isFinite(left);
   return (
     <HeaderButton
@@ -131,16 +132,16 @@ function CardsBadgeButton({ onPress }: { onPress: () => void }) {
 
 /** The first tab: the card deck or a status panel, the pair and reward modals, and the way to extra cards. */
 export default function CardsScreen({ navigation }: Props) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const focused = useIsFocused();
 
-  const content = useSelector(chooseContent);
-  const showNewPairModal = useSelector((s: RootState) => s.app.showNewPairModal);
-  const pair = useSelector((s: RootState) => s.app.pair);
-  const showNoFace = useSelector((s: RootState) => s.app.showNoFace);
-  const rewardModal = useSelector((s: RootState) => s.app.notificationRewardCards);
-  const showAdvice = useSelector((s: RootState) => s.fixed.showAdvice);
+  const content = useAppSelector(chooseContent);
+  const showNewPairModal = useAppSelector((s) => s.app.showNewPairModal);
+  const pair = useAppSelector((s) => s.app.pair);
+  const showNoFace = useAppSelector((s) => s.app.showNoFace);
+  const rewardModal = useAppSelector((s) => s.app.notificationRewardCards);
+  const showAdvice = useAppSelector((s) => s.fixed.showAdvice);
 
   useEffect(() => startCardsScreen(dispatch, store.getState), [dispatch, store]);
 
