@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Actions } from '../../actions';
@@ -12,8 +12,9 @@ import { Banner } from '../../components/ads';
 import { interstitial } from '../../platform/ads';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/types';
-import { CardStack, type CardStackHandle } from './CardStack';
+import { CardStack, type CardStackHandle } from '../../components/cardStack';
 import { NoMoreCards } from './panels';
+import { useArrowKeys } from './hooks/useArrowKeys';
 import { ProfileCard } from './ProfileCard';
 
 const LOCK_MS = 400;
@@ -211,21 +212,7 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
     if (nextPhoto) Image.prefetch(nextPhoto).catch(() => undefined);
   }, [nextPhoto]);
 
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !keyboard || typeof window === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
-      if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
-      const t = e.target as HTMLElement | null;
-      if (t && (t.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName))) return;
-      // A photo, a report list or an ad lies over the deck.
-      if (document.querySelector('[aria-modal="true"]')) return;
-      e.preventDefault();
-      press(e.key === 'ArrowRight' ? 1 : 0);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [keyboard, press]);
+  useArrowKeys(keyboard, press);
 
   const topCard = batchCards[cardIndex];
   const name = topCard?.first_name ? ' ' + shownName(topCard.first_name) : '';

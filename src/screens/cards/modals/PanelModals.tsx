@@ -15,7 +15,7 @@ import { Button } from '../../../components/Button';
 import { Icon } from '../../../components/Icon';
 import { PanelCard } from '../../../components/PanelCard';
 import { AppText } from '../../../components/Text';
-import { ignoreBack, ModalFrame } from './ModalFrame';
+import { ignoreBack, ModalFrame } from '../../../components/modal';
 
 export interface CardsModalProps {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet } from 'react-native';
 
-import { palette } from '../../../components/AppStyles';
+import { palette } from '../AppStyles';
 import { useModalStack } from './modalStack';
 import { raiseModal } from './raiseModal';
 
@@ -19,7 +19,15 @@ export interface ModalFrameProps {
 }
 
 /** A transparent modal over the whole window, with the half-black backdrop of the cards modals. */
-export function ModalFrame({ visible, title, onOutside, onBack, animation, testID, children }: ModalFrameProps) {
+export function ModalFrame({
+  visible,
+  title,
+  onOutside,
+  onBack,
+  animation,
+  testID,
+  children,
+}: ModalFrameProps) {
   const modal = useRef<Modal>(null);
   const raise = useCallback(() => raiseModal(modal.current), []);
   const { under, onShow } = useModalStack(visible, raise);

@@ -10,8 +10,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Swiper from 'react-native-deck-swiper';
+
+import { COPY_FLIES, flyOff, growIn, SWIPE_MS, type Growing, type SwipeDirection } from './programSwipe';
 
 /** Swipes made by program, so the swipe events they cause later can be told from the user's gestures. */
 export class ProgrammaticSwipes {
@@ -40,66 +42,9 @@ export function useJustDragged(): () => boolean {
   return useContext(DragContext);
 }
 
-export type SwipeDirection = 'left' | 'right';
+export type { SwipeDirection } from './programSwipe';
 
-const SWIPE_MS = 350;
-const STACK_GROW_MS = 260;
 const STACK_SCALE = 4;
-
-/**
- * The path of a card thrown off by the library, as keyframes: it moves 7 × a quarter of the window width to
- * the side, turns 10° per half window width and fades from 1 at a third of the width to 0.8 at half of it,
- * and on at that rate.
- */
-export function flyOffKeyframes(direction: SwipeDirection, windowWidth: number): Keyframe[] {
-  const sign = direction === 'left' ? -1 : 1;
-  const distance = (7 * windowWidth) / 4;
-  const opacityAt = (x: number) => {
-    if (x <= windowWidth / 3) return 1;
-    return Math.max(0, 1 - ((x - windowWidth / 3) * 0.2) / (windowWidth / 6));
-  };
-  const fadeEnd = windowWidth / 3 + (windowWidth / 6) * 5; // where the fade reaches 0
-  const points = [0, windowWidth / 3, windowWidth / 2, Math.min(fadeEnd, distance), distance];
-  return points.map((x) => ({
-    offset: x / distance,
-    opacity: opacityAt(x),
-    transform: `translateX(${sign * x}px) rotate(${(sign * 10 * x) / (windowWidth / 2)}deg)`,
-  }));
-}
-
-/**
- * Puts a copy of `source` into `layer` and throws it off to one side with the Web Animations API, so the
- * browser's compositor draws the swipe and no script runs per frame. The copy is a picture only (no ids,
- * test ids, focus or screen-reader presence) and goes away when its animation ends. False when the page cannot animate.
- */
-export function flyOffCopy(
-  source: HTMLElement,
-  layer: HTMLElement,
-  direction: SwipeDirection,
-  windowWidth: number,
-): boolean {
-  const copy = source.cloneNode(true) as HTMLElement;
-  if (typeof copy.animate !== 'function') return false;
-  for (const el of [copy, ...Array.from(copy.querySelectorAll('[id],[data-testid]'))]) {
-    el.removeAttribute('id');
-    el.removeAttribute('data-testid');
-  }
-  copy.setAttribute('aria-hidden', 'true');
-  // Its buttons are copies too: none of them may take focus while it flies.
-  copy.setAttribute('inert', '');
-  copy.style.pointerEvents = 'none';
-  copy.style.willChange = 'transform, opacity';
-  layer.appendChild(copy);
-  const animation = copy.animate(flyOffKeyframes(direction, windowWidth), {
-    duration: SWIPE_MS,
-    easing: 'ease-in-out',
-    fill: 'forwards',
-  });
-  const remove = () => copy.remove();
-  animation.onfinish = remove;
-  animation.oncancel = remove;
-  return true;
-}
 
 export interface CardStackHandle {
   /** Swipes the top card to the left; false (and nothing happens) when there is none or one is still flying. */
@@ -129,17 +74,7 @@ export interface CardStackProps<T> {
 
 type SwiperInstance = Swiper<unknown> & { state?: { panResponderLocked?: boolean } };
 
-// Swipes by program, in a browser: the library would animate them frame by frame in script (its Animated
-// values have no native driver there), so the next card comes on top at once and a copy of the old one flies.
-const copyFlies = () => Platform.OS === 'web';
-
 const cardNodeId = (key: string) => `stack-card-${key}`;
-
-/** The library's own box around a card we rendered (what it moves and scales). */
-function cardBox(key: string): HTMLElement | null {
-  if (typeof document === 'undefined') return null;
-  return document.getElementById(cardNodeId(key))?.parentElement ?? null;
-}
 
 /**
  * A card under the top one is covered by it, so its face is drawn only after the next frame: the card that
@@ -170,7 +105,7 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
   const swiper = useRef<SwiperInstance>(null);
   const layer = useRef<View>(null);
   const programmatic = useRef(new ProgrammaticSwipes());
-  const grow = useRef<Animation | null>(null);
+  const grow = useRef<Growing | null>(null);
   // `no` names the library's instance for this list: a new list gets a fresh one.
   const [shown, setShown] = useState({ cards, no: 0, top: 0, done: cards.length === 0 });
   if (shown.cards !== cards) setShown({ cards, no: shown.no + 1, top: 0, done: cards.length === 0 });
@@ -183,7 +118,7 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
       const s = swiper.current;
       const card = cards[top];
       if (!s || card === undefined || programmatic.current.busy || s.state?.panResponderLocked) return false;
-      if (!copyFlies()) {
+      if (!COPY_FLIES) {
         programmatic.current.begin(keyOf(card));
         if (direction === 'left') s.swipeLeft();
         else s.swipeRight();
@@ -191,25 +126,15 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
       }
       // A card held by the pointer is the user's to throw.
       if (drag.current.active) return false;
-      const box = cardBox(keyOf(card));
-      const fly = layer.current as unknown as HTMLElement | null;
-      if (box && fly) flyOffCopy(box, fly, direction, Dimensions.get('window').width);
+      flyOff(cardNodeId(keyOf(card)), layer.current, direction);
       const next = cards[top + 1];
       if (next === undefined) {
         setShown((v) => (v.cards === cards ? { ...v, top: top + 1, done: true } : v));
         onSwipedAll?.();
         return true;
       }
-      // The card below grows to full size as it comes on top, as it does under a thrown card.
-      const below = cardBox(keyOf(next));
       grow.current?.cancel();
-      grow.current =
-        typeof below?.animate === 'function'
-          ? below.animate([{ transform: `scale(${1 - STACK_SCALE / 100})` }, { transform: 'none' }], {
-              duration: STACK_GROW_MS,
-              easing: 'ease-out',
-            })
-          : null;
+      grow.current = growIn(cardNodeId(keyOf(next)), 1 - STACK_SCALE / 100);
       s.jumpToCardIndex(top + 1);
       setShown((v) => (v.cards === cards ? { ...v, top: top + 1 } : v));
       return true;
