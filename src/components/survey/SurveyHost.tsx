@@ -1,10 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SURVEY_QUESTIONS, surveyStandIn } from '../../platform/survey';
 import { palette, readWindow, shadow } from '../AppStyles';
 import { fonts } from '../fonts';
 import { Icon } from '../Icon';
+import { ModalFrame } from '../modal';
 
 /** Draws the provider's survey panel while a survey is open. The app root renders it once. */
 export function SurveyHost() {
@@ -14,62 +15,50 @@ export function SurveyHost() {
   const hide = () => surveyStandIn.hide();
 
   return (
-    <Modal
-      visible={!!question}
-      transparent
-      animationType="fade"
-      onRequestClose={hide}
-      accessibilityLabel="Sponsored survey"
-    >
-      <View style={styles.layer}>
-        {panel && question ? (
-          <View
-            style={[styles.card, { width: Math.min(readWindow().width - 40, 420) }]}
-            testID="survey-panel"
-          >
-            <View style={styles.top}>
-              <Text style={styles.kicker}>SPONSORED SURVEY</Text>
-              <Pressable
-                onPress={hide}
-                accessibilityRole="button"
-                accessibilityLabel="Close survey"
-                hitSlop={10}
-                testID="survey-close"
-              >
-                <Icon name="close" size={22} color={palette.muted} />
-              </Pressable>
-            </View>
-            <Text style={styles.progress}>
-              Question {panel.step + 1} of {SURVEY_QUESTIONS.length}
-            </Text>
-            <View style={styles.track}>
-              <View
-                style={[styles.fill, { width: `${((panel.step + 1) / SURVEY_QUESTIONS.length) * 100}%` }]}
-              />
-            </View>
-            <Text style={styles.question} accessibilityRole="header">
-              {question.text}
-            </Text>
-            {question.answers.map((answer, index) => (
-              <Pressable
-                key={answer}
-                onPress={() => surveyStandIn.answer(index)}
-                accessibilityRole="button"
-                accessibilityLabel={answer}
-                style={({ pressed }) => [styles.answer, pressed && styles.answerPressed]}
-              >
-                <Text style={styles.answerText}>{answer}</Text>
-              </Pressable>
-            ))}
+    <ModalFrame visible={!!question} animation="fade" onBack={hide} title="Sponsored survey">
+      {panel && question ? (
+        <View style={[styles.card, { width: Math.min(readWindow().width - 40, 420) }]} testID="survey-panel">
+          <View style={styles.top}>
+            <Text style={styles.kicker}>SPONSORED SURVEY</Text>
+            <Pressable
+              onPress={hide}
+              accessibilityRole="button"
+              accessibilityLabel="Close survey"
+              hitSlop={10}
+              testID="survey-close"
+            >
+              <Icon name="close" size={22} color={palette.muted} />
+            </Pressable>
           </View>
-        ) : null}
-      </View>
-    </Modal>
+          <Text style={styles.progress}>
+            Question {panel.step + 1} of {SURVEY_QUESTIONS.length}
+          </Text>
+          <View style={styles.track}>
+            <View
+              style={[styles.fill, { width: `${((panel.step + 1) / SURVEY_QUESTIONS.length) * 100}%` }]}
+            />
+          </View>
+          <Text style={styles.question} accessibilityRole="header">
+            {question.text}
+          </Text>
+          {question.answers.map((answer, index) => (
+            <Pressable
+              key={answer}
+              onPress={() => surveyStandIn.answer(index)}
+              accessibilityRole="button"
+              accessibilityLabel={answer}
+              style={({ pressed }) => [styles.answer, pressed && styles.answerPressed]}
+            >
+              <Text style={styles.answerText}>{answer}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: palette.dim, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: '#fff', borderRadius: 10, padding: 20, ...shadow(4) },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   kicker: { fontFamily: fonts.bodyBold, fontSize: 11, letterSpacing: 1, color: '#6c5ce7' },

@@ -33,6 +33,7 @@ export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
 
   return (
     <ModalFrame
+      stacked
       visible={visible}
       title={'New Pair with ' + firstName}
       onOutside={close}

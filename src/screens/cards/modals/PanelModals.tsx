@@ -26,6 +26,7 @@ export interface CardsModalProps {
 export function RewardModal({ visible, close }: CardsModalProps) {
   return (
     <ModalFrame
+      stacked
       visible={visible}
       title="Extra Cards Added"
       onOutside={close}
@@ -48,6 +49,7 @@ export function RewardModal({ visible, close }: CardsModalProps) {
 export function NoFaceModal({ visible, close }: CardsModalProps) {
   return (
     <ModalFrame
+      stacked
       visible={visible}
       title="Change avatar picture!"
       onOutside={close}
@@ -92,6 +94,7 @@ export function AdviceModal({ visible, close }: CardsModalProps) {
   };
   return (
     <ModalFrame
+      stacked
       visible={visible}
       title="Zimble Advices"
       onOutside={close}
