@@ -55,11 +55,18 @@ export interface CardStackHandle {
 export interface CardStackProps<T> {
   /** The cards, first on top. A new list (another array) starts the stack again at its first card. */
   cards: T[];
+  /**
+   * Index in `cards` of the card on top, kept by the holder: it moves it on when a card is voted away and when
+   * `onSwiped` reports one gone. The stack draws from it; the library's own index follows it.
+   */
+  top: number;
   keyOf: (card: T) => string;
   /** `top`: the card is the one on top of the stack. */
   renderCard: (card: T, top: boolean) => ReactNode;
   /** Shown once every card has been swiped away. */
   renderEmpty: () => ReactNode;
+  /** A card has left the top, by gesture or by program. */
+  onSwiped?: (card: T) => void;
   /** Gestures only: swipes made by program never raise these. */
   onSwipedLeft: (card: T) => void;
   onSwipedRight: (card: T) => void;
@@ -100,16 +107,17 @@ function UnderCard({ top, draw }: { top: boolean; draw: () => ReactNode }) {
 // The deck-swiper library also fires its swipe callbacks for its own swipeLeft()/swipeRight(), ~350 ms later,
 // and has no way to say which was which; this wrapper keeps that apart.
 function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHandle>) {
-  const { cards, keyOf, renderCard, renderEmpty, onSwipedAll, cardWidth, cardHeight, marginX, marginY } =
-    props;
+  const { cards, top, keyOf, renderCard, renderEmpty, onSwiped, onSwipedAll } = props;
+  const { cardWidth, cardHeight, marginX, marginY } = props;
   const swiper = useRef<SwiperInstance>(null);
   const layer = useRef<View>(null);
   const programmatic = useRef(new ProgrammaticSwipes());
   const grow = useRef<Growing | null>(null);
-  // `no` names the library's instance for this list: a new list gets a fresh one.
-  const [shown, setShown] = useState({ cards, no: 0, top: 0, done: cards.length === 0 });
-  if (shown.cards !== cards) setShown({ cards, no: shown.no + 1, top: 0, done: cards.length === 0 });
-  const { top, done } = shown;
+  // `no` names the library's instance for this list: a new list gets a fresh one. `done`: the library has let
+  // go of the last card (its animation ended), so the empty stack is drawn.
+  const [shown, setShown] = useState({ cards, no: 0, done: cards.length === 0 });
+  if (shown.cards !== cards) setShown({ cards, no: shown.no + 1, done: cards.length === 0 });
+  const { done } = shown;
   const drag = useRef({ active: false, endedAt: 0 });
   const justDragged = useMemo(() => () => drag.current.active || Date.now() - drag.current.endedAt < 400, []);
 
@@ -129,17 +137,18 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
       flyOff(cardNodeId(keyOf(card)), layer.current, direction);
       const next = cards[top + 1];
       if (next === undefined) {
-        setShown((v) => (v.cards === cards ? { ...v, top: top + 1, done: true } : v));
+        setShown((v) => (v.cards === cards ? { ...v, done: true } : v));
+        onSwiped?.(card);
         onSwipedAll?.();
         return true;
       }
       grow.current?.cancel();
       grow.current = growIn(cardNodeId(keyOf(next)), 1 - STACK_SCALE / 100);
       s.jumpToCardIndex(top + 1);
-      setShown((v) => (v.cards === cards ? { ...v, top: top + 1 } : v));
+      onSwiped?.(card);
       return true;
     },
-    [cards, keyOf, onSwipedAll, top],
+    [cards, keyOf, onSwiped, onSwipedAll, top],
   );
 
   useImperativeHandle(ref, () => ({ swipeLeft: () => swipe('left'), swipeRight: () => swipe('right') }), [
@@ -178,9 +187,7 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
               </View>
             )
           }
-          onSwiped={(index) => {
-            setShown((v) => (v.cards === cards ? { ...v, top: index + 1 } : v));
-          }}
+          onSwiped={((index: number, card: T) => card !== undefined && onSwiped?.(card)) as never}
           onSwipedLeft={((index: number, card: T) => settle(card, props.onSwipedLeft)) as never}
           onSwipedRight={((index: number, card: T) => settle(card, props.onSwipedRight)) as never}
           onSwipedAll={() => {
