@@ -5,8 +5,8 @@ import { Provider } from 'react-redux';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { FontGate } from '../components/FontGate';
-import { AdHost } from '../platform/ads';
-import { SurveyHost } from '../platform/survey';
+import { AdHost } from '../components/ads';
+import { SurveyHost } from '../components/survey';
 import { createAppStore, createPersistor } from '../store';
 import AppNavigator from './AppNavigator';
 import { prefetchScreens } from './lazyScreen';

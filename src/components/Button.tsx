@@ -1,6 +1,5 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 
 import { colors } from '../common/theme';
 import { boldFace, palette } from './AppStyles';
+import { useAriaDisabled } from './ariaDisabled';
 import { fonts } from './fonts';
 import { Icon } from './Icon';
 
@@ -82,16 +82,8 @@ export function Button({
   const size = iconSize ?? (small ? 18 : large ? 28 : 22);
   const inert = !!disabled || !!locked;
 
-  // In a browser the button is a <button>: react-native-web would make a locked one natively disabled, which
-  // drops its focus and restyles it, so its aria-disabled is set here instead.
   const host = useRef<View>(null);
-  useLayoutEffect(() => {
-    if (Platform.OS !== 'web' || disabled) return;
-    const node = host.current as unknown as HTMLElement | null;
-    if (!node?.setAttribute) return;
-    if (locked) node.setAttribute('aria-disabled', 'true');
-    else node.removeAttribute('aria-disabled');
-  }, [disabled, locked]);
+  useAriaDisabled(host, !!disabled, !!locked);
 
   return (
     <Pressable
@@ -121,10 +113,7 @@ export function Button({
           <Icon name={icon} size={size} color={fg} style={title ? styles.iconWithText : undefined} />
         ) : null}
         {title ? (
-          <Text
-            numberOfLines={1}
-            style={[styles.text, { color: fg, fontSize: large ? 20 : 19 }, textStyle]}
-          >
+          <Text numberOfLines={1} style={[styles.text, { color: fg, fontSize: large ? 20 : 19 }, textStyle]}>
             {title}
           </Text>
         ) : null}

@@ -1,9 +1,10 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../common/theme';
 import { boldFace, palette, readWindow, shadow } from './AppStyles';
 import { fonts } from './fonts';
 import { Icon } from './Icon';
+import { ModalFrame } from './modal';
 
 export interface OptionRecord {
   text: string;
@@ -28,63 +29,49 @@ export interface OptionsModalProps {
 export function OptionsModal({ visible, title, optionsList, onAction, close }: OptionsModalProps) {
   const { width } = readWindow();
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={close}
-      accessibilityLabel={title}
-    >
-      <View style={styles.layer}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.noPointer]}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          accessibilityHint="Closes the list"
-          testID="options-modal-layer"
-        />
-        {/* A tap on the card off the rows (the title, the rule) closes it too. */}
-        <Pressable
-          style={[styles.card, styles.noPointer, { width: width - 100 }]}
-          onPress={close}
-          accessible={false}
-        >
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <View style={styles.rule} />
-          <View style={{ width: width - 105, alignSelf: 'center' }}>
-            {optionsList.map((option, index) => (
-              <Pressable
-                key={`${index}-${option.text}`}
-                onPress={() => onAction(index)}
-                accessibilityRole="button"
-                accessibilityLabel={option.text}
-                style={({ pressed }) => [
-                  styles.row,
-                  index < optionsList.length - 1 && styles.rowRule,
-                  pressed && styles.rowPressed,
-                ]}
-              >
-                <Icon name={option.icon} color={option.iconColor} size={24} style={styles.rowIcon} />
-                <Text style={styles.rowText}>{option.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </View>
-    </Modal>
+    <ModalFrame visible={visible} animation="fade" onBack={close} title={title}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.noPointer]}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        accessibilityHint="Closes the list"
+        testID="options-modal-layer"
+      />
+      {/* A tap on the card off the rows (the title, the rule) closes it too. */}
+      <Pressable
+        style={[styles.card, styles.noPointer, { width: width - 100 }]}
+        onPress={close}
+        accessible={false}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.rule} />
+        <View style={{ width: width - 105, alignSelf: 'center' }}>
+          {optionsList.map((option, index) => (
+            <Pressable
+              key={`${index}-${option.text}`}
+              onPress={() => onAction(index)}
+              accessibilityRole="button"
+              accessibilityLabel={option.text}
+              style={({ pressed }) => [
+                styles.row,
+                index < optionsList.length - 1 && styles.rowRule,
+                pressed && styles.rowPressed,
+              ]}
+            >
+              <Icon name={option.icon} color={option.iconColor} size={24} style={styles.rowIcon} />
+              <Text style={styles.rowText}>{option.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    backgroundColor: palette.dim,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   noPointer: { cursor: 'auto' },
   card: {
     backgroundColor: '#fff',

@@ -1,12 +1,13 @@
 import MultiSlider, { type MarkerProps } from '@ptomasroos/react-native-multi-slider';
 import { createContext, useContext } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Constants } from '../../common/constants';
 import { AppStyles, palette, readWindow } from '../AppStyles';
 import { fonts } from '../fonts';
 import { ageRangeText } from './encodings';
 import { FormRow } from './FormRow';
+import { noSelect } from '../noSelect';
 
 export const AGE_MIN = 18;
 export const AGE_MAX = Constants.MAX_SELECTABLE_AGE + 1;
@@ -39,9 +40,6 @@ function ageValueText(age: number): string {
 }
 
 const STEPS: Record<string, number> = { ArrowLeft: -1, ArrowDown: -1, ArrowRight: 1, ArrowUp: 1 };
-
-// The drag would select the page's text once the pointer leaves the handle (in a browser).
-const noSelect: ViewStyle = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : {};
 
 function handle(which: Which, testID: string) {
   // Each handle is a slider of its own: a tab stop whose arrow keys (and a screen reader's swipes) move it

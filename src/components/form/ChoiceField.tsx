@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '../../common/constants';
-import { AppStyles, palette } from '../AppStyles';
-import { fonts } from '../fonts';
+import { AppStyles } from '../AppStyles';
 import { ChoiceSelect } from './ChoiceSelect';
 import type { GenderLabel, PrefLabel } from './encodings';
+import { pickerLook } from './pickerStyle';
 
 export interface ChoiceFieldProps<T extends string> {
   items: readonly T[];
@@ -31,7 +31,7 @@ export function ChoiceField<T extends string>({
           if (items.includes(value as T)) onChange(value as T);
         }}
         style={AppStyles.picker}
-        webStyle={styles.web}
+        webStyle={pickerLook}
         accessibilityLabel={accessibilityLabel}
         testID={testID}
       />
@@ -57,13 +57,4 @@ export function ShowMePicker(props: PickerProps<PrefLabel>) {
 
 const styles = StyleSheet.create({
   wrapper: { backgroundColor: '#fff' },
-  web: {
-    borderWidth: 0,
-    backgroundColor: 'transparent',
-    paddingHorizontal: 10,
-    fontFamily: fonts.body,
-    fontSize: 16,
-    color: palette.text,
-    cursor: 'pointer',
-  },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Constants } from '../../common/constants';
-import { DateInput } from '../../platform/dateField';
+import { DateInput } from './DateInput';
 import { AppStyles, palette } from '../AppStyles';
 import { colors } from '../../common/theme';
 

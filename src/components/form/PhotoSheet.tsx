@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../common/theme';
 import { imagePicker } from '../../platform/imagePicker';
@@ -12,6 +12,7 @@ import { boldFace, palette, shadow } from '../AppStyles';
 import { fonts } from '../fonts';
 import { rememberFocus } from '../focusReturn';
 import { Icon } from '../Icon';
+import { ModalFrame } from '../modal';
 
 interface Request {
   title: string;
@@ -38,52 +39,50 @@ export function PhotoSheet({ title, customButtons, onChoice }: PhotoSheetProps) 
     { key: 'library', text: 'Choose from Library…', icon: 'ios-images-outline', choice: 'library' },
   ];
   return (
-    <Modal
+    <ModalFrame
       visible
-      transparent
-      animationType="fade"
-      onRequestClose={() => onChoice('cancel')}
-      accessibilityLabel={title}
+      animation="fade"
+      onBack={() => onChoice('cancel')}
+      title={title}
+      layerStyle={styles.layer}
     >
-      <View style={styles.layer}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => onChoice('cancel')}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="photo-sheet-backdrop"
+      />
+      <View style={styles.sheet} testID="photo-sheet">
+        <View style={styles.card}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {rows.map((row, i) => (
+            <Pressable
+              key={row.key}
+              onPress={() => onChoice(row.choice)}
+              accessibilityRole="button"
+              style={({ pressed }) => [
+                styles.row,
+                i === rows.length - 1 && styles.lastRow,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Icon name={row.icon} size={22} color={colors.primary} style={styles.icon} />
+              <Text style={styles.rowText}>{row.text}</Text>
+            </Pressable>
+          ))}
+        </View>
         <Pressable
-          style={StyleSheet.absoluteFill}
           onPress={() => onChoice('cancel')}
           accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="photo-sheet-backdrop"
-        />
-        <View style={styles.sheet} testID="photo-sheet">
-          <View style={styles.card}>
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
-            {rows.map((row, i) => (
-              <Pressable
-                key={row.key}
-                onPress={() => onChoice(row.choice)}
-                accessibilityRole="button"
-                style={({ pressed }) => [
-                  styles.row,
-                  i === rows.length - 1 && styles.lastRow,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Icon name={row.icon} size={22} color={colors.primary} style={styles.icon} />
-                <Text style={styles.rowText}>{row.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-          <Pressable
-            onPress={() => onChoice('cancel')}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.card, styles.cancel, pressed && styles.pressed]}
-          >
-            <Text style={styles.cancelText}>Cancel</Text>
-          </Pressable>
-        </View>
+          style={({ pressed }) => [styles.card, styles.cancel, pressed && styles.pressed]}
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 
@@ -126,7 +125,7 @@ export function PhotoSheetHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: palette.dim, justifyContent: 'flex-end' },
+  layer: { alignItems: 'stretch', justifyContent: 'flex-end' },
   sheet: { padding: 10, paddingBottom: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
   card: { backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden', ...shadow(2) },
   title: {

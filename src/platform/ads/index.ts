@@ -13,7 +13,9 @@ export const ads: Ads = {
   },
 };
 
-export { AdHost } from './AdHost';
-export { Banner, BANNER_SIZES } from './Banner';
+// The engines only: the ads are drawn by components/ads (a banner in place, the full-screen ones by AdHost).
+export { adsAvailable } from './devSettings';
+export { nextHouseAd, type HouseAd } from './houseAds';
+export { overlay, type AdOverlay } from './overlay';
 export { interstitial, rewardedVideo } from './standIns';
 export type * from './types';

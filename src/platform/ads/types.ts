@@ -8,14 +8,6 @@ export interface Ads {
 /** What an ad's listener hands back: call it, or call its `remove`, to stop listening. */
 export type AdSubscription = (() => void) & { remove(): void };
 
-export type BannerSize = 'banner' | 'mediumRectangle';
-
-export interface BannerProps {
-  unitId: string;
-  /** banner: 320×50; mediumRectangle: 300×250 */
-  size: BannerSize;
-}
-
 export type InterstitialEvent = 'loaded' | 'closed';
 
 /** The one interstitial: load it, show it once it has loaded. */

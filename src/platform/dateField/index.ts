@@ -1,2 +1,3 @@
-export { DateInput, default } from './NativeDateInput';
-export type { DateInputComponent, DateInputProps, DayText } from './types';
+// The date field's day arithmetic; the inputs that draw it are components (components/form/DateInput).
+export { dateToDayText, dayTextToIso, isoToDayText, localDay, withinDays } from './shared';
+export type { DayText } from './types';

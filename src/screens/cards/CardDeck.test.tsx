@@ -12,10 +12,32 @@ import * as fake from './__fakes__/fakeSwiper';
 import { CardDeck, interstitialDue, nextBatch, refillDue } from './CardDeck';
 
 jest.mock('react-native-deck-swiper', () => jest.requireActual('./__fakes__/fakeSwiper'));
+// The browser twins of the stack's program swipe and of the card's picture, when a test sets Platform.OS to 'web'.
+jest.mock('../../components/cardStack/programSwipe', () =>
+  jest
+    .requireActual('./__fakes__/byPlatform')
+    .byPlatform(
+      jest.requireActual('../../components/cardStack/programSwipe'),
+      jest.requireActual('../../components/cardStack/programSwipe.web'),
+    ),
+);
+jest.mock('./CardPicture', () =>
+  jest
+    .requireActual('./__fakes__/byPlatform')
+    .byPlatform(jest.requireActual('./CardPicture'), jest.requireActual('./CardPicture.web')),
+);
+jest.mock('../../components/noSelect', () =>
+  jest
+    .requireActual('./__fakes__/byPlatform')
+    .byPlatform(
+      jest.requireActual('../../components/noSelect'),
+      jest.requireActual('../../components/noSelect.web'),
+    ),
+);
+jest.mock('../../components/ads', () => ({ Banner: () => null }));
 jest.mock('../../platform/ads', () => {
   const listeners: (() => void)[] = [];
   return {
-    Banner: () => null,
     interstitial: {
       load: jest.fn(),
       show: jest.fn(),

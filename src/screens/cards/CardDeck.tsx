@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { Actions } from '../../actions';
 import type { CardRecord, ConfigsRecord } from '../../api/types';
@@ -8,11 +8,15 @@ import { Constants, type ReportValue } from '../../common/constants';
 import { IS_DEV } from '../../common/settings';
 import { Utils, shownName } from '../../common/utils';
 import { AppStyles, Button, readWindow } from '../../components';
-import { Banner, interstitial } from '../../platform/ads';
+import { Banner } from '../../components/ads';
+import { interstitial } from '../../platform/ads';
 import { prefetchImage } from '../../platform/imagePrefetch';
-import type { AppDispatch, RootState } from '../../store/types';
-import { CardStack, type CardStackHandle } from './CardStack';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/types';
+import { CardStack, type CardStackHandle } from '../../components/cardStack';
 import { NoMoreCards } from './panels';
+import { useArrowKeys } from './hooks/useArrowKeys';
+import { nextBatch, useDeck } from './hooks/useDeck';
 import { ProfileCard } from './ProfileCard';
 
 const LOCK_MS = 400;
@@ -41,19 +45,7 @@ export function refillDue(queueLengthBefore: number): boolean {
   return queueLengthBefore - 1 <= Constants.CARD_REFRESH_LIMIT;
 }
 
-/** The queue as a batch: each card once, none that this deck has voted on already. */
-export function nextBatch(queue: readonly CardRecord[], voted: ReadonlySet<string>): CardRecord[] {
-  const seen = new Set<string>();
-  const out: CardRecord[] = [];
-  for (const card of queue) {
-    if (!card || card.id === undefined || card.id === null) continue;
-    const k = String(card.id);
-    if (seen.has(k) || voted.has(k)) continue;
-    seen.add(k);
-    out.push(card);
-  }
-  return out;
-}
+export { nextBatch } from './hooks/useDeck';
 
 function showInterstitial(): void {
   try {
@@ -78,22 +70,14 @@ export interface CardDeckProps {
 
 /** The stack of cards with the nope and like buttons and the banner under them. */
 export function CardDeck({ keyboard = true }: CardDeckProps) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
 
-  // Ids voted on by this deck: read by the handlers (`votedNow`) and, as a copy, by the render (`deck.voted`).
-  const votedNow = useRef(new Set<string>());
-  const [deck, setDeck] = useState(() => {
-    const cards = nextBatch(store.getState().cards, new Set());
-    return {
-      cards,
-      index: 0,
-      done: cards.length === 0,
-      voted: new Set<string>() as ReadonlySet<string>,
-    };
-  });
+  const { deck, exhausted, hasVoted, topNow, passed, recordVote, allGone, refill } = useDeck(() =>
+    nextBatch(store.getState().cards, new Set()),
+  );
   const batchCards = deck.cards;
-  const cardIndex = deck.index;
+  const cardIndex = deck.top;
   const [disabledSwipes, setDisabledSwipes] = useState(false);
   const locked = useRef(false);
   const unlockTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -101,14 +85,10 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
 
   // The queue matters to the deck only once its batch is used up; until then a vote's removal of its card
   // from the queue does not draw the deck again.
-  const exhausted = deck.done && deck.index >= deck.cards.length;
-  const queue = useSelector((s: RootState) => (exhausted ? s.cards : NO_CARDS));
+  const queue = useAppSelector((s) => (exhausted ? s.cards : NO_CARDS));
 
   // A used-up batch is followed by the cards that reached the queue since, so none of them waits unseen.
-  if (exhausted) {
-    const next = nextBatch(queue, deck.voted);
-    if (next.length > 0) setDeck({ cards: next, index: 0, done: false, voted: deck.voted });
-  }
+  if (exhausted) refill(queue);
 
   useEffect(
     () => () => {
@@ -118,10 +98,7 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
   );
 
   const cardRemoved = useCallback(
-    (card: CardRecord, before: RootState) => {
-      const position = batchCards.indexOf(card);
-      const voted = new Set(votedNow.current) as ReadonlySet<string>;
-      setDeck((d) => (d.cards === batchCards ? { ...d, index: position + 1, voted } : d));
+    (before: RootState) => {
       const queueLeft = before.cards.length - 1;
       if (IS_DEV) console.log('There are only ' + queueLeft + ' cards left.');
       if (interstitialDue(before.user.cards_left, before.configs)) showInterstitial();
@@ -129,20 +106,20 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
         dispatch(Actions.getCards(Utils.getAuthFromUser(before.user), store.getState().app.loadingCards));
       }
     },
-    [batchCards, dispatch, store],
+    [dispatch, store],
   );
 
   const vote = useCallback(
     (card: CardRecord | undefined, value: 0 | 1) => {
-      if (!card || votedNow.current.has(String(card.id))) return;
+      if (!card || hasVoted(card)) return;
       console.log(card);
-      votedNow.current.add(String(card.id));
+      recordVote(batchCards, card);
       // The bookkeeping reads the queue and budget as they were before this vote.
       const before = store.getState();
       dispatch(Actions.voteUser(Utils.getAuthFromUser(before.user), card.id, value));
-      cardRemoved(card, before);
+      cardRemoved(before);
     },
-    [cardRemoved, dispatch, store],
+    [batchCards, cardRemoved, dispatch, hasVoted, recordVote, store],
   );
 
   const handleYup = useCallback((card: CardRecord) => vote(card, 1), [vote]);
@@ -175,20 +152,20 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
 
   // One report action for every face, so a vote does not draw the faces that stay in the stack again. Only the
   // card on top can be reported, and the report and its nope name the same user.
-  const latest = useRef({ batchCards, cardIndex, handleNope });
+  const latest = useRef(handleNope);
   useLayoutEffect(() => {
-    latest.current = { batchCards, cardIndex, handleNope };
+    latest.current = handleNope;
   });
   const report = useCallback(
     (reported: CardRecord, reason: ReportValue) => {
-      const { batchCards: cardsNow, cardIndex: indexNow, handleNope: nope } = latest.current;
-      const card = cardsNow[indexNow];
-      if (!card || card !== reported || votedNow.current.has(String(card.id))) return;
+      const nope = latest.current;
+      const card = topNow();
+      if (!card || card !== reported || hasVoted(card)) return;
       dispatch(Actions.reportUser(Utils.getAuthFromUser(store.getState().user), card.id, reason));
       stack.current?.swipeLeft();
       nope(card);
     },
-    [dispatch, store],
+    [dispatch, hasVoted, store, topNow],
   );
 
   const renderCard = useCallback(
@@ -197,10 +174,8 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
     ),
     [report],
   );
-  const onSwipedAll = useCallback(
-    () => setDeck((d) => (d.cards === batchCards ? { ...d, done: true } : d)),
-    [batchCards],
-  );
+  const onSwiped = useCallback((card: CardRecord) => passed(batchCards, card), [batchCards, passed]);
+  const onSwipedAll = useCallback(() => allGone(batchCards), [allGone, batchCards]);
   // The banner does not change with the cards.
   const banner = useMemo(() => <Banner unitId={Constants.ADMOB_UNIT.BOTTOM} size="banner" />, []);
 
@@ -210,21 +185,7 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
     if (nextPhoto) prefetchImage(nextPhoto);
   }, [nextPhoto]);
 
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !keyboard || typeof window === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
-      if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
-      const t = e.target as HTMLElement | null;
-      if (t && (t.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName))) return;
-      // A photo, a report list or an ad lies over the deck.
-      if (document.querySelector('[aria-modal="true"]')) return;
-      e.preventDefault();
-      press(e.key === 'ArrowRight' ? 1 : 0);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [keyboard, press]);
+  useArrowKeys(keyboard, press);
 
   const topCard = batchCards[cardIndex];
   const name = topCard?.first_name ? ' ' + shownName(topCard.first_name) : '';
@@ -236,11 +197,13 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
       <CardStack<CardRecord>
         ref={stack}
         cards={batchCards}
+        top={cardIndex}
         keyOf={keyOf}
         renderCard={renderCard}
         renderEmpty={renderEmpty}
         onSwipedLeft={handleNope}
         onSwipedRight={handleYup}
+        onSwiped={onSwiped}
         onSwipedAll={onSwipedAll}
         cardWidth={CARD.width}
         cardHeight={CARD.height}

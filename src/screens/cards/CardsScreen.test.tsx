@@ -1,8 +1,13 @@
+import { renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
 import { Actions } from '../../actions';
 import { createAppStore } from '../../store/createAppStore';
 import { initialApp, initialFixed } from '../../store/initialState';
-import type { AppDispatch, RootState } from '../../store/types';
-import { chooseContent, startCardsScreen } from './CardsScreen';
+import type { RootState } from '../../store/types';
+import { chooseContent } from './CardsScreen';
+import { useCardsScreenLifecycle } from './hooks/useCardsScreenLifecycle';
 
 const log: string[] = [];
 let netListener: ((online: boolean) => void) | null = null;
@@ -91,7 +96,8 @@ function start(state: { online: boolean; timesOpened?: number; status?: string; 
     fixed: { ...initialFixed, timesOpened: state.timesOpened ?? 0 },
   });
   // countOpen is logged, not dispatched, so the store's counter stays as set here.
-  const release = startCardsScreen(store.dispatch as AppDispatch, store.getState);
+  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+  const { unmount: release } = renderHook(() => useCardsScreenLifecycle(), { wrapper });
   return { store, release };
 }
 

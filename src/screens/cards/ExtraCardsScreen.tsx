@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Actions } from '../../actions';
 import type { CardsStackParams } from '../../navigation';
@@ -9,7 +8,7 @@ import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
 import { PanelCard } from '../../components/PanelCard';
 import { AppText } from '../../components/Text';
-import type { AppDispatch, RootState } from '../../store/types';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { RewardModal } from './modals';
 import { VideoOffer } from './panels';
 
@@ -30,12 +29,12 @@ export function periodHours(refreshTime: unknown): string {
 
 /** Explains the card budget, and offers the rewarded video while one is loaded. */
 export default function ExtraCardsScreen({ navigation }: Props) {
-  const dispatch = useDispatch<AppDispatch>();
-  const cardsLeft = useSelector((s: RootState) => s.user.cards_left);
-  const lastVideoAd = useSelector((s: RootState) => s.user.last_video_ad);
-  const refreshTime = useSelector((s: RootState) => s.configs?.refresh_time);
-  const videoAdLoaded = useSelector((s: RootState) => s.app.videoAdLoaded);
-  const rewardShown = useSelector((s: RootState) => s.app.notificationRewardCards);
+  const dispatch = useAppDispatch();
+  const cardsLeft = useAppSelector((s) => s.user.cards_left);
+  const lastVideoAd = useAppSelector((s) => s.user.last_video_ad);
+  const refreshTime = useAppSelector((s) => s.configs?.refresh_time);
+  const videoAdLoaded = useAppSelector((s) => s.app.videoAdLoaded);
+  const rewardShown = useAppSelector((s) => s.app.notificationRewardCards);
 
   return (
     <View style={AppStyles.containerBg} testID="extra-cards-screen">

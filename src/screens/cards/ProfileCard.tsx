@@ -1,15 +1,5 @@
-import { Asset } from 'expo-asset';
 import { memo, useCallback, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CardRecord } from '../../api/types';
 import { Constants, type ReportValue } from '../../common/constants';
@@ -23,7 +13,9 @@ import {
   images,
   shadow,
 } from '../../components';
-import { useJustDragged } from './CardStack';
+import { useJustDragged } from '../../components/cardStack';
+import { noSelect } from '../../components/noSelect';
+import { Picture, underProps } from './CardPicture';
 
 export interface ProfileCardProps {
   card: CardRecord;
@@ -38,55 +30,6 @@ export interface ProfileCardProps {
 /** What a screen reader says for a card, and what the card shows: "Anna, 24". */
 export function cardTitle(card: Pick<CardRecord, 'first_name' | 'birth_date'>): string {
   return `${shownName(card.first_name)}, ${Utils.getAgeFromDate(card.birth_date)}`;
-}
-
-// Without this a mouse drag in the browser selects the text and the swipe is cut off.
-const noSelect: ViewStyle = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : {};
-
-// A card under the top one is covered by it: in a browser it is inert, so neither its photo nor its flag can
-// take focus or a key (elsewhere it is hidden from touch and the screen reader).
-const underProps = (top: boolean): object =>
-  Platform.OS === 'web' ? { inert: !top } : { pointerEvents: top ? 'auto' : 'none' };
-
-interface PictureProps {
-  source: ImageSourcePropType;
-  width: number;
-  height: number;
-  fit: 'cover' | 'stretch';
-}
-
-function webUri(source: ImageSourcePropType): string | null {
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
-  if (!Array.isArray(source) && typeof source === 'object' && typeof source?.uri === 'string')
-    return source.uri;
-  return null;
-}
-
-/**
- * A picture filling the card. In a browser it is a plain <img> of the card's fixed size: react-native-web's
- * Image measures its own layout when it mounts, which every vote would pay for twice.
- */
-function Picture({ source, width, height, fit }: PictureProps) {
-  const uri = Platform.OS === 'web' ? webUri(source) : null;
-  if (uri === null) {
-    return <Image source={source} style={[styles.photo, { width, height }]} resizeMode={fit} />;
-  }
-  return (
-    <img
-      src={uri}
-      alt=""
-      draggable={false}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width,
-        height,
-        objectFit: fit === 'cover' ? 'cover' : 'fill',
-        pointerEvents: 'none',
-      }}
-    />
-  );
 }
 
 interface FaceProps {
@@ -205,7 +148,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#dfe3e8',
     ...shadow(3),
   },
-  photo: { position: 'absolute', top: 0, left: 0 },
   details: {
     position: 'absolute',
     left: 18,

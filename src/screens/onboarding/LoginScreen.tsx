@@ -11,7 +11,7 @@ import { AppStyles, BRAND, Button, Header, images, sizes } from '../../component
 import { analytics } from '../../platform/analytics';
 import { links } from '../../platform/linking';
 import type { AppDispatch } from '../../store/types';
-import { Slideshow } from './Slideshow';
+import { Slideshow } from '../../components/slideshow';
 
 /** The service's login page, opened inside Kik Messenger; chosen once for the build. */
 export const LOGIN_PAGE: string = IS_DEV ? Constants.DEV_LOGIN_PAGE : Constants.PROD_LOGIN_PAGE;

@@ -15,7 +15,7 @@ import RegisterScreen, { PHOTO_FAILED, REGISTRATION_FAILED } from './RegisterScr
 
 jest.mock('../../navigation', () => ({ resetRoot: jest.fn() }));
 // The phone's date chooser stands in as a view that hands over whatever day the test gives it.
-jest.mock('../../platform/dateField', () => {
+jest.mock('../../components/form/DateInput', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot use imports
   const { Text, View } = require('react-native');
   return {

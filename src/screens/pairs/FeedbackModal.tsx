@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Constants } from '../../common/constants';
 import { colors } from '../../common/theme';
 import { AppStyles, Button, Icon, PanelCard, fonts, palette, readWindow } from '../../components';
+import { ModalFrame } from '../../components/modal';
 import { links } from '../../platform/linking';
 
 export interface FeedbackModalProps {
@@ -50,81 +51,71 @@ export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackMod
   };
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={close}
-      // Names the dialog to assistive technology, as its title does on screen.
-      accessibilityLabel="Feedback"
-    >
-      <View style={styles.backdrop} testID="feedback-modal">
-        <PanelCard withPadding center>
-          <Text style={styles.title} accessibilityRole="header">
-            Feedback
-          </Text>
-          {view === 'stars' ? (
-            <>
-              <Text style={AppStyles.descriptions}>How happy are you with this app?</Text>
-              <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Stars">
-                {[1, 2, 3, 4, 5].map((p) => (
-                  <Pressable
-                    key={p}
-                    onPress={() => setStars(p)}
-                    accessibilityRole="radio"
-                    accessibilityLabel={p === 1 ? '1 star' : `${p} stars`}
-                    aria-checked={stars === p}
-                    testID={`feedback-star-${p}`}
-                    style={styles.star}
-                  >
-                    <Icon
-                      name={stars >= p ? 'ios-star' : 'ios-star-outline'}
-                      size={40}
-                      color={colors.primary}
-                    />
-                  </Pressable>
-                ))}
-              </View>
-              <Button
-                title="Submit"
-                variant="outline"
-                small
-                block
-                disabled={stars === 0}
-                onPress={() => setView(viewAfterStars(stars))}
-              />
-            </>
-          ) : null}
-          {view === 'store' ? (
-            <>
-              <Text style={AppStyles.descriptions}>Let&apos;s spread the news!</Text>
-              <Button title="Rate It on Google Play" variant="outline" small block onPress={rateInStore} />
-            </>
-          ) : null}
-          {view === 'more' ? (
-            <>
-              <Text style={AppStyles.descriptions}>How can we improve this?</Text>
-              <TextInput
-                multiline
-                numberOfLines={5}
-                placeholder="Your feedback (optional)"
-                placeholderTextColor={palette.muted}
-                accessibilityLabel="Your feedback (optional)"
-                value={msg ?? ''}
-                onChangeText={setMsg}
-                style={[styles.input, { width: width - 56 }]}
-              />
-              <Button title="Send" variant="outline" small block onPress={send} />
-            </>
-          ) : null}
-        </PanelCard>
-      </View>
-    </Modal>
+    <ModalFrame visible={visible} title="Feedback" animation="fade" onBack={close} testID="feedback-modal">
+      <PanelCard withPadding center>
+        <Text style={styles.title} accessibilityRole="header">
+          Feedback
+        </Text>
+        {view === 'stars' ? (
+          <>
+            <Text style={AppStyles.descriptions}>How happy are you with this app?</Text>
+            <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Stars">
+              {[1, 2, 3, 4, 5].map((p) => (
+                <Pressable
+                  key={p}
+                  onPress={() => setStars(p)}
+                  accessibilityRole="radio"
+                  accessibilityLabel={p === 1 ? '1 star' : `${p} stars`}
+                  aria-checked={stars === p}
+                  testID={`feedback-star-${p}`}
+                  style={styles.star}
+                >
+                  <Icon
+                    name={stars >= p ? 'ios-star' : 'ios-star-outline'}
+                    size={40}
+                    color={colors.primary}
+                  />
+                </Pressable>
+              ))}
+            </View>
+            <Button
+              title="Submit"
+              variant="outline"
+              small
+              block
+              disabled={stars === 0}
+              onPress={() => setView(viewAfterStars(stars))}
+            />
+          </>
+        ) : null}
+        {view === 'store' ? (
+          <>
+            <Text style={AppStyles.descriptions}>Let&apos;s spread the news!</Text>
+            <Button title="Rate It on Google Play" variant="outline" small block onPress={rateInStore} />
+          </>
+        ) : null}
+        {view === 'more' ? (
+          <>
+            <Text style={AppStyles.descriptions}>How can we improve this?</Text>
+            <TextInput
+              multiline
+              numberOfLines={5}
+              placeholder="Your feedback (optional)"
+              placeholderTextColor={palette.muted}
+              accessibilityLabel="Your feedback (optional)"
+              value={msg ?? ''}
+              onChangeText={setMsg}
+              style={[styles.input, { width: width - 56 }]}
+            />
+            <Button title="Send" variant="outline" small block onPress={send} />
+          </>
+        ) : null}
+      </PanelCard>
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   // A darker cut of the brand colour: at this size the brand colour itself does not read on white (3.2:1).
   title: { fontFamily: fonts.heading, fontSize: 16, color: '#00818e', marginBottom: 10 },
   stars: { flexDirection: 'row', justifyContent: 'center', marginBottom: 14 },

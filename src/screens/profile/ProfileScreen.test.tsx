@@ -9,7 +9,7 @@ import { createAppStore } from '../../store/createAppStore';
 import { initialApp } from '../../store/initialState';
 import ProfileScreen, { RANGE_DELAY_MS } from './ProfileScreen';
 
-jest.mock('../../platform/dateField', () => {
+jest.mock('../../components/form/DateInput', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot use imports
   const { Text, View } = require('react-native');
   return {

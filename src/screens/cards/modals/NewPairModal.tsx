@@ -9,7 +9,7 @@ import { Button } from '../../../components/Button';
 import { fonts } from '../../../components/fonts';
 import { FullscreenImage } from '../../../components/FullscreenImage';
 import { IMAGE_BUTTON_ROLE } from '../../../components/roles';
-import { ignoreBack, ModalFrame } from './ModalFrame';
+import { ignoreBack, ModalFrame } from '../../../components/modal';
 
 export interface NewPairModalProps {
   visible: boolean;
@@ -33,6 +33,7 @@ export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
 
   return (
     <ModalFrame
+      stacked
       visible={visible}
       title={'New Pair with ' + firstName}
       onOutside={close}

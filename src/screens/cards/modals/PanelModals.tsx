@@ -15,7 +15,7 @@ import { Button } from '../../../components/Button';
 import { Icon } from '../../../components/Icon';
 import { PanelCard } from '../../../components/PanelCard';
 import { AppText } from '../../../components/Text';
-import { ignoreBack, ModalFrame } from './ModalFrame';
+import { ignoreBack, ModalFrame } from '../../../components/modal';
 
 export interface CardsModalProps {
   visible: boolean;
@@ -26,6 +26,7 @@ export interface CardsModalProps {
 export function RewardModal({ visible, close }: CardsModalProps) {
   return (
     <ModalFrame
+      stacked
       visible={visible}
       title="Extra Cards Added"
       onOutside={close}
@@ -48,6 +49,7 @@ export function RewardModal({ visible, close }: CardsModalProps) {
 export function NoFaceModal({ visible, close }: CardsModalProps) {
   return (
     <ModalFrame
+      stacked
       visible={visible}
       title="Change avatar picture!"
       onOutside={close}
@@ -92,6 +94,7 @@ export function AdviceModal({ visible, close }: CardsModalProps) {
   };
   return (
     <ModalFrame
+      stacked
       visible={visible}
       title="Zimble Advices"
       onOutside={close}

@@ -1,24 +1,23 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Actions } from '../../../actions';
 import { Constants, Utils } from '../../../common';
 import { AppStyles } from '../../../components/AppStyles';
 import { PanelCard } from '../../../components/PanelCard';
-import { Banner } from '../../../platform/ads';
-import type { AppDispatch, RootState } from '../../../store/types';
+import { Banner } from '../../../components/ads';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { SurveyOffer, VideoOffer } from './Offers';
 import { PanelArea } from './Panels';
 import { RefreshCountdown } from './RefreshCountdown';
 
 /** The budget is used up: the time until it refills, the reward offers, and an ad. */
 export function MoreCardsPanel() {
-  const dispatch = useDispatch<AppDispatch>();
-  const user = useSelector((s: RootState) => s.user);
-  const refreshTime = useSelector((s: RootState) => s.configs?.refresh_time);
-  const videoAdLoaded = useSelector((s: RootState) => s.app.videoAdLoaded);
-  const surveyLoaded = useSelector((s: RootState) => s.app.surveyLoaded);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((s) => s.user);
+  const refreshTime = useAppSelector((s) => s.configs?.refresh_time);
+  const videoAdLoaded = useAppSelector((s) => s.app.videoAdLoaded);
+  const surveyLoaded = useAppSelector((s) => s.app.surveyLoaded);
 
   const { id, session } = user;
   const onTimeout = useCallback(() => {

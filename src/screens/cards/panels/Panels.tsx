@@ -8,7 +8,7 @@ import { fonts } from '../../../components/fonts';
 import { Icon } from '../../../components/Icon';
 import { PanelCard } from '../../../components/PanelCard';
 import { AppText } from '../../../components/Text';
-import { Banner } from '../../../platform/ads';
+import { Banner } from '../../../components/ads';
 
 /** The body of a status panel: scrolls when the window is short, centred otherwise. */
 export function PanelArea({ children, testID }: { children: ReactNode; testID?: string }) {

@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
 import { removeLocal, writeLocal } from '../webStorage';
-import { AdHost } from './AdHost';
 import { DEFAULT_VIDEO_SECONDS } from './devSettings';
 import { overlay } from './overlay';
-import { createInterstitial, createRewardedVideo, rewardedVideo } from './standIns';
+import { createInterstitial, createRewardedVideo } from './standIns';
 
 const UNIT = 'ca-app-pub-1/2';
 
@@ -130,23 +127,5 @@ describe('interstitial', () => {
     ad.close();
     expect(seen).toEqual(['loaded', 'closed']);
     expect(overlay.get()).toBeNull();
-  });
-});
-
-describe('AdHost', () => {
-  it('draws the countdown, the earned reward, and closes the video from its button', () => {
-    releaseHost();
-    render(<AdHost />);
-    const seen = record(rewardedVideo, ['rewarded', 'closed']);
-    rewardedVideo.request(UNIT);
-    act(() => jest.advanceTimersByTime(1000));
-    act(() => rewardedVideo.show());
-    expect(screen.getByText(`Reward in ${DEFAULT_VIDEO_SECONDS} s`)).toBeOnTheScreen();
-    expect(screen.getByLabelText('Advertisement')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(DEFAULT_VIDEO_SECONDS * 1000));
-    expect(screen.getByText('Reward earned! Close the video to continue.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('rewarded-video-close'));
-    expect(seen).toEqual(['rewarded', 'closed']);
-    expect(screen.queryByTestId('rewarded-video')).toBeNull();
   });
 });

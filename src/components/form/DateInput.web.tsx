@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dayTextToIso, isoToDayText, withinDays } from './shared';
-import type { DateInputComponent } from './types';
+import { dayTextToIso, isoToDayText, withinDays } from '../../platform/dateField';
+import type { DateInputComponent } from './DateInput.types';
 
 type PickerInput = HTMLInputElement & { showPicker?: () => void };
 

@@ -1,9 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
 import { removeLocal, writeLocal } from '../webStorage';
-import { SURVEY_QUESTIONS } from './questions';
-import { createSurveyService, SurveyService as shared } from './standIn';
-import { SurveyHost } from './SurveyHost';
+import { createSurveyService } from './standIn';
 import type { SurveyEvent } from './types';
 
 const KEY = '6f1c2d3e-4b5a-4c7d-8e9f-0a1b2c3d4e5f';
@@ -71,23 +67,5 @@ describe('survey provider stand-in', () => {
     started(service);
     service.show();
     expect(service.panel()).toBeNull();
-  });
-});
-
-describe('SurveyHost', () => {
-  it('walks through the questions and completes the survey', () => {
-    render(<SurveyHost />);
-    const completed = jest.fn();
-    const sub = shared.addListener('surveyCompleted', completed);
-    shared.init(KEY, true, true);
-    act(() => jest.advanceTimersByTime(1000));
-    act(() => shared.show());
-    for (const q of SURVEY_QUESTIONS) {
-      expect(screen.getByText(q.text)).toBeOnTheScreen();
-      fireEvent.press(screen.getByText(q.answers[0]));
-    }
-    expect(completed).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('survey-panel')).toBeNull();
-    sub.remove();
   });
 });

@@ -1,6 +1,5 @@
 import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,7 +8,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { attachMousePaging, clampPage } from './mousePaging';
+import { clampPage } from './mousePaging';
+import { useMousePaging } from './useMousePaging';
 
 export interface SlideshowProps {
   width: number;
@@ -67,18 +67,12 @@ export function Slideshow({
     show(clampPage(Math.round(e.nativeEvent.contentOffset.x / width), countRef.current));
   };
 
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const scroller = scrollRef.current as unknown as { getScrollableNode?: () => unknown } | null;
-    const node = scroller?.getScrollableNode?.();
-    if (!node || typeof (node as HTMLElement).addEventListener !== 'function') return;
-    return attachMousePaging(node as HTMLElement, {
-      pageWidth: () => width,
-      count: () => countRef.current,
-      current: () => indexRef.current,
-      goTo,
-    });
-  }, [goTo, width]);
+  useMousePaging(scrollRef, {
+    pageWidth: () => width,
+    count: () => countRef.current,
+    current: () => indexRef.current,
+    goTo,
+  });
 
   return (
     <View style={{ width, height }} testID={testID}>

@@ -1,9 +1,10 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dateToDayText, dayTextToIso, localDay } from './shared';
-import type { DateInputComponent } from './types';
+import { dateToDayText, dayTextToIso, localDay } from '../../platform/dateField';
+import { ModalFrame } from '../modal';
+import type { DateInputComponent } from './DateInput.types';
 
 /**
  * The phone's date chooser behind a plain "YYYY/MM/DD" text: Android's dialog, or on iOS a wheel in a sheet with
@@ -69,7 +70,7 @@ export const DateInput: DateInputComponent = ({
         </Text>
       </Pressable>
       {draft ? (
-        <Modal transparent animationType="slide" onRequestClose={() => setDraft(null)}>
+        <ModalFrame visible animation="slide" onBack={() => setDraft(null)} layerStyle={styles.frame}>
           <Pressable style={styles.dim} onPress={() => setDraft(null)} />
           <View style={styles.sheet}>
             <View style={styles.buttons}>
@@ -89,7 +90,7 @@ export const DateInput: DateInputComponent = ({
               onValueChange={(_e, date) => setDraft(date)}
             />
           </View>
-        </Modal>
+        </ModalFrame>
       ) : null}
     </>
   );
@@ -99,6 +100,8 @@ const styles = StyleSheet.create({
   box: { justifyContent: 'center', minHeight: 40, backgroundColor: 'transparent' },
   text: { fontSize: 16, color: '#000', textAlign: 'right' },
   placeholder: { color: '#9a9ea6' },
+  // The frame's dim layer is only above the sheet, where a touch cancels.
+  frame: { backgroundColor: 'transparent', alignItems: 'stretch', justifyContent: 'flex-start' },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0, 0.5)' },
   sheet: { backgroundColor: '#fff', paddingBottom: 24 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', padding: 14 },

@@ -1,12 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../../components/fonts';
-import { Icon } from '../../components/Icon';
+import { fonts } from '../fonts';
+import { Icon } from '../Icon';
 import { AdTag } from './AdTag';
-import { adsAvailable } from './devSettings';
-import { nextHouseAd } from './houseAds';
-import type { BannerProps } from './types';
+import { adsAvailable, nextHouseAd } from '../../platform/ads';
+
+export type BannerSize = 'banner' | 'mediumRectangle';
+
+export interface BannerProps {
+  unitId: string;
+  /** banner: 320×50; mediumRectangle: 300×250 */
+  size: BannerSize;
+}
 
 export const BANNER_SIZES = {
   banner: { width: 320, height: 50 },

@@ -1,12 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../../components/fonts';
-import { Icon } from '../../components/Icon';
+import { fonts } from '../fonts';
+import { Icon } from '../Icon';
 import { AdTag } from './AdTag';
-import type { HouseAd } from './houseAds';
-import { overlay, type AdOverlay } from './overlay';
-import { interstitial, rewardedVideo } from './standIns';
+import { interstitial, overlay, rewardedVideo, type AdOverlay, type HouseAd } from '../../platform/ads';
 
 function CloseButton({ onPress, label, testID }: { onPress: () => void; label: string; testID: string }) {
   return (

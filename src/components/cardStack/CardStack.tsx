@@ -10,8 +10,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Swiper from 'react-native-deck-swiper';
+
+import { COPY_FLIES, flyOff, growIn, SWIPE_MS, type Growing, type SwipeDirection } from './programSwipe';
 
 /** Swipes made by program, so the swipe events they cause later can be told from the user's gestures. */
 export class ProgrammaticSwipes {
@@ -40,66 +42,9 @@ export function useJustDragged(): () => boolean {
   return useContext(DragContext);
 }
 
-export type SwipeDirection = 'left' | 'right';
+export type { SwipeDirection } from './programSwipe';
 
-const SWIPE_MS = 350;
-const STACK_GROW_MS = 260;
 const STACK_SCALE = 4;
-
-/**
- * The path of a card thrown off by the library, as keyframes: it moves 7 × a quarter of the window width to
- * the side, turns 10° per half window width and fades from 1 at a third of the width to 0.8 at half of it,
- * and on at that rate.
- */
-export function flyOffKeyframes(direction: SwipeDirection, windowWidth: number): Keyframe[] {
-  const sign = direction === 'left' ? -1 : 1;
-  const distance = (7 * windowWidth) / 4;
-  const opacityAt = (x: number) => {
-    if (x <= windowWidth / 3) return 1;
-    return Math.max(0, 1 - ((x - windowWidth / 3) * 0.2) / (windowWidth / 6));
-  };
-  const fadeEnd = windowWidth / 3 + (windowWidth / 6) * 5; // where the fade reaches 0
-  const points = [0, windowWidth / 3, windowWidth / 2, Math.min(fadeEnd, distance), distance];
-  return points.map((x) => ({
-    offset: x / distance,
-    opacity: opacityAt(x),
-    transform: `translateX(${sign * x}px) rotate(${(sign * 10 * x) / (windowWidth / 2)}deg)`,
-  }));
-}
-
-/**
- * Puts a copy of `source` into `layer` and throws it off to one side with the Web Animations API, so the
- * browser's compositor draws the swipe and no script runs per frame. The copy is a picture only (no ids,
- * test ids, focus or screen-reader presence) and goes away when its animation ends. False when the page cannot animate.
- */
-export function flyOffCopy(
-  source: HTMLElement,
-  layer: HTMLElement,
-  direction: SwipeDirection,
-  windowWidth: number,
-): boolean {
-  const copy = source.cloneNode(true) as HTMLElement;
-  if (typeof copy.animate !== 'function') return false;
-  for (const el of [copy, ...Array.from(copy.querySelectorAll('[id],[data-testid]'))]) {
-    el.removeAttribute('id');
-    el.removeAttribute('data-testid');
-  }
-  copy.setAttribute('aria-hidden', 'true');
-  // Its buttons are copies too: none of them may take focus while it flies.
-  copy.setAttribute('inert', '');
-  copy.style.pointerEvents = 'none';
-  copy.style.willChange = 'transform, opacity';
-  layer.appendChild(copy);
-  const animation = copy.animate(flyOffKeyframes(direction, windowWidth), {
-    duration: SWIPE_MS,
-    easing: 'ease-in-out',
-    fill: 'forwards',
-  });
-  const remove = () => copy.remove();
-  animation.onfinish = remove;
-  animation.oncancel = remove;
-  return true;
-}
 
 export interface CardStackHandle {
   /** Swipes the top card to the left; false (and nothing happens) when there is none or one is still flying. */
@@ -110,11 +55,18 @@ export interface CardStackHandle {
 export interface CardStackProps<T> {
   /** The cards, first on top. A new list (another array) starts the stack again at its first card. */
   cards: T[];
+  /**
+   * Index in `cards` of the card on top, kept by the holder: it moves it on when a card is voted away and when
+   * `onSwiped` reports one gone. The stack draws from it; the library's own index follows it.
+   */
+  top: number;
   keyOf: (card: T) => string;
   /** `top`: the card is the one on top of the stack. */
   renderCard: (card: T, top: boolean) => ReactNode;
   /** Shown once every card has been swiped away. */
   renderEmpty: () => ReactNode;
+  /** A card has left the top, by gesture or by program. */
+  onSwiped?: (card: T) => void;
   /** Gestures only: swipes made by program never raise these. */
   onSwipedLeft: (card: T) => void;
   onSwipedRight: (card: T) => void;
@@ -129,17 +81,7 @@ export interface CardStackProps<T> {
 
 type SwiperInstance = Swiper<unknown> & { state?: { panResponderLocked?: boolean } };
 
-// Swipes by program, in a browser: the library would animate them frame by frame in script (its Animated
-// values have no native driver there), so the next card comes on top at once and a copy of the old one flies.
-const copyFlies = () => Platform.OS === 'web';
-
 const cardNodeId = (key: string) => `stack-card-${key}`;
-
-/** The library's own box around a card we rendered (what it moves and scales). */
-function cardBox(key: string): HTMLElement | null {
-  if (typeof document === 'undefined') return null;
-  return document.getElementById(cardNodeId(key))?.parentElement ?? null;
-}
 
 /**
  * A card under the top one is covered by it, so its face is drawn only after the next frame: the card that
@@ -165,16 +107,17 @@ function UnderCard({ top, draw }: { top: boolean; draw: () => ReactNode }) {
 // The deck-swiper library also fires its swipe callbacks for its own swipeLeft()/swipeRight(), ~350 ms later,
 // and has no way to say which was which; this wrapper keeps that apart.
 function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHandle>) {
-  const { cards, keyOf, renderCard, renderEmpty, onSwipedAll, cardWidth, cardHeight, marginX, marginY } =
-    props;
+  const { cards, top, keyOf, renderCard, renderEmpty, onSwiped, onSwipedAll } = props;
+  const { cardWidth, cardHeight, marginX, marginY } = props;
   const swiper = useRef<SwiperInstance>(null);
   const layer = useRef<View>(null);
   const programmatic = useRef(new ProgrammaticSwipes());
-  const grow = useRef<Animation | null>(null);
-  // `no` names the library's instance for this list: a new list gets a fresh one.
-  const [shown, setShown] = useState({ cards, no: 0, top: 0, done: cards.length === 0 });
-  if (shown.cards !== cards) setShown({ cards, no: shown.no + 1, top: 0, done: cards.length === 0 });
-  const { top, done } = shown;
+  const grow = useRef<Growing | null>(null);
+  // `no` names the library's instance for this list: a new list gets a fresh one. `done`: the library has let
+  // go of the last card (its animation ended), so the empty stack is drawn.
+  const [shown, setShown] = useState({ cards, no: 0, done: cards.length === 0 });
+  if (shown.cards !== cards) setShown({ cards, no: shown.no + 1, done: cards.length === 0 });
+  const { done } = shown;
   const drag = useRef({ active: false, endedAt: 0 });
   const justDragged = useMemo(() => () => drag.current.active || Date.now() - drag.current.endedAt < 400, []);
 
@@ -183,7 +126,7 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
       const s = swiper.current;
       const card = cards[top];
       if (!s || card === undefined || programmatic.current.busy || s.state?.panResponderLocked) return false;
-      if (!copyFlies()) {
+      if (!COPY_FLIES) {
         programmatic.current.begin(keyOf(card));
         if (direction === 'left') s.swipeLeft();
         else s.swipeRight();
@@ -191,30 +134,21 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
       }
       // A card held by the pointer is the user's to throw.
       if (drag.current.active) return false;
-      const box = cardBox(keyOf(card));
-      const fly = layer.current as unknown as HTMLElement | null;
-      if (box && fly) flyOffCopy(box, fly, direction, Dimensions.get('window').width);
+      flyOff(cardNodeId(keyOf(card)), layer.current, direction);
       const next = cards[top + 1];
       if (next === undefined) {
-        setShown((v) => (v.cards === cards ? { ...v, top: top + 1, done: true } : v));
+        setShown((v) => (v.cards === cards ? { ...v, done: true } : v));
+        onSwiped?.(card);
         onSwipedAll?.();
         return true;
       }
-      // The card below grows to full size as it comes on top, as it does under a thrown card.
-      const below = cardBox(keyOf(next));
       grow.current?.cancel();
-      grow.current =
-        typeof below?.animate === 'function'
-          ? below.animate([{ transform: `scale(${1 - STACK_SCALE / 100})` }, { transform: 'none' }], {
-              duration: STACK_GROW_MS,
-              easing: 'ease-out',
-            })
-          : null;
+      grow.current = growIn(cardNodeId(keyOf(next)), 1 - STACK_SCALE / 100);
       s.jumpToCardIndex(top + 1);
-      setShown((v) => (v.cards === cards ? { ...v, top: top + 1 } : v));
+      onSwiped?.(card);
       return true;
     },
-    [cards, keyOf, onSwipedAll, top],
+    [cards, keyOf, onSwiped, onSwipedAll, top],
   );
 
   useImperativeHandle(ref, () => ({ swipeLeft: () => swipe('left'), swipeRight: () => swipe('right') }), [
@@ -253,9 +187,7 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
               </View>
             )
           }
-          onSwiped={(index) => {
-            setShown((v) => (v.cards === cards ? { ...v, top: index + 1 } : v));
-          }}
+          onSwiped={((index: number, card: T) => card !== undefined && onSwiped?.(card)) as never}
           onSwipedLeft={((index: number, card: T) => settle(card, props.onSwipedLeft)) as never}
           onSwipedRight={((index: number, card: T) => settle(card, props.onSwipedRight)) as never}
           onSwipedAll={() => {

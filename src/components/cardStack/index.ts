@@ -1,0 +1,2 @@
+export { CardStack, ProgrammaticSwipes, useJustDragged } from './CardStack';
+export type { CardStackHandle, CardStackProps, SwipeDirection } from './CardStack';

@@ -1,0 +1,19 @@
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { palette } from '../AppStyles';
+import { fonts } from '../fonts';
+
+// The browser's <select> drawn as the app's field: no box of its own, the app's face.
+const styles = StyleSheet.create({
+  web: {
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    paddingHorizontal: 10,
+    fontFamily: fonts.body,
+    fontSize: 16,
+    color: palette.text,
+    cursor: 'pointer',
+  },
+});
+
+export const pickerLook: TextStyle | null = styles.web as object;

@@ -1,0 +1,87 @@
+import { useCallback, useRef, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { palette } from '../AppStyles';
+import { useModalStack } from './modalStack';
+import { raiseModal } from './raiseModal';
+
+export interface ModalFrameProps {
+  visible: boolean;
+  /** the modal's title, which names it to assistive technology */
+  title?: string;
+  /** the system back button */
+  onBack: () => void;
+  /**
+   * a touch on the dimmed layer, or on anything in the modal that is not a control of its own; without it the
+   * layer takes no touches itself
+   */
+  onOutside?: () => void;
+  animation: 'none' | 'fade' | 'slide';
+  /**
+   * It can lie open together with others of its kind (the cards modals): the one shown last is on top and the
+   * only one that takes input.
+   */
+  stacked?: boolean;
+  /** the layer's own layout, over the centred dim one */
+  layerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+/** A transparent modal over the whole window, on a half-black layer: the one frame of the app's modals. */
+export function ModalFrame({
+  visible,
+  title,
+  onBack,
+  onOutside,
+  animation,
+  stacked = false,
+  layerStyle,
+  testID,
+  children,
+}: ModalFrameProps) {
+  const modal = useRef<Modal>(null);
+  const raise = useCallback(() => raiseModal(modal.current), []);
+  const { under, onShow } = useModalStack(visible && stacked, raise);
+  return (
+    <Modal
+      ref={modal}
+      visible={visible}
+      transparent
+      animationType={animation}
+      onRequestClose={onBack}
+      onShow={stacked ? onShow : undefined}
+      accessibilityLabel={title}
+      // Under another open modal it takes no focus or input (and is no dialog to assistive technology).
+      {...(under ? { inert: true } : null)}
+    >
+      {onOutside ? (
+        <Pressable
+          style={[styles.layer, styles.pressable, layerStyle]}
+          onPress={onOutside}
+          accessible={false}
+          testID={testID}
+        >
+          {children}
+        </Pressable>
+      ) : (
+        <View style={[styles.layer, layerStyle]} testID={testID}>
+          {children}
+        </View>
+      )}
+    </Modal>
+  );
+}
+
+/** The back button does nothing on most of these modals. */
+export const ignoreBack = () => undefined;
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    backgroundColor: palette.dim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressable: { cursor: 'auto' },
+});

@@ -1,0 +1,2 @@
+export { ignoreBack, ModalFrame } from './ModalFrame';
+export type { ModalFrameProps } from './ModalFrame';

@@ -1,0 +1,2 @@
+export { Slideshow } from './Slideshow';
+export type { SlideshowProps } from './Slideshow';

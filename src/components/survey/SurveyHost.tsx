@@ -1,0 +1,85 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SURVEY_QUESTIONS, surveyStandIn } from '../../platform/survey';
+import { palette, readWindow, shadow } from '../AppStyles';
+import { fonts } from '../fonts';
+import { Icon } from '../Icon';
+import { ModalFrame } from '../modal';
+
+/** Draws the provider's survey panel while a survey is open. The app root renders it once. */
+export function SurveyHost() {
+  const panel = useSyncExternalStore(surveyStandIn.subscribe, surveyStandIn.panel, surveyStandIn.panel);
+  useEffect(() => surveyStandIn.attachHost(), []);
+  const question = panel ? SURVEY_QUESTIONS[panel.step] : undefined;
+  const hide = () => surveyStandIn.hide();
+
+  return (
+    <ModalFrame visible={!!question} animation="fade" onBack={hide} title="Sponsored survey">
+      {panel && question ? (
+        <View style={[styles.card, { width: Math.min(readWindow().width - 40, 420) }]} testID="survey-panel">
+          <View style={styles.top}>
+            <Text style={styles.kicker}>SPONSORED SURVEY</Text>
+            <Pressable
+              onPress={hide}
+              accessibilityRole="button"
+              accessibilityLabel="Close survey"
+              hitSlop={10}
+              testID="survey-close"
+            >
+              <Icon name="close" size={22} color={palette.muted} />
+            </Pressable>
+          </View>
+          <Text style={styles.progress}>
+            Question {panel.step + 1} of {SURVEY_QUESTIONS.length}
+          </Text>
+          <View style={styles.track}>
+            <View
+              style={[styles.fill, { width: `${((panel.step + 1) / SURVEY_QUESTIONS.length) * 100}%` }]}
+            />
+          </View>
+          <Text style={styles.question} accessibilityRole="header">
+            {question.text}
+          </Text>
+          {question.answers.map((answer, index) => (
+            <Pressable
+              key={answer}
+              onPress={() => surveyStandIn.answer(index)}
+              accessibilityRole="button"
+              accessibilityLabel={answer}
+              style={({ pressed }) => [styles.answer, pressed && styles.answerPressed]}
+            >
+              <Text style={styles.answerText}>{answer}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </ModalFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', borderRadius: 10, padding: 20, ...shadow(4) },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  kicker: { fontFamily: fonts.bodyBold, fontSize: 11, letterSpacing: 1, color: '#6c5ce7' },
+  progress: { fontFamily: fonts.body, fontSize: 13, color: palette.muted, marginTop: 14 },
+  track: { height: 4, borderRadius: 2, backgroundColor: '#eceef2', marginTop: 6, overflow: 'hidden' },
+  fill: { height: 4, backgroundColor: '#6c5ce7' },
+  question: {
+    fontFamily: fonts.heading,
+    fontSize: 19,
+    color: palette.text,
+    marginVertical: 18,
+    lineHeight: 25,
+  },
+  answer: {
+    borderWidth: 1.5,
+    borderColor: '#d9dbe0',
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginBottom: 10,
+  },
+  answerPressed: { backgroundColor: '#f1f0fd', borderColor: '#6c5ce7' },
+  answerText: { fontFamily: fonts.bodyMedium, fontSize: 16, color: palette.text },
+});

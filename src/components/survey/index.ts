@@ -1,0 +1,1 @@
+export { SurveyHost } from './SurveyHost';

@@ -1,2 +1,0 @@
-export { DateInput, default } from './WebDateInput';
-export type { DateInputComponent, DateInputProps, DayText } from './types';

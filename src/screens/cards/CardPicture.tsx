@@ -1,0 +1,15 @@
+import { Image, StyleSheet } from 'react-native';
+
+import type { PictureProps } from './CardPicture.types';
+
+// A card under the top one is covered by it: hidden from touch (and, by its caller, from the screen reader).
+export const underProps = (top: boolean): object => ({ pointerEvents: top ? 'auto' : 'none' });
+
+/** A picture filling the card. */
+export function Picture({ source, width, height, fit }: PictureProps) {
+  return <Image source={source} style={[styles.photo, { width, height }]} resizeMode={fit} />;
+}
+
+const styles = StyleSheet.create({
+  photo: { position: 'absolute', top: 0, left: 0 },
+});
