@@ -13,7 +13,6 @@ export {
 export { app, cards, configs, fixed, matches, notificationOn, seenPairs, user } from './reducers';
 export { RootReducer } from './rootReducer';
 export { createLogMiddleware, logMiddleware } from './logMiddleware';
-export { redact, REDACTED } from './redact';
 export { createAppStore } from './createAppStore';
 export {
   createPersistor,

@@ -2,7 +2,7 @@ import type { AnalyticsParams } from '../platform/analytics/types';
 import { ActionTypes } from './actionTypes';
 import { createAppStore } from './createAppStore';
 import { createLogMiddleware } from './logMiddleware';
-import { REDACTED } from './redact';
+import { REDACTED } from '../common/redact';
 import type { AppAction } from './types';
 
 const mockEvents: { name: string; params?: AnalyticsParams }[] = [];

@@ -4,7 +4,7 @@ import { IS_DEV } from '../common/settings';
 import { analytics } from '../platform/analytics';
 import type { AnalyticsValue } from '../platform/analytics/types';
 import { ActionTypes } from './actionTypes';
-import { redact } from './redact';
+import { redact } from '../common/redact';
 import type { RootState } from './types';
 
 interface LogDeps {
