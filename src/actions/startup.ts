@@ -1,8 +1,8 @@
 import { connectivity } from '../platform/connectivity';
 import { analytics } from '../platform/analytics';
 import { links } from '../platform/linking';
-import { Utils } from '../common/utils';
 import { ActionTypes } from '../store/actionTypes';
+import { selectAuth } from '../store/selectors';
 import type { AppThunk } from '../store/types';
 import { getConfigs } from './configs';
 import { initialLinkSpent } from './initialLink';
@@ -66,7 +66,7 @@ export function loadInitialData(link?: string | null): AppThunk<Promise<void>> {
     async function signIn(myId: string | number, session: string) {
       await dispatch(fetchUser({ myId, session }));
       if (!getState().app.errorGettingUser) {
-        dispatch(setDevice(Utils.getAuthFromUser(getState().user)));
+        dispatch(setDevice(selectAuth(getState())));
       }
     }
   };

@@ -25,4 +25,4 @@ export {
 } from './persistence';
 export type { KeyValueStorage, LoadedState, Persistor, PersistorOptions } from './persistence';
 export * from './selectors';
-export { useAppDispatch, useAppSelector } from './hooks';
+export { useAppDispatch, useAppSelector, useAppStore, useAuth } from './hooks';

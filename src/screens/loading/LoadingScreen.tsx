@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Actions } from '../../actions';
 import type { RootParams, RootRouteName } from '../../navigation';
@@ -10,7 +9,8 @@ import { Constants } from '../../common/constants';
 import { colors } from '../../common/theme';
 import { ads } from '../../platform/ads';
 import { connectivity } from '../../platform/connectivity';
-import type { AppDispatch, RootState } from '../../store/types';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
+import type { RootState } from '../../store/types';
 
 type Props = NativeStackScreenProps<RootParams, 'Loading'>;
 
@@ -34,9 +34,9 @@ export function chooseRoute(state: RootState): RootRouteName {
 }
 
 export default function LoadingScreen({ route }: Props) {
-  const dispatch = useDispatch<AppDispatch>();
-  const doneLoading = useSelector((s: RootState) => s.app.doneLoading);
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const doneLoading = useAppSelector((s) => s.app.doneLoading);
+  const store = useAppStore();
   const decided = useRef(false);
   const started = useRef(false);
 
