@@ -6,6 +6,7 @@ import { imagePicker } from '../platform/imagePicker';
 import type { ImagePickerOptions, ImagePickerResponse } from '../platform/imagePicker/types';
 import { ActionTypes } from '../store/actionTypes';
 import type { ActionOf, AppDispatch, AppThunk } from '../store/types';
+import { Helpers } from './helpers';
 import { spendInitialLink } from './initialLink';
 import { asList, asUser } from './shared';
 
@@ -215,7 +216,7 @@ export function updateUser(changed: UserRecord): AppThunk<Promise<void>> {
 }
 
 export function logout(): ActionOf<typeof ActionTypes.LOGOUT> {
-  void Utils.cancelLocalNotifications();
+  void Helpers.cancelLocalNotifications();
   // The link that started the app signed in the user who is leaving; it must not sign them in again.
   spendInitialLink();
   return { type: ActionTypes.LOGOUT };
@@ -229,7 +230,7 @@ export function deleteAccount(auth: AuthRecord): AppThunk<Promise<boolean>> {
   return (dispatch) => {
     // The auth record as it is now: the logout below must not change what is sent.
     const asked: AuthRecord = { myId: auth.myId, session: auth.session };
-    void Utils.cancelLocalNotifications();
+    void Helpers.cancelLocalNotifications();
     spendInitialLink();
     dispatch({ type: ActionTypes.LOGOUT });
     analytics.logEvent('delete_account');

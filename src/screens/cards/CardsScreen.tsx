@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Actions } from '../../actions';
+import { Helpers } from '../../actions/helpers';
 import { resetRoot } from '../../navigation';
 import type { CardsStackParams, RootParams, RootRouteName } from '../../navigation';
 import { Constants } from '../../common/constants';
@@ -95,7 +96,7 @@ export function startCardsScreen(dispatch: AppDispatch, getState: () => RootStat
   const refillReminder = setInterval(() => {
     const state = getState();
     if (!state.app.notificationCards) return;
-    void Utils.setRefreshLocalNotifications(state.user.last_seen, state.configs?.refresh_time as number);
+    void Helpers.setRefreshLocalNotifications(state.user.last_seen, state.configs?.refresh_time as number);
   }, 7000);
 
   return () => {

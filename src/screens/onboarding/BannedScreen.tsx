@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Helpers } from '../../actions/helpers';
+import { openEmail } from '../../actions/openEmail';
 import { Constants } from '../../common/constants';
-import { openEmail } from '../../common/openEmail';
 import { colors } from '../../common/theme';
-import { Utils } from '../../common/utils';
 import { AppStyles, Button, Header, Icon, Note, OptionsModal, PanelCard } from '../../components';
 import { useAppSelector } from '../../store';
 
@@ -29,7 +29,7 @@ export default function BannedScreen() {
     setContactModalVisible(false);
     if (index === Constants.CONTACT_CANCEL_INDEX) return;
     if (index === 0) handleEmail();
-    else Utils.openKikChat(configs?.kik_contact_username ?? '');
+    else Helpers.openKikChat(configs?.kik_contact_username ?? '');
   };
 
   return (

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import { Actions } from '../../actions';
+import { Helpers } from '../../actions/helpers';
+import { openEmail } from '../../actions/openEmail';
 import { Constants } from '../../common/constants';
-import { openEmail } from '../../common/openEmail';
-import { Utils } from '../../common/utils';
 import { resetRoot, setRootParams } from '../../navigation';
 import { analytics } from '../../platform/analytics';
 import { useAppDispatch, useAppSelector, useAuth } from '../../store';
@@ -35,7 +35,7 @@ export function useAccountActions() {
       return;
     }
     analytics.logEvent('contact', { via: 'kik' });
-    void Utils.openKikChat(configs?.kik_contact_username ?? '');
+    void Helpers.openKikChat(configs?.kik_contact_username ?? '');
   };
 
   const logout = () => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Actions } from '../../actions';
-import { Utils } from '../../common/utils';
+import { Helpers } from '../../actions/helpers';
 import { localNotifications } from '../../platform/localNotifications';
 import { useAppDispatch, useAppSelector, useAuth } from '../../store';
 import { deviceInfo } from './deviceInfo';
@@ -67,11 +67,11 @@ export function useNotificationSwitches(): NotificationSwitches {
   const reminder = useCallback(
     async (on: boolean) => {
       if (!on) {
-        await Utils.cancelLocalNotifications();
+        await Helpers.cancelLocalNotifications();
         if (alive.current) setBlocked(false);
         return;
       }
-      await Utils.setRefreshLocalNotifications(user.last_seen, configs?.refresh_time as number);
+      await Helpers.setRefreshLocalNotifications(user.last_seen, configs?.refresh_time as number);
       await checkPermission();
     },
     [user.last_seen, configs?.refresh_time, checkPermission],

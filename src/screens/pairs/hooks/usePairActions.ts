@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { Actions } from '../../../actions';
+import { Helpers } from '../../../actions/helpers';
 import type { AuthRecord, MatchRecord } from '../../../api/types';
 import { Constants } from '../../../common/constants';
-import { Utils } from '../../../common/utils';
 import { analytics } from '../../../platform/analytics';
 import { selectAuth, useAppDispatch, useAppSelector, useAppStore } from '../../../store';
 import type { AppDispatch } from '../../../store/types';
@@ -60,7 +60,7 @@ export function usePairActions(pair: MatchRecord, back: () => void) {
 
   const chat = useCallback(() => {
     analytics.logEvent('start_chat');
-    void Utils.openKikChat(typeof pair.kik_username === 'string' ? pair.kik_username : '');
+    void Helpers.openKikChat(typeof pair.kik_username === 'string' ? pair.kik_username : '');
   }, [pair.kik_username]);
 
   return {
