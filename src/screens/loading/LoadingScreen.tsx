@@ -3,35 +3,16 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../actions';
-import type { RootParams, RootRouteName } from '../../navigation';
+import { chooseRoute } from '../../actions/startup';
+import type { RootParams } from '../../navigation';
 import { resetRoot } from '../../navigation';
 import { Constants } from '../../common/constants';
 import { colors } from '../../common/theme';
 import { ads } from '../../platform/ads';
 import { connectivity } from '../../platform/connectivity';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
-import type { RootState } from '../../store/types';
 
 type Props = NativeStackScreenProps<RootParams, 'Loading'>;
-
-const TABS_STATUSES = ['registration_completed', 'approved', 'updated', 'dubious', 'no_face', 'pending'];
-
-/** The route for a user's status. */
-export function handlePageBasedOnStatus(status: unknown): RootRouteName {
-  const S = Constants.USER_STATUS_OPTIONS;
-  if (status === S.NEW || status === S.DELETED) return 'Register';
-  if (typeof status === 'string' && TABS_STATUSES.includes(status)) return 'Tabs';
-  if (status === S.BANNED) return 'Banned';
-  return 'Login';
-}
-
-/** Where start-up ends, from the state as DONE_LOADING leaves it. */
-export function chooseRoute(state: RootState): RootRouteName {
-  const { configs, user, app } = state;
-  if (!configs || !user || user.id === null || user.id === undefined || user.id === '') return 'Login';
-  if (app.errorGettingUser && app.isConnected) return 'Login';
-  return handlePageBasedOnStatus(user.status);
-}
 
 export default function LoadingScreen({ route }: Props) {
   const dispatch = useAppDispatch();
