@@ -1,5 +1,3 @@
-import type { AuthRecord, UserRecord } from '../api/types';
-
 const DAY_MS = 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -86,8 +84,10 @@ function timeLeft(ms: number): TimeLeft {
   };
 }
 
-/** The auth record of every request but `configs`. */
-function getAuthFromUser(user: Pick<UserRecord, 'id' | 'session'>): AuthRecord {
+/** The auth record of every request but `configs` (screens take it from `useAuth` / `selectAuth`). */
+function getAuthFromUser<U extends { id: unknown; session?: unknown }>(
+  user: U,
+): { myId: U['id']; session: U['session'] } {
   return { myId: user.id, session: user.session };
 }
 
