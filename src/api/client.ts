@@ -1,8 +1,8 @@
 import { redactText } from '../common/redact';
 import { API_URL, DEV_API_URL, IS_DEV, REQUEST_TIMEOUT_MS } from '../common/settings';
 import type {
+  AnswerOf,
   AuthRecord,
-  EndpointData,
   EndpointName,
   Envelope,
   ErrorActionType,
@@ -16,7 +16,7 @@ export const ERROR: ErrorActionType = 'ERROR';
 /** What the client needs of the store: somewhere to send the `ERROR` action. */
 export type ErrorDispatch = (action: { type: typeof ERROR; payload: ErrorPayload }) => unknown;
 
-export type SuccessStep<E extends EndpointName> = (envelope: Envelope<EndpointData[E]>) => unknown;
+export type SuccessStep<E extends EndpointName> = (envelope: Envelope<AnswerOf<E>>) => unknown;
 export type FailureStep = () => unknown;
 
 /** How one request is made: who asks (every endpoint but `configs`), where failures go, and what follows. */
@@ -174,7 +174,7 @@ export async function request<E extends EndpointName>(
     const envelope: unknown = JSON.parse(text);
     if (!isEnvelope(envelope)) throw new Error('The answer is not an envelope');
     if (envelope.success === true) {
-      if (onSuccess) await onSuccess(envelope as Envelope<EndpointData[E]>);
+      if (onSuccess) await onSuccess(envelope as Envelope<AnswerOf<E>>);
       return;
     }
     failureStepRan = true;

@@ -261,4 +261,7 @@ export type Endpoints = { [E in EndpointName]: { request: EndpointRequests[E]; a
 /** What a caller gives for an endpoint: its request without the auth record, which the client adds. */
 export type RequestOf<E extends EndpointName> = E extends 'configs'
   ? undefined
-  : Omit<EndpointRequests[E], keyof AuthRecord>;
+  : Omit<Endpoints[E]['request'], keyof AuthRecord>;
+
+/** The `data` of an endpoint's successful answer. */
+export type AnswerOf<E extends EndpointName> = Endpoints[E]['answer'];
