@@ -1,10 +1,10 @@
-import { postApi } from '../api/postApi';
+import { request } from '../api/client';
 import type { AuthRecord, CardRecord, PairRecord, UserId } from '../api/types';
 import type { ReportValue } from '../common/constants';
 import { analytics } from '../platform/analytics';
 import { ActionTypes } from '../store/actionTypes';
 import type { ActionOf, AppThunk } from '../store/types';
-import { asList, asRecord, isOn, withAuth } from './shared';
+import { asList, asRecord, isOn } from './shared';
 
 export const clearCards = (): ActionOf<typeof ActionTypes.CLEAR_CARDS> => ({ type: ActionTypes.CLEAR_CARDS });
 
@@ -15,14 +15,17 @@ export function getCards(auth: AuthRecord, busy?: boolean): AppThunk<Promise<voi
   return (dispatch) => {
     if (busy === true) return Promise.resolve();
     dispatch({ type: ActionTypes.LOADING_CARDS });
-    return postApi(
+    return request(
       'getCards',
-      withAuth(auth),
-      dispatch,
-      (envelope) => {
-        dispatch({ type: ActionTypes.ADD_CARDS, payload: asList<CardRecord>(envelope.data, 'card list') });
+      {},
+      {
+        auth,
+        dispatch,
+        onSuccess: (envelope) => {
+          dispatch({ type: ActionTypes.ADD_CARDS, payload: asList<CardRecord>(envelope.data, 'card list') });
+        },
+        onFailure: () => dispatch({ type: ActionTypes.ERROR_GETTING_CARDS }),
       },
-      () => dispatch({ type: ActionTypes.ERROR_GETTING_CARDS }),
     );
   };
 }
@@ -32,12 +35,20 @@ export function voteUser(auth: AuthRecord, id: UserId, vote: 0 | 1): AppThunk<Pr
   return (dispatch) => {
     dispatch({ type: ActionTypes.REMOVE_CARD, payload: id });
     analytics.logEvent('swipe_card', { liked: vote });
-    return postApi('vote', withAuth(auth, { otherId: id, vote }), dispatch, (envelope) => {
-      if (!isOn(envelope.hasData) || !isOn(envelope.data?.hasMatch)) return;
-      const pair = asRecord(envelope.data.matchData as PairRecord, 'pair record');
-      analytics.logEvent('pair_made');
-      dispatch({ type: ActionTypes.SHOW_PAIR, payload: pair });
-    });
+    return request(
+      'vote',
+      { otherId: id, vote },
+      {
+        auth,
+        dispatch,
+        onSuccess: (envelope) => {
+          if (!isOn(envelope.hasData) || !isOn(envelope.data?.hasMatch)) return;
+          const pair = asRecord(envelope.data.matchData as PairRecord, 'pair record');
+          analytics.logEvent('pair_made');
+          dispatch({ type: ActionTypes.SHOW_PAIR, payload: pair });
+        },
+      },
+    );
   };
 }
 
@@ -45,6 +56,6 @@ export function voteUser(auth: AuthRecord, id: UserId, vote: 0 | 1): AppThunk<Pr
 export function reportUser(auth: AuthRecord, id: UserId, reason: ReportValue): AppThunk<Promise<void>> {
   return (dispatch) => {
     analytics.logEvent('reported_user', { reason });
-    return postApi('reportUser', withAuth(auth, { otherId: id, reason }), dispatch);
+    return request('reportUser', { otherId: id, reason }, { auth, dispatch });
   };
 }

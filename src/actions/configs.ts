@@ -1,4 +1,4 @@
-import { postApi } from '../api/postApi';
+import { request } from '../api/client';
 import type { AppThunk } from '../store/types';
 import { ActionTypes } from '../store/actionTypes';
 import { asRecord } from './shared';
@@ -6,7 +6,10 @@ import { asRecord } from './shared';
 /** Loads the service's configuration; the completion ends once the answer has been handled. */
 export function getConfigs(): AppThunk<Promise<void>> {
   return (dispatch) =>
-    postApi('configs', '', dispatch, (envelope) => {
-      dispatch({ type: ActionTypes.SET_CONFIGS, payload: asRecord(envelope.data, 'configuration') });
+    request('configs', undefined, {
+      dispatch,
+      onSuccess: (envelope) => {
+        dispatch({ type: ActionTypes.SET_CONFIGS, payload: asRecord(envelope.data, 'configuration') });
+      },
     });
 }

@@ -1,4 +1,4 @@
-import { postApi } from '../api/postApi';
+import { request } from '../api/client';
 import type { AuthRecord, NotificationSettings } from '../api/types';
 import { PUSH_SENDER_ID } from '../common/settings';
 import { analytics } from '../platform/analytics';
@@ -6,7 +6,7 @@ import { device } from '../platform/device';
 import { push } from '../platform/push';
 import { ActionTypes } from '../store/actionTypes';
 import type { AppThunk } from '../store/types';
-import { asRecord, withAuth } from './shared';
+import { asRecord } from './shared';
 
 /** Sets up push; when the push service delivers the token, the device is registered with the service. */
 export function setDevice(auth: AuthRecord): AppThunk {
@@ -24,7 +24,7 @@ export function setDevice(auth: AuthRecord): AppThunk {
           console.log('Could not read the device information', err);
           return;
         }
-        const body = withAuth(auth, {
+        const params = {
           model: info.model,
           platform: info.systemName,
           is_virtual: info.isEmulator,
@@ -33,12 +33,16 @@ export function setDevice(auth: AuthRecord): AppThunk {
           uuid: info.uniqueId,
           push_token: token,
           app_version: info.appVersion,
-        });
-        await postApi('setDevice', body, dispatch, (envelope) => {
-          dispatch({
-            type: ActionTypes.SET_NOTIFICATIONS,
-            payload: asRecord(envelope.data, 'notification settings'),
-          });
+        };
+        await request('setDevice', params, {
+          auth,
+          dispatch,
+          onSuccess: (envelope) => {
+            dispatch({
+              type: ActionTypes.SET_NOTIFICATIONS,
+              payload: asRecord(envelope.data, 'notification settings'),
+            });
+          },
         });
       },
       // A push only opens the app; its content is not used.
@@ -67,13 +71,16 @@ export function setNotifications(
       notification_match: settings.notification_match,
     });
     let accepted = false;
-    return postApi(
+    return request(
       'setNotifications',
-      withAuth(auth, { notifications: settings, deviceUuid }),
-      dispatch,
-      () => {
-        dispatch({ type: ActionTypes.SET_NOTIFICATIONS, payload: settings });
-        accepted = true;
+      { notifications: settings, deviceUuid },
+      {
+        auth,
+        dispatch,
+        onSuccess: () => {
+          dispatch({ type: ActionTypes.SET_NOTIFICATIONS, payload: settings });
+          accepted = true;
+        },
       },
     ).then(() => accepted);
   };

@@ -1,9 +1,8 @@
-import { postApi } from '../api/postApi';
+import { request } from '../api/client';
 import type { AuthRecord, MatchRecord, UserId } from '../api/types';
 import { analytics } from '../platform/analytics';
 import { ActionTypes } from '../store/actionTypes';
 import type { ActionOf, AppThunk } from '../store/types';
-import { withAuth } from './shared';
 
 /** How many more pairs one "load more" shows. */
 export const MATCHES_PAGE = 25;
@@ -28,16 +27,24 @@ const removedAt = new Map<UserId, number>();
 export function getMatches(auth: AuthRecord): AppThunk<Promise<void>> {
   return (dispatch) => {
     const sentAt = ++requestCount;
-    return postApi('listMatches', withAuth(auth), dispatch, (envelope) => {
-      const data: unknown = envelope.data;
-      // An answer without data at all is a failure; one with something that has no length is no pairs.
-      if (data === undefined || data === null) throw new TypeError('The pairs answer has no data');
-      let list = Array.isArray(data) ? (data as MatchRecord[]) : [];
-      // (A handful of entries a run: one per pair deleted here.)
-      if (removedAt.size > 0) list = list.filter((m) => !((removedAt.get(m?.id) ?? 0) > sentAt));
-      dispatch({ type: ActionTypes.ADD_MATCHES, payload: list });
-      dispatch(loadMatches(list, 0));
-    });
+    return request(
+      'listMatches',
+      {},
+      {
+        auth,
+        dispatch,
+        onSuccess: (envelope) => {
+          const data: unknown = envelope.data;
+          // An answer without data at all is a failure; one with something that has no length is no pairs.
+          if (data === undefined || data === null) throw new TypeError('The pairs answer has no data');
+          let list = Array.isArray(data) ? (data as MatchRecord[]) : [];
+          // (A handful of entries a run: one per pair deleted here.)
+          if (removedAt.size > 0) list = list.filter((m) => !((removedAt.get(m?.id) ?? 0) > sentAt));
+          dispatch({ type: ActionTypes.ADD_MATCHES, payload: list });
+          dispatch(loadMatches(list, 0));
+        },
+      },
+    );
   };
 }
 
@@ -53,6 +60,6 @@ export function deleteMatch(auth: AuthRecord, id: UserId): AppThunk<Promise<void
     removedAt.set(id, ++requestCount);
     dispatch({ type: ActionTypes.REMOVE_MATCH, payload: id });
     analytics.logEvent('delete_pair');
-    return postApi('deleteMatch', withAuth(auth, { otherId: id }), dispatch);
+    return request('deleteMatch', { otherId: id }, { auth, dispatch });
   };
 }

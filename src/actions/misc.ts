@@ -1,9 +1,8 @@
-import { postApi } from '../api/postApi';
+import { request } from '../api/client';
 import type { AuthRecord } from '../api/types';
 import { analytics } from '../platform/analytics';
 import { ActionTypes } from '../store/actionTypes';
 import type { ActionOf, AppThunk } from '../store/types';
-import { withAuth } from './shared';
 
 export const clearApp = (): ActionOf<typeof ActionTypes.CLEAR_APP> => ({ type: ActionTypes.CLEAR_APP });
 
@@ -45,6 +44,6 @@ export function submitFeedback(
   return (dispatch) => {
     dispatch({ type: ActionTypes.SUBMIT_FEEDBACK });
     analytics.logEvent('submit_feedback', { stars });
-    return postApi('feedback', withAuth(auth, { msg: text, stars }), dispatch);
+    return request('feedback', { msg: text, stars }, { auth, dispatch });
   };
 }

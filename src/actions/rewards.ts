@@ -1,9 +1,9 @@
-import { postApi } from '../api/postApi';
+import { request } from '../api/client';
 import type { AuthRecord } from '../api/types';
 import { analytics } from '../platform/analytics';
 import { ActionTypes } from '../store/actionTypes';
 import type { ActionOf, AppDispatch, AppThunk } from '../store/types';
-import { asUser, withAuth } from './shared';
+import { asUser } from './shared';
 
 export const videoAdLoaded = (): ActionOf<typeof ActionTypes.VIDEO_AD_LOADED> => ({
   type: ActionTypes.VIDEO_AD_LOADED,
@@ -27,24 +27,44 @@ export const clearRewardModal = (): ActionOf<typeof ActionTypes.REWARD_CARDS_CLE
 
 /** After a granted reward: the user's record with the new budget, then the extra-cards modal. */
 function refetchRewardedUser(auth: AuthRecord, dispatch: AppDispatch, event: string): Promise<void> {
-  return postApi('checkCards', withAuth(auth), dispatch, (envelope) => {
-    const user = asUser(envelope.data);
-    analytics.logEvent(event);
-    dispatch({ type: ActionTypes.SET_USER, payload: user });
-    dispatch({ type: ActionTypes.REWARD_CARDS_ADDED });
-  });
+  return request(
+    'checkCards',
+    {},
+    {
+      auth,
+      dispatch,
+      onSuccess: (envelope) => {
+        const user = asUser(envelope.data);
+        analytics.logEvent(event);
+        dispatch({ type: ActionTypes.SET_USER, payload: user });
+        dispatch({ type: ActionTypes.REWARD_CARDS_ADDED });
+      },
+    },
+  );
 }
 
 export function rewardVideoAd(auth: AuthRecord): AppThunk<Promise<void>> {
   return (dispatch) =>
-    postApi('getVideoReward', withAuth(auth), dispatch, () =>
-      refetchRewardedUser(auth, dispatch, 'user_rewarded'),
+    request(
+      'getVideoReward',
+      {},
+      {
+        auth,
+        dispatch,
+        onSuccess: () => refetchRewardedUser(auth, dispatch, 'user_rewarded'),
+      },
     );
 }
 
 export function rewardSurvey(auth: AuthRecord, notEligible: boolean): AppThunk<Promise<void>> {
   return (dispatch) =>
-    postApi('getSurveyReward', withAuth(auth, { notEligible }), dispatch, () =>
-      refetchRewardedUser(auth, dispatch, 'user_Survey_rewarded'),
+    request(
+      'getSurveyReward',
+      { notEligible },
+      {
+        auth,
+        dispatch,
+        onSuccess: () => refetchRewardedUser(auth, dispatch, 'user_Survey_rewarded'),
+      },
     );
 }

@@ -1,10 +1,5 @@
-import type { AuthRecord, UserRecord } from '../api/types';
+import type { UserRecord } from '../api/types';
 import { userRecordOf } from '../store/records';
-
-/** Body of a request: the auth record first, then the creator's own fields. */
-export function withAuth<T extends object>(auth: AuthRecord, fields?: T): string {
-  return JSON.stringify({ myId: auth.myId, session: auth.session, ...fields });
-}
 
 /** The `data` of an answer that must be a record; anything else fails the success step. */
 export function asRecord<T>(data: T, what: string): T {

@@ -1,10 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import type { UserRecord } from '../api/types';
 import { fakes } from '../common/__fakes__/platform';
-import { chooseRoute } from '../screens/loading/LoadingScreen';
 import type { RootState } from '../store/types';
 import { harness, settle, setUpTestServer } from './__fakes__/harness';
-import { loadInitialData, parseLink } from './startup';
+import { chooseRoute, loadInitialData, parseLink } from './startup';
 
 jest.mock('../common/settings', () => require('./__fakes__/mocks').settings());
 jest.mock('../platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));

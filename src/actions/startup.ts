@@ -1,9 +1,10 @@
 import { connectivity } from '../platform/connectivity';
 import { analytics } from '../platform/analytics';
 import { links } from '../platform/linking';
-import { Utils } from '../common/utils';
+import { Constants } from '../common/constants';
 import { ActionTypes } from '../store/actionTypes';
-import type { AppThunk } from '../store/types';
+import { selectAuth } from '../store/selectors';
+import type { AppThunk, RootState } from '../store/types';
 import { getConfigs } from './configs';
 import { initialLinkSpent } from './initialLink';
 import { changeNetworkStatus } from './misc';
@@ -66,8 +67,30 @@ export function loadInitialData(link?: string | null): AppThunk<Promise<void>> {
     async function signIn(myId: string | number, session: string) {
       await dispatch(fetchUser({ myId, session }));
       if (!getState().app.errorGettingUser) {
-        dispatch(setDevice(Utils.getAuthFromUser(getState().user)));
+        dispatch(setDevice(selectAuth(getState())));
       }
     }
   };
+}
+
+/** Where start-up can end. */
+export type StartRoute = 'Login' | 'Register' | 'Tabs' | 'Banned';
+
+const TABS_STATUSES = ['registration_completed', 'approved', 'updated', 'dubious', 'no_face', 'pending'];
+
+/** The route for a user's status. */
+export function handlePageBasedOnStatus(status: unknown): StartRoute {
+  const S = Constants.USER_STATUS_OPTIONS;
+  if (status === S.NEW || status === S.DELETED) return 'Register';
+  if (typeof status === 'string' && TABS_STATUSES.includes(status)) return 'Tabs';
+  if (status === S.BANNED) return 'Banned';
+  return 'Login';
+}
+
+/** Where start-up ends, from the state as DONE_LOADING leaves it. */
+export function chooseRoute(state: RootState): StartRoute {
+  const { configs, user, app } = state;
+  if (!configs || !user || user.id === null || user.id === undefined || user.id === '') return 'Login';
+  if (app.errorGettingUser && app.isConnected) return 'Login';
+  return handlePageBasedOnStatus(user.status);
 }

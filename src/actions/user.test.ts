@@ -2,6 +2,7 @@
 import type { UserRecord } from '../api/types';
 import { fakes } from '../common/__fakes__/platform';
 import { Utils } from '../common/utils';
+import { Helpers } from './helpers';
 import { harness, settle, setUpTestServer } from './__fakes__/harness';
 import { getConfigs } from './configs';
 import { completeRegistration, deleteAccount, fetchUser, logout, updateUser, uploadPhoto } from './user';
@@ -304,7 +305,7 @@ describe('updateUser', () => {
 });
 
 describe('logout and deleteAccount', () => {
-  const pendingReminder = () => Utils.setRefreshLocalNotifications(new Date().toISOString(), 3_600_000);
+  const pendingReminder = () => Helpers.setRefreshLocalNotifications(new Date().toISOString(), 3_600_000);
 
   test('logout cancels the reminder and returns LOGOUT', async () => {
     await pendingReminder();

@@ -1,4 +1,4 @@
-import { postApi } from '../api/postApi';
+import { request } from '../api/client';
 import type { AuthRecord, RegistrationRecord, UserRecord } from '../api/types';
 import { Utils, parseTime } from '../common/utils';
 import { analytics } from '../platform/analytics';
@@ -6,8 +6,9 @@ import { imagePicker } from '../platform/imagePicker';
 import type { ImagePickerOptions, ImagePickerResponse } from '../platform/imagePicker/types';
 import { ActionTypes } from '../store/actionTypes';
 import type { ActionOf, AppDispatch, AppThunk } from '../store/types';
+import { Helpers } from './helpers';
 import { spendInitialLink } from './initialLink';
-import { asList, asUser, withAuth } from './shared';
+import { asList, asUser } from './shared';
 
 const KIK_BUTTON = { name: 'kik', title: 'Use Kik Avatar Photo' };
 
@@ -35,16 +36,19 @@ function setUserProperties(user: UserRecord): void {
 export function fetchUser(auth: AuthRecord): AppThunk<Promise<void>> {
   return (dispatch) => {
     dispatch({ type: ActionTypes.LOADING_USER });
-    return postApi(
+    return request(
       'checkCards',
-      withAuth(auth),
-      dispatch,
-      (envelope) => {
-        const user = asUser(envelope.data);
-        setUserProperties(user);
-        dispatch({ type: ActionTypes.SET_USER, payload: user });
+      {},
+      {
+        auth,
+        dispatch,
+        onSuccess: (envelope) => {
+          const user = asUser(envelope.data);
+          setUserProperties(user);
+          dispatch({ type: ActionTypes.SET_USER, payload: user });
+        },
+        onFailure: () => dispatch({ type: ActionTypes.ERROR_GETTING_USER }),
       },
-      () => dispatch({ type: ActionTypes.ERROR_GETTING_USER }),
     );
   };
 }
@@ -58,17 +62,20 @@ export function completeRegistration(
     dispatch({ type: ActionTypes.LOADING_USER });
     analytics.logEvent('registration_completed');
     let failed = false;
-    await postApi(
+    await request(
       'completeReg',
-      withAuth(auth, { userData: registration }),
-      dispatch,
-      (envelope) => {
-        dispatch({ type: ActionTypes.SET_USER, payload: asUser(envelope.data) });
-      },
-      // Ends the loading, so "Complete" can be pressed again.
-      () => {
-        failed = true;
-        dispatch({ type: ActionTypes.ERROR_GETTING_USER });
+      { userData: registration },
+      {
+        auth,
+        dispatch,
+        onSuccess: (envelope) => {
+          dispatch({ type: ActionTypes.SET_USER, payload: asUser(envelope.data) });
+        },
+        // Ends the loading, so "Complete" can be pressed again.
+        onFailure: () => {
+          failed = true;
+          dispatch({ type: ActionTypes.ERROR_GETTING_USER });
+        },
       },
     );
     return !failed;
@@ -131,19 +138,26 @@ export function uploadPhoto(auth: AuthRecord, user: UserRecord): AppThunk<Promis
       case 'custom':
         console.log('User tapped custom button: ', response.name);
         if (response.name === 'kik') {
-          await postApi('saveAvatarPic', withAuth(auth), dispatch, photoUploaded(dispatch), failed);
+          await request(
+            'saveAvatarPic',
+            {},
+            {
+              auth,
+              dispatch,
+              onSuccess: photoUploaded(dispatch),
+              onFailure: failed,
+            },
+          );
           return outcome;
         }
         // A button we do not know: end the spinner rather than leave it turning.
         done();
         return 'cancelled';
       case 'photo':
-        await postApi(
+        await request(
           'uploadPic',
-          withAuth(auth, { imgBody: 'data:image/jpeg;base64,' + response.base64 }),
-          dispatch,
-          photoUploaded(dispatch),
-          failed,
+          { imgBody: 'data:image/jpeg;base64,' + response.base64 },
+          { auth, dispatch, onSuccess: photoUploaded(dispatch), onFailure: failed },
         );
         return outcome;
       default:
@@ -175,18 +189,34 @@ export function updateUser(changed: UserRecord): AppThunk<Promise<void>> {
     dispatch({ type: ActionTypes.SET_USER, payload: record });
     analytics.logEvent('updated_user');
     const auth: AuthRecord = { myId: record.id, session: record.session };
-    return postApi('update', withAuth(auth, { userData: record }), dispatch, (envelope) => {
-      dispatch({ type: ActionTypes.SET_USER, payload: asUser(envelope.data) });
-      dispatch({ type: ActionTypes.CLEAR_CARDS });
-      return postApi('getCards', withAuth(auth), dispatch, (cards) => {
-        dispatch({ type: ActionTypes.ADD_CARDS, payload: asList(cards.data, 'card list') });
-      });
-    });
+    return request(
+      'update',
+      { userData: record },
+      {
+        auth,
+        dispatch,
+        onSuccess: (envelope) => {
+          dispatch({ type: ActionTypes.SET_USER, payload: asUser(envelope.data) });
+          dispatch({ type: ActionTypes.CLEAR_CARDS });
+          return request(
+            'getCards',
+            {},
+            {
+              auth,
+              dispatch,
+              onSuccess: (cards) => {
+                dispatch({ type: ActionTypes.ADD_CARDS, payload: asList(cards.data, 'card list') });
+              },
+            },
+          );
+        },
+      },
+    );
   };
 }
 
 export function logout(): ActionOf<typeof ActionTypes.LOGOUT> {
-  void Utils.cancelLocalNotifications();
+  void Helpers.cancelLocalNotifications();
   // The link that started the app signed in the user who is leaving; it must not sign them in again.
   spendInitialLink();
   return { type: ActionTypes.LOGOUT };
@@ -198,14 +228,23 @@ export function logout(): ActionOf<typeof ActionTypes.LOGOUT> {
  */
 export function deleteAccount(auth: AuthRecord): AppThunk<Promise<boolean>> {
   return (dispatch) => {
-    const body = withAuth(auth);
-    void Utils.cancelLocalNotifications();
+    // The auth record as it is now: the logout below must not change what is sent.
+    const asked: AuthRecord = { myId: auth.myId, session: auth.session };
+    void Helpers.cancelLocalNotifications();
     spendInitialLink();
     dispatch({ type: ActionTypes.LOGOUT });
     analytics.logEvent('delete_account');
     let deleted = false;
-    return postApi('deleteUser', body, dispatch, () => {
-      deleted = true;
-    }).then(() => deleted);
+    return request(
+      'deleteUser',
+      {},
+      {
+        auth: asked,
+        dispatch,
+        onSuccess: () => {
+          deleted = true;
+        },
+      },
+    ).then(() => deleted);
   };
 }

@@ -19,6 +19,9 @@ export interface Envelope<T = unknown> {
   hasData?: boolean;
 }
 
+/** The type of the action the client dispatches when a request fails. */
+export type ErrorActionType = 'ERROR';
+
 /** Payload of the `ERROR` action: the envelope's `msg` and `code`, or the serialised error and code 3. */
 export interface ErrorPayload {
   msg?: string;
@@ -251,3 +254,14 @@ export interface EndpointData {
 
 /** The 17 endpoint names. */
 export type EndpointName = keyof EndpointRequests;
+
+/** Each endpoint's request and answer records, by name. */
+export type Endpoints = { [E in EndpointName]: { request: EndpointRequests[E]; answer: EndpointData[E] } };
+
+/** What a caller gives for an endpoint: its request without the auth record, which the client adds. */
+export type RequestOf<E extends EndpointName> = E extends 'configs'
+  ? undefined
+  : Omit<Endpoints[E]['request'], keyof AuthRecord>;
+
+/** The `data` of an endpoint's successful answer. */
+export type AnswerOf<E extends EndpointName> = Endpoints[E]['answer'];

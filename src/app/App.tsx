@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,14 +8,19 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { FontGate } from '../components/FontGate';
 import { AdHost } from '../components/ads';
 import { SurveyHost } from '../components/survey';
+import { analytics } from '../platform/analytics';
+import { secureStorage } from '../platform/secureStorage';
 import { createAppStore, createPersistor } from '../store';
 import AppNavigator from './AppNavigator';
 import { prefetchScreens } from './lazyScreen';
 import { _getCurrentRouteName } from './pageViews';
 
 // Created once, when the code loads: restoring starts at once.
-export const store = createAppStore();
-export const persistor = createPersistor(store);
+// The store takes its outside services from here, so it depends on no platform module itself.
+export const store = createAppStore(undefined, {
+  logEvent: (name, params) => analytics.logEvent(name, params),
+});
+export const persistor = createPersistor(store, { storage: AsyncStorage, secureStorage });
 const restoring = persistor.restore();
 
 /** Nothing is shown until the stored state is back (restore never fails: it falls back per slice). */

@@ -2,6 +2,6 @@ export { Constants } from './constants';
 export type { OptionRecord, ReportValue, UserStatus } from './constants';
 export { Utils } from './utils';
 export type { DateInput, TimeLeft } from './utils';
-export { openEmail, buildMailto } from './openEmail';
-export type { EmailOptions, Recipients } from './openEmail';
+export { buildMailto } from './mailto';
+export type { EmailOptions, Recipients } from './mailto';
 export { colors, theme } from './theme';

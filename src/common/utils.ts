@@ -1,18 +1,5 @@
-import type { AuthRecord, UserRecord } from '../api/types';
-import { links } from '../platform/linking';
-import { localNotifications } from '../platform/localNotifications';
-
 const DAY_MS = 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** Ten seconds after the card period ends the refill reminder fires. */
-const REFRESH_DELAY_MS = 10_000;
-export const REFRESH_NOTIFICATION = {
-  title: 'New cards received!',
-  message: 'Swipe to see if you get any pairs',
-  color: '#00a0b0',
-  smallIcon: 'ic_notification',
-} as const;
 
 /** The most of a service-given name any screen shows. */
 export const MAX_SHOWN_NAME = 80;
@@ -97,19 +84,10 @@ function timeLeft(ms: number): TimeLeft {
   };
 }
 
-/** Opens the user's Kik profile; failures go to the console only. Never rejects. */
-async function openKikChat(username: string): Promise<void> {
-  try {
-    if (typeof username !== 'string' || username === '') throw new Error('No Kik username');
-    // One path segment: a name with "/", "?" or "#" cannot change the address.
-    await links.openURL('kik://users/' + encodeURIComponent(username) + '/profile');
-  } catch (err) {
-    console.log('An error occurred opening Kik', err);
-  }
-}
-
-/** The auth record of every request but `configs`. */
-function getAuthFromUser(user: Pick<UserRecord, 'id' | 'session'>): AuthRecord {
+/** The auth record of every request but `configs` (screens take it from `useAuth` / `selectAuth`). */
+function getAuthFromUser<U extends { id: unknown; session?: unknown }>(
+  user: U,
+): { myId: U['id']; session: U['session'] } {
   return { myId: user.id, session: user.session };
 }
 
@@ -123,42 +101,11 @@ function isOneDayOld(time: DateInput | null | undefined): boolean {
   return Date.now() - t > DAY_MS;
 }
 
-// Notification changes run one after another, so a cancel can never be overtaken by an earlier schedule and
-// at most one reminder is ever pending.
-let queue: Promise<void> = Promise.resolve();
-function enqueue(step: () => Promise<void>): Promise<void> {
-  queue = queue.then(step).catch((err) => console.log('Local notification error', err));
-  return queue;
-}
-
-/** Replaces the refill reminder: one notification ten seconds after the period ends, if that lies ahead. */
-function setRefreshLocalNotifications(
-  periodStart: DateInput | null | undefined,
-  periodLength: number,
-): Promise<void> {
-  return enqueue(async () => {
-    await localNotifications.cancelAll();
-    const start = parseTime(periodStart);
-    if (start === null || typeof periodLength !== 'number' || !Number.isFinite(periodLength)) return;
-    const fireAt = start + periodLength + REFRESH_DELAY_MS;
-    if (fireAt > Date.now()) {
-      await localNotifications.schedule({ ...REFRESH_NOTIFICATION, date: new Date(fireAt) });
-    }
-  });
-}
-
-function cancelLocalNotifications(): Promise<void> {
-  return enqueue(() => localNotifications.cancelAll());
-}
-
 export const Utils = {
   getAgeFromDate,
   getDaysAgo,
   getDateString,
   timeLeft,
-  openKikChat,
   getAuthFromUser,
   isOneDayOld,
-  setRefreshLocalNotifications,
-  cancelLocalNotifications,
 };

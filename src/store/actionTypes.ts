@@ -1,3 +1,5 @@
+import type { ErrorActionType } from '../api/types';
+
 // Every type carries its own name as value, so logs and comparisons read plainly.
 // SHOW_PAIR is the one exception: its value has a leading blank, and stays so.
 export const ActionTypes = {
@@ -25,7 +27,8 @@ export const ActionTypes = {
   REWARD_CARDS_CLEAR: 'REWARD_CARDS_CLEAR',
   CHANGE_NO_FACE: 'CHANGE_NO_FACE',
   CHANGE_SHOW_FEEDBACK: 'CHANGE_SHOW_FEEDBACK',
-  ERROR: 'ERROR',
+  // The client's own failure action (api's ERROR).
+  ERROR: 'ERROR' satisfies ErrorActionType,
   CHANGE_NETWORK_STATUS: 'CHANGE_NETWORK_STATUS',
   LOAD_MORE_MATCHES: 'LOAD_MORE_MATCHES',
   CLEAR_APP: 'CLEAR_APP',

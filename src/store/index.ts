@@ -12,9 +12,10 @@ export {
 } from './initialState';
 export { app, cards, configs, fixed, matches, notificationOn, seenPairs, user } from './reducers';
 export { RootReducer } from './rootReducer';
-export { createLogMiddleware, logMiddleware } from './logMiddleware';
-export { redact, REDACTED } from './redact';
+export { createLogMiddleware } from './logMiddleware';
+export type { LogDeps } from './logMiddleware';
 export { createAppStore } from './createAppStore';
+export type { StoreServices } from './createAppStore';
 export {
   createPersistor,
   loadPersistedState,
@@ -24,6 +25,6 @@ export {
   sliceKey,
   withRehydrate,
 } from './persistence';
-export type { KeyValueStorage, LoadedState, Persistor, PersistorOptions } from './persistence';
+export type { KeyValueStorage, LoadedState, Persistor, PersistorOptions, SecretStorage } from './persistence';
 export * from './selectors';
-export { useAppDispatch, useAppSelector } from './hooks';
+export { useAppDispatch, useAppSelector, useAppStore, useAuth } from './hooks';

@@ -1,8 +1,9 @@
+import { analytics } from '../platform/analytics';
 import type { AnalyticsParams } from '../platform/analytics/types';
 import { ActionTypes } from './actionTypes';
 import { createAppStore } from './createAppStore';
 import { createLogMiddleware } from './logMiddleware';
-import { REDACTED } from './redact';
+import { REDACTED } from '../common/redact';
 import type { AppAction } from './types';
 
 const mockEvents: { name: string; params?: AnalyticsParams }[] = [];
@@ -104,7 +105,7 @@ describe('createAppStore', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('runs thunks and reports each ERROR once as api_error with msg and code', () => {
-    const store = createAppStore();
+    const store = createAppStore(undefined, { logEvent: (name, params) => analytics.logEvent(name, params) });
     store.dispatch((dispatch) => {
       dispatch({ type: ActionTypes.ERROR_GETTING_CARDS });
       dispatch({ type: ActionTypes.ERROR, payload: { msg: 'no cards', code: 7 } });

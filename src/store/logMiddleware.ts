@@ -1,20 +1,20 @@
 import type { Middleware } from 'redux';
 
-import { IS_DEV } from '../common/settings';
-import { analytics } from '../platform/analytics';
-import type { AnalyticsValue } from '../platform/analytics/types';
+import { redact } from '../common/redact';
 import { ActionTypes } from './actionTypes';
-import { redact } from './redact';
 import type { RootState } from './types';
 
-interface LogDeps {
+/** A value analytics takes. */
+type EventValue = string | number | boolean | null | undefined;
+
+export interface LogDeps {
   /** Write the action log (a development build). */
   dev: boolean;
   log: (...args: unknown[]) => void;
-  logEvent: (name: string, params: Record<string, AnalyticsValue>) => void;
+  logEvent: (name: string, params: Record<string, EventValue>) => void;
 }
 
-function asParam(value: unknown): AnalyticsValue {
+function asParam(value: unknown): EventValue {
   if (value === null || value === undefined) return value;
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
   try {
@@ -45,10 +45,3 @@ export function createLogMiddleware(deps: LogDeps): Middleware {
     return next(action);
   };
 }
-
-/** Installed after the thunk middleware: sees every plain action before the reducers do. */
-export const logMiddleware: Middleware = createLogMiddleware({
-  dev: IS_DEV,
-  log: (...args) => console.log(...args),
-  logEvent: (name, params) => analytics.logEvent(name, params),
-});

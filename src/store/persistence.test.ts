@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { secureStorage } from '../platform/secureStorage';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import { ActionTypes } from './actionTypes';
 import { createAppStore } from './createAppStore';
@@ -162,7 +163,8 @@ describe('persistence', () => {
     await AsyncStorage.clear();
     mockSecureData.clear();
     const a = createAppStore();
-    const pa = createPersistor(a);
+    // The modules the app passes in.
+    const pa = createPersistor(a, { storage: AsyncStorage, secureStorage });
     await pa.restore();
     fill.forEach((x) => a.dispatch(x));
     await pa.flush();
@@ -170,7 +172,7 @@ describe('persistence', () => {
     expect(mockSecureData.get(SESSION_KEY)).toBe(TOKEN);
 
     const b = createAppStore();
-    await createPersistor(b).restore();
+    await createPersistor(b, { storage: AsyncStorage, secureStorage }).restore();
     expect(persisted(b.getState())).toEqual(persisted(a.getState()));
   });
 

@@ -1,3 +1,4 @@
+import type { AuthRecord } from '../api/types';
 import type { RootState } from './types';
 
 export const selectConfigs = (state: RootState) => state.configs;
@@ -6,3 +7,9 @@ export const selectCards = (state: RootState) => state.cards;
 export const selectMatches = (state: RootState) => state.matches;
 export const selectFixed = (state: RootState) => state.fixed;
 export const selectApp = (state: RootState) => state.app;
+
+/** The auth record every request but `configs` carries, as the store holds it now. */
+export const selectAuth = (state: RootState): AuthRecord => ({
+  myId: state.user.id,
+  session: state.user.session,
+});

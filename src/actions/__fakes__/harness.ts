@@ -1,6 +1,7 @@
 // A real store with every dispatched plain action recorded, for the action creator tests.
 import { TestServer, useNodeFetch as switchToNodeFetch } from '../../api/__fakes__/testServer';
 import { resetFakes } from '../../common/__fakes__/platform';
+import { analytics } from '../../platform/analytics';
 import { createAppStore } from '../../store/createAppStore';
 import type { AppAction, AppDispatch, AppThunk, RootState } from '../../store/types';
 
@@ -15,7 +16,8 @@ export interface Harness {
 }
 
 export function harness(preloaded?: Partial<RootState>): Harness {
-  const store = createAppStore(preloaded);
+  // Wired as the app wires it, so api_error reaches (the fake) analytics.
+  const store = createAppStore(preloaded, { logEvent: (name, params) => analytics.logEvent(name, params) });
   const actions: AppAction[] = [];
   const dispatch = ((action: AppAction | AppThunk<unknown>) => {
     if (typeof action === 'function') return action(dispatch, store.getState, undefined);

@@ -23,7 +23,7 @@ export type Answer =
   | { hang: 'before' | 'midway' }
   | ((req: RecordedRequest) => Answer | Promise<Answer>);
 
-/** The request time limit postApi is given (null: the build's own). */
+/** The request time limit the client is given (null: the build's own). */
 export const current = { dev: true, devBase: '', prodBase: '', timeoutMs: null as number | null };
 
 export class TestServer {

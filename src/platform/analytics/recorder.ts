@@ -1,25 +1,13 @@
-import type { Analytics, AnalyticsParams, AnalyticsRecord, AnalyticsValue } from './types';
+import { REDACTED, isSessionKey, redact, redactText } from '../../common/redact';
+import type { Analytics, AnalyticsParams, AnalyticsRecord } from './types';
 
 export const RECORD_LIMIT = 1000;
-export const REDACTED = '[redacted]';
-
-const SESSION_KEY = /session/i;
-// A login link carries the session as its third path part: scheme://login/<id>/<session>
-const LOGIN_LINK = /(:\/\/login\/[^/\s]*\/)[^/?#\s]+/g;
-
-function redactValue(value: AnalyticsValue): AnalyticsValue {
-  return typeof value === 'string' ? value.replace(LOGIN_LINK, `$1${REDACTED}`) : value;
-}
+export { REDACTED };
 
 /** The session token never leaves the app through analytics. */
 export function redactParams(params: AnalyticsParams | undefined): AnalyticsParams {
-  const out: AnalyticsParams = {};
-  if (!params || typeof params !== 'object') return out;
-  for (const key of Object.keys(params)) {
-    const value = params[key];
-    out[key] = SESSION_KEY.test(key) && value != null && value !== '' ? REDACTED : redactValue(value);
-  }
-  return out;
+  if (!params || typeof params !== 'object') return {};
+  return redact(params) as AnalyticsParams;
 }
 
 export interface RecorderOptions {
@@ -60,8 +48,7 @@ export function createRecorder(options: RecorderOptions = {}): Recorder {
     },
     setUserProperty(name, value) {
       const text = value == null ? null : String(value);
-      const safe =
-        text !== null && SESSION_KEY.test(String(name)) ? REDACTED : (redactValue(text) as string | null);
+      const safe = text === null ? null : isSessionKey(String(name)) ? REDACTED : redactText(text);
       keep({ kind: 'property', name: String(name), value: safe, at: now() });
     },
     recorded() {

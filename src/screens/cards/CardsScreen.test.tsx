@@ -47,12 +47,12 @@ jest.mock('../../navigation', () => ({ resetRoot: jest.fn() }));
 jest.mock('./CardDeck', () => ({ CardDeck: () => null }));
 jest.mock('./panels', () => ({}));
 jest.mock('./modals', () => ({}));
-jest.mock('../../common/utils', () => {
-  const actual = jest.requireActual('../../common/utils');
+jest.mock('../../actions/helpers', () => {
+  const actual = jest.requireActual('../../actions/helpers');
   return {
     ...actual,
-    Utils: {
-      ...actual.Utils,
+    Helpers: {
+      ...actual.Helpers,
       setRefreshLocalNotifications: () => {
         log.push('refill reminder');
         return Promise.resolve();

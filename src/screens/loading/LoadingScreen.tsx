@@ -1,42 +1,23 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Actions } from '../../actions';
-import type { RootParams, RootRouteName } from '../../navigation';
+import { chooseRoute } from '../../actions/startup';
+import type { RootParams } from '../../navigation';
 import { resetRoot } from '../../navigation';
 import { Constants } from '../../common/constants';
 import { colors } from '../../common/theme';
 import { ads } from '../../platform/ads';
 import { connectivity } from '../../platform/connectivity';
-import type { AppDispatch, RootState } from '../../store/types';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
 
 type Props = NativeStackScreenProps<RootParams, 'Loading'>;
 
-const TABS_STATUSES = ['registration_completed', 'approved', 'updated', 'dubious', 'no_face', 'pending'];
-
-/** The route for a user's status. */
-export function handlePageBasedOnStatus(status: unknown): RootRouteName {
-  const S = Constants.USER_STATUS_OPTIONS;
-  if (status === S.NEW || status === S.DELETED) return 'Register';
-  if (typeof status === 'string' && TABS_STATUSES.includes(status)) return 'Tabs';
-  if (status === S.BANNED) return 'Banned';
-  return 'Login';
-}
-
-/** Where start-up ends, from the state as DONE_LOADING leaves it. */
-export function chooseRoute(state: RootState): RootRouteName {
-  const { configs, user, app } = state;
-  if (!configs || !user || user.id === null || user.id === undefined || user.id === '') return 'Login';
-  if (app.errorGettingUser && app.isConnected) return 'Login';
-  return handlePageBasedOnStatus(user.status);
-}
-
 export default function LoadingScreen({ route }: Props) {
-  const dispatch = useDispatch<AppDispatch>();
-  const doneLoading = useSelector((s: RootState) => s.app.doneLoading);
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const doneLoading = useAppSelector((s) => s.app.doneLoading);
+  const store = useAppStore();
   const decided = useRef(false);
   const started = useRef(false);
 

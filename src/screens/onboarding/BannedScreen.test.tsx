@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { openEmail } from '../../common/openEmail';
-import { Utils } from '../../common/utils';
+import { Helpers } from '../../actions/helpers';
+import { openEmail } from '../../actions/openEmail';
 import BannedScreen, { bannedSubject } from './BannedScreen';
 
-jest.mock('../../common/openEmail', () => ({ openEmail: jest.fn() }));
-jest.mock('../../common/utils', () => ({ Utils: { openKikChat: jest.fn() } }));
+jest.mock('../../actions/openEmail', () => ({ openEmail: jest.fn() }));
+jest.mock('../../actions/helpers', () => ({ Helpers: { openKikChat: jest.fn() } }));
 
 const state = {
   configs: { contact_email: 'help@zimble.example', kik_contact_username: 'zimble.support' },
@@ -51,8 +51,8 @@ test.each([
   } else {
     expect(openEmail).not.toHaveBeenCalled();
   }
-  if (outcome === 'kik') expect(Utils.openKikChat).toHaveBeenCalledWith('zimble.support');
-  else expect(Utils.openKikChat).not.toHaveBeenCalled();
+  if (outcome === 'kik') expect(Helpers.openKikChat).toHaveBeenCalledWith('zimble.support');
+  else expect(Helpers.openKikChat).not.toHaveBeenCalled();
 });
 
 test('a mail that cannot be opened is only logged', async () => {

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { Helpers } from '../../actions/helpers';
+import { openEmail } from '../../actions/openEmail';
 import { Constants } from '../../common/constants';
-import { openEmail } from '../../common/openEmail';
 import { colors } from '../../common/theme';
-import { Utils } from '../../common/utils';
 import { AppStyles, Button, Header, Icon, Note, OptionsModal, PanelCard } from '../../components';
-import type { RootState } from '../../store/types';
+import { useAppSelector } from '../../store';
 
 /** The subject of the support mail of a banned user. */
 export function bannedSubject(kikUsername: unknown): string {
@@ -15,8 +14,8 @@ export function bannedSubject(kikUsername: unknown): string {
 }
 
 export default function BannedScreen() {
-  const configs = useSelector((s: RootState) => s.configs);
-  const kikUsername = useSelector((s: RootState) => s.user.kik_username);
+  const configs = useAppSelector((s) => s.configs);
+  const kikUsername = useAppSelector((s) => s.user.kik_username);
   const [contactModalVisible, setContactModalVisible] = useState(false);
 
   const handleEmail = () => {
@@ -30,7 +29,7 @@ export default function BannedScreen() {
     setContactModalVisible(false);
     if (index === Constants.CONTACT_CANCEL_INDEX) return;
     if (index === 0) handleEmail();
-    else Utils.openKikChat(configs?.kik_contact_username ?? '');
+    else Helpers.openKikChat(configs?.kik_contact_username ?? '');
   };
 
   return (

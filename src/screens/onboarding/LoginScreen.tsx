@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { Actions } from '../../actions';
 import { resetRoot, type RootParams } from '../../navigation';
@@ -10,7 +9,7 @@ import { IS_DEV } from '../../common/settings';
 import { AppStyles, BRAND, Button, Header, images, sizes } from '../../components';
 import { analytics } from '../../platform/analytics';
 import { links } from '../../platform/linking';
-import type { AppDispatch } from '../../store/types';
+import { useAppDispatch } from '../../store';
 import { Slideshow } from '../../components/slideshow';
 
 /** The service's login page, opened inside Kik Messenger; chosen once for the build. */
@@ -69,7 +68,7 @@ const NOT_DELETED_HEIGHT = 52;
 type Props = NativeStackScreenProps<RootParams, 'Login'>;
 
 export default function LoginScreen({ route }: Partial<Props> = {}) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [showLoginBtn, setShowLoginBtn] = useState(true);
   const notDeleted = !!route?.params?.accountNotDeleted;
 

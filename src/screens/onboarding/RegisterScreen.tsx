@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Actions } from '../../actions';
 import type { RegistrationRecord } from '../../api/types';
@@ -32,7 +31,8 @@ import {
   prefLabel,
   prefValues,
 } from '../../components/form';
-import type { AppDispatch, RootState } from '../../store/types';
+import { useAppDispatch, useAppSelector, useAuth } from '../../store';
+import type { RootState } from '../../store/types';
 
 /** The form as it is being filled in; `birth_date` stays empty until a day is picked. */
 export type RegistrationForm = Omit<RegistrationRecord, 'birth_date' | 'birth_year'> & {
@@ -79,9 +79,10 @@ export function canComplete(form: RegistrationForm, app: RootState['app']): bool
 }
 
 export default function RegisterScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const user = useSelector((s: RootState) => s.user);
-  const app = useSelector((s: RootState) => s.app);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((s) => s.user);
+  const app = useAppSelector((s) => s.app);
+  const auth = useAuth();
   const [page, setPage] = useState<0 | 1>(0);
   const [form, setForm] = useState<RegistrationForm>(INITIAL_FORM);
   // What went wrong with the last photo or registration attempt, until the next one.
@@ -98,7 +99,7 @@ export default function RegisterScreen() {
 
   const upload = () => {
     setNotice(null);
-    void dispatch(Actions.uploadPhoto(Utils.getAuthFromUser(user), user)).then((outcome) => {
+    void dispatch(Actions.uploadPhoto(auth, user)).then((outcome) => {
       if (outcome === 'failed') setNotice(PHOTO_FAILED);
     });
   };
@@ -107,7 +108,7 @@ export default function RegisterScreen() {
     if (!form.birth_date) return;
     setNotice(null);
     void dispatch(
-      Actions.completeRegistration(Utils.getAuthFromUser(user), {
+      Actions.completeRegistration(auth, {
         ...form,
         birth_date: form.birth_date,
         birth_year: String(form.birth_year),

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Actions } from '../../actions';
 import type { UserRecord } from '../../api/types';
@@ -30,16 +29,17 @@ import {
   prefValues,
   profileMaxAge,
 } from '../../components/form';
-import type { AppDispatch, RootState } from '../../store/types';
+import { useAppDispatch, useAppSelector, useAppStore, useAuth } from '../../store';
 
 /** Only the range left alone this long is sent. */
 export const RANGE_DELAY_MS = 3000;
 
 export default function ProfileScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const user = useSelector((s: RootState) => s.user);
-  const app = useSelector((s: RootState) => s.app);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const user = useAppSelector((s) => s.user);
+  const app = useAppSelector((s) => s.app);
+  const auth = useAuth();
   const online = app.isConnected;
 
   const [fullscreenVisible, setFullscreenVisible] = useState(false);
@@ -116,7 +116,7 @@ export default function ProfileScreen() {
               </Text>
               <Pressable
                 onPress={() => {
-                  if (online) dispatch(Actions.uploadPhoto(Utils.getAuthFromUser(user), user));
+                  if (online) dispatch(Actions.uploadPhoto(auth, user));
                 }}
                 disabled={!online}
                 accessibilityRole="button"

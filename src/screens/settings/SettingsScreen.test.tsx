@@ -5,8 +5,8 @@ import { Provider } from 'react-redux';
 import { Actions } from '../../actions';
 import type { UserRecord } from '../../api/types';
 import { fakes, resetFakes } from '../../common/__fakes__/platform';
-import { openEmail } from '../../common/openEmail';
-import { Utils } from '../../common/utils';
+import { Helpers } from '../../actions/helpers';
+import { openEmail } from '../../actions/openEmail';
 import { resetRoot, setRootParams } from '../../navigation';
 import { ActionTypes } from '../../store/actionTypes';
 import { createAppStore } from '../../store/createAppStore';
@@ -22,7 +22,7 @@ jest.mock('../../platform/device', () => ({
 jest.mock('../../platform/localNotifications', () => ({
   localNotifications: require('../../common/__fakes__/platform').fakes.localNotifications,
 }));
-jest.mock('../../common/openEmail', () => ({ openEmail: jest.fn() }));
+jest.mock('../../actions/openEmail', () => ({ openEmail: jest.fn() }));
 jest.mock('../../navigation', () => ({ resetRoot: jest.fn(), setRootParams: jest.fn() }));
 
 const USER: UserRecord = {
@@ -65,11 +65,11 @@ beforeEach(() => {
     order.push('logout');
     return { type: ActionTypes.LOGOUT };
   });
-  jest.spyOn(Utils, 'cancelLocalNotifications').mockImplementation(async () => void order.push('cancel'));
+  jest.spyOn(Helpers, 'cancelLocalNotifications').mockImplementation(async () => void order.push('cancel'));
   jest
-    .spyOn(Utils, 'setRefreshLocalNotifications')
+    .spyOn(Helpers, 'setRefreshLocalNotifications')
     .mockImplementation(async () => void order.push('schedule'));
-  jest.spyOn(Utils, 'openKikChat').mockResolvedValue(undefined);
+  jest.spyOn(Helpers, 'openKikChat').mockResolvedValue(undefined);
   (resetRoot as jest.Mock).mockImplementation(() => order.push('resetRoot'));
 });
 afterEach(() => jest.restoreAllMocks());
@@ -122,7 +122,7 @@ describe('notification switches', () => {
     expect(order).toEqual(['cancel']);
     await flip('switch-cards');
     expect(order).toEqual(['cancel', 'schedule']);
-    expect(Utils.setRefreshLocalNotifications).toHaveBeenCalledWith(USER.last_seen, 60_000);
+    expect(Helpers.setRefreshLocalNotifications).toHaveBeenCalledWith(USER.last_seen, 60_000);
   });
 
   it('offline: nothing moves, nothing is sent, the reminder stays', async () => {
@@ -186,8 +186,8 @@ describe('contact', () => {
     if (via === 'email') {
       expect(openEmail).toHaveBeenCalledWith('help@zimble.example', { subject: 'Support (anna_b)' });
     } else expect(openEmail).not.toHaveBeenCalled();
-    if (via === 'kik') expect(Utils.openKikChat).toHaveBeenCalledWith('zimble.support');
-    else expect(Utils.openKikChat).not.toHaveBeenCalled();
+    if (via === 'kik') expect(Helpers.openKikChat).toHaveBeenCalledWith('zimble.support');
+    else expect(Helpers.openKikChat).not.toHaveBeenCalled();
   });
 
   it('works offline too', async () => {

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
 import { Actions } from '../../actions';
+import { Helpers } from '../../actions/helpers';
+import { openEmail } from '../../actions/openEmail';
 import { Constants } from '../../common/constants';
-import { openEmail } from '../../common/openEmail';
-import { Utils } from '../../common/utils';
 import { resetRoot, setRootParams } from '../../navigation';
 import { analytics } from '../../platform/analytics';
-import { useAppDispatch, useAppSelector } from '../../store';
+import { useAppDispatch, useAppSelector, useAuth } from '../../store';
 
 /** The subject of a support mail. */
 export function supportSubject(kikUsername: unknown): string {
@@ -17,6 +17,8 @@ export function supportSubject(kikUsername: unknown): string {
 export function useAccountActions() {
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.user);
+  // Taken at render, so the logout below cannot change what the deletion sends.
+  const auth = useAuth();
   const configs = useAppSelector((s) => s.configs);
   const isConnected = useAppSelector((s) => s.app.isConnected);
   const [contactModalVisible, setContactModalVisible] = useState(false);
@@ -33,7 +35,7 @@ export function useAccountActions() {
       return;
     }
     analytics.logEvent('contact', { via: 'kik' });
-    void Utils.openKikChat(configs?.kik_contact_username ?? '');
+    void Helpers.openKikChat(configs?.kik_contact_username ?? '');
   };
 
   const logout = () => {
@@ -51,8 +53,6 @@ export function useAccountActions() {
     }
     if (!isConnected) return;
     setDeleteModalVisible(false);
-    // Taken before the logout resets the user.
-    const auth = Utils.getAuthFromUser(user);
     const deleting = dispatch(Actions.deleteAccount(auth));
     logout();
     // The user is logged out either way; one whose account is still there is told so on the login screen.

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Actions } from '../../actions';
-import { Utils } from '../../common/utils';
+import { Helpers } from '../../actions/helpers';
 import { localNotifications } from '../../platform/localNotifications';
-import { useAppDispatch, useAppSelector } from '../../store';
+import { useAppDispatch, useAppSelector, useAuth } from '../../store';
 import { deviceInfo } from './deviceInfo';
 
 export interface SwitchPositions {
@@ -29,6 +29,7 @@ export interface NotificationSwitches {
 export function useNotificationSwitches(): NotificationSwitches {
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.user);
+  const auth = useAuth();
   const configs = useAppSelector((s) => s.configs);
   const isConnected = useAppSelector((s) => s.app.isConnected);
   const startMatch = useAppSelector((s) => s.app.notificationMatch);
@@ -66,11 +67,11 @@ export function useNotificationSwitches(): NotificationSwitches {
   const reminder = useCallback(
     async (on: boolean) => {
       if (!on) {
-        await Utils.cancelLocalNotifications();
+        await Helpers.cancelLocalNotifications();
         if (alive.current) setBlocked(false);
         return;
       }
-      await Utils.setRefreshLocalNotifications(user.last_seen, configs?.refresh_time as number);
+      await Helpers.setRefreshLocalNotifications(user.last_seen, configs?.refresh_time as number);
       await checkPermission();
     },
     [user.last_seen, configs?.refresh_time, checkPermission],
@@ -83,7 +84,6 @@ export function useNotificationSwitches(): NotificationSwitches {
 
   const send = async (next: SwitchPositions) => {
     const id = ++sent.current;
-    const auth = Utils.getAuthFromUser(user);
     let accepted = false;
     try {
       const { uniqueId } = await deviceInfo();

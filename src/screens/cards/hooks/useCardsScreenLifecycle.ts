@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { Actions } from '../../../actions';
+import { Helpers } from '../../../actions/helpers';
 import { Constants } from '../../../common/constants';
 import { Utils } from '../../../common/utils';
 import { resetRoot } from '../../../navigation';
@@ -111,7 +112,7 @@ export function useRefillReminder(): void {
     const timer = setInterval(() => {
       const state = getState();
       if (!state.app.notificationCards) return;
-      void Utils.setRefreshLocalNotifications(state.user.last_seen, state.configs?.refresh_time as number);
+      void Helpers.setRefreshLocalNotifications(state.user.last_seen, state.configs?.refresh_time as number);
     }, 7000);
     return () => clearInterval(timer);
   }, [getState]);

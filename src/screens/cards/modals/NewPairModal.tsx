@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PairRecord } from '../../../api/types';
-import { Utils } from '../../../common';
+import { Helpers } from '../../../actions/helpers';
 import { shownName } from '../../../common/utils';
 import { palette, readWindow, shadow } from '../../../components/AppStyles';
 import { Button } from '../../../components/Button';
@@ -28,7 +28,7 @@ export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
 
   const chat = () => {
     close();
-    Utils.openKikChat(typeof pair?.kik_username === 'string' ? pair.kik_username : '');
+    Helpers.openKikChat(typeof pair?.kik_username === 'string' ? pair.kik_username : '');
   };
 
   return (

@@ -1,10 +1,8 @@
 import { useCallback } from 'react';
-import { useStore } from 'react-redux';
 
 import { Actions } from '../../../actions';
 import { Constants } from '../../../common/constants';
-import { Utils } from '../../../common/utils';
-import { useAppDispatch, useAppSelector } from '../../../store';
+import { selectAuth, useAppDispatch, useAppSelector, useAppStore } from '../../../store';
 import type { RootState } from '../../../store/types';
 
 /** The prompt shows exactly while all four hold. */
@@ -20,12 +18,12 @@ export function feedbackVisible(s: Pick<RootState, 'app' | 'fixed' | 'user'>): b
 /** Whether the feedback prompt shows, and its three callbacks turned into actions. */
 export function useFeedbackPrompt() {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const visible = useAppSelector(feedbackVisible);
 
   const submit = useCallback(
     (msg: string | undefined, stars: number) => {
-      void dispatch(Actions.submitFeedback(Utils.getAuthFromUser(store.getState().user), msg, stars));
+      void dispatch(Actions.submitFeedback(selectAuth(store.getState()), msg, stars));
     },
     [dispatch, store],
   );

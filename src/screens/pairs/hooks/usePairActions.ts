@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import { Actions } from '../../../actions';
-import type { MatchRecord } from '../../../api/types';
+import { Helpers } from '../../../actions/helpers';
+import type { AuthRecord, MatchRecord } from '../../../api/types';
 import { Constants } from '../../../common/constants';
-import { Utils } from '../../../common/utils';
 import { analytics } from '../../../platform/analytics';
-import { useAppDispatch, useAppSelector } from '../../../store';
-import type { AppDispatch, RootState } from '../../../store/types';
+import { selectAuth, useAppDispatch, useAppSelector, useAppStore } from '../../../store';
+import type { AppDispatch } from '../../../store/types';
 import { usableId } from '../pairRows';
 
-type Auth = ReturnType<typeof Utils.getAuthFromUser>;
+type Auth = AuthRecord;
 
 /** The report list's choice `index`: a reason reports the pair, then deletes it, then goes back. */
 export function reportPair(
@@ -44,7 +43,7 @@ export function deletePair(
 /** The single pair screen's own state and what its controls do. */
 export function usePairActions(pair: MatchRecord, back: () => void) {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const online = useAppSelector((s) => s.app.isConnected);
   const [fullscreenVisible, setFullscreenVisible] = useState(false);
   const [reportModalVisible, setReportModalVisible] = useState(false);
@@ -57,11 +56,11 @@ export function usePairActions(pair: MatchRecord, back: () => void) {
     if (usableId(pair.id)) dispatch(Actions.openPair(pair.id));
   }, [dispatch, pair.id]);
 
-  const auth = () => Utils.getAuthFromUser(store.getState().user);
+  const auth = () => selectAuth(store.getState());
 
   const chat = useCallback(() => {
     analytics.logEvent('start_chat');
-    void Utils.openKikChat(typeof pair.kik_username === 'string' ? pair.kik_username : '');
+    void Helpers.openKikChat(typeof pair.kik_username === 'string' ? pair.kik_username : '');
   }, [pair.kik_username]);
 
   return {

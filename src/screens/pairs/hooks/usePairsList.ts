@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import { Actions } from '../../../actions';
 import type { MatchRecord } from '../../../api/types';
-import { Utils } from '../../../common/utils';
-import { useAppDispatch, useAppSelector } from '../../../store';
-import type { AppDispatch, RootState } from '../../../store/types';
+import { selectAuth, useAppDispatch, useAppSelector, useAppStore } from '../../../store';
+import type { AppDispatch } from '../../../store/types';
 import { pairRows, unseenIds } from '../pairRows';
 
 /**
@@ -25,7 +23,7 @@ export function revealMore(
 /** The pairs list's data and lifecycle: the first rows at creation, more near the end, pull to refresh. */
 export function usePairsList() {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const empty = useAppSelector((s) => s.matches.length === 0);
   const loaded = useAppSelector((s) => s.app.loadedMatches);
   const seen = useAppSelector((s) => s.seenPairs.ids);
@@ -57,7 +55,7 @@ export function usePairsList() {
   const refresh = useCallback(() => {
     if (!store.getState().app.isConnected) return;
     setRefreshing(true);
-    void dispatch(Actions.getMatches(Utils.getAuthFromUser(store.getState().user))).finally(() => {
+    void dispatch(Actions.getMatches(selectAuth(store.getState()))).finally(() => {
       if (alive.current) setRefreshing(false);
     });
   }, [dispatch, store]);

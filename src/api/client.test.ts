@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import { TestServer, current, useNodeFetch } from './__fakes__/testServer';
-import { postApi } from './postApi';
+import { request } from './client';
+import type { RequestCall } from './client';
 
 jest.mock('../common/settings', () =>
   require('./__fakes__/testServer').settingsMock(jest.requireActual('../common/settings')),
@@ -29,13 +30,15 @@ beforeEach(() => {
 afterEach(() => errors.mockRestore());
 
 const auth = { myId: 12, session: 'sess-Secret-9f8e7d' };
+// A request of nobody signed in, where the body does not matter.
+const noAuth = { myId: null };
 
 test('sends the body as given to base + endpoint with one JSON content type, and hands over the envelope', async () => {
   const envelope = { success: true, data: { id: 12, status: 'approved' }, msg: '', code: 0, hasData: true };
   server.on('checkCards', { envelope });
   const seen: unknown[] = [];
   const body = JSON.stringify(auth);
-  await postApi('checkCards', body, dispatch, (e) => void seen.push(e), onFailure);
+  await request('checkCards', {}, { auth, dispatch, onSuccess: (e) => void seen.push(e), onFailure });
 
   expect(seen).toEqual([envelope]);
   expect(log).toEqual([]);
@@ -50,14 +53,14 @@ test('sends the body as given to base + endpoint with one JSON content type, and
 
 test('a release build calls the release base', async () => {
   current.dev = false;
-  await postApi('getCards', '{}', dispatch);
+  await request('getCards', {}, { auth: noAuth, dispatch });
   expect(server.requests.map((r) => r.path)).toEqual(['/api/getCards']);
 });
 
 test('configs goes with a zero-length body and still the JSON content type', async () => {
   server.ok('configs', { refresh_time: 1000 });
   let data: unknown;
-  await postApi('configs', '', dispatch, (e) => void (data = e.data));
+  await request('configs', undefined, { dispatch, onSuccess: (e) => void (data = e.data) });
   const [req] = server.requests;
   expect(req.body).toBe('');
   expect(req.headers['content-length']).toBe('0');
@@ -68,7 +71,7 @@ test('configs goes with a zero-length body and still the JSON content type', asy
 test('a refused call runs the failure step, then one ERROR with the envelope msg and code', async () => {
   server.refuse('getCards', 'No cards for you', 7);
   const success = jest.fn();
-  await postApi('getCards', JSON.stringify(auth), dispatch, success, onFailure);
+  await request('getCards', {}, { auth, dispatch, onSuccess: success, onFailure });
   expect(success).not.toHaveBeenCalled();
   expect(log).toEqual(['failure step', 'dispatch ERROR {"msg":"No cards for you","code":7}']);
   expect(errors).not.toHaveBeenCalled();
@@ -77,7 +80,7 @@ test('a refused call runs the failure step, then one ERROR with the envelope msg
 test('the HTTP status is not looked at: an envelope under 500 is still a success', async () => {
   server.on('vote', { envelope: { success: true, data: { hasMatch: false } }, status: 500 });
   const success = jest.fn();
-  await postApi('vote', '{}', dispatch, success, onFailure);
+  await request('vote', { otherId: 2, vote: 1 }, { auth: noAuth, dispatch, onSuccess: success, onFailure });
   expect(success).toHaveBeenCalledTimes(1);
   expect(log).toEqual([]);
 });
@@ -93,7 +96,7 @@ describe('failures without an envelope: the failure step, the error on the conso
     server.on('listMatches', answer);
     const success = jest.fn();
     await expect(
-      postApi('listMatches', JSON.stringify(auth), dispatch, success, onFailure),
+      request('listMatches', {}, { auth, dispatch, onSuccess: success, onFailure }),
     ).resolves.toBeUndefined();
     expect(success).not.toHaveBeenCalled();
     expect(log).toHaveLength(2);
@@ -107,7 +110,7 @@ describe('failures without an envelope: the failure step, the error on the conso
   test('no server at all (connection refused) finishes normally', async () => {
     current.devBase = 'http://127.0.0.1:1/api/';
     try {
-      await postApi('checkCards', '{}', dispatch, undefined, onFailure);
+      await request('checkCards', {}, { auth: noAuth, dispatch, onFailure });
     } finally {
       current.devBase = server.base + '/dev/api/';
     }
@@ -118,16 +121,19 @@ describe('failures without an envelope: the failure step, the error on the conso
 
 test('a fault inside the success step: what it dispatched stays, then failure step and ERROR code 3', async () => {
   server.ok('checkCards', undefined);
-  await postApi(
+  await request(
     'checkCards',
-    JSON.stringify(auth),
-    dispatch,
-    (e) => {
-      dispatch({ type: 'LOADING_USER', payload: undefined });
-      // Reading a field of a missing `data`.
-      log.push(String((e.data as unknown as { status: string }).status));
+    {},
+    {
+      auth,
+      dispatch,
+      onSuccess: (e) => {
+        dispatch({ type: 'LOADING_USER', payload: undefined });
+        // Reading a field of a missing `data`.
+        log.push(String((e.data as unknown as { status: string }).status));
+      },
+      onFailure,
     },
-    onFailure,
   );
   expect(log[0]).toBe('dispatch LOADING_USER undefined');
   expect(log[1]).toBe('failure step');
@@ -137,10 +143,18 @@ test('a fault inside the success step: what it dispatched stays, then failure st
 
 test('an asynchronous success step is waited for, and its rejection is a failure too', async () => {
   server.ok('getVideoReward', null);
-  await postApi('getVideoReward', '{}', dispatch, async () => {
-    await new Promise((r) => setTimeout(r, 20));
-    throw new Error('late');
-  });
+  await request(
+    'getVideoReward',
+    {},
+    {
+      auth: noAuth,
+      dispatch,
+      onSuccess: async () => {
+        await new Promise((r) => setTimeout(r, 20));
+        throw new Error('late');
+      },
+    },
+  );
   expect(log).toEqual([
     'dispatch ERROR {"msg":"{\\"name\\":\\"Error\\",\\"message\\":\\"late\\"}","code":3}',
   ]);
@@ -152,7 +166,7 @@ test('a failure step that throws still leads to exactly one ERROR', async () => 
     log.push('failure step');
     throw new Error('boom');
   };
-  await postApi('feedback', '{}', dispatch, undefined, throwing);
+  await request('feedback', { stars: 5 }, { auth: noAuth, dispatch, onFailure: throwing });
   expect(log).toEqual(['failure step', 'dispatch ERROR {"msg":"nope","code":9}']);
 });
 
@@ -165,9 +179,17 @@ describe('the session token never reaches the console or the ERROR action', () =
     ],
   ])('%s', async (_name, arrange) => {
     arrange();
-    await postApi('update', JSON.stringify({ ...auth, userData: {} }), dispatch, (e) => {
-      throw new Error('bad record ' + JSON.stringify(e.data));
-    });
+    await request(
+      'update',
+      { userData: { id: 12 } },
+      {
+        auth,
+        dispatch,
+        onSuccess: (e) => {
+          throw new Error('bad record ' + JSON.stringify(e.data));
+        },
+      },
+    );
     const lines = [...errors.mock.calls.flat().map(String), ...log];
     expect(lines.length).toBeGreaterThan(0);
     for (const line of lines) expect(line).not.toContain('Secret');
@@ -175,7 +197,7 @@ describe('the session token never reaches the console or the ERROR action', () =
   });
 });
 
-describe('a token with a lone surrogate (no URI form) still never makes postApi reject', () => {
+describe('a token with a lone surrogate (no URI form) still never makes a request reject', () => {
   const odd = { myId: 12, session: 'ab\ud800cd-Secret-1' };
   test.each<[string, () => void, ErrorDispatchLike]>([
     ['an answer that is not JSON', () => server.on('update', { raw: 'oops' }), dispatch],
@@ -190,7 +212,7 @@ describe('a token with a lone surrogate (no URI form) still never makes postApi 
   ])('%s', async (_name, arrange, send) => {
     arrange();
     await expect(
-      postApi('update', JSON.stringify({ ...odd, userData: {} }), send, undefined, onFailure),
+      request('update', { userData: { id: 12 } }, { auth: odd, dispatch: send, onFailure }),
     ).resolves.toBeUndefined();
     expect(log[0]).toBe('failure step');
     for (const line of [...errors.mock.calls.flat().map(String), ...log])
@@ -203,13 +225,13 @@ describe('a token with a lone surrogate (no URI form) still never makes postApi 
       throw Object.create(null);
     };
     await expect(
-      postApi('feedback', JSON.stringify(odd), dispatch, undefined, poisoned),
+      request('feedback', { stars: 5 }, { auth: odd, dispatch, onFailure: poisoned }),
     ).resolves.toBeUndefined();
     expect(log).toEqual(['dispatch ERROR {"msg":"nope","code":9}']);
   });
 });
 
-type ErrorDispatchLike = Parameters<typeof postApi>[2];
+type ErrorDispatchLike = RequestCall<'update'>['dispatch'];
 
 describe('a request without an answer in time is given up the failure way', () => {
   test.each<[string, 'before' | 'midway']>([
@@ -221,7 +243,7 @@ describe('a request without an answer in time is given up the failure way', () =
     const success = jest.fn();
     const started = Date.now();
     await expect(
-      postApi('getCards', JSON.stringify(auth), dispatch, success, onFailure),
+      request('getCards', {}, { auth, dispatch, onSuccess: success, onFailure }),
     ).resolves.toBeUndefined();
     // Well before any test limit, and not before the time allowed.
     expect(Date.now() - started).toBeGreaterThanOrEqual(250);
@@ -239,7 +261,7 @@ describe('a request without an answer in time is given up the failure way', () =
     current.timeoutMs = 2000;
     server.ok('getCards', []);
     const success = jest.fn();
-    await postApi('getCards', '{}', dispatch, success, onFailure);
+    await request('getCards', {}, { auth: noAuth, dispatch, onSuccess: success, onFailure });
     expect(success).toHaveBeenCalledTimes(1);
     expect(log).toEqual([]);
   });

@@ -1,32 +1,49 @@
+import { redactText } from '../common/redact';
 import { API_URL, DEV_API_URL, IS_DEV, REQUEST_TIMEOUT_MS } from '../common/settings';
-import { ActionTypes } from '../store/actionTypes';
-import type { EndpointData, EndpointName, Envelope, ErrorPayload } from './types';
+import type {
+  AnswerOf,
+  AuthRecord,
+  EndpointName,
+  Envelope,
+  ErrorActionType,
+  ErrorPayload,
+  RequestOf,
+} from './types';
 
-/** What postApi needs of the store: somewhere to send the `ERROR` action. */
-export type ErrorDispatch = (action: { type: typeof ActionTypes.ERROR; payload: ErrorPayload }) => unknown;
+/** The action type the client dispatches when a request fails; the store's `ActionTypes.ERROR` is this one. */
+export const ERROR: ErrorActionType = 'ERROR';
 
-export type SuccessStep<E extends EndpointName> = (envelope: Envelope<EndpointData[E]>) => unknown;
+/** What the client needs of the store: somewhere to send the `ERROR` action. */
+export type ErrorDispatch = (action: { type: typeof ERROR; payload: ErrorPayload }) => unknown;
+
+export type SuccessStep<E extends EndpointName> = (envelope: Envelope<AnswerOf<E>>) => unknown;
 export type FailureStep = () => unknown;
+
+/** How one request is made: who asks (every endpoint but `configs`), where failures go, and what follows. */
+export type RequestCall<E extends EndpointName> = {
+  dispatch: ErrorDispatch;
+  onSuccess?: SuccessStep<E>;
+  onFailure?: FailureStep;
+} & (E extends 'configs' ? { auth?: undefined } : { auth: AuthRecord });
 
 /** The code of a failure that produced no envelope (network, not JSON, a fault in the success step). */
 export const NO_ENVELOPE_CODE = 3;
-
-const REDACTED = '[REDACTED]';
 
 /** The API base of this build. */
 export function apiBase(): string {
   return IS_DEV ? DEV_API_URL : API_URL;
 }
 
-function sessionOf(body: string): string | null {
-  if (!body) return null;
-  try {
-    const parsed: unknown = JSON.parse(body);
-    const s = parsed && typeof parsed === 'object' ? (parsed as { session?: unknown }).session : undefined;
-    return typeof s === 'string' && s !== '' ? s : typeof s === 'number' ? String(s) : null;
-  } catch {
-    return null;
-  }
+/** The token to keep out of every log of this request. */
+function tokenOf(auth: AuthRecord | undefined): string | null {
+  const s: unknown = auth?.session;
+  return typeof s === 'string' && s !== '' ? s : typeof s === 'number' ? String(s) : null;
+}
+
+/** The body as it travels: the auth record first, then the endpoint's own fields; `configs` goes empty. */
+function bodyOf(endpoint: EndpointName, params: object | undefined, auth: AuthRecord | undefined): string {
+  if (endpoint === 'configs') return '';
+  return JSON.stringify({ myId: auth?.myId, session: auth?.session, ...params });
 }
 
 // Errors may come from another realm (the platform's fetch), so no instanceof.
@@ -60,46 +77,28 @@ function printable(err: unknown): string {
   }
 }
 
-function uriForm(secret: string): string | null {
-  try {
-    return encodeURIComponent(secret);
-  } catch {
-    // A lone surrogate has no URI form, so it cannot turn up in one either.
-    return null;
-  }
-}
-
-function redact(text: string, secret: string | null): string {
-  if (!secret) return text;
-  // The token may also show up JSON-escaped inside the serialised error.
-  const forms = new Set([secret, JSON.stringify(secret).slice(1, -1), uriForm(secret)]);
-  let out = text;
-  for (const form of forms) if (form) out = out.split(form).join(REDACTED);
-  return out;
-}
-
 /** The last resort: logs that a failure could not be reported, and never throws itself. */
-function logUnreported(err: unknown, body: string): void {
+function logUnreported(err: unknown, secret: string | null): void {
   try {
-    console.error('postApi could not report a failure', redact(serialise(err), sessionOf(body)));
+    console.error('request could not report a failure', redactText(serialise(err), [secret]));
   } catch {
     try {
-      console.error('postApi could not report a failure');
+      console.error('request could not report a failure');
     } catch {
       // Nothing is left to tell.
     }
   }
 }
 
-function runFailureStep(onFailure: FailureStep | undefined, body: string): void {
+function runFailureStep(onFailure: FailureStep | undefined, secret: string | null): void {
   if (!onFailure) return;
   try {
     onFailure();
   } catch (err) {
     try {
-      console.error('postApi failure step failed', redact(serialise(err), sessionOf(body)));
+      console.error('request failure step failed', redactText(serialise(err), [secret]));
     } catch {
-      logUnreported(err, body);
+      logUnreported(err, secret);
     }
   }
 }
@@ -149,20 +148,23 @@ function isEnvelope(value: unknown): value is Envelope {
 }
 
 /**
- * POSTs `body` (already serialised; empty for `configs`) to the API base + `endpoint` and handles the envelope.
- * Refused: the failure step, then `ERROR` {msg, code}. No envelope, or a fault in the success step: the failure
- * step, then `ERROR` {msg: the error as JSON text, code 3}. A request without an answer within the time
- * allowed (`REQUEST_TIMEOUT_MS`) is given up and fails the same way. The returned completion never rejects.
+ * POSTs the endpoint's request (the auth record added here) to the API base + `endpoint` and handles the
+ * envelope. Refused: the failure step, then `ERROR` {msg, code}. No envelope, or a fault in the success step:
+ * the failure step, then `ERROR` {msg: the error as JSON text, code 3}. A request without an answer within the
+ * time allowed (`REQUEST_TIMEOUT_MS`) is given up and fails the same way. The returned completion never
+ * rejects, and the session token never reaches the console or the `ERROR` action.
  */
-export async function postApi<E extends EndpointName>(
+export async function request<E extends EndpointName>(
   endpoint: E,
-  body: string,
-  dispatch: ErrorDispatch,
-  onSuccess?: SuccessStep<E>,
-  onFailure?: FailureStep,
+  params: RequestOf<E>,
+  call: RequestCall<E>,
 ): Promise<void> {
+  const { dispatch, onSuccess, onFailure } = call;
+  let secret: string | null = null;
   let failureStepRan = false;
   try {
+    secret = tokenOf(call.auth);
+    const body = bodyOf(endpoint, params as object | undefined, call.auth);
     const text = await fetchText(
       apiBase() + endpoint,
       { method: 'POST', headers: { 'Content-Type': 'application/json' }, body },
@@ -172,24 +174,24 @@ export async function postApi<E extends EndpointName>(
     const envelope: unknown = JSON.parse(text);
     if (!isEnvelope(envelope)) throw new Error('The answer is not an envelope');
     if (envelope.success === true) {
-      if (onSuccess) await onSuccess(envelope as Envelope<EndpointData[E]>);
+      if (onSuccess) await onSuccess(envelope as Envelope<AnswerOf<E>>);
       return;
     }
     failureStepRan = true;
-    runFailureStep(onFailure, body);
+    runFailureStep(onFailure, secret);
     try {
-      dispatch({ type: ActionTypes.ERROR, payload: { msg: envelope.msg, code: envelope.code } });
+      dispatch({ type: ERROR, payload: { msg: envelope.msg, code: envelope.code } });
     } catch (err) {
-      logUnreported(err, body);
+      logUnreported(err, secret);
     }
   } catch (err) {
     try {
-      if (!failureStepRan) runFailureStep(onFailure, body);
-      const msg = redact(serialise(err), sessionOf(body));
+      if (!failureStepRan) runFailureStep(onFailure, secret);
+      const msg = redactText(serialise(err), [secret]);
       console.error(msg);
-      dispatch({ type: ActionTypes.ERROR, payload: { msg, code: NO_ENVELOPE_CODE } });
+      dispatch({ type: ERROR, payload: { msg, code: NO_ENVELOPE_CODE } });
     } catch (inner) {
-      logUnreported(inner, body);
+      logUnreported(inner, secret);
     }
   }
 }

@@ -1,5 +1,3 @@
-import { links } from '../platform/linking';
-
 export type Recipients = string | readonly string[];
 
 export interface EmailOptions {
@@ -39,12 +37,4 @@ export function buildMailto(to?: Recipients | null, options: EmailOptions = {}):
     .map(([k, v]) => `${k}=${encodeQueryValue(v)}`)
     .join('&');
   return query ? `${url}?${query}` : url;
-}
-
-/** Opens a new mail in the phone's mail app; rejects when no app can take the link. */
-export async function openEmail(to?: Recipients | null, options?: EmailOptions): Promise<void> {
-  const url = buildMailto(to, options);
-  const supported = await links.canOpenURL(url);
-  if (!supported) throw new Error('Provided URL can not be handled');
-  return links.openURL(url);
 }
