@@ -108,7 +108,14 @@ test('an approved user swipes by dragging, by the buttons and by the keyboard; t
 }) => {
   const user = await approvedUser();
   const votes = votesSent(page);
+  let userChecks = 0;
+  page.on('response', (r) => {
+    if (r.url().endsWith('/api/checkCards')) userChecks++;
+  });
   await openCards(page, user);
+  // The first opening fetches the user again after 3 s; a vote sent while that is on its way can be
+  // overtaken by its answer, which then brings back the budget from before the vote. Vote after it.
+  await expect.poll(() => userChecks, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
   await screenshot(page, 'cards-deck');
   await expectNoAxeViolations(page, 'cards-deck');
   await expect(page.getByTestId('cards-badge')).toHaveText('20');
