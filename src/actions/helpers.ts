@@ -1,5 +1,6 @@
 // Helpers with side effects: they open other apps and schedule the refill reminder, so they live here and
 // not with the pure helpers in common/.
+import { colors } from '../common/colors';
 import { parseTime, type DateInput } from '../common/utils';
 import { links } from '../platform/linking';
 import { localNotifications } from '../platform/localNotifications';
@@ -9,7 +10,7 @@ const REFRESH_DELAY_MS = 10_000;
 export const REFRESH_NOTIFICATION = {
   title: 'New cards received!',
   message: 'Swipe to see if you get any pairs',
-  color: '#00a0b0',
+  color: colors.primary,
   smallIcon: 'ic_notification',
 } as const;
 

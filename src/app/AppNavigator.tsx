@@ -21,7 +21,8 @@ import {
 } from '../navigation';
 import { screenLayout } from './screenLayout';
 import { screens } from './screens';
-import { navigationTheme } from './theme';
+import { navigationTheme } from './navigationTheme';
+import { palette } from '../theme';
 
 const Root = createNativeStackNavigator<RootParams>();
 const Tab = createBottomTabNavigator<TabParams>();
@@ -29,8 +30,8 @@ const CardsStack = createNativeStackNavigator<CardsStackParams>();
 const PairsStack = createNativeStackNavigator<PairsStackParams>();
 const SettingsStack = createNativeStackNavigator<SettingsStackParams>();
 
-const ACTIVE = '#00a0b0';
-const INACTIVE = '#9B9B9B';
+const ACTIVE = palette.brand;
+const INACTIVE = palette.tabInactive;
 const noHeader = { headerShown: false } as const;
 
 function CardsTab() {
@@ -153,7 +154,7 @@ export default function AppNavigator({ onNavigationStateChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  tabBar: { borderTopColor: '#eee', backgroundColor: '#fff' },
+  tabBar: { borderTopColor: palette.tabBarBorder, backgroundColor: palette.white },
   tabIconBox: { width: 48, height: 36 },
   tabIcon: { alignItems: 'center', justifyContent: 'center' },
   indicator: { width: 22, height: 3, borderRadius: 2, marginTop: 4 },

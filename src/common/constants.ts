@@ -1,5 +1,5 @@
 import * as Settings from './settings';
-import { colors } from './theme';
+import { colors } from './colors';
 
 /** One row of an option-list modal. */
 export interface OptionRecord {

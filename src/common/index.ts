@@ -4,4 +4,4 @@ export { Utils } from './utils';
 export type { DateInput, TimeLeft } from './utils';
 export { buildMailto } from './mailto';
 export type { EmailOptions, Recipients } from './mailto';
-export { colors, theme } from './theme';
+export { colors } from './colors';

@@ -1,47 +1,9 @@
-import { Dimensions, Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { colors } from '../common/theme';
-import { fonts } from './fonts';
+import { BRAND, ICON_SIZE, UNIT, boldFace, colors, fonts, palette, shadow } from '../theme';
 
-/** The brand accent: slide texts, the active tab, page dots, notifications. */
-export const BRAND = '#00a0b0';
-
-export const palette = {
-  brand: BRAND,
-  primary: colors.primary,
-  danger: colors.danger,
-  light: colors.light,
-  containerBg: '#f4f4f9',
-  white: '#fff',
-  text: '#2b2d33',
-  muted: colors.light,
-  arrow: '#c9c9c9',
-  // The consent line: #c9c9c9 cannot be read as text on white at any size; the nearest grey that can.
-  terms: '#767676',
-  link: '#555',
-  rule: '#ddd',
-  dim: 'rgba(0,0,0, 0.5)',
-  disabled: '#b8bcc2',
-  inputBorder: '#d9dbe0',
-  tabInactive: '#9B9B9B',
-} as const;
-
-/**
- * Says "bold" to the browser for text drawn in a bold face. Each weight is a family of its own, so the browser
- * would take such text for normal weight, and brand-coloured text that passes as large bold text (18.66 px and
- * up) would not count as bold; `font-synthesis: none` keeps the browser from making the face bolder still.
- * Phones read the face itself and get nothing.
- */
-export const boldFace: TextStyle = Platform.select<TextStyle>({
-  web: { fontWeight: '700', fontSynthesis: 'none' } as TextStyle,
-  default: {},
-});
-
-/** Spacing unit of the app's layout. */
-export const UNIT = 14;
-
-/** Size of tab and list icons. */
-export const ICON_SIZE = 26;
+// The design tokens live in theme/; their names stay here too, where the screens have always found them.
+export { BRAND, ICON_SIZE, UNIT, boldFace, palette, shadow };
 
 export interface AppSizes {
   /** window width */
@@ -76,19 +38,6 @@ const start = readWindow();
 export const sizes: AppSizes = Object.freeze(computeSizes(start.width, start.height));
 
 const { W, H, profilePhotoHeight: P, underDeckOffset: U, panelWidth } = sizes;
-
-/** A soft shadow that reads the same on phones and in the browser. */
-export function shadow(elevation = 2): ViewStyle {
-  return Platform.select<ViewStyle>({
-    android: { elevation },
-    default: {
-      shadowColor: '#000',
-      shadowOpacity: 0.08 + elevation * 0.02,
-      shadowRadius: 2 + elevation * 2,
-      shadowOffset: { width: 0, height: elevation },
-    },
-  });
-}
 
 export const AppStyles = StyleSheet.create({
   // start-up

@@ -1,6 +1,6 @@
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../common/theme';
+import { colors } from '../theme';
 
 export interface SpinnerProps {
   color?: string;

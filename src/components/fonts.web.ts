@@ -2,9 +2,9 @@ import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import { connectivity } from '../platform/connectivity';
-import { fonts, ICON_FAMILY } from './fontFamilies';
+import { fonts, ICON_FAMILY } from '../theme';
 
-export { fonts } from './fontFamilies';
+export { fonts } from '../theme';
 
 // In the browser the app draws at once: text shows in the system face until its own arrives (swap). The cuts
 // hold Latin glyphs only; other scripts fall back to the system face. All faces are fetched after the first

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../../theme';
 import { fonts } from '../fonts';
 import { Icon } from '../Icon';
 import { AdTag } from './AdTag';
@@ -147,6 +148,6 @@ const styles = StyleSheet.create({
   promoBrand: { fontFamily: fonts.heading, fontSize: 18, color: '#fff', marginTop: 28, opacity: 0.8 },
   bottom: { minHeight: 48, justifyContent: 'flex-end' },
   track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
-  fill: { height: 4, backgroundColor: '#00a0b0' },
+  fill: { height: 4, backgroundColor: palette.brand },
   status: { fontFamily: fonts.bodyMedium, fontSize: 14, color: '#fff', textAlign: 'center', marginTop: 12 },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../../theme';
 import { fonts } from '../fonts';
 import { Icon } from '../Icon';
 import { AdTag } from './AdTag';
@@ -90,5 +91,5 @@ const styles = StyleSheet.create({
   headlineLarge: { fontFamily: fonts.bodyBold, fontSize: 17, color: '#2b2d33' },
   body: { fontFamily: fonts.body, fontSize: 13, color: '#6b6f76' },
   // A darker cut of the brand colour: at this size the brand colour itself does not read on white.
-  brand: { fontFamily: fonts.heading, fontSize: 13, color: '#00818e', alignSelf: 'flex-end' },
+  brand: { fontFamily: fonts.heading, fontSize: 13, color: palette.brandText, alignSelf: 'flex-end' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Constants } from '../../common/constants';
 import { DateInput } from './DateInput';
 import { AppStyles, palette } from '../AppStyles';
-import { colors } from '../../common/theme';
+import { colors } from '../../theme';
 
 export interface DateFieldProps {
   /** The held day, "YYYY/MM/DD", or null. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/theme';
+import { colors } from '../../theme';
 import { imagePicker } from '../../platform/imagePicker';
 import type {
   ImagePickerCustomButton,

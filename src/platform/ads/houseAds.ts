@@ -1,3 +1,5 @@
+import { colors } from '../../common/colors';
+
 // The house ads: the network has nothing to sell, so it promotes the app's own features.
 export interface HouseAd {
   headline: string;
@@ -11,7 +13,7 @@ export const HOUSE_ADS: readonly HouseAd[] = [
     headline: 'Chat with your pairs in Kik',
     body: 'Open a pair and tap "Chat in Kik" to say hi.',
     icon: 'ios-chatbubbles-outline',
-    color: '#00a0b0',
+    color: colors.primary,
   },
   {
     headline: 'Never miss new cards',

@@ -7,7 +7,7 @@ import { chooseRoute } from '../../actions/startup';
 import type { RootParams } from '../../navigation';
 import { resetRoot } from '../../navigation';
 import { Constants } from '../../common/constants';
-import { colors } from '../../common/theme';
+import { colors } from '../../theme';
 import { ads } from '../../platform/ads';
 import { connectivity } from '../../platform/connectivity';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store';

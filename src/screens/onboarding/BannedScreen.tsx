@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Helpers } from '../../actions/helpers';
 import { openEmail } from '../../actions/openEmail';
 import { Constants } from '../../common/constants';
-import { colors } from '../../common/theme';
+import { colors } from '../../theme';
 import { AppStyles, Button, Header, Icon, Note, OptionsModal, PanelCard } from '../../components';
 import { useAppSelector } from '../../store';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Constants } from '../../common/constants';
-import { colors } from '../../common/theme';
+import { colors } from '../../theme';
 import { AppStyles, Button, Icon, PanelCard, fonts, palette, readWindow } from '../../components';
 import { ModalFrame } from '../../components/modal';
 import { links } from '../../platform/linking';
@@ -116,8 +116,7 @@ export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackMod
 }
 
 const styles = StyleSheet.create({
-  // A darker cut of the brand colour: at this size the brand colour itself does not read on white (3.2:1).
-  title: { fontFamily: fonts.heading, fontSize: 16, color: '#00818e', marginBottom: 10 },
+  title: { fontFamily: fonts.heading, fontSize: 16, color: palette.brandText, marginBottom: 10 },
   stars: { flexDirection: 'row', justifyContent: 'center', marginBottom: 14 },
   star: { paddingHorizontal: 4 },
   input: {

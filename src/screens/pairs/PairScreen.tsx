@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/theme';
+import { colors } from '../../theme';
 import { AppStyles, Header, Icon, PanelCard, palette, textStyles, UNIT } from '../../components';
 import type { PairsStackParams } from '../../navigation';
 import { FeedbackModal } from './FeedbackModal';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Constants } from '../../common/constants';
-import { colors } from '../../common/theme';
+import { colors } from '../../theme';
 import { AppStyles, Header, ListItem, ListSeparator, OptionsModal, palette } from '../../components';
 import type { SettingsStackParams } from '../../navigation';
 import { useAppSelector } from '../../store';

@@ -5,6 +5,7 @@ import { Constants } from '../../../common';
 import { AppStyles, boldFace, BRAND, readWindow } from '../../../components/AppStyles';
 import { Button } from '../../../components/Button';
 import { fonts } from '../../../components/fonts';
+import { palette } from '../../../theme';
 import { Icon } from '../../../components/Icon';
 import { PanelCard } from '../../../components/PanelCard';
 import { AppText } from '../../../components/Text';
@@ -99,6 +100,6 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   // Large bold text in the brand colour, a shade darker: on the screen's grey the brand colour itself cannot be
   // read at any size (2.9:1).
-  loadingText: { fontFamily: fonts.bodyBold, ...boldFace, fontSize: 19, color: '#0099a8', marginTop: 12 },
+  loadingText: { fontFamily: fonts.bodyBold, ...boldFace, fontSize: 19, color: palette.brandTextOnContent, marginTop: 12 },
   button: { marginTop: 4 },
 });

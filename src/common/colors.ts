@@ -1,4 +1,5 @@
-// The app's brand colours; option tables and screens name them from here.
+// The app's brand colours. They sit on the ground floor because the option tables, the refill reminder and the
+// ad stand-ins use them too; theme/ builds the rest of the palette on them.
 export const colors = {
   primary: '#00a0b0',
   // The darkest reds and greys that still look like the first ones and read as text (4.5:1 on white and on
@@ -7,5 +8,3 @@ export const colors = {
   // Labels of form rows: a muted grey that reads on white panels.
   light: '#6f6f73',
 } as const;
-
-export const theme = { colors } as const;
