@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import type { MatchRecord } from '../api/types';
-import { fakes } from '../common/__fakes__/platform';
+import { fakes } from '../platform/__fakes__/platform';
 import { harness, setUpTestServer } from './__fakes__/harness';
 import { closePair, getCards, reportUser, voteUser } from './cards';
 import { deleteMatch, getMatches, loadMatches } from './matches';

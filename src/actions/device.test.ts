@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
-import { fakes } from '../common/__fakes__/platform';
+import { fakes } from '../platform/__fakes__/platform';
 import { PUSH_SENDER_ID } from '../common/settings';
 import { harness, setUpTestServer } from './__fakes__/harness';
 import { setDevice, setNotifications } from './device';

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import type { UserRecord } from '../api/types';
-import { fakes } from '../common/__fakes__/platform';
+import { fakes } from '../platform/__fakes__/platform';
 import { Utils } from '../common/utils';
 import { Helpers } from './helpers';
 import { harness, settle, setUpTestServer } from './__fakes__/harness';

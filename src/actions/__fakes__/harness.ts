@@ -1,6 +1,6 @@
 // A real store with every dispatched plain action recorded, for the action creator tests.
 import { TestServer, useNodeFetch as switchToNodeFetch } from '../../api/__fakes__/testServer';
-import { resetFakes } from '../../common/__fakes__/platform';
+import { resetFakes } from '../../platform/__fakes__/platform';
 import { analytics } from '../../platform/analytics';
 import { createAppStore } from '../../store/createAppStore';
 import type { AppAction, AppDispatch, AppThunk, RootState } from '../../store/types';

@@ -3,7 +3,7 @@
 //   jest.mock('../platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
 //   ...
 import { settingsMock } from '../../api/__fakes__/testServer';
-import { fakes } from '../../common/__fakes__/platform';
+import { fakes } from '../../platform/__fakes__/platform';
 
 export function settings(): Record<string, unknown> {
   return settingsMock(jest.requireActual('../../common/settings'));

@@ -7,7 +7,7 @@ import { Actions } from '../../actions';
 import type { MatchRecord, UserRecord } from '../../api/types';
 import { Constants } from '../../common/constants';
 import { images } from '../../components';
-import { fakes } from '../../common/__fakes__/platform';
+import { fakes } from '../../platform/__fakes__/platform';
 import { ActionTypes } from '../../store/actionTypes';
 import { createAppStore } from '../../store/createAppStore';
 import { initialApp } from '../../store/initialState';

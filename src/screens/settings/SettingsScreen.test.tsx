@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { Actions } from '../../actions';
 import type { UserRecord } from '../../api/types';
-import { fakes, resetFakes } from '../../common/__fakes__/platform';
+import { fakes, resetFakes } from '../../platform/__fakes__/platform';
 import { Helpers } from '../../actions/helpers';
 import { openEmail } from '../../actions/openEmail';
 import { resetRoot, setRootParams } from '../../navigation';
@@ -14,13 +14,13 @@ import { initialApp } from '../../store/initialState';
 import SettingsScreen, { BLOCKED_NOTE } from './SettingsScreen';
 
 jest.mock('../../platform/analytics', () => ({
-  analytics: require('../../common/__fakes__/platform').fakes.analytics,
+  analytics: require('../../platform/__fakes__/platform').fakes.analytics,
 }));
 jest.mock('../../platform/device', () => ({
-  device: require('../../common/__fakes__/platform').fakes.device,
+  device: require('../../platform/__fakes__/platform').fakes.device,
 }));
 jest.mock('../../platform/localNotifications', () => ({
-  localNotifications: require('../../common/__fakes__/platform').fakes.localNotifications,
+  localNotifications: require('../../platform/__fakes__/platform').fakes.localNotifications,
 }));
 jest.mock('../../actions/openEmail', () => ({ openEmail: jest.fn() }));
 jest.mock('../../navigation', () => ({ resetRoot: jest.fn(), setRootParams: jest.fn() }));
