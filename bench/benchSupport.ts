@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { findChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/servers';
 import { registeredUser, type Login } from '../e2e/support/users';
 import { ROOT } from '../e2e/support/world';
@@ -15,7 +16,7 @@ import { startWorld, type World } from '../e2e/support/world';
 
 export { buildWeb, ROOT, startWorld, type World } from '../e2e/support/world';
 
-export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+export const CHROMIUM = findChromium();
 
 /** A registered, approved user: a 25-year-old guy who wants girls of 18 to 30. */
 export function approvedUser(serviceUrl: string, name: string): Promise<Login> {

@@ -1,9 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { existsSync } from 'node:fs';
 
-// Debian's Chromium; nothing downloads a browser of its own.
-const chromium =
-  process.env.CHROMIUM_PATH || (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium');
+import { findChromium } from './support/chromium';
+
+// The setting, then PATH, then Debian's Chromium; nothing downloads a browser of its own.
+const chromium = findChromium();
 
 export default defineConfig({
   testDir: '.',
