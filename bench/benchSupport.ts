@@ -1,10 +1,11 @@
 // Shared by the benchmarks: a web export pointed at a fresh local service, served on free ports, and a
 // signed-in approved user. Built the way the browser tests build (production mode, dev tools on).
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/servers';
@@ -17,6 +18,40 @@ import { startWorld, type World } from '../e2e/support/world';
 export { buildWeb, ROOT, startWorld, type World } from '../e2e/support/world';
 
 export const CHROMIUM = findChromium();
+
+/** The browser the benchmarks drive, without the GPU (there is none here). */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', ...extraArgs] });
+}
+
+/** A page context the size of a phone. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 412, height: 860 } });
+}
+
+// Collects the page's long tasks into window.__longTasks. (A string: functions handed to the page would carry
+// the bench's compiled helpers along.)
+export const WATCH_LONG_TASKS = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); })
+    .observe({ type: 'longtask', buffered: true });
+`;
+
+/** Gives the user `name` something through the service's admin command (`what`: pairs, cards, ...). */
+export function adminGive(dataDir: string, what: string, name: string, amount: string): void {
+  execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/admin.ts'), what, name, amount], {
+    cwd: ROOT,
+    env: { ...process.env, ZIMBLE_DATA_DIR: dataDir },
+  });
+}
+
+/** Runs a benchmark's main; a failure is printed and ends the process with a failing code. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
 
 /** A registered, approved user: a 25-year-old guy who wants girls of 18 to 30. */
 export function approvedUser(serviceUrl: string, name: string): Promise<Login> {

@@ -1,9 +1,9 @@
 // Fonts at start-up, the app served as deployed: which font files a new visitor and a stored user fetch, how
 // many bytes arrived before the first paint, and whether the first paint waited for the icon font.
 // Goal: <= 150 kB before the first paint, none of it the icon font.
-import { chromium, type BrowserContext } from 'playwright-core';
+import { type BrowserContext } from 'playwright-core';
 
-import { approvedUser, CHROMIUM, startServedWorld } from './benchSupport';
+import { approvedUser, launchChromium, phoneContext, runBench, startServedWorld } from './benchSupport';
 import { WATCH } from './startup';
 
 const GOAL_BYTES = 150 * 1024;
@@ -46,15 +46,15 @@ async function look(context: BrowserContext, url: string, target: string, label:
 
 async function main() {
   const world = await startServedWorld();
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   try {
-    const visitor = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const visitor = await phoneContext(browser);
     await visitor.addInitScript(WATCH);
     await look(visitor, world.appUrl, 'login-screen', 'new visitor');
     await visitor.close();
 
     const login = await approvedUser(world.serviceUrl, `bench_fonts_${Date.now()}`);
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await phoneContext(browser);
     await context.addInitScript(WATCH);
     const first = await context.newPage();
     await first.goto(`${world.appUrl}/?link=${encodeURIComponent(login.link)}`);
@@ -69,7 +69,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -1,18 +1,19 @@
 // Names of 1,000 to 500,000 characters from the service: for each, a vote that makes a pair with such a name,
 // the wall time from the press until the new pair modal is up, and the longest task seen meanwhile. Then the
 // same for the deck dealt a card with such a name. Goal: no task over 200 ms at any length.
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { approvedUser, CHROMIUM, startWorld } from './benchSupport';
+import {
+  approvedUser,
+  launchChromium,
+  phoneContext,
+  runBench,
+  startWorld,
+  WATCH_LONG_TASKS,
+} from './benchSupport';
 
 const LENGTHS = [1_000, 100_000, 500_000];
 const GOAL_LONGEST_MS = 200;
-
-const WATCH_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); })
-    .observe({ type: 'longtask', buffered: true });
-`;
 
 const nameOf = (n: number) => 'Wolfeschlegelsteinhausen'.repeat(Math.ceil(n / 24)).slice(0, n);
 const longTasks = (page: Page) =>
@@ -23,13 +24,13 @@ async function main() {
     ZIMBLE_INTERSTITIAL_PACE: '1000',
     ZIMBLE_INTERSTITIAL_MODULO_RESULT: '999',
   });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   let worst = 0;
   const f = (x: number) => x.toFixed(0);
   try {
     for (const length of LENGTHS) {
       const login = await approvedUser(world.serviceUrl, `bench_names_${length}_${Date.now()}`);
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const context = await phoneContext(browser);
       await context.addInitScript(WATCH_LONG_TASKS);
       const page = await context.newPage();
       const name = nameOf(length);
@@ -81,7 +82,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

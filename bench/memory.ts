@@ -1,6 +1,7 @@
 // Memory over 300 votes by the keyboard (likes and nopes in turn), no interstitial between them: DOM nodes,
 // JS heap and event listeners after a forced garbage collection at votes 0, 100, 200 and 300.
 // Goal: flat after the warm-up (no growth from vote 100 on beyond noise).
+import { runBench } from './benchSupport';
 import { longTasks, startVoteRig, voteByKey } from './voteSupport';
 
 const VOTES = 300;
@@ -63,7 +64,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -4,11 +4,19 @@
 // - scrolling to the end of 1,000 revealed rows: the most row elements in the page at once (goal <= 60) and the
 //   long tasks (> 50 ms) meanwhile (goal: none);
 // - one vote on the cards tab: which stored slices it writes (goal: `user` and `cards`, never `matches`).
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { approvedUser, CHROMIUM, median, percentile, ROOT, startWorld } from './benchSupport';
+import {
+  adminGive,
+  approvedUser,
+  launchChromium,
+  median,
+  percentile,
+  phoneContext,
+  runBench,
+  startWorld,
+  WATCH_LONG_TASKS,
+} from './benchSupport';
 
 const PAIRS = 10_000;
 const OPENINGS = 10;
@@ -18,10 +26,9 @@ const GOAL_FIRST_ROW_MS = 100;
 const GOAL_ROWS_IN_PAGE = 60;
 
 // Long tasks, and every key the app writes to local storage (the store's copy), with the time.
-const WATCH = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); })
-    .observe({ type: 'longtask', buffered: true });
+const WATCH =
+  WATCH_LONG_TASKS +
+  `
   window.__writes = [];
   const setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key, value) {
@@ -114,22 +121,15 @@ async function main() {
     ZIMBLE_INTERSTITIAL_PACE: '1000',
     ZIMBLE_INTERSTITIAL_MODULO_RESULT: '999',
   });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   try {
     const name = `bench_pairs_${Date.now()}`;
     const login = await approvedUser(world.serviceUrl, name);
     const t = Date.now();
-    execFileSync(
-      process.execPath,
-      ['--import', 'tsx', join(ROOT, 'server/src/admin.ts'), 'pairs', name, String(PAIRS)],
-      {
-        cwd: ROOT,
-        env: { ...process.env, ZIMBLE_DATA_DIR: world.dataDir },
-      },
-    );
+    adminGive(world.dataDir, 'pairs', name, String(PAIRS));
     console.log(`pairs: ${PAIRS} pairs given in ${((Date.now() - t) / 1000).toFixed(1)} s`);
 
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await phoneContext(browser);
     await context.addInitScript(WATCH);
     const page = await context.newPage();
     await page.goto(`${world.appUrl}/?link=${encodeURIComponent(login.link)}`);
@@ -213,7 +213,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

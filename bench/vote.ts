@@ -3,7 +3,7 @@
 // median and p95, and the long tasks (> 50 ms) meanwhile. Goal: median <= 8 ms, no long task.
 import type { CDPSession } from 'playwright-core';
 
-import { median, percentile } from './benchSupport';
+import { median, percentile, runBench } from './benchSupport';
 import { longTasks, startVoteRig, voteByKey } from './voteSupport';
 
 const VOTES = 50;
@@ -109,7 +109,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -1,10 +1,16 @@
 // Shared by the vote and memory benchmarks: a served app with a signed-in user who has cards to spare and
 // no interstitial between votes, and a vote by the keyboard that resolves when the next card is on top.
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
-import { approvedUser, CHROMIUM, ROOT, startServedWorld, type World } from './benchSupport';
+import {
+  adminGive,
+  approvedUser,
+  launchChromium,
+  phoneContext,
+  startServedWorld,
+  WATCH_LONG_TASKS,
+  type World,
+} from './benchSupport';
 
 export interface VoteRig {
   world: World;
@@ -21,18 +27,11 @@ export async function startVoteRig(extraCards: number): Promise<VoteRig> {
     ZIMBLE_INTERSTITIAL_MODULO_RESULT: '999',
     ZIMBLE_SEED_USERS: '4000',
   });
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--js-flags=--expose-gc'],
-  });
+  const browser = await launchChromium(['--js-flags=--expose-gc']);
   const name = `bench_vote_${Date.now()}`;
   const login = await approvedUser(world.serviceUrl, name);
-  execFileSync(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'server/src/admin.ts'), 'cards', name, `+${extraCards}`],
-    { cwd: ROOT, env: { ...process.env, ZIMBLE_DATA_DIR: world.dataDir } },
-  );
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  adminGive(world.dataDir, 'cards', name, `+${extraCards}`);
+  const context = await phoneContext(browser);
   await context.addInitScript(WATCH_VOTES);
   const page = await context.newPage();
   await page.goto(`${world.appUrl}/?link=${encodeURIComponent(login.link)}`);
@@ -52,10 +51,9 @@ export async function startVoteRig(extraCards: number): Promise<VoteRig> {
 
 // Marks each arrow key press as it reaches the page and the moment the card on top is another one, and
 // counts long tasks. (A string: functions handed to the page would carry the bench's compiled helpers.)
-const WATCH_VOTES = `
-  window.__longTasks = [];
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); })
-    .observe({ type: 'longtask', buffered: true });
+const WATCH_VOTES =
+  WATCH_LONG_TASKS +
+  `
   window.__arm = function (before) {
     performance.clearMarks(); // the trace keeps them; the page need not
     window.__next = new Promise(function (resolve) {

@@ -76,5 +76,3 @@ export const Actions = {
   cancelFeedback,
   submitFeedback,
 };
-
-export type ActionsApi = typeof Actions;

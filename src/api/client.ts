@@ -1,5 +1,6 @@
 import { redactText } from '../common/redact';
 import { API_URL, DEV_API_URL, IS_DEV, REQUEST_TIMEOUT_MS } from '../common/settings';
+import { isRecord } from '../common/utils';
 import type {
   AnswerOf,
   AuthRecord,
@@ -144,7 +145,7 @@ function timeoutMs(): number {
 }
 
 function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /**

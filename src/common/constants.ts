@@ -1,5 +1,6 @@
 import * as Settings from './settings';
 import { colors } from './colors';
+import { pad2 } from './utils';
 
 /** One row of an option-list modal. */
 export interface OptionRecord {
@@ -13,10 +14,6 @@ const CANCEL_ROW: OptionRecord = {
   icon: 'ios-close-circle-outline',
   iconColor: colors.danger,
 };
-
-function pad2(n: number): string {
-  return n < 10 ? '0' + n : String(n);
-}
 
 /** `now` moved back `years` calendar years in local time; a 29 February becomes the 28th. */
 export function yearsBefore(now: Date, years: number): Date {

@@ -30,7 +30,13 @@ export function parseTime(value: DateInput | null | undefined): number | null {
   return Number.isFinite(t) ? t : null;
 }
 
-function pad2(n: number): string {
+/** A plain object (not null, not an array): what a record from outside must be before its fields are read. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Two digits at least: 7 -> "07". */
+export function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n);
 }
 

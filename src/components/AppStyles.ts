@@ -40,17 +40,6 @@ export const sizes: AppSizes = Object.freeze(computeSizes(start.width, start.hei
 const { W, H, profilePhotoHeight: P, underDeckOffset: U, panelWidth } = sizes;
 
 export const AppStyles = StyleSheet.create({
-  // start-up
-  logoHolder: {
-    width: W,
-    height: H,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#fff',
-  },
-  logo: { fontFamily: fonts.heading, ...boldFace, fontSize: 55, color: colors.primary, textAlign: 'center' },
-  contentSpinner: { marginTop: 2 * UNIT },
-
   // backgrounds and shared text
   whiteBg: { flex: 1, backgroundColor: palette.white },
   containerBg: { flex: 1, backgroundColor: palette.containerBg },
@@ -170,7 +159,6 @@ export const AppStyles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   textProfileDetails: { fontFamily: fonts.heading, ...boldFace, fontSize: 28, color: '#fff', flexShrink: 1 },
-  editIcon: { fontSize: 40, color: '#fff' },
   multislider: { alignSelf: 'center', marginTop: UNIT },
 
   // banned
@@ -183,10 +171,6 @@ export const AppStyles = StyleSheet.create({
   },
   extra: { marginTop: UNIT, alignSelf: 'stretch' },
 
-  // settings
-  dangerColor: { color: colors.danger },
-  noDoubleBorder: { borderBottomWidth: 0 },
-
   // advice
   ruleItem: {
     alignItems: 'center',
@@ -195,7 +179,6 @@ export const AppStyles = StyleSheet.create({
     borderBottomColor: palette.dim,
   },
   emoji: { fontSize: 24, marginBottom: 6 },
-  viewFullscreen: { flex: 1, backgroundColor: palette.dim, alignItems: 'center', justifyContent: 'center' },
 
   // cards
   cardsBadge: {
@@ -213,7 +196,6 @@ export const AppStyles = StyleSheet.create({
   badgeText: { fontFamily: fonts.bodyBold, fontSize: 11, color: '#fff' },
   underCards: { marginTop: U + UNIT + UNIT },
   voteButtons: { width: 64, height: 64, borderRadius: 32, paddingHorizontal: 0 },
-  voteIconSize: { fontSize: 34 },
   voteViewButtons: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

@@ -50,5 +50,3 @@ export const ICON_NAMES = {
   flag: 'flag',
   trash: 'trash',
 } as const;
-
-export type AppIconName = keyof typeof ICON_NAMES;

@@ -22,7 +22,6 @@ export type { HeaderProps } from './Header';
 export { DEFAULT_ICON_COLOR, DEFAULT_ICON_SIZE, Icon, resolveIconName } from './Icon';
 export type { IconProps } from './Icon';
 export { ICON_NAMES } from './iconNames';
-export type { AppIconName } from './iconNames';
 export { images } from './images';
 export { ListItem, ListSeparator } from './ListItem';
 export type { ListItemProps, ListSeparatorProps } from './ListItem';

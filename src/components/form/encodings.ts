@@ -1,4 +1,5 @@
 import { Constants } from '../../common/constants';
+import { pad2 } from '../../common/utils';
 
 const { GENDER, GENDER_OPTIONS, MAX_SELECTABLE_AGE } = Constants;
 
@@ -42,10 +43,6 @@ export function ageRangeText(min: unknown, max: unknown): string {
 /** What the profile editor sends for the slider's upper value: 100 means no upper limit. */
 export function profileMaxAge(hi: number): number {
   return hi > MAX_SELECTABLE_AGE ? 100 : hi;
-}
-
-function pad2(n: number): string {
-  return n < 10 ? '0' + n : String(n);
 }
 
 /** The local day of a stored birth date as "YYYY/MM/DD"; null when there is none or it cannot be read. */

@@ -1,3 +1,4 @@
+import { pad2 } from '../../common/utils';
 import type { DayText } from './types';
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -33,10 +34,6 @@ export function withinDays(iso: string, minDate: string, maxDate: string): boole
 export function localDay(iso: string): Date {
   const [y, m, d] = iso.split('-').map(Number);
   return new Date(y, m - 1, d);
-}
-
-function pad2(n: number): string {
-  return n < 10 ? '0' + n : String(n);
 }
 
 /** A Date's local day as "YYYY/MM/DD". */

@@ -39,10 +39,9 @@ export function setUpSurvey(dispatch: AppDispatch, getAuth: GetAuth): () => void
   };
 }
 
-/** Asks for a rewarded video. Nothing to release: the returned function does nothing. */
-export function requestVideo(): () => void {
+/** Asks for a rewarded video. */
+export function requestVideo(): void {
   rewardedVideo.request(Constants.ADMOB_UNIT.REWARD_VIDEO);
-  return () => undefined;
 }
 
 /** Wires the rewarded video's three events. Returns the release. */

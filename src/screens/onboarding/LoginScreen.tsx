@@ -25,8 +25,8 @@ function goToScreen(name: 'Loading', params: { link: string }): void {
   resetRoot(name, params);
 }
 
-async function openStore(url: string, os: 'Android' | 'IOS', failure: string): Promise<void> {
-  analytics.logEvent('download_kik', { os });
+/** Opens a link when something can take it; each way it can fail is logged apart. */
+async function openWhenSupported(url: string, failure: string): Promise<void> {
   try {
     if (!(await links.canOpenURL(url))) {
       console.log("Can't handle url: " + url);
@@ -41,6 +41,11 @@ async function openStore(url: string, os: 'Android' | 'IOS', failure: string): P
   } catch (err) {
     console.log(failure, err);
   }
+}
+
+async function openStore(url: string, os: 'Android' | 'IOS', failure: string): Promise<void> {
+  analytics.logEvent('download_kik', { os });
+  await openWhenSupported(url, failure);
 }
 
 export const handleGoogplePlay = () =>
@@ -93,20 +98,7 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
   const login = async () => {
     // Whatever follows, a new sign-in starts from a clean slate.
     dispatch(Actions.logout());
-    try {
-      if (!(await links.canOpenURL(LOGIN_PAGE))) {
-        console.log("Can't handle url: " + LOGIN_PAGE);
-        return;
-      }
-    } catch (err) {
-      console.error('An error occurred', err);
-      return;
-    }
-    try {
-      await links.openURL(LOGIN_PAGE);
-    } catch (err) {
-      console.log('An error occurred opening Kik', err);
-    }
+    await openWhenSupported(LOGIN_PAGE, 'An error occurred opening Kik');
   };
 
   return (

@@ -5,7 +5,7 @@ import { Constants } from '../../common/constants';
 import { colors } from '../../theme';
 import { AppStyles, Button, Icon, PanelCard, fonts, palette, readWindow } from '../../components';
 import { ModalFrame } from '../../components/modal';
-import { links } from '../../platform/linking';
+import { openIfSupported } from '../../actions/openEmail';
 
 export interface FeedbackModalProps {
   visible: boolean;
@@ -25,10 +25,7 @@ export const viewAfterStars = (stars: number): FeedbackView => (stars >= 4 ? 'st
 function openStorePage() {
   const url = Constants.MARKET_ANDROID_ZIMBLE;
   // Not awaited: the prompt closes at once and the page opens when the answer comes.
-  links
-    .canOpenURL(url)
-    .then((yes) => (yes ? links.openURL(url) : undefined))
-    .catch((err) => console.log('An error occurred opening the store', err));
+  openIfSupported(url).catch((err) => console.log('An error occurred opening the store', err));
 }
 
 /** Asks once how happy the user is, then sends them to the store or asks how to do better. */

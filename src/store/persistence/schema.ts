@@ -10,7 +10,7 @@ import {
   defaultUser,
 } from '../initialState';
 import { cardRecordOf, matchRecordOf, validRecords, withReadableFields } from '../records';
-import { isRecord } from '../reducers/shared';
+import { isRecord } from '../../common/utils';
 import type {
   ConfigsState,
   FixedState,

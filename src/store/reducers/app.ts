@@ -3,7 +3,8 @@ import { ActionTypes } from '../actionTypes';
 import { initialApp } from '../initialState';
 import type { AppAction, AppState } from '../types';
 import { matchRecordOf, pairRecordOf, userRecordOf, validRecords } from '../records';
-import { isRecord, withoutId } from './shared';
+import { isRecord } from '../../common/utils';
+import { withoutId } from './shared';
 
 /**
  * A notification setting is on when it reads as a non-zero number: true, 1, "1" on;

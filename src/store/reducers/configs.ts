@@ -1,7 +1,7 @@
 import { ActionTypes } from '../actionTypes';
 import { initialConfigs } from '../initialState';
 import type { AppAction, ConfigsState } from '../types';
-import { isRecord } from './shared';
+import { isRecord } from '../../common/utils';
 
 export function configs(state: ConfigsState = initialConfigs, action: AppAction): ConfigsState {
   switch (action.type) {

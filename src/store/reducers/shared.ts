@@ -1,8 +1,5 @@
 import type { UserId } from '../../api/types';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../../common/utils';
 
 /** The records of a list the service sent; anything that is not a record is dropped. */
 export function recordsOf<R>(list: readonly unknown[]): R[] {
