@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { FontGate } from '../components/FontGate';
+import { onFirstRouteChosen, attachNavigator } from '../navigation/navigation.web';
+import type { RootRouteName } from '../navigation/routes';
+import { AdHost } from '../platform/ads';
+import { SurveyHost } from '../platform/survey';
+import LoadingScreen from '../screens/loading/LoadingScreen';
+import { createAppStore, createPersistor } from '../store';
+import { withErrorBoundary } from './guarded';
+import { lazyScreen, prefetchScreens } from './lazyScreen';
+import { _getCurrentRouteName } from './pageViews';
+
+// The browser's shape of App: the first bundle holds the start-up screen, drawn outside the navigators, and
+// the navigators with every other screen come in one chunk fetched and evaluated during the start-up wait.
+// When the start-up screen has chosen its route the navigators mount on it, and that first view is reported
+// as a reset to it would be.
+
+// Created once, when the code loads: restoring starts at once.
+export const store = createAppStore();
+export const persistor = createPersistor(store);
+const restoring = persistor.restore();
+
+let chunk: typeof import('./navigatorChunk.web') | null = null;
+const Navigators = lazyScreen(() =>
+  import('./navigatorChunk.web').then((m) => {
+    chunk = m;
+    return m.AppNavigator;
+  }),
+);
+const StartupScreen = withErrorBoundary(
+  'LoadingScreen',
+  LoadingScreen as React.ComponentType<{ route: object }>,
+);
+const startupRoute = { key: 'Loading-startup', name: 'Loading', params: undefined };
+
+/** Nothing is shown until the stored state is back (restore never fails: it falls back per slice). */
+function RestoreGate({ children }: { children: React.ReactNode }) {
+  const [restored, setRestored] = useState(persistor.restored);
+  useEffect(() => {
+    let live = true;
+    restoring.then(() => live && setRestored(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return restored ? <>{children}</> : null;
+}
+
+/** Fetches the navigators' chunk once the start-up screen's wait has begun (its effect runs first). */
+function PrefetchScreens() {
+  useEffect(() => {
+    const id = setTimeout(() => void prefetchScreens(), 0);
+    return () => clearTimeout(id);
+  }, []);
+  return null;
+}
+
+function Root() {
+  const [first, setFirst] = useState<RootRouteName | null>(null);
+  useEffect(() => {
+    onFirstRouteChosen(setFirst);
+    return () => {
+      onFirstRouteChosen(null);
+      attachNavigator(null);
+    };
+  }, []);
+  const ready = useCallback(() => {
+    if (!chunk) return;
+    attachNavigator(chunk);
+    onFirstRouteChosen(null);
+    _getCurrentRouteName(chunk.rootState());
+  }, []);
+  if (!first) return <StartupScreen route={startupRoute} />;
+  return (
+    <Navigators initialRouteName={first} onNavigationStateChange={_getCurrentRouteName} onReady={ready} />
+  );
+}
+
+export default function App() {
+  return (
+    // The page's main landmark: each screen draws its own header bar in it, the tabs their navigation bar.
+    <View style={styles.root} role="main">
+      <SafeAreaProvider>
+        <Provider store={store}>
+          {/* Fonts load while the stored state is read back: neither waits for the other. */}
+          <FontGate>
+            <RestoreGate>
+              {/* Each screen has a boundary of its own; this one catches what fails around them. */}
+              <ErrorBoundary name="The app">
+                <Root />
+                {/* Full-screen ads and the survey draw over every screen. */}
+                <AdHost />
+                <SurveyHost />
+                <PrefetchScreens />
+              </ErrorBoundary>
+            </RestoreGate>
+          </FontGate>
+        </Provider>
+      </SafeAreaProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
