@@ -62,7 +62,7 @@ const HEAD_TAGS = [
 function slidePreload(dir: string): string[] {
   const imgs = join(dir, 'assets', 'src', 'img');
   if (!existsSync(imgs)) return [];
-  const slide = readdirSync(imgs).find((f) => /^login-slide\.[0-9a-f]+\.png$/.test(f));
+  const slide = readdirSync(imgs).find((f) => /^login-slide\.[0-9a-f]+\.jpg$/.test(f));
   return slide ? [`<link rel="preload" as="image" href="/assets/src/img/${slide}" />`] : [];
 }
 
