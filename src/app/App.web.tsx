@@ -9,10 +9,11 @@ import { onFirstRouteChosen, attachNavigator } from '../navigation/navigation.we
 import type { RootRouteName } from '../navigation/routes';
 import { AdHost } from '../platform/ads';
 import { SurveyHost } from '../platform/survey';
-import LoadingScreen from '../screens/loading/LoadingScreen';
+import LoadingScreen, { chooseRoute } from '../screens/loading/LoadingScreen';
 import { createAppStore, createPersistor } from '../store';
 import { withErrorBoundary } from './guarded';
 import { lazyScreen, prefetchScreens } from './lazyScreen';
+import type { Navigators } from './navigatorChunk.web';
 import { _getCurrentRouteName } from './pageViews';
 
 // The browser's shape of App: the first bundle holds the start-up screen, drawn outside the navigators, and
@@ -25,11 +26,15 @@ export const store = createAppStore();
 export const persistor = createPersistor(store);
 const restoring = persistor.restore();
 
-let chunk: typeof import('./navigatorChunk.web') | null = null;
-const Navigators = lazyScreen(() =>
-  import('./navigatorChunk.web').then((m) => {
-    chunk = m;
-    return m.AppNavigator;
+let navigators: Navigators | null = null;
+let otherScreens: (() => void) | null = null;
+const AppNavigators = lazyScreen(() =>
+  import('./navigatorChunk.web').then(async (m) => {
+    navigators = await m.loadNavigators();
+    otherScreens = m.loadOtherScreens;
+    // The code of the screen the stored state points to is evaluated during the wait, in a task of its own.
+    setTimeout(() => m.loadFirstScreen(chooseRoute(store.getState())), 0);
+    return navigators.AppNavigator;
   }),
 );
 const StartupScreen = withErrorBoundary(
@@ -70,14 +75,15 @@ function Root() {
     };
   }, []);
   const ready = useCallback(() => {
-    if (!chunk) return;
-    attachNavigator(chunk);
+    if (!navigators) return;
+    attachNavigator(navigators);
     onFirstRouteChosen(null);
-    _getCurrentRouteName(chunk.rootState());
+    _getCurrentRouteName(navigators.rootState());
+    otherScreens?.();
   }, []);
   if (!first) return <StartupScreen route={startupRoute} />;
   return (
-    <Navigators initialRouteName={first} onNavigationStateChange={_getCurrentRouteName} onReady={ready} />
+    <AppNavigators initialRouteName={first} onNavigationStateChange={_getCurrentRouteName} onReady={ready} />
   );
 }
 
