@@ -18,6 +18,7 @@ const files: Record<string, string> = {
   [`_expo/static/js/web/SettingsScreen-${hash(3)}.js`]: 'lazy',
   [`_expo/static/css/app-${hash(4)}.css`]: 'css',
   [`assets/src/img/overlay.${hash(5)}.png`]: 'png',
+  [`assets/src/img/login-slide.${hash(6)}.jpg`]: 'jpg',
   'favicon.ico': 'ico',
   'metadata.json': '{}',
 };
@@ -53,6 +54,10 @@ test('every file of the export is precached; hashed names carry no revision, the
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
   assert.match(html, /<script src="\/register-sw.js" defer><\/script>/);
+  // The login screen's first slide is asked for with the page, not when the screen is drawn.
+  assert.ok(
+    html.includes(`<link rel="preload" as="image" href="/assets/src/img/login-slide.${hash(6)}.jpg" />`),
+  );
 });
 
 test('run again on a new deploy: the page is not tagged twice and its revision follows its content', async () => {
@@ -65,6 +70,7 @@ test('run again on a new deploy: the page is not tagged twice and its revision f
   await addWebShell(dir);
   const html = readFileSync(index, 'utf8');
   assert.equal(html.split('rel="manifest"').length, 2);
+  assert.equal(html.split('rel="preload"').length, 2);
   assert.notEqual(precached().get('index.html'), before);
 });
 

@@ -4,7 +4,7 @@
  * chunks included, whatever their number). Run after `expo export --platform web`:
  *   npx tsx scripts/web-shell.ts dist
  */
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -57,6 +57,15 @@ const HEAD_TAGS = [
   '<script src="/register-sw.js" defer></script>',
 ];
 
+// The login screen's first slide is a new visitor's largest picture: fetched from the start, it is there when
+// the screen is drawn after the start-up wait, not asked for only then.
+function slidePreload(dir: string): string[] {
+  const imgs = join(dir, 'assets', 'src', 'img');
+  if (!existsSync(imgs)) return [];
+  const slide = readdirSync(imgs).find((f) => /^login-slide\.[0-9a-f]+\.jpg$/.test(f));
+  return slide ? [`<link rel="preload" as="image" href="/assets/src/img/${slide}" />`] : [];
+}
+
 /** Adds the manifest, the icons and the service worker to the export in `dir`; safe to run twice. */
 export async function addWebShell(dir: string): Promise<{ count: number; size: number }> {
   const index = join(dir, 'index.html');
@@ -69,7 +78,7 @@ export async function addWebShell(dir: string): Promise<{ count: number; size: n
   writeFileSync(join(dir, 'register-sw.js'), REGISTER);
 
   const html = readFileSync(index, 'utf8');
-  const missing = HEAD_TAGS.filter((tag) => !html.includes(tag));
+  const missing = [...HEAD_TAGS, ...slidePreload(dir)].filter((tag) => !html.includes(tag));
   if (missing.length) writeFileSync(index, html.replace('</head>', `  ${missing.join('\n  ')}\n</head>`));
 
   const { count, size, warnings } = await generateSW({

@@ -95,6 +95,8 @@ export function slideMeet() {
   c.fill(heart(cx + 150, cy - 150, 28), hex('#ff8a98'));
   c.fill(heart(cx - 178, cy + 40, 24), hex('#ff8a98'));
   c.savePng(join(OUT, 'login-slide.png'));
+  // The browser's copy (images.web.ts): on the slide's white, a fraction of the bytes.
+  c.saveJpeg(join(OUT, 'login-slide.jpg'), 85);
 }
 
 export function card(
@@ -190,6 +192,8 @@ export function slideSwipe() {
   );
   c.fill(heart(cx + 80, by + 1, 40), hex('#2fc48a'));
   c.savePng(join(OUT, 'login-slide2.png'));
+  // The browser's copy (images.web.ts): on the slide's white, a fraction of the bytes.
+  c.saveJpeg(join(OUT, 'login-slide2.jpg'), 85);
 }
 
 export function bubble(c: Canvas, x: number, y: number, w: number, h: number, mine: boolean) {
@@ -266,4 +270,6 @@ export function slideChat() {
   c.fill(circle(hx, hy, 44), hex('#ffffff'));
   c.fill(heart(hx, hy + 2, 50), linear(hx, hy - 25, hx, hy + 25, hex('#ff7b8c'), hex('#ff4660')));
   c.savePng(join(OUT, 'login-slide3.png'));
+  // The browser's copy (images.web.ts): on the slide's white, a fraction of the bytes.
+  c.saveJpeg(join(OUT, 'login-slide3.jpg'), 85);
 }

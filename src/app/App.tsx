@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -8,45 +6,9 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { FontGate } from '../components/FontGate';
 import { AdHost } from '../components/ads';
 import { SurveyHost } from '../components/survey';
-import { analytics } from '../platform/analytics';
-import { secureStorage } from '../platform/secureStorage';
-import { createAppStore, createPersistor } from '../store';
+import { PrefetchScreens, RestoreGate, store } from './appShell';
 import AppNavigator from './AppNavigator';
-import { prefetchScreens } from './lazyScreen';
 import { _getCurrentRouteName } from './pageViews';
-
-// Created once, when the code loads: restoring starts at once.
-// The store takes its outside services from here, so it depends on no platform module itself.
-export const store = createAppStore(undefined, {
-  logEvent: (name, params) => analytics.logEvent(name, params),
-});
-export const persistor = createPersistor(store, { storage: AsyncStorage, secureStorage });
-const restoring = persistor.restore();
-
-/** Nothing is shown until the stored state is back (restore never fails: it falls back per slice). */
-function RestoreGate({ children }: { children: React.ReactNode }) {
-  const [restored, setRestored] = useState(persistor.restored);
-  useEffect(() => {
-    let live = true;
-    restoring.then(() => live && setRestored(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return restored ? <>{children}</> : null;
-}
-
-/**
- * Fetches the other screens' code once the start-up screen is up and its wait has begun (its effect runs
- * before this later sibling's), so the download and its evaluation fill the wait and hold nothing back.
- */
-function PrefetchScreens() {
-  useEffect(() => {
-    const id = setTimeout(() => void prefetchScreens(), 0);
-    return () => clearTimeout(id);
-  }, []);
-  return null;
-}
 
 export default function App() {
   return (

@@ -10,9 +10,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../components/Icon';
 import { badgeText, usePairsBadge } from '../screens/pairs/hooks/usePairsBadge';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigation/navigationRef';
 import {
   TAB_ICONS,
+  type RootRouteName,
   type CardsStackParams,
   type PairsStackParams,
   type RootParams,
@@ -127,19 +128,29 @@ function Tabs() {
   );
 }
 
-type Props = { onNavigationStateChange?: (state: NavigationState | undefined) => void };
+type Props = {
+  onNavigationStateChange?: (state: NavigationState | undefined) => void;
+  /** The route to start on: the start-up screen unless it has already chosen (in a browser, see App.web). */
+  initialRouteName?: RootRouteName;
+  onReady?: () => void;
+};
 
-export default function AppNavigator({ onNavigationStateChange }: Props) {
+export default function AppNavigator({
+  onNavigationStateChange,
+  initialRouteName = 'Loading',
+  onReady,
+}: Props) {
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
       onStateChange={onNavigationStateChange}
+      onReady={onReady}
       documentTitle={{ formatter: () => 'zimble' }}
     >
       <Root.Navigator
         screenLayout={screenLayout}
-        initialRouteName="Loading"
+        initialRouteName={initialRouteName}
         screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
       >
         <Root.Screen name="Loading" component={screens.LoadingScreen} />

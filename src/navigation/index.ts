@@ -1,2 +1,2 @@
 export * from './routes';
-export { navigationRef, resetRoot, setRootParams } from './navigation';
+export { resetRoot, setRootParams } from './navigation';

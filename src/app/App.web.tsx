@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { FontGate } from '../components/FontGate';
+import { onFirstRouteChosen, attachNavigator } from '../navigation/navigation.web';
+import type { RootRouteName } from '../navigation/routes';
+import { chooseRoute } from '../actions/startup';
+import { AdHost } from '../components/ads';
+import { SurveyHost } from '../components/survey';
+import LoadingScreen from '../screens/loading/LoadingScreen';
+import { PrefetchScreens, RestoreGate, store } from './appShell';
+import { withErrorBoundary } from './guarded';
+import { lazyScreen } from './lazyScreen';
+import type { Navigators } from './navigatorChunk.web';
+import { _getCurrentRouteName } from './pageViews';
+
+// The browser's shape of App: the first bundle holds the start-up screen, drawn outside the navigators, and
+// the navigators with every other screen come in one chunk fetched and evaluated during the start-up wait.
+// When the start-up screen has chosen its route the navigators mount on it, and that first view is reported
+// as a reset to it would be.
+
+let navigators: Navigators | null = null;
+let otherScreens: (() => void) | null = null;
+const AppNavigators = lazyScreen(() =>
+  import('./navigatorChunk.web').then(async (m) => {
+    navigators = await m.loadNavigators();
+    otherScreens = m.loadOtherScreens;
+    // The code of the screen the stored state points to is evaluated during the wait, in a task of its own.
+    setTimeout(() => m.loadFirstScreen(chooseRoute(store.getState())), 0);
+    return navigators.AppNavigator;
+  }),
+);
+const StartupScreen = withErrorBoundary(
+  'LoadingScreen',
+  LoadingScreen as React.ComponentType<{ route: object }>,
+);
+const startupRoute = { key: 'Loading-startup', name: 'Loading', params: undefined };
+
+function Root() {
+  const [first, setFirst] = useState<RootRouteName | null>(null);
+  useEffect(() => {
+    onFirstRouteChosen(setFirst);
+    return () => {
+      onFirstRouteChosen(null);
+      attachNavigator(null);
+    };
+  }, []);
+  const ready = useCallback(() => {
+    if (!navigators) return;
+    attachNavigator(navigators);
+    onFirstRouteChosen(null);
+    _getCurrentRouteName(navigators.rootState());
+    otherScreens?.();
+  }, []);
+  if (!first) return <StartupScreen route={startupRoute} />;
+  return (
+    <AppNavigators initialRouteName={first} onNavigationStateChange={_getCurrentRouteName} onReady={ready} />
+  );
+}
+
+export default function App() {
+  return (
+    // The page's main landmark: each screen draws its own header bar in it, the tabs their navigation bar.
+    <View style={styles.root} role="main">
+      <SafeAreaProvider>
+        <Provider store={store}>
+          {/* Fonts load while the stored state is read back: neither waits for the other. */}
+          <FontGate>
+            <RestoreGate>
+              {/* Each screen has a boundary of its own; this one catches what fails around them. */}
+              <ErrorBoundary name="The app">
+                <Root />
+                {/* Full-screen ads and the survey draw over every screen. */}
+                <AdHost />
+                <SurveyHost />
+                <PrefetchScreens />
+              </ErrorBoundary>
+            </RestoreGate>
+          </FontGate>
+        </Provider>
+      </SafeAreaProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,34 @@
+// The browser's later chunk: the navigators and every screen after start-up (App.web imports it). Nothing is
+// evaluated when it arrives; `loadNavigators` does it in steps, a task each, so that no task is long.
+import type { ComponentProps, ComponentType } from 'react';
+
+import type AppNavigatorType from './AppNavigator';
+
+export { loadFirstScreen, loadOtherScreens } from './screens.web';
+
+type NavigationModule = typeof import('../navigation/navigationRef');
+
+export interface Navigators {
+  AppNavigator: ComponentType<ComponentProps<typeof AppNavigatorType>>;
+  resetRoot: NavigationModule['resetRoot'];
+  setRootParams: NavigationModule['setRootParams'];
+  /** The root navigator's state, for the first page view. */
+  rootState: () => ReturnType<NavigationModule['navigationRef']['getRootState']>;
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/* eslint-disable @typescript-eslint/no-require-imports -- modules of this chunk, evaluated on demand */
+export async function loadNavigators(): Promise<Navigators> {
+  await nextTask();
+  const nav = require('../navigation/navigationRef') as NavigationModule;
+  await nextTask();
+  const AppNavigator = (require('./AppNavigator') as { default: typeof AppNavigatorType }).default;
+  return {
+    AppNavigator,
+    resetRoot: nav.resetRoot,
+    setRootParams: nav.setRootParams,
+    rootState: () => nav.navigationRef.getRootState(),
+  };
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
