@@ -10,6 +10,7 @@ const ROOT = join(__dirname, '..');
 const cases: [file: string, source: string, allowed: boolean][] = [
   ['src/common/x.ts', "import { store } from '../store';", false],
   ['src/common/x.ts', "import { links } from '../platform/linking';", false],
+  ['src/common/x.ts', "import { links } from '@/platform/linking';", false],
   ['src/platform/x.ts', "import { Icon } from '../components/Icon';", false],
   ['src/platform/x.ts', "import { Constants } from '../common/constants';", true],
   ['src/api/x.ts', "import { ActionTypes } from '../store/actionTypes';", false],
@@ -19,6 +20,7 @@ const cases: [file: string, source: string, allowed: boolean][] = [
   ['src/actions/x.ts', "import { links } from '../platform/linking';", true],
   ['src/actions/x.ts', "import LoadingScreen from '../screens/loading/LoadingScreen';", false],
   ['src/components/x.ts', "import { Actions } from '../actions';", false],
+  ['src/components/x.ts', "import { Actions } from '@/actions';", false],
   ['src/components/x.ts', "import { colors } from '../theme';", true],
   ['src/theme/x.ts', "import { Button } from '../components/Button';", false],
   ['src/screens/pairs/x.ts', "import { CardDeck } from '../cards/CardDeck';", false],

@@ -1,17 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
-import type { MatchRecord } from '../api/types';
-import { fakes } from '../platform/__fakes__/platform';
+import type { MatchRecord } from '@/api/types';
+import { fakes } from '@/platform/__fakes__/platform';
 import { harness, setUpTestServer } from './__fakes__/harness';
 import { closePair, getCards, reportUser, voteUser } from './cards';
 import { deleteMatch, getMatches, loadMatches } from './matches';
 import { rewardSurvey, rewardVideoAd } from './rewards';
 
-jest.mock('../common/settings', () => require('./__fakes__/mocks').settings());
-jest.mock('../platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
-jest.mock('../platform/linking', () => require('./__fakes__/mocks').platform('links'));
-jest.mock('../platform/localNotifications', () =>
-  require('./__fakes__/mocks').platform('localNotifications'),
-);
+jest.mock('@/common/settings', () => require('./__fakes__/mocks').settings());
+jest.mock('@/platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
+jest.mock('@/platform/linking', () => require('./__fakes__/mocks').platform('links'));
+jest.mock('@/platform/localNotifications', () => require('./__fakes__/mocks').platform('localNotifications'));
 
 const server = setUpTestServer();
 const auth = { myId: 7, session: 'sess-7-abcdef' };

@@ -1,9 +1,9 @@
-import { request } from '../api/client';
-import type { AuthRecord, CardRecord, PairRecord, UserId } from '../api/types';
-import type { ReportValue } from '../common/constants';
-import { analytics } from '../platform/analytics';
-import { ActionTypes } from '../store/actionTypes';
-import type { ActionOf, AppThunk } from '../store/types';
+import { request } from '@/api/client';
+import type { AuthRecord, CardRecord, PairRecord, UserId } from '@/api/types';
+import type { ReportValue } from '@/common/constants';
+import { analytics } from '@/platform/analytics';
+import { ActionTypes } from '@/store/actionTypes';
+import type { ActionOf, AppThunk } from '@/store/types';
 import { asList, asRecord, isOn } from './shared';
 
 export const clearCards = (): ActionOf<typeof ActionTypes.CLEAR_CARDS> => ({ type: ActionTypes.CLEAR_CARDS });

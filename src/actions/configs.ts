@@ -1,6 +1,6 @@
-import { request } from '../api/client';
-import type { AppThunk } from '../store/types';
-import { ActionTypes } from '../store/actionTypes';
+import { request } from '@/api/client';
+import type { AppThunk } from '@/store/types';
+import { ActionTypes } from '@/store/actionTypes';
 import { asRecord } from './shared';
 
 /** Loads the service's configuration; the completion ends once the answer has been handled. */

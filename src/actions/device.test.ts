@@ -1,19 +1,17 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
-import { fakes } from '../platform/__fakes__/platform';
-import { PUSH_SENDER_ID } from '../common/settings';
+import { fakes } from '@/platform/__fakes__/platform';
+import { PUSH_SENDER_ID } from '@/common/settings';
 import { harness, setUpTestServer } from './__fakes__/harness';
 import { setDevice, setNotifications } from './device';
 import { Actions } from './index';
 
-jest.mock('../common/settings', () => require('./__fakes__/mocks').settings());
-jest.mock('../platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
-jest.mock('../platform/linking', () => require('./__fakes__/mocks').platform('links'));
-jest.mock('../platform/localNotifications', () =>
-  require('./__fakes__/mocks').platform('localNotifications'),
-);
-jest.mock('../platform/imagePicker', () => require('./__fakes__/mocks').platform('imagePicker'));
-jest.mock('../platform/push', () => require('./__fakes__/mocks').platform('push'));
-jest.mock('../platform/device', () => require('./__fakes__/mocks').platform('device'));
+jest.mock('@/common/settings', () => require('./__fakes__/mocks').settings());
+jest.mock('@/platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
+jest.mock('@/platform/linking', () => require('./__fakes__/mocks').platform('links'));
+jest.mock('@/platform/localNotifications', () => require('./__fakes__/mocks').platform('localNotifications'));
+jest.mock('@/platform/imagePicker', () => require('./__fakes__/mocks').platform('imagePicker'));
+jest.mock('@/platform/push', () => require('./__fakes__/mocks').platform('push'));
+jest.mock('@/platform/device', () => require('./__fakes__/mocks').platform('device'));
 
 const server = setUpTestServer();
 const auth = { myId: 7, session: 'sess-7-abcdef' };

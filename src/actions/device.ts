@@ -1,11 +1,11 @@
-import { request } from '../api/client';
-import type { AuthRecord, NotificationSettings } from '../api/types';
-import { PUSH_SENDER_ID } from '../common/settings';
-import { analytics } from '../platform/analytics';
-import { device } from '../platform/device';
-import { push } from '../platform/push';
-import { ActionTypes } from '../store/actionTypes';
-import type { AppThunk } from '../store/types';
+import { request } from '@/api/client';
+import type { AuthRecord, NotificationSettings } from '@/api/types';
+import { PUSH_SENDER_ID } from '@/common/settings';
+import { analytics } from '@/platform/analytics';
+import { device } from '@/platform/device';
+import { push } from '@/platform/push';
+import { ActionTypes } from '@/store/actionTypes';
+import type { AppThunk } from '@/store/types';
 import { asRecord } from './shared';
 
 /** Sets up push; when the push service delivers the token, the device is registered with the service. */

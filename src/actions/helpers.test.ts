@@ -1,10 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
-import { fakes, resetFakes } from '../platform/__fakes__/platform';
+import { fakes, resetFakes } from '@/platform/__fakes__/platform';
 import { Helpers } from './helpers';
 
-jest.mock('../platform/linking', () => ({ links: require('../platform/__fakes__/platform').fakes.links }));
-jest.mock('../platform/localNotifications', () => ({
-  localNotifications: require('../platform/__fakes__/platform').fakes.localNotifications,
+jest.mock('@/platform/linking', () => ({ links: require('@/platform/__fakes__/platform').fakes.links }));
+jest.mock('@/platform/localNotifications', () => ({
+  localNotifications: require('@/platform/__fakes__/platform').fakes.localNotifications,
 }));
 
 // Every clock below is local time: 15 March 2024, 12:00.

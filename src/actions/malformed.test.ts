@@ -1,23 +1,21 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 // Successes whose record is not what the app reads: on every endpoint that hands the user's record to the
 // store, none replaces the signed-in user or costs the stored token; each goes the way a transport error goes.
-import type { UserRecord } from '../api/types';
-import type { SecureStorage } from '../platform/secureStorage/types';
-import { createPersistor, type KeyValueStorage, SESSION_KEY, sliceKey } from '../store/persistence';
-import type { RootState } from '../store/types';
+import type { UserRecord } from '@/api/types';
+import type { SecureStorage } from '@/platform/secureStorage/types';
+import { createPersistor, type KeyValueStorage, SESSION_KEY, sliceKey } from '@/store/persistence';
+import type { RootState } from '@/store/types';
 import { harness, setUpTestServer, type Harness } from './__fakes__/harness';
 import { getCards } from './cards';
 import { getMatches } from './matches';
 import { rewardVideoAd } from './rewards';
 import { completeRegistration, fetchUser, updateUser } from './user';
 
-jest.mock('../common/settings', () => require('./__fakes__/mocks').settings());
-jest.mock('../platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
-jest.mock('../platform/linking', () => require('./__fakes__/mocks').platform('links'));
-jest.mock('../platform/localNotifications', () =>
-  require('./__fakes__/mocks').platform('localNotifications'),
-);
-jest.mock('../platform/secureStorage', () => ({ secureStorage: {} }));
+jest.mock('@/common/settings', () => require('./__fakes__/mocks').settings());
+jest.mock('@/platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
+jest.mock('@/platform/linking', () => require('./__fakes__/mocks').platform('links'));
+jest.mock('@/platform/localNotifications', () => require('./__fakes__/mocks').platform('localNotifications'));
+jest.mock('@/platform/secureStorage', () => ({ secureStorage: {} }));
 
 const server = setUpTestServer();
 const TOKEN = 'sess-7-abcdef';

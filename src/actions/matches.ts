@@ -1,8 +1,8 @@
-import { request } from '../api/client';
-import type { AuthRecord, MatchRecord, UserId } from '../api/types';
-import { analytics } from '../platform/analytics';
-import { ActionTypes } from '../store/actionTypes';
-import type { ActionOf, AppThunk } from '../store/types';
+import { request } from '@/api/client';
+import type { AuthRecord, MatchRecord, UserId } from '@/api/types';
+import { analytics } from '@/platform/analytics';
+import { ActionTypes } from '@/store/actionTypes';
+import type { ActionOf, AppThunk } from '@/store/types';
 
 /** How many more pairs one "load more" shows. */
 export const MATCHES_PAGE = 25;

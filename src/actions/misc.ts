@@ -1,8 +1,8 @@
-import { request } from '../api/client';
-import type { AuthRecord } from '../api/types';
-import { analytics } from '../platform/analytics';
-import { ActionTypes } from '../store/actionTypes';
-import type { ActionOf, AppThunk } from '../store/types';
+import { request } from '@/api/client';
+import type { AuthRecord } from '@/api/types';
+import { analytics } from '@/platform/analytics';
+import { ActionTypes } from '@/store/actionTypes';
+import type { ActionOf, AppThunk } from '@/store/types';
 
 export const clearApp = (): ActionOf<typeof ActionTypes.CLEAR_APP> => ({ type: ActionTypes.CLEAR_APP });
 

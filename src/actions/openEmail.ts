@@ -1,5 +1,5 @@
-import { buildMailto, type EmailOptions, type Recipients } from '../common/mailto';
-import { links } from '../platform/linking';
+import { buildMailto, type EmailOptions, type Recipients } from '@/common/mailto';
+import { links } from '@/platform/linking';
 
 /** Opens a link when some app can take it; false when none can. Rejects as asking or opening does. */
 export async function openIfSupported(url: string): Promise<boolean> {

@@ -3,16 +3,14 @@
 // image manipulator faked at their edges.
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { fakeManipulator } from '../platform/imagePicker/__fakes__/manipulator';
+import { fakeManipulator } from '@/platform/imagePicker/__fakes__/manipulator';
 import { harness, setUpTestServer } from './__fakes__/harness';
 import { uploadPhoto } from './user';
 
-jest.mock('../common/settings', () => require('./__fakes__/mocks').settings());
-jest.mock('../platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
-jest.mock('../platform/linking', () => require('./__fakes__/mocks').platform('links'));
-jest.mock('../platform/localNotifications', () =>
-  require('./__fakes__/mocks').platform('localNotifications'),
-);
+jest.mock('@/common/settings', () => require('./__fakes__/mocks').settings());
+jest.mock('@/platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
+jest.mock('@/platform/linking', () => require('./__fakes__/mocks').platform('links'));
+jest.mock('@/platform/localNotifications', () => require('./__fakes__/mocks').platform('localNotifications'));
 jest.mock('expo-image-picker', () => ({
   CameraType: { front: 'front', back: 'back' },
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -20,7 +18,7 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 jest.mock('expo-image-manipulator', () =>
-  require('../platform/imagePicker/__fakes__/manipulator').manipulatorModule(),
+  require('@/platform/imagePicker/__fakes__/manipulator').manipulatorModule(),
 );
 
 const server = setUpTestServer();

@@ -1,8 +1,8 @@
-import { request } from '../api/client';
-import type { AuthRecord } from '../api/types';
-import { analytics } from '../platform/analytics';
-import { ActionTypes } from '../store/actionTypes';
-import type { ActionOf, AppDispatch, AppThunk } from '../store/types';
+import { request } from '@/api/client';
+import type { AuthRecord } from '@/api/types';
+import { analytics } from '@/platform/analytics';
+import { ActionTypes } from '@/store/actionTypes';
+import type { ActionOf, AppDispatch, AppThunk } from '@/store/types';
 import { asUser } from './shared';
 
 export const videoAdLoaded = (): ActionOf<typeof ActionTypes.VIDEO_AD_LOADED> => ({

@@ -1,5 +1,5 @@
-import type { UserRecord } from '../api/types';
-import { userRecordOf } from '../store/records';
+import type { UserRecord } from '@/api/types';
+import { userRecordOf } from '@/store/records';
 
 /** The `data` of an answer that must be a record; anything else fails the success step. */
 export function asRecord<T>(data: T, what: string): T {

@@ -1,19 +1,17 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
-import type { UserRecord } from '../api/types';
-import { fakes } from '../platform/__fakes__/platform';
-import type { RootState } from '../store/types';
+import type { UserRecord } from '@/api/types';
+import { fakes } from '@/platform/__fakes__/platform';
+import type { RootState } from '@/store/types';
 import { harness, settle, setUpTestServer } from './__fakes__/harness';
 import { chooseRoute, loadInitialData, parseLink } from './startup';
 
-jest.mock('../common/settings', () => require('./__fakes__/mocks').settings());
-jest.mock('../platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
-jest.mock('../platform/linking', () => require('./__fakes__/mocks').platform('links'));
-jest.mock('../platform/localNotifications', () =>
-  require('./__fakes__/mocks').platform('localNotifications'),
-);
-jest.mock('../platform/push', () => require('./__fakes__/mocks').platform('push'));
-jest.mock('../platform/device', () => require('./__fakes__/mocks').platform('device'));
-jest.mock('../platform/connectivity', () => ({
+jest.mock('@/common/settings', () => require('./__fakes__/mocks').settings());
+jest.mock('@/platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
+jest.mock('@/platform/linking', () => require('./__fakes__/mocks').platform('links'));
+jest.mock('@/platform/localNotifications', () => require('./__fakes__/mocks').platform('localNotifications'));
+jest.mock('@/platform/push', () => require('./__fakes__/mocks').platform('push'));
+jest.mock('@/platform/device', () => require('./__fakes__/mocks').platform('device'));
+jest.mock('@/platform/connectivity', () => ({
   __esModule: true,
   connectivity: {
     online: true,
@@ -24,7 +22,7 @@ jest.mock('../platform/connectivity', () => ({
   },
 }));
 // LoadingScreen pulls in the ad stand-in and the navigator ref; neither matters here.
-jest.mock('../navigation', () => ({ resetRoot: jest.fn() }));
+jest.mock('@/navigation', () => ({ resetRoot: jest.fn() }));
 
 const net = { online: true };
 const server = setUpTestServer();

@@ -1,10 +1,10 @@
-import { connectivity } from '../platform/connectivity';
-import { analytics } from '../platform/analytics';
-import { links } from '../platform/linking';
-import { Constants } from '../common/constants';
-import { ActionTypes } from '../store/actionTypes';
-import { selectAuth } from '../store/selectors';
-import type { AppThunk, RootState } from '../store/types';
+import { connectivity } from '@/platform/connectivity';
+import { analytics } from '@/platform/analytics';
+import { links } from '@/platform/linking';
+import { Constants } from '@/common/constants';
+import { ActionTypes } from '@/store/actionTypes';
+import { selectAuth } from '@/store/selectors';
+import type { AppThunk, RootState } from '@/store/types';
 import { getConfigs } from './configs';
 import { initialLinkSpent } from './initialLink';
 import { changeNetworkStatus } from './misc';

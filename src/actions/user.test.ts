@@ -1,19 +1,17 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
-import type { UserRecord } from '../api/types';
-import { fakes } from '../platform/__fakes__/platform';
-import { Utils } from '../common/utils';
+import type { UserRecord } from '@/api/types';
+import { fakes } from '@/platform/__fakes__/platform';
+import { Utils } from '@/common/utils';
 import { Helpers } from './helpers';
 import { harness, settle, setUpTestServer } from './__fakes__/harness';
 import { getConfigs } from './configs';
 import { completeRegistration, deleteAccount, fetchUser, logout, updateUser, uploadPhoto } from './user';
 
-jest.mock('../common/settings', () => require('./__fakes__/mocks').settings());
-jest.mock('../platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
-jest.mock('../platform/linking', () => require('./__fakes__/mocks').platform('links'));
-jest.mock('../platform/localNotifications', () =>
-  require('./__fakes__/mocks').platform('localNotifications'),
-);
-jest.mock('../platform/imagePicker', () => require('./__fakes__/mocks').platform('imagePicker'));
+jest.mock('@/common/settings', () => require('./__fakes__/mocks').settings());
+jest.mock('@/platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
+jest.mock('@/platform/linking', () => require('./__fakes__/mocks').platform('links'));
+jest.mock('@/platform/localNotifications', () => require('./__fakes__/mocks').platform('localNotifications'));
+jest.mock('@/platform/imagePicker', () => require('./__fakes__/mocks').platform('imagePicker'));
 
 const server = setUpTestServer();
 const auth = { myId: 7, session: 'sess-7-abcdef' };

@@ -3,8 +3,8 @@ import { TestServer, current, useNodeFetch } from './__fakes__/testServer';
 import { request } from './client';
 import type { RequestCall } from './client';
 
-jest.mock('../common/settings', () =>
-  require('./__fakes__/testServer').settingsMock(jest.requireActual('../common/settings')),
+jest.mock('@/common/settings', () =>
+  require('./__fakes__/testServer').settingsMock(jest.requireActual('@/common/settings')),
 );
 
 const server = new TestServer();
@@ -256,7 +256,7 @@ describe('a request without an answer in time is given up the failure way', () =
   });
 
   test('an answer in time is not affected, and the build allows 15 s', async () => {
-    const { REQUEST_TIMEOUT_MS } = jest.requireActual('../common/settings');
+    const { REQUEST_TIMEOUT_MS } = jest.requireActual('@/common/settings');
     expect(REQUEST_TIMEOUT_MS).toBe(15_000);
     current.timeoutMs = 2000;
     server.ok('getCards', []);

@@ -1,6 +1,6 @@
-import { redactText } from '../common/redact';
-import { API_URL, DEV_API_URL, IS_DEV, REQUEST_TIMEOUT_MS } from '../common/settings';
-import { isRecord } from '../common/utils';
+import { redactText } from '@/common/redact';
+import { API_URL, DEV_API_URL, IS_DEV, REQUEST_TIMEOUT_MS } from '@/common/settings';
+import { isRecord } from '@/common/utils';
 import type {
   AnswerOf,
   AuthRecord,

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ErrorBoundary } from '../components/ErrorBoundary';
-import { FontGate } from '../components/FontGate';
-import { AdHost } from '../components/ads';
-import { SurveyHost } from '../components/survey';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { FontGate } from '@/components/FontGate';
+import { AdHost } from '@/components/ads';
+import { SurveyHost } from '@/components/survey';
 import { PrefetchScreens, RestoreGate, store } from './appShell';
 import AppNavigator from './AppNavigator';
 import { _getCurrentRouteName } from './pageViews';

@@ -8,9 +8,9 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '../components/Icon';
-import { badgeText, usePairsBadge } from '../screens/pairs/hooks/usePairsBadge';
-import { navigationRef } from '../navigation/navigationRef';
+import { Icon } from '@/components/Icon';
+import { badgeText, usePairsBadge } from '@/screens/pairs/hooks/usePairsBadge';
+import { navigationRef } from '@/navigation/navigationRef';
 import {
   TAB_ICONS,
   type RootRouteName,
@@ -19,11 +19,11 @@ import {
   type RootParams,
   type SettingsStackParams,
   type TabParams,
-} from '../navigation';
+} from '@/navigation';
 import { screenLayout } from './screenLayout';
 import { screens } from './screens';
 import { navigationTheme } from './navigationTheme';
-import { palette } from '../theme';
+import { palette } from '@/theme';
 
 const Root = createNativeStackNavigator<RootParams>();
 const Tab = createBottomTabNavigator<TabParams>();

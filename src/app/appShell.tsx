@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
 
-import { analytics } from '../platform/analytics';
-import { secureStorage } from '../platform/secureStorage';
-import { createAppStore, createPersistor } from '../store';
+import { analytics } from '@/platform/analytics';
+import { secureStorage } from '@/platform/secureStorage';
+import { createAppStore, createPersistor } from '@/store';
 import { prefetchScreens } from './lazyScreen';
 
 // Created once, when the code loads: restoring starts at once.

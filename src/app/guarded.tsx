@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { DEV_TOOLS } from '../common/settings';
-import { ErrorBoundary } from '../components/ErrorBoundary';
+import { DEV_TOOLS } from '@/common/settings';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 
 type Hooks = { __zimbleFailScreen?: unknown };
 

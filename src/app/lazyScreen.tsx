@@ -1,7 +1,7 @@
 import { useEffect, useReducer, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../components/Button';
+import { Button } from '@/components/Button';
 
 type Loader = () => Promise<ComponentType<any>>;
 

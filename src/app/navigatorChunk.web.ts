@@ -6,7 +6,7 @@ import type AppNavigatorType from './AppNavigator';
 
 export { loadFirstScreen, loadOtherScreens } from './screens.web';
 
-type NavigationModule = typeof import('../navigation/navigationRef');
+type NavigationModule = typeof import('@/navigation/navigationRef');
 
 export interface Navigators {
   AppNavigator: ComponentType<ComponentProps<typeof AppNavigatorType>>;
@@ -21,7 +21,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /* eslint-disable @typescript-eslint/no-require-imports -- modules of this chunk, evaluated on demand */
 export async function loadNavigators(): Promise<Navigators> {
   await nextTask();
-  const nav = require('../navigation/navigationRef') as NavigationModule;
+  const nav = require('@/navigation/navigationRef') as NavigationModule;
   await nextTask();
   const AppNavigator = (require('./AppNavigator') as { default: typeof AppNavigatorType }).default;
   return {

@@ -1,6 +1,6 @@
 import { currentRouteName } from './pageViews';
 
-jest.mock('../platform/analytics', () => ({ analytics: { logEvent: jest.fn() } }));
+jest.mock('@/platform/analytics', () => ({ analytics: { logEvent: jest.fn() } }));
 
 const tabs = (index: number, nested?: object) => ({
   index: 0,

@@ -1,5 +1,5 @@
-import { analytics } from '../platform/analytics';
-import { FIRST_SCREEN } from '../navigation/routes';
+import { analytics } from '@/platform/analytics';
+import { FIRST_SCREEN } from '@/navigation/routes';
 
 type NavState = { index?: number; routes?: NavRoute[] };
 type NavRoute = { name: string; state?: NavState };

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { guarded } from './guarded';
 import type * as Later from './laterScreens';
 import { lazyScreen } from './lazyScreen';
-import LoadingScreen from '../screens/loading/LoadingScreen';
+import LoadingScreen from '@/screens/loading/LoadingScreen';
 
 /** A screen from the chunk of the screens after start-up (add it to laterScreens.ts). */
 const later = (name: keyof typeof Later) => lazyScreen(() => import('./laterScreens').then((m) => m[name]));

@@ -1,8 +1,8 @@
 import { createElement, type ComponentType } from 'react';
 
 import { guarded } from './guarded';
-import type { RootRouteName } from '../navigation/routes';
-import LoadingScreen from '../screens/loading/LoadingScreen';
+import type { RootRouteName } from '@/navigation/routes';
+import LoadingScreen from '@/screens/loading/LoadingScreen';
 
 // In a browser the navigators and every screen after start-up are one chunk (see App.web), fetched during
 // the start-up wait. The screens are plain requires here (a second async chunk would move what the two share
@@ -11,20 +11,20 @@ import LoadingScreen from '../screens/loading/LoadingScreen';
 // once that route is on screen.
 /* eslint-disable @typescript-eslint/no-require-imports -- modules of this chunk, evaluated on demand */
 const modules = {
-  LoginScreen: () => require('../screens/onboarding/LoginScreen').default,
-  BannedScreen: () => require('../screens/onboarding/BannedScreen').default,
-  CameraScreen: () => require('../screens/onboarding/CameraScreen').default,
-  RegisterScreen: () => require('../screens/onboarding/RegisterScreen').default,
-  CardsScreen: () => require('../screens/cards/CardsScreen').default,
-  ExtraCardsScreen: () => require('../screens/cards/ExtraCardsScreen').default,
-  PairScreen: () => require('../screens/pairs/PairScreen').default,
-  SinglePairScreen: () => require('../screens/pairs/SinglePairScreen').default,
-  ProfileScreen: () => require('../screens/profile/ProfileScreen').default,
-  SettingsScreen: () => require('../screens/settings/SettingsScreen').default,
-  TermsScreen: () => require('../screens/settings/InfoPages').TermsScreen,
-  PrivacyScreen: () => require('../screens/settings/InfoPages').PrivacyScreen,
-  AdviceScreen: () => require('../screens/settings/AdviceScreen').default,
-  FaqScreen: () => require('../screens/settings/InfoPages').FaqScreen,
+  LoginScreen: () => require('@/screens/onboarding/LoginScreen').default,
+  BannedScreen: () => require('@/screens/onboarding/BannedScreen').default,
+  CameraScreen: () => require('@/screens/onboarding/CameraScreen').default,
+  RegisterScreen: () => require('@/screens/onboarding/RegisterScreen').default,
+  CardsScreen: () => require('@/screens/cards/CardsScreen').default,
+  ExtraCardsScreen: () => require('@/screens/cards/ExtraCardsScreen').default,
+  PairScreen: () => require('@/screens/pairs/PairScreen').default,
+  SinglePairScreen: () => require('@/screens/pairs/SinglePairScreen').default,
+  ProfileScreen: () => require('@/screens/profile/ProfileScreen').default,
+  SettingsScreen: () => require('@/screens/settings/SettingsScreen').default,
+  TermsScreen: () => require('@/screens/settings/InfoPages').TermsScreen,
+  PrivacyScreen: () => require('@/screens/settings/InfoPages').PrivacyScreen,
+  AdviceScreen: () => require('@/screens/settings/AdviceScreen').default,
+  FaqScreen: () => require('@/screens/settings/InfoPages').FaqScreen,
 } satisfies Record<string, () => ComponentType<any>>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 

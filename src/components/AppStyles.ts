@@ -1,6 +1,6 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { BRAND, ICON_SIZE, UNIT, boldFace, colors, fonts, palette, shadow } from '../theme';
+import { BRAND, ICON_SIZE, UNIT, boldFace, colors, fonts, palette, shadow } from '@/theme';
 
 // The design tokens live in theme/; their names stay here too, where the screens have always found them.
 export { BRAND, ICON_SIZE, UNIT, boldFace, palette, shadow };

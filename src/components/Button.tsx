@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '@/theme';
 import { boldFace, palette } from './AppStyles';
 import { useAriaDisabled } from './ariaDisabled';
 import { fonts } from './fonts';

@@ -4,7 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, type ImageSourcePropType } from 'r
 import { readWindow } from './AppStyles';
 import { IMAGE_BUTTON_ROLE } from './roles';
 
-/** A remote picture by its address, or one of the app's own images (`require('../img/profile.jpg')`). */
+/** A remote picture by its address, or one of the app's own images (`require('@/img/profile.jpg')`). */
 export type ImageInput = ImageSourcePropType | string;
 
 export interface FullscreenImageProps {

@@ -2,7 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors } from '@/theme';
 import { AppStyles, shadow } from './AppStyles';
 import { Button, type ButtonProps } from './Button';
 

@@ -2,7 +2,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
-import { ICON_FAMILY } from '../theme';
+import { ICON_FAMILY } from '@/theme';
 import { useIconFontReady } from './fonts';
 import { ICON_GLYPHS } from './iconGlyphs';
 

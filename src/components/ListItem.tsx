@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '@/theme';
 import { AppStyles, palette, UNIT } from './AppStyles';
 import { fonts } from './fonts';
 import { Icon } from './Icon';

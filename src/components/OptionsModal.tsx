@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '@/theme';
 import { boldFace, palette, readWindow, shadow } from './AppStyles';
 import { fonts } from './fonts';
 import { Icon } from './Icon';

@@ -8,9 +8,9 @@ import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { fonts } from '../theme';
+import { fonts } from '@/theme';
 
-export { fonts } from '../theme';
+export { fonts } from '@/theme';
 
 // Only the weights above are bundled; the per-weight imports keep the other cuts out of the build.
 const fontFiles = {

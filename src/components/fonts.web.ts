@@ -1,24 +1,24 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
-import { connectivity } from '../platform/connectivity';
-import { fonts, ICON_FAMILY } from '../theme';
+import { connectivity } from '@/platform/connectivity';
+import { fonts, ICON_FAMILY } from '@/theme';
 
-export { fonts } from '../theme';
+export { fonts } from '@/theme';
 
 // In the browser the app draws at once: text shows in the system face until its own arrives (swap). The cuts
 // hold Latin glyphs only; other scripts fall back to the system face. All faces are fetched after the first
 // paint.
 /* eslint-disable @typescript-eslint/no-require-imports -- font files are asset modules */
 const TEXT_FILES: Record<string, number> = {
-  [fonts.heading]: require('../fonts/Quicksand_700Bold.woff2'),
-  [fonts.headingSemi]: require('../fonts/Quicksand_600SemiBold.woff2'),
-  [fonts.headingMedium]: require('../fonts/Quicksand_500Medium.woff2'),
-  [fonts.body]: require('../fonts/Roboto_400Regular.woff2'),
-  [fonts.bodyMedium]: require('../fonts/Roboto_500Medium.woff2'),
-  [fonts.bodyBold]: require('../fonts/Roboto_700Bold.woff2'),
+  [fonts.heading]: require('@/fonts/Quicksand_700Bold.woff2'),
+  [fonts.headingSemi]: require('@/fonts/Quicksand_600SemiBold.woff2'),
+  [fonts.headingMedium]: require('@/fonts/Quicksand_500Medium.woff2'),
+  [fonts.body]: require('@/fonts/Roboto_400Regular.woff2'),
+  [fonts.bodyMedium]: require('@/fonts/Roboto_500Medium.woff2'),
+  [fonts.bodyBold]: require('@/fonts/Roboto_700Bold.woff2'),
 };
-const ICON_FILE: number = require('../fonts/Icons.woff2');
+const ICON_FILE: number = require('@/fonts/Icons.woff2');
 /* eslint-enable @typescript-eslint/no-require-imports */
 const TEXT_RANGE = 'U+0020-007E, U+00A0-00FF, U+2010-2027, U+2030-203A, U+20AC, U+2122';
 

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { MatchRecord } from '../api/types';
+import type { MatchRecord } from '@/api/types';
 
 export type CardsStackParams = { CardsScreen: undefined; ExtraCardsScreen: undefined };
 /** The single pair screen's parameters are the pair's record itself. */

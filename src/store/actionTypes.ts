@@ -1,4 +1,4 @@
-import type { ErrorActionType } from '../api/types';
+import type { ErrorActionType } from '@/api/types';
 
 // Every type carries its own name as value, so logs and comparisons read plainly.
 // SHOW_PAIR is the one exception: its value has a leading blank, and stays so.

@@ -1,7 +1,7 @@
 import { applyMiddleware, legacy_createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 
-import { IS_DEV } from '../common/settings';
+import { IS_DEV } from '@/common/settings';
 import { createLogMiddleware, type LogDeps } from './logMiddleware';
 import { withRehydrate } from './persistence';
 import { RootReducer } from './rootReducer';

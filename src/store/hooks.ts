@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AuthRecord } from '../api/types';
+import type { AuthRecord } from '@/api/types';
 import type { AppDispatch, AppStore, RootState } from './types';
 
 // Typed once here, so screens never spell out the state or dispatch types.

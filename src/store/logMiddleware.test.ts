@@ -1,13 +1,13 @@
-import { analytics } from '../platform/analytics';
-import type { AnalyticsParams } from '../platform/analytics/types';
+import { analytics } from '@/platform/analytics';
+import type { AnalyticsParams } from '@/platform/analytics/types';
 import { ActionTypes } from './actionTypes';
 import { createAppStore } from './createAppStore';
 import { createLogMiddleware } from './logMiddleware';
-import { REDACTED } from '../common/redact';
+import { REDACTED } from '@/common/redact';
 import type { AppAction } from './types';
 
 const mockEvents: { name: string; params?: AnalyticsParams }[] = [];
-jest.mock('../platform/analytics', () => ({
+jest.mock('@/platform/analytics', () => ({
   analytics: {
     logEvent: (name: string, params?: AnalyticsParams) => mockEvents.push({ name, params }),
     setUserProperty: () => undefined,

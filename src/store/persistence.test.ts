@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { secureStorage } from '../platform/secureStorage';
-import type { SecureStorage } from '../platform/secureStorage/types';
+import { secureStorage } from '@/platform/secureStorage';
+import type { SecureStorage } from '@/platform/secureStorage/types';
 import { ActionTypes } from './actionTypes';
 import { createAppStore } from './createAppStore';
 import { initialApp, initialFixed } from './initialState';
@@ -15,14 +15,14 @@ import {
 import type { AppAction, AppStore, RootState } from './types';
 
 const mockSecureData = new Map<string, string>();
-jest.mock('../platform/secureStorage', () => ({
+jest.mock('@/platform/secureStorage', () => ({
   secureStorage: {
     getItem: async (k: string) => mockSecureData.get(k) ?? null,
     setItem: async (k: string, v: string) => void mockSecureData.set(k, v),
     deleteItem: async (k: string) => void mockSecureData.delete(k),
   },
 }));
-jest.mock('../platform/analytics', () => ({
+jest.mock('@/platform/analytics', () => ({
   analytics: { logEvent: () => undefined, setUserProperty: () => undefined, recorded: () => [] },
 }));
 

@@ -1,5 +1,5 @@
-import type { CardRecord, MatchRecord, PairRecord, UserId, UserRecord } from '../api/types';
-import { isRecord } from '../common/utils';
+import type { CardRecord, MatchRecord, PairRecord, UserId, UserRecord } from '@/api/types';
+import { isRecord } from '@/common/utils';
 
 // What the service sends is checked once, where it arrives: a record the app cannot read (an id that is an
 // object, a name that is a number) is dropped there, so no screen ever has to render it.

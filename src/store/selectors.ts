@@ -1,4 +1,4 @@
-import type { AuthRecord } from '../api/types';
+import type { AuthRecord } from '@/api/types';
 import type { RootState } from './types';
 
 export const selectConfigs = (state: RootState) => state.configs;

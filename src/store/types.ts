@@ -10,7 +10,7 @@ import type {
   PairRecord,
   UserId,
   UserRecord,
-} from '../api/types';
+} from '@/api/types';
 import type { ActionTypes } from './actionTypes';
 
 export type ConfigsState = ConfigsRecord | null;

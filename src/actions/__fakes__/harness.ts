@@ -1,9 +1,9 @@
 // A real store with every dispatched plain action recorded, for the action creator tests.
-import { TestServer, useNodeFetch as switchToNodeFetch } from '../../api/__fakes__/testServer';
-import { resetFakes } from '../../platform/__fakes__/platform';
-import { analytics } from '../../platform/analytics';
-import { createAppStore } from '../../store/createAppStore';
-import type { AppAction, AppDispatch, AppThunk, RootState } from '../../store/types';
+import { TestServer, useNodeFetch as switchToNodeFetch } from '@/api/__fakes__/testServer';
+import { resetFakes } from '@/platform/__fakes__/platform';
+import { analytics } from '@/platform/analytics';
+import { createAppStore } from '@/store/createAppStore';
+import type { AppAction, AppDispatch, AppThunk, RootState } from '@/store/types';
 
 export interface Harness {
   store: ReturnType<typeof createAppStore>;

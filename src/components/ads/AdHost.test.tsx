@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { overlay, rewardedVideo } from '../../platform/ads';
-import { DEFAULT_VIDEO_SECONDS } from '../../platform/ads/devSettings';
+import { overlay, rewardedVideo } from '@/platform/ads';
+import { DEFAULT_VIDEO_SECONDS } from '@/platform/ads/devSettings';
 import { AdHost } from './AdHost';
 
 const UNIT = 'ca-app-pub-1/2';

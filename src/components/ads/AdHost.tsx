@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../theme';
-import { fonts } from '../fonts';
-import { Icon } from '../Icon';
+import { palette } from '@/theme';
+import { fonts } from '@/components/fonts';
+import { Icon } from '@/components/Icon';
 import { AdTag } from './AdTag';
-import { interstitial, overlay, rewardedVideo, type AdOverlay, type HouseAd } from '../../platform/ads';
+import { interstitial, overlay, rewardedVideo, type AdOverlay, type HouseAd } from '@/platform/ads';
 
 function CloseButton({ onPress, label, testID }: { onPress: () => void; label: string; testID: string }) {
   return (

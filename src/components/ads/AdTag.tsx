@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../fonts';
+import { fonts } from '@/components/fonts';
 
 /** The mark every ad carries, so no one takes it for the app's own content. */
 export function AdTag({ light = false }: { light?: boolean }) {

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../theme';
-import { fonts } from '../fonts';
-import { Icon } from '../Icon';
+import { palette } from '@/theme';
+import { fonts } from '@/components/fonts';
+import { Icon } from '@/components/Icon';
 import { AdTag } from './AdTag';
-import { adsAvailable, nextHouseAd } from '../../platform/ads';
+import { adsAvailable, nextHouseAd } from '@/platform/ads';
 
 export type BannerSize = 'banner' | 'mediumRectangle';
 

@@ -2,12 +2,12 @@ import MultiSlider, { type MarkerProps } from '@ptomasroos/react-native-multi-sl
 import { createContext, useContext } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { Constants } from '../../common/constants';
-import { AppStyles, palette, readWindow } from '../AppStyles';
-import { fonts } from '../fonts';
+import { Constants } from '@/common/constants';
+import { AppStyles, palette, readWindow } from '@/components/AppStyles';
+import { fonts } from '@/components/fonts';
 import { ageRangeText } from './encodings';
 import { FormRow } from './FormRow';
-import { noSelect } from '../noSelect';
+import { noSelect } from '@/components/noSelect';
 
 export const AGE_MIN = 18;
 export const AGE_MAX = Constants.MAX_SELECTABLE_AGE + 1;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Constants } from '../../common/constants';
-import { AppStyles } from '../AppStyles';
+import { Constants } from '@/common/constants';
+import { AppStyles } from '@/components/AppStyles';
 import { ChoiceSelect } from './ChoiceSelect';
 import type { GenderLabel, PrefLabel } from './encodings';
 import { pickerLook } from './pickerStyle';

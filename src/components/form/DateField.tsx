@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { Constants } from '../../common/constants';
+import { Constants } from '@/common/constants';
 import { DateInput } from './DateInput';
-import { AppStyles, palette } from '../AppStyles';
-import { colors } from '../../theme';
+import { AppStyles, palette } from '@/components/AppStyles';
+import { colors } from '@/theme';
 
 export interface DateFieldProps {
   /** The held day, "YYYY/MM/DD", or null. */

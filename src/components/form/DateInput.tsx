@@ -2,8 +2,8 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dateToDayText, dayTextToIso, localDay } from '../../platform/dateField';
-import { ModalFrame } from '../modal';
+import { dateToDayText, dayTextToIso, localDay } from '@/platform/dateField';
+import { ModalFrame } from '@/components/modal';
 import type { DateInputComponent } from './DateInput.types';
 
 /**

@@ -1,6 +1,6 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import type { DayText } from '../../platform/dateField';
+import type { DayText } from '@/platform/dateField';
 
 export interface DateInputProps {
   /** The held day ("YYYY/MM/DD"), or null while none is held. */

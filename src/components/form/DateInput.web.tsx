@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dayTextToIso, isoToDayText, withinDays } from '../../platform/dateField';
+import { dayTextToIso, isoToDayText, withinDays } from '@/platform/dateField';
 import type { DateInputComponent } from './DateInput.types';
 
 type PickerInput = HTMLInputElement & { showPicker?: () => void };

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppStyles, palette } from '../AppStyles';
+import { AppStyles, palette } from '@/components/AppStyles';
 
 export interface FormRowProps {
   label: string;

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { imagePicker } from '../../platform/imagePicker';
-import type { ImagePickerOptions } from '../../platform/imagePicker/types';
+import { imagePicker } from '@/platform/imagePicker';
+import type { ImagePickerOptions } from '@/platform/imagePicker/types';
 import { PhotoSheetHost } from './PhotoSheet';
 
 const mockLaunch = jest.fn();
-jest.mock('../../platform/imagePicker', () => {
-  const { createImagePicker } = jest.requireActual('../../platform/imagePicker/flow');
+jest.mock('@/platform/imagePicker', () => {
+  const { createImagePicker } = jest.requireActual('@/platform/imagePicker/flow');
   return { imagePicker: createImagePicker((...args: unknown[]) => mockLaunch(...args)) };
 });
 

@@ -1,18 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme';
-import { imagePicker } from '../../platform/imagePicker';
-import type {
-  ImagePickerCustomButton,
-  PickerSheet,
-  PickerSheetChoice,
-} from '../../platform/imagePicker/types';
-import { boldFace, palette, shadow } from '../AppStyles';
-import { fonts } from '../fonts';
-import { rememberFocus } from '../focusReturn';
-import { Icon } from '../Icon';
-import { ModalFrame } from '../modal';
+import { colors } from '@/theme';
+import { imagePicker } from '@/platform/imagePicker';
+import type { ImagePickerCustomButton, PickerSheet, PickerSheetChoice } from '@/platform/imagePicker/types';
+import { boldFace, palette, shadow } from '@/components/AppStyles';
+import { fonts } from '@/components/fonts';
+import { rememberFocus } from '@/components/focusReturn';
+import { Icon } from '@/components/Icon';
+import { ModalFrame } from '@/components/modal';
 
 interface Request {
   title: string;

@@ -1,5 +1,5 @@
-import { Constants } from '../../common/constants';
-import { pad2 } from '../../common/utils';
+import { Constants } from '@/common/constants';
+import { pad2 } from '@/common/utils';
 
 const { GENDER, GENDER_OPTIONS, MAX_SELECTABLE_AGE } = Constants;
 

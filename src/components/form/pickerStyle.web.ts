@@ -1,7 +1,7 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { palette } from '../AppStyles';
-import { fonts } from '../fonts';
+import { palette } from '@/components/AppStyles';
+import { fonts } from '@/components/fonts';
 
 // The browser's <select> drawn as the app's field: no box of its own, the app's face.
 const styles = StyleSheet.create({

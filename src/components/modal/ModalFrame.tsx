@@ -1,7 +1,7 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '../AppStyles';
+import { palette } from '@/components/AppStyles';
 import { useModalStack } from './modalStack';
 import { raiseModal } from './raiseModal';
 

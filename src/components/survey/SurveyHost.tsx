@@ -1,11 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SURVEY_QUESTIONS, surveyStandIn } from '../../platform/survey';
-import { palette, readWindow, shadow } from '../AppStyles';
-import { fonts } from '../fonts';
-import { Icon } from '../Icon';
-import { ModalFrame } from '../modal';
+import { SURVEY_QUESTIONS, surveyStandIn } from '@/platform/survey';
+import { palette, readWindow, shadow } from '@/components/AppStyles';
+import { fonts } from '@/components/fonts';
+import { Icon } from '@/components/Icon';
+import { ModalFrame } from '@/components/modal';
 
 /** Draws the provider's survey panel while a survey is open. The app root renders it once. */
 export function SurveyHost() {

@@ -1,10 +1,10 @@
-// Recording stand-ins of the platform modules for jest: `jest.mock('../platform/linking', () =>
-// ({ links: require('../platform/__fakes__/platform').fakes.links }))` and so on, then inspect `fakes`.
-import type { Analytics, AnalyticsParams, AnalyticsRecord } from '../analytics/types';
-import type { DeviceInfo } from '../device/types';
-import type { ImagePickerOptions, ImagePickerResponse } from '../imagePicker/types';
-import type { LocalNotification } from '../localNotifications/types';
-import type { PushConfig } from '../push/types';
+// Recording stand-ins of the platform modules for jest: `jest.mock('@/platform/platform/linking', () =>
+// ({ links: require('@/platform/platform/__fakes__/platform').fakes.links }))` and so on, then inspect `fakes`.
+import type { Analytics, AnalyticsParams, AnalyticsRecord } from '@/platform/analytics/types';
+import type { DeviceInfo } from '@/platform/device/types';
+import type { ImagePickerOptions, ImagePickerResponse } from '@/platform/imagePicker/types';
+import type { LocalNotification } from '@/platform/localNotifications/types';
+import type { PushConfig } from '@/platform/push/types';
 
 class FakeAnalytics implements Analytics {
   records: AnalyticsRecord[] = [];

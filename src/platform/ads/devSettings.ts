@@ -1,5 +1,5 @@
-import { DEV_TOOLS } from '../../common/settings';
-import { readLocal } from '../webStorage';
+import { DEV_TOOLS } from '@/common/settings';
+import { readLocal } from '@/platform/webStorage';
 
 /** Seconds a rewarded video runs before it grants its reward. */
 export const DEFAULT_VIDEO_SECONDS = 5;

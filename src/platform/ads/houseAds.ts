@@ -1,4 +1,4 @@
-import { colors } from '../../common/colors';
+import { colors } from '@/common/colors';
 
 // The house ads: the network has nothing to sell, so it promotes the app's own features.
 export interface HouseAd {

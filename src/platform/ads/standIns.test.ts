@@ -1,4 +1,4 @@
-import { removeLocal, writeLocal } from '../webStorage';
+import { removeLocal, writeLocal } from '@/platform/webStorage';
 import { DEFAULT_VIDEO_SECONDS } from './devSettings';
 import { overlay } from './overlay';
 import { createInterstitial, createRewardedVideo } from './standIns';

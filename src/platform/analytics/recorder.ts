@@ -1,4 +1,4 @@
-import { REDACTED, isSessionKey, redact, redactText } from '../../common/redact';
+import { REDACTED, isSessionKey, redact, redactText } from '@/common/redact';
 import type { Analytics, AnalyticsParams, AnalyticsRecord } from './types';
 
 export const RECORD_LIMIT = 1000;

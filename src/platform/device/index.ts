@@ -4,7 +4,7 @@ import Constants from 'expo-constants';
 import * as ExpoDevice from 'expo-device';
 import { Platform } from 'react-native';
 
-import { randomId } from '../randomId';
+import { randomId } from '@/platform/randomId';
 import type { Device, DeviceInfo } from './types';
 
 export const DEVICE_ID_KEY = 'zimble.device.uniqueId';

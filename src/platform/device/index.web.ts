@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
-import { randomId } from '../randomId';
-import { readLocal, writeLocal } from '../webStorage';
+import { randomId } from '@/platform/randomId';
+import { readLocal, writeLocal } from '@/platform/webStorage';
 import type { Device } from './types';
 import { browserModel, browserSystem } from './userAgent';
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { SERVICE_ORIGIN, SERVICE_URL } from '../../common/settings';
+import { SERVICE_ORIGIN, SERVICE_URL } from '@/common/settings';
 
 type WebLinks = typeof import('./index.web');
 

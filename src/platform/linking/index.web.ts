@@ -1,5 +1,5 @@
-import { DEV_TOOLS, SERVICE_ORIGIN, SERVICE_URL } from '../../common/settings';
-import { readLocal } from '../webStorage';
+import { DEV_TOOLS, SERVICE_ORIGIN, SERVICE_URL } from '@/common/settings';
+import { readLocal } from '@/platform/webStorage';
 import type { Links } from './types';
 import { linkFromMessage, takeLink, webTarget } from './webLinks';
 

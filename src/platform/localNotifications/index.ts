@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { installNotificationHandler } from '../expoNotificationHandler';
+import { installNotificationHandler } from '@/platform/expoNotificationHandler';
 import type { LocalNotification, LocalNotifications } from './types';
 
 let scheduled: LocalNotification[] = [];

@@ -1,4 +1,4 @@
-import { DEV_TOOLS } from '../../common/settings';
+import { DEV_TOOLS } from '@/common/settings';
 import type { LocalNotification, LocalNotifications } from './types';
 
 // Browsers run a longer timeout at once, so long waits are taken in steps.

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { installNotificationHandler } from '../expoNotificationHandler';
+import { installNotificationHandler } from '@/platform/expoNotificationHandler';
 import type { Push, PushConfig, PushNotification } from './types';
 
 type Subscription = { remove(): void };

@@ -1,6 +1,6 @@
-import { DEV_TOOLS } from '../../common/settings';
-import { randomId } from '../randomId';
-import { readLocal, writeLocal } from '../webStorage';
+import { DEV_TOOLS } from '@/common/settings';
+import { randomId } from '@/platform/randomId';
+import { readLocal, writeLocal } from '@/platform/webStorage';
 import type { Push, PushConfig, PushFetchResult } from './types';
 
 // Browsers get no push service here: a stand-in token, made once and kept.

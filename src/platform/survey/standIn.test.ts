@@ -1,4 +1,4 @@
-import { removeLocal, writeLocal } from '../webStorage';
+import { removeLocal, writeLocal } from '@/platform/webStorage';
 import { createSurveyService } from './standIn';
 import type { SurveyEvent } from './types';
 

@@ -1,6 +1,6 @@
-import { DEV_TOOLS } from '../../common/settings';
-import { createEmitter } from '../ads/emitter';
-import { readLocal } from '../webStorage';
+import { DEV_TOOLS } from '@/common/settings';
+import { createEmitter } from '@/platform/ads/emitter';
+import { readLocal } from '@/platform/webStorage';
 import { SURVEY_QUESTIONS } from './questions';
 import type { SurveyEvent, SurveyService as SurveyServiceApi } from './types';
 

@@ -1,4 +1,4 @@
-import type { AdSubscription } from '../ads/types';
+import type { AdSubscription } from '@/platform/ads/types';
 
 /** The provider's four events: a survey came in, none is to be had, one was completed, the user did not qualify. */
 export type SurveyEvent = 'surveyReceived' | 'surveyNotAvailable' | 'surveyCompleted' | 'userNotEligible';

@@ -2,23 +2,23 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { Actions } from '../../actions';
-import type { CardRecord } from '../../api/types';
-import { ActionTypes } from '../../store/actionTypes';
-import { createAppStore } from '../../store/createAppStore';
-import { initialApp } from '../../store/initialState';
-import type { AppThunk, RootState } from '../../store/types';
+import { Actions } from '@/actions';
+import type { CardRecord } from '@/api/types';
+import { ActionTypes } from '@/store/actionTypes';
+import { createAppStore } from '@/store/createAppStore';
+import { initialApp } from '@/store/initialState';
+import type { AppThunk, RootState } from '@/store/types';
 import * as fake from './__fakes__/fakeSwiper';
 import { CardDeck, interstitialDue, nextBatch, refillDue } from './CardDeck';
 
 jest.mock('react-native-deck-swiper', () => jest.requireActual('./__fakes__/fakeSwiper'));
 // The browser twins of the stack's program swipe and of the card's picture, when a test sets Platform.OS to 'web'.
-jest.mock('../../components/cardStack/programSwipe', () =>
+jest.mock('@/components/cardStack/programSwipe', () =>
   jest
     .requireActual('./__fakes__/byPlatform')
     .byPlatform(
-      jest.requireActual('../../components/cardStack/programSwipe'),
-      jest.requireActual('../../components/cardStack/programSwipe.web'),
+      jest.requireActual('@/components/cardStack/programSwipe'),
+      jest.requireActual('@/components/cardStack/programSwipe.web'),
     ),
 );
 jest.mock('./CardPicture', () =>
@@ -26,16 +26,13 @@ jest.mock('./CardPicture', () =>
     .requireActual('./__fakes__/byPlatform')
     .byPlatform(jest.requireActual('./CardPicture'), jest.requireActual('./CardPicture.web')),
 );
-jest.mock('../../components/noSelect', () =>
+jest.mock('@/components/noSelect', () =>
   jest
     .requireActual('./__fakes__/byPlatform')
-    .byPlatform(
-      jest.requireActual('../../components/noSelect'),
-      jest.requireActual('../../components/noSelect.web'),
-    ),
+    .byPlatform(jest.requireActual('@/components/noSelect'), jest.requireActual('@/components/noSelect.web')),
 );
-jest.mock('../../components/ads', () => ({ Banner: () => null }));
-jest.mock('../../platform/ads', () => {
+jest.mock('@/components/ads', () => ({ Banner: () => null }));
+jest.mock('@/platform/ads', () => {
   const listeners: (() => void)[] = [];
   return {
     interstitial: {
@@ -50,7 +47,7 @@ jest.mock('../../platform/ads', () => {
     },
   };
 });
-const { interstitial } = jest.requireMock('../../platform/ads');
+const { interstitial } = jest.requireMock('@/platform/ads');
 
 const card = (id: number, first_name = `User${id}`): CardRecord => ({
   id,

@@ -2,10 +2,10 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { Actions } from '../../actions';
-import { createAppStore } from '../../store/createAppStore';
-import { initialApp, initialFixed } from '../../store/initialState';
-import type { RootState } from '../../store/types';
+import { Actions } from '@/actions';
+import { createAppStore } from '@/store/createAppStore';
+import { initialApp, initialFixed } from '@/store/initialState';
+import type { RootState } from '@/store/types';
 import { chooseContent } from './CardsScreen';
 import { useCardsScreenLifecycle } from './hooks/useCardsScreenLifecycle';
 
@@ -26,7 +26,7 @@ jest.mock('./rewards', () => ({
     return () => log.push('video released');
   },
 }));
-jest.mock('../../platform/linking', () => ({
+jest.mock('@/platform/linking', () => ({
   links: {
     addListener: () => {
       log.push('link listener');
@@ -34,7 +34,7 @@ jest.mock('../../platform/linking', () => ({
     },
   },
 }));
-jest.mock('../../platform/connectivity', () => ({
+jest.mock('@/platform/connectivity', () => ({
   connectivity: {
     subscribe: (listener: (online: boolean) => void) => {
       log.push('network listener');
@@ -43,12 +43,12 @@ jest.mock('../../platform/connectivity', () => ({
     },
   },
 }));
-jest.mock('../../navigation', () => ({ resetRoot: jest.fn() }));
+jest.mock('@/navigation', () => ({ resetRoot: jest.fn() }));
 jest.mock('./CardDeck', () => ({ CardDeck: () => null }));
 jest.mock('./panels', () => ({}));
 jest.mock('./modals', () => ({}));
-jest.mock('../../actions/helpers', () => {
-  const actual = jest.requireActual('../../actions/helpers');
+jest.mock('@/actions/helpers', () => {
+  const actual = jest.requireActual('@/actions/helpers');
   return {
     ...actual,
     Helpers: {

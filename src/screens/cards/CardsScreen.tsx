@@ -3,11 +3,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { Actions } from '../../actions';
-import type { CardsStackParams } from '../../navigation';
-import { AppStyles, Header, HeaderButton } from '../../components';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import type { RootState } from '../../store/types';
+import { Actions } from '@/actions';
+import type { CardsStackParams } from '@/navigation';
+import { AppStyles, Header, HeaderButton } from '@/components';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import type { RootState } from '@/store/types';
 import { CardDeck } from './CardDeck';
 import { authOf, useCardsScreenLifecycle } from './hooks/useCardsScreenLifecycle';
 import { AdviceModal, NewPairModal, NoFaceModal, RewardModal } from './modals';

@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Actions } from '../../actions';
-import type { CardsStackParams } from '../../navigation';
-import { AppStyles } from '../../components/AppStyles';
-import { Header } from '../../components/Header';
-import { Icon } from '../../components/Icon';
-import { PanelCard } from '../../components/PanelCard';
-import { AppText } from '../../components/Text';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { Actions } from '@/actions';
+import type { CardsStackParams } from '@/navigation';
+import { AppStyles } from '@/components/AppStyles';
+import { Header } from '@/components/Header';
+import { Icon } from '@/components/Icon';
+import { PanelCard } from '@/components/PanelCard';
+import { AppText } from '@/components/Text';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { RewardModal } from './modals';
 import { VideoOffer } from './panels';
 

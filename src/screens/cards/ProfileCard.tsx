@@ -1,9 +1,9 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CardRecord } from '../../api/types';
-import { Constants, type ReportValue } from '../../common/constants';
-import { Utils, shownName } from '../../common/utils';
+import type { CardRecord } from '@/api/types';
+import { Constants, type ReportValue } from '@/common/constants';
+import { Utils, shownName } from '@/common/utils';
 import {
   AppStyles,
   FullscreenImage,
@@ -12,9 +12,9 @@ import {
   OptionsModal,
   images,
   shadow,
-} from '../../components';
-import { useJustDragged } from '../../components/cardStack';
-import { noSelect } from '../../components/noSelect';
+} from '@/components';
+import { useJustDragged } from '@/components/cardStack';
+import { noSelect } from '@/components/noSelect';
 import { Picture, underProps } from './CardPicture';
 
 export interface ProfileCardProps {

@@ -2,13 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { Actions } from '../../actions';
-import { createAppStore, initialApp, initialFixed } from '../../store';
-import type { AppState, RootState } from '../../store/types';
+import { Actions } from '@/actions';
+import { createAppStore, initialApp, initialFixed } from '@/store';
+import type { AppState, RootState } from '@/store/types';
 import ExtraCardsScreen from './ExtraCardsScreen';
 import { MoreCardsPanel } from './panels';
 
-jest.mock('../../platform/localNotifications', () => ({ localNotifications: {} }));
+jest.mock('@/platform/localNotifications', () => ({ localNotifications: {} }));
 
 const HOUR = 3_600_000;
 const RECENT = new Date(Date.now() - HOUR).toISOString();

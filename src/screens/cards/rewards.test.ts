@@ -1,12 +1,12 @@
-import { Actions } from '../../actions';
-import { SURVEY_API_KEY } from '../../common/settings';
-import { rewardedVideo } from '../../platform/ads';
-import { overlay } from '../../platform/ads/overlay';
-import { SurveyService } from '../../platform/survey';
-import { surveyStandIn } from '../../platform/survey/standIn';
+import { Actions } from '@/actions';
+import { SURVEY_API_KEY } from '@/common/settings';
+import { rewardedVideo } from '@/platform/ads';
+import { overlay } from '@/platform/ads/overlay';
+import { SurveyService } from '@/platform/survey';
+import { surveyStandIn } from '@/platform/survey/standIn';
 import { registerVideoHandlers, requestVideo, setUpSurvey } from './rewards';
 
-jest.mock('../../platform/localNotifications', () => ({ localNotifications: {} }));
+jest.mock('@/platform/localNotifications', () => ({ localNotifications: {} }));
 
 const AUTH = { myId: 7, session: 's3cret' };
 

@@ -2,15 +2,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Actions } from '../../actions';
-import { chooseRoute } from '../../actions/startup';
-import type { RootParams } from '../../navigation';
-import { resetRoot } from '../../navigation';
-import { Constants } from '../../common/constants';
-import { colors } from '../../theme';
-import { ads } from '../../platform/ads';
-import { connectivity } from '../../platform/connectivity';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../store';
+import { Actions } from '@/actions';
+import { chooseRoute } from '@/actions/startup';
+import type { RootParams } from '@/navigation';
+import { resetRoot } from '@/navigation';
+import { Constants } from '@/common/constants';
+import { colors } from '@/theme';
+import { ads } from '@/platform/ads';
+import { connectivity } from '@/platform/connectivity';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/store';
 
 type Props = NativeStackScreenProps<RootParams, 'Loading'>;
 

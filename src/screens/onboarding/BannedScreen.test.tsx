@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { Helpers } from '../../actions/helpers';
-import { openEmail } from '../../actions/openEmail';
+import { Helpers } from '@/actions/helpers';
+import { openEmail } from '@/actions/openEmail';
 import BannedScreen, { bannedSubject } from './BannedScreen';
 
-jest.mock('../../actions/openEmail', () => ({ openEmail: jest.fn() }));
-jest.mock('../../actions/helpers', () => ({ Helpers: { openKikChat: jest.fn() } }));
+jest.mock('@/actions/openEmail', () => ({ openEmail: jest.fn() }));
+jest.mock('@/actions/helpers', () => ({ Helpers: { openKikChat: jest.fn() } }));
 
 const state = {
   configs: { contact_email: 'help@zimble.example', kik_contact_username: 'zimble.support' },

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Helpers } from '../../actions/helpers';
-import { openEmail } from '../../actions/openEmail';
-import { Constants } from '../../common/constants';
-import { colors } from '../../theme';
-import { AppStyles, Button, Header, Icon, Note, OptionsModal, PanelCard } from '../../components';
-import { useAppSelector } from '../../store';
+import { Helpers } from '@/actions/helpers';
+import { openEmail } from '@/actions/openEmail';
+import { Constants } from '@/common/constants';
+import { colors } from '@/theme';
+import { AppStyles, Button, Header, Icon, Note, OptionsModal, PanelCard } from '@/components';
+import { useAppSelector } from '@/store';
 
 /** The subject of the support mail of a banned user. */
 export function bannedSubject(kikUsername: unknown): string {

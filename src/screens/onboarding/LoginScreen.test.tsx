@@ -2,16 +2,16 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { Constants } from '../../common/constants';
-import { resetRoot } from '../../navigation';
-import { analytics } from '../../platform/analytics';
-import { links } from '../../platform/linking';
+import { Constants } from '@/common/constants';
+import { resetRoot } from '@/navigation';
+import { analytics } from '@/platform/analytics';
+import { links } from '@/platform/linking';
 import LoginScreen, { LOGIN_PAGE, NOT_DELETED_NOTICE } from './LoginScreen';
 
 const calls: string[] = [];
 const remove = jest.fn();
 
-jest.mock('../../platform/linking', () => ({
+jest.mock('@/platform/linking', () => ({
   links: {
     canOpenURL: jest.fn(),
     openURL: jest.fn(),
@@ -19,9 +19,9 @@ jest.mock('../../platform/linking', () => ({
     addListener: jest.fn(),
   },
 }));
-jest.mock('../../platform/analytics', () => ({ analytics: { logEvent: jest.fn() } }));
-jest.mock('../../navigation', () => ({ resetRoot: jest.fn() }));
-jest.mock('../../actions', () => ({ Actions: { logout: () => ({ type: 'LOGOUT' }) } }));
+jest.mock('@/platform/analytics', () => ({ analytics: { logEvent: jest.fn() } }));
+jest.mock('@/navigation', () => ({ resetRoot: jest.fn() }));
+jest.mock('@/actions', () => ({ Actions: { logout: () => ({ type: 'LOGOUT' }) } }));
 
 const canOpenURL = links.canOpenURL as jest.Mock;
 const openURL = links.openURL as jest.Mock;

@@ -2,15 +2,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Actions } from '../../actions';
-import { resetRoot, type RootParams } from '../../navigation';
-import { Constants } from '../../common/constants';
-import { IS_DEV } from '../../common/settings';
-import { AppStyles, BRAND, Button, Header, images, sizes } from '../../components';
-import { analytics } from '../../platform/analytics';
-import { links } from '../../platform/linking';
-import { useAppDispatch } from '../../store';
-import { Slideshow } from '../../components/slideshow';
+import { Actions } from '@/actions';
+import { resetRoot, type RootParams } from '@/navigation';
+import { Constants } from '@/common/constants';
+import { IS_DEV } from '@/common/settings';
+import { AppStyles, BRAND, Button, Header, images, sizes } from '@/components';
+import { analytics } from '@/platform/analytics';
+import { links } from '@/platform/linking';
+import { useAppDispatch } from '@/store';
+import { Slideshow } from '@/components/slideshow';
 
 /** The service's login page, opened inside Kik Messenger; chosen once for the build. */
 export const LOGIN_PAGE: string = IS_DEV ? Constants.DEV_LOGIN_PAGE : Constants.PROD_LOGIN_PAGE;

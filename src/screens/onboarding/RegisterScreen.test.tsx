@@ -4,18 +4,18 @@ import type { ReactElement } from 'react';
 import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { Actions } from '../../actions';
-import type { RegistrationRecord, UserRecord } from '../../api/types';
-import { resetRoot } from '../../navigation';
-import { ActionTypes } from '../../store/actionTypes';
-import { createAppStore } from '../../store/createAppStore';
-import { initialApp } from '../../store/initialState';
-import type { PhotoOutcome } from '../../actions/user';
+import { Actions } from '@/actions';
+import type { RegistrationRecord, UserRecord } from '@/api/types';
+import { resetRoot } from '@/navigation';
+import { ActionTypes } from '@/store/actionTypes';
+import { createAppStore } from '@/store/createAppStore';
+import { initialApp } from '@/store/initialState';
+import type { PhotoOutcome } from '@/actions/user';
 import RegisterScreen, { PHOTO_FAILED, REGISTRATION_FAILED } from './RegisterScreen';
 
-jest.mock('../../navigation', () => ({ resetRoot: jest.fn() }));
+jest.mock('@/navigation', () => ({ resetRoot: jest.fn() }));
 // The phone's date chooser stands in as a view that hands over whatever day the test gives it.
-jest.mock('../../components/form/DateInput', () => {
+jest.mock('@/components/form/DateInput', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot use imports
   const { Text, View } = require('react-native');
   return {

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Actions } from '../../actions';
-import type { RegistrationRecord } from '../../api/types';
-import { resetRoot } from '../../navigation';
-import { Constants } from '../../common/constants';
-import { Utils } from '../../common/utils';
+import { Actions } from '@/actions';
+import type { RegistrationRecord } from '@/api/types';
+import { resetRoot } from '@/navigation';
+import { Constants } from '@/common/constants';
+import { Utils } from '@/common/utils';
 import {
   AppStyles,
   Button,
@@ -16,7 +16,7 @@ import {
   UNIT,
   images,
   palette,
-} from '../../components';
+} from '@/components';
 import {
   AgeRangeRow,
   DateField,
@@ -30,9 +30,9 @@ import {
   genderValue,
   prefLabel,
   prefValues,
-} from '../../components/form';
-import { useAppDispatch, useAppSelector, useAuth } from '../../store';
-import type { RootState } from '../../store/types';
+} from '@/components/form';
+import { useAppDispatch, useAppSelector, useAuth } from '@/store';
+import type { RootState } from '@/store/types';
 
 /** The form as it is being filled in; `birth_date` stays empty until a day is picked. */
 export type RegistrationForm = Omit<RegistrationRecord, 'birth_date' | 'birth_year'> & {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { Constants } from '../../common/constants';
-import { Icon } from '../../components';
-import { links } from '../../platform/linking';
+import { Constants } from '@/common/constants';
+import { Icon } from '@/components';
+import { links } from '@/platform/linking';
 import { FeedbackModal } from './FeedbackModal';
 
-jest.mock('../../platform/linking', () => ({
+jest.mock('@/platform/linking', () => ({
   links: { canOpenURL: jest.fn(), openURL: jest.fn() },
 }));
 

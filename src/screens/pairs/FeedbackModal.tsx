@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Constants } from '../../common/constants';
-import { colors } from '../../theme';
-import { AppStyles, Button, Icon, PanelCard, fonts, palette, readWindow } from '../../components';
-import { ModalFrame } from '../../components/modal';
-import { openIfSupported } from '../../actions/openEmail';
+import { Constants } from '@/common/constants';
+import { colors } from '@/theme';
+import { AppStyles, Button, Icon, PanelCard, fonts, palette, readWindow } from '@/components';
+import { ModalFrame } from '@/components/modal';
+import { openIfSupported } from '@/actions/openEmail';
 
 export interface FeedbackModalProps {
   visible: boolean;

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlatList, Modal, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { Actions } from '../../actions';
-import type { MatchRecord, UserRecord } from '../../api/types';
-import { images } from '../../components';
-import { ActionTypes } from '../../store/actionTypes';
-import { createAppStore } from '../../store/createAppStore';
-import { initialApp, initialFixed } from '../../store/initialState';
-import type { RootState } from '../../store/types';
+import { Actions } from '@/actions';
+import type { MatchRecord, UserRecord } from '@/api/types';
+import { images } from '@/components';
+import { ActionTypes } from '@/store/actionTypes';
+import { createAppStore } from '@/store/createAppStore';
+import { initialApp, initialFixed } from '@/store/initialState';
+import type { RootState } from '@/store/types';
 import { feedbackVisible } from './hooks/useFeedbackPrompt';
 import { badgeText } from './hooks/usePairsBadge';
 import PairScreen from './PairScreen';

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme';
-import { AppStyles, Header, Icon, PanelCard, palette, textStyles, UNIT } from '../../components';
-import type { PairsStackParams } from '../../navigation';
+import { colors } from '@/theme';
+import { AppStyles, Header, Icon, PanelCard, palette, textStyles, UNIT } from '@/components';
+import type { PairsStackParams } from '@/navigation';
 import { FeedbackModal } from './FeedbackModal';
 import { useFeedbackPrompt } from './hooks/useFeedbackPrompt';
 import { usePairsList } from './hooks/usePairsList';

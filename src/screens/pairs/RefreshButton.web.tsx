@@ -1,4 +1,4 @@
-import { HeaderButton } from '../../components';
+import { HeaderButton } from '@/components';
 import type { RefreshButtonProps } from './RefreshButton';
 
 export type { RefreshButtonProps };

@@ -3,18 +3,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { Actions } from '../../actions';
-import type { MatchRecord, UserRecord } from '../../api/types';
-import { Constants } from '../../common/constants';
-import { images } from '../../components';
-import { fakes } from '../../platform/__fakes__/platform';
-import { ActionTypes } from '../../store/actionTypes';
-import { createAppStore } from '../../store/createAppStore';
-import { initialApp } from '../../store/initialState';
+import { Actions } from '@/actions';
+import type { MatchRecord, UserRecord } from '@/api/types';
+import { Constants } from '@/common/constants';
+import { images } from '@/components';
+import { fakes } from '@/platform/__fakes__/platform';
+import { ActionTypes } from '@/store/actionTypes';
+import { createAppStore } from '@/store/createAppStore';
+import { initialApp } from '@/store/initialState';
 import SinglePairScreen from './SinglePairScreen';
 
-jest.mock('../../platform/analytics', () => require('../../actions/__fakes__/mocks').platform('analytics'));
-jest.mock('../../platform/linking', () => require('../../actions/__fakes__/mocks').platform('links'));
+jest.mock('@/platform/analytics', () => require('@/actions/__fakes__/mocks').platform('analytics'));
+jest.mock('@/platform/linking', () => require('@/actions/__fakes__/mocks').platform('links'));
 
 const USER: UserRecord = { id: 7, session: 's', status: 'approved', first_name: 'Tess' };
 const born = (years: number) => {

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { Constants } from '../../common/constants';
-import { Utils } from '../../common/utils';
+import { Constants } from '@/common/constants';
+import { Utils } from '@/common/utils';
 import {
   AppStyles,
   Button,
@@ -12,8 +12,8 @@ import {
   IMAGE_BUTTON_ROLE,
   OptionsModal,
   PanelCard,
-} from '../../components';
-import type { PairsStackParams } from '../../navigation';
+} from '@/components';
+import type { PairsStackParams } from '@/navigation';
 import { usePairActions } from './hooks/usePairActions';
 import { pairPicture, pairTitle } from './pairRows';
 

@@ -1,8 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { MatchRecord, UserId } from '../../api/types';
-import { Utils } from '../../common/utils';
-import { images } from '../../components';
+import type { MatchRecord, UserId } from '@/api/types';
+import { Utils } from '@/common/utils';
+import { images } from '@/components';
 
 /** One row of the pairs list, ready to draw. */
 export interface PairRowModel {

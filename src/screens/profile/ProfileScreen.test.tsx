@@ -2,14 +2,14 @@ import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { Actions } from '../../actions';
-import type { UserRecord } from '../../api/types';
-import { ActionTypes } from '../../store/actionTypes';
-import { createAppStore } from '../../store/createAppStore';
-import { initialApp } from '../../store/initialState';
+import { Actions } from '@/actions';
+import type { UserRecord } from '@/api/types';
+import { ActionTypes } from '@/store/actionTypes';
+import { createAppStore } from '@/store/createAppStore';
+import { initialApp } from '@/store/initialState';
 import ProfileScreen, { RANGE_DELAY_MS } from './ProfileScreen';
 
-jest.mock('../../components/form/DateInput', () => {
+jest.mock('@/components/form/DateInput', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot use imports
   const { Text, View } = require('react-native');
   return {

@@ -1,18 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Actions } from '../../actions';
-import type { UserRecord } from '../../api/types';
-import { Utils, shownName } from '../../common/utils';
-import {
-  AppStyles,
-  FullscreenImage,
-  Header,
-  IMAGE_BUTTON_ROLE,
-  Icon,
-  PanelCard,
-  images,
-} from '../../components';
+import { Actions } from '@/actions';
+import type { UserRecord } from '@/api/types';
+import { Utils, shownName } from '@/common/utils';
+import { AppStyles, FullscreenImage, Header, IMAGE_BUTTON_ROLE, Icon, PanelCard, images } from '@/components';
 import {
   AgeRangeRow,
   DateField,
@@ -28,8 +20,8 @@ import {
   prefLabel,
   prefValues,
   profileMaxAge,
-} from '../../components/form';
-import { useAppDispatch, useAppSelector, useAppStore, useAuth } from '../../store';
+} from '@/components/form';
+import { useAppDispatch, useAppSelector, useAppStore, useAuth } from '@/store';
 
 /** Only the range left alone this long is sent. */
 export const RANGE_DELAY_MS = 3000;

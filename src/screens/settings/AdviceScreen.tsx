@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ADVICE_ROWS } from '../../common/advices';
-import { AppStyles, AppText, Header, HeaderButton, PanelCard } from '../../components';
+import { ADVICE_ROWS } from '@/common/advices';
+import { AppStyles, AppText, Header, HeaderButton, PanelCard } from '@/components';
 
 /** The usage advice as a page of the settings: the same rows as the advice shown after installation. */
 export default function AdviceScreen() {

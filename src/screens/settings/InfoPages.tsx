@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Constants } from '../../common/constants';
-import { WEB_URL } from '../../common/settings';
-import { AppStyles, Header, HeaderButton, Icon } from '../../components';
-import { WebPage } from '../../components/WebPage';
+import { Constants } from '@/common/constants';
+import { WEB_URL } from '@/common/settings';
+import { AppStyles, Header, HeaderButton, Icon } from '@/components';
+import { WebPage } from '@/components/WebPage';
 
 /** The FAQ page's address, beside the terms and privacy pages on the web site's host. */
 export const FAQ_URL = WEB_URL + '/faqs.html';

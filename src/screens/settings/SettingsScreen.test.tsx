@@ -2,28 +2,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { Actions } from '../../actions';
-import type { UserRecord } from '../../api/types';
-import { fakes, resetFakes } from '../../platform/__fakes__/platform';
-import { Helpers } from '../../actions/helpers';
-import { openEmail } from '../../actions/openEmail';
-import { resetRoot, setRootParams } from '../../navigation';
-import { ActionTypes } from '../../store/actionTypes';
-import { createAppStore } from '../../store/createAppStore';
-import { initialApp } from '../../store/initialState';
+import { Actions } from '@/actions';
+import type { UserRecord } from '@/api/types';
+import { fakes, resetFakes } from '@/platform/__fakes__/platform';
+import { Helpers } from '@/actions/helpers';
+import { openEmail } from '@/actions/openEmail';
+import { resetRoot, setRootParams } from '@/navigation';
+import { ActionTypes } from '@/store/actionTypes';
+import { createAppStore } from '@/store/createAppStore';
+import { initialApp } from '@/store/initialState';
 import SettingsScreen, { BLOCKED_NOTE } from './SettingsScreen';
 
-jest.mock('../../platform/analytics', () => ({
-  analytics: require('../../platform/__fakes__/platform').fakes.analytics,
+jest.mock('@/platform/analytics', () => ({
+  analytics: require('@/platform/__fakes__/platform').fakes.analytics,
 }));
-jest.mock('../../platform/device', () => ({
-  device: require('../../platform/__fakes__/platform').fakes.device,
+jest.mock('@/platform/device', () => ({
+  device: require('@/platform/__fakes__/platform').fakes.device,
 }));
-jest.mock('../../platform/localNotifications', () => ({
-  localNotifications: require('../../platform/__fakes__/platform').fakes.localNotifications,
+jest.mock('@/platform/localNotifications', () => ({
+  localNotifications: require('@/platform/__fakes__/platform').fakes.localNotifications,
 }));
-jest.mock('../../actions/openEmail', () => ({ openEmail: jest.fn() }));
-jest.mock('../../navigation', () => ({ resetRoot: jest.fn(), setRootParams: jest.fn() }));
+jest.mock('@/actions/openEmail', () => ({ openEmail: jest.fn() }));
+jest.mock('@/navigation', () => ({ resetRoot: jest.fn(), setRootParams: jest.fn() }));
 
 const USER: UserRecord = {
   id: 7,

@@ -2,11 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { Constants } from '../../common/constants';
-import { colors } from '../../theme';
-import { AppStyles, Header, ListItem, ListSeparator, OptionsModal, palette } from '../../components';
-import type { SettingsStackParams } from '../../navigation';
-import { useAppSelector } from '../../store';
+import { Constants } from '@/common/constants';
+import { colors } from '@/theme';
+import { AppStyles, Header, ListItem, ListSeparator, OptionsModal, palette } from '@/components';
+import type { SettingsStackParams } from '@/navigation';
+import { useAppSelector } from '@/store';
 import { deviceInfo } from './deviceInfo';
 import { useAccountActions } from './useAccountActions';
 import { useNotificationSwitches } from './useNotificationSwitches';

@@ -1,5 +1,5 @@
-import { device } from '../../platform/device';
-import type { DeviceInfo } from '../../platform/device/types';
+import { device } from '@/platform/device';
+import type { DeviceInfo } from '@/platform/device/types';
 
 let info: Promise<DeviceInfo> | null = null;
 

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
-import { Actions } from '../../actions';
-import { Helpers } from '../../actions/helpers';
-import { openEmail } from '../../actions/openEmail';
-import { Constants } from '../../common/constants';
-import { resetRoot, setRootParams } from '../../navigation';
-import { analytics } from '../../platform/analytics';
-import { useAppDispatch, useAppSelector, useAuth } from '../../store';
+import { Actions } from '@/actions';
+import { Helpers } from '@/actions/helpers';
+import { openEmail } from '@/actions/openEmail';
+import { Constants } from '@/common/constants';
+import { resetRoot, setRootParams } from '@/navigation';
+import { analytics } from '@/platform/analytics';
+import { useAppDispatch, useAppSelector, useAuth } from '@/store';
 
 /** The subject of a support mail. */
 export function supportSubject(kikUsername: unknown): string {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Actions } from '../../actions';
-import { Helpers } from '../../actions/helpers';
-import { localNotifications } from '../../platform/localNotifications';
-import { useAppDispatch, useAppSelector, useAuth } from '../../store';
+import { Actions } from '@/actions';
+import { Helpers } from '@/actions/helpers';
+import { localNotifications } from '@/platform/localNotifications';
+import { useAppDispatch, useAppSelector, useAuth } from '@/store';
 import { deviceInfo } from './deviceInfo';
 
 export interface SwitchPositions {

@@ -1,6 +1,6 @@
 import type { Reducer, UnknownAction } from 'redux';
 
-import type { PersistedSliceName, PersistedState, RootState, UserState } from '../types';
+import type { PersistedSliceName, PersistedState, RootState, UserState } from '@/store/types';
 import { initialOf, PERSISTED_SLICES, SESSION_KEY, sliceKey, validators } from './schema';
 import type { KeyValueStorage, SecretStorage } from './schema';
 

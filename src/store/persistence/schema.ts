@@ -1,6 +1,6 @@
 // What the stored copy holds and how each slice is checked when it is read back. Hand-written validators:
 // a schema library would weigh more than the six small checks it replaces.
-import type { UserRecord } from '../../api/types';
+import type { UserRecord } from '@/api/types';
 import {
   initialCards,
   initialConfigs,
@@ -8,9 +8,9 @@ import {
   initialMatches,
   initialSeenPairs,
   defaultUser,
-} from '../initialState';
-import { cardRecordOf, matchRecordOf, validRecords, withReadableFields } from '../records';
-import { isRecord } from '../../common/utils';
+} from '@/store/initialState';
+import { cardRecordOf, matchRecordOf, validRecords, withReadableFields } from '@/store/records';
+import { isRecord } from '@/common/utils';
 import type {
   ConfigsState,
   FixedState,
@@ -18,7 +18,7 @@ import type {
   PersistedState,
   SeenPairsState,
   UserState,
-} from '../types';
+} from '@/store/types';
 
 // Each persisted slice has its own key under the `root` prefix, so a change writes only its slice's
 // text (a vote touches `user` and `cards`, never the pairs) and one damaged entry cannot take the others

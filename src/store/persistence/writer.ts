@@ -1,6 +1,6 @@
 import type { Dispatch, UnknownAction } from 'redux';
 
-import type { AppStore, PersistedSliceName } from '../types';
+import type { AppStore, PersistedSliceName } from '@/store/types';
 import { loadPersistedState, REHYDRATE } from './load';
 import type { LoadedState } from './load';
 import { initialOf, PERSISTED_SLICES, SESSION_KEY, serialise, sliceKey } from './schema';

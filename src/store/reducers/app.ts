@@ -1,9 +1,9 @@
-import type { NotificationValue } from '../../api/types';
-import { ActionTypes } from '../actionTypes';
-import { initialApp } from '../initialState';
-import type { AppAction, AppState } from '../types';
-import { matchRecordOf, pairRecordOf, userRecordOf, validRecords } from '../records';
-import { isRecord } from '../../common/utils';
+import type { NotificationValue } from '@/api/types';
+import { ActionTypes } from '@/store/actionTypes';
+import { initialApp } from '@/store/initialState';
+import type { AppAction, AppState } from '@/store/types';
+import { matchRecordOf, pairRecordOf, userRecordOf, validRecords } from '@/store/records';
+import { isRecord } from '@/common/utils';
 import { withoutId } from './shared';
 
 /**

@@ -1,7 +1,7 @@
-import { ActionTypes } from '../actionTypes';
-import { initialCards } from '../initialState';
-import type { AppAction, CardsState } from '../types';
-import { cardRecordOf, validRecords } from '../records';
+import { ActionTypes } from '@/store/actionTypes';
+import { initialCards } from '@/store/initialState';
+import type { AppAction, CardsState } from '@/store/types';
+import { cardRecordOf, validRecords } from '@/store/records';
 import { withoutId } from './shared';
 
 export function cards(state: CardsState = initialCards, action: AppAction): CardsState {

@@ -1,7 +1,7 @@
-import { ActionTypes } from '../actionTypes';
-import { initialConfigs } from '../initialState';
-import type { AppAction, ConfigsState } from '../types';
-import { isRecord } from '../../common/utils';
+import { ActionTypes } from '@/store/actionTypes';
+import { initialConfigs } from '@/store/initialState';
+import type { AppAction, ConfigsState } from '@/store/types';
+import { isRecord } from '@/common/utils';
 
 export function configs(state: ConfigsState = initialConfigs, action: AppAction): ConfigsState {
   switch (action.type) {

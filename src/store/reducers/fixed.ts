@@ -1,6 +1,6 @@
-import { ActionTypes } from '../actionTypes';
-import { initialFixed } from '../initialState';
-import type { AppAction, FixedState } from '../types';
+import { ActionTypes } from '@/store/actionTypes';
+import { initialFixed } from '@/store/initialState';
+import type { AppAction, FixedState } from '@/store/types';
 
 // Facts about the installation: nothing resets them, not even LOGOUT or CLEAR_APP.
 export function fixed(state: FixedState = initialFixed, action: AppAction): FixedState {

@@ -1,7 +1,7 @@
-import { ActionTypes } from '../actionTypes';
-import { initialMatches } from '../initialState';
-import type { AppAction, MatchesState } from '../types';
-import { matchRecordOf, validRecords } from '../records';
+import { ActionTypes } from '@/store/actionTypes';
+import { initialMatches } from '@/store/initialState';
+import type { AppAction, MatchesState } from '@/store/types';
+import { matchRecordOf, validRecords } from '@/store/records';
 import { withoutId } from './shared';
 
 export function matches(state: MatchesState = initialMatches, action: AppAction): MatchesState {

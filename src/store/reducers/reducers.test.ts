@@ -1,10 +1,10 @@
-import type { CardRecord, MatchRecord, UserRecord } from '../../api/types';
-import { DEFAULT_AVATAR_URL } from '../../common/settings';
-import { ActionTypes } from '../actionTypes';
-import { initialApp, initialFixed } from '../initialState';
-import { RootReducer } from '../rootReducer';
+import type { CardRecord, MatchRecord, UserRecord } from '@/api/types';
+import { DEFAULT_AVATAR_URL } from '@/common/settings';
+import { ActionTypes } from '@/store/actionTypes';
+import { initialApp, initialFixed } from '@/store/initialState';
+import { RootReducer } from '@/store/rootReducer';
 import { seenPairs } from './seenPairs';
-import type { AppAction, RootState } from '../types';
+import type { AppAction, RootState } from '@/store/types';
 
 const fresh = (): RootState => RootReducer(undefined, { type: '@@test/INIT' } as unknown as AppAction);
 const withState = (patch: Partial<RootState>): RootState => ({ ...fresh(), ...patch });

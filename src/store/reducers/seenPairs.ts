@@ -1,7 +1,7 @@
-import { ActionTypes } from '../actionTypes';
-import { initialSeenPairs } from '../initialState';
-import type { AppAction, SeenPairsState } from '../types';
-import { isRecord } from '../../common/utils';
+import { ActionTypes } from '@/store/actionTypes';
+import { initialSeenPairs } from '@/store/initialState';
+import type { AppAction, SeenPairsState } from '@/store/types';
+import { isRecord } from '@/common/utils';
 
 // Only the first fetch after sign-in and the opening of a new pair change this slice, so a fetch of
 // 10,000 pairs or a vote never rewrites it.

@@ -1,5 +1,5 @@
-import type { UserId } from '../../api/types';
-import { isRecord } from '../../common/utils';
+import type { UserId } from '@/api/types';
+import { isRecord } from '@/common/utils';
 
 /** The records of a list the service sent; anything that is not a record is dropped. */
 export function recordsOf<R>(list: readonly unknown[]): R[] {

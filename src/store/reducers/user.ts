@@ -1,7 +1,7 @@
-import { ActionTypes } from '../actionTypes';
-import { defaultUser } from '../initialState';
-import type { AppAction, UserState } from '../types';
-import { userRecordOf } from '../records';
+import { ActionTypes } from '@/store/actionTypes';
+import { defaultUser } from '@/store/initialState';
+import type { AppAction, UserState } from '@/store/types';
+import { userRecordOf } from '@/store/records';
 
 /** A card count as the service sent it; anything that is no number counts as 0, so the sum stays a number. */
 function count(value: unknown): number {

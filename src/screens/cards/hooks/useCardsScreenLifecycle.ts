@@ -1,17 +1,17 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { Actions } from '../../../actions';
-import { Helpers } from '../../../actions/helpers';
-import { Constants } from '../../../common/constants';
-import { Utils } from '../../../common/utils';
-import { resetRoot } from '../../../navigation';
-import type { RootParams, RootRouteName } from '../../../navigation';
-import { connectivity } from '../../../platform/connectivity';
-import { links } from '../../../platform/linking';
-import { useAppDispatch } from '../../../store/hooks';
-import type { AppDispatch, RootState } from '../../../store/types';
-import { registerVideoHandlers, requestVideo, setUpSurvey } from '../rewards';
+import { Actions } from '@/actions';
+import { Helpers } from '@/actions/helpers';
+import { Constants } from '@/common/constants';
+import { Utils } from '@/common/utils';
+import { resetRoot } from '@/navigation';
+import type { RootParams, RootRouteName } from '@/navigation';
+import { connectivity } from '@/platform/connectivity';
+import { links } from '@/platform/linking';
+import { useAppDispatch } from '@/store/hooks';
+import type { AppDispatch, RootState } from '@/store/types';
+import { registerVideoHandlers, requestVideo, setUpSurvey } from '@/screens/cards/rewards';
 
 /** Resets the whole navigation, not only the tab, to that one route. */
 export function goToScreen<R extends RootRouteName>(name: R, params?: RootParams[R]): void {

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { CardRecord } from '../../../api/types';
+import type { CardRecord } from '@/api/types';
 
 /** The queue as a batch: each card once, none that this deck has voted on already. */
 export function nextBatch(queue: readonly CardRecord[], voted: ReadonlySet<string>): CardRecord[] {

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PairRecord } from '../../../api/types';
-import { Helpers } from '../../../actions/helpers';
-import { shownName } from '../../../common/utils';
-import { palette, readWindow, shadow } from '../../../components/AppStyles';
-import { Button } from '../../../components/Button';
-import { fonts } from '../../../components/fonts';
-import { FullscreenImage } from '../../../components/FullscreenImage';
-import { IMAGE_BUTTON_ROLE } from '../../../components/roles';
-import { ignoreBack, ModalFrame } from '../../../components/modal';
+import type { PairRecord } from '@/api/types';
+import { Helpers } from '@/actions/helpers';
+import { shownName } from '@/common/utils';
+import { palette, readWindow, shadow } from '@/components/AppStyles';
+import { Button } from '@/components/Button';
+import { fonts } from '@/components/fonts';
+import { FullscreenImage } from '@/components/FullscreenImage';
+import { IMAGE_BUTTON_ROLE } from '@/components/roles';
+import { ignoreBack, ModalFrame } from '@/components/modal';
 
 export interface NewPairModalProps {
   visible: boolean;

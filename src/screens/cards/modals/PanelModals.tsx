@@ -9,13 +9,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ADVICE_ROWS } from '../../../common/advices';
-import { AppStyles, BRAND, readWindow } from '../../../components/AppStyles';
-import { Button } from '../../../components/Button';
-import { Icon } from '../../../components/Icon';
-import { PanelCard } from '../../../components/PanelCard';
-import { AppText } from '../../../components/Text';
-import { ignoreBack, ModalFrame } from '../../../components/modal';
+import { ADVICE_ROWS } from '@/common/advices';
+import { AppStyles, BRAND, readWindow } from '@/components/AppStyles';
+import { Button } from '@/components/Button';
+import { Icon } from '@/components/Icon';
+import { PanelCard } from '@/components/PanelCard';
+import { AppText } from '@/components/Text';
+import { ignoreBack, ModalFrame } from '@/components/modal';
 
 export interface CardsModalProps {
   visible: boolean;

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Modal } from 'react-native';
 
-import { links } from '../../../platform/linking';
+import { links } from '@/platform/linking';
 import { AdviceModal, NewPairModal, NoFaceModal, RewardModal } from './index';
 
-jest.mock('../../../platform/localNotifications', () => ({ localNotifications: {} }));
-jest.mock('../../../platform/linking', () => ({
+jest.mock('@/platform/localNotifications', () => ({ localNotifications: {} }));
+jest.mock('@/platform/linking', () => ({
   links: {
     openURL: jest.fn(() => Promise.resolve()),
     canOpenURL: jest.fn(),

@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Actions } from '../../../actions';
-import { Constants, Utils } from '../../../common';
-import { AppStyles } from '../../../components/AppStyles';
-import { PanelCard } from '../../../components/PanelCard';
-import { Banner } from '../../../components/ads';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { Actions } from '@/actions';
+import { Constants, Utils } from '@/common';
+import { AppStyles } from '@/components/AppStyles';
+import { PanelCard } from '@/components/PanelCard';
+import { Banner } from '@/components/ads';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { SurveyOffer, VideoOffer } from './Offers';
 import { PanelArea } from './Panels';
 import { RefreshCountdown } from './RefreshCountdown';

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Utils } from '../../../common';
-import { AppStyles } from '../../../components/AppStyles';
-import { AppText } from '../../../components/Text';
-import { Button } from '../../../components/Button';
-import { showSurvey, showVideo } from '../rewards';
+import { Utils } from '@/common';
+import { AppStyles } from '@/components/AppStyles';
+import { AppText } from '@/components/Text';
+import { Button } from '@/components/Button';
+import { showSurvey, showVideo } from '@/screens/cards/rewards';
 
 /** The rewarded-video offer; its button waits 24 hours after the last rewarded video. */
 export function VideoOffer({ lastVideoAd }: { lastVideoAd: string | null | undefined }) {

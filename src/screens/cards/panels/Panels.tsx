@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '../../../common';
-import { AppStyles, boldFace, BRAND, readWindow } from '../../../components/AppStyles';
-import { Button } from '../../../components/Button';
-import { fonts } from '../../../components/fonts';
-import { palette } from '../../../theme';
-import { Icon } from '../../../components/Icon';
-import { PanelCard } from '../../../components/PanelCard';
-import { AppText } from '../../../components/Text';
-import { Banner } from '../../../components/ads';
+import { Constants } from '@/common';
+import { AppStyles, boldFace, BRAND, readWindow } from '@/components/AppStyles';
+import { Button } from '@/components/Button';
+import { fonts } from '@/components/fonts';
+import { palette } from '@/theme';
+import { Icon } from '@/components/Icon';
+import { PanelCard } from '@/components/PanelCard';
+import { AppText } from '@/components/Text';
+import { Banner } from '@/components/ads';
 
 /** The body of a status panel: scrolls when the window is short, centred otherwise. */
 export function PanelArea({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -100,6 +100,12 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   // Large bold text in the brand colour, a shade darker: on the screen's grey the brand colour itself cannot be
   // read at any size (2.9:1).
-  loadingText: { fontFamily: fonts.bodyBold, ...boldFace, fontSize: 19, color: palette.brandTextOnContent, marginTop: 12 },
+  loadingText: {
+    fontFamily: fonts.bodyBold,
+    ...boldFace,
+    fontSize: 19,
+    color: palette.brandTextOnContent,
+    marginTop: 12,
+  },
   button: { marginTop: 4 },
 });

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Utils } from '../../../common';
-import { parseTime, type DateInput } from '../../../common/utils';
-import { BRAND, palette } from '../../../components/AppStyles';
-import { fonts } from '../../../components/fonts';
+import { Utils } from '@/common';
+import { parseTime, type DateInput } from '@/common/utils';
+import { BRAND, palette } from '@/components/AppStyles';
+import { fonts } from '@/components/fonts';
 
 export interface RefreshCountdownProps {
   /** start of the card period */

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import { Actions } from '../../../actions';
-import { Constants } from '../../../common/constants';
-import { selectAuth, useAppDispatch, useAppSelector, useAppStore } from '../../../store';
-import type { RootState } from '../../../store/types';
+import { Actions } from '@/actions';
+import { Constants } from '@/common/constants';
+import { selectAuth, useAppDispatch, useAppSelector, useAppStore } from '@/store';
+import type { RootState } from '@/store/types';
 
 /** The prompt shows exactly while all four hold. */
 export function feedbackVisible(s: Pick<RootState, 'app' | 'fixed' | 'user'>): boolean {

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { Actions } from '../../../actions';
-import { Helpers } from '../../../actions/helpers';
-import type { AuthRecord, MatchRecord } from '../../../api/types';
-import { Constants } from '../../../common/constants';
-import { analytics } from '../../../platform/analytics';
-import { selectAuth, useAppDispatch, useAppSelector, useAppStore } from '../../../store';
-import type { AppDispatch } from '../../../store/types';
-import { usableId } from '../pairRows';
+import { Actions } from '@/actions';
+import { Helpers } from '@/actions/helpers';
+import type { AuthRecord, MatchRecord } from '@/api/types';
+import { Constants } from '@/common/constants';
+import { analytics } from '@/platform/analytics';
+import { selectAuth, useAppDispatch, useAppSelector, useAppStore } from '@/store';
+import type { AppDispatch } from '@/store/types';
+import { usableId } from '@/screens/pairs/pairRows';
 
 type Auth = AuthRecord;
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { Actions } from '../../../actions';
-import type { MatchRecord } from '../../../api/types';
-import { selectAuth, useAppDispatch, useAppSelector, useAppStore } from '../../../store';
-import type { AppDispatch } from '../../../store/types';
-import { pairRows, unseenIds } from '../pairRows';
+import { Actions } from '@/actions';
+import type { MatchRecord } from '@/api/types';
+import { selectAuth, useAppDispatch, useAppSelector, useAppStore } from '@/store';
+import type { AppDispatch } from '@/store/types';
+import { pairRows, unseenIds } from '@/screens/pairs/pairRows';
 
 /**
  * Shows 25 more of the fetched pairs when there are more than are shown; otherwise does nothing.
