@@ -1,5 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { FontGate } from '@/components/FontGate';
+import { AdHost } from '@/components/ads';
+import { SurveyHost } from '@/components/survey';
 
 import { analytics } from '@/platform/analytics';
 import { secureStorage } from '@/platform/secureStorage';
@@ -15,7 +23,7 @@ export const persistor = createPersistor(store, { storage: AsyncStorage, secureS
 const restoring = persistor.restore();
 
 /** Nothing is shown until the stored state is back (restore never fails: it falls back per slice). */
-export function RestoreGate({ children }: { children: React.ReactNode }) {
+function RestoreGate({ children }: { children: React.ReactNode }) {
   const [restored, setRestored] = useState(persistor.restored);
   useEffect(() => {
     let live = true;
@@ -31,10 +39,38 @@ export function RestoreGate({ children }: { children: React.ReactNode }) {
  * Fetches the other screens' code once the start-up screen is up and its wait has begun (its effect runs
  * before this later sibling's), so the download and its evaluation fill the wait and hold nothing back.
  */
-export function PrefetchScreens() {
+function PrefetchScreens() {
   useEffect(() => {
     const id = setTimeout(() => void prefetchScreens(), 0);
     return () => clearTimeout(id);
   }, []);
   return null;
 }
+
+/** Everything around the navigation that both shapes of the app share; `children` is what draws the routes. */
+export function AppFrame({ children }: { children: ReactNode }) {
+  return (
+    // The page's main landmark: each screen draws its own header bar in it, the tabs their navigation bar.
+    <View style={styles.root} role="main">
+      <SafeAreaProvider>
+        <Provider store={store}>
+          {/* Fonts load while the stored state is read back: neither waits for the other. */}
+          <FontGate>
+            <RestoreGate>
+              {/* Each screen has a boundary of its own; this one catches what fails around them. */}
+              <ErrorBoundary name="The app">
+                {children}
+                {/* Full-screen ads and the survey draw over every screen. */}
+                <AdHost />
+                <SurveyHost />
+                <PrefetchScreens />
+              </ErrorBoundary>
+            </RestoreGate>
+          </FontGate>
+        </Provider>
+      </SafeAreaProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
