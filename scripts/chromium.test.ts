@@ -66,7 +66,10 @@ describe('deciding what to do', () => {
 
   test('root with apt-get installs, updating the lists only when there are none', () => {
     assert.deepEqual(planChromium(lookup, root), { kind: 'install', update: false });
-    assert.deepEqual(planChromium(lookup, { ...root, hasPackageLists: false }), { kind: 'install', update: true });
+    assert.deepEqual(planChromium(lookup, { ...root, hasPackageLists: false }), {
+      kind: 'install',
+      update: true,
+    });
   });
 
   test('not root, or no apt-get, or a wrong setting: one line naming the setting and the command', () => {

@@ -28,9 +28,7 @@ export interface Machine {
 }
 
 export type Plan =
-  | { kind: 'found'; path: string }
-  | { kind: 'install'; update: boolean }
-  | { kind: 'stop'; message: string };
+  { kind: 'found'; path: string } | { kind: 'install'; update: boolean } | { kind: 'stop'; message: string };
 
 function isExecutableFile(path: string): boolean {
   try {
@@ -53,7 +51,8 @@ export function onPath(names: string[], env: Env = process.env): string | null {
 }
 
 /** `CHROMIUM_PATH` when set, else the first `chromium` (or `chromium-browser`) on PATH, else Debian's; or null. */
-export function findChromium({ env = process.env, debianPath = DEBIAN_CHROMIUM }: Lookup = {}): string | null {
+export function findChromium({ env = process.env, debianPath = DEBIAN_CHROMIUM }: Lookup = {}):
+  string | null {
   if (env.CHROMIUM_PATH) return isExecutableFile(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
   return onPath(['chromium', 'chromium-browser'], env) ?? (isExecutableFile(debianPath) ? debianPath : null);
 }
@@ -101,7 +100,10 @@ const aptGet: Runner = (args) => {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
   });
-  return { ok: r.status === 0, output: `${r.stdout ?? ''}${r.stderr ?? ''}${r.error ? String(r.error) : ''}` };
+  return {
+    ok: r.status === 0,
+    output: `${r.stdout ?? ''}${r.stderr ?? ''}${r.error ? String(r.error) : ''}`,
+  };
 };
 
 export interface Outcome {

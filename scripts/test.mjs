@@ -32,7 +32,9 @@ function check(label, cmd, args) {
 // The browser tests' Chromium first, found or installed (scripts/chromium.ts), so that a machine without one
 // hears so within seconds, before any other stage has run.
 if (want('e2e') && existsSync('e2e')) {
-  const r = spawnSync(process.execPath, ['--import', 'tsx', join('scripts', 'chromium.ts')], { stdio: 'inherit' });
+  const r = spawnSync(process.execPath, ['--import', 'tsx', join('scripts', 'chromium.ts')], {
+    stdio: 'inherit',
+  });
   if (r.status !== 0) process.exit(1);
 }
 
