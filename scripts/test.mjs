@@ -1,5 +1,5 @@
 // Runs every check and test runner in turn and ends with one summary line.
-// Usage: node scripts/test.mjs [--only=types,lint,jest,service,scripts,native,e2e]
+// Usage: node scripts/test.mjs [--only=types,lint,jest,service,scripts,native,e2e] (lint: eslint and prettier)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -39,7 +39,11 @@ if (want('e2e') && existsSync('e2e')) {
 }
 
 if (want('types')) check('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
-if (want('lint')) check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+if (want('lint')) {
+  check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+  // `npm run format` mends what this finds.
+  check('format', bin('prettier'), ['--check', '.', '--log-level=warn']);
+}
 
 if (want('jest')) {
   const out = join(tmp, 'jest.json');
