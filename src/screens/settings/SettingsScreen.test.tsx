@@ -93,7 +93,11 @@ async function setup(app: Partial<typeof initialApp> = {}) {
 function flush() {
   return act(async () => {});
 }
-const value = (id: string) => screen.getByTestId(id).props.value as boolean;
+// The switch's position: `value` on iOS, `on` on Android's native switch.
+const value = (id: string) => {
+  const { value: v, on } = screen.getByTestId(id).props as { value?: boolean; on?: boolean };
+  return (v ?? on) as boolean;
+};
 const flip = async (id: string) => {
   fireEvent(screen.getByTestId(id), 'valueChange', !value(id));
   await flush();
