@@ -14,24 +14,6 @@ const { mockAndroidDialogDateChange, mockAndroidDialogDismissal } =
 
 // The phone's own date chooser: Android's dialog, iOS's wheel in a sheet. Each project runs its platform's half.
 
-// The dialogs' native modules, which the library looks up as it loads on Android.
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({
-  __esModule: true,
-  default: { open: jest.fn(), dismiss: jest.fn() },
-}));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({
-  __esModule: true,
-  default: { open: jest.fn(), dismiss: jest.fn() },
-}));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({
-  __esModule: true,
-  default: { open: jest.fn(), dismiss: jest.fn() },
-}));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({
-  __esModule: true,
-  default: { open: jest.fn(), dismiss: jest.fn() },
-}));
-
 function setup(props: Partial<Parameters<typeof DateInput>[0]> = {}) {
   const onDateChange = jest.fn();
   render(
