@@ -41,10 +41,17 @@ export class PhotoChecks {
       filename: join(__dirname, 'photoWorker.ts'),
       minThreads: this.threads,
       maxThreads: this.threads,
+      // The decoder makes a small array per 8x8 block, all alive until it ends: bounded heaps keep a thread
+      // near 100 MB at full load (about 150 MB unbounded); a photo of the largest size still fits.
+      resourceLimits: { maxOldGenerationSizeMb: 96, maxYoungGenerationSizeMb: 16 },
     });
     this.inFlight++;
     try {
       return (await this.pool.run(bytes)) as JpegCheck;
+    } catch (e) {
+      // The thread is replaced; the photo is one we cannot take.
+      if ((e as { code?: string }).code === 'ERR_WORKER_OUT_OF_MEMORY') return 'too_big';
+      throw e;
     } finally {
       this.inFlight--;
     }

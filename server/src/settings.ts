@@ -127,11 +127,11 @@ export function loadSettings(env: Env = process.env): Settings {
     analyticsMaxBytes: int(env, 'ZIMBLE_ANALYTICS_MAX_BYTES', 2 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     rateLimits: flag(env, 'ZIMBLE_RATE_LIMITS', true),
     maxDevices: int(env, 'ZIMBLE_MAX_DEVICES', 10, 1, 1000),
-    // Leaves a core for the requests themselves.
+    // About 20 photos a second between two, and cores left for the requests themselves.
     photoWorkers: int(
       env,
       'ZIMBLE_PHOTO_WORKERS',
-      Math.max(1, Math.min(4, availableParallelism() - 1)),
+      Math.max(1, Math.min(2, availableParallelism() - 1)),
       1,
       64,
     ),
