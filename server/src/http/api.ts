@@ -41,9 +41,10 @@ export const api: FastifyPluginAsync<{ settings: Settings }> = async (app, { set
                 try {
                   const user = service.sessions.authenticate(lead.auth.myId, lead.auth.session);
                   checkAccess(ep.access, user);
+                  // Before the user's count: a "busy" costs no upload.
+                  if (service.photos.full) throw busy();
                   if (ep.limit) await limits.byUser(ep.limit, String(user.id), req, reply);
                   req.userCounted = true;
-                  if (service.photos.full) throw busy();
                 } catch (e) {
                   early(reply, e);
                 }
