@@ -2,12 +2,13 @@
 // back for 20 s while a few other clients ask for cards; then 300 clients at once send a 2.8 MB photo body
 // without a valid session. Prints the answer times of both, the share of uploads answered within the app's
 // 15 s, and the service's memory.
-// Usage: npm run bench:uploads [-- --uploaders=200 --seconds=20 --askers=4 --flood=300]
+// Usage: npm run bench:uploads [-- --uploaders=200 --seconds=20 --askers=4 --flood=300 --service=server/src/main.ts]
+// (--service: another version of the service to measure, such as an older one checked out beside it.)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import jpeg from 'jpeg-js';
 
@@ -22,6 +23,7 @@ const UPLOADERS = arg('uploaders', 200);
 const SECONDS = arg('seconds', 20);
 const ASKERS = arg('askers', 4);
 const FLOOD = arg('flood', 300);
+const SERVICE = process.argv.find((x) => x.startsWith('--service='))?.slice('--service='.length);
 const APP_WAIT_MS = 15_000;
 const GIVE_UP_MS = 40_000;
 
@@ -61,7 +63,8 @@ async function main(): Promise<void> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'zimble-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+  const main = SERVICE ? resolve(SERVICE) : join(root, 'server/src/main.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
     cwd: root,
     env: {
       ...process.env,
@@ -197,7 +200,41 @@ async function main(): Promise<void> {
     await askLoop(() => performance.now() > idleEnd, idle, { n: 0 });
     console.log(`getCards, idle service (${ASKERS} clients): ${idle.length} requests, ${figures(idle)}`);
 
-    // Phase 1: the upload storm.
+    // First, on the fresh service: large bodies without a session, all at once.
+    const floodBefore = rssMb();
+    peak = floodBefore;
+    const big = Buffer.from(
+      JSON.stringify({
+        myId: 1,
+        session: 'x'.repeat(43),
+        imgBody: 'data:image/jpeg;base64,' + 'A'.repeat(2_800_000),
+      }),
+    );
+    const floodCards: number[] = [];
+    let flooding = true;
+    const floodAsking = askLoop(() => !flooding, floodCards, { n: 0 });
+    const floodAnswers = await Promise.all(
+      Array.from({ length: FLOOD }, () => post('/api/uploadPic', big, false)),
+    );
+    flooding = false;
+    await floodAsking;
+    const answered = floodAnswers.filter((a) => a.status !== 0);
+    const codes = new Map<string, number>();
+    for (const a of floodAnswers) {
+      const k = a.status === 0 ? 'no answer' : String(json(a)?.code ?? `http ${a.status}`);
+      codes.set(k, (codes.get(k) ?? 0) + 1);
+    }
+    console.log(
+      `unsigned ${(big.length / 1e6).toFixed(1)} MB bodies, ${FLOOD} at once: ` +
+        [...codes].map(([k, n]) => `${k} ${n}`).join(', ') +
+        `; answer times ${figures(answered.map((a) => a.ms))}`,
+    );
+    console.log(
+      `service RSS under the flood: ${floodBefore.toFixed(0)} MB before, ${peak.toFixed(0)} MB peak`,
+    );
+    console.log(`getCards meanwhile: ${floodCards.length} answered, ${figures(floodCards)}`);
+
+    // Then the upload storm.
     const rssBefore = rssMb();
     peak = rssBefore;
     const outcomes = new Map<string, number>();
@@ -242,42 +279,7 @@ async function main(): Promise<void> {
     );
     console.log(`getCards p99 goal 50 ms while uploads run: ${p99 <= 50 ? 'met' : 'NOT met'}`);
 
-    // Phase 2: large bodies without a session, all at once.
-    uploadAgent.destroy();
-    await new Promise((r) => setTimeout(r, 1000));
-    const floodBefore = rssMb();
-    peak = floodBefore;
-    const big = Buffer.from(
-      JSON.stringify({
-        myId: 1,
-        session: 'x'.repeat(43),
-        imgBody: 'data:image/jpeg;base64,' + 'A'.repeat(2_800_000),
-      }),
-    );
-    const floodCards: number[] = [];
-    let flooding = true;
-    const floodAsking = askLoop(() => !flooding, floodCards, { n: 0 });
-    const floodAnswers = await Promise.all(
-      Array.from({ length: FLOOD }, () => post('/api/uploadPic', big, false)),
-    );
-    flooding = false;
-    await floodAsking;
     clearInterval(sampler);
-    const answered = floodAnswers.filter((a) => a.status !== 0);
-    const codes = new Map<string, number>();
-    for (const a of floodAnswers) {
-      const k = a.status === 0 ? 'no answer' : String(json(a)?.code ?? `http ${a.status}`);
-      codes.set(k, (codes.get(k) ?? 0) + 1);
-    }
-    console.log(
-      `unsigned ${(big.length / 1e6).toFixed(1)} MB bodies, ${FLOOD} at once: ` +
-        [...codes].map(([k, n]) => `${k} ${n}`).join(', ') +
-        `; answer times ${figures(answered.map((a) => a.ms))}`,
-    );
-    console.log(
-      `service RSS under the flood: ${floodBefore.toFixed(0)} MB before, ${peak.toFixed(0)} MB peak`,
-    );
-    console.log(`getCards meanwhile: ${floodCards.length} answered, ${figures(floodCards)}`);
   } finally {
     askAgent.destroy();
     uploadAgent.destroy();
