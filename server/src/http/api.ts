@@ -9,6 +9,10 @@ import { NOT_JSON } from './requests';
 /** POST /api/<endpoint>: the app's calls, signed in but for `configs`. */
 export const api: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
   const { service } = app;
+  // Every answer here is one user's, and some carry their session (checkCards, completeReg, update).
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
   for (const [name, ep] of Object.entries(endpoints(service))) {
     app.post(
       `/api/${name}`,
