@@ -64,7 +64,9 @@ function recordViolation(body: string): void {
   try {
     const r = (JSON.parse(body) as { 'csp-report'?: Record<string, string> })['csp-report'] ?? {};
     const what = `${r['violated-directive']} blocked ${r['blocked-uri']} on ${r['document-uri']}`;
-    if (new URL(r['document-uri'] ?? 'http://x/').pathname === PROBE_PATH) probed.push(what);
+    // A refused frame is another site's doing, never the app's (and its report names no path).
+    const foreign = /^frame-ancestors/.test(r['violated-directive'] ?? '');
+    if (foreign || new URL(r['document-uri'] ?? 'http://x/').pathname === PROBE_PATH) probed.push(what);
     else violations.push(what);
   } catch {
     violations.push(`an unreadable report: ${body.slice(0, 200)}`);

@@ -99,14 +99,10 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
       sliceNames.push(slice);
     }
     const signedOut = state.user.id === null || state.user.id === undefined;
+    const hasToken = typeof raw === 'string' && raw !== '';
     // The stored token goes only when the user signs out: a signed-in record without one (a malformed answer
-    // that got this far) keeps it.
-    const session =
-      endedUser || (!(typeof raw === 'string' && raw !== '') && !signedOut)
-        ? writtenSession
-        : typeof raw === 'string' && raw !== ''
-          ? raw
-          : undefined;
+    // that got this far) keeps it, and one of a session that has ended changes nothing.
+    const session = endedUser ? writtenSession : hasToken ? raw : signedOut ? undefined : writtenSession;
     const sessionChanged = session !== writtenSession;
     const believed = writtenSession;
     if (sessionChanged && believed !== undefined) ended.add(believed);
