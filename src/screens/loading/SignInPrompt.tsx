@@ -23,13 +23,13 @@ export function SignInPrompt({ question, answer }: SignInPromptProps) {
   }, []);
   return (
     <View style={styles.panel} role="alertdialog" aria-label={title} testID="sign-in-prompt">
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" numberOfLines={3}>
         {title}
       </Text>
-      <Text style={styles.text}>
+      <Text style={styles.text} numberOfLines={4}>
         A link wants to sign you in with the Kik account <Text style={styles.strong}>{kikUsername}</Text>.
       </Text>
-      <Text style={styles.text}>
+      <Text style={styles.text} numberOfLines={4}>
         {current
           ? `You are signed in as ${current.firstName} (${current.kikUsername}). Cancel keeps you signed in.`
           : 'Only sign in if you opened this link yourself.'}
