@@ -1,7 +1,8 @@
 /**
  * Makes a web export installable and able to start offline: the web app manifest, its icons, and a service
  * worker made by Workbox that precaches the app shell and every file of the export (hashed bundles and lazy
- * chunks included, whatever their number). Run after `expo export --platform web`:
+ * chunks included, whatever their number); and the headers its page must be served with (`_headers`: the
+ * Content-Security-Policy of this build). Run after `expo export --platform web`, with the same settings:
  *   npx tsx scripts/web-shell.ts dist
  */
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,6 +11,9 @@ import { join, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import config from '../app.config';
+// The settings as the export just made wrote them into its bundle (an export is a release build).
+import { API_URL, DEV_TOOLS, SERVICE_URL, WEB_URL } from '../src/common/settings';
+import { appPageHeaders, writeHeaders } from './webPolicy';
 
 const MARKS = resolve(__dirname, '..', 'src', 'img', 'app');
 
@@ -79,7 +83,17 @@ export async function addWebShell(dir: string): Promise<{ count: number; size: n
 
   const html = readFileSync(index, 'utf8');
   const missing = [...HEAD_TAGS, ...slidePreload(dir)].filter((tag) => !html.includes(tag));
-  if (missing.length) writeFileSync(index, html.replace('</head>', `  ${missing.join('\n  ')}\n</head>`));
+  const page = missing.length ? html.replace('</head>', `  ${missing.join('\n  ')}\n</head>`) : html;
+  if (missing.length) writeFileSync(index, page);
+  writeHeaders(
+    dir,
+    appPageHeaders({
+      html: page,
+      apiUrl: API_URL,
+      webUrl: WEB_URL,
+      devServiceUrl: DEV_TOOLS ? SERVICE_URL : null,
+    }),
+  );
 
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,

@@ -60,7 +60,9 @@ CREATE TABLE IF NOT EXISTS sessions (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   token_hash BLOB NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- When the session was last used (to a minute): one unused for too long has ended.
+  last_used TEXT
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
 
@@ -145,7 +147,16 @@ export function openDatabase(file: string): Db {
   // Deleted rows are overwritten with zeros, so an erased account cannot be read back from the file.
   db.pragma('secure_delete = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Brings a database file made by an older version up to the schema above. */
+function migrate(db: Db): void {
+  const sessionColumns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+  if (!sessionColumns.some((c) => c.name === 'last_used')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN last_used TEXT');
+  }
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

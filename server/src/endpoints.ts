@@ -126,6 +126,16 @@ export function endpoints(service: Service): Record<string, Endpoint> {
       },
     },
 
+    // Logout: the app forgets the session at once and tells us, so that the token works nowhere after.
+    logout: {
+      auth: true,
+      access: 'any',
+      run: (ctx) => {
+        service.sessions.revoke(ctx.user.id, ctx.session);
+        return ok;
+      },
+    },
+
     deleteUser: {
       auth: true,
       access: 'any',

@@ -47,6 +47,8 @@ export interface Settings {
   logRequests: boolean;
   /** Sessions kept per user; older ones stop working. */
   maxSessions: number;
+  /** A session unused for this long has ended. */
+  sessionIdleMs: number;
   /** A request (headers and body) must arrive within this; a socket idle for twice as long is closed. */
   requestTimeoutMs: number;
 }
@@ -139,6 +141,7 @@ export function loadSettings(env: Env = process.env): Settings {
     identityKey: text(env, 'ZIMBLE_IDENTITY_KEY', ''),
     logRequests: flag(env, 'ZIMBLE_LOG', true),
     maxSessions: int(env, 'ZIMBLE_MAX_SESSIONS', 10, 1, 1000),
+    sessionIdleMs: int(env, 'ZIMBLE_SESSION_IDLE_MS', 90 * DAY, 60_000, 3650 * DAY),
     requestTimeoutMs: int(env, 'ZIMBLE_REQUEST_TIMEOUT_MS', 30_000, 200, 10 * 60_000),
   };
 }

@@ -20,6 +20,10 @@ declare module 'fastify' {
 export const api: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
   const { service, limits } = app;
   app.decorateRequest('userCounted', false);
+  // Every answer here is one user's, and some carry their session (checkCards, completeReg, update).
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
   // A refusal before the body has been read: the rest of it is not wanted, so the connection ends.
   const early = (reply: FastifyReply, e: unknown): never => {
     reply.header('Connection', 'close');

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { loginPage } from '../pages';
+import { loginPage, pagePolicy } from '../pages';
 import type { Settings } from '../settings';
 import { ApiError, KIK_USERNAME, isRecord } from '../validate';
 import { envelope } from './reply';
@@ -12,8 +12,14 @@ export const signin: FastifyPluginAsync<{ settings: Settings }> = async (app, { 
     if (!isRecord(body)) throw new ApiError('bad_request', 'The body must be a JSON record');
     return app.service.sessions.login(body.kik_username, body.first_name);
   };
+  // Made once: the settings it holds do not change while we run, and its policy hashes this very text.
+  const page = loginPage(settings.appUrl, settings.appOrigin);
+  const policy = pagePolicy(page, "'none'");
   app.get('/login.html', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(loginPage(settings.appUrl, settings.appOrigin)),
+    reply
+      .headers({ 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY', 'Cache-Control': 'no-store' })
+      .type('text/html; charset=utf-8')
+      .send(page),
   );
   const { limits } = app;
   app.post(
@@ -24,11 +30,14 @@ export const signin: FastifyPluginAsync<{ settings: Settings }> = async (app, { 
       if (typeof name === 'string' && KIK_USERNAME.test(name)) {
         await limits.byUser('signin', name.toLowerCase(), req, reply);
       }
-      return envelope(reply, { data: await login(req) });
+      // The answer carries a new session: no cache may keep it.
+      return envelope(reply.header('Cache-Control', 'no-store'), { data: await login(req) });
     },
   );
   // For tools and tests on one machine: not throttled, and off unless turned on.
   if (settings.devRoutes) {
-    app.post('/dev/login', async (req, reply) => reply.send(await login(req)));
+    app.post('/dev/login', async (req, reply) =>
+      reply.header('Cache-Control', 'no-store').send(await login(req)),
+    );
   }
 };
