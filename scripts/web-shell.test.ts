@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { addWebShell, webManifest } from './web-shell';
+import { addWebShell, NOT_THE_APP, webManifest } from './web-shell';
 
 const dir = mkdtempSync(join(tmpdir(), 'zimble-shell-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -84,4 +84,23 @@ test('the manifest: name, start address in scope, standalone, theme colour, 192 
     m.icons.filter((i) => i.purpose === 'any').map((i) => i.sizes),
     ['192x192', '512x512'],
   );
+});
+
+test("the shell answers every address of the app, never the service's own", () => {
+  const theApp = (address: string) => !NOT_THE_APP.some((re) => re.test(address));
+  for (const address of [
+    '/',
+    '/cards',
+    '/cards/about',
+    '/pairs/42',
+    '/settings/faqs',
+    '/login',
+    '/banned',
+    '/?x=1',
+  ]) {
+    assert.ok(theApp(address), address);
+  }
+  for (const address of ['/api/configs', '/dev/login', '/login.html', '/login.html?r=1']) {
+    assert.ok(!theApp(address), address);
+  }
 });
