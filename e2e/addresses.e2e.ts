@@ -215,4 +215,24 @@ test('after a sign-out, Back does not bring the signed-in screens back', async (
   await expect(page.getByTestId('login-screen')).toBeVisible();
   // Nothing of the tabs was drawn: no card or pair was asked for.
   expect(requests).toEqual([]);
+
+  // Another user signs in through the login page in the same tab: the link leaves no trace in the address.
+  const otherName = uniqueName('addrnext');
+  const other = await registeredUser(serviceUrl(), otherName);
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByText('LOGIN WITH KIK').click();
+  const popup = await popupOpened;
+  await popup.locator('#kik_username').fill(otherName);
+  await popup.locator('#first_name').fill('Sam');
+  const closed = popup.waitForEvent('close');
+  await popup.locator('#go').click();
+  await closed;
+  await on(page, '/cards', 'Cards – zimble', 'cards-screen');
+  expect(page.url()).not.toContain(other.session);
+  expect(JSON.stringify(await page.evaluate(() => history.state))).not.toContain(other.session);
+  // Back reaches neither the login screen nor the first user's tabs.
+  await page.goBack();
+  await expect.poll(() => pathOf(page)).toBe('/cards');
+  await expect(page.getByTestId('cards-screen')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
 });
