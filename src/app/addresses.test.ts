@@ -39,7 +39,6 @@ describe('every screen has an address, and the address gives the screen back', (
     ['/settings/faqs', ['Tabs', 'Settings', 'FaqScreen']],
     ['/login', ['Login']],
     ['/register', ['Register']],
-    ['/register/camera', ['Camera']],
     ['/banned', ['Banned']],
   ])('%s', (path, names) => {
     const state = stateFromAddress(path, findPair);
@@ -109,7 +108,8 @@ describe('the state the navigators start on after start-up', () => {
     ['/login', 'Tabs', ['Tabs']],
     ['/', 'Tabs', ['Tabs']],
     ['/nowhere', 'Register', ['Register']],
-    ['/register/camera', 'Register', ['Camera']],
+    ['/register/camera', 'Register', ['Register']],
+    ['/Camera', 'Register', ['Register']],
     ['/register', 'Register', ['Register']],
     ['/banned', 'Login', ['Login']],
   ] as const)('%s with start-up choosing %s', (path, first, names) => {

@@ -46,7 +46,7 @@ export const ADDRESSES: NonNullable<LinkingOptions<RootParams>['config']> = {
     Login: 'login',
     Banned: 'banned',
     Register: 'register',
-    Camera: 'register/camera',
+    // The camera screen is opened by no screen, so no address opens it either.
   },
 };
 
