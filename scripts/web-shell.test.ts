@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { API_URL } from '../src/common/settings';
-import { addWebShell, webManifest } from './web-shell';
+import { addWebShell, NOT_THE_APP, webManifest } from './web-shell';
 import { HEADERS_FILE, readHeaders } from './webPolicy';
 
 const dir = mkdtempSync(join(tmpdir(), 'zimble-shell-'));
@@ -110,4 +110,23 @@ test("the page's headers go with the export: a policy naming this build's servic
   assert.equal(headers['X-Frame-Options'], 'SAMEORIGIN');
   assert.equal(headers['X-Content-Type-Options'], 'nosniff');
   assert.ok(!precached().has(HEADERS_FILE), 'not a file of the app');
+});
+
+test("the shell answers every address of the app, never the service's own", () => {
+  const theApp = (address: string) => !NOT_THE_APP.some((re) => re.test(address));
+  for (const address of [
+    '/',
+    '/cards',
+    '/cards/about',
+    '/pairs/42',
+    '/settings/faqs',
+    '/login',
+    '/banned',
+    '/?x=1',
+  ]) {
+    assert.ok(theApp(address), address);
+  }
+  for (const address of ['/api/configs', '/dev/login', '/login.html', '/login.html?r=1']) {
+    assert.ok(!theApp(address), address);
+  }
 });

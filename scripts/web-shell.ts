@@ -70,6 +70,9 @@ function slidePreload(dir: string): string[] {
   return slide ? [`<link rel="preload" as="image" href="/assets/src/img/${slide}" />`] : [];
 }
 
+/** Addresses on the app's host that are the service's, not the app's (for a service on the same host). */
+export const NOT_THE_APP = [/^\/(api|dev)\//, /^\/login\.html(\?|$)/];
+
 /** Adds the manifest, the icons and the service worker to the export in `dir`; safe to run twice. */
 export async function addWebShell(dir: string): Promise<{ count: number; size: number }> {
   const index = join(dir, 'index.html');
@@ -105,10 +108,12 @@ export async function addWebShell(dir: string): Promise<{ count: number; size: n
     // Names that carry a content hash need no revision of their own.
     dontCacheBustURLsMatching: /(^_expo\/static\/.+-[0-9a-f]{16,}\.\w+$)|(\.[0-9a-f]{32}(@\dx)?\.\w+$)/,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    // Every address the app is opened at (a sign-in link, a reload on any path) starts the cached shell.
+    // Every address the app is opened at (a screen's address, a sign-in link, a bookmark) starts the cached
+    // shell; the app routes itself.
     navigateFallback: '/index.html',
-    // Never the service's answers or its login page (tested against path and query).
-    navigateFallbackDenylist: [/^\/(api|dev)\//, /^\/login(\.html)?(\?|$)/],
+    // Never the service's answers or its login page (tested against path and query); the app's own login
+    // screen is at /login.
+    navigateFallbackDenylist: NOT_THE_APP,
     // A worker that takes over at once controls the first visit, so it already starts offline. A new
     // deploy's worker waits until the app is closed: a running app keeps the files it started with.
     clientsClaim: true,
