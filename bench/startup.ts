@@ -5,7 +5,7 @@
 import { rmSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-import { approvedUser, buildBare, CHROMIUM, median, serveExport, startServedWorld } from './benchSupport';
+import { approvedUser, buildBare, chromiumPath, median, serveExport, startServedWorld } from './benchSupport';
 import { openWithLink } from '../e2e/support/signIn';
 
 const LOADS = 10;
@@ -122,7 +122,7 @@ async function bareFcp(browser: Browser): Promise<number> {
 
 async function main() {
   const world = await startServedWorld();
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     // A new visitor: a fresh browser each time (nothing stored, nothing cached).
     const visitor: Load[] = [];

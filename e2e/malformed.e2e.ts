@@ -32,8 +32,33 @@ function editData(edit: (data: any) => unknown) {
 
 const success = (data: unknown) => (route: Route) => route.fulfill({ json: { success: true, data } });
 
-/** The whole of the element lies inside the window. */
+/**
+ * Waits until the element stands still: the same box over two frames, as Playwright's own "stable" check.
+ * A tab's screen slides in from the side (the tab change is animated), and a box measured during the slide
+ * lies up to ~45 px right of where the screen comes to rest.
+ */
+async function settle(locator: Locator) {
+  await expect
+    .poll(() =>
+      locator.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const a = el.getBoundingClientRect();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const b = el.getBoundingClientRect();
+                resolve(a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height);
+              }),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
+/** The whole of the element lies inside the window, once it has come to rest. */
 async function expectOnScreen(page: Page, locator: Locator) {
+  await settle(locator);
   const box = await locator.boundingBox();
   const view = page.viewportSize()!;
   expect(box, 'on screen').not.toBeNull();
@@ -171,7 +196,7 @@ test('a screen that fails to draw shows "Something went wrong" and "Try again"; 
   });
   await page.getByTestId('tab-Profile').click();
   await expect(page.getByText('Something went wrong')).toBeVisible();
-  await page.waitForTimeout(400); // the tabs slide
+  await settle(page.getByText('Something went wrong'));
   await screenshot(page, 'error-boundary');
   expect(logged.some((t) => t.includes('ProfileScreen failed to draw'))).toBe(true);
 

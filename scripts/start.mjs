@@ -46,8 +46,10 @@ run(
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_SERVICE_URL: serviceUrl,
     BROWSER: 'none',
-    CI: process.env.CI || '1',
   },
+  // Metro's own keys (r reloads, j opens the debugger) where a terminal is attached; it watches files and
+  // reloads on save either way.
+  'inherit',
 );
 
 console.log(`\nzimble: open ${appUrl} in a browser (service at ${serviceUrl})\n`);

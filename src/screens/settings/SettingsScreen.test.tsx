@@ -79,7 +79,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function setup(app: Partial<typeof initialApp> = {}) {
+/** Mounts the screen and lets its mount settle (the reminder switch asks for the permission state). */
+async function setup(app: Partial<typeof initialApp> = {}) {
   const store = createAppStore({ user: USER, configs: CONFIGS as never, app: { ...initialApp, ...app } });
   const navigation = { navigate: jest.fn() };
   render(
@@ -90,11 +91,18 @@ function setup(app: Partial<typeof initialApp> = {}) {
       />
     </Provider>,
   );
+  await flush();
   return { store, navigation };
 }
 
-const flush = () => act(async () => {});
-const value = (id: string) => screen.getByTestId(id).props.value as boolean;
+function flush() {
+  return act(async () => {});
+}
+// The switch's position: `value` on iOS, `on` on Android's native switch.
+const value = (id: string) => {
+  const { value: v, on } = screen.getByTestId(id).props as { value?: boolean; on?: boolean };
+  return (v ?? on) as boolean;
+};
 const flip = async (id: string) => {
   fireEvent(screen.getByTestId(id), 'valueChange', !value(id));
   await flush();
@@ -103,7 +111,7 @@ const events = () => fakes.analytics.events();
 
 describe('notification switches', () => {
   it('start where the store stands and send every change with the device id, cards flag first', async () => {
-    setup({ notificationMatch: false, notificationCards: true });
+    await setup({ notificationMatch: false, notificationCards: true });
     expect([value('switch-match'), value('switch-cards')]).toEqual([false, true]);
     await flip('switch-match');
     await flip('switch-cards');
@@ -115,14 +123,14 @@ describe('notification switches', () => {
   });
 
   it('"On New Pair" off while "On Cards Refreshed" is on sends cards true and pairs false, no reminder change', async () => {
-    setup();
+    await setup();
     await flip('switch-match');
     expect(sent[0].args).toEqual([AUTH, 'dev-uuid-1', true, false]);
     expect(order).toEqual([]);
   });
 
   it('"On Cards Refreshed" off cancels the reminder; on schedules it for the refill', async () => {
-    setup();
+    await setup();
     await flip('switch-cards');
     expect(order).toEqual(['cancel']);
     await flip('switch-cards');
@@ -131,7 +139,7 @@ describe('notification switches', () => {
   });
 
   it('offline: nothing moves, nothing is sent, the reminder stays', async () => {
-    setup({ isConnected: false });
+    await setup({ isConnected: false });
     await flip('switch-match');
     await flip('switch-cards');
     expect(sent).toEqual([]);
@@ -140,7 +148,7 @@ describe('notification switches', () => {
   });
 
   it('a refused change goes back to the accepted position, and the reminder with it', async () => {
-    setup();
+    await setup();
     await flip('switch-match');
     await act(async () => sent[0].answer(true));
     await flip('switch-cards');
@@ -151,7 +159,7 @@ describe('notification switches', () => {
   });
 
   it('only the latest change goes back: an earlier refusal is overtaken by what followed it', async () => {
-    setup();
+    await setup();
     await flip('switch-match');
     await flip('switch-match');
     await act(async () => sent[0].answer(false));
@@ -162,7 +170,7 @@ describe('notification switches', () => {
 
   it('says so under "On Cards Refreshed" when notifications are refused', async () => {
     fakes.localNotifications.permissionState = 'denied';
-    setup();
+    await setup();
     await flush();
     expect(screen.getByText(BLOCKED_NOTE)).toBeTruthy();
     await flip('switch-cards');
@@ -179,7 +187,7 @@ describe('contact', () => {
     ['via Kik Messenger', 'kik'],
     ['Cancel', null],
   ])('"%s" closes the list, then contacts via %s', async (row, via) => {
-    setup();
+    await setup();
     fireEvent.press(screen.getByText('Contact'));
     expect(screen.getByText('Contact us')).toBeTruthy();
     fireEvent.press(screen.getByText(row));
@@ -196,7 +204,7 @@ describe('contact', () => {
   });
 
   it('works offline too', async () => {
-    setup({ isConnected: false });
+    await setup({ isConnected: false });
     fireEvent.press(screen.getByText('Contact'));
     fireEvent.press(screen.getByText('via E-mail'));
     await flush();
@@ -205,8 +213,8 @@ describe('contact', () => {
 });
 
 describe('account', () => {
-  it('logout: the event, the store reset, the navigation reset to the login screen; offline too', () => {
-    const { store } = setup({ isConnected: false });
+  it('logout: the event, the store reset, the navigation reset to the login screen; offline too', async () => {
+    const { store } = await setup({ isConnected: false });
     fireEvent.press(screen.getByText('Logout zimble'));
     expect(events().map((e) => e.name)).toEqual(['logout']);
     expect(order).toEqual(['logout', 'resetRoot']);
@@ -215,14 +223,14 @@ describe('account', () => {
     expect(store.getState().configs).toEqual(CONFIGS);
   });
 
-  it('logout tells the service the session has ended, with the auth of the user who leaves', () => {
-    setup({ isConnected: false });
+  it('logout tells the service the session has ended, with the auth of the user who leaves', async () => {
+    await setup({ isConnected: false });
     fireEvent.press(screen.getByText('Logout zimble'));
     expect(ended).toEqual([AUTH]);
   });
 
-  it('deletion offline: "Delete" does nothing and the list stays open', () => {
-    setup({ isConnected: false });
+  it('deletion offline: "Delete" does nothing and the list stays open', async () => {
+    await setup({ isConnected: false });
     fireEvent.press(screen.getByText('Delete account'));
     fireEvent.press(screen.getByText('Delete'));
     expect(screen.getByText('Cancel')).toBeTruthy();
@@ -231,8 +239,8 @@ describe('account', () => {
     expect(screen.queryByText('Delete')).toBeNull();
   });
 
-  it('"Cancel" in the deletion list only closes it', () => {
-    setup();
+  it('"Cancel" in the deletion list only closes it', async () => {
+    await setup();
     fireEvent.press(screen.getByText('Delete account'));
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Delete')).toBeNull();
@@ -245,7 +253,7 @@ describe('account', () => {
   ])(
     'deletion online: the request with the signed-in auth, then logout and the login screen (deleted %p -> told %p)',
     async (deleted, told) => {
-      const { store } = setup();
+      const { store } = await setup();
       fireEvent.press(screen.getByText('Delete account'));
       fireEvent.press(screen.getByText('Delete'));
       expect(screen.queryByText('Cancel')).toBeNull();
@@ -264,7 +272,7 @@ describe('account', () => {
 
 describe('the list', () => {
   it('opens the four pages and ends with the version and a blank', async () => {
-    const { navigation } = setup();
+    const { navigation } = await setup();
     await flush();
     for (const [row, route] of [
       ["F.A.Q.'s", 'FaqScreen'],
