@@ -1,5 +1,5 @@
 import { useCallback, useRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '@/components/AppStyles';
 import { useModalStack } from './modalStack';
@@ -56,14 +56,16 @@ export function ModalFrame({
       {...(under ? { inert: true } : null)}
     >
       {onOutside ? (
-        <Pressable
+        // A touch that no control of the modal takes: not a control itself, so it is no stop for Tab and
+        // not the first thing the modal focuses (Escape and the back key close it).
+        <View
           style={[styles.layer, styles.pressable, layerStyle]}
-          onPress={onOutside}
-          accessible={false}
+          onStartShouldSetResponder={claim}
+          onResponderRelease={onOutside}
           testID={testID}
         >
           {children}
-        </Pressable>
+        </View>
       ) : (
         <View style={[styles.layer, layerStyle]} testID={testID}>
           {children}
@@ -72,6 +74,8 @@ export function ModalFrame({
     </Modal>
   );
 }
+
+const claim = () => true;
 
 /** The back button does nothing on most of these modals. */
 export const ignoreBack = () => undefined;
