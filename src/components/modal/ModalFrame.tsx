@@ -55,6 +55,7 @@ export function ModalFrame({
       // Under another open modal it takes no focus or input (and is no dialog to assistive technology).
       {...(under ? { inert: true } : null)}
     >
+      {/* The screen reader's escape (iOS) does what the back button does. */}
       {onOutside ? (
         // A touch that no control of the modal takes: not a control itself, so it is no stop for Tab and
         // not the first thing the modal focuses (Escape and the back key close it).
@@ -62,12 +63,13 @@ export function ModalFrame({
           style={[styles.layer, styles.pressable, layerStyle]}
           onStartShouldSetResponder={claim}
           onResponderRelease={onOutside}
+          onAccessibilityEscape={onBack}
           testID={testID}
         >
           {children}
         </View>
       ) : (
-        <View style={[styles.layer, layerStyle]} testID={testID}>
+        <View style={[styles.layer, layerStyle]} onAccessibilityEscape={onBack} testID={testID}>
           {children}
         </View>
       )}
