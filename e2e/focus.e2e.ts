@@ -89,6 +89,10 @@ async function approvedUser(pairs = 0): Promise<User> {
 async function openApp(page: Page, user: Login) {
   await openSignedIn(page, user);
   await expect(page.getByText('Got it!')).toBeVisible();
+  // Once the advice has come in, it holds the focus.
+  await expect
+    .poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')))
+    .toBe(true);
   await tabTo(page, /^Got it!$/, { max: 5 });
   await page.keyboard.press('Enter');
   await expect(page.getByText('Zimble Advices')).toBeHidden();
