@@ -1,11 +1,21 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
+import { waitFor } from '@testing-library/react-native';
+
 import type { UserRecord } from '@/api/types';
 import { fakes } from '@/platform/__fakes__/platform';
 import { Utils } from '@/common/utils';
 import { Helpers } from './helpers';
 import { harness, settle, setUpTestServer } from './__fakes__/harness';
 import { getConfigs } from './configs';
-import { completeRegistration, deleteAccount, fetchUser, logout, updateUser, uploadPhoto } from './user';
+import {
+  completeRegistration,
+  deleteAccount,
+  endSession,
+  fetchUser,
+  logout,
+  updateUser,
+  uploadPhoto,
+} from './user';
 
 jest.mock('@/common/settings', () => require('./__fakes__/mocks').settings());
 jest.mock('@/platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
@@ -324,6 +334,21 @@ describe('logout and deleteAccount', () => {
     expect(server.requests[0].body).toBe(JSON.stringify(auth));
     expect(fakes.localNotifications.pending()).toEqual([]);
     expect(events()[0]).toEqual({ name: 'delete_account', params: {} });
+  });
+
+  test('endSession tells the service which session ended, waits for nothing, and needs a signed-in user', async () => {
+    server.ok('logout', null);
+    const h = harness();
+    expect(h.run(endSession(auth))).toBeUndefined();
+    for (const none of [
+      { myId: null, session: undefined },
+      { myId: 7, session: '' },
+    ]) {
+      h.run(endSession(none as never));
+    }
+    await waitFor(() => expect(server.endpoints()).toEqual(['logout']));
+    expect(server.requests[0].json).toEqual(auth);
+    expect(h.types()).toEqual([]);
   });
 
   test('deleteAccount tells when the service has deleted the account', async () => {

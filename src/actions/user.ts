@@ -215,6 +215,18 @@ export function updateUser(changed: UserRecord): AppThunk<Promise<void>> {
   };
 }
 
+/**
+ * Ends the session at the service, so that the token works nowhere after a logout. The logout itself is
+ * local and waits for nothing: this request goes on its own (and offline, the session simply ends unused).
+ */
+export function endSession(auth: AuthRecord): AppThunk<void> {
+  return (dispatch) => {
+    const { myId, session } = auth;
+    if (myId === null || myId === undefined || myId === '' || !session) return;
+    void request('logout', {}, { auth: { myId, session }, dispatch });
+  };
+}
+
 export function logout(): ActionOf<typeof ActionTypes.LOGOUT> {
   void Helpers.cancelLocalNotifications();
   // The link that started the app signed in the user who is leaving; it must not sign them in again.

@@ -166,6 +166,7 @@ export interface DeleteMatchRequest extends AuthRecord {
   otherId: UserId;
 }
 export type DeleteUserRequest = AuthRecord;
+export type LogoutRequest = AuthRecord;
 export interface ReportUserRequest extends AuthRecord {
   otherId: UserId;
   reason: string;
@@ -221,6 +222,7 @@ export interface EndpointRequests {
   listMatches: ListMatchesRequest;
   deleteMatch: DeleteMatchRequest;
   deleteUser: DeleteUserRequest;
+  logout: LogoutRequest;
   reportUser: ReportUserRequest;
   feedback: FeedbackRequest;
   update: UpdateRequest;
@@ -243,6 +245,7 @@ export interface EndpointData {
   listMatches: MatchRecord[] | Record<string, unknown> | null;
   deleteMatch: unknown;
   deleteUser: unknown;
+  logout: unknown;
   reportUser: unknown;
   feedback: unknown;
   update: UserRecord;
@@ -252,7 +255,7 @@ export interface EndpointData {
   getSurveyReward: unknown;
 }
 
-/** The 17 endpoint names. */
+/** The 17 endpoint names, and `logout`, which ends the session at the service. */
 export type EndpointName = keyof EndpointRequests;
 
 /** Each endpoint's request and answer records, by name. */

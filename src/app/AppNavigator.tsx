@@ -19,6 +19,7 @@ import { screenLayout } from './screenLayout';
 import { screens } from './screens';
 import { TabBar } from './TabBar';
 import { navigationTheme } from './navigationTheme';
+import { useAddresses } from './useAddresses';
 import { palette } from '@/theme';
 
 const Root = createNativeStackNavigator<RootParams>();
@@ -94,7 +95,13 @@ function Tabs() {
         tabBarStyle: styles.tabBar,
       }}
     >
-      <Tab.Screen name="Cards" component={CardsTab} options={tabOptions('Cards', 'Cards')} />
+      {/* The cards screen starts the run's work (cards, pairs, links, the refill reminder): it is made with
+          the tabs even when they open on another tab's address. */}
+      <Tab.Screen
+        name="Cards"
+        component={CardsTab}
+        options={{ ...tabOptions('Cards', 'Cards'), lazy: false }}
+      />
       <Tab.Screen
         name="Pairs"
         component={PairsTab}
@@ -127,16 +134,11 @@ export default function AppNavigator({
   initialRouteName = 'Loading',
   onReady,
 }: Props) {
+  const { container, rootLayout } = useAddresses(initialRouteName, onNavigationStateChange, onReady);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={navigationTheme}
-      onStateChange={onNavigationStateChange}
-      onReady={onReady}
-      documentTitle={{ formatter: () => 'zimble' }}
-    >
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} {...container}>
       <Root.Navigator
-        screenLayout={screenLayout}
+        screenLayout={rootLayout}
         initialRouteName={initialRouteName}
         screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
       >

@@ -43,6 +43,7 @@ type Answer = (accepted: boolean) => void;
 let sent: { args: unknown[]; answer: Answer }[];
 let deletions: { auth: unknown; answer: (deleted: boolean) => void }[];
 let order: string[];
+let ended: unknown[];
 
 beforeEach(() => {
   resetFakes();
@@ -51,6 +52,7 @@ beforeEach(() => {
   sent = [];
   deletions = [];
   order = [];
+  ended = [];
   (openEmail as jest.Mock).mockResolvedValue(undefined);
   jest.spyOn(Actions, 'setNotifications').mockImplementation(
     (...args) =>
@@ -60,6 +62,9 @@ beforeEach(() => {
   jest.spyOn(Actions, 'deleteAccount').mockImplementation((auth) => () => {
     order.push('deleteAccount');
     return new Promise<boolean>((resolve) => deletions.push({ auth, answer: resolve }));
+  });
+  jest.spyOn(Actions, 'endSession').mockImplementation((auth) => () => {
+    ended.push(auth);
   });
   jest.spyOn(Actions, 'logout').mockImplementation(() => {
     order.push('logout');
@@ -210,6 +215,12 @@ describe('account', () => {
     expect(store.getState().configs).toEqual(CONFIGS);
   });
 
+  it('logout tells the service the session has ended, with the auth of the user who leaves', () => {
+    setup({ isConnected: false });
+    fireEvent.press(screen.getByText('Logout zimble'));
+    expect(ended).toEqual([AUTH]);
+  });
+
   it('deletion offline: "Delete" does nothing and the list stays open', () => {
     setup({ isConnected: false });
     fireEvent.press(screen.getByText('Delete account'));
@@ -240,6 +251,8 @@ describe('account', () => {
       expect(screen.queryByText('Cancel')).toBeNull();
       expect(deletions.map((d) => d.auth)).toEqual([AUTH]);
       expect(order).toEqual(['deleteAccount', 'logout', 'resetRoot']);
+      // The deletion ends every session: no logout request may overtake it.
+      expect(ended).toEqual([]);
       expect(events().map((e) => e.name)).toContain('logout');
       expect(store.getState().user.id).toBeNull();
       await act(async () => deletions[0].answer(deleted));
