@@ -257,6 +257,8 @@ test('the prompt on the fifth opening, answered with 5 stars: the store page, "f
   await expect(submit).toBeEnabled();
   await submit.click();
   await expect(modal.getByText("Let's spread the news!")).toBeVisible();
+  // The view "Submit" ended hands the focus on to the new one, inside the prompt.
+  await expect(modal.getByRole('button', { name: 'Rate It on Google Play' })).toBeFocused();
   await screenshot(page, 'pairs-feedback-store');
   await expectNoAxeViolations(page, 'pairs-feedback-store');
 

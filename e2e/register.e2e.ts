@@ -119,12 +119,13 @@ test('a new user uploads a JPEG, gives details and an age range, and reaches the
   await expect(page.getByText('Details and preferences')).toBeVisible();
   const complete = page.getByRole('button', { name: 'Complete' });
   await expect(complete).toBeDisabled();
-  await expect(page.getByText('select date')).toBeVisible();
+  await expect(page.getByTestId('birth-date-input')).toHaveValue('');
+  await expect(page.getByTestId('birth-date-input')).toHaveAttribute('placeholder', 'select date');
   await expect(page.getByTestId('age-range-text')).toHaveCount(0);
 
   const birth = dayBack(25);
   await page.getByTestId('birth-date-input').fill(birth.input);
-  await expect(page.getByText(birth.input.replace(/-/g, '/'))).toBeVisible();
+  await expect(page.getByTestId('birth-date-input')).toHaveValue(birth.input.replace(/-/g, '/'));
   await page.getByTestId('gender-picker').selectOption('Girl');
   await page.getByTestId('show-me-picker').selectOption('Both');
   await expect(page.getByTestId('age-range-text')).toHaveText('18 - 30');
@@ -178,7 +179,7 @@ test('a 17-year-old sees no age range and sends 18 to 30; a PNG goes up as JPEG'
   // 18 years ago tomorrow: still 17.
   const birth = dayBack(18, -1);
   await page.getByTestId('birth-date-input').fill(birth.input);
-  await expect(page.getByText(birth.input.replace(/-/g, '/'))).toBeVisible();
+  await expect(page.getByTestId('birth-date-input')).toHaveValue(birth.input.replace(/-/g, '/'));
   await expect(page.getByTestId('age-range-text')).toHaveCount(0);
   await page.getByTestId('show-me-picker').selectOption('Guys');
   await expect(page.getByTestId('show-me-picker')).toHaveValue('Guys');

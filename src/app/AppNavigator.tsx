@@ -1,9 +1,4 @@
-import {
-  BottomTabBar,
-  createBottomTabNavigator,
-  type BottomTabBarProps,
-  type BottomTabNavigationOptions,
-} from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
@@ -22,6 +17,7 @@ import {
 } from '@/navigation';
 import { screenLayout } from './screenLayout';
 import { screens } from './screens';
+import { TabBar } from './TabBar';
 import { navigationTheme } from './navigationTheme';
 import { useAddresses } from './useAddresses';
 import { palette } from '@/theme';
@@ -80,15 +76,6 @@ function tabOptions(tab: keyof TabParams, label: string): BottomTabNavigationOpt
       </View>
     ),
   };
-}
-
-// The tab bar is the app's navigation landmark.
-function TabBar(props: BottomTabBarProps) {
-  return (
-    <View role="navigation" accessibilityLabel="Tabs">
-      <BottomTabBar {...props} />
-    </View>
-  );
 }
 
 function Tabs() {

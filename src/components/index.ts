@@ -11,6 +11,7 @@ export {
   sizes,
 } from './AppStyles';
 export type { AppSizes } from './AppStyles';
+export { AppSwitch } from './AppSwitch';
 export { Button } from './Button';
 export type { ButtonProps } from './Button';
 export { FontGate } from './FontGate';
@@ -29,7 +30,7 @@ export { OptionsModal } from './OptionsModal';
 export type { OptionRecord, OptionsModalProps } from './OptionsModal';
 export { PanelCard } from './PanelCard';
 export type { PanelCardProps } from './PanelCard';
-export { IMAGE_BUTTON_ROLE } from './roles';
+export { IMAGE_BUTTON_ROLE, SECTION_HEADING } from './roles';
 export { Spinner } from './Spinner';
 export type { SpinnerProps } from './Spinner';
 export { AppText, Note, textStyles } from './Text';

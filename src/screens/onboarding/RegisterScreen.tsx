@@ -12,6 +12,7 @@ import {
   Header,
   IMAGE_BUTTON_ROLE,
   PanelCard,
+  SECTION_HEADING,
   Spinner,
   UNIT,
   images,
@@ -31,6 +32,7 @@ import {
   prefLabel,
   prefValues,
 } from '@/components/form';
+import { moveFocus } from '@/components/moveFocus';
 import { useAppDispatch, useAppSelector, useAuth } from '@/store';
 import type { RootState } from '@/store/types';
 
@@ -88,6 +90,11 @@ export default function RegisterScreen() {
   // What went wrong with the last photo or registration attempt, until the next one.
   const [notice, setNotice] = useState<string | null>(null);
   const moved = useRef(false);
+  // "Next" goes with the step it ends: the focus moves on to the new step's title.
+  const detailsTitle = useRef<Text>(null);
+  useEffect(() => {
+    if (page === 1) moveFocus(detailsTitle.current);
+  }, [page]);
 
   useEffect(() => {
     if (moved.current || typeof user.status !== 'string' || !REGISTERED.has(user.status)) return;
@@ -128,7 +135,9 @@ export default function RegisterScreen() {
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           {page === 0 ? (
             <PanelCard center withPadding testID="register-step-photo">
-              <Text style={AppStyles.title}>Choose your profile picture</Text>
+              <Text style={AppStyles.title} {...SECTION_HEADING}>
+                Choose your profile picture
+              </Text>
               <View style={[AppStyles.avatarRegisterHolder, styles.avatarHolder]}>
                 {app.loadingPhoto ? (
                   <Spinner testID="photo-spinner" />
@@ -136,7 +145,8 @@ export default function RegisterScreen() {
                   <Pressable
                     onPress={upload}
                     accessibilityRole={IMAGE_BUTTON_ROLE}
-                    accessibilityLabel="Choose avatar photo"
+                    // Its own name: the button under it is "Choose avatar photo".
+                    accessibilityLabel="Profile photo"
                     testID="register-avatar"
                   >
                     <Image source={photo} style={[AppStyles.avatarRegister, styles.avatar]} />
@@ -166,7 +176,9 @@ export default function RegisterScreen() {
             </PanelCard>
           ) : (
             <PanelCard withPadding testID="register-step-details">
-              <Text style={AppStyles.title}>Details and preferences</Text>
+              <Text ref={detailsTitle} style={AppStyles.title} {...SECTION_HEADING}>
+                Details and preferences
+              </Text>
               <FormRow label="Birth Date:" style={[AppStyles.rowInputRegister, styles.row]}>
                 <DateField
                   value={birthDayText(form.birth_date)}

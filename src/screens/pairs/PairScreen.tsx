@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
-import { AppStyles, Header, Icon, PanelCard, palette, textStyles, UNIT } from '@/components';
+import { AppStyles, Header, Icon, PanelCard, palette, SECTION_HEADING, textStyles, UNIT } from '@/components';
 import type { PairsStackParams } from '@/navigation';
 import { FeedbackModal } from './FeedbackModal';
 import { useFeedbackPrompt } from './hooks/useFeedbackPrompt';
@@ -20,7 +20,7 @@ function NoPairs() {
   return (
     <PanelCard withPadding center testID="no-pairs">
       <Icon name="ios-contacts-outline" style={AppStyles.iconCenter} />
-      <Text style={AppStyles.title} accessibilityRole="header">
+      <Text style={AppStyles.title} {...SECTION_HEADING}>
         There are no pairs yet.
       </Text>
       <Text style={AppStyles.descriptions}>

@@ -95,7 +95,9 @@ test('"Cancel" or a tap outside either list sends nothing and stays', () => {
   press('Delete pair with Anna, 24');
   press('Cancel');
   press('Report Anna, 24');
-  fireEvent.press(screen.getAllByTestId('options-modal-layer')[0]);
+  // A tap on the dimmed layer, which no row takes.
+  fireEvent(screen.getAllByTestId('options-modal-layer')[0], 'responderRelease', {});
+  expect(screen.queryByText('Report user')).toBeNull();
   expect(log).toEqual([]);
 });
 
