@@ -53,6 +53,8 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
   const writtenRef = new Map<PersistedSliceName, unknown>();
   const writtenText = new Map<PersistedSliceName, string>();
   let writtenSession: string | undefined;
+  // A token held back because its user's record could not be stored; the next write tries both again.
+  let sessionHeld = false;
 
   const pending = (): boolean => {
     const state = store.getState();
@@ -81,12 +83,13 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
     // The stored token goes only when the user signs out: a signed-in record without one (a malformed answer
     // that got this far) keeps it.
     const session = typeof raw === 'string' && raw !== '' ? raw : signedOut ? undefined : writtenSession;
-    const sessionChanged = session !== writtenSession;
+    const sessionChanged = session !== writtenSession || sessionHeld;
     writtenSession = session;
     if (pairs.length === 0 && !sessionChanged) return writing;
 
     // Writes run one after another, so an older copy never lands after a newer one.
     writing = writing.then(async () => {
+      let userStored = true;
       if (pairs.length > 0) {
         try {
           await storage.multiSet(pairs);
@@ -96,10 +99,18 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
             writtenRef.delete(s);
             writtenText.delete(s);
           }
+          userStored = !sliceNames.includes('user');
           warn('Could not save the state:', e instanceof Error ? e.message : String(e));
         }
       }
+      // A new token goes only with its record: beside the record stored before, it would sign the user out at
+      // the next start. Removing the token (a sign-out) always goes.
+      if (sessionChanged && session !== undefined && !userStored) {
+        sessionHeld = true;
+        return;
+      }
       if (sessionChanged) {
+        sessionHeld = false;
         try {
           if (session === undefined) await secure.deleteItem(SESSION_KEY);
           else await secure.setItem(SESSION_KEY, session);
