@@ -122,7 +122,8 @@ export type AppAction =
   | Bare<T['CANCEL_FEEDBACK']>
   | Unread<T['DONE_LOADING']>
   | Bare<T['CLEAR_SHOW_ADVICE']>
-  | With<T['OPEN_PAIR'], UserId>;
+  | With<T['OPEN_PAIR'], UserId>
+  | With<T['SET_CARDS_LEFT'], number>;
 
 /** The action of one type. */
 export type ActionOf<K extends AppAction['type']> = Extract<AppAction, { type: K }>;

@@ -31,7 +31,7 @@ describe('ActionTypes', () => {
     for (const [name, value] of Object.entries(ActionTypes)) {
       expect(value).toBe(name === 'SHOW_PAIR' ? ' SHOW_PAIR' : name);
     }
-    expect(Object.keys(ActionTypes)).toHaveLength(34);
+    expect(Object.keys(ActionTypes)).toHaveLength(35);
   });
 });
 
