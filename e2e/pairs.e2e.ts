@@ -306,3 +306,31 @@ test('the prompt answered with 2 stars: how to improve, "Send" sends the text', 
   expect((await response.json()).success).toBe(true);
   await expect(page.getByText('How can we improve this?')).toHaveCount(0);
 });
+
+test('a deletion the service fails (an HTML 500): back on the list at once without the pair, told so; a refresh brings it back', async ({
+  page,
+}) => {
+  const user = await approvedUser();
+  admin('pairs', user.name, '3');
+  await openApp(page, user);
+  await openPairs(page);
+  const listed = await pairsOf(user);
+  await page.route('**/api/deleteMatch', (route) =>
+    route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }),
+  );
+  await rows(page).first().click();
+  await page.getByTestId('delete-pair').click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByTestId('pairs-screen')).toBeVisible();
+  await expect(rows(page)).toHaveCount(2);
+  const notice = page.getByRole('alert').filter({ hasText: 'The pair could not be deleted.' });
+  await expect(notice).toHaveText('The pair could not be deleted. Refresh the list to try again.');
+  await screenshot(page, 'pairs-not-deleted');
+  await expectNoAxeViolations(page, 'pairs-not-deleted');
+
+  await page.unroute('**/api/deleteMatch');
+  await page.getByRole('button', { name: 'Refresh pairs' }).click();
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).first()).toHaveAccessibleName(new RegExp(`^${listed[0].first_name}, `));
+  await expect(notice).toHaveCount(0);
+});

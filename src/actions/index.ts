@@ -1,7 +1,7 @@
 import { clearCards, closePair, getCards, reportUser, voteUser } from './cards';
 import { getConfigs } from './configs';
 import { setDevice, setNotifications } from './device';
-import { deleteMatch, getMatches, loadMatches, openPair } from './matches';
+import { deleteMatch, getMatches, loadMatches, openPair, pairNotDeleted } from './matches';
 import {
   cancelFeedback,
   changeNetworkStatus,
@@ -50,6 +50,7 @@ export const Actions = {
   getMatches,
   loadMatches,
   deleteMatch,
+  pairNotDeleted,
   openPair,
 
   // Rewards

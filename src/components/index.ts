@@ -13,6 +13,8 @@ export {
 export type { AppSizes } from './AppStyles';
 export { Button } from './Button';
 export type { ButtonProps } from './Button';
+export { FailureBanner } from './FailureBanner';
+export type { FailureBannerProps } from './FailureBanner';
 export { FontGate } from './FontGate';
 export { fonts, useAppFonts } from './fonts';
 export { FullscreenImage } from './FullscreenImage';

@@ -3,7 +3,8 @@ import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
-import { AppStyles, Header, Icon, PanelCard, palette, textStyles, UNIT } from '@/components';
+import { AppStyles, FailureBanner, Header, Icon, PanelCard, palette, textStyles, UNIT } from '@/components';
+import { useAppSelector } from '@/store';
 import type { PairsStackParams } from '@/navigation';
 import { FeedbackModal } from './FeedbackModal';
 import { useFeedbackPrompt } from './hooks/useFeedbackPrompt';
@@ -12,6 +13,9 @@ import type { PairRowModel } from './pairRows';
 import { RefreshButton } from './RefreshButton';
 
 type Props = NativeStackScreenProps<PairsStackParams, 'PairScreen'>;
+
+/** Told after a pair deletion that the service did not carry out: the pair shows again with the next list. */
+export const PAIR_NOT_DELETED_NOTICE = 'The pair could not be deleted. Refresh the list to try again.';
 
 /** Every row has this height, so the list can place rows it has not drawn. */
 export const ROW_HEIGHT = 66;
@@ -69,6 +73,7 @@ const layoutOf = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: R
 export default function PairScreen({ navigation }: Props) {
   const { rows, empty, loadMore, refresh, refreshing, online } = usePairsList();
   const prompt = useFeedbackPrompt();
+  const notDeleted = useAppSelector((s) => s.app.pairNotDeleted);
 
   const open = useCallback(
     (row: PairRowModel) => navigation.navigate('SinglePairScreen', row.record),
@@ -85,6 +90,7 @@ export default function PairScreen({ navigation }: Props) {
         title="Pairs"
         right={<RefreshButton onPress={refresh} refreshing={refreshing} disabled={!online} />}
       />
+      {notDeleted ? <FailureBanner text={PAIR_NOT_DELETED_NOTICE} testID="pair-not-deleted" /> : null}
       {empty ? <NoPairs /> : null}
       <FlatList
         data={rows}

@@ -31,7 +31,7 @@ describe('ActionTypes', () => {
     for (const [name, value] of Object.entries(ActionTypes)) {
       expect(value).toBe(name === 'SHOW_PAIR' ? ' SHOW_PAIR' : name);
     }
-    expect(Object.keys(ActionTypes)).toHaveLength(35);
+    expect(Object.keys(ActionTypes)).toHaveLength(36);
   });
 });
 
@@ -277,6 +277,20 @@ const cases: Case[] = [
         s.app.loadingUser,
         s.app.errorGettingUser,
       ]).toEqual([true, false, true, false]),
+  ],
+  [
+    'a pair not deleted is told until the next list of pairs; SET_CARDS_LEFT sets the budget alone',
+    { user: signedIn },
+    [
+      { type: ActionTypes.PAIR_NOT_DELETED },
+      { type: ActionTypes.SET_CARDS_LEFT, payload: 2 },
+      { type: ActionTypes.SET_CARDS_LEFT, payload: -1 },
+    ],
+    (s) => {
+      expect(s.app.pairNotDeleted).toBe(true);
+      expect(s.user).toEqual({ ...signedIn, cards_left: 2 });
+      expect(run(s, { type: ActionTypes.ADD_MATCHES, payload: [] }).app.pairNotDeleted).toBe(false);
+    },
   ],
   [
     'ERROR_GETTING_CARDS and ERROR_GETTING_USER',
