@@ -1,9 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
-import { AppStyles, FailureBanner, Header, Icon, PanelCard, palette, textStyles, UNIT } from '@/components';
+import {
+  AppStyles,
+  FailureBanner,
+  Header,
+  Icon,
+  NameAge,
+  PanelCard,
+  Photo,
+  palette,
+  textStyles,
+  UNIT,
+} from '@/components';
 import { useAppSelector } from '@/store';
 import type { PairsStackParams } from '@/navigation';
 import { FeedbackModal } from './FeedbackModal';
@@ -45,14 +56,17 @@ const PairRow = memo(function PairRow({ row, onOpen }: RowProps) {
       testID="pair-row"
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Image source={row.picture} style={[AppStyles.avatar, styles.avatar]} />
+      <Photo source={row.picture} style={[AppStyles.avatar, styles.avatar]} />
       <View style={styles.body}>
         <View style={styles.texts}>
-          <Text style={textStyles.body} numberOfLines={1}>
-            {/* The lines are blocks of their own: without the space, what the row shows would read as
-                "Anna, 24Last seen today" and no longer match the row's name. */}
-            {row.lastSeen ? `${row.title} ` : row.title}
-          </Text>
+          {/* The lines are blocks of their own: without the space, what the row shows would read as
+              "Anna, 24Last seen today" and no longer match the row's name. */}
+          <NameAge
+            name={row.name}
+            suffix={row.lastSeen ? `${row.age} ` : row.age}
+            textStyle={textStyles.body}
+            testID="pair-row-title"
+          />
           {row.lastSeen ? (
             <Text style={[textStyles.note, styles.note]} numberOfLines={1}>
               {row.lastSeen}

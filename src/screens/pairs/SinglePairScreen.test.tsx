@@ -67,7 +67,7 @@ const press = (label: string) => fireEvent.press(screen.getByRole('button', { na
 
 test('the header, the photo, "Chat in Kik" and the date the pair was made', () => {
   setUp();
-  expect(screen.getByText('Anna, 24')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Anna, 24' })).toBeTruthy();
   expect(screen.getByText('Matched on 23 Dec 2026')).toBeTruthy();
   press('Chat in Kik');
   expect(fakes.analytics.events()).toContainEqual({ name: 'start_chat', params: {} });
@@ -128,7 +128,7 @@ test('opening the pair takes it off the badge; a new fetch leaves the screen as 
   act(() => {
     store.dispatch({ type: ActionTypes.ADD_MATCHES, payload: [] });
   });
-  expect(screen.getByText('Anna, 24')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Anna, 24' })).toBeTruthy();
   expect(screen.getByText('Matched on 23 Dec 2026')).toBeTruthy();
 });
 
