@@ -35,6 +35,8 @@ process.on('SIGTERM', () => stop(0));
 run('service', ['--import', 'tsx', 'server/src/main.ts'], {
   ZIMBLE_PORT: servicePort,
   ZIMBLE_APP_URL: appUrl,
+  // The development build posts its analytics to /dev/analytics; /dev/login serves tools.
+  ZIMBLE_DEV_ROUTES: process.env.ZIMBLE_DEV_ROUTES || '1',
 });
 run(
   'web',

@@ -87,6 +87,9 @@ export async function startWorld(
         ZIMBLE_DATA_DIR: dataDir,
         ZIMBLE_APP_URL: appUrl,
         ZIMBLE_LOG: '0',
+        ZIMBLE_DEV_ROUTES: '1',
+        // The journeys sign many users in from this one address.
+        ZIMBLE_RATE_LIMITS: '0',
         ...serviceEnv,
       },
       stdio: ['ignore', 'inherit', 'inherit'],

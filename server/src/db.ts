@@ -90,8 +90,11 @@ CREATE TABLE IF NOT EXISTS reports (
   reason TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
--- Keeps reported users out of their reporter's cards.
-CREATE INDEX IF NOT EXISTS reports_reporter ON reports (reporter_id, reported_id);
+-- One report per reporter and reported user; it also keeps reported users out of their reporter's cards.
+-- (Older files kept every repeat under a plain index: the first of each stays.)
+DROP INDEX IF EXISTS reports_reporter;
+DELETE FROM reports WHERE id NOT IN (SELECT MIN(id) FROM reports GROUP BY reporter_id, reported_id);
+CREATE UNIQUE INDEX IF NOT EXISTS reports_once ON reports (reporter_id, reported_id);
 
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,
@@ -117,6 +120,15 @@ CREATE TABLE IF NOT EXISTS devices (
   PRIMARY KEY (user_id, uuid)
 );
 
+-- All that is kept of a deleted account: its Kik identity as a keyed hash (never the name), whether it was
+-- banned and how many reports it had received, so that signing in again sheds neither.
+CREATE TABLE IF NOT EXISTS deleted_accounts (
+  kik_hash BLOB PRIMARY KEY,
+  banned INTEGER NOT NULL,
+  reports INTEGER NOT NULL,
+  deleted_at TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS analytics (
   id INTEGER PRIMARY KEY,
   received_at TEXT NOT NULL,
@@ -130,6 +142,8 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  // Deleted rows are overwritten with zeros, so an erased account cannot be read back from the file.
+  db.pragma('secure_delete = ON');
   db.exec(SCHEMA);
   mendDemoPhotos(db);
   return db;

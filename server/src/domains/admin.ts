@@ -127,6 +127,14 @@ export class Admin {
       this.store
         .sql('DELETE FROM analytics WHERE id <= (SELECT MAX(id) FROM analytics) - ?')
         .run(ANALYTICS_KEEP);
+      // And no more than so many bytes: the newest records that fit stay.
+      this.store
+        .sql(
+          `DELETE FROM analytics WHERE id <= (SELECT MAX(id) FROM
+             (SELECT id, SUM(octet_length(record)) OVER (ORDER BY id DESC) AS total FROM analytics) AS newest
+           WHERE total > ?)`,
+        )
+        .run(this.store.settings.analyticsMaxBytes);
     })();
     return records.length;
   }

@@ -117,8 +117,12 @@ export class Cards {
     if (otherId === user.id || !this.store.getUser(otherId)) throw new ApiError('not_found', 'No such user');
     const now = this.store.nowIso();
     this.store.db.transaction(() => {
+      // One report per reporter and reported user: a repeat stands as the first one did.
       this.store
-        .sql('INSERT INTO reports (reporter_id, reported_id, reason, created_at) VALUES (?, ?, ?, ?)')
+        .sql(
+          `INSERT INTO reports (reporter_id, reported_id, reason, created_at) VALUES (?, ?, ?, ?)
+             ON CONFLICT (reporter_id, reported_id) DO NOTHING`,
+        )
         .run(user.id, otherId, reason, now);
       this.pairs.removePair(user.id, otherId);
       // A like becomes a nope, so no new pair can form. No vote of its own: from the cards the app sends

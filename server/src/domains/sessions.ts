@@ -46,10 +46,15 @@ export class Sessions {
         userId = found.id;
         sql('UPDATE users SET first_name = ?, last_active = ? WHERE id = ?').run(name, now, userId);
       } else {
+        // A Kik identity whose account was deleted comes back "deleted" (to register again), or still banned.
+        const former = sql('SELECT banned FROM deleted_accounts WHERE kik_hash = ?').get(
+          this.store.kikHash(kikUsername),
+        ) as { banned: number } | undefined;
+        const status = !former ? 'new' : former.banned ? 'banned' : 'deleted';
         const r = sql(
           `INSERT INTO users (kik_username, first_name, status, daily_bonus, last_seen, last_active, created_at, country)
-             VALUES (?, ?, 'new', ?, ?, ?, ?, ?)`,
-        ).run(kikUsername, name, settings.dailyCards, now, now, now, settings.country);
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(kikUsername, name, status, settings.dailyCards, now, now, now, settings.country);
         userId = Number(r.lastInsertRowid);
         sql('UPDATE users SET kik_avatar_url = ? WHERE id = ?').run(`/kik/avatars/${userId}.jpg`, userId);
       }

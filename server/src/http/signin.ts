@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { loginPage } from '../pages';
 import type { Settings } from '../settings';
-import { ApiError, isRecord } from '../validate';
+import { ApiError, KIK_USERNAME, isRecord } from '../validate';
 import { envelope } from './reply';
 
 /** The Kik sign-in stand-in: its page, the call it makes, and the same call for tools and tests. */
@@ -15,7 +15,19 @@ export const signin: FastifyPluginAsync<{ settings: Settings }> = async (app, { 
   app.get('/login.html', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(loginPage(settings.appUrl, settings.appOrigin)),
   );
-  app.post('/kik/login', async (req, reply) => envelope(reply, { data: await login(req) }));
+  const { limits } = app;
+  app.post(
+    '/kik/login',
+    { onRequest: async (req, reply) => limits.byAddress('signin', req, reply) },
+    async (req, reply) => {
+      const name = isRecord(req.body) ? req.body.kik_username : undefined;
+      if (typeof name === 'string' && KIK_USERNAME.test(name)) {
+        await limits.byUser('signin', name.toLowerCase(), req, reply);
+      }
+      return envelope(reply, { data: await login(req) });
+    },
+  );
+  // For tools and tests on one machine: not throttled, and off unless turned on.
   if (settings.devRoutes) {
     app.post('/dev/login', async (req, reply) => reply.send(await login(req)));
   }
