@@ -108,6 +108,56 @@ test.describe('a success whose record is not a user never signs the user out', (
   });
 });
 
+test.describe('answers of megabytes never sign the user out', () => {
+  const MB = 1_000_000;
+  const HUGE = 'Wolfeschlegelsteinhausen'.repeat(MB / 12);
+
+  test('checkCards at start-up with texts of megabytes and a record too big to store: in, names cut, and in again on the next start', async ({
+    page,
+  }) => {
+    const user = await approved();
+    await openCards(page, user);
+    await page.route(
+      '**/api/checkCards',
+      editData((u: any) => ({
+        ...u,
+        first_name: HUGE,
+        picture_url: HUGE,
+        kik_avatar_url: HUGE,
+        // A field the app does not read, larger than the browser's storage: this record cannot be stored.
+        about: 'z'.repeat(6 * MB),
+      })),
+    );
+    await page.goto(appUrl());
+    await expect(page.getByTestId('profile-card-top')).toBeVisible();
+    await page.getByTestId('tab-Profile').click();
+    await expect(page.getByTestId('profile-name-age')).toHaveText(/^Wolfeschlegel.*…, \d+$/);
+    await page.unroute('**/api/checkCards');
+    await page.goto(appUrl());
+    await expect(page.getByTestId('profile-card-top')).toBeVisible();
+  });
+
+  test('update answering a session of megabytes: the edit stays, the stored session too', async ({
+    page,
+  }) => {
+    const user = await approved();
+    await openCards(page, user);
+    await page.getByTestId('tab-Profile').click();
+    await page.route(
+      '**/api/update',
+      editData((u: any) => ({ ...u, session: 's'.repeat(2 * MB), first_name: HUGE })),
+    );
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/update'));
+    await page.getByTestId('gender-picker').selectOption('Girl');
+    await answered;
+    await expect(page.getByTestId('gender-picker')).toHaveValue('Girl');
+    await expect(page.getByTestId('profile-name-age')).toHaveText(/^Tess, \d+$/);
+    await page.unroute('**/api/update');
+    await page.goto(appUrl());
+    await expect(page.getByTestId('profile-card-top')).toBeVisible();
+  });
+});
+
 test('cards the deck cannot draw are dropped; a 100,000-character name is cut and keeps the buttons on screen', async ({
   page,
 }) => {

@@ -231,3 +231,28 @@ test('by keyboard, the photo sheet gives the focus back to the control that open
   await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
   await expect.poll(() => hasFocus(button)).toBe(true);
 });
+
+test('no spinner behind the photo sheet; a reload on the second step shows the stored photo and "Next" works', async ({
+  page,
+}) => {
+  const login = await devLogin(uniqueName('reload'), 'Tess');
+  await openSignedIn(page, login);
+  await page.getByTestId('register-avatar').click();
+  await expect(page.getByText('Select Avatar')).toBeVisible();
+  await page.waitForTimeout(400); // the sheet fades in
+  await screenshot(page, 'register-photo-sheet-open');
+  await expect(page.getByTestId('photo-spinner')).toHaveCount(0);
+
+  const saved = page.waitForResponse((r) => r.url().endsWith('/api/saveAvatarPic'));
+  await page.getByText('Use Kik Avatar Photo').click();
+  const url = ((await (await saved).json()) as { data: { url: string } }).data.url;
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Details and preferences')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('Choose your profile picture')).toBeVisible();
+  await expect(page.locator('[data-testid="register-avatar"] img')).toHaveAttribute('src', url);
+  await screenshot(page, 'register-reloaded-photo');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Details and preferences')).toBeVisible();
+});

@@ -148,6 +148,7 @@ export function openDatabase(file: string): Db {
   db.pragma('secure_delete = ON');
   db.exec(SCHEMA);
   migrate(db);
+  mendDemoPhotos(db);
   return db;
 }
 
@@ -157,6 +158,24 @@ function migrate(db: Db): void {
   if (!sessionColumns.some((c) => c.name === 'last_used')) {
     db.exec('ALTER TABLE sessions ADD COLUMN last_used TEXT');
   }
+}
+
+/** A demo profile's photo address: the photo route draws it for the profile of that id. */
+export const demoPhotoPath = (id: number, girl: boolean): string =>
+  `/demo-photos/${girl ? 'f' : 'm'}${id}.jpg`;
+
+// Demo pairs used to be given photo addresses numbered apart from their own ids, which the photo route answers
+// with 404: such addresses take the profile's own number, once per database.
+function mendDemoPhotos(db: Db): void {
+  if (getMeta(db, 'demo_photos_mended')) return;
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE users SET picture_url = '/demo-photos/' || substr(picture_url, 14, 1) || id || '.jpg'
+       WHERE is_demo = 1 AND picture_url GLOB '/demo-photos/[mf][0-9]*.jpg'
+         AND picture_url <> '/demo-photos/' || substr(picture_url, 14, 1) || id || '.jpg'`,
+    ).run();
+    setMeta(db, 'demo_photos_mended', '1');
+  })();
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

@@ -1,7 +1,7 @@
 import { clearCards, closePair, getCards, reportUser, voteUser } from './cards';
 import { getConfigs } from './configs';
 import { setDevice, setNotifications } from './device';
-import { deleteMatch, getMatches, loadMatches, openPair } from './matches';
+import { deleteMatch, getMatches, loadMatches, openPair, pairNotDeleted } from './matches';
 import {
   cancelFeedback,
   changeNetworkStatus,
@@ -59,6 +59,7 @@ export const Actions = {
   getMatches,
   loadMatches,
   deleteMatch,
+  pairNotDeleted,
   openPair,
 
   // Rewards

@@ -303,6 +303,14 @@ describe('updateUser', () => {
     expect(h.state().user.first_name).toBe('Annie');
   });
 
+  test('the edit leaves the budget where the votes since the last record put it', async () => {
+    server.refuse('update');
+    // The record's bonuses say 6; the votes since then left 1.
+    const h = harness({ user: { ...serverUser(), cards_left: 1 } });
+    await h.run(updateUser({ ...h.state().user, gender: 0 }));
+    expect(h.state().user).toEqual(expect.objectContaining({ gender: 0, cards_left: 1 }));
+  });
+
   test('the follow-up getCards fails: the queue stays empty and loading', async () => {
     server.ok('update', serverUser()).refuse('getCards');
     const h = harness({ cards: [{ id: 99 }] });

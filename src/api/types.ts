@@ -208,6 +208,8 @@ export interface PhotoUrlData {
 export interface VoteData {
   hasMatch?: boolean;
   matchData?: PairRecord;
+  /** The budget after this vote, as the service counted it (older services leave it out). */
+  cards_left?: unknown;
 }
 
 /** Request body of each endpoint, by name. */

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import { colors } from '@/theme';
 import { AppStyles, palette, UNIT } from './AppStyles';
 import { fonts } from './fonts';
 import { Icon } from './Icon';
+import { Photo } from './Photo';
 import { SECTION_HEADING } from './roles';
 import { textStyles } from './Text';
 
@@ -61,7 +61,7 @@ export function ListItem({
 }: ListItemProps) {
   const content = (
     <>
-      {avatar ? <Image source={avatar} style={[AppStyles.avatar, styles.leading]} /> : null}
+      {avatar ? <Photo source={avatar} style={[AppStyles.avatar, styles.leading]} /> : null}
       {!avatar && icon ? (
         <View style={styles.iconBox}>
           <Icon name={icon} size={24} color={iconColor} />

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
@@ -149,3 +149,8 @@ const styles = StyleSheet.create({
 });
 
 export default PhotoSheetHost;
+
+/** True while the user is still choosing a photo (the sheet or the system's picker is open). */
+export function usePhotoChoosing(): boolean {
+  return useSyncExternalStore(imagePicker.subscribeChoosing, imagePicker.isChoosing, imagePicker.isChoosing);
+}

@@ -11,6 +11,7 @@ import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
 import { signInState } from '@/platform/signInState';
 import { useAppDispatch } from '@/store';
+import { noWrap } from '@/components/noWrap';
 import { Slideshow } from '@/components/slideshow';
 
 /** The service's login page, opened inside Kik Messenger; chosen once for the build. */
@@ -158,11 +159,13 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
             <Text style={AppStyles.termsAgree}>
               By clicking Login, you agree to our
               <Text style={AppStyles.linkText} onPress={openTerms} accessibilityRole="link">
-                {' Terms '}
+                {' '}
+                <Text style={AppStyles.linkWords}>Terms</Text>{' '}
               </Text>
               and our
               <Text style={AppStyles.linkText} onPress={openPrivacy} accessibilityRole="link">
-                {' Data Policy'}
+                {' '}
+                <Text style={[AppStyles.linkWords, noWrap]}>Data Policy</Text>
               </Text>
               .
             </Text>

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '@/actions';
 import type { RegistrationRecord } from '@/api/types';
 import { resetRoot } from '@/navigation';
 import { Constants } from '@/common/constants';
+import { DEFAULT_AVATAR_URL } from '@/common/settings';
 import { Utils } from '@/common/utils';
 import {
   AppStyles,
@@ -12,6 +13,7 @@ import {
   Header,
   IMAGE_BUTTON_ROLE,
   PanelCard,
+  Photo,
   SECTION_HEADING,
   Spinner,
   UNIT,
@@ -25,6 +27,7 @@ import {
   GenderPicker,
   PhotoSheetHost,
   ShowMePicker,
+  usePhotoChoosing,
   birthDayText,
   birthFromDayText,
   genderLabel,
@@ -72,8 +75,17 @@ export function showsAgeRange(birthDate: string | null): boolean {
 export const PHOTO_FAILED = 'The photo could not be saved. Please try again.';
 export const REGISTRATION_FAILED = 'The registration could not be completed. Please try again.';
 
-export function canGoNext(app: RootState['app']): boolean {
-  return !app.loadingPhoto && app.hasUploadedPhoto;
+/**
+ * The photo the service holds for this account, if any: uploaded in an earlier visit of this step (a reload on
+ * the second step comes back here) or in this one.
+ */
+export function storedPhoto(user: RootState['user']): string | null {
+  const url = user.picture_url;
+  return typeof url === 'string' && url !== '' && url !== DEFAULT_AVATAR_URL ? url : null;
+}
+
+export function canGoNext(app: RootState['app'], user?: RootState['user']): boolean {
+  return !app.loadingPhoto && (app.hasUploadedPhoto || (user !== undefined && storedPhoto(user) !== null));
 }
 
 export function canComplete(form: RegistrationForm, app: RootState['app']): boolean {
@@ -125,7 +137,11 @@ export default function RegisterScreen() {
     });
   };
 
-  const photo = app.hasUploadedPhoto && user.picture_url ? { uri: user.picture_url } : images.profile;
+  const stored = storedPhoto(user);
+  const photo = stored ? { uri: stored } : images.profile;
+  // The spinner is for the upload: while the sheet (or the system's picker) is open nothing is on its way yet.
+  const choosing = usePhotoChoosing();
+  const uploading = app.loadingPhoto && !choosing;
 
   return (
     <View style={AppStyles.containerBg}>
@@ -139,7 +155,7 @@ export default function RegisterScreen() {
                 Choose your profile picture
               </Text>
               <View style={[AppStyles.avatarRegisterHolder, styles.avatarHolder]}>
-                {app.loadingPhoto ? (
+                {uploading ? (
                   <Spinner testID="photo-spinner" />
                 ) : (
                   <Pressable
@@ -149,7 +165,7 @@ export default function RegisterScreen() {
                     accessibilityLabel="Profile photo"
                     testID="register-avatar"
                   >
-                    <Image source={photo} style={[AppStyles.avatarRegister, styles.avatar]} />
+                    <Photo source={photo} style={[AppStyles.avatarRegister, styles.avatar]} />
                   </Pressable>
                 )}
               </View>
@@ -169,7 +185,7 @@ export default function RegisterScreen() {
                 small
                 block
                 title="Next"
-                disabled={!canGoNext(app)}
+                disabled={!canGoNext(app, user)}
                 onPress={() => setPage(1)}
                 style={AppStyles.nextBtn}
               />

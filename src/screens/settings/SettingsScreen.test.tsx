@@ -54,10 +54,25 @@ beforeEach(() => {
   order = [];
   ended = [];
   (openEmail as jest.Mock).mockResolvedValue(undefined);
+  // As the action does: the store takes what the service accepted.
   jest.spyOn(Actions, 'setNotifications').mockImplementation(
     (...args) =>
-      () =>
-        new Promise<boolean>((resolve) => sent.push({ args, answer: resolve })),
+      (dispatch) =>
+        new Promise<boolean>((resolve) =>
+          sent.push({
+            args,
+            answer: (accepted) => {
+              if (accepted) {
+                const [, , cards, pairs] = args;
+                dispatch({
+                  type: ActionTypes.SET_NOTIFICATIONS,
+                  payload: { notification_cards: cards, notification_match: pairs },
+                });
+              }
+              resolve(accepted);
+            },
+          }),
+        ),
   );
   jest.spyOn(Actions, 'deleteAccount').mockImplementation((auth) => () => {
     order.push('deleteAccount');
@@ -166,6 +181,24 @@ describe('notification switches', () => {
     expect(value('switch-match')).toBe(true);
     await act(async () => sent[1].answer(false));
     expect(value('switch-match')).toBe(true);
+  });
+
+  it('follow the store: a device registration answering after the screen was made moves them', async () => {
+    const { store } = setup();
+    expect([value('switch-match'), value('switch-cards')]).toEqual([true, true]);
+    act(() => {
+      store.dispatch({
+        type: ActionTypes.SET_NOTIFICATIONS,
+        payload: { notification_match: '0', notification_cards: '1' },
+      });
+    });
+    expect([value('switch-match'), value('switch-cards')]).toEqual([false, true]);
+    // A change on its way shows until it is answered, then the store again.
+    await flip('switch-cards');
+    expect(value('switch-cards')).toBe(false);
+    await act(async () => sent[0].answer(true));
+    expect([value('switch-match'), value('switch-cards')]).toEqual([false, false]);
+    expect(sent[0].args).toEqual([AUTH, 'dev-uuid-1', false, false]);
   });
 
   it('says so under "On Cards Refreshed" when notifications are refused', async () => {

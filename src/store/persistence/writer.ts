@@ -72,6 +72,9 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
   const writtenRef = new Map<PersistedSliceName, unknown>();
   const writtenText = new Map<PersistedSliceName, string>();
   let writtenSession: string | undefined;
+  // A token held back because its user's record could not be stored; the next write tries both again.
+  let sessionHeld = false;
+  let heldFrom: string | undefined;
 
   const pending = (): boolean => {
     const state = store.getState();
@@ -103,9 +106,10 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
     // The stored token goes only when the user signs out: a signed-in record without one (a malformed answer
     // that got this far) keeps it, and one of a session that has ended changes nothing.
     const session = endedUser ? writtenSession : hasToken ? raw : signedOut ? undefined : writtenSession;
-    const sessionChanged = session !== writtenSession;
-    const believed = writtenSession;
-    if (sessionChanged && believed !== undefined) ended.add(believed);
+    // A held token is not in storage yet: what is stored there is still the one it replaces.
+    const believed = sessionHeld ? heldFrom : writtenSession;
+    const sessionChanged = session !== writtenSession || sessionHeld;
+    if (session !== believed && believed !== undefined) ended.add(believed);
     writtenSession = session;
     if (pairs.length === 0 && !sessionChanged) return writing;
     const queuedIn = generation;
@@ -118,6 +122,7 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
         await takeOver();
         return;
       }
+      let userStored = true;
       if (pairs.length > 0) {
         try {
           await storage.multiSet(pairs);
@@ -127,10 +132,19 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
             writtenRef.delete(s);
             writtenText.delete(s);
           }
+          userStored = !sliceNames.includes('user');
           warn('Could not save the state:', e instanceof Error ? e.message : String(e));
         }
       }
+      // A new token goes only with its record: beside the record stored before, it would sign the user out at
+      // the next start. Removing the token (a sign-out) always goes.
+      if (sessionChanged && session !== undefined && !userStored) {
+        if (!sessionHeld) heldFrom = believed;
+        sessionHeld = true;
+        return;
+      }
       if (sessionChanged) {
+        sessionHeld = false;
         try {
           if (session === undefined) await secure.deleteItem(SESSION_KEY);
           else await secure.setItem(SESSION_KEY, session);
@@ -165,6 +179,7 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
       else writtenText.delete(slice);
     }
     writtenSession = loaded.session;
+    sessionHeld = false;
   };
 
   // Another copy signed out or in: this one reads what it stored, and so follows it.
