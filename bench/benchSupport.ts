@@ -8,9 +8,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/support/chromium';
+import { findChromium, missingMessage } from '../scripts/chromium';
 import { freePort } from '../e2e/support/servers';
 import { registeredUser, type Login } from '../e2e/support/users';
+import { openWithLink } from '../e2e/support/signIn';
 import { ROOT } from '../e2e/support/world';
 import { serveWeb } from '../scripts/serve-web';
 
@@ -18,11 +19,16 @@ import { startWorld, type World } from '../e2e/support/world';
 
 export { buildWeb, ROOT, startWorld, type World } from '../e2e/support/world';
 
-export const CHROMIUM = findChromium();
+/** The Chromium the benchmarks drive (see scripts/chromium.ts); throws its one line when there is none. */
+export function chromiumPath(): string {
+  const path = findChromium();
+  if (!path) throw new Error(missingMessage());
+  return path;
+}
 
 /** The browser the benchmarks drive, without the GPU (there is none here). */
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', ...extraArgs] });
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', ...extraArgs] });
 }
 
 /**
@@ -109,7 +115,7 @@ export function runBench(main: () => Promise<void>): void {
 
 /** Opens the app with a user's login link and closes the advice shown at the first opening: the deck is up. */
 export async function openSignedIn(page: Page, appUrl: string, login: Login): Promise<void> {
-  await page.goto(`${appUrl}/?link=${encodeURIComponent(login.link)}`);
+  await openWithLink(page, appUrl, login.link);
   await page.getByText('Got it!').click();
   await page.getByTestId('profile-card-top').waitFor();
 }

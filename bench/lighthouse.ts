@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
-  CHROMIUM,
+  chromiumPath,
   countArg,
   median,
   ROOT,
@@ -66,7 +66,7 @@ async function lighthouse(url: string, args: string[]): Promise<Lhr> {
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
         ...args,
       ],
-      { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, CHROME_PATH: CHROMIUM } },
+      { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, CHROME_PATH: chromiumPath() } },
     );
     let err = '';
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));

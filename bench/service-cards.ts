@@ -39,6 +39,7 @@ async function main(): Promise<void> {
       ZIMBLE_SEED_USERS: String(SEED_USERS),
       ZIMBLE_DAILY_CARDS: '1000000',
       ZIMBLE_LOG: '0',
+      ZIMBLE_DEV_ROUTES: '1',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

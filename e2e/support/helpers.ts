@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
+import { openWithLink } from './signIn';
+
 export const appUrl = () => process.env.E2E_APP_URL as string;
 export const serviceUrl = () => process.env.E2E_SERVICE_URL as string;
 
@@ -62,7 +64,7 @@ export async function analyticsEvents(
 
 /** Opens the app with a stored session already in place (as after an earlier sign-in). */
 export async function openSignedIn(page: Page, login: DevLogin): Promise<void> {
-  await page.goto(`${appUrl()}/?link=${encodeURIComponent(login.link)}`);
+  await openWithLink(page, appUrl(), login.link);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

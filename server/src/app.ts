@@ -5,6 +5,7 @@ import { api } from './http/api';
 import { cors } from './http/cors';
 import { dev } from './http/dev';
 import { errors } from './http/errors';
+import { limits } from './http/limits';
 import { pages } from './http/pages';
 import { pictures } from './http/pictures';
 import { requests } from './http/requests';
@@ -60,6 +61,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   seedIfEmpty(db, settings.seedUsers, settings.seed, clock.now());
   app.decorate('service', service);
   app.addHook('onClose', async () => {
+    await service.close();
     db.close();
   });
 
@@ -67,6 +69,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   app.register(requests, { settings });
   app.register(cors, { appOrigin: settings.appOrigin });
   app.register(errors);
+  app.register(limits, { settings });
   app.register(api, { settings });
   app.register(signin, { settings });
   app.register(pages, { settings });

@@ -60,7 +60,9 @@ CREATE TABLE IF NOT EXISTS sessions (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   token_hash BLOB NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- When the session was last used (to a minute): one unused for too long has ended.
+  last_used TEXT
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
 
@@ -90,8 +92,11 @@ CREATE TABLE IF NOT EXISTS reports (
   reason TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
--- Keeps reported users out of their reporter's cards.
-CREATE INDEX IF NOT EXISTS reports_reporter ON reports (reporter_id, reported_id);
+-- One report per reporter and reported user; it also keeps reported users out of their reporter's cards.
+-- (Older files kept every repeat under a plain index: the first of each stays.)
+DROP INDEX IF EXISTS reports_reporter;
+DELETE FROM reports WHERE id NOT IN (SELECT MIN(id) FROM reports GROUP BY reporter_id, reported_id);
+CREATE UNIQUE INDEX IF NOT EXISTS reports_once ON reports (reporter_id, reported_id);
 
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,
@@ -117,6 +122,15 @@ CREATE TABLE IF NOT EXISTS devices (
   PRIMARY KEY (user_id, uuid)
 );
 
+-- All that is kept of a deleted account: its Kik identity as a keyed hash (never the name), whether it was
+-- banned and how many reports it had received, so that signing in again sheds neither.
+CREATE TABLE IF NOT EXISTS deleted_accounts (
+  kik_hash BLOB PRIMARY KEY,
+  banned INTEGER NOT NULL,
+  reports INTEGER NOT NULL,
+  deleted_at TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS analytics (
   id INTEGER PRIMARY KEY,
   received_at TEXT NOT NULL,
@@ -130,8 +144,38 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  // Deleted rows are overwritten with zeros, so an erased account cannot be read back from the file.
+  db.pragma('secure_delete = ON');
   db.exec(SCHEMA);
+  migrate(db);
+  mendDemoPhotos(db);
   return db;
+}
+
+/** Brings a database file made by an older version up to the schema above. */
+function migrate(db: Db): void {
+  const sessionColumns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+  if (!sessionColumns.some((c) => c.name === 'last_used')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN last_used TEXT');
+  }
+}
+
+/** A demo profile's photo address: the photo route draws it for the profile of that id. */
+export const demoPhotoPath = (id: number, girl: boolean): string =>
+  `/demo-photos/${girl ? 'f' : 'm'}${id}.jpg`;
+
+// Demo pairs used to be given photo addresses numbered apart from their own ids, which the photo route answers
+// with 404: such addresses take the profile's own number, once per database.
+function mendDemoPhotos(db: Db): void {
+  if (getMeta(db, 'demo_photos_mended')) return;
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE users SET picture_url = '/demo-photos/' || substr(picture_url, 14, 1) || id || '.jpg'
+       WHERE is_demo = 1 AND picture_url GLOB '/demo-photos/[mf][0-9]*.jpg'
+         AND picture_url <> '/demo-photos/' || substr(picture_url, 14, 1) || id || '.jpg'`,
+    ).run();
+    setMeta(db, 'demo_photos_mended', '1');
+  })();
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

@@ -1,5 +1,6 @@
 import type { UserRow } from './db';
 import { REPORT_VALUES } from './domains/cards';
+import type { LimitKind } from './http/limits';
 import type { Service } from './service';
 import {
   ApiError,
@@ -30,9 +31,11 @@ type Access = 'any' | 'notBanned' | 'registered';
 export interface Endpoint {
   auth: boolean;
   access: Access;
-  /** Takes a photo, so a larger body. */
+  /** Takes a photo, so a larger body, read only once the session at its head has been checked. */
   upload?: boolean;
-  run(ctx: Context): Result;
+  /** Throttled per user and per address. */
+  limit?: LimitKind;
+  run(ctx: Context): Result | Promise<Result>;
 }
 
 const DEVICE_FIELDS = [
@@ -78,6 +81,7 @@ export function endpoints(service: Service): Record<string, Endpoint> {
     saveAvatarPic: {
       auth: true,
       access: 'notBanned',
+      limit: 'upload',
       run: (ctx) => ({ data: { url: service.profile.saveAvatarPic(ctx.user) } }),
     },
 
@@ -85,7 +89,8 @@ export function endpoints(service: Service): Record<string, Endpoint> {
       auth: true,
       access: 'notBanned',
       upload: true,
-      run: (ctx) => ({ data: { url: service.profile.uploadPic(ctx.user, ctx.body.imgBody) } }),
+      limit: 'upload',
+      run: async (ctx) => ({ data: { url: await service.profile.uploadPic(ctx.user, ctx.body.imgBody) } }),
     },
 
     getCards: {
@@ -121,6 +126,16 @@ export function endpoints(service: Service): Record<string, Endpoint> {
       },
     },
 
+    // Logout: the app forgets the session at once and tells us, so that the token works nowhere after.
+    logout: {
+      auth: true,
+      access: 'any',
+      run: (ctx) => {
+        service.sessions.revoke(ctx.user.id, ctx.session);
+        return ok;
+      },
+    },
+
     deleteUser: {
       auth: true,
       access: 'any',
@@ -133,6 +148,7 @@ export function endpoints(service: Service): Record<string, Endpoint> {
     reportUser: {
       auth: true,
       access: 'notBanned',
+      limit: 'report',
       run: (ctx) => {
         const otherId = readId(ctx.body.otherId, 'otherId');
         const reason = ctx.body.reason;
@@ -147,6 +163,7 @@ export function endpoints(service: Service): Record<string, Endpoint> {
     feedback: {
       auth: true,
       access: 'any',
+      limit: 'feedback',
       run: (ctx) => {
         const msg = ctx.body.msg === undefined ? null : readText(ctx.body.msg, 'msg', 5000);
         const stars = readInt(ctx.body.stars, 'stars', 1, 5);
@@ -158,6 +175,7 @@ export function endpoints(service: Service): Record<string, Endpoint> {
     setDevice: {
       auth: true,
       access: 'any',
+      limit: 'device',
       run: (ctx) => {
         const d: Record<string, string | null> = { uuid: readText(ctx.body.uuid, 'uuid', 200, 1) };
         for (const f of DEVICE_FIELDS) d[f] = readScalarText(ctx.body[f], f, f === 'push_token' ? 4096 : 200);
@@ -168,6 +186,7 @@ export function endpoints(service: Service): Record<string, Endpoint> {
     setNotifications: {
       auth: true,
       access: 'any',
+      limit: 'device',
       run: (ctx) => {
         const n = ctx.body.notifications;
         if (!isRecord(n)) throw bad('notifications must be a record');

@@ -59,6 +59,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
     ZIMBLE_PORT: '0',
     ZIMBLE_SEED_USERS: '0',
     ZIMBLE_APP_URL: 'http://127.0.0.1:8081',
+    ZIMBLE_DEV_ROUTES: '1',
+    // Every test signs its users in from one address; the throttle has tests of its own.
+    ZIMBLE_RATE_LIMITS: '0',
     ...env,
   });
   let t = Date.parse('2030-06-15T12:00:00.000Z');

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { join } from 'node:path';
+
+import { openDatabase } from '../src/db';
 import { startService, type Auth, type TestService } from './helpers';
 
 type Pair = { id: number; first_name: string; date: string; picture_url: string; kik_username: string };
@@ -40,6 +43,34 @@ describe('pairs given by the admin command', () => {
     s.clock.advance(1000);
     s.service.admin.givePairs(s.service.getUser(tess.myId)!, 5);
     assert.equal((await s.call('listMatches', tess)).data.length, 35);
+  });
+
+  test("each pair's photo is drawn for it; addresses numbered apart from the profile are mended on opening", async () => {
+    const pairs = (await s.call('listMatches', tess)).data as Pair[];
+    for (const p of pairs.slice(0, 5)) {
+      const res = await fetch(p.picture_url);
+      assert.equal(res.status, 200, p.picture_url);
+      assert.equal(res.headers.get('content-type'), 'image/jpeg');
+    }
+    // A database made before: a demo pair's address carries another number.
+    const file = join(s.dataDir, 'old.sqlite');
+    const old = openDatabase(file);
+    old
+      .prepare(
+        `INSERT INTO users (id, kik_username, first_name, is_demo, picture_url, last_seen, last_active, created_at)
+         VALUES (500, 'old_pair', 'Old', 1, '/demo-photos/f17.jpg', '', '', ''),
+                (501, 'old_upload', 'Up', 0, '/photos/abc.jpg', '', '', '')`,
+      )
+      .run();
+    old.prepare("DELETE FROM meta WHERE key = 'demo_photos_mended'").run();
+    old.close();
+    const mended = openDatabase(file);
+    const rows = mended.prepare('SELECT id, picture_url FROM users ORDER BY id').all();
+    mended.close();
+    assert.deepEqual(rows, [
+      { id: 500, picture_url: '/demo-photos/f500.jpg' },
+      { id: 501, picture_url: '/photos/abc.jpg' },
+    ]);
   });
 
   test('a pair deleted or reported by one side is gone for both', async () => {

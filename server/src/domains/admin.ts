@@ -1,4 +1,4 @@
-import { ALL_STATUSES, type UserRow } from '../db';
+import { ALL_STATUSES, demoPhotoPath, type UserRow } from '../db';
 import type { Store } from './store';
 
 const ANALYTICS_KEEP = 5000;
@@ -64,6 +64,8 @@ export class Admin {
          birth_date, birth_year, gender, daily_bonus, last_seen, last_active, created_at, country)
        VALUES (?, ?, 'approved', 1, 0, '', ?, ?, ?, ?, 0, ?, ?, ?, 'US')`,
     );
+    // The photo route draws a demo photo for the profile whose id is in its name.
+    const photo = this.store.sql('UPDATE users SET picture_url = ? WHERE id = ?');
     const vote = this.store.sql(
       `INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES (?, ?, 1, ?)
          ON CONFLICT (voter_id, other_id) DO UPDATE SET vote = 1`,
@@ -88,7 +90,7 @@ export class Admin {
         const info = addUser.run(
           `pair_${batch}_${k}`,
           names[k % names.length],
-          `/demo-photos/${girl ? 'f' : 'm'}${1 + (k % 200)}.jpg`,
+          '',
           birthIso,
           birthIso.slice(0, 4),
           girl ? 1 : 0,
@@ -97,6 +99,7 @@ export class Admin {
           now,
         );
         const other = Number(info.lastInsertRowid);
+        photo.run(demoPhotoPath(other, girl), other);
         vote.run(user.id, other, now);
         vote.run(other, user.id, now);
         const seq = this.store.nextPairSeq();
@@ -124,6 +127,14 @@ export class Admin {
       this.store
         .sql('DELETE FROM analytics WHERE id <= (SELECT MAX(id) FROM analytics) - ?')
         .run(ANALYTICS_KEEP);
+      // And no more than so many bytes: the newest records that fit stay.
+      this.store
+        .sql(
+          `DELETE FROM analytics WHERE id <= (SELECT MAX(id) FROM
+             (SELECT id, SUM(octet_length(record)) OVER (ORDER BY id DESC) AS total FROM analytics) AS newest
+           WHERE total > ?)`,
+        )
+        .run(this.store.settings.analyticsMaxBytes);
     })();
     return records.length;
   }

@@ -58,7 +58,7 @@ export class Cards {
     user: UserRow,
     otherId: number,
     vote: 0 | 1,
-  ): { hasMatch: boolean; matchData?: Record<string, unknown> } {
+  ): { hasMatch: boolean; matchData?: Record<string, unknown>; cards_left: number } {
     const params = this.matchParams(user);
     const sql = (text: string) => this.store.sql(text);
     return this.store.db.transaction(() => {
@@ -84,7 +84,9 @@ export class Cards {
       const field =
         me.daily_bonus > 0 ? 'daily_bonus' : me.friend_bonus > 0 ? 'friend_bonus' : 'bought_cards';
       sql(`UPDATE users SET ${field} = ${field} - 1 WHERE id = ?`).run(user.id);
-      if (vote !== 1) return { hasMatch: false };
+      // The budget after this vote: the app's own count may have been overtaken by a record read before it.
+      const cards_left = me.daily_bonus + me.friend_bonus + me.bought_cards - 1;
+      if (vote !== 1) return { hasMatch: false, cards_left };
 
       let back = sql('SELECT vote FROM votes WHERE voter_id = ? AND other_id = ?').get(otherId, user.id) as
         { vote: number } | undefined;
@@ -96,9 +98,10 @@ export class Cards {
         );
         back = { vote: 1 };
       }
-      if (!back || back.vote !== 1) return { hasMatch: false };
+      if (!back || back.vote !== 1) return { hasMatch: false, cards_left };
       this.pairs.makePair(user.id, otherId, now);
       return {
+        cards_left,
         hasMatch: true,
         matchData: {
           id: other.id,
@@ -114,8 +117,12 @@ export class Cards {
     if (otherId === user.id || !this.store.getUser(otherId)) throw new ApiError('not_found', 'No such user');
     const now = this.store.nowIso();
     this.store.db.transaction(() => {
+      // One report per reporter and reported user: a repeat stands as the first one did.
       this.store
-        .sql('INSERT INTO reports (reporter_id, reported_id, reason, created_at) VALUES (?, ?, ?, ?)')
+        .sql(
+          `INSERT INTO reports (reporter_id, reported_id, reason, created_at) VALUES (?, ?, ?, ?)
+             ON CONFLICT (reporter_id, reported_id) DO NOTHING`,
+        )
         .run(user.id, otherId, reason, now);
       this.pairs.removePair(user.id, otherId);
       // A like becomes a nope, so no new pair can form. No vote of its own: from the cards the app sends

@@ -21,6 +21,7 @@ export class Devices {
            push_token = excluded.push_token, app_version = excluded.app_version, updated_at = excluded.updated_at`,
       )
       .run({ ...d, user_id: user.id, now });
+    this.keepNewest(user.id, d.uuid!);
     return this.notificationSettings(user.id, d.uuid!);
   }
 
@@ -33,7 +34,18 @@ export class Devices {
            notification_cards = excluded.notification_cards, updated_at = excluded.updated_at`,
       )
       .run(user.id, uuid, String(match), String(cards), this.store.nowIso());
+    this.keepNewest(user.id, uuid);
     return this.notificationSettings(user.id, uuid);
+  }
+
+  /** A few devices per user: beyond them, the ones least recently seen go (never the one just seen). */
+  private keepNewest(userId: number, uuid: string): void {
+    this.store
+      .sql(
+        `DELETE FROM devices WHERE user_id = ? AND uuid <> ? AND uuid NOT IN
+           (SELECT uuid FROM devices WHERE user_id = ? AND uuid <> ? ORDER BY updated_at DESC, uuid LIMIT ?)`,
+      )
+      .run(userId, uuid, userId, uuid, this.store.settings.maxDevices - 1);
   }
 
   private notificationSettings(userId: number, uuid: string) {

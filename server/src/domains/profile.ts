@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { unlinkSync, writeFileSync } from 'node:fs';
+import { unlinkSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { MIN_USER_AGE, OPEN_MAX_AGE, ageAt, sanitizeRange } from '../ages';
 import { REGISTERED_STATUSES, type UserRow } from '../db';
-import { MAX_PHOTO_SIDE, checkJpeg } from '../images';
+import { MAX_PHOTO_SIDE } from '../images';
+import type { PhotoChecks } from '../photoChecks';
 import { ApiError, bad, isRecord, readDateTime, readFlag, readInt, type Body } from '../validate';
-import type { Sessions } from './sessions';
+import { unauthorized, type Sessions } from './sessions';
 import type { Store } from './store';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -21,6 +23,7 @@ export class Profile {
   constructor(
     private readonly store: Store,
     private readonly sessions: Sessions,
+    private readonly photos: PhotoChecks,
   ) {}
 
   private readBirth(data: Body): { birth_date: string; birth_year: string; age: number } {
@@ -135,11 +138,16 @@ export class Profile {
     return this.sessions.refreshBudget(this.store.getUser(user.id)!);
   }
 
-  private setPicture(user: UserRow, path: string): void {
-    this.store.db.transaction(() => {
-      this.store.sql('UPDATE users SET picture_url = ? WHERE id = ?').run(path, user.id);
+  /** The new picture in place of the one the record holds now (which may have changed since it was read). */
+  private setPicture(userId: number, path: string): boolean {
+    const before = this.store.db.transaction(() => {
+      const row = this.store.sql('SELECT picture_url FROM users WHERE id = ?').get(userId) as
+        { picture_url: string } | undefined;
+      if (row) this.store.sql('UPDATE users SET picture_url = ? WHERE id = ?').run(path, userId);
+      return row;
     })();
-    this.removeUpload(user.picture_url);
+    if (before && before.picture_url !== path) this.removeUpload(before.picture_url);
+    return before !== undefined;
   }
 
   private removeUpload(path: string): void {
@@ -152,7 +160,7 @@ export class Profile {
     }
   }
 
-  uploadPic(user: UserRow, imgBody: unknown): string {
+  async uploadPic(user: UserRow, imgBody: unknown): Promise<string> {
     const { maxPhotoBytes } = this.store.settings;
     if (typeof imgBody !== 'string' || !imgBody.startsWith(JPEG_PREFIX)) {
       throw bad('imgBody must be "data:image/jpeg;base64," followed by JPEG data');
@@ -167,7 +175,7 @@ export class Profile {
     if (bytes.length > maxPhotoBytes) {
       throw new ApiError('too_large', `The photo is larger than ${maxPhotoBytes} bytes`);
     }
-    const check = checkJpeg(bytes);
+    const check = await this.photos.check(bytes);
     if (check === 'too_big') {
       throw new ApiError(
         'image_too_large',
@@ -176,25 +184,40 @@ export class Profile {
     }
     if (check !== 'ok') throw bad('imgBody is not a JPEG picture');
     const name = randomBytes(16).toString('hex') + '.jpg';
-    writeFileSync(join(this.store.photoDir, name), bytes, { flag: 'wx' });
+    await writeFile(join(this.store.photoDir, name), bytes, { flag: 'wx' });
     const path = `/photos/${name}`;
-    this.setPicture(user, path);
+    // The account may have been deleted while its photo was checked: then nothing of it is kept.
+    if (!this.setPicture(user.id, path)) {
+      this.removeUpload(path);
+      throw unauthorized();
+    }
     return this.store.url(path);
   }
 
   saveAvatarPic(user: UserRow): string {
     if (!user.kik_avatar_url) throw new ApiError('not_found', 'This account has no Kik avatar');
-    this.setPicture(user, user.kik_avatar_url);
+    this.setPicture(user.id, user.kik_avatar_url);
     return this.store.url(user.kik_avatar_url);
   }
 
   /**
    * Removes the account and everything kept about it: its record, sessions, devices, votes, pairs, reports
-   * (made and received), feedback and photo. Signing in again with the same Kik name makes a new account.
+   * (made and received), feedback and photo. Only its Kik identity stays, as a hash with its ban and the
+   * number of reports it had received: signing in again with the same Kik name makes a new account whose
+   * status is "deleted", or "banned".
    */
   deleteUser(user: UserRow): void {
     const sql = (text: string) => this.store.sql(text);
     this.store.db.transaction(() => {
+      const { n } = sql('SELECT COUNT(*) AS n FROM reports WHERE reported_id = ?').get(user.id) as {
+        n: number;
+      };
+      // An account made by signing in again adds to what its earlier ones left; its ban is the one now.
+      sql(
+        `INSERT INTO deleted_accounts (kik_hash, banned, reports, deleted_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (kik_hash) DO UPDATE SET banned = excluded.banned,
+             reports = deleted_accounts.reports + excluded.reports, deleted_at = excluded.deleted_at`,
+      ).run(this.store.kikHash(user.kik_username), user.status === 'banned' ? 1 : 0, n, this.store.nowIso());
       sql('DELETE FROM pairs WHERE user_id = ? OR other_id = ?').run(user.id, user.id);
       sql('DELETE FROM votes WHERE voter_id = ? OR other_id = ?').run(user.id, user.id);
       sql('DELETE FROM reports WHERE reporter_id = ? OR reported_id = ?').run(user.id, user.id);
@@ -203,6 +226,7 @@ export class Profile {
       sql('DELETE FROM devices WHERE user_id = ?').run(user.id);
       sql('DELETE FROM users WHERE id = ?').run(user.id);
     })();
+    this.store.flushErased();
     this.removeUpload(user.picture_url);
   }
 }

@@ -46,22 +46,33 @@ export class Sessions {
         userId = found.id;
         sql('UPDATE users SET first_name = ?, last_active = ? WHERE id = ?').run(name, now, userId);
       } else {
+        // A Kik identity whose account was deleted comes back "deleted" (to register again), or still banned.
+        const former = sql('SELECT banned FROM deleted_accounts WHERE kik_hash = ?').get(
+          this.store.kikHash(kikUsername),
+        ) as { banned: number } | undefined;
+        const status = !former ? 'new' : former.banned ? 'banned' : 'deleted';
         const r = sql(
           `INSERT INTO users (kik_username, first_name, status, daily_bonus, last_seen, last_active, created_at, country)
-             VALUES (?, ?, 'new', ?, ?, ?, ?, ?)`,
-        ).run(kikUsername, name, settings.dailyCards, now, now, now, settings.country);
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(kikUsername, name, status, settings.dailyCards, now, now, now, settings.country);
         userId = Number(r.lastInsertRowid);
         sql('UPDATE users SET kik_avatar_url = ? WHERE id = ?').run(`/kik/avatars/${userId}.jpg`, userId);
       }
-      sql('INSERT INTO sessions (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+      sql('INSERT INTO sessions (user_id, token_hash, created_at, last_used) VALUES (?, ?, ?, ?)').run(
         userId,
         hashToken(token),
+        now,
         now,
       );
       sql(
         `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
            (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
       ).run(userId, userId, settings.maxSessions);
+      // Sessions unused for too long have ended; they go when their user signs in again.
+      sql('DELETE FROM sessions WHERE user_id = ? AND COALESCE(last_used, created_at) < ?').run(
+        userId,
+        this.idleCutoff(),
+      );
       return userId;
     })();
     return { id, session: token, link: `zimble://login/${id}/${token}` };
@@ -75,23 +86,51 @@ export class Sessions {
     if (!idOk) throw unauthorized();
     const id = Number(myId);
     if (typeof session !== 'string' || session.length < 16 || session.length > 200) throw unauthorized();
-    const given = hashToken(session);
-    const rows = this.store.sql('SELECT token_hash FROM sessions WHERE user_id = ?').all(id) as {
-      token_hash: Buffer;
-    }[];
-    let ok = false;
-    if (rows.length === 0) timingSafeEqual(given, DUMMY_HASH);
-    for (const r of rows) {
-      if (r.token_hash.length === given.length && timingSafeEqual(r.token_hash, given)) ok = true;
-    }
-    const user = ok ? this.store.getUser(id) : undefined;
-    if (!user) throw unauthorized();
+    const found = this.findSession(id, session);
     const now = this.store.clock.now();
+    if (found && now - Date.parse(found.last_used) > this.store.settings.sessionIdleMs) {
+      // Unused for too long: the session has ended, as if its user had logged out.
+      this.store.sql('DELETE FROM sessions WHERE id = ?').run(found.id);
+      throw unauthorized();
+    }
+    const user = found ? this.store.getUser(id) : undefined;
+    if (!user || !found) throw unauthorized();
+    if (now - Date.parse(found.last_used) > ACTIVE_WRITE_MS) {
+      this.store
+        .sql('UPDATE sessions SET last_used = ? WHERE id = ?')
+        .run(new Date(now).toISOString(), found.id);
+    }
     if (now - Date.parse(user.last_active) > ACTIVE_WRITE_MS) {
       user.last_active = new Date(now).toISOString();
       this.store.sql('UPDATE users SET last_active = ? WHERE id = ?').run(user.last_active, id);
     }
     return user;
+  }
+
+  /** Ends the session (logout): the token is refused from now on. The user's other sessions go on. */
+  revoke(userId: number, session: string): void {
+    const found = this.findSession(userId, session);
+    if (found) this.store.sql('DELETE FROM sessions WHERE id = ?').run(found.id);
+  }
+
+  /** The user's session with this token, compared in constant time against each of theirs. */
+  private findSession(userId: number, session: string): { id: number; last_used: string } | undefined {
+    const given = hashToken(session);
+    const rows = this.store
+      .sql(
+        'SELECT id, token_hash, COALESCE(last_used, created_at) AS last_used FROM sessions WHERE user_id = ?',
+      )
+      .all(userId) as { id: number; token_hash: Buffer; last_used: string }[];
+    let found: { id: number; last_used: string } | undefined;
+    if (rows.length === 0) timingSafeEqual(given, DUMMY_HASH);
+    for (const r of rows) {
+      if (r.token_hash.length === given.length && timingSafeEqual(r.token_hash, given)) found = r;
+    }
+    return found;
+  }
+
+  private idleCutoff(): string {
+    return new Date(this.store.clock.now() - this.store.settings.sessionIdleMs).toISOString();
   }
 
   /** Starts a new card period when the current one has passed. */
