@@ -177,7 +177,8 @@ export async function measureLoad(
         }),
       );
       return {
-        fcp: m.fcp ?? NaN,
+        // The observer's callback may not have run yet when the screen is shown this early.
+        fcp: m.fcp ?? performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
         waitStart: m.waitStart,
         waitEnd: m.waitEnd,
         shown: m.shown!,
