@@ -125,9 +125,16 @@ function spansOf(events: TraceEvent[], pid: number, tid: number): [number, numbe
 const STEP_US = 50;
 
 /** Main-thread time (ms) by category within [from, to) µs: each instant goes to its innermost named event. */
-function workIn(spans: [number, number, string][], from: number, to: number): Record<Category, number> {
+function workIn(
+  spans: [number, number, string][],
+  from: number,
+  to: number,
+  others?: Map<string, number>,
+): Record<Category, number> {
   const n = Math.ceil((to - from) / STEP_US);
   const cells = new Array<Category | undefined>(n);
+  // For 'other': the innermost event over each step, whatever its name.
+  const inner = new Array<string | undefined>(n);
   const lo = lowerBound(spans, from - LONGEST_US);
   for (let i = lo; i < spans.length && spans[i][0] < to; i++) {
     const [a, b, name] = spans[i];
@@ -139,10 +146,15 @@ function workIn(spans: [number, number, string][], from: number, to: number): Re
       // Outer events come first: an unnamed event keeps what encloses it, a task alone is 'other'.
       if (own) cells[c] = own;
       else if (cells[c] === undefined) cells[c] = 'other';
+      inner[c] = name;
     }
   }
   const out = Object.fromEntries(CATEGORIES.map((c) => [c, 0])) as Record<Category, number>;
-  for (const c of cells) if (c) out[c] += STEP_US / 1000;
+  for (const [i, c] of cells.entries()) {
+    if (!c) continue;
+    out[c] += STEP_US / 1000;
+    if (c === 'other' && others) others.set(inner[i]!, (others.get(inner[i]!) ?? 0) + STEP_US / 1000);
+  }
   return out;
 }
 
@@ -191,6 +203,7 @@ async function main() {
     const spans = spansOf(events, pid, tid);
     const writes = events.filter((e) => e.name === 'storage-write' && e.pid === pid).map((e) => e.ts);
     const first: Record<Category, number>[] = [];
+    const others = new Map<string, number>();
     const second: Record<Category, number>[] = [];
     let writesIn = 0;
     let writesAfter = 0;
@@ -201,7 +214,7 @@ async function main() {
       const from = task ? task[0] : key.ts;
       const mid = from + WINDOW_MS * 1000;
       const end = Math.min(mid + WINDOW_MS * 1000, keys[i + 1]?.ts ?? Infinity);
-      first.push(workIn(spans, from, mid));
+      first.push(workIn(spans, from, mid, others));
       second.push(workIn(spans, mid, end));
       const inFirst = writes.filter((t) => t >= from && t < mid).length;
       const inSecond = writes.filter((t) => t >= mid && t < end).length;
@@ -222,6 +235,13 @@ async function main() {
         `${m <= GOAL.median && p95 <= GOAL.p95 ? 'OK' : 'MISSED'}`,
     );
     console.log(`vote   by kind (medians, ms): ${byCat(first)}`);
+    const otherNames = [...others.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([n, t]) => `${n} ${f(t / first.length)}`);
+    console.log(
+      `vote   'other' (task time outside named events, DevTools' System) by trace event (mean ms per vote): ${otherNames.join(', ') || 'none'}`,
+    );
     const later = second.map(total);
     console.log(
       `vote main-thread work ${WINDOW_MS}-${2 * WINDOW_MS} ms after the key: median ${f(median(later))} ms, ` +
