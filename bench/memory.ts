@@ -121,10 +121,13 @@ async function main() {
       .sort((p, q) => q.size - p.size);
     const own = diff.filter((d) => DEVTOOLS_OWN.test(d.name)).reduce((n, d) => n + d.size, 0);
     const grown = sizeOf(b) - sizeOf(a);
+    // V8's compiled code grows as functions are optimised, and is flushed later: shown apart, still counted.
+    const code = (b.get('(compiled code)')?.size ?? 0) - (a.get('(compiled code)')?.size ?? 0);
+    const perVote = (n: number) => `${(n / 1024 / snapSpan).toFixed(2)} kB/vote`;
     console.log(
       `memory heap snapshots, vote ${SNAPSHOTS_AT[0]} -> ${SNAPSHOTS_AT[1]}: ${kB(sizeOf(a))} -> ${kB(sizeOf(b))}, ` +
-        `${(grown / 1024 / snapSpan).toFixed(2)} kB/vote, ${((grown - own) / 1024 / snapSpan).toFixed(2)} kB/vote ` +
-        `without DevTools' own records; what grew most (by constructor, self size):`,
+        `${perVote(grown)}; ${perVote(grown - own)} without DevTools' own records, of which compiled code ` +
+        `${perVote(code)}; what grew most (by constructor, self size):`,
     );
     for (const d of diff.slice(0, TOP)) {
       const name = d.name.length > 60 ? d.name.slice(0, 57) + '...' : d.name;
