@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import {
   chromiumPath,
@@ -21,6 +22,7 @@ import {
   verdict,
 } from './benchSupport';
 
+const TRACE_HOOKS = pathToFileURL(join(__dirname, 'lighthouseTrace.mjs')).href;
 const RUNS = countArg('runs', 5, 5);
 const CONFIGS = [
   { name: 'mobile simulated', args: [], goal: 95 },
@@ -57,6 +59,9 @@ async function lighthouse(url: string, args: string[]): Promise<Lhr> {
     const child = spawn(
       process.execPath,
       [
+        // Chromium's newer trace names read too (see lighthouseTrace.mjs).
+        '--import',
+        `data:text/javascript,import{register}from'node:module';register(${JSON.stringify(TRACE_HOOKS)})`,
         join(ROOT, 'node_modules/lighthouse/cli/index.js'),
         url,
         '--output=json',
