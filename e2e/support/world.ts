@@ -1,5 +1,6 @@
 // A web export pointed at a fresh local service, both on free loopback ports: what the browser tests and the
-// benchmarks run against. The export is built the way a test build is (production mode, dev tools on).
+// benchmarks run against. The export is built the way a test build is (production mode, dev tools on unless the
+// caller asks for the build as deployed).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
