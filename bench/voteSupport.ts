@@ -83,7 +83,9 @@ export async function voteByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Pr
   }
   const top = page.getByTestId('profile-card-top');
   const before = await top.getAttribute('id');
-  await page.evaluate(`window.__arm(${JSON.stringify(before)})`);
+  // The card passed as an argument: a new source text each vote would have the page compile a new script,
+  // which would count as the app's heap.
+  await page.evaluate((id) => (window as unknown as { __arm(id: string | null): void }).__arm(id), before);
   const t0 = await page.evaluate(() => performance.now());
   await page.keyboard.press(key);
   const t1 = await page.evaluate(() => (window as unknown as { __next: Promise<number> }).__next);
