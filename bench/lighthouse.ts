@@ -41,7 +41,9 @@ interface Audit {
   scoreDisplayMode?: string;
   errorMessage?: string;
   numericValue?: number;
-  details?: { items?: { items?: { node?: { selector?: string; nodeLabel?: string } }[] }[] };
+  details?: {
+    items?: { items?: { node?: { selector?: string; nodeLabel?: string; snippet?: string } }[] }[];
+  };
 }
 
 interface Lhr {
@@ -148,7 +150,10 @@ async function main() {
     const lcp =
       app.lhrs.at(-1)?.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
     if (lcp)
-      console.log(`lighthouse ${config.name}: app's LCP element (last run) ${lcp.selector ?? lcp.nodeLabel}`);
+      // The element's own tag says more than react-native-web's generated class names.
+      console.log(
+        `lighthouse ${config.name}: app's LCP element (last run) ${(lcp.snippet ?? lcp.selector ?? lcp.nodeLabel ?? '').slice(0, 160)}`,
+      );
   }
   for (const w of warnings) console.log(`lighthouse warning: ${w}`);
   if (errors.length) {
