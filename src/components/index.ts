@@ -39,3 +39,4 @@ export { IMAGE_BUTTON_ROLE, SECTION_HEADING } from './roles';
 export { Spinner } from './Spinner';
 export type { SpinnerProps } from './Spinner';
 export { AppText, Note, textStyles } from './Text';
+export { useMounted } from './useMounted';

@@ -6,7 +6,7 @@ import { Actions } from '@/actions';
 import { resetRoot, type RootParams } from '@/navigation';
 import { Constants } from '@/common/constants';
 import { IS_DEV } from '@/common/settings';
-import { AppStyles, BRAND, Button, Header, images, sizes } from '@/components';
+import { AppStyles, BRAND, Button, Header, images, sizes, useMounted } from '@/components';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
 import { signInState } from '@/platform/signInState';
@@ -91,23 +91,23 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
   const [showLoginBtn, setShowLoginBtn] = useState(true);
   const notDeleted = !!route?.params?.accountNotDeleted;
 
+  const mountedRef = useMounted();
+
   useEffect(() => {
-    let alive = true;
     const subscription = links.addListener(handleUrl);
     console.log('componenet did mount');
     // Kik Messenger counts as installed exactly when something can open its login page.
     links
       .canOpenURL(LOGIN_PAGE)
       .then((supported) => {
-        if (alive) setShowLoginBtn(!!supported);
+        if (mountedRef.current) setShowLoginBtn(!!supported);
       })
       .catch((err) => console.error('An error occurred', err));
     return () => {
-      alive = false;
       console.log('event unmounted');
       subscription.remove();
     };
-  }, []);
+  }, [mountedRef]);
 
   const login = async () => {
     // Whatever follows, a new sign-in starts from a clean slate.

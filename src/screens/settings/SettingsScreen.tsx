@@ -4,7 +4,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/common/constants';
 import { colors } from '@/theme';
-import { AppStyles, AppSwitch, Header, ListItem, ListSeparator, OptionsModal, palette } from '@/components';
+import {
+  AppStyles,
+  AppSwitch,
+  Header,
+  ListItem,
+  ListSeparator,
+  OptionsModal,
+  palette,
+  useMounted,
+} from '@/components';
 import type { SettingsStackParams } from '@/navigation';
 import { useAppSelector } from '@/store';
 import { deviceInfo } from './deviceInfo';
@@ -18,15 +27,12 @@ export const BLOCKED_NOTE = 'Notifications are blocked in this browser';
 
 function useAppVersion(): string {
   const [version, setVersion] = useState('');
+  const mountedRef = useMounted();
   useEffect(() => {
-    let alive = true;
     deviceInfo()
-      .then((info) => alive && setVersion(info.appVersion))
+      .then((info) => mountedRef.current && setVersion(info.appVersion))
       .catch((err) => console.log('Could not read the app version', err));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [mountedRef]);
   return version;
 }
 
