@@ -101,3 +101,19 @@ export const Constants = {
 
 export type ReportValue = (typeof Constants.REPORT_VALUES)[number];
 export type UserStatus = (typeof Constants.USER_STATUS_OPTIONS)[keyof typeof Constants.USER_STATUS_OPTIONS];
+
+const S = Constants.USER_STATUS_OPTIONS;
+// A registered account: start-up opens the tabs for it, and registration is over once the account has one (the
+// service may approve at once, so "registration_completed" alone is not enough).
+const REGISTERED_STATUSES: ReadonlySet<string> = new Set<UserStatus>([
+  S.REGISTRATION_COMPLETED,
+  S.APPROVED,
+  S.UPDATED,
+  S.DUBIOUS,
+  S.NO_FACE,
+  S.PENDING,
+]);
+
+/** Whether `status` is one a registered account can have. */
+export const isRegisteredStatus = (status: unknown): boolean =>
+  typeof status === 'string' && REGISTERED_STATUSES.has(status);

@@ -90,13 +90,6 @@ function timeLeft(ms: number): TimeLeft {
   };
 }
 
-/** The auth record of every request but `configs` (screens take it from `useAuth` / `selectAuth`). */
-function getAuthFromUser<U extends { id: unknown; session?: unknown }>(
-  user: U,
-): { myId: U['id']; session: U['session'] } {
-  return { myId: user.id, session: user.session };
-}
-
 /**
  * More than 24 hours ago? null counts as the epoch (always old); a missing or unreadable value is not old.
  */
@@ -112,6 +105,5 @@ export const Utils = {
   getDaysAgo,
   getDateString,
   timeLeft,
-  getAuthFromUser,
   isOneDayOld,
 };

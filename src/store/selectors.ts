@@ -13,3 +13,9 @@ export const selectAuth = (state: RootState): AuthRecord => ({
   myId: state.user.id,
   session: state.user.session,
 });
+
+/** Whether someone is signed in: the user slice holds an id. */
+export const selectIsSignedIn = (state: { user: { id?: unknown } }): boolean => {
+  const id = state.user.id;
+  return id !== null && id !== undefined && id !== '';
+};

@@ -6,12 +6,13 @@ import { Actions } from '@/actions';
 import type { CardRecord, ConfigsRecord } from '@/api/types';
 import { Constants, type ReportValue } from '@/common/constants';
 import { IS_DEV } from '@/common/settings';
-import { Utils, shownName } from '@/common/utils';
+import { shownName } from '@/common/utils';
 import { AppStyles, Button, readWindow } from '@/components';
 import { Banner } from '@/components/ads';
 import { interstitial } from '@/platform/ads';
 import { prefetchImage } from '@/platform/imagePrefetch';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectAuth } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 import { CardStack, type CardStackHandle } from '@/components/cardStack';
 import { NoMoreCards } from './panels';
@@ -103,7 +104,7 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
       if (IS_DEV) console.log('There are only ' + queueLeft + ' cards left.');
       if (interstitialDue(before.user.cards_left, before.configs)) showInterstitial();
       if (refillDue(before.cards.length)) {
-        dispatch(Actions.getCards(Utils.getAuthFromUser(before.user), store.getState().app.loadingCards));
+        dispatch(Actions.getCards(selectAuth(before), store.getState().app.loadingCards));
       }
     },
     [dispatch, store],
@@ -116,7 +117,7 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
       recordVote(batchCards, card);
       // The bookkeeping reads the queue and budget as they were before this vote.
       const before = store.getState();
-      dispatch(Actions.voteUser(Utils.getAuthFromUser(before.user), card.id, value));
+      dispatch(Actions.voteUser(selectAuth(before), card.id, value));
       cardRemoved(before);
     },
     [batchCards, cardRemoved, dispatch, hasVoted, recordVote, store],
@@ -161,7 +162,7 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
       const nope = latest.current;
       const card = topNow();
       if (!card || card !== reported || hasVoted(card)) return;
-      dispatch(Actions.reportUser(Utils.getAuthFromUser(store.getState().user), card.id, reason));
+      dispatch(Actions.reportUser(selectAuth(store.getState()), card.id, reason));
       stack.current?.swipeLeft();
       nope(card);
     },

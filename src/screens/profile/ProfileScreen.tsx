@@ -31,7 +31,7 @@ import {
   prefValues,
   profileMaxAge,
 } from '@/components/form';
-import { useAppDispatch, useAppSelector, useAppStore, useAuth } from '@/store';
+import { selectIsSignedIn, useAppDispatch, useAppSelector, useAppStore, useAuth } from '@/store';
 
 /** Only the range left alone this long is sent. */
 export const RANGE_DELAY_MS = 3000;
@@ -68,9 +68,9 @@ export default function ProfileScreen() {
 
   /** Sends the store's record as it is now, with the edit applied. */
   const update = (patch: Partial<UserRecord>) => {
-    const current = store.getState().user;
-    if (current.id === null || current.id === undefined) return;
-    dispatch(Actions.updateUser({ ...current, ...patch }));
+    const state = store.getState();
+    if (!selectIsSignedIn(state)) return;
+    dispatch(Actions.updateUser({ ...state.user, ...patch }));
   };
 
   const changeRange = (lo: number, hi: number) => {
