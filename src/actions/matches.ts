@@ -1,5 +1,5 @@
-import { request } from '@/api/client';
-import type { AuthRecord, MatchRecord, UserId } from '@/api/types';
+import { postApi, type ApiResult } from '@/api/client';
+import type { AnswerOf, AuthRecord, MatchRecord, UserId } from '@/api/types';
 import { analytics } from '@/platform/analytics';
 import { ActionTypes } from '@/store/actionTypes';
 import type { ActionOf, AppThunk } from '@/store/types';
@@ -24,10 +24,10 @@ let requestCount = 0;
 const removedAt = new Map<UserId, number>();
 
 /** Fetches the pairs; an empty `data`, or one that is no list, means none. */
-export function getMatches(auth: AuthRecord): AppThunk<Promise<void>> {
+export function getMatches(auth: AuthRecord): AppThunk<Promise<ApiResult<AnswerOf<'listMatches'>>>> {
   return (dispatch) => {
     const sentAt = ++requestCount;
-    return request(
+    return postApi(
       'listMatches',
       {},
       {
@@ -62,18 +62,7 @@ export function deleteMatch(auth: AuthRecord, id: UserId): AppThunk<Promise<bool
     removedAt.set(id, ++requestCount);
     dispatch({ type: ActionTypes.REMOVE_MATCH, payload: id });
     analytics.logEvent('delete_pair');
-    let deleted = false;
-    return request(
-      'deleteMatch',
-      { otherId: id },
-      {
-        auth,
-        dispatch,
-        onSuccess: () => {
-          deleted = true;
-        },
-      },
-    ).then(() => deleted);
+    return postApi('deleteMatch', { otherId: id }, { auth, dispatch }).then((result) => result.ok);
   };
 }
 

@@ -1,5 +1,5 @@
-import { request } from '@/api/client';
-import type { AuthRecord } from '@/api/types';
+import { postApi, type ApiResult } from '@/api/client';
+import type { AuthRecord, UserRecord } from '@/api/types';
 import { analytics } from '@/platform/analytics';
 import { ActionTypes } from '@/store/actionTypes';
 import type { ActionOf, AppDispatch, AppThunk, RootState } from '@/store/types';
@@ -32,9 +32,9 @@ function refetchRewardedUser(
   dispatch: AppDispatch,
   getState: () => RootState,
   event: string,
-): Promise<void> {
+): Promise<ApiResult<UserRecord>> {
   const asked = askedAt();
-  return request(
+  return postApi(
     'checkCards',
     {},
     {
@@ -50,9 +50,9 @@ function refetchRewardedUser(
   );
 }
 
-export function rewardVideoAd(auth: AuthRecord): AppThunk<Promise<void>> {
+export function rewardVideoAd(auth: AuthRecord): AppThunk<Promise<ApiResult<unknown>>> {
   return (dispatch, getState) =>
-    request(
+    postApi(
       'getVideoReward',
       {},
       {
@@ -63,9 +63,9 @@ export function rewardVideoAd(auth: AuthRecord): AppThunk<Promise<void>> {
     );
 }
 
-export function rewardSurvey(auth: AuthRecord, notEligible: boolean): AppThunk<Promise<void>> {
+export function rewardSurvey(auth: AuthRecord, notEligible: boolean): AppThunk<Promise<ApiResult<unknown>>> {
   return (dispatch, getState) =>
-    request(
+    postApi(
       'getSurveyReward',
       { notEligible },
       {

@@ -1,5 +1,5 @@
-import { request } from '@/api/client';
-import type { UserId, UserRecord } from '@/api/types';
+import { postApi } from '@/api/client';
+import type { UserId } from '@/api/types';
 import { connectivity } from '@/platform/connectivity';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
@@ -112,15 +112,14 @@ export function loadInitialData(link?: string | null, options: StartOptions = {}
     async function mayFollow(link: string, myId: string, session: string): Promise<boolean> {
       if (link === followedInitial || (await signInState.take(linkState(link)))) return true;
       if (!options.confirmSignIn) return false;
-      let who: UserRecord | null = null;
       // Whose link this is; nothing of it is kept unless the user agrees.
-      await request(
+      const answer = await postApi(
         'checkCards',
         {},
-        { auth: { myId, session }, dispatch, onSuccess: (envelope) => void (who = asUser(envelope.data)) },
+        { auth: { myId, session }, dispatch, onSuccess: (envelope) => void asUser(envelope.data) },
       );
-      const linked = who as UserRecord | null;
-      if (!linked) return false;
+      if (!answer.ok) return false;
+      const linked = asUser(answer.data);
       const current = getState().user;
       const signedIn = selectIsSignedIn({ user: current });
       // The account already signed in here, with another of its sessions: nobody else's.

@@ -75,16 +75,16 @@ beforeEach(() => {
       return Promise.resolve();
     };
   });
-  jest.spyOn(Actions, 'getCards').mockImplementation((_auth, busy): AppThunk<Promise<void>> => {
+  jest.spyOn(Actions, 'getCards').mockImplementation((_auth, busy): AppThunk<Promise<null>> => {
     return () => {
       fetches.push(busy);
-      return Promise.resolve();
+      return Promise.resolve(null);
     };
   });
-  jest.spyOn(Actions, 'reportUser').mockImplementation((_auth, id, reason): AppThunk<Promise<void>> => {
+  jest.spyOn(Actions, 'reportUser').mockImplementation((_auth, id, reason) => {
     return () => {
       reports.push([id, reason]);
-      return Promise.resolve();
+      return Promise.resolve({ ok: true, data: undefined });
     };
   });
   interstitial.load.mockClear();

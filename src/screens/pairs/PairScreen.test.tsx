@@ -59,7 +59,7 @@ function settleList() {
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(Actions, 'getMatches').mockImplementation(() => () => Promise.resolve());
+  jest.spyOn(Actions, 'getMatches').mockImplementation(() => () => Promise.resolve({ ok: true, data: null }));
 });
 afterEach(() => jest.restoreAllMocks());
 
