@@ -94,8 +94,8 @@ test('the HTTP status is not looked at: an envelope under 500 is still a success
 describe('failures without an envelope: the failure step, the error on the console, ERROR with code 3', () => {
   test.each<[string, Parameters<TestServer['on']>[1], 'transport' | 'unusable']>([
     ['dropped connection', { drop: true }, 'transport'],
-    ['an error page with 502', { raw: '<html>Bad Gateway</html>', status: 502 }, 'unusable'],
-    ['not JSON under 200', { raw: 'OK', status: 200 }, 'unusable'],
+    ['an error page with 502', { raw: '<html>Bad Gateway</html>', status: 502 }, 'transport'],
+    ['not JSON under 200', { raw: 'OK', status: 200 }, 'transport'],
     ['JSON that is no envelope (null)', { raw: 'null', contentType: 'application/json' }, 'unusable'],
     ['JSON that is no envelope (a list)', { raw: '[1,2]', contentType: 'application/json' }, 'unusable'],
   ])('%s', async (_name, answer, kind) => {

@@ -150,11 +150,11 @@ function isEnvelope(value: unknown): value is Envelope {
 
 /** Why a call did not succeed. */
 export type ApiProblem =
-  /** No answer: the network failed, or the time allowed ran out. */
+  /** No answer: the network failed, the time allowed ran out, or what came back is not JSON. */
   | { kind: 'transport'; msg: string }
   /** The service answered and said no. */
   | { kind: 'refused'; code: unknown; msg?: string }
-  /** An answer came, but not one the app can use: no JSON, no envelope, or data the success step rejected. */
+  /** An answer came, but not one the app can use: no envelope, or data the success step rejected. */
   | { kind: 'unusable'; msg: string };
 
 /** How a call ended: the answer's data once the success step has taken it, or why not. */
@@ -184,9 +184,10 @@ export async function postApi<E extends EndpointName>(
       { method: 'POST', headers: { 'Content-Type': 'application/json' }, body },
       timeoutMs(),
     );
-    answered = true;
-    // The HTTP status is not looked at: only the envelope says how the call went.
+    // The HTTP status is not looked at: only the envelope says how the call went. An answer that is not JSON
+    // (an error page) counts as no answer.
     const envelope: unknown = JSON.parse(text);
+    answered = true;
     if (!isEnvelope(envelope)) throw new Error('The answer is not an envelope');
     if (envelope.success === true) {
       const answer = envelope as Envelope<AnswerOf<E>>;
