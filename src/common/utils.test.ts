@@ -96,6 +96,15 @@ describe('isOneDayOld', () => {
   });
 });
 
+describe('getAuthFromUser', () => {
+  test('takes id and session', () => {
+    expect(Utils.getAuthFromUser({ id: 42, session: 's3', first_name: 'A' } as never)).toEqual({
+      myId: 42,
+      session: 's3',
+    });
+  });
+});
+
 describe('shownName', () => {
   it.each<[string, unknown, string]>([
     ['a short name as it is', 'Ann', 'Ann'],

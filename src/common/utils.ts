@@ -90,6 +90,13 @@ function timeLeft(ms: number): TimeLeft {
   };
 }
 
+/** The auth record of every request but `configs`, from the user's record (`selectAuth` and `useAuth` use it). */
+function getAuthFromUser<U extends { id: unknown; session?: unknown }>(
+  user: U,
+): { myId: U['id']; session: U['session'] } {
+  return { myId: user.id, session: user.session };
+}
+
 /**
  * More than 24 hours ago? null counts as the epoch (always old); a missing or unreadable value is not old.
  */
@@ -105,5 +112,6 @@ export const Utils = {
   getDaysAgo,
   getDateString,
   timeLeft,
+  getAuthFromUser,
   isOneDayOld,
 };
