@@ -6,6 +6,7 @@ export type CardsStackParams = { CardsScreen: undefined; ExtraCardsScreen: undef
 /** The single pair screen's parameters are the pair's record itself. */
 export type PairsStackParams = { PairScreen: undefined; SinglePairScreen: MatchRecord };
 export type SettingsStackParams = {
+  // SettignsScreen: spelt so on purpose: the product names it so; do not correct it (page views report it).
   SettignsScreen: undefined;
   TermsScreen: undefined;
   PrivacyScreen: undefined;

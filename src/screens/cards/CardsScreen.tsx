@@ -71,6 +71,7 @@ export default function CardsScreen({ navigation }: Props) {
 
   const anyModal = showNewPairModal || showNoFace || rewardModal || showAdvice;
 
+  // handeleCardsState: spelt so on purpose: the product names it so; do not correct it.
   const handeleCardsState = () => {
     switch (content) {
       case 'NoConnection':

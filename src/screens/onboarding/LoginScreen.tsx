@@ -62,6 +62,7 @@ async function openStore(url: string, os: 'Android' | 'IOS', failure: string): P
   await openWhenSupported(url, failure);
 }
 
+// handleGoogplePlay: spelt so on purpose: the product names it so; do not correct it.
 export const handleGoogplePlay = () =>
   openStore(Constants.MARKET_ANDROID_KIK, 'Android', 'An error occurred opening store');
 export const handleStore = () =>

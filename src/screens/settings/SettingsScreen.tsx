@@ -20,6 +20,7 @@ import { deviceInfo } from './deviceInfo';
 import { useAccountActions } from './useAccountActions';
 import { useNotificationSwitches } from './useNotificationSwitches';
 
+// The route is spelt `SettignsScreen` on purpose (see navigation/routes).
 type Props = NativeStackScreenProps<SettingsStackParams, 'SettignsScreen'>;
 
 /** Shown under "On Cards Refreshed" when notifications cannot show. */
