@@ -1,11 +1,10 @@
 import { postApi, type ApiResult, type FailureStep } from '@/api/client';
-import type { AuthRecord, CardRecord, PairRecord, UserId } from '@/api/types';
+import type { AuthRecord, CardRecord, UserId } from '@/api/types';
 import type { ReportValue } from '@/common/constants';
 import { analytics } from '@/platform/analytics';
 import { ActionTypes } from '@/store/actionTypes';
 import type { ActionOf, AppDispatch, AppThunk } from '@/store/types';
 import { voteAnswered, voteSent } from './budget';
-import { asList, asRecord, isOn } from './shared';
 
 export const clearCards = (): ActionOf<typeof ActionTypes.CLEAR_CARDS> => ({ type: ActionTypes.CLEAR_CARDS });
 
@@ -24,7 +23,7 @@ export function requestCards(
       auth,
       dispatch,
       onSuccess: (envelope) => {
-        dispatch({ type: ActionTypes.ADD_CARDS, payload: asList<CardRecord>(envelope.data, 'card list') });
+        dispatch({ type: ActionTypes.ADD_CARDS, payload: envelope.data });
       },
       onFailure,
     },
@@ -60,9 +59,9 @@ export function voteUser(auth: AuthRecord, id: UserId, vote: 0 | 1): AppThunk<Pr
         auth,
         dispatch,
         onSuccess: (envelope) => {
-          cardsLeft = envelope.data?.cards_left;
-          if (!isOn(envelope.hasData) || !isOn(envelope.data?.hasMatch)) return;
-          const pair = asRecord(envelope.data.matchData as PairRecord, 'pair record');
+          cardsLeft = envelope.data.cards_left;
+          const pair = envelope.data.matchData;
+          if (!envelope.data.hasMatch || !pair) return;
           analytics.logEvent('pair_made');
           dispatch({ type: ActionTypes.SHOW_PAIR, payload: pair });
         },

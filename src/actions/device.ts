@@ -6,7 +6,6 @@ import { device } from '@/platform/device';
 import { push } from '@/platform/push';
 import { ActionTypes } from '@/store/actionTypes';
 import type { AppThunk } from '@/store/types';
-import { asRecord } from './shared';
 
 // The device's notification settings come from two requests, the device registration and the switches. The
 // settings screen's switches follow the store, so an answer only lands if no later request has landed already.
@@ -49,8 +48,9 @@ export function setDevice(auth: AuthRecord): AppThunk {
           auth,
           dispatch,
           onSuccess: (envelope) => {
-            const payload = asRecord(envelope.data, 'notification settings');
-            landSettings(asked, () => dispatch({ type: ActionTypes.SET_NOTIFICATIONS, payload }));
+            landSettings(asked, () =>
+              dispatch({ type: ActionTypes.SET_NOTIFICATIONS, payload: envelope.data }),
+            );
           },
         });
       },

@@ -1,5 +1,5 @@
 import { postApi, type ApiResult } from '@/api/client';
-import type { AnswerOf, AuthRecord, MatchRecord, UserId } from '@/api/types';
+import type { AuthRecord, MatchRecord, UserId } from '@/api/types';
 import { analytics } from '@/platform/analytics';
 import { ActionTypes } from '@/store/actionTypes';
 import type { ActionOf, AppThunk } from '@/store/types';
@@ -23,8 +23,8 @@ export function loadMatches(
 let requestCount = 0;
 const removedAt = new Map<UserId, number>();
 
-/** Fetches the pairs; an empty `data`, or one that is no list, means none. */
-export function getMatches(auth: AuthRecord): AppThunk<Promise<ApiResult<AnswerOf<'listMatches'>>>> {
+/** Fetches the pairs (the reader makes an empty `data`, or one that is no list, none). */
+export function getMatches(auth: AuthRecord): AppThunk<Promise<ApiResult<MatchRecord[]>>> {
   return (dispatch) => {
     const sentAt = ++requestCount;
     return postApi(
@@ -34,12 +34,9 @@ export function getMatches(auth: AuthRecord): AppThunk<Promise<ApiResult<AnswerO
         auth,
         dispatch,
         onSuccess: (envelope) => {
-          const data: unknown = envelope.data;
-          // An answer without data at all is a failure; one with something that has no length is no pairs.
-          if (data === undefined || data === null) throw new TypeError('The pairs answer has no data');
-          let list = Array.isArray(data) ? (data as MatchRecord[]) : [];
+          let list = envelope.data;
           // (A handful of entries a run: one per pair deleted here.)
-          if (removedAt.size > 0) list = list.filter((m) => !((removedAt.get(m?.id) ?? 0) > sentAt));
+          if (removedAt.size > 0) list = list.filter((m) => !((removedAt.get(m.id) ?? 0) > sentAt));
           dispatch({ type: ActionTypes.ADD_MATCHES, payload: list });
           dispatch(loadMatches(list, 0));
         },

@@ -4,7 +4,6 @@ import { analytics } from '@/platform/analytics';
 import { ActionTypes } from '@/store/actionTypes';
 import type { ActionOf, AppDispatch, AppThunk, RootState } from '@/store/types';
 import { askedAt, setUserRecord } from './budget';
-import { asUser } from './shared';
 
 export const videoAdLoaded = (): ActionOf<typeof ActionTypes.VIDEO_AD_LOADED> => ({
   type: ActionTypes.VIDEO_AD_LOADED,
@@ -41,9 +40,8 @@ function refetchRewardedUser(
       auth,
       dispatch,
       onSuccess: (envelope) => {
-        const user = asUser(envelope.data);
         analytics.logEvent(event);
-        setUserRecord(user, asked, dispatch, getState);
+        setUserRecord(envelope.data, asked, dispatch, getState);
         dispatch({ type: ActionTypes.REWARD_CARDS_ADDED });
       },
     },

@@ -11,7 +11,6 @@ import type { AppThunk, RootState } from '@/store/types';
 import { getConfigs } from './configs';
 import { initialLinkSpent, spendInitialLink } from './initialLink';
 import { changeNetworkStatus } from './misc';
-import { asUser } from './shared';
 import { fetchUser } from './user';
 import { setDevice } from './device';
 
@@ -113,13 +112,9 @@ export function loadInitialData(link?: string | null, options: StartOptions = {}
       if (link === followedInitial || (await signInState.take(linkState(link)))) return true;
       if (!options.confirmSignIn) return false;
       // Whose link this is; nothing of it is kept unless the user agrees.
-      const answer = await postApi(
-        'checkCards',
-        {},
-        { auth: { myId, session }, dispatch, onSuccess: (envelope) => void asUser(envelope.data) },
-      );
+      const answer = await postApi('checkCards', {}, { auth: { myId, session }, dispatch });
       if (!answer.ok) return false;
-      const linked = asUser(answer.data);
+      const linked = answer.data;
       const current = getState().user;
       const signedIn = selectIsSignedIn({ user: current });
       // The account already signed in here, with another of its sessions: nobody else's.

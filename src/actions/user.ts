@@ -1,5 +1,5 @@
 import { postApi, type ApiResult } from '@/api/client';
-import type { AuthRecord, RegistrationRecord, UserRecord } from '@/api/types';
+import type { AuthRecord, PhotoUrlData, RegistrationRecord, UserRecord } from '@/api/types';
 import { Utils, parseTime } from '@/common/utils';
 import { analytics } from '@/platform/analytics';
 import { imagePicker } from '@/platform/imagePicker';
@@ -10,7 +10,6 @@ import { askedAt, setUserRecord } from './budget';
 import { Helpers } from './helpers';
 import { spendInitialLink } from './initialLink';
 import { requestCards } from './cards';
-import { asUser } from './shared';
 
 const KIK_BUTTON = { name: 'kik', title: 'Use Kik Avatar Photo' };
 
@@ -46,9 +45,8 @@ export function fetchUser(auth: AuthRecord): AppThunk<Promise<ApiResult<UserReco
         auth,
         dispatch,
         onSuccess: (envelope) => {
-          const user = asUser(envelope.data);
-          setUserProperties(user);
-          setUserRecord(user, asked, dispatch, getState);
+          setUserProperties(envelope.data);
+          setUserRecord(envelope.data, asked, dispatch, getState);
         },
         onFailure: () => dispatch({ type: ActionTypes.ERROR_GETTING_USER }),
       },
@@ -72,7 +70,7 @@ export function completeRegistration(
         auth,
         dispatch,
         onSuccess: (envelope) => {
-          setUserRecord(asUser(envelope.data), asked, dispatch, getState);
+          setUserRecord(envelope.data, asked, dispatch, getState);
         },
         // Ends the loading, so "Complete" can be pressed again.
         onFailure: () => dispatch({ type: ActionTypes.ERROR_GETTING_USER }),
@@ -83,13 +81,10 @@ export function completeRegistration(
 }
 
 function photoUploaded(dispatch: AppDispatch) {
-  return (envelope: { data: { url?: unknown } | null | undefined }) => {
-    const url = envelope.data?.url;
-    // A success without an address is no photo: the failure step restores the old one.
-    if (typeof url !== 'string' || url === '') throw new TypeError('The upload answer has no photo address');
+  return (envelope: { data: PhotoUrlData }) => {
     dispatch({
       type: ActionTypes.UPLOADING_PHOTO,
-      payload: { hasUploadedPhoto: true, state: false, uri: url },
+      payload: { hasUploadedPhoto: true, state: false, uri: envelope.data.url },
     });
   };
 }
@@ -193,7 +188,7 @@ export function updateUser(changed: UserRecord): AppThunk<Promise<ApiResult<User
         auth,
         dispatch,
         onSuccess: (envelope) => {
-          setUserRecord(asUser(envelope.data), asked, dispatch, getState);
+          setUserRecord(envelope.data, asked, dispatch, getState);
           dispatch({ type: ActionTypes.CLEAR_CARDS });
           return requestCards(auth, dispatch);
         },

@@ -125,10 +125,24 @@ describe('failures without an envelope: the failure step, the error on the conso
   });
 });
 
-test('a fault inside the success step: what it dispatched stays, then failure step and ERROR code 3', async () => {
+test('an answer its reader refuses never reaches the success step: failure step, ERROR code 3', async () => {
   server.ok('checkCards', undefined);
+  const success = jest.fn();
+  const result = await postApi('checkCards', {}, { auth, dispatch, onSuccess: success, onFailure });
+  expect(result).toEqual({
+    ok: false,
+    problem: { kind: 'unusable', msg: expect.stringContaining('UnusableAnswer') },
+  });
+  expect(success).not.toHaveBeenCalled();
+  expect(log[0]).toBe('failure step');
+  expect(log[1]).toMatch(/^dispatch ERROR .*UnusableAnswer.*"code":3}$/);
+  expect(log).toHaveLength(2);
+});
+
+test('a fault inside the success step: what it dispatched stays, then failure step and ERROR code 3', async () => {
+  server.ok('getVideoReward', undefined);
   const result = await postApi(
-    'checkCards',
+    'getVideoReward',
     {},
     {
       auth,
@@ -185,7 +199,7 @@ describe('the session token never reaches the console or the ERROR action', () =
     ['an answer that is not JSON echoing the token', () => server.on('update', { raw: auth.session })],
     [
       'a success step failing with the token in its message',
-      () => server.ok('update', { session: auth.session }),
+      () => server.ok('update', { id: 12, session: auth.session }),
     ],
   ])('%s', async (_name, arrange) => {
     arrange();

@@ -10,6 +10,7 @@ import type {
   ErrorPayload,
   RequestOf,
 } from './types';
+import { answerReaders } from './readers';
 
 /** The action type the client dispatches when a request fails; the store's `ActionTypes.ERROR` is this one. */
 export const ERROR: ErrorActionType = 'ERROR';
@@ -190,9 +191,11 @@ export async function postApi<E extends EndpointName>(
     answered = true;
     if (!isEnvelope(envelope)) throw new Error('The answer is not an envelope');
     if (envelope.success === true) {
-      const answer = envelope as Envelope<AnswerOf<E>>;
-      if (onSuccess) await onSuccess(answer);
-      return { ok: true, data: answer.data };
+      // The endpoint's reader first: the success step only ever sees data the app can use.
+      const read = answerReaders[endpoint] as ((data: unknown, e: Envelope) => AnswerOf<E>) | undefined;
+      const data = read ? read(envelope.data, envelope) : (envelope.data as AnswerOf<E>);
+      if (onSuccess) await onSuccess({ ...envelope, data });
+      return { ok: true, data };
     }
     failureStepRan = true;
     runFailureStep(onFailure, secret);

@@ -59,7 +59,7 @@ function settleList() {
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(Actions, 'getMatches').mockImplementation(() => () => Promise.resolve({ ok: true, data: null }));
+  jest.spyOn(Actions, 'getMatches').mockImplementation(() => () => Promise.resolve({ ok: true, data: [] }));
 });
 afterEach(() => jest.restoreAllMocks());
 

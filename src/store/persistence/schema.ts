@@ -9,7 +9,7 @@ import {
   initialSeenPairs,
   defaultUser,
 } from '@/store/initialState';
-import { cardRecordOf, matchRecordOf, validRecords, withReadableFields } from '@/store/records';
+import { cardRecordOf, matchRecordOf, validRecords, withReadableFields } from '@/api/readers';
 import { isRecord } from '@/common/utils';
 import type {
   ConfigsState,
