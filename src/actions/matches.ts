@@ -12,9 +12,8 @@ export function loadMatches(
   matches: readonly MatchRecord[],
   shown: number,
 ): ActionOf<typeof ActionTypes.LOAD_MORE_MATCHES> {
-  const list = Array.isArray(matches) ? matches : [];
   const from = Number.isFinite(shown) && shown > 0 ? Math.floor(shown) : 0;
-  return { type: ActionTypes.LOAD_MORE_MATCHES, payload: list.slice(0, from + MATCHES_PAGE) };
+  return { type: ActionTypes.LOAD_MORE_MATCHES, payload: matches.slice(0, from + MATCHES_PAGE) };
 }
 
 // Requests about pairs are numbered as they are sent. A list that was asked for before a pair was deleted

@@ -70,7 +70,9 @@ describe('records that are not what the app reads', () => {
     expect(
       readCards([{ id: poisoned }, card(1), { id: 2, first_name: 5 }, { id: '' }, null, card(2)]),
     ).toEqual([card(1), card(2)]);
-    expect(readMatches([{ id: poisoned }, match(3)])).toEqual([match(3)]);
+    expect(
+      readMatches([{ id: poisoned }, match(3), { id: { x: 1 } }, { first_name: 'Bo' }, null, 'x']),
+    ).toEqual([match(3)]);
     expect(readPair({ first_name: poisoned, picture_url: 'http://x/p.jpg', kik_username: 9 })).toEqual({
       picture_url: 'http://x/p.jpg',
     });
@@ -82,6 +84,11 @@ describe('records that are not what the app reads', () => {
     ['a pair made without a pair record', () => readPair('Ann'), 'pair record'],
     ['a photo answer without an address', () => answerReaders.uploadPic!({ url: '' }, envelope({})), 'photo'],
     ['a configuration that is no record', () => answerReaders.configs!([], envelope([])), 'configuration'],
+    [
+      'a configuration whose period is no number',
+      () => answerReaders.configs!({ refresh_time: '4h' }, envelope({})),
+      'configuration',
+    ],
   ])('%s is unusable', (_name, read, what) => expect(read).toThrow(what));
 
   it('pairs answer data that is no list counts as no pairs', () => {

@@ -2,6 +2,7 @@ import { isRecord } from '@/common/utils';
 import type {
   AnswerOf,
   CardRecord,
+  ConfigsRecord,
   EndpointName,
   Envelope,
   MatchRecord,
@@ -68,6 +69,20 @@ const numberLike = (v: unknown): boolean =>
   (typeof v === 'string' && v.length <= MAX_NUMBER_TEXT && v.trim() !== '' && Number.isFinite(Number(v)));
 const plainValue = (v: unknown): boolean =>
   absent(v) || typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && !Number.isNaN(v));
+
+const finiteOrAbsent = (v: unknown): boolean => absent(v) || (typeof v === 'number' && Number.isFinite(v));
+
+/** The service's configuration, or null when a field the app reads is of another type. */
+export function configsRecordOf(v: unknown): ConfigsRecord | null {
+  if (!isRecord(v)) return null;
+  const ok =
+    finiteOrAbsent(v.refresh_time) &&
+    finiteOrAbsent(v.interstitial_pace) &&
+    finiteOrAbsent(v.interstitial_modulo_result) &&
+    textOrAbsent(v.contact_email) &&
+    textOrAbsent(v.kik_contact_username);
+  return ok ? (v as unknown as ConfigsRecord) : null;
+}
 
 const USER_TEXTS = [
   'status',
@@ -206,7 +221,11 @@ type AnswerReader<E extends EndpointName> = (data: unknown, envelope: Envelope) 
 
 /** The reader of each endpoint whose answer the app reads; the others' `data` is not looked at. */
 export const answerReaders: { [E in EndpointName]?: AnswerReader<E> } = {
-  configs: (data) => recordOr(data, 'configuration'),
+  configs: (data) => {
+    const configs = configsRecordOf(data);
+    if (configs === null) throw new UnusableAnswer('configuration');
+    return configs;
+  },
   checkCards: readUser,
   completeReg: readUser,
   update: readUser,

@@ -16,9 +16,7 @@ export function revealMore(
   matches: readonly MatchRecord[],
   loaded: readonly MatchRecord[],
 ): void {
-  const all = Array.isArray(matches) ? matches : [];
-  const shown = Array.isArray(loaded) ? loaded.length : 0;
-  if (all.length > shown) dispatch(Actions.loadMatches(all, shown));
+  if (matches.length > loaded.length) dispatch(Actions.loadMatches(matches, loaded.length));
 }
 
 /** The pairs list's data and lifecycle: the first rows at creation, more near the end, pull to refresh. */
