@@ -39,10 +39,10 @@ console.log('MAX_DATE', MAX_DATE);
 export const Constants = {
   REPORT_MODAL_TITLE: 'Report user',
   REPORT_REASONS: [
-    { text: 'Inapropiate photo', icon: 'ios-warning-outline', iconColor: colors.primary },
-    { text: 'No person in photo', icon: 'ios-images-outline', iconColor: colors.primary },
-    { text: 'Scammer', icon: 'ios-megaphone-outline', iconColor: colors.primary },
-    { text: 'Other', icon: 'ios-more-outline', iconColor: colors.primary },
+    { text: 'Inapropiate photo', icon: 'ios-warning-outline', iconColor: colors.brand },
+    { text: 'No person in photo', icon: 'ios-images-outline', iconColor: colors.brand },
+    { text: 'Scammer', icon: 'ios-megaphone-outline', iconColor: colors.brand },
+    { text: 'Other', icon: 'ios-more-outline', iconColor: colors.brand },
     CANCEL_ROW,
   ] as readonly OptionRecord[],
   REPORT_VALUES: ['indecent', 'noFace', 'scammer', 'other'] as const,
@@ -51,15 +51,15 @@ export const Constants = {
   DELETE_MODAL_TITLE: 'Delete pair',
   DELETE_ACCOUNT_MODAL_TITLE: 'Delete account',
   DELETE_OPTIONS: [
-    { text: 'Delete', icon: 'ios-trash-outline', iconColor: colors.primary },
+    { text: 'Delete', icon: 'ios-trash-outline', iconColor: colors.brand },
     CANCEL_ROW,
   ] as readonly OptionRecord[],
   DELETE_INDEX: 0,
 
   CONTACT_MODAL_TITLE: 'Contact us',
   CONTACT_OPTIONS: [
-    { text: 'via E-mail', icon: 'ios-at-outline', iconColor: colors.primary },
-    { text: 'via Kik Messenger', icon: 'ios-chatbubbles-outline', iconColor: colors.primary },
+    { text: 'via E-mail', icon: 'ios-at-outline', iconColor: colors.brand },
+    { text: 'via Kik Messenger', icon: 'ios-chatbubbles-outline', iconColor: colors.brand },
     CANCEL_ROW,
   ] as readonly OptionRecord[],
   CONTACT_CANCEL_INDEX: 2,

@@ -1,9 +1,9 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { BRAND, ICON_SIZE, UNIT, boldFace, colors, fonts, palette, shadow } from '@/theme';
+import { ICON_SIZE, UNIT, boldFace, colors, fonts, palette, shadow } from '@/theme';
 
 // The design tokens live in theme/; their names stay here too, where the screens have always found them.
-export { BRAND, ICON_SIZE, UNIT, boldFace, palette, shadow };
+export { ICON_SIZE, UNIT, boldFace, palette, shadow };
 
 export interface AppSizes {
   /** window width */
@@ -43,15 +43,15 @@ export const AppStyles = StyleSheet.create({
   // backgrounds and shared text
   whiteBg: { flex: 1, backgroundColor: palette.white },
   containerBg: { flex: 1, backgroundColor: palette.containerBg },
-  primaryBg: { backgroundColor: colors.primary },
+  primaryBg: { backgroundColor: colors.brand },
   // White on the brand colour reads as large bold text only: at least 18.66 px and bold.
-  headerTitle: { fontFamily: fonts.heading, ...boldFace, fontSize: 20, color: '#fff' },
+  headerTitle: { fontFamily: fonts.heading, ...boldFace, fontSize: 20, color: palette.white },
   // The brand colour on white reads as large bold text only.
   title: {
     fontFamily: fonts.bodyBold,
     ...boldFace,
     fontSize: 20,
-    color: colors.primary,
+    color: colors.brand,
     textAlign: 'center',
     marginBottom: UNIT,
   },
@@ -59,26 +59,32 @@ export const AppStyles = StyleSheet.create({
     fontFamily: fonts.body,
     fontSize: 15,
     lineHeight: 22,
-    color: '#555',
+    color: palette.link,
     textAlign: 'center',
     marginBottom: UNIT,
   },
   icon: { fontSize: ICON_SIZE },
   iconCenter: {
     fontSize: 60,
-    color: colors.primary,
+    color: colors.brand,
     textAlign: 'center',
     alignSelf: 'center',
     marginBottom: UNIT,
   },
 
   // login
-  slideLogin: { flex: 1, width: W, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  slideLogin: {
+    flex: 1,
+    width: W,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
   slideText: {
     fontFamily: fonts.heading,
     ...boldFace,
     fontSize: 20,
-    color: BRAND,
+    color: palette.brand,
     textAlign: 'center',
     marginHorizontal: 2 * UNIT,
     marginVertical: UNIT,
@@ -140,12 +146,12 @@ export const AppStyles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.inputBorder,
     ...shadow(2),
   },
-  pressedMarker: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.primary },
+  pressedMarker: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.brand },
 
   // profile
   profileImgHolder: { width: panelWidth, height: P, overflow: 'hidden' },
@@ -160,7 +166,13 @@ export const AppStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  textProfileDetails: { fontFamily: fonts.heading, ...boldFace, fontSize: 28, color: '#fff', flexShrink: 1 },
+  textProfileDetails: {
+    fontFamily: fonts.heading,
+    ...boldFace,
+    fontSize: 28,
+    color: palette.white,
+    flexShrink: 1,
+  },
   multislider: { alignSelf: 'center', marginTop: UNIT },
 
   // banned
@@ -195,7 +207,7 @@ export const AppStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontFamily: fonts.bodyBold, fontSize: 11, color: '#fff' },
+  badgeText: { fontFamily: fonts.bodyBold, fontSize: 11, color: palette.white },
   underCards: { marginTop: U + UNIT + UNIT },
   voteButtons: { width: 64, height: 64, borderRadius: 32, paddingHorizontal: 0 },
   voteViewButtons: {
@@ -207,7 +219,7 @@ export const AppStyles = StyleSheet.create({
   videoDescription: {
     fontFamily: fonts.body,
     fontSize: 15,
-    color: '#555',
+    color: palette.link,
     textAlign: 'center',
     marginVertical: UNIT,
   },

@@ -1,6 +1,5 @@
 export {
   AppStyles,
-  BRAND,
   ICON_SIZE,
   UNIT,
   boldFace,

@@ -6,13 +6,14 @@ import { Actions } from '@/actions';
 import { resetRoot, type RootParams } from '@/navigation';
 import { Constants } from '@/common/constants';
 import { IS_DEV } from '@/common/settings';
-import { AppStyles, BRAND, Button, Header, images, sizes, useMounted } from '@/components';
+import { AppStyles, Button, Header, images, sizes, useMounted } from '@/components';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
 import { signInState } from '@/platform/signInState';
 import { useAppDispatch } from '@/store';
 import { noWrap } from '@/components/noWrap';
 import { Slideshow } from '@/components/slideshow';
+import { palette } from '@/theme';
 
 /** The service's login page, opened inside Kik Messenger; chosen once for the build. */
 export const LOGIN_PAGE: string = IS_DEV ? Constants.DEV_LOGIN_PAGE : Constants.PROD_LOGIN_PAGE;
@@ -129,7 +130,7 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
         height={
           sizes.H - 160 - (showLoginBtn ? 0 : NOTICE_EXTRA_HEIGHT) - (notDeleted ? NOT_DELETED_HEIGHT : 0)
         }
-        activeDotColor={BRAND}
+        activeDotColor={palette.brand}
         testID="login-slides"
       >
         <View style={AppStyles.slideLogin}>
@@ -206,9 +207,9 @@ const styles = StyleSheet.create({
     height: NOT_DELETED_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#fdecea',
+    backgroundColor: palette.failureBg,
   },
-  notDeletedText: { color: '#a4262c', fontSize: 14, textAlign: 'center' },
+  notDeletedText: { color: palette.failureText, fontSize: 14, textAlign: 'center' },
   noKik: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   noKikTitle: { ...StyleSheet.flatten(AppStyles.title), marginBottom: 4 },
   noKikText: { ...StyleSheet.flatten(AppStyles.descriptions), marginBottom: 10 },

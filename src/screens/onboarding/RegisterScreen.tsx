@@ -250,5 +250,5 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 0 },
   complete: { marginTop: 2 * UNIT },
   // A darker red than the brand's, so the small text stays readable on white.
-  notice: { fontSize: 14, color: '#c62828', textAlign: 'center', marginTop: UNIT },
+  notice: { fontSize: 14, color: palette.wrong, textAlign: 'center', marginTop: UNIT },
 });

@@ -32,6 +32,7 @@ import {
   profileMaxAge,
 } from '@/components/form';
 import { selectIsSignedIn, useAppDispatch, useAppSelector, useAppStore, useAuth } from '@/store';
+import { palette } from '@/theme';
 
 /** Only the range left alone this long is sent. */
 export const RANGE_DELAY_MS = 3000;
@@ -132,7 +133,7 @@ export default function ProfileScreen() {
                 testID="profile-edit-photo"
                 style={!online && styles.faded}
               >
-                <Icon name="ios-create" size={40} color="#fff" />
+                <Icon name="ios-create" size={40} color={palette.white} />
               </Pressable>
             </View>
           </View>

@@ -67,8 +67,8 @@ function SwitchRow({ icon, title, value, disabled, onChange, note, last, testID 
           onValueChange={onChange}
           disabled={disabled}
           accessibilityLabel={title}
-          trackColor={{ true: colors.primary, false: palette.disabled }}
-          thumbColor="#fff"
+          trackColor={{ true: colors.brand, false: palette.disabled }}
+          thumbColor={palette.white}
           testID={testID}
         />
       }

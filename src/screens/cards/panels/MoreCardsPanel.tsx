@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector, useAuth } from '@/store/hooks';
 import { SurveyOffer, VideoOffer } from './Offers';
 import { PanelArea } from './Panels';
 import { RefreshCountdown } from './RefreshCountdown';
+import { palette } from '@/theme';
 
 /** The budget is used up: the time until it refills, the reward offers, and an ad. */
 export function MoreCardsPanel() {
@@ -40,5 +41,10 @@ export function MoreCardsPanel() {
 }
 
 const styles = StyleSheet.create({
-  rule: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginTop: 14 },
+  rule: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.rule,
+    marginTop: 14,
+  },
 });
