@@ -37,7 +37,8 @@ export function readWindow(): { width: number; height: number } {
 const start = readWindow();
 export const sizes: AppSizes = Object.freeze(computeSizes(start.width, start.height));
 
-const { W, H, profilePhotoHeight: P, underDeckOffset: U, panelWidth } = sizes;
+// The window and the two sizes computed from it (profile-photo height, under-deck offset), as taken at start.
+const { W: windowWidth, H: windowHeight, profilePhotoHeight, underDeckOffset, panelWidth } = sizes;
 
 export const AppStyles = StyleSheet.create({
   // backgrounds and shared text
@@ -75,7 +76,7 @@ export const AppStyles = StyleSheet.create({
   // login
   slideLogin: {
     flex: 1,
-    width: W,
+    width: windowWidth,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.white,
@@ -91,7 +92,13 @@ export const AppStyles = StyleSheet.create({
   },
   imageSlide: { width: 300, height: 250, resizeMode: 'contain' },
   btnLogin: { position: 'absolute', bottom: 50, width: 300, alignSelf: 'center' },
-  termsView: { position: 'absolute', bottom: UNIT, width: W, paddingHorizontal: UNIT, alignItems: 'center' },
+  termsView: {
+    position: 'absolute',
+    bottom: UNIT,
+    width: windowWidth,
+    paddingHorizontal: UNIT,
+    alignItems: 'center',
+  },
   termsAgree: { fontFamily: fonts.bodyBold, fontSize: 14, color: palette.terms, textAlign: 'center' },
   linkText: { color: palette.link },
   // The words of a link, underlined (not the blanks around them): the links must stand out from the sentence
@@ -99,7 +106,7 @@ export const AppStyles = StyleSheet.create({
   linkWords: { textDecorationLine: 'underline' },
 
   // registration
-  slidePage: { width: W, height: H - 63 },
+  slidePage: { width: windowWidth, height: windowHeight - 63 },
   avatarRegisterHolder: {
     width: 120,
     height: 120,
@@ -154,12 +161,12 @@ export const AppStyles = StyleSheet.create({
   pressedMarker: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.brand },
 
   // profile
-  profileImgHolder: { width: panelWidth, height: P, overflow: 'hidden' },
-  avatarProfile: { width: panelWidth, height: P },
-  imageOverlay: { position: 'absolute', top: 0, left: 0, width: panelWidth, height: P },
+  profileImgHolder: { width: panelWidth, height: profilePhotoHeight, overflow: 'hidden' },
+  avatarProfile: { width: panelWidth, height: profilePhotoHeight },
+  imageOverlay: { position: 'absolute', top: 0, left: 0, width: panelWidth, height: profilePhotoHeight },
   detailsView: {
     position: 'absolute',
-    top: P - 55,
+    top: profilePhotoHeight - 55,
     left: UNIT,
     right: UNIT,
     flexDirection: 'row',
@@ -208,13 +215,13 @@ export const AppStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontFamily: fonts.bodyBold, fontSize: 11, color: palette.white },
-  underCards: { marginTop: U + UNIT + UNIT },
+  underCards: { marginTop: underDeckOffset + UNIT + UNIT },
   voteButtons: { width: 64, height: 64, borderRadius: 32, paddingHorizontal: 0 },
   voteViewButtons: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    width: W,
+    width: windowWidth,
   },
   videoDescription: {
     fontFamily: fonts.body,
@@ -223,12 +230,12 @@ export const AppStyles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: UNIT,
   },
-  adHolder: { width: W, alignItems: 'center' },
+  adHolder: { width: windowWidth, alignItems: 'center' },
 
   // pairs
   arrow: { fontSize: 22, color: palette.arrow },
   avatar: { width: 50, height: 50, borderRadius: 25 },
-  avatarPair: { width: panelWidth, height: P },
+  avatarPair: { width: panelWidth, height: profilePhotoHeight },
   detailsViewPair: { padding: UNIT, alignItems: 'center', alignSelf: 'stretch' },
   matchDate: {
     fontFamily: fonts.body,
