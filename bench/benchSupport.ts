@@ -39,7 +39,7 @@ export const WATCH_LONG_TASKS = `
 
 /** Gives the user `name` something through the service's admin command (`what`: pairs, cards, ...). */
 export function adminGive(dataDir: string, what: string, name: string, amount: string): void {
-  execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/admin.ts'), what, name, amount], {
+  execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/adminCommand.ts'), what, name, amount], {
     cwd: ROOT,
     env: { ...process.env, ZIMBLE_DATA_DIR: dataDir },
   });

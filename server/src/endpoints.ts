@@ -1,4 +1,5 @@
-import type { UserRow } from './db';
+import type { EndpointName } from '../../src/api/types';
+import type { UserRow } from './db/schema';
 import { REPORT_VALUES } from './domains/cards';
 import type { Service } from './service';
 import {
@@ -18,7 +19,8 @@ export interface Result {
   hasData?: boolean;
 }
 
-interface Context {
+/** A signed-in call: the body, who sent it and with which session. */
+export interface SignedInCall {
   body: Body;
   user: UserRow;
   session: string;
@@ -27,13 +29,25 @@ interface Context {
 /** Who may call: anyone signed in, anyone but banned users, or registered users only. */
 type Access = 'any' | 'notBanned' | 'registered';
 
-export interface Endpoint {
-  auth: boolean;
+/** An endpoint anyone may call, with an empty body. */
+export interface PublicEndpoint {
+  auth: false;
+  run(): Result | Promise<Result>;
+}
+
+/** An endpoint that needs `myId` and `session`. */
+export interface SignedInEndpoint {
+  auth: true;
   access: Access;
   /** Takes a photo, so a larger body. */
   upload?: boolean;
-  run(ctx: Context): Result;
+  run(call: SignedInCall): Promise<Result>;
 }
+
+/** The app's endpoints, by the names its client calls them: a name missing or added fails the type check. */
+export type EndpointTable = {
+  [E in EndpointName]: E extends 'configs' ? PublicEndpoint : SignedInEndpoint;
+};
 
 const DEVICE_FIELDS = [
   'model',
@@ -45,63 +59,64 @@ const DEVICE_FIELDS = [
   'app_version',
 ];
 
-export function endpoints(service: Service): Record<string, Endpoint> {
-  const user = (ctx: Context): Result => ({ data: service.sessions.userRecord(ctx.user, ctx.session) });
+export function endpoints(service: Service): EndpointTable {
+  const user = (ctx: SignedInCall): Result => ({ data: service.sessions.userRecord(ctx.user, ctx.session) });
   const ok: Result = { data: null, hasData: false };
 
   return {
-    configs: { auth: false, access: 'any', run: () => ({ data: service.rewards.configs() }) },
+    configs: { auth: false, run: () => ({ data: service.rewards.configs() }) },
 
     checkCards: {
       auth: true,
       access: 'any',
-      run: (ctx) => {
+      run: async (ctx) => {
         // Registration answers "registration_completed"; moderation comes after, at the next check.
-        service.profile.approveIfReady(ctx.user.id);
-        const user = service.getUser(ctx.user.id) ?? ctx.user;
-        return { data: service.sessions.userRecord(service.sessions.refreshBudget(user), ctx.session) };
+        await service.profile.approveIfReady(ctx.user.id);
+        const user = (await service.getUser(ctx.user.id)) ?? ctx.user;
+        return { data: service.sessions.userRecord(await service.sessions.refreshBudget(user), ctx.session) };
       },
     },
 
     completeReg: {
       auth: true,
       access: 'notBanned',
-      run: (ctx) => user({ ...ctx, user: service.profile.completeReg(ctx.user, ctx.body.userData) }),
+      run: async (ctx) =>
+        user({ ...ctx, user: await service.profile.completeReg(ctx.user, ctx.body.userData) }),
     },
 
     update: {
       auth: true,
       access: 'registered',
-      run: (ctx) => user({ ...ctx, user: service.profile.update(ctx.user, ctx.body.userData) }),
+      run: async (ctx) => user({ ...ctx, user: await service.profile.update(ctx.user, ctx.body.userData) }),
     },
 
     saveAvatarPic: {
       auth: true,
       access: 'notBanned',
-      run: (ctx) => ({ data: { url: service.profile.saveAvatarPic(ctx.user) } }),
+      run: async (ctx) => ({ data: { url: await service.profile.saveAvatarPic(ctx.user) } }),
     },
 
     uploadPic: {
       auth: true,
       access: 'notBanned',
       upload: true,
-      run: (ctx) => ({ data: { url: service.profile.uploadPic(ctx.user, ctx.body.imgBody) } }),
+      run: async (ctx) => ({ data: { url: await service.profile.uploadPic(ctx.user, ctx.body.imgBody) } }),
     },
 
     getCards: {
       auth: true,
       access: 'registered',
-      run: (ctx) => ({ data: service.cards.getCards(ctx.user) }),
+      run: async (ctx) => ({ data: await service.cards.getCards(ctx.user) }),
     },
 
     vote: {
       auth: true,
       access: 'registered',
-      run: (ctx) => {
+      run: async (ctx) => {
         const otherId = readId(ctx.body.otherId, 'otherId');
         const v = ctx.body.vote;
         if (v !== 0 && v !== 1) throw bad('vote must be 1 or 0');
-        const r = service.cards.vote(ctx.user, otherId, v);
+        const r = await service.cards.vote(ctx.user, otherId, v);
         return { data: r, hasData: r.hasMatch };
       },
     },
@@ -109,14 +124,14 @@ export function endpoints(service: Service): Record<string, Endpoint> {
     listMatches: {
       auth: true,
       access: 'notBanned',
-      run: (ctx) => ({ data: service.pairs.listMatches(ctx.user) }),
+      run: async (ctx) => ({ data: await service.pairs.listMatches(ctx.user) }),
     },
 
     deleteMatch: {
       auth: true,
       access: 'notBanned',
-      run: (ctx) => {
-        service.pairs.deleteMatch(ctx.user, readId(ctx.body.otherId, 'otherId'));
+      run: async (ctx) => {
+        await service.pairs.deleteMatch(ctx.user, readId(ctx.body.otherId, 'otherId'));
         return ok;
       },
     },
@@ -124,8 +139,8 @@ export function endpoints(service: Service): Record<string, Endpoint> {
     deleteUser: {
       auth: true,
       access: 'any',
-      run: (ctx) => {
-        service.profile.deleteUser(ctx.user);
+      run: async (ctx) => {
+        await service.profile.deleteUser(ctx.user);
         return ok;
       },
     },
@@ -133,13 +148,13 @@ export function endpoints(service: Service): Record<string, Endpoint> {
     reportUser: {
       auth: true,
       access: 'notBanned',
-      run: (ctx) => {
+      run: async (ctx) => {
         const otherId = readId(ctx.body.otherId, 'otherId');
         const reason = ctx.body.reason;
         if (typeof reason !== 'string' || !(REPORT_VALUES as readonly string[]).includes(reason)) {
           throw bad(`reason must be one of ${REPORT_VALUES.join(', ')}`);
         }
-        service.cards.reportUser(ctx.user, otherId, reason);
+        await service.cards.reportUser(ctx.user, otherId, reason);
         return ok;
       },
     },
@@ -147,10 +162,10 @@ export function endpoints(service: Service): Record<string, Endpoint> {
     feedback: {
       auth: true,
       access: 'any',
-      run: (ctx) => {
+      run: async (ctx) => {
         const msg = ctx.body.msg === undefined ? null : readText(ctx.body.msg, 'msg', 5000);
         const stars = readInt(ctx.body.stars, 'stars', 1, 5);
-        service.pairs.feedback(ctx.user, msg, stars);
+        await service.pairs.feedback(ctx.user, msg, stars);
         return ok;
       },
     },
@@ -158,31 +173,31 @@ export function endpoints(service: Service): Record<string, Endpoint> {
     setDevice: {
       auth: true,
       access: 'any',
-      run: (ctx) => {
+      run: async (ctx) => {
         const d: Record<string, string | null> = { uuid: readText(ctx.body.uuid, 'uuid', 200, 1) };
         for (const f of DEVICE_FIELDS) d[f] = readScalarText(ctx.body[f], f, f === 'push_token' ? 4096 : 200);
-        return { data: service.devices.setDevice(ctx.user, d) };
+        return { data: await service.devices.setDevice(ctx.user, d) };
       },
     },
 
     setNotifications: {
       auth: true,
       access: 'any',
-      run: (ctx) => {
+      run: async (ctx) => {
         const n = ctx.body.notifications;
         if (!isRecord(n)) throw bad('notifications must be a record');
         const cards = readFlag(n.notification_cards, 'notification_cards');
         const match = readFlag(n.notification_match, 'notification_match');
         const uuid = readText(ctx.body.deviceUuid, 'deviceUuid', 200, 1);
-        return { data: service.devices.setNotifications(ctx.user, uuid, cards, match) };
+        return { data: await service.devices.setNotifications(ctx.user, uuid, cards, match) };
       },
     },
 
     getVideoReward: {
       auth: true,
       access: 'notBanned',
-      run: (ctx) => {
-        service.rewards.videoReward(ctx.user);
+      run: async (ctx) => {
+        await service.rewards.videoReward(ctx.user);
         return ok;
       },
     },
@@ -190,8 +205,8 @@ export function endpoints(service: Service): Record<string, Endpoint> {
     getSurveyReward: {
       auth: true,
       access: 'notBanned',
-      run: (ctx) => {
-        service.rewards.surveyReward(ctx.user, readFlag(ctx.body.notEligible, 'notEligible'));
+      run: async (ctx) => {
+        await service.rewards.surveyReward(ctx.user, readFlag(ctx.body.notEligible, 'notEligible'));
         return ok;
       },
     },

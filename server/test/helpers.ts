@@ -4,8 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from '../src/app';
+import type { Database } from '../src/db/types';
 import type { Service } from '../src/service';
 import { loadSettings, type Settings } from '../src/settings';
+import { ENGINE, createTestDatabase } from './testDatabases';
+
+export { ENGINE } from './testDatabases';
 
 export interface Envelope {
   success: boolean;
@@ -24,8 +28,12 @@ export interface TestService {
   url: string;
   app: FastifyInstance;
   service: Service;
+  /** The service's database, to look at what it stored. */
+  db: Database;
   settings: Settings;
   dataDir: string;
+  /** The settings this service was started with, for another process on the same data (the admin command). */
+  env: Record<string, string>;
   clock: { now(): number; advance(ms: number): void };
   /** POSTs a JSON body (or a raw text when `raw` is given) to /api/<endpoint>. */
   call(endpoint: string, body?: unknown, init?: { raw?: string; type?: string }): Promise<Envelope>;
@@ -50,20 +58,49 @@ export function birthForAge(nowMs: number, age: number): string {
   return new Date(d.getTime() - 40 * 86_400_000).toISOString();
 }
 
-/** A real service on a free port with its own data folder. */
-export async function startService(env: Record<string, string> = {}): Promise<TestService> {
+/**
+ * Where a test service keeps its data: a new data folder, and on the PostgreSQL run a new database too.
+ */
+export async function testData(): Promise<{
+  env: Record<string, string>;
+  dataDir: string;
+  drop(): Promise<void>;
+}> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zimble-service-test-'));
-  const settings = loadSettings({
-    ZIMBLE_DATA_DIR: dataDir,
+  const env: Record<string, string> = { ZIMBLE_DATA_DIR: dataDir };
+  let dropDb = async () => {};
+  if (ENGINE === 'postgres') {
+    const db = await createTestDatabase();
+    env.ZIMBLE_DB_URL = db.url;
+    dropDb = db.drop;
+  }
+  return {
+    env,
+    dataDir,
+    async drop() {
+      await dropDb();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A real service on a free port with its own data folder (and its own database on PostgreSQL). */
+export async function startService(env: Record<string, string> = {}): Promise<TestService> {
+  const data = await testData();
+  const dataDir = data.dataDir;
+  const serviceEnv = {
+    ...data.env,
     ZIMBLE_LOG: '0',
     ZIMBLE_PORT: '0',
     ZIMBLE_SEED_USERS: '0',
     ZIMBLE_APP_URL: 'http://127.0.0.1:8081',
+    ZIMBLE_DB_POOL: '4',
     ...env,
-  });
+  };
+  const settings = loadSettings(serviceEnv);
   let t = Date.parse('2030-06-15T12:00:00.000Z');
   const clock = { now: () => t, advance: (ms: number) => void (t += ms) };
-  const app = buildServer(settings, { clock });
+  const app = await buildServer(settings, { clock });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const a = app.addresses().find((x) => typeof x === 'object');
   const url = `http://127.0.0.1:${a && typeof a === 'object' ? a.port : 0}`;
@@ -110,25 +147,37 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
     url,
     app,
     service: app.service,
+    db: app.service.db,
     settings,
     dataDir,
+    env: { ...data.env, ...env },
     clock,
     call,
     login,
     registered,
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await data.drop();
     },
   };
 }
 
 /** Row counts of every table and the users' rows: a picture of everything stored. */
-export function snapshot(s: TestService): string {
-  const db = s.service.db;
-  const tables = ['users', 'sessions', 'votes', 'pairs', 'reports', 'feedback', 'devices', 'analytics'];
-  const counts = tables.map(
-    (t) => `${t}:${(db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n}`,
-  );
-  return JSON.stringify({ counts, users: db.prepare('SELECT * FROM users ORDER BY id').all() });
+export async function snapshot(s: TestService): Promise<string> {
+  const tables = [
+    'users',
+    'sessions',
+    'votes',
+    'pairs',
+    'reports',
+    'feedback',
+    'devices',
+    'analytics',
+    'photos',
+  ];
+  const counts: string[] = [];
+  for (const t of tables) {
+    counts.push(`${t}:${(await s.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`))!.n}`);
+  }
+  return JSON.stringify({ counts, users: await s.db.all('SELECT * FROM users ORDER BY id') });
 }

@@ -16,7 +16,7 @@ describe('pairs given by the admin command', () => {
   after(() => s.close());
 
   test('n pairs with demo profiles, newest first, none of them among the cards', async () => {
-    assert.equal(s.service.admin.givePairs(s.service.getUser(tess.myId)!, 30), 30);
+    assert.equal(await s.service.admin.givePairs((await s.service.getUser(tess.myId))!, 30), 30);
     const r = await s.call('listMatches', tess);
     const pairs = r.data as Pair[];
     assert.equal(pairs.length, 30);
@@ -38,7 +38,7 @@ describe('pairs given by the admin command', () => {
     assert.ok(!(theirs.data as { id: number }[]).some((c) => ids.has(c.id)));
     // A second batch adds to the first.
     s.clock.advance(1000);
-    s.service.admin.givePairs(s.service.getUser(tess.myId)!, 5);
+    await s.service.admin.givePairs((await s.service.getUser(tess.myId))!, 5);
     assert.equal((await s.call('listMatches', tess)).data.length, 35);
   });
 
@@ -64,8 +64,8 @@ describe('pairs given by the admin command', () => {
     assert.deepEqual((await s.call('listMatches', b)).data, []);
   });
 
-  test('the command refuses a count it cannot honour', () => {
-    const u = s.service.getUser(tess.myId)!;
-    for (const n of [0, -1, 1.5, 100_001]) assert.throws(() => s.service.admin.givePairs(u, n));
+  test('the command refuses a count it cannot honour', async () => {
+    const u = (await s.service.getUser(tess.myId))!;
+    for (const n of [0, -1, 1.5, 100_001]) await assert.rejects(s.service.admin.givePairs(u, n));
   });
 });

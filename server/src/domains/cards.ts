@@ -1,128 +1,166 @@
 import { OPEN_MAX_AGE, ageAt, yearsBefore } from '../ages';
-import type { UserRow } from '../db';
+import type { UserRow } from '../db/schema';
+import { forUpdate, type Param } from '../db/types';
 import { ApiError } from '../validate';
+import type { ServiceContext } from './context';
 import type { Pairs } from './pairs';
-import type { Sessions } from './sessions';
-import type { Store } from './store';
+import { budgetAt, unauthorized } from './sessions';
 
 export const REPORT_VALUES = ['indecent', 'noFace', 'scammer', 'other'] as const;
 
 // Both ways: the other user is someone this user wants, and wants someone like this user.
-const MATCH = `u.dealable = 1 AND u.birth_date <= @hiBirth AND u.birth_date > @loBirth
-    AND u.id <> @me AND (@both = 1 OR u.gender = @pref)
-    AND (u.pref_gender_both = 1 OR u.pref_gender = @gender)
-    AND u.min_age <= @age AND (u.max_age > ${OPEN_MAX_AGE} OR u.max_age >= @age)`;
+// $1 me, $2 my age, $3 my gender, $4 the gender I want, $5 1 when I want both, $6/$7 the birth dates my
+// age range allows.
+const MATCH = `u.dealable = 1 AND u.birth_date <= $6 AND u.birth_date > $7
+    AND u.id <> $1 AND ($5 = 1 OR u.gender = $4)
+    AND (u.pref_gender_both = 1 OR u.pref_gender = $3)
+    AND u.min_age <= $2 AND (u.max_age > ${OPEN_MAX_AGE} OR u.max_age >= $2)`;
+
+const LOCK_ME = forUpdate('SELECT * FROM users WHERE id = $1');
+
+interface Candidate {
+  id: number;
+  first_name: string;
+  picture_url: string;
+  kik_username: string;
+  likes_back: number;
+  /** My vote on them, and theirs on me, if any. */
+  mine: number | null;
+  back: number | null;
+}
 
 /** Dealing cards, votes on them, and reports. */
 export class Cards {
   constructor(
-    private readonly store: Store,
-    private readonly sessions: Sessions,
+    private readonly ctx: ServiceContext,
     private readonly pairs: Pairs,
   ) {}
 
-  private matchParams(user: UserRow) {
+  private matchParams(user: UserRow): Param[] {
     if (!user.dealable) throw new ApiError('forbidden', 'Register first');
-    const now = this.store.clock.now();
+    const now = this.ctx.clock.now();
     const age = ageAt(user.birth_date!, now);
-    return {
-      me: user.id,
+    return [
+      user.id,
       age,
-      gender: user.gender,
-      pref: user.pref_gender,
-      both: user.pref_gender_both ? 1 : 0,
-      hiBirth: yearsBefore(now, user.min_age!),
-      loBirth: user.max_age! > OPEN_MAX_AGE ? '' : yearsBefore(now, user.max_age! + 1),
-    };
+      user.gender,
+      user.pref_gender,
+      user.pref_gender_both ? 1 : 0,
+      yearsBefore(now, user.min_age!),
+      user.max_age! > OPEN_MAX_AGE ? '' : yearsBefore(now, user.max_age! + 1),
+    ];
   }
 
-  getCards(user: UserRow): Record<string, unknown>[] {
-    const rows = this.store
-      .sql(
-        `SELECT u.id, u.first_name, u.birth_date, u.picture_url FROM users u
-         WHERE ${MATCH}
-           AND NOT EXISTS (SELECT 1 FROM votes v WHERE v.voter_id = @me AND v.other_id = u.id)
-           AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = @me AND r.reported_id = u.id)
-         ORDER BY u.birth_date DESC LIMIT @limit`,
-      )
-      .all({ ...this.matchParams(user), limit: this.store.settings.cardBatch }) as {
+  async getCards(user: UserRow): Promise<Record<string, unknown>[]> {
+    const rows = await this.ctx.db.all<{
       id: number;
       first_name: string;
       birth_date: string;
       picture_url: string;
-    }[];
-    return rows.map((r) => ({ ...r, picture_url: r.picture_url ? this.store.url(r.picture_url) : '' }));
+    }>(
+      `SELECT u.id, u.first_name, u.birth_date, u.picture_url FROM users u
+       WHERE ${MATCH}
+         AND NOT EXISTS (SELECT 1 FROM votes v WHERE v.voter_id = $1 AND v.other_id = u.id)
+         AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = $1 AND r.reported_id = u.id)
+       ORDER BY u.birth_date DESC LIMIT $8`,
+      [...this.matchParams(user), this.ctx.settings.cardBatch],
+    );
+    return rows.map((r) => ({ ...r, picture_url: r.picture_url ? this.ctx.url(r.picture_url) : '' }));
   }
 
-  vote(
+  /**
+   * The voter's row is locked first, so the budget check and its payment, and `already_voted`, see every
+   * earlier vote of this user; for a like the pair is locked too before the other side's vote is read.
+   */
+  async vote(
     user: UserRow,
     otherId: number,
     vote: 0 | 1,
-  ): { hasMatch: boolean; matchData?: Record<string, unknown> } {
+  ): Promise<{ hasMatch: boolean; matchData?: Record<string, unknown> }> {
     const params = this.matchParams(user);
-    const sql = (text: string) => this.store.sql(text);
-    return this.store.db.transaction(() => {
-      const me = this.sessions.refreshBudget(this.store.getUser(user.id)!);
-      if (me.daily_bonus + me.friend_bonus + me.bought_cards <= 0) {
+    const { settings } = this.ctx;
+    const nowMs = this.ctx.clock.now();
+    const now = new Date(nowMs).toISOString();
+    return this.ctx.db.transaction(async (tx) => {
+      const me = await tx.get<UserRow>(LOCK_ME, [user.id]);
+      if (!me) throw unauthorized();
+      const budget = budgetAt(me, nowMs, settings);
+      if (budget.daily_bonus + me.friend_bonus + me.bought_cards <= 0) {
         throw new ApiError('no_cards', 'No cards left in this card period');
       }
-      const other = sql(`SELECT u.* FROM users u WHERE ${MATCH} AND u.id = @other`).get({
-        ...params,
-        other: otherId,
-      }) as UserRow | undefined;
+      if (vote === 1) await this.pairs.lockPair(tx, user.id, otherId);
+      const other = await tx.get<Candidate>(
+        `SELECT u.id, u.first_name, u.picture_url, u.kik_username, u.likes_back,
+           (SELECT v.vote FROM votes v WHERE v.voter_id = $1 AND v.other_id = u.id) AS mine,
+           (SELECT v.vote FROM votes v WHERE v.voter_id = u.id AND v.other_id = $1) AS back
+         FROM users u WHERE ${MATCH} AND u.id = $8`,
+        [...params, otherId],
+      );
       if (!other) throw new ApiError('not_found', 'This profile is not available');
-      const done = sql('SELECT 1 FROM votes WHERE voter_id = ? AND other_id = ?').get(user.id, otherId);
-      if (done) throw new ApiError('already_voted', 'This profile has already been voted on');
-      const now = this.store.nowIso();
-      sql('INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES (?, ?, ?, ?)').run(
+      if (other.mine !== null) throw new ApiError('already_voted', 'This profile has already been voted on');
+      await tx.run('INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES ($1, $2, $3, $4)', [
         user.id,
         otherId,
         vote,
         now,
-      );
+      ]);
       // The card is paid from the daily bonus first, then the friend bonus, then bought cards.
-      const field =
-        me.daily_bonus > 0 ? 'daily_bonus' : me.friend_bonus > 0 ? 'friend_bonus' : 'bought_cards';
-      sql(`UPDATE users SET ${field} = ${field} - 1 WHERE id = ?`).run(user.id);
+      const paid = {
+        daily_bonus: budget.daily_bonus,
+        friend_bonus: me.friend_bonus,
+        bought_cards: me.bought_cards,
+      };
+      if (paid.daily_bonus > 0) paid.daily_bonus--;
+      else if (paid.friend_bonus > 0) paid.friend_bonus--;
+      else paid.bought_cards--;
+      await tx.run(
+        'UPDATE users SET daily_bonus = $1, friend_bonus = $2, bought_cards = $3, last_seen = $4 WHERE id = $5',
+        [paid.daily_bonus, paid.friend_bonus, paid.bought_cards, budget.last_seen, user.id],
+      );
       if (vote !== 1) return { hasMatch: false };
 
-      let back = sql('SELECT vote FROM votes WHERE voter_id = ? AND other_id = ?').get(otherId, user.id) as
-        { vote: number } | undefined;
-      if (!back && other.likes_back) {
-        sql('INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES (?, ?, 1, ?)').run(
+      let back = other.back;
+      if (back === null && other.likes_back) {
+        await tx.run('INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES ($1, $2, 1, $3)', [
           otherId,
           user.id,
           now,
-        );
-        back = { vote: 1 };
+        ]);
+        back = 1;
       }
-      if (!back || back.vote !== 1) return { hasMatch: false };
-      this.pairs.makePair(user.id, otherId, now);
+      if (back !== 1) return { hasMatch: false };
+      await this.pairs.makePair(tx, user.id, otherId, now);
       return {
         hasMatch: true,
         matchData: {
           id: other.id,
           first_name: other.first_name,
-          picture_url: other.picture_url ? this.store.url(other.picture_url) : '',
+          picture_url: other.picture_url ? this.ctx.url(other.picture_url) : '',
           kik_username: other.kik_username,
         },
       };
-    })();
+    });
   }
 
-  reportUser(user: UserRow, otherId: number, reason: string): void {
-    if (otherId === user.id || !this.store.getUser(otherId)) throw new ApiError('not_found', 'No such user');
-    const now = this.store.nowIso();
-    this.store.db.transaction(() => {
-      this.store
-        .sql('INSERT INTO reports (reporter_id, reported_id, reason, created_at) VALUES (?, ?, ?, ?)')
-        .run(user.id, otherId, reason, now);
-      this.pairs.removePair(user.id, otherId);
+  async reportUser(user: UserRow, otherId: number, reason: string): Promise<void> {
+    if (otherId === user.id || !(await this.ctx.getUser(otherId))) {
+      throw new ApiError('not_found', 'No such user');
+    }
+    const now = this.ctx.nowIso();
+    await this.ctx.db.transaction(async (tx) => {
+      // Taken like a like takes it: a report and a like between the same two users never cross.
+      await this.pairs.lockPair(tx, user.id, otherId);
+      await tx.run(
+        'INSERT INTO reports (reporter_id, reported_id, reason, created_at) VALUES ($1, $2, $3, $4)',
+        [user.id, otherId, reason, now],
+      );
+      await this.pairs.removePair(tx, user.id, otherId);
       // A like becomes a nope, so no new pair can form. No vote of its own: from the cards the app sends
       // its nope next, which must be taken and cost its card; the report keeps the user out of the cards.
-      this.store
-        .sql('UPDATE votes SET vote = 0 WHERE voter_id = ? AND other_id = ? AND vote = 1')
-        .run(user.id, otherId);
-    })();
+      await tx.run('UPDATE votes SET vote = 0 WHERE voter_id = $1 AND other_id = $2 AND vote = 1', [
+        user.id,
+        otherId,
+      ]);
+    });
   }
 }

@@ -1,16 +1,23 @@
 import { randomBytes } from 'node:crypto';
-import { unlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { MIN_USER_AGE, OPEN_MAX_AGE, ageAt, sanitizeRange } from '../ages';
-import { REGISTERED_STATUSES, type UserRow } from '../db';
+import { REGISTERED_STATUSES, type UserRow } from '../db/schema';
+import { forUpdate, type Queryable } from '../db/types';
 import { MAX_PHOTO_SIDE, checkJpeg } from '../images';
 import { ApiError, bad, isRecord, readDateTime, readFlag, readInt, type Body } from '../validate';
-import type { Sessions } from './sessions';
-import type { Store } from './store';
+import type { ServiceContext } from './context';
+import { unauthorized, type Sessions } from './sessions';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+const LOCK_USER = forUpdate('SELECT * FROM users WHERE id = $1');
+
+/** The name of an uploaded photo from its address, or null for any other picture. */
+function uploadName(path: string): string | null {
+  const m = /^\/photos\/([a-f0-9]{32}\.jpg)$/.exec(path);
+  return m ? m[1] : null;
+}
 
 function isRegistered(status: string): boolean {
   return (REGISTERED_STATUSES as readonly string[]).includes(status);
@@ -19,13 +26,13 @@ function isRegistered(status: string): boolean {
 /** Registration, the profile and its photo, and removing the account. */
 export class Profile {
   constructor(
-    private readonly store: Store,
+    private readonly ctx: ServiceContext,
     private readonly sessions: Sessions,
   ) {}
 
   private readBirth(data: Body): { birth_date: string; birth_year: string; age: number } {
     const birth_date = readDateTime(data.birth_date, 'birth_date');
-    const now = this.store.clock.now();
+    const now = this.ctx.clock.now();
     if (Date.parse(birth_date) < Date.parse('1900-01-01T00:00:00Z') || Date.parse(birth_date) > now) {
       throw bad('birth_date is out of range');
     }
@@ -59,16 +66,15 @@ export class Profile {
   }
 
   /** The moderation stand-in: a registered user with a photo is approved when next checked. */
-  approveIfReady(userId: number): void {
-    if (!this.store.settings.autoApprove) return;
-    this.store
-      .sql(
-        `UPDATE users SET status = 'approved' WHERE id = ? AND status = 'registration_completed' AND picture_url <> ''`,
-      )
-      .run(userId);
+  async approveIfReady(userId: number): Promise<void> {
+    if (!this.ctx.settings.autoApprove) return;
+    await this.ctx.db.run(
+      `UPDATE users SET status = 'approved' WHERE id = $1 AND status = 'registration_completed' AND picture_url <> ''`,
+      [userId],
+    );
   }
 
-  completeReg(user: UserRow, userData: unknown): UserRow {
+  async completeReg(user: UserRow, userData: unknown): Promise<UserRow> {
     if (user.status !== 'new' && user.status !== 'deleted') {
       throw new ApiError('forbidden', 'This account has already registered');
     }
@@ -76,34 +82,50 @@ export class Profile {
     const birth = this.readBirth(userData);
     const prefs = this.readPrefs(userData);
     const range = sanitizeRange(birth.age, prefs.min_age, prefs.max_age);
-    this.store.db.transaction(() => {
-      this.store
-        .sql(
-          `UPDATE users SET birth_date = ?, birth_year = ?, gender = ?, pref_gender = ?, pref_gender_both = ?,
-             min_age = ?, max_age = ?, changed_birth = 0, status = 'registration_completed' WHERE id = ?`,
-        )
-        .run(
-          birth.birth_date,
-          birth.birth_year,
-          prefs.gender,
-          prefs.pref_gender,
-          prefs.pref_gender_both,
-          range.min_age,
-          range.max_age,
-          user.id,
-        );
-    })();
-    return this.sessions.refreshBudget(this.store.getUser(user.id)!);
+    // Only from a status that may register: a second registration arriving at once changes nothing.
+    const done = await this.ctx.db.run(
+      `UPDATE users SET birth_date = $1, birth_year = $2, gender = $3, pref_gender = $4, pref_gender_both = $5,
+         min_age = $6, max_age = $7, changed_birth = 0, status = 'registration_completed'
+       WHERE id = $8 AND status IN ('new', 'deleted')`,
+      [
+        birth.birth_date,
+        birth.birth_year,
+        prefs.gender,
+        prefs.pref_gender,
+        prefs.pref_gender_both,
+        range.min_age,
+        range.max_age,
+        user.id,
+      ],
+    );
+    if (done.changes === 0) throw new ApiError('forbidden', 'This account has already registered');
+    return this.refreshed(user.id);
+  }
+
+  private async refreshed(id: number): Promise<UserRow> {
+    const now = await this.ctx.getUser(id);
+    if (!now) throw unauthorized();
+    return this.sessions.refreshBudget(now);
   }
 
   /** Only what a user may change; server-owned fields in userData are ignored. */
-  update(user: UserRow, userData: unknown): UserRow {
-    if (!isRegistered(user.status)) throw new ApiError('forbidden', 'Register first');
+  async update(signedIn: UserRow, userData: unknown): Promise<UserRow> {
+    if (!isRegistered(signedIn.status)) throw new ApiError('forbidden', 'Register first');
     if (!isRecord(userData)) throw bad('userData must be a record');
+    // The one birth date change is read and spent under the row's lock.
+    await this.ctx.db.transaction(async (tx) => {
+      const user = await tx.get<UserRow>(LOCK_USER, [signedIn.id]);
+      if (!user) throw unauthorized();
+      await this.applyUpdate(tx, user, userData);
+    });
+    return this.refreshed(signedIn.id);
+  }
+
+  private async applyUpdate(tx: Queryable, user: UserRow, userData: Body): Promise<void> {
     let birth_date = user.birth_date!;
     let birth_year = user.birth_year;
     let changed = user.changed_birth;
-    let age = ageAt(birth_date, this.store.clock.now());
+    let age = ageAt(birth_date, this.ctx.clock.now());
     if (userData.birth_date !== undefined) {
       const b = this.readBirth(userData);
       // The birth date can be corrected once.
@@ -116,12 +138,10 @@ export class Profile {
     }
     const prefs = this.readPrefs(userData, user);
     const range = sanitizeRange(age, prefs.min_age, prefs.max_age);
-    this.store
-      .sql(
-        `UPDATE users SET birth_date = ?, birth_year = ?, changed_birth = ?, gender = ?, pref_gender = ?,
-           pref_gender_both = ?, min_age = ?, max_age = ? WHERE id = ?`,
-      )
-      .run(
+    await tx.run(
+      `UPDATE users SET birth_date = $1, birth_year = $2, changed_birth = $3, gender = $4, pref_gender = $5,
+         pref_gender_both = $6, min_age = $7, max_age = $8 WHERE id = $9`,
+      [
         birth_date,
         birth_year,
         changed,
@@ -131,29 +151,28 @@ export class Profile {
         range.min_age,
         range.max_age,
         user.id,
-      );
-    return this.sessions.refreshBudget(this.store.getUser(user.id)!);
+      ],
+    );
   }
 
-  private setPicture(user: UserRow, path: string): void {
-    this.store.db.transaction(() => {
-      this.store.sql('UPDATE users SET picture_url = ? WHERE id = ?').run(path, user.id);
-    })();
-    this.removeUpload(user.picture_url);
+  /** The new picture under the row's lock; the upload it replaces is removed once that is stored. */
+  private async setPicture(user: UserRow, path: string): Promise<void> {
+    const old = await this.ctx.db.transaction(async (tx) => {
+      const now = await tx.get<UserRow>(LOCK_USER, [user.id]);
+      if (!now) throw unauthorized();
+      await tx.run('UPDATE users SET picture_url = $1 WHERE id = $2', [path, user.id]);
+      return now.picture_url;
+    });
+    if (old !== path) await this.removeUpload(old);
   }
 
-  private removeUpload(path: string): void {
-    const m = /^\/photos\/([a-f0-9]{32}\.jpg)$/.exec(path);
-    if (!m) return;
-    try {
-      unlinkSync(join(this.store.photoDir, m[1]));
-    } catch {
-      // already gone
-    }
+  private async removeUpload(path: string): Promise<void> {
+    const name = uploadName(path);
+    if (name) await this.ctx.photos.remove(name);
   }
 
-  uploadPic(user: UserRow, imgBody: unknown): string {
-    const { maxPhotoBytes } = this.store.settings;
+  async uploadPic(user: UserRow, imgBody: unknown): Promise<string> {
+    const { maxPhotoBytes } = this.ctx.settings;
     if (typeof imgBody !== 'string' || !imgBody.startsWith(JPEG_PREFIX)) {
       throw bad('imgBody must be "data:image/jpeg;base64," followed by JPEG data');
     }
@@ -176,33 +195,40 @@ export class Profile {
     }
     if (check !== 'ok') throw bad('imgBody is not a JPEG picture');
     const name = randomBytes(16).toString('hex') + '.jpg';
-    writeFileSync(join(this.store.photoDir, name), bytes, { flag: 'wx' });
+    await this.ctx.photos.save(name, bytes, this.ctx.nowIso());
     const path = `/photos/${name}`;
-    this.setPicture(user, path);
-    return this.store.url(path);
+    try {
+      await this.setPicture(user, path);
+    } catch (e) {
+      await this.ctx.photos.remove(name);
+      throw e;
+    }
+    return this.ctx.url(path);
   }
 
-  saveAvatarPic(user: UserRow): string {
+  async saveAvatarPic(user: UserRow): Promise<string> {
     if (!user.kik_avatar_url) throw new ApiError('not_found', 'This account has no Kik avatar');
-    this.setPicture(user, user.kik_avatar_url);
-    return this.store.url(user.kik_avatar_url);
+    await this.setPicture(user, user.kik_avatar_url);
+    return this.ctx.url(user.kik_avatar_url);
   }
 
   /**
    * Removes the account and everything kept about it: its record, sessions, devices, votes, pairs, reports
    * (made and received), feedback and photo. Signing in again with the same Kik name makes a new account.
    */
-  deleteUser(user: UserRow): void {
-    const sql = (text: string) => this.store.sql(text);
-    this.store.db.transaction(() => {
-      sql('DELETE FROM pairs WHERE user_id = ? OR other_id = ?').run(user.id, user.id);
-      sql('DELETE FROM votes WHERE voter_id = ? OR other_id = ?').run(user.id, user.id);
-      sql('DELETE FROM reports WHERE reporter_id = ? OR reported_id = ?').run(user.id, user.id);
-      sql('DELETE FROM feedback WHERE user_id = ?').run(user.id);
-      sql('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-      sql('DELETE FROM devices WHERE user_id = ?').run(user.id);
-      sql('DELETE FROM users WHERE id = ?').run(user.id);
-    })();
-    this.removeUpload(user.picture_url);
+  async deleteUser(user: UserRow): Promise<void> {
+    const picture = await this.ctx.db.transaction(async (tx) => {
+      const now = await tx.get<UserRow>(LOCK_USER, [user.id]);
+      const id = [user.id];
+      await tx.run('DELETE FROM pairs WHERE user_id = $1 OR other_id = $1', id);
+      await tx.run('DELETE FROM votes WHERE voter_id = $1 OR other_id = $1', id);
+      await tx.run('DELETE FROM reports WHERE reporter_id = $1 OR reported_id = $1', id);
+      await tx.run('DELETE FROM feedback WHERE user_id = $1', id);
+      await tx.run('DELETE FROM sessions WHERE user_id = $1', id);
+      await tx.run('DELETE FROM devices WHERE user_id = $1', id);
+      await tx.run('DELETE FROM users WHERE id = $1', id);
+      return now?.picture_url ?? user.picture_url;
+    });
+    await this.removeUpload(picture);
   }
 }

@@ -1,6 +1,4 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 
 import { defaultAvatarPng, portraitJpeg } from '../images';
 import type { Settings } from '../settings';
@@ -11,10 +9,14 @@ export const pictures: FastifyPluginAsync<{ settings: Settings }> = async (app, 
   const { service } = app;
   // Drawing one costs the event loop ~30 ms, so only pictures that some record points at are drawn, once.
   const drawn = new Map<string, Buffer>();
-  const cachedDraw = (key: string, exists: () => boolean, draw: () => Buffer): Buffer | null => {
+  const cachedDraw = async (
+    key: string,
+    exists: () => Promise<boolean>,
+    draw: () => Buffer,
+  ): Promise<Buffer | null> => {
     let b = drawn.get(key);
     if (!b) {
-      if (!exists()) return null;
+      if (!(await exists())) return null;
       b = draw();
       if (drawn.size >= 1000) drawn.delete(drawn.keys().next().value as string);
       drawn.set(key, b);
@@ -25,20 +27,16 @@ export const pictures: FastifyPluginAsync<{ settings: Settings }> = async (app, 
     bytes ? reply.type(type).header('Cache-Control', 'public, max-age=86400').send(bytes) : notFound(reply);
 
   app.get('/img/default-avatar.png', async (_req, reply) =>
-    image(
-      reply,
-      'image/png',
-      cachedDraw('default', () => true, defaultAvatarPng),
-    ),
+    image(reply, 'image/png', await cachedDraw('default', async () => true, defaultAvatarPng)),
   );
   app.get<{ Params: { file: string } }>('/demo-photos/:file', async (req, reply) => {
     const m = /^([mf])([1-9]\d{0,6})\.jpg$/.exec(req.params.file);
     const path = `/demo-photos/${req.params.file}`;
     const bytes = m
-      ? cachedDraw(
+      ? await cachedDraw(
           path,
           // Seeding numbers the profiles by their ids; a look-up by id stays cheap with many users.
-          () => service.getUser(Number(m[2]))?.picture_url === path,
+          async () => (await service.getUser(Number(m[2])))?.picture_url === path,
           () => portraitJpeg(settings.seed * 1_000_003 + Number(m[2]), m[1] === 'f'),
         )
       : null;
@@ -49,9 +47,9 @@ export const pictures: FastifyPluginAsync<{ settings: Settings }> = async (app, 
     const path = `/kik/avatars/${req.params.file}`;
     const n = Number(m?.[1]);
     const bytes = m
-      ? cachedDraw(
+      ? await cachedDraw(
           path,
-          () => service.getUser(n)?.kik_avatar_url === path,
+          async () => (await service.getUser(n))?.kik_avatar_url === path,
           () => portraitJpeg(n * 7919 + 17, n % 3 === 0),
         )
       : null;
@@ -59,10 +57,6 @@ export const pictures: FastifyPluginAsync<{ settings: Settings }> = async (app, 
   });
   app.get<{ Params: { file: string } }>('/photos/:file', async (req, reply) => {
     if (!/^[a-f0-9]{32}\.jpg$/.test(req.params.file)) return notFound(reply);
-    try {
-      return image(reply, 'image/jpeg', await readFile(join(service.store.photoDir, req.params.file)));
-    } catch {
-      return notFound(reply);
-    }
+    return image(reply, 'image/jpeg', await service.ctx.photos.read(req.params.file));
   });
 };

@@ -1,24 +1,5 @@
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-
-export type Db = Database.Database;
-
-/** Statuses of users who have registered and may be dealt as cards (banned, deleted and new may not). */
-export const REGISTERED_STATUSES = [
-  'registration_completed',
-  'approved',
-  'updated',
-  'dubious',
-  'no_face',
-  'pending',
-] as const;
-
-export const ALL_STATUSES = ['new', ...REGISTERED_STATUSES, 'banned', 'deleted'] as const;
-
-const registeredList = REGISTERED_STATUSES.map((s) => `'${s}'`).join(', ');
-
-const SCHEMA = `
+-- The schema as it was before migrations were numbered: a data folder made then already has all of it,
+-- so every statement here leaves existing tables as they are.
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
 CREATE TABLE IF NOT EXISTS users (
@@ -48,7 +29,7 @@ CREATE TABLE IF NOT EXISTS users (
   country TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL,
   dealable INTEGER GENERATED ALWAYS AS (
-    status IN (${registeredList}) AND birth_date IS NOT NULL AND gender IS NOT NULL
+    status IN ('registration_completed', 'approved', 'updated', 'dubious', 'no_face', 'pending') AND birth_date IS NOT NULL AND gender IS NOT NULL
     AND pref_gender IS NOT NULL AND min_age IS NOT NULL AND max_age IS NOT NULL
   ) VIRTUAL
 );
@@ -122,54 +103,3 @@ CREATE TABLE IF NOT EXISTS analytics (
   received_at TEXT NOT NULL,
   record TEXT NOT NULL
 );
-`;
-
-export function openDatabase(file: string): Db {
-  mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  return db;
-}
-
-export function getMeta(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value;
-}
-
-export function setMeta(db: Db, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
-}
-
-export interface UserRow {
-  id: number;
-  kik_username: string;
-  first_name: string;
-  status: string;
-  is_demo: number;
-  likes_back: number;
-  kik_avatar_url: string;
-  picture_url: string;
-  birth_date: string | null;
-  birth_year: string | null;
-  changed_birth: number;
-  gender: number | null;
-  pref_gender: number | null;
-  pref_gender_both: number | null;
-  min_age: number | null;
-  max_age: number | null;
-  daily_bonus: number;
-  friend_bonus: number;
-  bought_cards: number;
-  last_seen: string;
-  last_video_ad: string | null;
-  last_active: string;
-  paying_user: number;
-  country: string;
-  created_at: string;
-  dealable: number;
-}
