@@ -69,11 +69,21 @@ async function ensureTemplate(c: pg.Client, name: string): Promise<void> {
   }
 }
 
-/** A new, migrated, empty database; returns its address and how to drop it. */
-export async function createTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+/**
+ * A new database, migrated (or, with `bare`, without even the migrations); returns its address and how to
+ * drop it.
+ */
+export async function createTestDatabase({ bare = false } = {}): Promise<{
+  url: string;
+  drop(): Promise<void>;
+}> {
   const template = templateName();
   const name = `zimble_test_${randomBytes(6).toString('hex')}`;
   await admin(async (c) => {
+    if (bare) {
+      await c.query(`CREATE DATABASE ${name}`);
+      return;
+    }
     await ensureTemplate(c, template);
     // Copies from one template at once can meet ("being accessed by other users"): try again.
     for (let attempt = 1; ; attempt++) {

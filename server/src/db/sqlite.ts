@@ -39,9 +39,10 @@ export class SqliteDatabase implements Database {
   constructor(file: string) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.raw = new BetterSqlite3(file);
+    // First, so that the other settings wait for another process's lock too.
+    this.raw.pragma('busy_timeout = 5000');
     this.raw.pragma('journal_mode = WAL');
     this.raw.pragma('synchronous = NORMAL');
-    this.raw.pragma('busy_timeout = 5000');
     this.tx = {
       engine: 'sqlite',
       all: async <T>(sql: Sql, params?: readonly Param[]) => this.doAll<T>(sql, params),
