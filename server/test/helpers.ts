@@ -1,15 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { freePort } from '../../scripts/postgres.mjs';
 import { buildServer } from '../src/app';
 import type { Database } from '../src/db/types';
-import type { Service } from '../src/service';
+import { openPreparedDatabase, type Service } from '../src/service';
 import { loadSettings, type Settings } from '../src/settings';
 import { ENGINE, createTestDatabase } from './testDatabases';
 
 export { ENGINE } from './testDatabases';
+
+const ROOT = join(__dirname, '..', '..');
 
 export interface Envelope {
   success: boolean;
@@ -56,6 +60,48 @@ export function birthForAge(nowMs: number, age: number): string {
   const d = new Date(nowMs);
   d.setUTCFullYear(d.getUTCFullYear() - age);
   return new Date(d.getTime() - 40 * 86_400_000).toISOString();
+}
+
+/** Calls to the service at `url`, registering users as of `now()`. */
+export function clientOf(url: string, now: () => number): Pick<TestService, 'call' | 'login' | 'registered'> {
+  const call: TestService['call'] = async (endpoint, body, init = {}) => {
+    const res = await fetch(`${url}/api/${endpoint}`, {
+      method: 'POST',
+      headers: { 'Content-Type': init.type ?? 'application/json' },
+      body: init.raw ?? (body === undefined ? '' : JSON.stringify(body)),
+    });
+    return (await res.json()) as Envelope;
+  };
+
+  const login: TestService['login'] = async (kikUsername, firstName = 'Tester') => {
+    const res = await fetch(`${url}/dev/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ kik_username: kikUsername, first_name: firstName }),
+    });
+    const r = (await res.json()) as { id: number; session: string };
+    return { myId: r.id, session: r.session };
+  };
+
+  const registered: TestService['registered'] = async (kikUsername, p) => {
+    const auth = await login(kikUsername);
+    const birth = birthForAge(now(), p.age);
+    const r = await call('completeReg', {
+      ...auth,
+      userData: {
+        min_age: p.min ?? 18,
+        max_age: p.max ?? 41,
+        pref_gender: p.want === 'both' ? 0 : p.want,
+        pref_gender_both: p.want === 'both' ? 1 : 0,
+        birth_date: birth,
+        birth_year: birth.slice(0, 4),
+        gender: p.gender,
+      },
+    });
+    if (!r.success) throw new Error(`registration failed: ${r.msg}`);
+    return auth;
+  };
+  return { call, login, registered };
 }
 
 /**
@@ -105,43 +151,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
   const a = app.addresses().find((x) => typeof x === 'object');
   const url = `http://127.0.0.1:${a && typeof a === 'object' ? a.port : 0}`;
 
-  const call: TestService['call'] = async (endpoint, body, init = {}) => {
-    const res = await fetch(`${url}/api/${endpoint}`, {
-      method: 'POST',
-      headers: { 'Content-Type': init.type ?? 'application/json' },
-      body: init.raw ?? (body === undefined ? '' : JSON.stringify(body)),
-    });
-    return (await res.json()) as Envelope;
-  };
-
-  const login: TestService['login'] = async (kikUsername, firstName = 'Tester') => {
-    const res = await fetch(`${url}/dev/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ kik_username: kikUsername, first_name: firstName }),
-    });
-    const r = (await res.json()) as { id: number; session: string };
-    return { myId: r.id, session: r.session };
-  };
-
-  const registered: TestService['registered'] = async (kikUsername, p) => {
-    const auth = await login(kikUsername);
-    const birth = birthForAge(clock.now(), p.age);
-    const r = await call('completeReg', {
-      ...auth,
-      userData: {
-        min_age: p.min ?? 18,
-        max_age: p.max ?? 41,
-        pref_gender: p.want === 'both' ? 0 : p.want,
-        pref_gender_both: p.want === 'both' ? 1 : 0,
-        birth_date: birth,
-        birth_year: birth.slice(0, 4),
-        gender: p.gender,
-      },
-    });
-    if (!r.success) throw new Error(`registration failed: ${r.msg}`);
-    return auth;
-  };
+  const { call, login, registered } = clientOf(url, clock.now);
 
   return {
     url,
@@ -180,4 +190,100 @@ export async function snapshot(s: TestService): Promise<string> {
     counts.push(`${t}:${(await s.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`))!.n}`);
   }
   return JSON.stringify({ counts, users: await s.db.all('SELECT * FROM users ORDER BY id') });
+}
+
+export interface ServiceProcesses extends Pick<TestService, 'call' | 'login' | 'registered'> {
+  url: string;
+  /** The service's database, opened beside it. */
+  db: Database;
+  /** The pids of the workers now ready, oldest first. */
+  workers(): number[];
+  /** Resolves once `count` workers have become ready since the start (restarted ones count too). */
+  readyCount(count: number): Promise<void>;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/**
+ * `processes` service processes sharing one port (`ZIMBLE_WORKERS`), as `npm run service` starts them, on
+ * a database of their own (PostgreSQL only: SQLite refuses more than one). They keep real time.
+ */
+export async function startProcesses(
+  processes: number,
+  env: Record<string, string> = {},
+  dbUrl?: string,
+): Promise<ServiceProcesses> {
+  const data = await testData();
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const serviceEnv = {
+    ...data.env,
+    ...(dbUrl ? { ZIMBLE_DB_URL: dbUrl } : {}),
+    ZIMBLE_LOG: '0',
+    ZIMBLE_PORT: String(port),
+    ZIMBLE_HOST: '127.0.0.1',
+    ZIMBLE_PUBLIC_URL: url,
+    ZIMBLE_SEED_USERS: '0',
+    ZIMBLE_WORKERS: String(processes),
+    ...env,
+  };
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+    env: { ...process.env, ...serviceEnv },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const ready: number[] = [];
+  let seen = 0;
+  const waiters: (() => void)[] = [];
+  const onLine = (line: string) => {
+    const m = /worker (\d+) ready/.exec(line);
+    if (m) {
+      ready.push(Number(m[1]));
+      seen++;
+      for (const w of waiters.splice(0)) w();
+    }
+    const gone = /worker (\d+) ended/.exec(line);
+    if (gone) ready.splice(ready.indexOf(Number(gone[1])), 1);
+  };
+  let buffered = '';
+  const read = (d: Buffer) => {
+    out += d.toString();
+    buffered += d.toString();
+    const lines = buffered.split('\n');
+    buffered = lines.pop() ?? '';
+    lines.forEach(onLine);
+  };
+  child.stdout.on('data', read);
+  child.stderr.on('data', read);
+  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  const readyCount = async (count: number) => {
+    while (seen < count) {
+      if (child.exitCode !== null) throw new Error(`the service ended:\n${out}`);
+      await Promise.race([new Promise<void>((r) => waiters.push(r)), exited]);
+    }
+  };
+  try {
+    await readyCount(processes);
+  } catch (e) {
+    await data.drop();
+    throw e;
+  }
+  const settings = loadSettings(serviceEnv);
+  const db = await openPreparedDatabase(settings, Date.now());
+  return {
+    ...clientOf(url, () => Date.now()),
+    url,
+    db,
+    workers: () => [...ready],
+    readyCount,
+    output: () => out,
+    async stop() {
+      await db.close();
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await exited;
+      }
+      await data.drop();
+    },
+  };
 }
