@@ -142,6 +142,21 @@ export class Cards {
     });
   }
 
+  /**
+   * Nope votes on the next `count` cards the user would be dealt, free of charge: for the admin command and
+   * the benchmarks (a user far into the deck). Returns how many were cast.
+   */
+  async voteAhead(user: UserRow, count: number): Promise<number> {
+    const r = await this.ctx.db.run(
+      `INSERT INTO votes (voter_id, other_id, vote, created_at)
+       SELECT $1, u.id, 0, $9 FROM users u
+       WHERE ${MATCH} AND NOT EXISTS (SELECT 1 FROM votes v WHERE v.voter_id = $1 AND v.other_id = u.id)
+       ORDER BY u.birth_date DESC LIMIT $8`,
+      [...this.matchParams(user), count, this.ctx.nowIso()],
+    );
+    return r.changes;
+  }
+
   async reportUser(user: UserRow, otherId: number, reason: string): Promise<void> {
     if (otherId === user.id || !(await this.ctx.getUser(otherId))) {
       throw new ApiError('not_found', 'No such user');
