@@ -37,4 +37,9 @@ export interface UserRow {
   country: string;
   created_at: string;
   dealable: number;
+  deal_changed_at: string | null;
+  deal_position: string | null;
+  deal_key: string | null;
+  deal_since: string | null;
+  deal_hi: string | null;
 }

@@ -16,7 +16,12 @@ export class Admin {
     if (!(ALL_STATUSES as readonly string[]).includes(status)) {
       throw new Error(`status must be one of: ${ALL_STATUSES.join(', ')}`);
     }
-    await this.ctx.db.run('UPDATE users SET status = $1 WHERE id = $2', [status, user.id]);
+    // Leaving or coming back into the cards counts as a change of the dealing order.
+    await this.ctx.db.run('UPDATE users SET status = $1, deal_changed_at = $3 WHERE id = $2', [
+      status,
+      user.id,
+      this.ctx.nowIso(),
+    ]);
   }
 
   /** Gives cards (as bought cards), or takes them: daily bonus first, then friend bonus, then bought. */

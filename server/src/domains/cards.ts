@@ -18,6 +18,33 @@ const MATCH = `u.dealable = 1 AND u.birth_date <= $6 AND u.birth_date > $7
 
 const LOCK_ME = forUpdate('SELECT * FROM users WHERE id = $1');
 
+const CARD = 'u.id, u.first_name, u.birth_date, u.picture_url';
+const NOT_SEEN = `NOT EXISTS (SELECT 1 FROM votes v WHERE v.voter_id = $1 AND v.other_id = u.id)
+  AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = $1 AND r.reported_id = u.id)`;
+// $8 how many cards.
+const FROM_TOP = `SELECT ${CARD} FROM users u WHERE ${MATCH} AND ${NOT_SEEN} ORDER BY u.birth_date DESC LIMIT $8`;
+// From the asker's position $9 on; whoever changed since $10 (the position's time, less a margin) or became
+// old enough since (born after $11, the youngest birth date allowed then) may be younger than it.
+const FROM_POSITION = `SELECT * FROM (
+    SELECT ${CARD} FROM users u WHERE ${MATCH} AND u.birth_date <= $9 AND ${NOT_SEEN}
+    ORDER BY u.birth_date DESC LIMIT $8) a
+  UNION
+  SELECT * FROM (
+    SELECT ${CARD} FROM users u WHERE u.deal_changed_at IS NOT NULL AND u.deal_changed_at >= $10
+      AND u.birth_date > $9 AND ${MATCH} AND ${NOT_SEEN}
+    ORDER BY u.birth_date DESC LIMIT $8) b
+  UNION
+  SELECT * FROM (
+    SELECT ${CARD} FROM users u WHERE u.birth_date > $11 AND u.birth_date > $9 AND ${MATCH} AND ${NOT_SEEN}
+    ORDER BY u.birth_date DESC LIMIT $8) c
+  ORDER BY birth_date DESC LIMIT $8`;
+/** A position is kept this long; then a deal scans from the top once. */
+const POSITION_MAX_AGE_MS = 60 * 60 * 1000;
+/** A position is taken again at least this often, so the changes looked at stay few. */
+const POSITION_REFRESH_MS = 5 * 60 * 1000;
+/** Changes written by another process whose clock is behind, or committed late, are still seen. */
+const CHANGE_MARGIN_MS = 60 * 1000;
+
 interface Candidate {
   id: number;
   first_name: string;
@@ -51,20 +78,42 @@ export class Cards {
     ];
   }
 
+  /**
+   * The next cards, youngest first. The deal starts from the asker's position (where the last deal's first
+   * card was), so its cost does not grow with the votes behind it; besides, it takes whoever changed since
+   * that position was taken and whoever became old enough meanwhile. A position older than an hour, or
+   * taken for other wishes, is dropped: that deal scans from the top.
+   */
   async getCards(user: UserRow): Promise<Record<string, unknown>[]> {
-    const rows = await this.ctx.db.all<{
-      id: number;
-      first_name: string;
-      birth_date: string;
-      picture_url: string;
-    }>(
-      `SELECT u.id, u.first_name, u.birth_date, u.picture_url FROM users u
-       WHERE ${MATCH}
-         AND NOT EXISTS (SELECT 1 FROM votes v WHERE v.voter_id = $1 AND v.other_id = u.id)
-         AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = $1 AND r.reported_id = u.id)
-       ORDER BY u.birth_date DESC LIMIT $8`,
-      [...this.matchParams(user), this.ctx.settings.cardBatch],
-    );
+    const nowMs = this.ctx.clock.now();
+    const params = this.matchParams(user);
+    const key = params.slice(1, 5).join('|') + `|${user.min_age}|${user.max_age}`;
+    const limit = this.ctx.settings.cardBatch;
+    const since = user.deal_since ? Date.parse(user.deal_since) : NaN;
+    const fresh =
+      user.deal_key === key &&
+      user.deal_position !== null &&
+      user.deal_hi !== null &&
+      nowMs - since >= 0 &&
+      nowMs - since < POSITION_MAX_AGE_MS;
+    type Card = { id: number; first_name: string; birth_date: string; picture_url: string };
+    const rows = fresh
+      ? await this.ctx.db.all<Card>(FROM_POSITION, [
+          ...params,
+          limit,
+          user.deal_position,
+          new Date(since - CHANGE_MARGIN_MS).toISOString(),
+          user.deal_hi,
+        ])
+      : await this.ctx.db.all<Card>(FROM_TOP, [...params, limit]);
+    const position = rows.length > 0 ? rows[0].birth_date : '';
+    if (!fresh || position !== user.deal_position || nowMs - since > POSITION_REFRESH_MS) {
+      // Every card younger than `position` has now been voted on (or reported): the next deal starts there.
+      await this.ctx.db.run(
+        'UPDATE users SET deal_position = $1, deal_key = $2, deal_since = $3, deal_hi = $4 WHERE id = $5',
+        [position, key, new Date(nowMs).toISOString(), params[5], user.id],
+      );
+    }
     return rows.map((r) => ({ ...r, picture_url: r.picture_url ? this.ctx.url(r.picture_url) : '' }));
   }
 

@@ -85,7 +85,7 @@ export class Profile {
     // Only from a status that may register: a second registration arriving at once changes nothing.
     const done = await this.ctx.db.run(
       `UPDATE users SET birth_date = $1, birth_year = $2, gender = $3, pref_gender = $4, pref_gender_both = $5,
-         min_age = $6, max_age = $7, changed_birth = 0, status = 'registration_completed'
+         min_age = $6, max_age = $7, changed_birth = 0, status = 'registration_completed', deal_changed_at = $9
        WHERE id = $8 AND status IN ('new', 'deleted')`,
       [
         birth.birth_date,
@@ -96,6 +96,7 @@ export class Profile {
         range.min_age,
         range.max_age,
         user.id,
+        this.ctx.nowIso(),
       ],
     );
     if (done.changes === 0) throw new ApiError('forbidden', 'This account has already registered');
@@ -140,7 +141,7 @@ export class Profile {
     const range = sanitizeRange(age, prefs.min_age, prefs.max_age);
     await tx.run(
       `UPDATE users SET birth_date = $1, birth_year = $2, changed_birth = $3, gender = $4, pref_gender = $5,
-         pref_gender_both = $6, min_age = $7, max_age = $8 WHERE id = $9`,
+         pref_gender_both = $6, min_age = $7, max_age = $8, deal_changed_at = $10 WHERE id = $9`,
       [
         birth_date,
         birth_year,
@@ -151,6 +152,7 @@ export class Profile {
         range.min_age,
         range.max_age,
         user.id,
+        this.ctx.nowIso(),
       ],
     );
   }
