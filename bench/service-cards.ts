@@ -341,6 +341,8 @@ async function main(): Promise<void> {
         }
         askers.set(level, mine);
       }
+      // As autovacuum would after such a load.
+      if (db.engine === 'postgres') await db.exec('ANALYZE');
       await db.close();
 
       const cpuNow = () => ({

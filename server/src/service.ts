@@ -61,7 +61,9 @@ export async function openPreparedDatabase(settings: Settings, nowMs: number): P
   try {
     await db.exclusive(async () => {
       await migrate(db, new Date(nowMs).toISOString());
-      await seedIfEmpty(db, settings.seedUsers, settings.seed, nowMs);
+      const seeded = await seedIfEmpty(db, settings.seedUsers, settings.seed, nowMs);
+      // Fresh statistics after a bulk load, or PostgreSQL plans the card query blind until autovacuum runs.
+      if (seeded > 0 && db.engine === 'postgres') await db.exec('ANALYZE users');
     });
   } catch (e) {
     await db.close().catch(() => undefined);

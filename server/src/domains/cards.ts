@@ -1,6 +1,6 @@
 import { OPEN_MAX_AGE, ageAt, yearsBefore } from '../ages';
 import type { UserRow } from '../db/schema';
-import { forUpdate, type Param } from '../db/types';
+import { forUpdate, type Param, type Sql } from '../db/types';
 import { ApiError } from '../validate';
 import type { ServiceContext } from './context';
 import type { Pairs } from './pairs';
@@ -9,12 +9,14 @@ import { budgetAt, unauthorized } from './sessions';
 export const REPORT_VALUES = ['indecent', 'noFace', 'scammer', 'other'] as const;
 
 // Both ways: the other user is someone this user wants, and wants someone like this user.
-// $1 me, $2 my age, $3 my gender, $4 the gender I want, $5 1 when I want both, $6/$7 the birth dates my
-// age range allows.
-const MATCH = `u.dealable = 1 AND u.birth_date <= $6 AND u.birth_date > $7
-    AND u.id <> $1 AND ($5 = 1 OR u.gender = $4)
+// $1 me, $2 my age, $3 my gender, $4 the gender I want, $5 1 when I want both.
+const WISHES = `u.dealable = 1 AND u.id <> $1 AND ($5 = 1 OR u.gender = $4)
     AND (u.pref_gender_both = 1 OR u.pref_gender = $3)
     AND u.min_age <= $2 AND (u.max_age > ${OPEN_MAX_AGE} OR u.max_age >= $2)`;
+/** Born within (lo, hi]: one range each, which the card index walks. */
+const born = (hi: string, lo: string) => `u.birth_date <= ${hi} AND u.birth_date > ${lo}`;
+// $6/$7 the birth dates my age range allows.
+const MATCH = `${born('$6', '$7')} AND ${WISHES}`;
 
 const LOCK_ME = forUpdate('SELECT * FROM users WHERE id = $1');
 
@@ -23,27 +25,37 @@ const NOT_SEEN = `NOT EXISTS (SELECT 1 FROM votes v WHERE v.voter_id = $1 AND v.
   AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = $1 AND r.reported_id = u.id)`;
 // $8 how many cards.
 const FROM_TOP = `SELECT ${CARD} FROM users u WHERE ${MATCH} AND ${NOT_SEEN} ORDER BY u.birth_date DESC LIMIT $8`;
-// From the asker's position $9 on; whoever changed since $10 (the position's time, less a margin) or became
-// old enough since (born after $11, the youngest birth date allowed then) may be younger than it.
-const FROM_POSITION = `SELECT * FROM (
-    SELECT ${CARD} FROM users u WHERE ${MATCH} AND u.birth_date <= $9 AND ${NOT_SEEN}
+// From the asker's position on (born up to $9, the position or the youngest allowed); besides, whoever
+// changed since $10 (the position's time, less a margin) and is younger than the position ($11), and whoever
+// became old enough since (born after $12: the youngest allowed then, or the position).
+const fromPosition = (changedIndex: string) => `SELECT * FROM (
+    SELECT ${CARD} FROM users u WHERE ${born('$9', '$7')} AND ${WISHES} AND ${NOT_SEEN}
     ORDER BY u.birth_date DESC LIMIT $8) a
   UNION
   SELECT * FROM (
-    SELECT ${CARD} FROM users u WHERE u.deal_changed_at IS NOT NULL AND u.deal_changed_at >= $10
-      AND u.birth_date > $9 AND ${MATCH} AND ${NOT_SEEN}
+    SELECT ${CARD} FROM users u ${changedIndex} WHERE u.deal_changed_at IS NOT NULL AND u.deal_changed_at >= $10
+      AND ${born('$6', '$11')} AND ${WISHES} AND ${NOT_SEEN}
     ORDER BY u.birth_date DESC LIMIT $8) b
   UNION
   SELECT * FROM (
-    SELECT ${CARD} FROM users u WHERE u.birth_date > $11 AND u.birth_date > $9 AND ${MATCH} AND ${NOT_SEEN}
+    SELECT ${CARD} FROM users u WHERE ${born('$6', '$12')} AND ${WISHES} AND ${NOT_SEEN}
     ORDER BY u.birth_date DESC LIMIT $8) c
   ORDER BY birth_date DESC LIMIT $8`;
+// SQLite would walk the card index for the changes too; they are few, found by when they changed.
+const FROM_POSITION: Sql = {
+  sqlite: fromPosition('INDEXED BY users_deal_changed'),
+  postgres: fromPosition(''),
+};
 /** A position is kept this long; then a deal scans from the top once. */
 const POSITION_MAX_AGE_MS = 60 * 60 * 1000;
 /** A position is taken again at least this often, so the changes looked at stay few. */
 const POSITION_REFRESH_MS = 5 * 60 * 1000;
 /** Changes written by another process whose clock is behind, or committed late, are still seen. */
 const CHANGE_MARGIN_MS = 60 * 1000;
+
+// Dates are ISO texts, which compare as they sort.
+const least = (a: string, b: string) => (a < b ? a : b);
+const greatest = (a: string, b: string) => (a > b ? a : b);
 
 interface Candidate {
   id: number;
@@ -89,6 +101,8 @@ export class Cards {
     const params = this.matchParams(user);
     const key = params.slice(1, 5).join('|') + `|${user.min_age}|${user.max_age}`;
     const limit = this.ctx.settings.cardBatch;
+    const hi = params[5] as string;
+    const lo = params[6] as string;
     const since = user.deal_since ? Date.parse(user.deal_since) : NaN;
     const fresh =
       user.deal_key === key &&
@@ -101,9 +115,10 @@ export class Cards {
       ? await this.ctx.db.all<Card>(FROM_POSITION, [
           ...params,
           limit,
-          user.deal_position,
+          least(user.deal_position!, hi),
           new Date(since - CHANGE_MARGIN_MS).toISOString(),
-          user.deal_hi,
+          greatest(user.deal_position!, lo),
+          greatest(greatest(user.deal_position!, user.deal_hi!), lo),
         ])
       : await this.ctx.db.all<Card>(FROM_TOP, [...params, limit]);
     const position = rows.length > 0 ? rows[0].birth_date : '';
