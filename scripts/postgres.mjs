@@ -66,10 +66,10 @@ function postgresUser() {
 }
 
 /**
- * Starts a new cluster and returns { url, port, dir, stop(), pgCtl(...args) }. `url` is the superuser's
+ * Starts a new cluster and returns { url, port, dir, stop(), halt(mode), start(), pgCtl(...args) }. `url` is the superuser's
  * address of the `postgres` database (trust authentication, loopback only).
  */
-export async function startPostgres({ maxConnections = 400 } = {}) {
+export async function startPostgres({ maxConnections = 400, durable = false } = {}) {
   const bin = ensurePostgresBin();
   const dir = mkdtempSync(join(tmpdir(), 'zimble-pg-'));
   const data = join(dir, 'data');
@@ -91,8 +91,10 @@ export async function startPostgres({ maxConnections = 400 } = {}) {
     `-c port=${port}`,
     '-c listen_addresses=127.0.0.1',
     `-c unix_socket_directories=${dir}`,
+    // Nothing here outlives the run; `durable` keeps each commit on disk before it is answered, so a crash
+    // of the server loses no acknowledged write (the kill tests).
     '-c fsync=off',
-    '-c synchronous_commit=off',
+    `-c synchronous_commit=${durable ? 'on' : 'off'}`,
     '-c full_page_writes=off',
     `-c max_connections=${maxConnections}`,
   ].join(' ');

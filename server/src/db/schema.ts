@@ -39,6 +39,7 @@ export interface UserRow {
   dealable: number;
   deal_changed_at: string | null;
   deal_position: string | null;
+  deal_ids: string | null;
   deal_key: string | null;
   deal_since: string | null;
   deal_hi: string | null;

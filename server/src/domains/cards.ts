@@ -25,10 +25,14 @@ const NOT_SEEN = `NOT EXISTS (SELECT 1 FROM votes v WHERE v.voter_id = $1 AND v.
   AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = $1 AND r.reported_id = u.id)`;
 // $8 how many cards.
 const FROM_TOP = `SELECT ${CARD} FROM users u WHERE ${MATCH} AND ${NOT_SEEN} ORDER BY u.birth_date DESC LIMIT $8`;
-// From the asker's position on (born up to $9, the position or the youngest allowed); besides, whoever
-// changed since $10 (the position's time, less a margin) and is younger than the position ($11), and whoever
-// became old enough since (born after $12: the youngest allowed then, or the position).
-const fromPosition = (changedIndex: string) => `SELECT * FROM (
+// Where the last deal ended: the cards it dealt ($13, ids) that are still not voted on, then on from its
+// last card (born up to $9: that card's birth date, or the youngest allowed); besides, whoever changed since
+// $10 (the position's time, less a margin) and is younger than that card ($11), and whoever became old
+// enough since (born after $12: the youngest allowed then, or that card).
+const fromPosition = (dealt: string, changedIndex: string) => `SELECT * FROM (
+    SELECT ${CARD} FROM ${dealt} WHERE ${MATCH} AND ${NOT_SEEN}) d
+  UNION
+  SELECT * FROM (
     SELECT ${CARD} FROM users u WHERE ${born('$9', '$7')} AND ${WISHES} AND ${NOT_SEEN}
     ORDER BY u.birth_date DESC LIMIT $8) a
   UNION
@@ -43,8 +47,15 @@ const fromPosition = (changedIndex: string) => `SELECT * FROM (
   ORDER BY birth_date DESC LIMIT $8`;
 // SQLite would walk the card index for the changes too; they are few, found by when they changed.
 const FROM_POSITION: Sql = {
-  sqlite: fromPosition('INDEXED BY users_deal_changed'),
-  postgres: fromPosition(''),
+  // The dealt cards looked up by id, one by one.
+  sqlite: fromPosition(
+    `json_each('[' || $13 || ']') j CROSS JOIN users u ON u.id = j.value`,
+    'INDEXED BY users_deal_changed',
+  ),
+  postgres: fromPosition(
+    `unnest(CAST(string_to_array($13, ',') AS bigint[])) AS j (id) JOIN users u ON u.id = j.id`,
+    '',
+  ),
 };
 /** A position is kept this long; then a deal scans from the top once. */
 const POSITION_MAX_AGE_MS = 60 * 60 * 1000;
@@ -91,8 +102,8 @@ export class Cards {
   }
 
   /**
-   * The next cards, youngest first. The deal starts from the asker's position (where the last deal's first
-   * card was), so its cost does not grow with the votes behind it; besides, it takes whoever changed since
+   * The next cards, youngest first. The deal goes on from the asker's position (where the last deal ended,
+   * and the cards it dealt), so its cost does not grow with the votes behind it; besides, it takes whoever changed since
    * that position was taken and whoever became old enough meanwhile. A position older than an hour, or
    * taken for other wishes, is dropped: that deal scans from the top.
    */
@@ -107,6 +118,7 @@ export class Cards {
     const fresh =
       user.deal_key === key &&
       user.deal_position !== null &&
+      user.deal_ids !== null &&
       user.deal_hi !== null &&
       nowMs - since >= 0 &&
       nowMs - since < POSITION_MAX_AGE_MS;
@@ -119,14 +131,22 @@ export class Cards {
           new Date(since - CHANGE_MARGIN_MS).toISOString(),
           greatest(user.deal_position!, lo),
           greatest(greatest(user.deal_position!, user.deal_hi!), lo),
+          user.deal_ids,
         ])
       : await this.ctx.db.all<Card>(FROM_TOP, [...params, limit]);
-    const position = rows.length > 0 ? rows[0].birth_date : '';
-    if (!fresh || position !== user.deal_position || nowMs - since > POSITION_REFRESH_MS) {
-      // Every card younger than `position` has now been voted on (or reported): the next deal starts there.
+    // Every card younger than the last one dealt has now been voted on, or is among those dealt; a deal
+    // short of a full batch leaves nothing after it.
+    const position = rows.length === limit ? rows[limit - 1].birth_date : '';
+    const ids = rows.map((r) => r.id).join(',');
+    if (
+      !fresh ||
+      position !== user.deal_position ||
+      ids !== user.deal_ids ||
+      nowMs - since > POSITION_REFRESH_MS
+    ) {
       await this.ctx.db.run(
-        'UPDATE users SET deal_position = $1, deal_key = $2, deal_since = $3, deal_hi = $4 WHERE id = $5',
-        [position, key, new Date(nowMs).toISOString(), params[5], user.id],
+        'UPDATE users SET deal_position = $1, deal_ids = $2, deal_key = $3, deal_since = $4, deal_hi = $5 WHERE id = $6',
+        [position, ids, key, new Date(nowMs).toISOString(), params[5], user.id],
       );
     }
     return rows.map((r) => ({ ...r, picture_url: r.picture_url ? this.ctx.url(r.picture_url) : '' }));
