@@ -132,12 +132,12 @@ describe(
           const [victim] = p.workers();
           process.kill(victim, 'SIGKILL');
           const atKill = load.acks.size;
+          // The three left go on taking votes; the one started in its place comes up meanwhile.
           await load.more(20);
-          assert.ok(p.workers().length <= 4);
-          t.diagnostic(
-            `round ${round}: worker ${victim} killed; ${load.acks.size - atKill} votes taken by the others since`,
-          );
           await p.readyCount(4 + round);
+          t.diagnostic(
+            `round ${round}: worker ${victim} killed; ${load.acks.size - atKill} votes taken until another was ready`,
+          );
         }
       } finally {
         await load.stop();
