@@ -1,15 +1,12 @@
 import { randomBytes } from 'node:crypto';
 
-import { MIN_USER_AGE, OPEN_MAX_AGE, ageAt, sanitizeRange } from '../ages';
-import { REGISTERED_STATUSES, type UserRow } from '../db/schema';
+import { ageAt, sanitizeRange } from '../ages';
+import type { UserRow } from '../db/schema';
 import { forUpdate, type Queryable } from '../db/types';
-import { MAX_PHOTO_SIDE, checkJpeg } from '../images';
-import { ApiError, bad, isRecord, readDateTime, readFlag, readInt, type Body } from '../validate';
+import { checkAgeRange, type ProfileChanges, type Registration } from '../requestReaders';
+import { ApiError } from '../validate';
 import type { ServiceContext } from './context';
 import { unauthorized, type Sessions } from './sessions';
-
-const JPEG_PREFIX = 'data:image/jpeg;base64,';
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 const LOCK_USER = forUpdate('SELECT * FROM users WHERE id = $1');
 
@@ -19,51 +16,12 @@ function uploadName(path: string): string | null {
   return m ? m[1] : null;
 }
 
-function isRegistered(status: string): boolean {
-  return (REGISTERED_STATUSES as readonly string[]).includes(status);
-}
-
 /** Registration, the profile and its photo, and removing the account. */
 export class Profile {
   constructor(
     private readonly ctx: ServiceContext,
     private readonly sessions: Sessions,
   ) {}
-
-  private readBirth(data: Body): { birth_date: string; birth_year: string; age: number } {
-    const birth_date = readDateTime(data.birth_date, 'birth_date');
-    const now = this.ctx.clock.now();
-    if (Date.parse(birth_date) < Date.parse('1900-01-01T00:00:00Z') || Date.parse(birth_date) > now) {
-      throw bad('birth_date is out of range');
-    }
-    const age = ageAt(birth_date, now);
-    if (age < MIN_USER_AGE) throw bad(`Users must be at least ${MIN_USER_AGE} years old`);
-    const utcYear = new Date(birth_date).getUTCFullYear();
-    // The app takes the year in the phone's time zone, which may be a day off from UTC.
-    let birth_year = String(utcYear);
-    const given = data.birth_year;
-    if (given !== undefined && given !== null) {
-      const y = typeof given === 'number' ? String(given) : given;
-      if (typeof y !== 'string' || !/^\d{4}$/.test(y)) throw bad('birth_year must be a four-digit year');
-      if (Math.abs(Number(y) - utcYear) <= 1) birth_year = y;
-    }
-    return { birth_date, birth_year, age };
-  }
-
-  private readPrefs(data: Body, current?: UserRow) {
-    const pick = <T>(key: keyof UserRow, read: (v: unknown) => T): T => {
-      const v = data[key];
-      if (v === undefined && current) return current[key] as T;
-      return read(v);
-    };
-    const gender = pick('gender', (v) => readFlag(v, 'gender'));
-    const pref_gender = pick('pref_gender', (v) => readFlag(v, 'pref_gender'));
-    const pref_gender_both = pick('pref_gender_both', (v) => readFlag(v, 'pref_gender_both'));
-    const min_age = pick('min_age', (v) => readInt(v, 'min_age', MIN_USER_AGE, 100));
-    const max_age = pick('max_age', (v) => readInt(v, 'max_age', MIN_USER_AGE, 100));
-    if (min_age > max_age && max_age <= OPEN_MAX_AGE) throw bad('min_age must not be above max_age');
-    return { gender, pref_gender, pref_gender_both, min_age, max_age };
-  }
 
   /** The moderation stand-in: a registered user with a photo is approved when next checked. */
   async approveIfReady(userId: number): Promise<void> {
@@ -74,13 +32,8 @@ export class Profile {
     );
   }
 
-  async completeReg(user: UserRow, userData: unknown): Promise<UserRow> {
-    if (user.status !== 'new' && user.status !== 'deleted') {
-      throw new ApiError('forbidden', 'This account has already registered');
-    }
-    if (!isRecord(userData)) throw bad('userData must be a record');
-    const birth = this.readBirth(userData);
-    const prefs = this.readPrefs(userData);
+  async completeReg(user: UserRow, reg: Registration): Promise<UserRow> {
+    const { birth, prefs } = reg;
     const range = sanitizeRange(birth.age, prefs.min_age, prefs.max_age);
     // Only from a status that may register: a second registration arriving at once changes nothing.
     const done = await this.ctx.db.run(
@@ -110,34 +63,39 @@ export class Profile {
   }
 
   /** Only what a user may change; server-owned fields in userData are ignored. */
-  async update(signedIn: UserRow, userData: unknown): Promise<UserRow> {
-    if (!isRegistered(signedIn.status)) throw new ApiError('forbidden', 'Register first');
-    if (!isRecord(userData)) throw bad('userData must be a record');
+  async update(signedIn: UserRow, changes: ProfileChanges): Promise<UserRow> {
     // The one birth date change is read and spent under the row's lock.
     await this.ctx.db.transaction(async (tx) => {
       const user = await tx.get<UserRow>(LOCK_USER, [signedIn.id]);
       if (!user) throw unauthorized();
-      await this.applyUpdate(tx, user, userData);
+      await this.applyUpdate(tx, user, changes);
     });
     return this.refreshed(signedIn.id);
   }
 
-  private async applyUpdate(tx: Queryable, user: UserRow, userData: Body): Promise<void> {
+  private async applyUpdate(tx: Queryable, user: UserRow, changes: ProfileChanges): Promise<void> {
     let birth_date = user.birth_date!;
     let birth_year = user.birth_year;
     let changed = user.changed_birth;
     let age = ageAt(birth_date, this.ctx.clock.now());
-    if (userData.birth_date !== undefined) {
-      const b = this.readBirth(userData);
-      // The birth date can be corrected once.
-      if (b.birth_date !== user.birth_date && !user.changed_birth) {
-        birth_date = b.birth_date;
-        birth_year = b.birth_year;
-        age = b.age;
-        changed = 1;
-      }
+    const b = changes.birth;
+    // The birth date can be corrected once.
+    if (b && b.birth_date !== user.birth_date && !user.changed_birth) {
+      birth_date = b.birth_date;
+      birth_year = b.birth_year;
+      age = b.age;
+      changed = 1;
     }
-    const prefs = this.readPrefs(userData, user);
+    const prefs = {
+      gender: (user.gender ?? 0) as 0 | 1,
+      pref_gender: (user.pref_gender ?? 0) as 0 | 1,
+      pref_gender_both: (user.pref_gender_both ?? 0) as 0 | 1,
+      min_age: user.min_age!,
+      max_age: user.max_age!,
+      ...changes.prefs,
+    };
+    // On the record as it will be: one wish changed alone may not cross the other.
+    checkAgeRange(prefs);
     const range = sanitizeRange(age, prefs.min_age, prefs.max_age);
     await tx.run(
       `UPDATE users SET birth_date = $1, birth_year = $2, changed_birth = $3, gender = $4, pref_gender = $5,
@@ -173,29 +131,7 @@ export class Profile {
     if (name) await this.ctx.photos.remove(name);
   }
 
-  async uploadPic(user: UserRow, imgBody: unknown): Promise<string> {
-    const { maxPhotoBytes } = this.ctx.settings;
-    if (typeof imgBody !== 'string' || !imgBody.startsWith(JPEG_PREFIX)) {
-      throw bad('imgBody must be "data:image/jpeg;base64," followed by JPEG data');
-    }
-    const b64 = imgBody.slice(JPEG_PREFIX.length);
-    if (b64.length === 0 || b64.length % 4 !== 0 || !BASE64.test(b64))
-      throw bad('imgBody is not valid base64');
-    if ((b64.length / 4) * 3 > maxPhotoBytes + 2) {
-      throw new ApiError('too_large', `The photo is larger than ${maxPhotoBytes} bytes`);
-    }
-    const bytes = Buffer.from(b64, 'base64');
-    if (bytes.length > maxPhotoBytes) {
-      throw new ApiError('too_large', `The photo is larger than ${maxPhotoBytes} bytes`);
-    }
-    const check = checkJpeg(bytes);
-    if (check === 'too_big') {
-      throw new ApiError(
-        'image_too_large',
-        `The photo is larger than ${MAX_PHOTO_SIDE}x${MAX_PHOTO_SIDE} pixels`,
-      );
-    }
-    if (check !== 'ok') throw bad('imgBody is not a JPEG picture');
+  async uploadPic(user: UserRow, bytes: Buffer): Promise<string> {
     const name = randomBytes(16).toString('hex') + '.jpg';
     await this.ctx.photos.save(name, bytes, this.ctx.nowIso());
     const path = `/photos/${name}`;

@@ -10,7 +10,7 @@ import { NOT_JSON } from './requests';
 /** POST /api/<endpoint>: the app's calls, signed in but for `configs`. */
 export const api: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
   const { service } = app;
-  const table: Record<string, PublicEndpoint | SignedInEndpoint> = endpoints(service);
+  const table: Record<string, PublicEndpoint | SignedInEndpoint> = endpoints(service, settings);
   for (const [name, ep] of Object.entries(table)) {
     if (!ep.auth) {
       app.post(`/api/${name}`, { bodyLimit: settings.bodyLimit }, async (_req, reply) =>
@@ -31,7 +31,7 @@ export const api: FastifyPluginAsync<{ settings: Settings }> = async (app, { set
         if (typeof session !== 'string') throw unauthorized();
         const user = await service.sessions.authenticate(myId, session);
         checkAccess(ep.access, user);
-        return envelope(reply, await ep.run({ body, user, session }));
+        return envelope(reply, await ep.run({ body, user, session, now: service.ctx.clock.now() }));
       },
     );
   }
