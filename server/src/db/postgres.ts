@@ -1,6 +1,15 @@
 import pg from 'pg';
 
-import { textFor, type Database, type Param, type Queryable, type Row, type Sql } from './types';
+import {
+  isWrites,
+  textFor,
+  type Database,
+  type Param,
+  type Queryable,
+  type Row,
+  type Sql,
+  type Writes,
+} from './types';
 
 /** Migrations and seeding hold this advisory lock (any fixed number, ours). */
 const EXCLUSIVE_LOCK = 7_220_001;
@@ -58,8 +67,8 @@ export class PostgresDatabase implements Database {
     this.direct = this.on(this.pool);
   }
 
-  private config(sql: Sql, params?: readonly Param[]): pg.QueryConfig | null {
-    const text = textFor(sql, 'postgres');
+  private config(sql: Sql | Writes, params?: readonly Param[]): pg.QueryConfig | null {
+    const text = isWrites(sql) ? sql.postgres : textFor(sql, 'postgres');
     if (text === '') return null;
     let name = this.names.get(text);
     if (!name) {
@@ -80,7 +89,7 @@ export class PostgresDatabase implements Database {
         const c = this.config(sql, params);
         return c ? ((await client.query(c)).rows[0] as T | undefined) : undefined;
       },
-      run: async (sql: Sql, params?: readonly Param[]) => {
+      run: async (sql: Sql | Writes, params?: readonly Param[]) => {
         const c = this.config(sql, params);
         return { changes: c ? ((await client.query(c)).rowCount ?? 0) : 0 };
       },
@@ -96,7 +105,7 @@ export class PostgresDatabase implements Database {
     return this.direct.get<T>(sql, params);
   }
 
-  run(sql: Sql, params?: readonly Param[]): Promise<{ changes: number }> {
+  run(sql: Sql | Writes, params?: readonly Param[]): Promise<{ changes: number }> {
     return this.direct.run(sql, params);
   }
 

@@ -2,7 +2,16 @@ import BetterSqlite3, { type Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { textFor, type Database, type Param, type Queryable, type Row, type Sql } from './types';
+import {
+  isWrites,
+  textFor,
+  type Database,
+  type Param,
+  type Queryable,
+  type Row,
+  type Sql,
+  type Writes,
+} from './types';
 
 interface Prepared {
   statement: Statement;
@@ -47,7 +56,7 @@ export class SqliteDatabase implements Database {
       engine: 'sqlite',
       all: async <T>(sql: Sql, params?: readonly Param[]) => this.doAll<T>(sql, params),
       get: async <T>(sql: Sql, params?: readonly Param[]) => this.doGet<T>(sql, params),
-      run: async (sql: Sql, params?: readonly Param[]) => this.doRun(sql, params),
+      run: async (sql: Sql | Writes, params?: readonly Param[]) => this.doRun(sql, params),
       exec: async (script: string) => void this.raw.exec(script),
     };
   }
@@ -85,7 +94,12 @@ export class SqliteDatabase implements Database {
     return p ? (p.statement.get(...SqliteDatabase.args(p, params)) as T | undefined) : undefined;
   }
 
-  private doRun(sql: Sql, params?: readonly Param[]): { changes: number } {
+  private doRun(sql: Sql | Writes, params?: readonly Param[]): { changes: number } {
+    if (isWrites(sql)) {
+      let changes = 0;
+      for (const text of sql.sqlite) changes += this.doRun(text, params).changes;
+      return { changes };
+    }
     const p = this.prepare(sql);
     return p ? { changes: p.statement.run(...SqliteDatabase.args(p, params)).changes } : { changes: 0 };
   }
@@ -104,7 +118,7 @@ export class SqliteDatabase implements Database {
     return this.doGet<T>(sql, params);
   }
 
-  async run(sql: Sql, params?: readonly Param[]): Promise<{ changes: number }> {
+  async run(sql: Sql | Writes, params?: readonly Param[]): Promise<{ changes: number }> {
     if (this.inTransaction) await this.idle();
     return this.doRun(sql, params);
   }

@@ -7,6 +7,12 @@ export type Engine = 'sqlite' | 'postgres';
  */
 export type Sql = string | { readonly sqlite: string; readonly postgres: string };
 
+/**
+ * Writes that PostgreSQL makes in one statement (one round trip) and SQLite, in process, in several run
+ * in turn, each taking the `$n` it names from the same parameters.
+ */
+export type Writes = { readonly sqlite: readonly string[]; readonly postgres: string };
+
 /** What a statement may be given: booleans are stored as 0 and 1, so they are passed as numbers. */
 export type Param = string | number | Buffer | null;
 
@@ -18,7 +24,7 @@ export interface Queryable {
   all<T = Row>(sql: Sql, params?: readonly Param[]): Promise<T[]>;
   get<T = Row>(sql: Sql, params?: readonly Param[]): Promise<T | undefined>;
   /** A statement that writes; `changes` is how many rows it touched. */
-  run(sql: Sql, params?: readonly Param[]): Promise<{ changes: number }>;
+  run(sql: Sql | Writes, params?: readonly Param[]): Promise<{ changes: number }>;
   /** A script of several statements without parameters (migrations). */
   exec(script: string): Promise<void>;
 }
@@ -41,6 +47,10 @@ export interface Database extends Queryable {
 /** The text of `sql` for `engine`. */
 export function textFor(sql: Sql, engine: Engine): string {
   return typeof sql === 'string' ? sql : sql[engine];
+}
+
+export function isWrites(sql: Sql | Writes): sql is Writes {
+  return typeof sql !== 'string' && Array.isArray(sql.sqlite);
 }
 
 /** A read that locks the rows it returns until the transaction ends (SQLite's one writer already does). */

@@ -1,9 +1,9 @@
 import { OPEN_MAX_AGE, ageAt, yearsBefore } from '../ages';
 import type { UserRow } from '../db/schema';
-import { forUpdate, type Param, type Sql } from '../db/types';
+import type { Param, Sql, Writes } from '../db/types';
 import { ApiError } from '../validate';
 import type { ServiceContext } from './context';
-import type { Pairs } from './pairs';
+import { pairInsert, pairLock, type Pairs } from './pairs';
 import { budgetAt, unauthorized } from './sessions';
 
 export const REPORT_VALUES = ['indecent', 'noFace', 'scammer', 'other'] as const;
@@ -17,8 +17,6 @@ const WISHES = `u.dealable = 1 AND u.id <> $1 AND ($5 = 1 OR u.gender = $4)
 const born = (hi: string, lo: string) => `u.birth_date <= ${hi} AND u.birth_date > ${lo}`;
 // $6/$7 the birth dates my age range allows.
 const MATCH = `${born('$6', '$7')} AND ${WISHES}`;
-
-const LOCK_ME = forUpdate('SELECT * FROM users WHERE id = $1');
 
 const CARD = 'u.id, u.first_name, u.birth_date, u.picture_url';
 const NOT_SEEN = `NOT EXISTS (SELECT 1 FROM votes v WHERE v.voter_id = $1 AND v.other_id = u.id)
@@ -68,15 +66,48 @@ const CHANGE_MARGIN_MS = 60 * 1000;
 const least = (a: string, b: string) => (a < b ? a : b);
 const greatest = (a: string, b: string) => (a > b ? a : b);
 
+/** The card voted on, read with the voter's row: null fields when it may not be dealt to the voter. */
 interface Candidate {
-  id: number;
-  first_name: string;
-  picture_url: string;
-  kik_username: string;
-  likes_back: number;
-  /** My vote on them, and theirs on me, if any. */
-  mine: number | null;
-  back: number | null;
+  other_id: number | null;
+  other_first_name: string;
+  other_picture_url: string;
+  other_kik_username: string;
+  other_likes_back: number;
+  /** The voter's vote on them, if any. */
+  other_mine: number | null;
+}
+
+const CANDIDATE = `u.id AS other_id, u.first_name AS other_first_name, u.picture_url AS other_picture_url,
+  u.kik_username AS other_kik_username, u.likes_back AS other_likes_back,
+  (SELECT v.vote FROM votes v WHERE v.voter_id = $1 AND v.other_id = u.id) AS other_mine`;
+// The voter's row, locked (on PostgreSQL first, in the materialised CTE, then for a like the pair's lock),
+// with the card voted on ($8), if it may be dealt to the voter.
+const lockMe = (pair: boolean): Sql => ({
+  sqlite: `SELECT m.*, ${CANDIDATE} FROM users m LEFT JOIN users u ON u.id = $8 AND ${MATCH} WHERE m.id = $1`,
+  postgres: `WITH m AS MATERIALIZED (SELECT * FROM users WHERE id = $1 FOR UPDATE)
+    SELECT m.*, ${pair ? `${pairLock('$1', '$8')} AS pair_locked, ` : ''}${CANDIDATE}
+    FROM m LEFT JOIN users u ON u.id = $8 AND ${MATCH}`,
+});
+const LOCK_ME = lockMe(false);
+const LOCK_ME_AND_PAIR = lockMe(true);
+const BACK_VOTE = 'SELECT vote FROM votes WHERE voter_id = $2 AND other_id = $1';
+
+// $1 me, $2 other, $3 vote, $4 now, $5-$8 the budget after paying, $9 1: store the other's like back too,
+// $10 1: make the pair.
+const VOTE = 'INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES ($1, $2, $3, $4)';
+const LIKE_BACK =
+  'INSERT INTO votes (voter_id, other_id, vote, created_at) SELECT $2, $1, 1, $4 WHERE $9 = 1';
+const PAY =
+  'UPDATE users SET daily_bonus = $5, friend_bonus = $6, bought_cards = $7, last_seen = $8 WHERE id = $1';
+const PAIR = pairInsert('$1', '$2', '$4', '$10 = 1');
+const VOTE_WRITES: Writes = {
+  sqlite: [VOTE, LIKE_BACK, PAIR.sqlite, PAY],
+  postgres: `WITH mine AS (${VOTE}), back AS (${LIKE_BACK}), pair AS (${PAIR.postgres}) ${PAY}`,
+};
+
+function isUniqueViolation(e: unknown): boolean {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
 /** Dealing cards, votes on them, and reports. */
@@ -154,7 +185,8 @@ export class Cards {
 
   /**
    * The voter's row is locked first, so the budget check and its payment, and `already_voted`, see every
-   * earlier vote of this user; for a like the pair is locked too before the other side's vote is read.
+   * earlier vote of this user; for a like the pair is locked too (after the row: always in that order)
+   * before the other side's vote is read. Four round trips on PostgreSQL for a nope, five for a like.
    */
   async vote(
     user: UserRow,
@@ -166,28 +198,23 @@ export class Cards {
     const nowMs = this.ctx.clock.now();
     const now = new Date(nowMs).toISOString();
     return this.ctx.db.transaction(async (tx) => {
-      const me = await tx.get<UserRow>(LOCK_ME, [user.id]);
+      const me = await tx.get<UserRow & Candidate>(vote === 1 ? LOCK_ME_AND_PAIR : LOCK_ME, [
+        ...params,
+        otherId,
+      ]);
       if (!me) throw unauthorized();
       const budget = budgetAt(me, nowMs, settings);
       if (budget.daily_bonus + me.friend_bonus + me.bought_cards <= 0) {
         throw new ApiError('no_cards', 'No cards left in this card period');
       }
-      if (vote === 1) await this.pairs.lockPair(tx, user.id, otherId);
-      const other = await tx.get<Candidate>(
-        `SELECT u.id, u.first_name, u.picture_url, u.kik_username, u.likes_back,
-           (SELECT v.vote FROM votes v WHERE v.voter_id = $1 AND v.other_id = u.id) AS mine,
-           (SELECT v.vote FROM votes v WHERE v.voter_id = u.id AND v.other_id = $1) AS back
-         FROM users u WHERE ${MATCH} AND u.id = $8`,
-        [...params, otherId],
-      );
-      if (!other) throw new ApiError('not_found', 'This profile is not available');
-      if (other.mine !== null) throw new ApiError('already_voted', 'This profile has already been voted on');
-      await tx.run('INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES ($1, $2, $3, $4)', [
-        user.id,
-        otherId,
-        vote,
-        now,
-      ]);
+      if (me.other_id === null) throw new ApiError('not_found', 'This profile is not available');
+      if (me.other_mine !== null)
+        throw new ApiError('already_voted', 'This profile has already been voted on');
+      // Read under the pair's lock: a like of theirs committed meanwhile is seen.
+      const back =
+        vote === 1 ? ((await tx.get<{ vote: number }>(BACK_VOTE, [user.id, otherId]))?.vote ?? null) : null;
+      const likedBack = vote === 1 && back === null && me.other_likes_back === 1;
+      const mutual = vote === 1 && (back === 1 || likedBack);
       // The card is paid from the daily bonus first, then the friend bonus, then bought cards.
       const paid = {
         daily_bonus: budget.daily_bonus,
@@ -197,30 +224,33 @@ export class Cards {
       if (paid.daily_bonus > 0) paid.daily_bonus--;
       else if (paid.friend_bonus > 0) paid.friend_bonus--;
       else paid.bought_cards--;
-      await tx.run(
-        'UPDATE users SET daily_bonus = $1, friend_bonus = $2, bought_cards = $3, last_seen = $4 WHERE id = $5',
-        [paid.daily_bonus, paid.friend_bonus, paid.bought_cards, budget.last_seen, user.id],
-      );
-      if (vote !== 1) return { hasMatch: false };
-
-      let back = other.back;
-      if (back === null && other.likes_back) {
-        await tx.run('INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES ($1, $2, 1, $3)', [
-          otherId,
+      try {
+        await tx.run(VOTE_WRITES, [
           user.id,
+          otherId,
+          vote,
           now,
+          paid.daily_bonus,
+          paid.friend_bonus,
+          paid.bought_cards,
+          budget.last_seen,
+          likedBack ? 1 : 0,
+          mutual ? 1 : 0,
         ]);
-        back = 1;
+      } catch (e) {
+        // The same vote sent twice at once: the second finds the first's row.
+        if (isUniqueViolation(e))
+          throw new ApiError('already_voted', 'This profile has already been voted on');
+        throw e;
       }
-      if (back !== 1) return { hasMatch: false };
-      await this.pairs.makePair(tx, user.id, otherId, now);
+      if (!mutual) return { hasMatch: false };
       return {
         hasMatch: true,
         matchData: {
-          id: other.id,
-          first_name: other.first_name,
-          picture_url: other.picture_url ? this.ctx.url(other.picture_url) : '',
-          kik_username: other.kik_username,
+          id: me.other_id,
+          first_name: me.other_first_name,
+          picture_url: me.other_picture_url ? this.ctx.url(me.other_picture_url) : '',
+          kik_username: me.other_kik_username,
         },
       };
     });

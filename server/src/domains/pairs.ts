@@ -4,25 +4,39 @@ import type { ServiceContext } from './context';
 
 // Both rows of a pair share one number, so pairs made in the same millisecond keep their order: the next
 // number comes from the database (PostgreSQL's sequence; on SQLite, whose one writer makes it safe, the
-// highest so far plus one).
-const SIDES = `SELECT CAST($1 AS bigint) AS u, CAST($2 AS bigint) AS o UNION ALL SELECT $2, $1`;
-const MAKE_PAIR: Sql = {
-  sqlite: `INSERT INTO pairs (user_id, other_id, created_at, seq)
-    SELECT x.u, x.o, $3, n.s FROM (${SIDES}) x, (SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM pairs) n
-    WHERE true ON CONFLICT DO NOTHING`,
-  postgres: `INSERT INTO pairs (user_id, other_id, created_at, seq)
-    SELECT x.u, x.o, $3, n.s FROM (${SIDES}) x, (SELECT nextval('pair_seq') AS s) n
-    ON CONFLICT DO NOTHING`,
-};
+// highest so far plus one). `a`, `b`, `when`: the placeholders of the two users and the date; `only`, a
+// condition, for a pair made only when it holds.
+export function pairInsert(
+  a: string,
+  b: string,
+  when: string,
+  only = 'true',
+): { sqlite: string; postgres: string } {
+  const sides = `SELECT CAST(${a} AS bigint) AS u, CAST(${b} AS bigint) AS o UNION ALL SELECT ${b}, ${a}`;
+  const into = 'INSERT INTO pairs (user_id, other_id, created_at, seq)';
+  return {
+    sqlite: `${into} SELECT x.u, x.o, ${when}, n.s FROM (${sides}) x,
+      (SELECT s FROM (SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM pairs) WHERE ${only}) n
+      WHERE true ON CONFLICT DO NOTHING`,
+    postgres: `${into} SELECT x.u, x.o, ${when}, n.s FROM (${sides}) x,
+      (SELECT nextval('pair_seq') AS s WHERE ${only}) n
+      ON CONFLICT DO NOTHING`,
+  };
+}
+
+const MAKE_PAIR: Sql = pairInsert('$1', '$2', '$3');
 
 /**
  * Held until the transaction ends by whoever decides whether two users are a pair: the mutual-like check,
  * a report. SQLite's one writer needs none.
  */
-const PAIR_LOCK: Sql = {
-  sqlite: '',
-  postgres: `SELECT pg_advisory_xact_lock(hashtextextended(CAST($1 AS text) || ':' || CAST($2 AS text), 0))`,
-};
+/** The lock of the pair of users $x and $y (either order), as an expression. */
+export function pairLock(x: string, y: string): string {
+  const [a, b] = [`CAST(${x} AS bigint)`, `CAST(${y} AS bigint)`];
+  return `pg_advisory_xact_lock(hashtextextended(LEAST(${a}, ${b}) || ':' || GREATEST(${a}, ${b}), 0))`;
+}
+
+const PAIR_LOCK: Sql = { sqlite: '', postgres: `SELECT ${pairLock('$1', '$2')}` };
 
 /** Pairs (two users who liked each other) and the feedback the app asks for beside them. */
 export class Pairs {
@@ -30,7 +44,7 @@ export class Pairs {
 
   /** Locks the pair of `a` and `b` (either order) for the rest of the transaction. */
   async lockPair(tx: Queryable, a: number, b: number): Promise<void> {
-    await tx.get(PAIR_LOCK, [Math.min(a, b), Math.max(a, b)]);
+    await tx.get(PAIR_LOCK, [a, b]);
   }
 
   async makePair(tx: Queryable, a: number, b: number, when: string): Promise<void> {
