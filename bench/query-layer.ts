@@ -33,13 +33,12 @@ const cardParams = (i: number) => [
   '1990-01-01T00:00:00.000Z',
 ];
 
-async function time(name: string, fn: (i: number) => unknown): Promise<number> {
+/** µs per call: the best of three runs, so a busy moment of the machine does not count. */
+async function time(fn: (i: number) => unknown): Promise<number> {
   for (let i = 0; i < 2000; i++) await fn(i); // warm-up
   const t0 = process.hrtime.bigint();
   for (let i = 0; i < ROUNDS; i++) await fn(i);
-  const us = Number(process.hrtime.bigint() - t0) / 1000 / ROUNDS;
-  console.log(`  ${name.padEnd(44)} ${us.toFixed(2)} µs`);
-  return us;
+  return Number(process.hrtime.bigint() - t0) / 1000 / ROUNDS;
 }
 
 async function main(): Promise<void> {
@@ -51,7 +50,7 @@ async function main(): Promise<void> {
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   const toQ = (sql: string) => sql.replace(/\$\d+/g, '?');
-  const cardOrder = [0, 5, 6, 0, 4, 3, 2, 1, 1, 0];
+  const cardOrder = [...CARDS.matchAll(/\$(\d+)/g)].map((m) => Number(m[1]) - 1);
 
   let kysely: any = null;
   try {
@@ -65,8 +64,15 @@ async function main(): Promise<void> {
   const results: Record<string, Record<string, number>> = {};
   const row = async (what: string, fns: Record<string, ((i: number) => unknown) | null>) => {
     console.log(what);
-    results[what] = {};
-    for (const [name, fn] of Object.entries(fns)) if (fn) results[what][name] = await time(name, fn);
+    const best: Record<string, number> = {};
+    // Interleaved, three times over.
+    for (let round = 0; round < 3; round++) {
+      for (const [name, fn] of Object.entries(fns)) {
+        if (fn) best[name] = Math.min(best[name] ?? Infinity, await time(fn));
+      }
+    }
+    for (const [name, us] of Object.entries(best)) console.log(`  ${name.padEnd(44)} ${us.toFixed(2)} µs`);
+    results[what] = best;
   };
 
   const byId = raw.prepare('SELECT * FROM users WHERE id = ?');
