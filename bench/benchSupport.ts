@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-import { findChromium } from '../e2e/support/chromium';
+import { findChromium, missingMessage } from '../scripts/chromium';
 import { freePort } from '../e2e/support/servers';
 import { registeredUser, type Login } from '../e2e/support/users';
 import { ROOT } from '../e2e/support/world';
@@ -17,11 +17,16 @@ import { startWorld, type World } from '../e2e/support/world';
 
 export { buildWeb, ROOT, startWorld, type World } from '../e2e/support/world';
 
-export const CHROMIUM = findChromium();
+/** The Chromium the benchmarks drive (see scripts/chromium.ts); throws its one line when there is none. */
+export function chromiumPath(): string {
+  const path = findChromium();
+  if (!path) throw new Error(missingMessage());
+  return path;
+}
 
 /** The browser the benchmarks drive, without the GPU (there is none here). */
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', ...extraArgs] });
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', ...extraArgs] });
 }
 
 /** A page context the size of a phone. */

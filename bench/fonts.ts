@@ -5,6 +5,7 @@ import { type BrowserContext } from 'playwright-core';
 
 import { approvedUser, launchChromium, phoneContext, runBench, startServedWorld } from './benchSupport';
 import { WATCH } from './startup';
+import { openWithLink } from '../e2e/support/signIn';
 
 const GOAL_BYTES = 150 * 1024;
 
@@ -57,7 +58,7 @@ async function main() {
     const context = await phoneContext(browser);
     await context.addInitScript(WATCH);
     const first = await context.newPage();
-    await first.goto(`${world.appUrl}/?link=${encodeURIComponent(login.link)}`);
+    await openWithLink(first, world.appUrl, login.link);
     await first.getByText('Got it!').click();
     await first.getByTestId('profile-card-top').waitFor();
     await first.close();

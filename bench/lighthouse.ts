@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { CHROMIUM, median, ROOT, startServedWorld } from './benchSupport';
+import { chromiumPath, median, ROOT, startServedWorld } from './benchSupport';
 
 const RUNS = 3;
 const GOALS = { mobile: 90, desktop: 98 };
@@ -34,7 +34,7 @@ async function lighthouse(url: string, form: 'mobile' | 'desktop'): Promise<Lhr>
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
         ...(form === 'desktop' ? ['--preset=desktop'] : []),
       ],
-      { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, CHROME_PATH: CHROMIUM } },
+      { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, CHROME_PATH: chromiumPath() } },
     );
     let err = '';
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));

@@ -11,6 +11,7 @@ import {
   startWorld,
   WATCH_LONG_TASKS,
 } from './benchSupport';
+import { openWithLink } from '../e2e/support/signIn';
 
 const LENGTHS = [1_000, 100_000, 500_000];
 const GOAL_LONGEST_MS = 200;
@@ -51,7 +52,7 @@ async function main() {
         }),
       );
       const t0 = Date.now();
-      await page.goto(`${world.appUrl}/?link=${encodeURIComponent(login.link)}`);
+      await openWithLink(page, world.appUrl, login.link);
       await page.getByText('Got it!').click();
       await page.getByTestId('profile-card-top').waitFor();
       const deckMs = Date.now() - t0;

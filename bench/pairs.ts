@@ -17,6 +17,7 @@ import {
   startWorld,
   WATCH_LONG_TASKS,
 } from './benchSupport';
+import { openWithLink } from '../e2e/support/signIn';
 
 const PAIRS = 10_000;
 const OPENINGS = 10;
@@ -132,7 +133,7 @@ async function main() {
     const context = await phoneContext(browser);
     await context.addInitScript(WATCH);
     const page = await context.newPage();
-    await page.goto(`${world.appUrl}/?link=${encodeURIComponent(login.link)}`);
+    await openWithLink(page, world.appUrl, login.link);
     await page.getByText('Got it!').click();
     await settled(page);
     // The feedback prompt would come at the fifth start; it is not what is measured here.

@@ -275,6 +275,7 @@ async function main(): Promise<void> {
       ZIMBLE_DAILY_CARDS: '1000000',
       ZIMBLE_LOG: '0',
       ZIMBLE_WORKERS: String(g.workers),
+      ZIMBLE_DEV_ROUTES: '1',
       ...(dbUrl ? { ZIMBLE_DB_URL: dbUrl, ZIMBLE_DB_POOL: '16' } : {}),
     };
     const started = Date.now();

@@ -5,7 +5,8 @@
 import { rmSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-import { approvedUser, buildBare, CHROMIUM, median, serveExport, startServedWorld } from './benchSupport';
+import { approvedUser, buildBare, chromiumPath, median, serveExport, startServedWorld } from './benchSupport';
+import { openWithLink } from '../e2e/support/signIn';
 
 const LOADS = 10;
 const WAIT_MS = 1000;
@@ -121,7 +122,7 @@ async function bareFcp(browser: Browser): Promise<number> {
 
 async function main() {
   const world = await startServedWorld();
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     // A new visitor: a fresh browser each time (nothing stored, nothing cached).
     const visitor: Load[] = [];
@@ -137,7 +138,7 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(WATCH);
     const first = await context.newPage();
-    await first.goto(`${world.appUrl}/?link=${encodeURIComponent(login.link)}`);
+    await openWithLink(first, world.appUrl, login.link);
     await first.getByText('Got it!').click();
     await first.getByTestId('profile-card-top').waitFor();
     await first.close();

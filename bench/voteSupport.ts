@@ -11,6 +11,7 @@ import {
   WATCH_LONG_TASKS,
   type World,
 } from './benchSupport';
+import { openWithLink } from '../e2e/support/signIn';
 
 export interface VoteRig {
   world: World;
@@ -34,7 +35,7 @@ export async function startVoteRig(extraCards: number): Promise<VoteRig> {
   const context = await phoneContext(browser);
   await context.addInitScript(WATCH_VOTES);
   const page = await context.newPage();
-  await page.goto(`${world.appUrl}/?link=${encodeURIComponent(login.link)}`);
+  await openWithLink(page, world.appUrl, login.link);
   await page.getByText('Got it!').click();
   await page.getByTestId('profile-card-top').waitFor();
   await page.waitForTimeout(800);

@@ -106,7 +106,9 @@ test('the screens of the other tabs take no focus and no keys; each tab walks on
   expect(onProfile.filter((f) => f && !f.onScreen)).toEqual([]);
   expect(onProfile.some((f) => f?.inProfile)).toBe(true);
 
-  // Even when asked for directly, the deck's buttons cannot take the focus, so Enter cannot vote.
+  // Even when asked for directly, the deck's buttons cannot take the focus, so Enter cannot vote. (From
+  // nowhere: where the walk ended, Enter would press a control of the profile.)
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   const like = page.locator(`[aria-label="Like ${name}"]`);
   await like.evaluate((el) => (el as HTMLElement).focus());
   expect((await focused(page))?.label).not.toBe(`Like ${name}`);

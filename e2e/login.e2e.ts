@@ -138,3 +138,24 @@ test.describe('on a touch screen', () => {
     }
   });
 });
+
+test('the consent line at 390 px: "Data Policy" stays on one line, and no blank is underlined', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(appUrl());
+  const privacy = page.getByRole('link', { name: 'Data Policy' });
+  await expect(privacy).toBeVisible();
+  await screenshot(page, 'login-consent-390');
+  // One line box for the words, and the underline only under words.
+  const words = privacy.locator('span, div').filter({ hasText: /^Data Policy$/ });
+  expect(await words.evaluate((el) => el.getClientRects().length)).toBe(1);
+  const underlined = await page
+    .getByTestId('login-screen')
+    .evaluate((root) =>
+      [...root.querySelectorAll('*')]
+        .filter((el) => getComputedStyle(el).textDecorationLine.includes('underline'))
+        .map((el) => el.textContent),
+    );
+  expect(underlined).toEqual(['Terms', 'Data Policy']);
+});

@@ -32,8 +32,33 @@ function editData(edit: (data: any) => unknown) {
 
 const success = (data: unknown) => (route: Route) => route.fulfill({ json: { success: true, data } });
 
-/** The whole of the element lies inside the window. */
+/**
+ * Waits until the element stands still: the same box over two frames, as Playwright's own "stable" check.
+ * A tab's screen slides in from the side (the tab change is animated), and a box measured during the slide
+ * lies up to ~45 px right of where the screen comes to rest.
+ */
+async function settle(locator: Locator) {
+  await expect
+    .poll(() =>
+      locator.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const a = el.getBoundingClientRect();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const b = el.getBoundingClientRect();
+                resolve(a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height);
+              }),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
+/** The whole of the element lies inside the window, once it has come to rest. */
 async function expectOnScreen(page: Page, locator: Locator) {
+  await settle(locator);
   const box = await locator.boundingBox();
   const view = page.viewportSize()!;
   expect(box, 'on screen').not.toBeNull();
@@ -79,6 +104,56 @@ test.describe('a success whose record is not a user never signs the user out', (
     await expect(page.getByTestId('profile-name-age')).toHaveText(/^Tess, \d+$/);
     await page.unroute('**/api/update');
     await page.reload();
+    await expect(page.getByTestId('profile-card-top')).toBeVisible();
+  });
+});
+
+test.describe('answers of megabytes never sign the user out', () => {
+  const MB = 1_000_000;
+  const HUGE = 'Wolfeschlegelsteinhausen'.repeat(MB / 12);
+
+  test('checkCards at start-up with texts of megabytes and a record too big to store: in, names cut, and in again on the next start', async ({
+    page,
+  }) => {
+    const user = await approved();
+    await openCards(page, user);
+    await page.route(
+      '**/api/checkCards',
+      editData((u: any) => ({
+        ...u,
+        first_name: HUGE,
+        picture_url: HUGE,
+        kik_avatar_url: HUGE,
+        // A field the app does not read, larger than the browser's storage: this record cannot be stored.
+        about: 'z'.repeat(6 * MB),
+      })),
+    );
+    await page.goto(appUrl());
+    await expect(page.getByTestId('profile-card-top')).toBeVisible();
+    await page.getByTestId('tab-Profile').click();
+    await expect(page.getByTestId('profile-name-age')).toHaveText(/^Wolfeschlegel.*…, \d+$/);
+    await page.unroute('**/api/checkCards');
+    await page.goto(appUrl());
+    await expect(page.getByTestId('profile-card-top')).toBeVisible();
+  });
+
+  test('update answering a session of megabytes: the edit stays, the stored session too', async ({
+    page,
+  }) => {
+    const user = await approved();
+    await openCards(page, user);
+    await page.getByTestId('tab-Profile').click();
+    await page.route(
+      '**/api/update',
+      editData((u: any) => ({ ...u, session: 's'.repeat(2 * MB), first_name: HUGE })),
+    );
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/update'));
+    await page.getByTestId('gender-picker').selectOption('Girl');
+    await answered;
+    await expect(page.getByTestId('gender-picker')).toHaveValue('Girl');
+    await expect(page.getByTestId('profile-name-age')).toHaveText(/^Tess, \d+$/);
+    await page.unroute('**/api/update');
+    await page.goto(appUrl());
     await expect(page.getByTestId('profile-card-top')).toBeVisible();
   });
 });
@@ -171,7 +246,7 @@ test('a screen that fails to draw shows "Something went wrong" and "Try again"; 
   });
   await page.getByTestId('tab-Profile').click();
   await expect(page.getByText('Something went wrong')).toBeVisible();
-  await page.waitForTimeout(400); // the tabs slide
+  await settle(page.getByText('Something went wrong'));
   await screenshot(page, 'error-boundary');
   expect(logged.some((t) => t.includes('ProfileScreen failed to draw'))).toBe(true);
 

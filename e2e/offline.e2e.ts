@@ -131,6 +131,20 @@ test('offline, a reload still starts the app: its own offline panel, the stored 
   await page.getByTestId('tab-Pairs').click();
   await expect(page.getByRole('button', { name: new RegExp(`^${pairName}\\b`) }).first()).toBeVisible();
 
+  // Every screen's address, opened offline, starts the cached app on that screen.
+  for (const [path, screen] of [
+    ['/settings/faqs', 'faq-screen'],
+    ['/settings/privacy', 'privacy-screen'],
+    ['/profile', 'profile-panel'],
+    ['/pairs', 'pairs-screen'],
+    ['/cards/about', 'extra-cards-screen'],
+    // The login screen's address is the app's too; a stored user is taken to the tabs.
+    ['/login', 'cards-screen'],
+  ]) {
+    await page.goto(appUrl() + path);
+    await expect(page.getByTestId(screen)).toBeVisible({ timeout: 20_000 });
+  }
+
   // The caches hold the export's own files only: no service answer, no login page, no session.
   const urls = await cachedUrls(page);
   expect(urls.length).toBeGreaterThan(5);

@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
 
 import {
   admin,
@@ -257,6 +257,8 @@ test('the prompt on the fifth opening, answered with 5 stars: the store page, "f
   await expect(submit).toBeEnabled();
   await submit.click();
   await expect(modal.getByText("Let's spread the news!")).toBeVisible();
+  // The view "Submit" ended hands the focus on to the new one, inside the prompt.
+  await expect(modal.getByRole('button', { name: 'Rate It on Google Play' })).toBeFocused();
   await screenshot(page, 'pairs-feedback-store');
   await expectNoAxeViolations(page, 'pairs-feedback-store');
 
@@ -305,4 +307,94 @@ test('the prompt answered with 2 stars: how to improve, "Send" sends the text', 
   expect(response.request().postDataJSON()).toMatchObject({ msg: 'More people nearby, please.', stars: 2 });
   expect((await response.json()).success).toBe(true);
   await expect(page.getByText('How can we improve this?')).toHaveCount(0);
+});
+
+test('a deletion the service fails (an HTML 500): back on the list at once without the pair, told so; a refresh brings it back', async ({
+  page,
+}) => {
+  const user = await approvedUser();
+  admin('pairs', user.name, '3');
+  await openApp(page, user);
+  await openPairs(page);
+  const listed = await pairsOf(user);
+  await page.route('**/api/deleteMatch', (route) =>
+    route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }),
+  );
+  await rows(page).first().click();
+  await page.getByTestId('delete-pair').click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByTestId('pairs-screen')).toBeVisible();
+  await expect(rows(page)).toHaveCount(2);
+  const notice = page.getByRole('alert').filter({ hasText: 'The pair could not be deleted.' });
+  await expect(notice).toHaveText('The pair could not be deleted. Refresh the list to try again.');
+  await screenshot(page, 'pairs-not-deleted');
+  await expectNoAxeViolations(page, 'pairs-not-deleted');
+
+  await page.unroute('**/api/deleteMatch');
+  await page.getByRole('button', { name: 'Refresh pairs' }).click();
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).first()).toHaveAccessibleName(new RegExp(`^${listed[0].first_name}, `));
+  await expect(notice).toHaveCount(0);
+});
+
+test('pictures that do not load show the placeholder (a card, a row, the pair, full screen); a long name keeps its age in view', async ({
+  page,
+}) => {
+  const user = await approvedUser();
+  admin('pairs', user.name, '3');
+  // The demo pairs' own photos load.
+  const broken = `${serviceUrl()}/demo-photos/f999999.jpg`;
+  const demoPhotos: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/demo-photos/') && r.url() !== broken) demoPhotos.push(r.status());
+  });
+  const long = 'Alexandrina-Maximiliana Konstantinopoulou-Wolfeschlegelstein';
+  const edit = (change: (data: any[]) => unknown) => async (route: Route) => {
+    const response = await route.fetch();
+    const envelope = await response.json();
+    await route.fulfill({ response, json: { ...envelope, data: change(envelope.data) } });
+  };
+  await page.route(
+    '**/api/getCards',
+    edit((cards) => [{ ...cards[0], picture_url: broken }, ...cards.slice(1)]),
+  );
+  await page.route(
+    '**/api/listMatches',
+    edit((pairs) => [{ ...pairs[0], picture_url: broken, first_name: long }, ...pairs.slice(1)]),
+  );
+  const placeholder = /\/img\/profile\.\w+\.jpg/;
+
+  await openApp(page, user);
+  await expect(page.locator('[data-testid="profile-card-top"] img').first()).toHaveAttribute(
+    'src',
+    placeholder,
+  );
+  await screenshot(page, 'cards-photo-placeholder');
+
+  await openPairs(page);
+  const first = rows(page).first();
+  await expect(first.locator('img')).toHaveAttribute('src', placeholder);
+  await expect(rows(page).nth(1).locator('img')).not.toHaveAttribute('src', placeholder);
+  // The name is cut, ", 27" is not.
+  const age = first.getByTestId('pair-row-title-age');
+  await expect(age).toHaveText(/^, \d+/);
+  const rowBox = (await first.boundingBox())!;
+  const ageBox = (await age.boundingBox())!;
+  expect(ageBox.x + ageBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
+  await screenshot(page, 'pairs-photo-placeholder-long-name');
+  expect(demoPhotos.length).toBeGreaterThan(0);
+  expect(demoPhotos.every((s) => s === 200 || s === 304)).toBe(true);
+
+  await first.click();
+  const screen = page.getByTestId('single-pair-screen');
+  await expect(screen.getByTestId('pair-photo').locator('img')).toHaveAttribute('src', placeholder);
+  await expect(screen.getByTestId('pair-title-age')).toBeInViewport({ ratio: 1 });
+  const headerAge = (await screen.getByTestId('pair-title-age').boundingBox())!;
+  const flag = (await page.getByTestId('report-pair').boundingBox())!;
+  expect(headerAge.x + headerAge.width).toBeLessThanOrEqual(flag.x);
+  await screenshot(page, 'pair-photo-placeholder-long-name');
+  await screen.getByTestId('pair-photo').click();
+  await expect(page.locator('[data-testid="fullscreen-image"] img')).toHaveAttribute('src', placeholder);
+  await page.waitForTimeout(500); // the photo fades in
+  await screenshot(page, 'pair-fullscreen-placeholder');
 });

@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './support/chromium';
+import { findChromium, missingMessage } from '../scripts/chromium';
 
-// The setting, then PATH, then Debian's Chromium; nothing downloads a browser of its own.
+// The setting, then PATH, then Debian's Chromium (`npm test` installs Debian's first where it can).
 const chromium = findChromium();
+if (!chromium) throw new Error(missingMessage());
 
 export default defineConfig({
   testDir: '.',

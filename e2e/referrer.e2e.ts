@@ -70,8 +70,14 @@ test('the login page in the same tab hands the link over in the fragment: no Ref
 }) => {
   const watch = watchRequests(context);
   const session = await sessionOfSignIn(context);
-  // Opened as Kik's browser would, with no opener to post to: the page sends the browser back to the app.
-  await page.goto(`${serviceUrl()}/login.html?r=1`);
+  // A popup blocker keeps the window from opening, so the app opens the login page in its own tab: with no
+  // opener to post to (as in Kik's browser), the page sends the browser back to the app.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await page.goto(appUrl());
+  await page.getByText('LOGIN WITH KIK').click();
+  await page.waitForURL((u) => u.href.startsWith(`${serviceUrl()}/login.html?r=1&state=`));
   const arrived = page.waitForURL((u) => u.origin === new URL(appUrl()).origin);
   await signInOnPage(page, uniqueName('fragment'), 'keyboard');
   await arrived;
@@ -113,6 +119,8 @@ test('an old ?link= address: it leaves the address bar, and no request of the pa
   const login = await devLogin(uniqueName('oldlink'), 'Ona');
   const watch = watchRequests(context);
   await page.goto(`${appUrl()}/?link=${encodeURIComponent(login.link)}`);
+  // A link the app did not ask for: followed once the user agrees.
+  await page.getByRole('button', { name: 'Sign in' }).click();
   await reachesRegistration(page);
   // The address itself carried it (that is what made these links unsafe); nothing after it may.
   expectNoLeak(

@@ -119,12 +119,13 @@ test('a new user uploads a JPEG, gives details and an age range, and reaches the
   await expect(page.getByText('Details and preferences')).toBeVisible();
   const complete = page.getByRole('button', { name: 'Complete' });
   await expect(complete).toBeDisabled();
-  await expect(page.getByText('select date')).toBeVisible();
+  await expect(page.getByTestId('birth-date-input')).toHaveValue('');
+  await expect(page.getByTestId('birth-date-input')).toHaveAttribute('placeholder', 'select date');
   await expect(page.getByTestId('age-range-text')).toHaveCount(0);
 
   const birth = dayBack(25);
   await page.getByTestId('birth-date-input').fill(birth.input);
-  await expect(page.getByText(birth.input.replace(/-/g, '/'))).toBeVisible();
+  await expect(page.getByTestId('birth-date-input')).toHaveValue(birth.input.replace(/-/g, '/'));
   await page.getByTestId('gender-picker').selectOption('Girl');
   await page.getByTestId('show-me-picker').selectOption('Both');
   await expect(page.getByTestId('age-range-text')).toHaveText('18 - 30');
@@ -178,7 +179,7 @@ test('a 17-year-old sees no age range and sends 18 to 30; a PNG goes up as JPEG'
   // 18 years ago tomorrow: still 17.
   const birth = dayBack(18, -1);
   await page.getByTestId('birth-date-input').fill(birth.input);
-  await expect(page.getByText(birth.input.replace(/-/g, '/'))).toBeVisible();
+  await expect(page.getByTestId('birth-date-input')).toHaveValue(birth.input.replace(/-/g, '/'));
   await expect(page.getByTestId('age-range-text')).toHaveCount(0);
   await page.getByTestId('show-me-picker').selectOption('Guys');
   await expect(page.getByTestId('show-me-picker')).toHaveValue('Guys');
@@ -229,4 +230,29 @@ test('by keyboard, the photo sheet gives the focus back to the control that open
   await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: makeJpeg(300, 300) });
   await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
   await expect.poll(() => hasFocus(button)).toBe(true);
+});
+
+test('no spinner behind the photo sheet; a reload on the second step shows the stored photo and "Next" works', async ({
+  page,
+}) => {
+  const login = await devLogin(uniqueName('reload'), 'Tess');
+  await openSignedIn(page, login);
+  await page.getByTestId('register-avatar').click();
+  await expect(page.getByText('Select Avatar')).toBeVisible();
+  await page.waitForTimeout(400); // the sheet fades in
+  await screenshot(page, 'register-photo-sheet-open');
+  await expect(page.getByTestId('photo-spinner')).toHaveCount(0);
+
+  const saved = page.waitForResponse((r) => r.url().endsWith('/api/saveAvatarPic'));
+  await page.getByText('Use Kik Avatar Photo').click();
+  const url = ((await (await saved).json()) as { data: { url: string } }).data.url;
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Details and preferences')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('Choose your profile picture')).toBeVisible();
+  await expect(page.locator('[data-testid="register-avatar"] img')).toHaveAttribute('src', url);
+  await screenshot(page, 'register-reloaded-photo');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Details and preferences')).toBeVisible();
 });

@@ -71,3 +71,14 @@ test('the app runs through it', async ({ page }) => {
   await page.goto(base);
   await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
 });
+
+test("every answer carries the export's own headers, its Content-Security-Policy first; the headers file is not served", async () => {
+  const page = await head('/');
+  expect(String(page.headers['content-security-policy'])).toMatch(/^default-src 'self'; script-src 'self'; /);
+  expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+  expect(page.headers['x-content-type-options']).toBe('nosniff');
+  expect((await head('/robots.txt')).headers['content-security-policy']).toBe(
+    page.headers['content-security-policy'],
+  );
+  expect((await head('/_headers')).body).toBe(page.body);
+});

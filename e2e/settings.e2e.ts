@@ -1,6 +1,15 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { admin, analyticsEvents, api, appUrl, screenshot, serviceUrl, uniqueName } from './support/helpers';
+import {
+  admin,
+  analyticsEvents,
+  api,
+  appUrl,
+  openSignedIn,
+  screenshot,
+  serviceUrl,
+  uniqueName,
+} from './support/helpers';
 import { registeredUser, type Login } from './support/users';
 import { expectNoAxeViolations } from './support/axe';
 
@@ -18,7 +27,7 @@ const auth = (u: Login) => ({ myId: u.id, session: u.session });
 
 /** Signs in through a login link and opens the settings tab. */
 async function openSettings(page: Page, user: Login): Promise<void> {
-  await page.goto(`${appUrl()}/?link=${encodeURIComponent(user.link)}`);
+  await openSignedIn(page, user);
   // A first visit to the cards tab greets the user with the advice.
   await page.getByText('Got it!').click();
   await expect(page.getByText('Got it!')).toHaveCount(0);

@@ -21,7 +21,8 @@ export function usedGlyphs(
 ): string[] {
   const used = new Set(Object.values(iconNames));
   for (const file of sourceFiles(src)) {
-    for (const m of readFileSync(file, 'utf8').matchAll(/['"]([a-z][a-z0-9-]*)['"]/g)) {
+    // (An element's type, such as type="checkbox", is never an icon.)
+    for (const m of readFileSync(file, 'utf8').matchAll(/(?<!\btype=)['"]([a-z][a-z0-9-]*)['"]/g)) {
       const name = iconNames[m[1]] ?? m[1];
       if (Object.prototype.hasOwnProperty.call(glyphMap, name)) used.add(name);
     }

@@ -1,11 +1,14 @@
 // Serves a web export the way it is deployed: every file compressed ahead (brotli, gzip) and picked by the
 // browser's Accept-Encoding, hashed bundles and assets cached for good, the page itself always asked afresh,
-// and any unknown path answered by the page (the app routes itself).
+// any unknown path answered by the page (the app routes itself), and the export's own headers on every answer
+// (its Content-Security-Policy: see webPolicy.ts).
 // Usage: npm run serve:web [-- DIR] (default dist/, from `npm run export:web`); ZIMBLE_WEB_PORT, ZIMBLE_WEB_HOST.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { HEADERS_FILE, readHeaders } from './webPolicy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -64,8 +67,13 @@ export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise
   const root = resolve(dir);
   const files = new Map<string, Entry>();
   for (const file of walk(root)) {
-    files.set('/' + relative(root, file).split(sep).join('/'), entry(file, readFileSync(file)));
+    const path = '/' + relative(root, file).split(sep).join('/');
+    if (path !== '/' + HEADERS_FILE) files.set(path, entry(file, readFileSync(file)));
   }
+  // The export's own headers (its Content-Security-Policy among them) go out with every answer.
+  const headers = readHeaders(root);
+  if (!headers['Content-Security-Policy'])
+    console.warn(`${root} has no ${HEADERS_FILE}: served without a policy`);
   if (!files.has('/robots.txt')) files.set('/robots.txt', entry('/robots.txt', Buffer.from(ROBOTS)));
   const page = files.get('/index.html');
   if (!page) throw new Error(`${root} holds no index.html: run npm run export:web first`);
@@ -85,7 +93,7 @@ export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise
     // A missing hashed file is a 404 (an old page asking for a bundle gone since), anything else is the page.
     const found = files.get(path);
     if (!found && HASHED.test(path)) {
-      res.writeHead(404, { 'Cache-Control': 'no-cache' }).end();
+      res.writeHead(404, { ...headers, 'Cache-Control': 'no-cache' }).end();
       return;
     }
     const e = found ?? page;
@@ -97,6 +105,7 @@ export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise
           ? [e.gzip, 'gzip']
           : [e.raw, ''];
     res.writeHead(200, {
+      ...headers,
       'Content-Type': e.type,
       'Content-Length': body.length,
       'Cache-Control': e.cache,

@@ -35,6 +35,8 @@ process.on('SIGTERM', () => stop(0));
 run('service', ['--import', 'tsx', 'server/src/main.ts'], {
   ZIMBLE_PORT: servicePort,
   ZIMBLE_APP_URL: appUrl,
+  // The development build posts its analytics to /dev/analytics; /dev/login serves tools.
+  ZIMBLE_DEV_ROUTES: process.env.ZIMBLE_DEV_ROUTES || '1',
 });
 run(
   'web',
@@ -44,8 +46,10 @@ run(
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_SERVICE_URL: serviceUrl,
     BROWSER: 'none',
-    CI: process.env.CI || '1',
   },
+  // Metro's own keys (r reloads, j opens the debugger) where a terminal is attached; it watches files and
+  // reloads on save either way.
+  'inherit',
 );
 
 console.log(`\nzimble: open ${appUrl} in a browser (service at ${serviceUrl})\n`);

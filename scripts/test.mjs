@@ -1,5 +1,5 @@
 // Runs every check and test runner in turn and ends with one summary line.
-// Usage: node scripts/test.mjs [--only=types,lint,jest,service,scripts,native,e2e]
+// Usage: node scripts/test.mjs [--only=types,lint,jest,service,scripts,native,e2e] (lint: eslint and prettier)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -31,8 +31,21 @@ function check(label, cmd, args) {
   }
 }
 
+// The browser tests' Chromium first, found or installed (scripts/chromium.ts), so that a machine without one
+// hears so within seconds, before any other stage has run.
+if (want('e2e') && existsSync('e2e')) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', join('scripts', 'chromium.ts')], {
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) process.exit(1);
+}
+
 if (want('types')) check('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
-if (want('lint')) check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+if (want('lint')) {
+  check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+  // `npm run format` mends what this finds.
+  check('format', bin('prettier'), ['--check', '.', '--log-level=warn']);
+}
 
 if (want('jest')) {
   const out = join(tmp, 'jest.json');

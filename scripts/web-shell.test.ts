@@ -1,11 +1,14 @@
 // The offline shell takes whatever the export holds: every hashed bundle and lazy chunk, however many.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { addWebShell, webManifest } from './web-shell';
+import { API_URL } from '../src/common/settings';
+import { addWebShell, NOT_THE_APP, webManifest } from './web-shell';
+import { HEADERS_FILE, readHeaders } from './webPolicy';
 
 const dir = mkdtempSync(join(tmpdir(), 'zimble-shell-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -84,4 +87,46 @@ test('the manifest: name, start address in scope, standalone, theme colour, 192 
     m.icons.filter((i) => i.purpose === 'any').map((i) => i.sizes),
     ['192x192', '512x512'],
   );
+});
+
+test("the page's headers go with the export: a policy naming this build's service and hashing the page's own style", async () => {
+  const index = join(dir, 'index.html');
+  const style = 'html { height: 100%; }';
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace('</head>', `<style id="r">${style}</style></head>`),
+  );
+  await addWebShell(dir);
+  const headers = readHeaders(dir);
+  const policy = headers['Content-Security-Policy'];
+  const sha = (t: string) => `'sha256-${createHash('sha256').update(t).digest('base64')}'`;
+  const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '));
+  assert.equal(directive('script-src'), "script-src 'self'");
+  assert.equal(directive('style-src'), `style-src 'self' ${sha('')} ${sha(style)}`);
+  // An export without settings is a release build for the production service.
+  assert.equal(directive('connect-src'), `connect-src 'self' ${new URL(API_URL).origin}`);
+  assert.equal(directive('frame-ancestors'), "frame-ancestors 'self'");
+  assert.ok(!policy.includes('unsafe'));
+  assert.equal(headers['X-Frame-Options'], 'SAMEORIGIN');
+  assert.equal(headers['X-Content-Type-Options'], 'nosniff');
+  assert.ok(!precached().has(HEADERS_FILE), 'not a file of the app');
+});
+
+test("the shell answers every address of the app, never the service's own", () => {
+  const theApp = (address: string) => !NOT_THE_APP.some((re) => re.test(address));
+  for (const address of [
+    '/',
+    '/cards',
+    '/cards/about',
+    '/pairs/42',
+    '/settings/faqs',
+    '/login',
+    '/banned',
+    '/?x=1',
+  ]) {
+    assert.ok(theApp(address), address);
+  }
+  for (const address of ['/api/configs', '/dev/login', '/login.html', '/login.html?r=1']) {
+    assert.ok(!theApp(address), address);
+  }
 });

@@ -1,7 +1,8 @@
 /**
  * Makes a web export installable and able to start offline: the web app manifest, its icons, and a service
  * worker made by Workbox that precaches the app shell and every file of the export (hashed bundles and lazy
- * chunks included, whatever their number). Run after `expo export --platform web`:
+ * chunks included, whatever their number); and the headers its page must be served with (`_headers`: the
+ * Content-Security-Policy of this build). Run after `expo export --platform web`, with the same settings:
  *   npx tsx scripts/web-shell.ts dist
  */
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,6 +11,9 @@ import { join, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import config from '../app.config';
+// The settings as the export just made wrote them into its bundle (an export is a release build).
+import { API_URL, DEV_TOOLS, SERVICE_URL, WEB_URL } from '../src/common/settings';
+import { appPageHeaders, writeHeaders } from './webPolicy';
 
 const MARKS = resolve(__dirname, '..', 'src', 'img', 'app');
 
@@ -66,6 +70,9 @@ function slidePreload(dir: string): string[] {
   return slide ? [`<link rel="preload" as="image" href="/assets/src/img/${slide}" />`] : [];
 }
 
+/** Addresses on the app's host that are the service's, not the app's (for a service on the same host). */
+export const NOT_THE_APP = [/^\/(api|dev)\//, /^\/login\.html(\?|$)/];
+
 /** Adds the manifest, the icons and the service worker to the export in `dir`; safe to run twice. */
 export async function addWebShell(dir: string): Promise<{ count: number; size: number }> {
   const index = join(dir, 'index.html');
@@ -79,7 +86,17 @@ export async function addWebShell(dir: string): Promise<{ count: number; size: n
 
   const html = readFileSync(index, 'utf8');
   const missing = [...HEAD_TAGS, ...slidePreload(dir)].filter((tag) => !html.includes(tag));
-  if (missing.length) writeFileSync(index, html.replace('</head>', `  ${missing.join('\n  ')}\n</head>`));
+  const page = missing.length ? html.replace('</head>', `  ${missing.join('\n  ')}\n</head>`) : html;
+  if (missing.length) writeFileSync(index, page);
+  writeHeaders(
+    dir,
+    appPageHeaders({
+      html: page,
+      apiUrl: API_URL,
+      webUrl: WEB_URL,
+      devServiceUrl: DEV_TOOLS ? SERVICE_URL : null,
+    }),
+  );
 
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
@@ -91,10 +108,12 @@ export async function addWebShell(dir: string): Promise<{ count: number; size: n
     // Names that carry a content hash need no revision of their own.
     dontCacheBustURLsMatching: /(^_expo\/static\/.+-[0-9a-f]{16,}\.\w+$)|(\.[0-9a-f]{32}(@\dx)?\.\w+$)/,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    // Every address the app is opened at (a sign-in link, a reload on any path) starts the cached shell.
+    // Every address the app is opened at (a screen's address, a sign-in link, a bookmark) starts the cached
+    // shell; the app routes itself.
     navigateFallback: '/index.html',
-    // Never the service's answers or its login page (tested against path and query).
-    navigateFallbackDenylist: [/^\/(api|dev)\//, /^\/login(\.html)?(\?|$)/],
+    // Never the service's answers or its login page (tested against path and query); the app's own login
+    // screen is at /login.
+    navigateFallbackDenylist: NOT_THE_APP,
     // A worker that takes over at once controls the first visit, so it already starts offline. A new
     // deploy's worker waits until the app is closed: a running app keeps the files it started with.
     clientsClaim: true,

@@ -1,3 +1,4 @@
+import { policyViolations } from './servers';
 import { ROOT, startWorld } from './world';
 
 // Builds the web app against a fresh local service on free ports, serves it,
@@ -13,5 +14,12 @@ export default async function globalSetup() {
   process.env.E2E_DATA_DIR = world.dataDir;
   process.env.E2E_WEB_DIR = world.webDir;
   process.env.E2E_ROOT = ROOT;
-  return () => world.stop();
+  return async () => {
+    await world.stop();
+    // Every journey ran under the app's Content-Security-Policy; one it broke fails the run.
+    const blocked = policyViolations();
+    if (blocked.length) {
+      throw new Error(`The app's Content-Security-Policy blocked:\n  ${[...new Set(blocked)].join('\n  ')}`);
+    }
+  };
 }

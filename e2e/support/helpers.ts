@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
+import { openWithLink } from './signIn';
+
 export const appUrl = () => process.env.E2E_APP_URL as string;
 export const serviceUrl = () => process.env.E2E_SERVICE_URL as string;
 
@@ -41,11 +43,15 @@ export async function api<T = unknown>(
 /** Runs the service's admin command against the test database. */
 export function admin(...args: string[]): string {
   const root = process.env.E2E_ROOT as string;
-  return execFileSync(process.execPath, ['--import', 'tsx', join(root, 'server/src/adminCommand.ts'), ...args], {
-    cwd: root,
-    env: { ...process.env, ZIMBLE_DATA_DIR: process.env.E2E_DATA_DIR },
-    encoding: 'utf8',
-  });
+  return execFileSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server/src/adminCommand.ts'), ...args],
+    {
+      cwd: root,
+      env: { ...process.env, ZIMBLE_DATA_DIR: process.env.E2E_DATA_DIR },
+      encoding: 'utf8',
+    },
+  );
 }
 
 /** Analytics events the app recorded in this page so far. */
@@ -62,7 +68,7 @@ export async function analyticsEvents(
 
 /** Opens the app with a stored session already in place (as after an earlier sign-in). */
 export async function openSignedIn(page: Page, login: DevLogin): Promise<void> {
-  await page.goto(`${appUrl()}/?link=${encodeURIComponent(login.link)}`);
+  await openWithLink(page, appUrl(), login.link);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -3,6 +3,8 @@ import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
+import { HEADERS_FILE, readHeaders } from '../../scripts/webPolicy';
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createNetServer();
@@ -45,20 +47,70 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves a web export, with every unknown path answered by index.html. */
+/** Where the test server's pages report what their Content-Security-Policy blocked. */
+export const REPORT_PATH = '/__csp-report';
+/** Pages at this path break the policy on purpose (the test that checks it holds); theirs are not counted. */
+export const PROBE_PATH = '/csp-probe';
+
+const violations: string[] = [];
+const probed: string[] = [];
+
+/** What the app's policy blocked in any page served so far: every journey must run without. */
+export function policyViolations(): readonly string[] {
+  return violations;
+}
+
+function recordViolation(body: string): void {
+  try {
+    const r = (JSON.parse(body) as { 'csp-report'?: Record<string, string> })['csp-report'] ?? {};
+    const what = `${r['violated-directive']} blocked ${r['blocked-uri']} on ${r['document-uri']}`;
+    // A refused frame is another site's doing, never the app's (and its report names no path).
+    const foreign = /^frame-ancestors/.test(r['violated-directive'] ?? '');
+    if (foreign || new URL(r['document-uri'] ?? 'http://x/').pathname === PROBE_PATH) probed.push(what);
+    else violations.push(what);
+  } catch {
+    violations.push(`an unreadable report: ${body.slice(0, 200)}`);
+  }
+}
+
+/**
+ * Serves a web export, with every unknown path answered by index.html and the export's own headers (its
+ * Content-Security-Policy) on every answer; what the policy blocks is reported here and kept.
+ */
 export function serveStatic(dir: string, port: number): Promise<Server> {
+  const exported = readHeaders(dir);
+  const policy = exported['Content-Security-Policy'];
+  if (!policy) throw new Error(`${dir} has no ${HEADERS_FILE} with a Content-Security-Policy`);
+  const headers = { ...exported, 'Content-Security-Policy': `${policy}; report-uri ${REPORT_PATH}` };
   const server = createServer((req, res) => {
+    // What the probe pages had blocked, so their test can see that reports arrive.
+    if (req.method === 'GET' && req.url === REPORT_PATH) {
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(probed));
+      return;
+    }
+    if (req.method === 'POST' && req.url === REPORT_PATH) {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        recordViolation(Buffer.concat(chunks).toString('utf8'));
+        res.writeHead(204).end();
+      });
+      return;
+    }
     const path = decodeURIComponent((req.url || '/').split('?')[0]);
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir + sep) && file !== dir) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory() || path === '/' + HEADERS_FILE) {
+      file = join(dir, 'index.html');
+    }
     // Bundles and assets carry a content hash in their names, so browsers may keep them for good;
     // the page itself is always asked for afresh.
     const hashed = /\/(_expo|assets)\//.test(path);
     res.writeHead(200, {
+      ...headers,
       'Content-Type': TYPES[extname(file)] || 'application/octet-stream',
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       // An old ?link= address carries a session token: never pass it on as a Referer.

@@ -15,6 +15,15 @@ export function buildWeb(serviceUrl: string): string {
   const webDir = mkdtempSync(join(tmpdir(), 'zimble-web-'));
   // A Metro cache of its own, so that builds running side by side do not clear each other's.
   const cacheDir = mkdtempSync(join(tmpdir(), 'zimble-metro-'));
+  const buildEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_SERVICE_URL: serviceUrl,
+    EXPO_PUBLIC_API_URL: `${serviceUrl}/api/`,
+    EXPO_PUBLIC_DEV_TOOLS: '1',
+  };
   try {
     const build = spawnSync(
       process.execPath,
@@ -23,20 +32,12 @@ export function buildWeb(serviceUrl: string): string {
         cwd: ROOT,
         stdio: ['ignore', 'pipe', 'pipe'],
         encoding: 'utf8',
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_PUBLIC_SERVICE_URL: serviceUrl,
-          EXPO_PUBLIC_API_URL: `${serviceUrl}/api/`,
-          EXPO_PUBLIC_DEV_TOOLS: '1',
-          ZIMBLE_METRO_CACHE: cacheDir,
-        },
+        env: { ...buildEnv, ZIMBLE_METRO_CACHE: cacheDir },
       },
     );
     if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
-    // The installable, offline-capable shell, as `npm run export:web` makes it.
+    // The installable, offline-capable shell and the page's headers, as `npm run export:web` makes them
+    // (with the settings of the build, which the page's policy names).
     const shell = spawnSync(
       process.execPath,
       ['--import', 'tsx', join(ROOT, 'scripts/web-shell.ts'), webDir],
@@ -44,6 +45,7 @@ export function buildWeb(serviceUrl: string): string {
         cwd: ROOT,
         stdio: ['ignore', 'pipe', 'pipe'],
         encoding: 'utf8',
+        env: buildEnv,
       },
     );
     if (shell.status !== 0) throw new Error(`web shell failed:\n${shell.stdout}\n${shell.stderr}`);
@@ -87,6 +89,9 @@ export async function startWorld(
         ZIMBLE_DATA_DIR: dataDir,
         ZIMBLE_APP_URL: appUrl,
         ZIMBLE_LOG: '0',
+        ZIMBLE_DEV_ROUTES: '1',
+        // The journeys sign many users in from this one address.
+        ZIMBLE_RATE_LIMITS: '0',
         ...serviceEnv,
       },
       stdio: ['ignore', 'inherit', 'inherit'],

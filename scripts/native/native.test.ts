@@ -76,6 +76,23 @@ describe('native projects', () => {
     }
   });
 
+  test('Android: the https sign-in return is a verified app link; the store version; the dev client scheme', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const filters = [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+    const https = filters.find((f) => f[2].includes('android:scheme="https"'));
+    assert.ok(https, 'no https intent filter');
+    assert.match(https[1], /android:autoVerify="true"/);
+    assert.match(
+      https[2],
+      /<data android:scheme="https" android:host="zimble\.quorvel\.com" android:path="\/"\/>/,
+    );
+    for (const c of ['BROWSABLE', 'DEFAULT']) assert.match(https[2], new RegExp(`category\\.${c}"`));
+    const gradle = read('android/app/build.gradle');
+    assert.match(gradle, /versionCode 1\b/);
+    assert.match(gradle, /versionName "1\.0\.0"/);
+    assert.match(manifest, /<data android:scheme="exp\+zimble"\/>/);
+  });
+
   test('Android: launcher, adaptive, notification icons and the splash screen', () => {
     const res = 'android/app/src/main/res';
     const adaptive = read(`${res}/mipmap-anydpi-v26/ic_launcher.xml`);
@@ -120,6 +137,19 @@ describe('native projects', () => {
     // Notifications have no text of their own on iOS; they need the push entitlement.
     assert.match(read('ios/zimble/zimble.entitlements'), /<key>aps-environment<\/key>/);
     assert.deepEqual(plistStrings(plist, 'UIUserInterfaceStyle'), ['Light']);
+  });
+
+  test('iOS: associated domain for the sign-in return, build number, no export compliance question', () => {
+    const plist = read('ios/zimble/Info.plist');
+    assert.deepEqual(
+      plistStrings(read('ios/zimble/zimble.entitlements'), 'com.apple.developer.associated-domains'),
+      ['applinks:zimble.quorvel.com'],
+    );
+    assert.deepEqual(plistStrings(plist, 'CFBundleVersion'), ['1']);
+    assert.deepEqual(plistStrings(plist, 'CFBundleShortVersionString'), ['1.0.0']);
+    assert.match(plist, /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+    // The dev client's scheme, in a URL type of its own.
+    assert.match(plist, /<string>exp\+zimble<\/string>/);
   });
 
   test('iOS: app icon and splash screen', () => {

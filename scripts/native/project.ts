@@ -14,7 +14,9 @@ const ENV = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1'
 
 export interface Run {
   status: number | null;
+  /** stdout and stderr as they came */
   output: string;
+  stdout: string;
 }
 
 function run(args: string[], cwd: string, extraEnv: Record<string, string> = {}): Promise<Run> {
@@ -25,9 +27,13 @@ function run(args: string[], cwd: string, extraEnv: Record<string, string> = {})
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    child.stdout.on('data', (d) => (output += d));
+    let stdout = '';
+    child.stdout.on('data', (d) => {
+      output += d;
+      stdout += d;
+    });
     child.stderr.on('data', (d) => (output += d));
-    child.on('close', (status) => done({ status, output }));
+    child.on('close', (status) => done({ status, output, stdout }));
   });
 }
 
@@ -45,6 +51,14 @@ export async function exportBundle(platform: 'android' | 'ios', outDir: string):
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }
+}
+
+/** The config Expo resolves from app.config.ts (`expo config --json`), with extra build settings. */
+export async function expoConfig(
+  env: Record<string, string> = {},
+): Promise<{ status: number | null; config: Record<string, any> | null; output: string }> {
+  const r = await run(['config', '--json', '--full'], ROOT, env);
+  return { status: r.status, config: r.status === 0 ? JSON.parse(r.stdout) : null, output: r.output };
 }
 
 /** The project's own files (tracked, or new and not ignored) copied into a new folder, node_modules linked. */
@@ -82,7 +96,7 @@ export async function prebuild(
     ['pack', join(ROOT, 'node_modules/expo-template-bare-minimum'), '--pack-destination', dir, '--silent'],
     { cwd: dir, encoding: 'utf8', env: ENV },
   );
-  if (pack.status !== 0) return { status: pack.status, output: pack.stderr };
+  if (pack.status !== 0) return { status: pack.status, output: pack.stderr, stdout: pack.stdout };
   const template = join(dir, pack.stdout.trim().split('\n').pop() as string);
   try {
     return await run(['prebuild', ...args, '--template', template], dir);

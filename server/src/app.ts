@@ -4,6 +4,7 @@ import { api } from './http/api';
 import { cors } from './http/cors';
 import { dev } from './http/dev';
 import { errors } from './http/errors';
+import { limits } from './http/limits';
 import { pages } from './http/pages';
 import { pictures } from './http/pictures';
 import { requests } from './http/requests';
@@ -57,6 +58,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const service = new Service(db, settings, clock, baseUrl);
   app.decorate('service', service);
   app.addHook('onClose', async () => {
+    await service.close();
     await db.close();
   });
 
@@ -64,6 +66,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.register(requests, { settings });
   app.register(cors, { appOrigin: settings.appOrigin });
   app.register(errors);
+  app.register(limits, { settings });
   app.register(api, { settings });
   app.register(signin, { settings });
   app.register(pages, { settings });

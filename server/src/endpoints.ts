@@ -1,7 +1,8 @@
 import type { EndpointName } from '../../src/api/types';
 import type { UserRow } from './db/schema';
 import { REPORT_VALUES } from './domains/cards';
-import { readJpegUpload, readProfileChanges, readRegistration } from './requestReaders';
+import type { LimitKind } from './http/limits';
+import { readJpegUpload, readProfileChanges, readRegistration, refuseBadJpeg } from './requestReaders';
 import type { Service } from './service';
 import type { Settings } from './settings';
 import {
@@ -45,8 +46,10 @@ export interface PublicEndpoint {
 export interface SignedInEndpoint {
   auth: true;
   access: Access;
-  /** Takes a photo, so a larger body. */
+  /** Takes a photo, so a larger body, read only once the session at its head has been checked. */
   upload?: boolean;
+  /** Throttled per user and per address. */
+  limit?: LimitKind;
   run(call: SignedInCall): Promise<Result>;
 }
 
@@ -62,6 +65,7 @@ export type EndpointTable = {
 function signedIn<P>(e: {
   access: Access;
   upload?: boolean;
+  limit?: LimitKind;
   read: (body: Body, call: SignedInCall) => P;
   run: (call: SignedInCall, params: P) => Promise<Result>;
 }): SignedInEndpoint {
@@ -69,6 +73,7 @@ function signedIn<P>(e: {
     auth: true,
     access: e.access,
     upload: e.upload,
+    limit: e.limit,
     run: (call) => e.run(call, e.read(call.body, call)),
   };
 }
@@ -119,6 +124,7 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
 
     saveAvatarPic: signedIn({
       access: 'notBanned',
+      limit: 'upload',
       read: nothing,
       run: async (call) => ({ data: { url: await service.profile.saveAvatarPic(call.user) } }),
     }),
@@ -126,8 +132,13 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
     uploadPic: signedIn({
       access: 'notBanned',
       upload: true,
+      limit: 'upload',
       read: (body) => readJpegUpload(body.imgBody, settings.maxPhotoBytes),
-      run: async (call, photo) => ({ data: { url: await service.profile.uploadPic(call.user, photo) } }),
+      run: async (call, photo) => {
+        // Decoded on a photo thread, so the other requests go on meanwhile.
+        refuseBadJpeg(await service.photos.check(photo));
+        return { data: { url: await service.profile.uploadPic(call.user, photo) } };
+      },
     }),
 
     getCards: signedIn({
@@ -165,6 +176,16 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
       },
     }),
 
+    // Logout: the app forgets the session at once and tells us, so that the token works nowhere after.
+    logout: signedIn({
+      access: 'any',
+      read: nothing,
+      run: async (call) => {
+        await service.sessions.revoke(call.user.id, call.session);
+        return ok;
+      },
+    }),
+
     deleteUser: signedIn({
       access: 'any',
       read: nothing,
@@ -176,6 +197,7 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
 
     reportUser: signedIn({
       access: 'notBanned',
+      limit: 'report',
       read: (body) => {
         const otherId = readId(body.otherId, 'otherId');
         const reason = body.reason;
@@ -192,6 +214,7 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
 
     feedback: signedIn({
       access: 'any',
+      limit: 'feedback',
       read: (body) => ({
         msg: body.msg === undefined ? null : readText(body.msg, 'msg', 5000),
         stars: readInt(body.stars, 'stars', 1, 5),
@@ -204,6 +227,7 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
 
     setDevice: signedIn({
       access: 'any',
+      limit: 'device',
       read: (body) => {
         const d: Record<string, string | null> = { uuid: readText(body.uuid, 'uuid', 200, 1) };
         for (const f of DEVICE_FIELDS) d[f] = readScalarText(body[f], f, f === 'push_token' ? 4096 : 200);
@@ -214,6 +238,7 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
 
     setNotifications: signedIn({
       access: 'any',
+      limit: 'device',
       read: (body) => {
         const n = body.notifications;
         if (!isRecord(n)) throw bad('notifications must be a record');

@@ -1,4 +1,5 @@
 // The web pages of the service: the Kik sign-in stand-in, the information pages and the Kik profile stand-in.
+import { createHash } from 'node:crypto';
 
 export function escapeHtml(s: string): string {
   return s.replace(
@@ -51,6 +52,30 @@ ${script ? `<script>${script}</script>` : ''}
 `;
 }
 
+function hashesOf(html: string, tag: 'script' | 'style'): string[] {
+  return [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+}
+
+/**
+ * The Content-Security-Policy of a page as served: nothing runs or loads but its own inline script and style,
+ * allowed by the hashes of the very text served (so they never drift from it), and only `frameAncestors` may
+ * frame it.
+ */
+export function pagePolicy(html: string, frameAncestors: string): string {
+  const scripts = hashesOf(html, 'script');
+  return [
+    "default-src 'none'",
+    ...(scripts.length ? [`script-src ${scripts.join(' ')}`, "connect-src 'self'"] : []),
+    `style-src ${hashesOf(html, 'style').join(' ') || "'none'"}`,
+    "img-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors ${frameAncestors}`,
+  ].join('; ');
+}
+
 /**
  * Kik's sign-in, stood in for: asks for the Kik username and first name, then hands the login link back to
  * the app: by postMessage to the opener (only at the app's origin), or by sending the browser to the app.
@@ -72,6 +97,9 @@ export function loginPage(appUrl: string, appOrigin: string): string {
 (function () {
   var APP_URL = ${scriptJson(appUrl)};
   var APP_ORIGIN = ${scriptJson(appOrigin)};
+  // The app sends a random state along with the sign-in it starts; it comes back with the link, so the
+  // app follows only the sign-in it asked for.
+  var STATE = (/[?&]state=([A-Za-z0-9_-]{16,128})(?:&|$)/.exec(window.location.search) || [])[1] || '';
   var form = document.getElementById('f');
   var button = document.getElementById('go');
   var error = document.getElementById('error');
@@ -88,7 +116,7 @@ export function loginPage(appUrl: string, appOrigin: string): string {
       })
     }).then(function (res) { return res.json(); }).then(function (env) {
       if (!env || !env.success) throw new Error((env && env.msg) || 'Sign-in failed');
-      var link = env.data.link;
+      var link = env.data.link + (STATE ? '?state=' + STATE : '');
       var opener = window.opener;
       if (opener && !opener.closed) {
         opener.postMessage(link, APP_ORIGIN);

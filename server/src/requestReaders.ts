@@ -2,7 +2,7 @@
 // body is read in one place, its entry in endpoints.ts, with these and the small readers of validate.ts;
 // the domains get typed values only.
 import { MIN_USER_AGE, OPEN_MAX_AGE, ageAt } from './ages';
-import { MAX_PHOTO_SIDE, checkJpeg } from './images';
+import { MAX_PHOTO_SIDE, type JpegCheck } from './images';
 import { ApiError, bad, isRecord, readDateTime, readFlag, readInt, type Body } from './validate';
 
 export interface Birth {
@@ -92,7 +92,7 @@ export function readProfileChanges(userData: unknown, nowMs: number): ProfileCha
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-/** The photo of `uploadPic`: a JPEG within the size limits. */
+/** The photo of `uploadPic` within the size limit; whether it is a JPEG is `refuseBadJpeg`'s to say. */
 export function readJpegUpload(imgBody: unknown, maxPhotoBytes: number): Buffer {
   if (typeof imgBody !== 'string' || !imgBody.startsWith(JPEG_PREFIX)) {
     throw bad('imgBody must be "data:image/jpeg;base64," followed by JPEG data');
@@ -106,7 +106,11 @@ export function readJpegUpload(imgBody: unknown, maxPhotoBytes: number): Buffer 
   if (bytes.length > maxPhotoBytes) {
     throw new ApiError('too_large', `The photo is larger than ${maxPhotoBytes} bytes`);
   }
-  const check = checkJpeg(bytes);
+  return bytes;
+}
+
+/** Refuses a photo whose decoding (on a photo thread) found it no JPEG, or larger than we keep. */
+export function refuseBadJpeg(check: JpegCheck): void {
   if (check === 'too_big') {
     throw new ApiError(
       'image_too_large',
@@ -114,5 +118,4 @@ export function readJpegUpload(imgBody: unknown, maxPhotoBytes: number): Buffer 
     );
   }
   if (check !== 'ok') throw bad('imgBody is not a JPEG picture');
-  return bytes;
 }

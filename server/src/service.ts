@@ -12,6 +12,7 @@ import { Rewards } from './domains/rewards';
 import { Sessions } from './domains/sessions';
 import { DatabasePhotos, FilePhotos, type PhotoStore } from './photoStore';
 import { seedIfEmpty } from './seed';
+import { PhotoChecks } from './photoChecks';
 import type { Settings } from './settings';
 import { join } from 'node:path';
 
@@ -27,13 +28,15 @@ export class Service {
   readonly rewards: Rewards;
   readonly devices: Devices;
   readonly admin: Admin;
+  readonly photos: PhotoChecks;
 
   constructor(db: Database, settings: Settings, clock: Clock, baseUrl: () => string) {
-    const photos: PhotoStore =
+    const photoStore: PhotoStore =
       settings.photoStore === 'database'
         ? new DatabasePhotos(db)
         : new FilePhotos(join(settings.dataDir, 'photos'));
-    this.ctx = new ServiceContext(db, settings, clock, photos, baseUrl);
+    this.ctx = new ServiceContext(db, settings, clock, photoStore, baseUrl);
+    this.photos = new PhotoChecks(settings.photoWorkers, settings.photoQueue);
     this.sessions = new Sessions(this.ctx);
     this.profile = new Profile(this.ctx, this.sessions);
     this.pairs = new Pairs(this.ctx);
@@ -41,6 +44,11 @@ export class Service {
     this.rewards = new Rewards(this.ctx);
     this.devices = new Devices(this.ctx);
     this.admin = new Admin(this.ctx, this.pairs);
+  }
+
+  /** Ends the photo threads; the database is the caller's. */
+  close(): Promise<void> {
+    return this.photos.close();
   }
 
   get db(): Database {

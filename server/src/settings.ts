@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { Engine } from './db/types';
@@ -43,11 +44,24 @@ export interface Settings {
   /** Body limit of the photo upload; the other endpoints take far less. */
   uploadBodyLimit: number;
   bodyLimit: number;
-  /** /dev/login and /dev/analytics. */
+  /** /dev/login and /dev/analytics: off unless turned on (`npm start` and the tests do). */
   devRoutes: boolean;
+  /** What the analytics sink keeps at most, in bytes of stored records; older ones go first. */
+  analyticsMaxBytes: number;
+  /** Per-user and per-address limits on sign-in, reports, feedback, uploads and device records. */
+  rateLimits: boolean;
+  /** Devices kept per user; the one least recently seen goes first. */
+  maxDevices: number;
+  /** Threads that check uploaded photos, and how many photos may wait for one before we answer "busy". */
+  photoWorkers: number;
+  photoQueue: number;
+  /** Key of the hash that keeps a deleted account's Kik identity; empty: a random key kept in the data folder. */
+  identityKey: string;
   logRequests: boolean;
   /** Sessions kept per user; older ones stop working. */
   maxSessions: number;
+  /** A session unused for this long has ended. */
+  sessionIdleMs: number;
   /** A request (headers and body) must arrive within this; a socket idle for twice as long is closed. */
   requestTimeoutMs: number;
 }
@@ -166,9 +180,23 @@ export function loadSettings(env: Env = process.env): Settings {
     maxPhotoBytes,
     uploadBodyLimit: Math.ceil((maxPhotoBytes * 4) / 3) + 16 * 1024,
     bodyLimit: int(env, 'ZIMBLE_BODY_LIMIT', 64 * 1024, 1024, 10 * 1024 * 1024),
-    devRoutes: flag(env, 'ZIMBLE_DEV_ROUTES', true),
+    devRoutes: flag(env, 'ZIMBLE_DEV_ROUTES', false),
+    analyticsMaxBytes: int(env, 'ZIMBLE_ANALYTICS_MAX_BYTES', 2 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    rateLimits: flag(env, 'ZIMBLE_RATE_LIMITS', true),
+    maxDevices: int(env, 'ZIMBLE_MAX_DEVICES', 10, 1, 1000),
+    // About 20 photos a second between two, and cores left for the requests themselves.
+    photoWorkers: int(
+      env,
+      'ZIMBLE_PHOTO_WORKERS',
+      Math.max(1, Math.min(2, availableParallelism() - 1)),
+      1,
+      64,
+    ),
+    photoQueue: int(env, 'ZIMBLE_PHOTO_QUEUE', 32, 0, 10_000),
+    identityKey: text(env, 'ZIMBLE_IDENTITY_KEY', ''),
     logRequests: flag(env, 'ZIMBLE_LOG', true),
     maxSessions: int(env, 'ZIMBLE_MAX_SESSIONS', 10, 1, 1000),
+    sessionIdleMs: int(env, 'ZIMBLE_SESSION_IDLE_MS', 90 * DAY, 60_000, 3650 * DAY),
     requestTimeoutMs: int(env, 'ZIMBLE_REQUEST_TIMEOUT_MS', 30_000, 200, 10 * 60_000),
   };
 }

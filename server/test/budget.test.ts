@@ -31,9 +31,18 @@ const budget = async () => {
 let next = 0;
 const vote = () => s.call('vote', { ...me, otherId: others[next++], vote: 0 });
 
-test('each vote costs a card; at 0 a vote is refused and not stored', async () => {
+test('each vote costs a card, and its answer carries the budget after it; at 0 a vote is refused and not stored', async () => {
   assert.equal((await budget()).left, 3);
-  for (let i = 0; i < 3; i++) assert.equal((await vote()).success, true);
+  const answers = [];
+  for (let i = 0; i < 3; i++) answers.push(await vote());
+  assert.deepEqual(
+    answers.map((a) => [a.success, a.data.cards_left]),
+    [
+      [true, 2],
+      [true, 1],
+      [true, 0],
+    ],
+  );
   assert.equal((await budget()).left, 0);
   const refused = await s.call('vote', { ...me, otherId: others[next], vote: 1 });
   assert.equal(refused.success, false);

@@ -141,6 +141,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
     ZIMBLE_SEED_USERS: '0',
     ZIMBLE_APP_URL: 'http://127.0.0.1:8081',
     ZIMBLE_DB_POOL: '4',
+    ZIMBLE_DEV_ROUTES: '1',
+    // Every test signs its users in from one address; the throttle has tests of its own.
+    ZIMBLE_RATE_LIMITS: '0',
     ...env,
   };
   const settings = loadSettings(serviceEnv);
@@ -225,6 +228,8 @@ export async function startProcesses(
     ZIMBLE_PUBLIC_URL: url,
     ZIMBLE_SEED_USERS: '0',
     ZIMBLE_WORKERS: String(processes),
+    ZIMBLE_DEV_ROUTES: '1',
+    ZIMBLE_RATE_LIMITS: '0',
     ...env,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {

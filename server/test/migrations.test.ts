@@ -45,7 +45,12 @@ test(
       assert.deepEqual([before.users, before.votes, before.pairs], [15, 4, 4]);
 
       for (const round of [1, 2]) {
-        const s = await startService({ ZIMBLE_DATA_DIR: dir, ZIMBLE_SEED_USERS: '300' });
+        // Its sessions were made years before the test clock: they are kept from ending unused.
+        const s = await startService({
+          ZIMBLE_DATA_DIR: dir,
+          ZIMBLE_SEED_USERS: '300',
+          ZIMBLE_SESSION_IDLE_MS: String(3650 * 86_400_000),
+        });
         try {
           const migrated = await s.db.all<{ version: number; applied_at: string }>(
             'SELECT version, applied_at FROM schema_migrations ORDER BY version',
@@ -106,6 +111,64 @@ test(
         votes: before.votes + 2,
         pairs: before.pairs + 2,
       });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);
+
+// A data folder as the last service before numbered migrations made it, which had grown some of what the
+// migrations add: sessions' last use, the deleted accounts' keyed hashes (and the key beside the database),
+// one report per reporter, demo photos mended. Mia and Ned a pair; Eve banned, then deleted.
+const LAST = join(__dirname, 'fixtures', 'data-last-unnumbered');
+const MIA = { myId: 13, session: '4-VNz50iRI1-PKwc9YCuqzKs6KpsiGN1yGlCMdPi-Cs' };
+const NED = { myId: 14, session: 'AeqBQBAmPt-d5XTXfJFvyKdPV9wWt2lwM4mWfpQkplE' };
+
+test(
+  'a data folder from the last version before numbered migrations starts with what it had grown',
+  { skip: ENGINE !== 'sqlite' && 'a SQLite data folder: run with the SQLite tests' },
+  async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zimble-adopt-'));
+    try {
+      cpSync(LAST, dir, { recursive: true });
+      const s = await startService({ ZIMBLE_DATA_DIR: dir });
+      try {
+        const migrated = await s.db.all<{ version: number }>(
+          'SELECT version FROM schema_migrations ORDER BY version',
+        );
+        assert.deepEqual(
+          migrated.map((m) => m.version),
+          migrationsOf('sqlite').map((m) => m.version),
+        );
+        const used = await s.db.get('SELECT created_at, last_used FROM sessions WHERE user_id = $1', [
+          MIA.myId,
+        ]);
+        assert.deepEqual(
+          used,
+          { created_at: '2030-06-01T12:00:00.000Z', last_used: '2030-06-01T12:05:00.000Z' },
+          'the last use kept',
+        );
+        assert.equal((await s.call('checkCards', MIA)).data.kik_username, 'Mia_Now');
+        assert.deepEqual(
+          ((await s.call('listMatches', NED)).data as { id: number }[]).map((p) => p.id),
+          [MIA.myId],
+        );
+        const back = await s.login('evader_now');
+        assert.equal(
+          (await s.call('checkCards', back)).data.status,
+          'banned',
+          'the ban outlived the account',
+        );
+        for (const reason of ['other', 'scammer']) {
+          await s.call('reportUser', { ...MIA, otherId: NED.myId, reason });
+        }
+        assert.deepEqual(await s.db.get('SELECT COUNT(*) AS n FROM reports'), { n: 1 }, 'one report each');
+        assert.deepEqual(await s.db.get("SELECT value FROM meta WHERE key = 'demo_photos_mended'"), {
+          value: '1',
+        });
+      } finally {
+        await s.app.close();
+      }
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -321,7 +321,7 @@ describe('the endpoints, main paths', () => {
     const back = await s.login('erin');
     assert.notEqual(back.myId, erin.myId, 'a new account');
     const rec = (await s.call('checkCards', back)).data;
-    assert.equal(rec.status, 'new');
+    assert.equal(rec.status, 'deleted', 'which registers again');
     assert.equal(rec.birth_date, null);
     const again = await s.registered('erin', { age: 24, gender: 1, want: 0 });
     assert.equal((await s.call('checkCards', again)).data.status, 'registration_completed');

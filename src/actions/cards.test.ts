@@ -5,6 +5,7 @@ import { harness, setUpTestServer } from './__fakes__/harness';
 import { closePair, getCards, reportUser, voteUser } from './cards';
 import { deleteMatch, getMatches, loadMatches } from './matches';
 import { rewardSurvey, rewardVideoAd } from './rewards';
+import { fetchUser } from './user';
 
 jest.mock('@/common/settings', () => require('./__fakes__/mocks').settings());
 jest.mock('@/platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
@@ -115,6 +116,70 @@ describe('voteUser', () => {
     expect(h.state().user.cards_left).toBe(1);
     expect(h.types()).toEqual(['REMOVE_CARD', 'ERROR']);
     expect(h.state().app.showNewPairModal).toBe(false);
+  });
+});
+
+describe('the budget while votes are on their way', () => {
+  const five = { ...user, daily_bonus: 5, cards_left: 5 };
+  const record = (left: number) => ({ success: true, data: { ...five, daily_bonus: left } });
+  const voted = (left: number) => ({
+    success: true,
+    hasData: false,
+    data: { hasMatch: false, cards_left: left },
+  });
+
+  /** An answer the test lets go when it wants. */
+  function held(envelope: unknown) {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    return { answer: async () => (await gate, { envelope }), release: () => release() };
+  }
+  const asked = async (endpoint: string) => {
+    while (!server.endpoints().includes(endpoint)) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  test('a record read before the service took the vote does not give the card back; the vote answer sets it', async () => {
+    const vote = held(voted(4));
+    server.on('vote', vote.answer);
+    server.on('checkCards', { envelope: record(5) });
+    const h = harness({ cards: [{ id: 1 }, { id: 2 }], user: five });
+    const voting = h.run(voteUser(auth, 1, 0));
+    await asked('vote');
+    await h.run(fetchUser(auth));
+    expect(h.state().user.cards_left).toBe(4);
+    vote.release();
+    await voting;
+    expect(h.state().user.cards_left).toBe(4);
+  });
+
+  test('a record asked for before a vote that is answered first keeps the newer budget', async () => {
+    const check = held(record(5));
+    server.on('checkCards', check.answer);
+    server.on('vote', { envelope: voted(4) });
+    const h = harness({ cards: [{ id: 1 }, { id: 2 }], user: five });
+    const fetching = h.run(fetchUser(auth));
+    await asked('checkCards');
+    await h.run(voteUser(auth, 1, 0));
+    check.release();
+    await fetching;
+    expect(h.state().user.cards_left).toBe(4);
+    // With nothing on its way, a record's budget is taken as it comes (a refill, a reward).
+    server.on('checkCards', { envelope: record(20) });
+    await h.run(fetchUser(auth));
+    expect(h.state().user.cards_left).toBe(20);
+  });
+
+  test('an earlier vote answered last does not undo the later one', async () => {
+    const first = held(voted(4));
+    server.on('vote', first.answer, { envelope: voted(3) });
+    const h = harness({ cards: [{ id: 1 }, { id: 2 }], user: five });
+    const one = h.run(voteUser(auth, 1, 0));
+    await asked('vote');
+    await h.run(voteUser(auth, 2, 0));
+    expect(h.state().user.cards_left).toBe(3);
+    first.release();
+    await one;
+    expect(h.state().user.cards_left).toBe(3);
   });
 });
 

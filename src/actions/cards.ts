@@ -4,6 +4,7 @@ import type { ReportValue } from '@/common/constants';
 import { analytics } from '@/platform/analytics';
 import { ActionTypes } from '@/store/actionTypes';
 import type { ActionOf, AppThunk } from '@/store/types';
+import { voteAnswered, voteSent } from './budget';
 import { asList, asRecord, isOn } from './shared';
 
 export const clearCards = (): ActionOf<typeof ActionTypes.CLEAR_CARDS> => ({ type: ActionTypes.CLEAR_CARDS });
@@ -32,9 +33,11 @@ export function getCards(auth: AuthRecord, busy?: boolean): AppThunk<Promise<voi
 
 /** Votes on a card (1 like, 0 nope). The card leaves the queue before the service is asked. */
 export function voteUser(auth: AuthRecord, id: UserId, vote: 0 | 1): AppThunk<Promise<void>> {
-  return (dispatch) => {
+  return (dispatch, getState) => {
     dispatch({ type: ActionTypes.REMOVE_CARD, payload: id });
     analytics.logEvent('swipe_card', { liked: vote });
+    const n = voteSent(auth.myId);
+    let cardsLeft: unknown;
     return request(
       'vote',
       { otherId: id, vote },
@@ -42,13 +45,14 @@ export function voteUser(auth: AuthRecord, id: UserId, vote: 0 | 1): AppThunk<Pr
         auth,
         dispatch,
         onSuccess: (envelope) => {
+          cardsLeft = envelope.data?.cards_left;
           if (!isOn(envelope.hasData) || !isOn(envelope.data?.hasMatch)) return;
           const pair = asRecord(envelope.data.matchData as PairRecord, 'pair record');
           analytics.logEvent('pair_made');
           dispatch({ type: ActionTypes.SHOW_PAIR, payload: pair });
         },
       },
-    );
+    ).then(() => voteAnswered(n, cardsLeft, dispatch, getState));
   };
 }
 

@@ -105,6 +105,22 @@ describe('setNotifications', () => {
       expect.objectContaining({ notificationMatch: true, notificationCards: true }),
     );
   });
+
+  test('an answer that lands after a later one leaves the later settings in the store', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const ok = { envelope: { success: true, data: null } };
+    server.on('setNotifications', async () => (await gate, ok), ok);
+    const h = harness();
+    const first = h.run(setNotifications(auth, 'dev-uuid-1', false, false));
+    while (server.requests.length === 0) await new Promise((r) => setTimeout(r, 5));
+    await h.run(setNotifications(auth, 'dev-uuid-1', true, false));
+    release();
+    await first;
+    expect(h.state().app).toEqual(
+      expect.objectContaining({ notificationMatch: false, notificationCards: true }),
+    );
+  });
 });
 
 describe('feedback', () => {

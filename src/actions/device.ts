@@ -8,6 +8,16 @@ import { ActionTypes } from '@/store/actionTypes';
 import type { AppThunk } from '@/store/types';
 import { asRecord } from './shared';
 
+// The device's notification settings come from two requests, the device registration and the switches. The
+// settings screen's switches follow the store, so an answer only lands if no later request has landed already.
+let settingsAsked = 0;
+let settingsLanded = 0;
+function landSettings(asked: number, land: () => void): void {
+  if (asked < settingsLanded) return;
+  settingsLanded = asked;
+  land();
+}
+
 /** Sets up push; when the push service delivers the token, the device is registered with the service. */
 export function setDevice(auth: AuthRecord): AppThunk {
   return (dispatch) => {
@@ -34,14 +44,13 @@ export function setDevice(auth: AuthRecord): AppThunk {
           push_token: token,
           app_version: info.appVersion,
         };
+        const asked = ++settingsAsked;
         await request('setDevice', params, {
           auth,
           dispatch,
           onSuccess: (envelope) => {
-            dispatch({
-              type: ActionTypes.SET_NOTIFICATIONS,
-              payload: asRecord(envelope.data, 'notification settings'),
-            });
+            const payload = asRecord(envelope.data, 'notification settings');
+            landSettings(asked, () => dispatch({ type: ActionTypes.SET_NOTIFICATIONS, payload }));
           },
         });
       },
@@ -71,6 +80,7 @@ export function setNotifications(
       notification_match: settings.notification_match,
     });
     let accepted = false;
+    const asked = ++settingsAsked;
     return request(
       'setNotifications',
       { notifications: settings, deviceUuid },
@@ -78,7 +88,7 @@ export function setNotifications(
         auth,
         dispatch,
         onSuccess: () => {
-          dispatch({ type: ActionTypes.SET_NOTIFICATIONS, payload: settings });
+          landSettings(asked, () => dispatch({ type: ActionTypes.SET_NOTIFICATIONS, payload: settings }));
           accepted = true;
         },
       },

@@ -1,7 +1,7 @@
 import { clearCards, closePair, getCards, reportUser, voteUser } from './cards';
 import { getConfigs } from './configs';
 import { setDevice, setNotifications } from './device';
-import { deleteMatch, getMatches, loadMatches, openPair } from './matches';
+import { deleteMatch, getMatches, loadMatches, openPair, pairNotDeleted } from './matches';
 import {
   cancelFeedback,
   changeNetworkStatus,
@@ -23,7 +23,15 @@ import {
   videoAdUnloaded,
 } from './rewards';
 import { loadInitialData } from './startup';
-import { completeRegistration, deleteAccount, fetchUser, logout, updateUser, uploadPhoto } from './user';
+import {
+  completeRegistration,
+  deleteAccount,
+  endSession,
+  fetchUser,
+  logout,
+  updateUser,
+  uploadPhoto,
+} from './user';
 
 /** Every operation through which screens change the app's state and talk to the service. */
 export const Actions = {
@@ -37,6 +45,7 @@ export const Actions = {
   uploadPhoto,
   updateUser,
   logout,
+  endSession,
   deleteAccount,
 
   // Cards
@@ -50,6 +59,7 @@ export const Actions = {
   getMatches,
   loadMatches,
   deleteMatch,
+  pairNotDeleted,
   openPair,
 
   // Rewards

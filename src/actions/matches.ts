@@ -54,12 +54,30 @@ export const openPair = (id: UserId): ActionOf<typeof ActionTypes.OPEN_PAIR> => 
   payload: id,
 });
 
-/** Removes a pair here at once and asks the service to delete it. */
-export function deleteMatch(auth: AuthRecord, id: UserId): AppThunk<Promise<void>> {
+/**
+ * Removes a pair here at once and asks the service to delete it; the completion tells whether the service did.
+ */
+export function deleteMatch(auth: AuthRecord, id: UserId): AppThunk<Promise<boolean>> {
   return (dispatch) => {
     removedAt.set(id, ++requestCount);
     dispatch({ type: ActionTypes.REMOVE_MATCH, payload: id });
     analytics.logEvent('delete_pair');
-    return request('deleteMatch', { otherId: id }, { auth, dispatch });
+    let deleted = false;
+    return request(
+      'deleteMatch',
+      { otherId: id },
+      {
+        auth,
+        dispatch,
+        onSuccess: () => {
+          deleted = true;
+        },
+      },
+    ).then(() => deleted);
   };
 }
+
+/** Tells the pairs list that a deletion did not go through (until the pairs are fetched again). */
+export const pairNotDeleted = (): ActionOf<typeof ActionTypes.PAIR_NOT_DELETED> => ({
+  type: ActionTypes.PAIR_NOT_DELETED,
+});

@@ -2,7 +2,8 @@ import { request } from '@/api/client';
 import type { AuthRecord } from '@/api/types';
 import { analytics } from '@/platform/analytics';
 import { ActionTypes } from '@/store/actionTypes';
-import type { ActionOf, AppDispatch, AppThunk } from '@/store/types';
+import type { ActionOf, AppDispatch, AppThunk, RootState } from '@/store/types';
+import { askedAt, setUserRecord } from './budget';
 import { asUser } from './shared';
 
 export const videoAdLoaded = (): ActionOf<typeof ActionTypes.VIDEO_AD_LOADED> => ({
@@ -26,7 +27,13 @@ export const clearRewardModal = (): ActionOf<typeof ActionTypes.REWARD_CARDS_CLE
 });
 
 /** After a granted reward: the user's record with the new budget, then the extra-cards modal. */
-function refetchRewardedUser(auth: AuthRecord, dispatch: AppDispatch, event: string): Promise<void> {
+function refetchRewardedUser(
+  auth: AuthRecord,
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  event: string,
+): Promise<void> {
+  const asked = askedAt();
   return request(
     'checkCards',
     {},
@@ -36,7 +43,7 @@ function refetchRewardedUser(auth: AuthRecord, dispatch: AppDispatch, event: str
       onSuccess: (envelope) => {
         const user = asUser(envelope.data);
         analytics.logEvent(event);
-        dispatch({ type: ActionTypes.SET_USER, payload: user });
+        setUserRecord(user, asked, dispatch, getState);
         dispatch({ type: ActionTypes.REWARD_CARDS_ADDED });
       },
     },
@@ -44,27 +51,27 @@ function refetchRewardedUser(auth: AuthRecord, dispatch: AppDispatch, event: str
 }
 
 export function rewardVideoAd(auth: AuthRecord): AppThunk<Promise<void>> {
-  return (dispatch) =>
+  return (dispatch, getState) =>
     request(
       'getVideoReward',
       {},
       {
         auth,
         dispatch,
-        onSuccess: () => refetchRewardedUser(auth, dispatch, 'user_rewarded'),
+        onSuccess: () => refetchRewardedUser(auth, dispatch, getState, 'user_rewarded'),
       },
     );
 }
 
 export function rewardSurvey(auth: AuthRecord, notEligible: boolean): AppThunk<Promise<void>> {
-  return (dispatch) =>
+  return (dispatch, getState) =>
     request(
       'getSurveyReward',
       { notEligible },
       {
         auth,
         dispatch,
-        onSuccess: () => refetchRewardedUser(auth, dispatch, 'user_Survey_rewarded'),
+        onSuccess: () => refetchRewardedUser(auth, dispatch, getState, 'user_Survey_rewarded'),
       },
     );
 }

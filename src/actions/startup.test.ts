@@ -3,7 +3,8 @@ import type { UserRecord } from '@/api/types';
 import { fakes } from '@/platform/__fakes__/platform';
 import type { RootState } from '@/store/types';
 import { harness, settle, setUpTestServer } from './__fakes__/harness';
-import { chooseRoute, loadInitialData, parseLink } from './startup';
+import { signInState } from '@/platform/signInState';
+import { chooseRoute, linkState, loadInitialData, parseLink, type SignInQuestion } from './startup';
 
 jest.mock('@/common/settings', () => require('./__fakes__/mocks').settings());
 jest.mock('@/platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
@@ -54,13 +55,25 @@ beforeEach(() => {
   fakes.links.getInitialURL = async () => null;
 });
 
-async function start(opts: { user?: Partial<UserRecord>; configs?: unknown; link?: string | null } = {}) {
+/** A login link as it comes back from a sign-in the app started: with that sign-in's state. */
+async function own(link: string): Promise<string> {
+  return `${link}?state=${await signInState.begin()}`;
+}
+
+async function start(
+  opts: {
+    user?: Partial<UserRecord>;
+    configs?: unknown;
+    link?: string | null;
+    confirm?: (q: SignInQuestion) => Promise<boolean>;
+  } = {},
+) {
   const h = harness({
     ...(opts.user ? { user: opts.user as UserRecord } : {}),
     ...(opts.configs !== undefined ? { configs: opts.configs as RootState['configs'] } : {}),
   });
   jest.useFakeTimers();
-  const done = h.run(loadInitialData(opts.link ?? null));
+  const done = h.run(loadInitialData(opts.link ?? null, { confirmSignIn: opts.confirm }));
   await jest.advanceTimersByTimeAsync(1000);
   jest.useRealTimers();
   await done;
@@ -78,6 +91,17 @@ test('parseLink keeps what follows the last "://"', () => {
   expect(parseLink('zimble://login/7/abc')).toEqual(['login', '7', 'abc']);
   expect(parseLink('x://y://login/7/abc/extra')).toEqual(['login', '7', 'abc', 'extra']);
   expect(parseLink('login/7')).toEqual(['login', '7']);
+});
+
+test.each([
+  ['zimble://login/7/abc?state=Qx_9-z', ['login', '7', 'abc'], 'Qx_9-z'],
+  ['zimble://login/7/abc?x=1&state=s1', ['login', '7', 'abc'], 's1'],
+  ['zimble://login/7/abc', ['login', '7', 'abc'], null],
+  ['zimble://login/7/abc?state=', ['login', '7', 'abc'], null],
+  ['zimble://login/7/abc?state=a<b', ['login', '7', 'abc'], null],
+])('the state rides after "?": %s', (link, parts, state) => {
+  expect(parseLink(link)).toEqual(parts);
+  expect(linkState(link)).toBe(state);
 });
 
 test('waits a second before anything happens', async () => {
@@ -139,7 +163,7 @@ describe('online', () => {
     ['something_else', 'Login'],
   ])('a login link whose user has status %s routes to %s', async (status, route) => {
     server.ok('configs', configs).ok('checkCards', serverUser(status));
-    const h = await start({ link: 'zimble://login/42/s3cret' });
+    const h = await start({ link: await own('zimble://login/42/s3cret') });
     expect(server.bodyOf('checkCards')).toEqual({ myId: '42', session: 's3cret' });
     expect(events()).toContain('login');
     expect(chooseRoute(h.state())).toBe(route);
@@ -160,10 +184,104 @@ describe('online', () => {
   });
 
   test('the link that started the app wins over a later one', async () => {
-    fakes.links.getInitialURL = async () => 'zimble://login/1/first';
+    const first = await own('zimble://login/1/first');
+    fakes.links.getInitialURL = async () => first;
     server.ok('configs', configs).ok('checkCards', serverUser('approved'));
-    await start({ link: 'zimble://login/2/second' });
+    await start({ link: await own('zimble://login/2/second') });
     expect(server.bodyOf('checkCards')).toEqual({ myId: '1', session: 'first' });
+  });
+
+  describe('a login link the app did not ask for', () => {
+    const other = (status = 'approved'): UserRecord => ({
+      ...serverUser(status),
+      id: 42,
+      session: 's3cret',
+      first_name: 'Mallory',
+      kik_username: 'mal_42',
+    });
+    const storedAnn = { ...stored, kik_username: 'ann_k' };
+
+    test.each([
+      ['declined, the stored user is checked and stays', false, 'Ann'],
+      ['accepted, its user is signed in', true, 'Mallory'],
+    ])('asks first, naming both accounts; %s', async (_name, yes, signedIn) => {
+      server.ok('configs', configs).on('checkCards', (req) => ({
+        envelope: {
+          success: true,
+          data: (req.json as { myId: unknown }).myId === '42' ? other() : serverUser('approved'),
+        },
+      }));
+      const asked: SignInQuestion[] = [];
+      const h = await start({
+        user: storedAnn,
+        configs,
+        link: 'zimble://login/42/s3cret',
+        confirm: async (q) => (asked.push(q), yes),
+      });
+      expect(asked).toEqual([
+        { firstName: 'Mallory', kikUsername: 'mal_42', current: { firstName: 'Ann', kikUsername: 'ann_k' } },
+      ]);
+      expect(h.state().user.first_name).toBe(signedIn);
+      expect(chooseRoute(h.state())).toBe('Tabs');
+      expect(doneCount(h)).toBe(1);
+      expect(fakes.push.configs).toHaveLength(1);
+    });
+
+    test.each([
+      ['without a state', 'zimble://login/42/s3cret'],
+      ['with a state of no sign-in started here', 'zimble://login/42/s3cret?state=aaaaaaaaaaaaaaaaaaaa'],
+    ])('a link %s is asked about, also with nobody signed in', async (_name, link) => {
+      await signInState.begin();
+      server.ok('configs', configs).ok('checkCards', other('new'));
+      const asked: SignInQuestion[] = [];
+      const h = await start({ link, confirm: async (q) => (asked.push(q), false) });
+      expect(asked.map((q) => q.current)).toEqual([null]);
+      expect(h.state().user.id).toBeNull();
+      expect(chooseRoute(h.state())).toBe('Login');
+    });
+
+    test('not followed when nobody can be asked, nor when its session is refused', async () => {
+      server.ok('configs', configs).ok('checkCards', serverUser('approved'));
+      const h = await start({ user: stored, configs, link: 'zimble://login/42/s3cret' });
+      expect(server.requests.filter((r) => r.endpoint === 'checkCards').map((r) => r.json)).toEqual([
+        { myId: 7, session: 'stored-sess-7' },
+      ]);
+      expect(chooseRoute(h.state())).toBe('Tabs');
+
+      server.reset();
+      server
+        .ok('configs', configs)
+        .on('checkCards', (req) =>
+          (req.json as { myId: unknown }).myId === '42'
+            ? { envelope: { success: false, code: 'unauthorized' } }
+            : { envelope: { success: true, data: serverUser('approved') } },
+        );
+      const confirm = jest.fn(async () => true);
+      const again = await start({ user: stored, configs, link: 'zimble://login/42/s3cret', confirm });
+      expect(confirm).not.toHaveBeenCalled();
+      expect(again.state().user.session).toBe('stored-sess-7');
+      expect(chooseRoute(again.state())).toBe('Tabs');
+    });
+
+    test('a state works once; another session of the account signed in here is not asked about', async () => {
+      const link = await own('zimble://login/42/s3cret');
+      server.ok('configs', configs).ok('checkCards', other());
+      const confirm = jest.fn(async () => false);
+      await start({ link, confirm });
+      expect(confirm).not.toHaveBeenCalled();
+      const h = await start({ link: link.replace('42/s3cret', '43/other'), confirm });
+      expect(confirm).toHaveBeenCalledTimes(1);
+      expect(h.state().user.id).toBeNull();
+
+      const mine = await start({
+        user: { ...stored, id: 42 },
+        configs,
+        link: 'zimble://login/42/s3cret',
+        confirm,
+      });
+      expect(confirm).toHaveBeenCalledTimes(1);
+      expect(mine.state().user.first_name).toBe('Mallory');
+    });
   });
 
   test('a transport failure of the user check still ends loading once', async () => {
@@ -180,6 +298,6 @@ test('after a logout the link that started the app no longer signs anyone in; a 
   fakes.links.getInitialURL = async () => 'zimble://login/1/first';
   server.ok('configs', configs).ok('checkCards', serverUser('approved'));
   logout();
-  await start({ link: 'zimble://login/2/second' });
+  await start({ link: await own('zimble://login/2/second') });
   expect(server.bodyOf('checkCards')).toEqual({ myId: '2', session: 'second' });
 });

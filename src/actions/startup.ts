@@ -1,13 +1,17 @@
+import { request } from '@/api/client';
+import type { UserRecord } from '@/api/types';
 import { connectivity } from '@/platform/connectivity';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
+import { signInState } from '@/platform/signInState';
 import { Constants } from '@/common/constants';
 import { ActionTypes } from '@/store/actionTypes';
 import { selectAuth } from '@/store/selectors';
 import type { AppThunk, RootState } from '@/store/types';
 import { getConfigs } from './configs';
-import { initialLinkSpent } from './initialLink';
+import { initialLinkSpent, spendInitialLink } from './initialLink';
 import { changeNetworkStatus } from './misc';
+import { asUser } from './shared';
 import { fetchUser } from './user';
 import { setDevice } from './device';
 
@@ -15,17 +19,53 @@ const START_DELAY_MS = 1000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** What follows the last "://" of a link: its path and its query (after "?"), if any. */
+function afterScheme(link: string): { path: string; query: string } {
+  const at = link.lastIndexOf('://');
+  const rest = at >= 0 ? link.slice(at + 3) : link;
+  const q = rest.indexOf('?');
+  return q < 0 ? { path: rest, query: '' } : { path: rest.slice(0, q), query: rest.slice(q + 1) };
+}
+
 /** The part of a login link after its last "://", split at "/": ["login", id, session, ...]. */
 export function parseLink(link: string): string[] {
-  const at = link.lastIndexOf('://');
-  return (at >= 0 ? link.slice(at + 3) : link).split('/');
+  return afterScheme(link).path.split('/');
 }
+
+/** The state a login link carries back (`zimble://login/<id>/<session>?state=<state>`), or null. */
+export function linkState(link: string): string | null {
+  const m = /(?:^|&)state=([A-Za-z0-9_-]+)(?:&|$)/.exec(afterScheme(link).query);
+  return m ? m[1] : null;
+}
+
+/** Someone a login link would sign in, and whoever is signed in now: asked about before such a link is followed. */
+export interface SignInQuestion {
+  firstName: string;
+  kikUsername: string;
+  /** The user signed in now, if any. */
+  current: { firstName: string; kikUsername: string } | null;
+}
+
+export interface StartOptions {
+  /**
+   * Asks the user whether to follow a login link the app did not ask for (its state is not the one of a
+   * sign-in the app started); resolves true to follow it. Without it such a link is not followed.
+   */
+  confirmSignIn?: (question: SignInQuestion) => Promise<boolean>;
+}
+
+// The link that started the app, once followed: a later start-up in the run follows it again (it wins over a
+// link handed over later) and does not ask about it twice.
+let followedInitial: string | null = null;
+
+const textOf = (v: unknown): string =>
+  typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
 
 /**
  * The start-up sequence: configuration, then a login link or the stored user,
  * then push registration. Ends with exactly one DONE_LOADING on every path.
  */
-export function loadInitialData(link?: string | null): AppThunk<Promise<void>> {
+export function loadInitialData(link?: string | null, options: StartOptions = {}): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     try {
       await wait(START_DELAY_MS);
@@ -52,16 +92,48 @@ export function loadInitialData(link?: string | null): AppThunk<Promise<void>> {
         analytics.logEvent('login');
         const [, myId, session] = parts;
         if (!myId || !session) return;
-        await signIn(myId, session);
-        return;
+        if (await mayFollow(follow, myId, session)) {
+          if (follow === initial) followedInitial = follow;
+          await signIn(myId, session);
+          return;
+        }
+        // Not followed: the app starts as it would have without it, and does not ask about it again.
+        if (follow === initial) spendInitialLink();
       }
 
-      const user = state.user;
+      // After a question, the store as it is now (another tab may have signed out meanwhile).
+      const user = follow ? getState().user : state.user;
       if (user && user.id !== null && user.id !== undefined && user.id !== '') {
         await signIn(user.id, user.session ?? '');
       }
     } finally {
       dispatch({ type: ActionTypes.DONE_LOADING });
+    }
+
+    // A sign-in the app started (its state came back), or one the user agrees to when asked.
+    async function mayFollow(link: string, myId: string, session: string): Promise<boolean> {
+      if (link === followedInitial || (await signInState.take(linkState(link)))) return true;
+      if (!options.confirmSignIn) return false;
+      let who: UserRecord | null = null;
+      // Whose link this is; nothing of it is kept unless the user agrees.
+      await request(
+        'checkCards',
+        {},
+        { auth: { myId, session }, dispatch, onSuccess: (envelope) => void (who = asUser(envelope.data)) },
+      );
+      const linked = who as UserRecord | null;
+      if (!linked) return false;
+      const current = getState().user;
+      const signedIn = current.id !== null && current.id !== undefined && current.id !== '';
+      // The account already signed in here, with another of its sessions: nobody else's.
+      if (signedIn && String(current.id) === String(linked.id)) return true;
+      return options.confirmSignIn({
+        firstName: textOf(linked.first_name),
+        kikUsername: textOf(linked.kik_username),
+        current: signedIn
+          ? { firstName: textOf(current.first_name), kikUsername: textOf(current.kik_username) }
+          : null,
+      });
     }
 
     async function signIn(myId: string | number, session: string) {

@@ -1,11 +1,21 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
+import { waitFor } from '@testing-library/react-native';
+
 import type { UserRecord } from '@/api/types';
 import { fakes } from '@/platform/__fakes__/platform';
 import { Utils } from '@/common/utils';
 import { Helpers } from './helpers';
 import { harness, settle, setUpTestServer } from './__fakes__/harness';
 import { getConfigs } from './configs';
-import { completeRegistration, deleteAccount, fetchUser, logout, updateUser, uploadPhoto } from './user';
+import {
+  completeRegistration,
+  deleteAccount,
+  endSession,
+  fetchUser,
+  logout,
+  updateUser,
+  uploadPhoto,
+} from './user';
 
 jest.mock('@/common/settings', () => require('./__fakes__/mocks').settings());
 jest.mock('@/platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
@@ -293,6 +303,14 @@ describe('updateUser', () => {
     expect(h.state().user.first_name).toBe('Annie');
   });
 
+  test('the edit leaves the budget where the votes since the last record put it', async () => {
+    server.refuse('update');
+    // The record's bonuses say 6; the votes since then left 1.
+    const h = harness({ user: { ...serverUser(), cards_left: 1 } });
+    await h.run(updateUser({ ...h.state().user, gender: 0 }));
+    expect(h.state().user).toEqual(expect.objectContaining({ gender: 0, cards_left: 1 }));
+  });
+
   test('the follow-up getCards fails: the queue stays empty and loading', async () => {
     server.ok('update', serverUser()).refuse('getCards');
     const h = harness({ cards: [{ id: 99 }] });
@@ -324,6 +342,21 @@ describe('logout and deleteAccount', () => {
     expect(server.requests[0].body).toBe(JSON.stringify(auth));
     expect(fakes.localNotifications.pending()).toEqual([]);
     expect(events()[0]).toEqual({ name: 'delete_account', params: {} });
+  });
+
+  test('endSession tells the service which session ended, waits for nothing, and needs a signed-in user', async () => {
+    server.ok('logout', null);
+    const h = harness();
+    expect(h.run(endSession(auth))).toBeUndefined();
+    for (const none of [
+      { myId: null, session: undefined },
+      { myId: 7, session: '' },
+    ]) {
+      h.run(endSession(none as never));
+    }
+    await waitFor(() => expect(server.endpoints()).toEqual(['logout']));
+    expect(server.requests[0].json).toEqual(auth);
+    expect(h.types()).toEqual([]);
   });
 
   test('deleteAccount tells when the service has deleted the account', async () => {

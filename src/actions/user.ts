@@ -6,6 +6,7 @@ import { imagePicker } from '@/platform/imagePicker';
 import type { ImagePickerOptions, ImagePickerResponse } from '@/platform/imagePicker/types';
 import { ActionTypes } from '@/store/actionTypes';
 import type { ActionOf, AppDispatch, AppThunk } from '@/store/types';
+import { askedAt, setUserRecord } from './budget';
 import { Helpers } from './helpers';
 import { spendInitialLink } from './initialLink';
 import { asList, asUser } from './shared';
@@ -34,8 +35,9 @@ function setUserProperties(user: UserRecord): void {
 
 /** Asks the service for the user's record; the completion ends once the answer has been handled. */
 export function fetchUser(auth: AuthRecord): AppThunk<Promise<void>> {
-  return (dispatch) => {
+  return (dispatch, getState) => {
     dispatch({ type: ActionTypes.LOADING_USER });
+    const asked = askedAt();
     return request(
       'checkCards',
       {},
@@ -45,7 +47,7 @@ export function fetchUser(auth: AuthRecord): AppThunk<Promise<void>> {
         onSuccess: (envelope) => {
           const user = asUser(envelope.data);
           setUserProperties(user);
-          dispatch({ type: ActionTypes.SET_USER, payload: user });
+          setUserRecord(user, asked, dispatch, getState);
         },
         onFailure: () => dispatch({ type: ActionTypes.ERROR_GETTING_USER }),
       },
@@ -58,9 +60,10 @@ export function completeRegistration(
   auth: AuthRecord,
   registration: RegistrationRecord,
 ): AppThunk<Promise<boolean>> {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     dispatch({ type: ActionTypes.LOADING_USER });
     analytics.logEvent('registration_completed');
+    const asked = askedAt();
     let failed = false;
     await request(
       'completeReg',
@@ -69,7 +72,7 @@ export function completeRegistration(
         auth,
         dispatch,
         onSuccess: (envelope) => {
-          dispatch({ type: ActionTypes.SET_USER, payload: asUser(envelope.data) });
+          setUserRecord(asUser(envelope.data), asked, dispatch, getState);
         },
         // Ends the loading, so "Complete" can be pressed again.
         onFailure: () => {
@@ -184,11 +187,15 @@ export function applyAgePolicy(record: UserRecord): UserRecord {
 
 /** Saves the user's changes: shown at once, then sent; the card queue is dealt again for the new record. */
 export function updateUser(changed: UserRecord): AppThunk<Promise<void>> {
-  return (dispatch) => {
+  return (dispatch, getState) => {
     const record = applyAgePolicy({ ...changed });
+    // The edit shows at once; the budget is not the edit's: the votes since the record came stay counted.
+    const left = getState().user.cards_left;
     dispatch({ type: ActionTypes.SET_USER, payload: record });
+    if (typeof left === 'number') dispatch({ type: ActionTypes.SET_CARDS_LEFT, payload: left });
     analytics.logEvent('updated_user');
     const auth: AuthRecord = { myId: record.id, session: record.session };
+    const asked = askedAt();
     return request(
       'update',
       { userData: record },
@@ -196,7 +203,7 @@ export function updateUser(changed: UserRecord): AppThunk<Promise<void>> {
         auth,
         dispatch,
         onSuccess: (envelope) => {
-          dispatch({ type: ActionTypes.SET_USER, payload: asUser(envelope.data) });
+          setUserRecord(asUser(envelope.data), asked, dispatch, getState);
           dispatch({ type: ActionTypes.CLEAR_CARDS });
           return request(
             'getCards',
@@ -212,6 +219,18 @@ export function updateUser(changed: UserRecord): AppThunk<Promise<void>> {
         },
       },
     );
+  };
+}
+
+/**
+ * Ends the session at the service, so that the token works nowhere after a logout. The logout itself is
+ * local and waits for nothing: this request goes on its own (and offline, the session simply ends unused).
+ */
+export function endSession(auth: AuthRecord): AppThunk<void> {
+  return (dispatch) => {
+    const { myId, session } = auth;
+    if (myId === null || myId === undefined || myId === '' || !session) return;
+    void request('logout', {}, { auth: { myId, session }, dispatch });
   };
 }
 

@@ -166,6 +166,7 @@ export interface DeleteMatchRequest extends AuthRecord {
   otherId: UserId;
 }
 export type DeleteUserRequest = AuthRecord;
+export type LogoutRequest = AuthRecord;
 export interface ReportUserRequest extends AuthRecord {
   otherId: UserId;
   reason: string;
@@ -207,6 +208,8 @@ export interface PhotoUrlData {
 export interface VoteData {
   hasMatch?: boolean;
   matchData?: PairRecord;
+  /** The budget after this vote, as the service counted it (older services leave it out). */
+  cards_left?: unknown;
 }
 
 /** Request body of each endpoint, by name. */
@@ -221,6 +224,7 @@ export interface EndpointRequests {
   listMatches: ListMatchesRequest;
   deleteMatch: DeleteMatchRequest;
   deleteUser: DeleteUserRequest;
+  logout: LogoutRequest;
   reportUser: ReportUserRequest;
   feedback: FeedbackRequest;
   update: UpdateRequest;
@@ -243,6 +247,7 @@ export interface EndpointData {
   listMatches: MatchRecord[] | Record<string, unknown> | null;
   deleteMatch: unknown;
   deleteUser: unknown;
+  logout: unknown;
   reportUser: unknown;
   feedback: unknown;
   update: UserRecord;
@@ -252,7 +257,7 @@ export interface EndpointData {
   getSurveyReward: unknown;
 }
 
-/** The 17 endpoint names. */
+/** The 17 endpoint names, and `logout`, which ends the session at the service. */
 export type EndpointName = keyof EndpointRequests;
 
 /** Each endpoint's request and answer records, by name. */

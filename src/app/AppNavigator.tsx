@@ -1,9 +1,4 @@
-import {
-  BottomTabBar,
-  createBottomTabNavigator,
-  type BottomTabBarProps,
-  type BottomTabNavigationOptions,
-} from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
@@ -22,7 +17,9 @@ import {
 } from '@/navigation';
 import { screenLayout } from './screenLayout';
 import { screens } from './screens';
+import { TabBar } from './TabBar';
 import { navigationTheme } from './navigationTheme';
+import { useAddresses } from './useAddresses';
 import { palette } from '@/theme';
 
 const Root = createNativeStackNavigator<RootParams>();
@@ -81,15 +78,6 @@ function tabOptions(tab: keyof TabParams, label: string): BottomTabNavigationOpt
   };
 }
 
-// The tab bar is the app's navigation landmark.
-function TabBar(props: BottomTabBarProps) {
-  return (
-    <View role="navigation" accessibilityLabel="Tabs">
-      <BottomTabBar {...props} />
-    </View>
-  );
-}
-
 function Tabs() {
   const newPairs = usePairsBadge();
   const pairsBadge = badgeText(newPairs);
@@ -107,7 +95,13 @@ function Tabs() {
         tabBarStyle: styles.tabBar,
       }}
     >
-      <Tab.Screen name="Cards" component={CardsTab} options={tabOptions('Cards', 'Cards')} />
+      {/* The cards screen starts the run's work (cards, pairs, links, the refill reminder): it is made with
+          the tabs even when they open on another tab's address. */}
+      <Tab.Screen
+        name="Cards"
+        component={CardsTab}
+        options={{ ...tabOptions('Cards', 'Cards'), lazy: false }}
+      />
       <Tab.Screen
         name="Pairs"
         component={PairsTab}
@@ -140,16 +134,11 @@ export default function AppNavigator({
   initialRouteName = 'Loading',
   onReady,
 }: Props) {
+  const { container, rootLayout } = useAddresses(initialRouteName, onNavigationStateChange, onReady);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={navigationTheme}
-      onStateChange={onNavigationStateChange}
-      onReady={onReady}
-      documentTitle={{ formatter: () => 'zimble' }}
-    >
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} {...container}>
       <Root.Navigator
-        screenLayout={screenLayout}
+        screenLayout={rootLayout}
         initialRouteName={initialRouteName}
         screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
       >

@@ -11,7 +11,9 @@ import { SurveyHost } from '@/components/survey';
 
 import { analytics } from '@/platform/analytics';
 import { secureStorage } from '@/platform/secureStorage';
+import { sharedStorage } from '@/platform/sharedStorage';
 import { createAppStore, createPersistor } from '@/store';
+import { followOtherCopies } from './followOtherCopies';
 import { prefetchScreens } from './lazyScreen';
 
 // Created once, when the code loads: restoring starts at once.
@@ -19,8 +21,13 @@ import { prefetchScreens } from './lazyScreen';
 export const store = createAppStore(undefined, {
   logEvent: (name, params) => analytics.logEvent(name, params),
 });
-export const persistor = createPersistor(store, { storage: AsyncStorage, secureStorage });
+export const persistor = createPersistor(store, {
+  storage: AsyncStorage,
+  secureStorage,
+  shared: sharedStorage.shared,
+});
 const restoring = persistor.restore();
+followOtherCopies(store, persistor, sharedStorage);
 
 /** Nothing is shown until the stored state is back (restore never fails: it falls back per slice). */
 function RestoreGate({ children }: { children: React.ReactNode }) {

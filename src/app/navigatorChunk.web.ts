@@ -24,9 +24,13 @@ export async function loadNavigators(): Promise<Navigators> {
   const nav = require('@/navigation/navigationRef') as NavigationModule;
   await nextTask();
   const AppNavigator = (require('./AppNavigator') as { default: typeof AppNavigatorType }).default;
+  const { noteRootReset } = require('./useAddresses.web') as typeof import('./useAddresses.web');
   return {
     AppNavigator,
-    resetRoot: nav.resetRoot,
+    resetRoot: (name, params) => {
+      noteRootReset(name);
+      nav.resetRoot(name, params);
+    },
     setRootParams: nav.setRootParams,
     rootState: () => nav.navigationRef.getRootState(),
   };

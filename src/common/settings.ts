@@ -5,6 +5,7 @@ const env = {
   serviceUrl: process.env.EXPO_PUBLIC_SERVICE_URL,
   apiUrl: process.env.EXPO_PUBLIC_API_URL,
   devTools: process.env.EXPO_PUBLIC_DEV_TOOLS,
+  appLinkDomain: process.env.EXPO_PUBLIC_APP_LINK_DOMAIN,
 };
 
 declare const __DEV__: boolean | undefined;
@@ -58,6 +59,12 @@ export const WEB_URL: string = IS_DEV ? originOf(DEV_API_URL) : originOf(API_URL
 
 export const DEV_LOGIN_PAGE = `cards://${hostOf(DEV_API_URL)}/login.html?r=1`;
 export const PROD_LOGIN_PAGE = `cards://${hostOf(API_URL)}/login.html?r=1`;
+
+/**
+ * The https host whose sign-in return (`https://HOST/#link=zimble://login/...`) opens the phone app; app.config.ts
+ * writes the same setting into the native projects' app links.
+ */
+export const APP_LINK_DOMAIN: string = (env.appLinkDomain || 'zimble.quorvel.com').toLowerCase();
 
 /** The service's origin, the only one the app accepts login links from on web. */
 export const SERVICE_ORIGIN: string = WEB_URL;

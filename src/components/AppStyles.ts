@@ -87,8 +87,10 @@ export const AppStyles = StyleSheet.create({
   btnLogin: { position: 'absolute', bottom: 50, width: 300, alignSelf: 'center' },
   termsView: { position: 'absolute', bottom: UNIT, width: W, paddingHorizontal: UNIT, alignItems: 'center' },
   termsAgree: { fontFamily: fonts.bodyBold, fontSize: 14, color: palette.terms, textAlign: 'center' },
-  // Underlined: the links must stand out from the sentence by more than their colour.
-  linkText: { color: palette.link, textDecorationLine: 'underline' },
+  linkText: { color: palette.link },
+  // The words of a link, underlined (not the blanks around them): the links must stand out from the sentence
+  // by more than their colour.
+  linkWords: { textDecorationLine: 'underline' },
 
   // registration
   slidePage: { width: W, height: H - 63 },

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -45,6 +45,8 @@ export interface ButtonProps {
   testID?: string;
   /** extra content after the label, such as a badge */
   children?: ReactNode;
+  /** the button's own view, to move the focus to it */
+  ref?: Ref<View>;
 }
 
 /**
@@ -70,6 +72,7 @@ export function Button({
   accessibilityLabel,
   testID,
   children,
+  ref,
 }: ButtonProps) {
   const solid = variant === 'solid';
   const flat = variant === 'flat';
@@ -84,6 +87,14 @@ export function Button({
 
   const host = useRef<View>(null);
   useAriaDisabled(host, !!disabled, !!locked);
+  const attach = useCallback(
+    (node: View | null) => {
+      host.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
 
   return (
     <Pressable
@@ -93,7 +104,7 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: inert }}
-      ref={host}
+      ref={attach}
       testID={testID}
       style={({ pressed }) => [
         styles.base,
@@ -131,7 +142,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     backgroundColor: 'transparent',
   },
-  flat: { paddingHorizontal: 8, minHeight: 40 },
+  // Header buttons: a 44 × 44 target at least, whatever the icon.
+  flat: { paddingHorizontal: 8, minHeight: 44, minWidth: 44 },
   block: { alignSelf: 'stretch' },
   inner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   iconWithText: { marginRight: 8 },

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Modal, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { readWindow } from './AppStyles';
+import { Photo } from './Photo';
 import { IMAGE_BUTTON_ROLE } from './roles';
 
 /** A remote picture by its address, or one of the app's own images (`require('@/img/profile.jpg')`). */
@@ -57,7 +58,7 @@ export function FullscreenImage({ visible, img, close }: FullscreenImageProps) {
         accessibilityLabel="Close photo"
         testID="fullscreen-image"
       >
-        <Image source={toSource(copy.img)} resizeMode="contain" style={{ width, height }} />
+        <Photo source={toSource(copy.img)} resizeMode="contain" style={{ width, height }} />
       </Pressable>
     </Modal>
   );

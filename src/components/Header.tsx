@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { colors } from '@/theme';
 import { AppStyles, shadow } from './AppStyles';
 import { Button, type ButtonProps } from './Button';
+import { ScreenTitleContext } from './screenTitle';
 
 export const HEADER_HEIGHT = 56;
 
@@ -34,6 +35,7 @@ export function Header({ title, onBack, left, right, style, testID }: HeaderProp
   // Outside a safe-area provider (tests, previews) there is nothing to pad.
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? 0;
+  const registerTitle = useContext(ScreenTitleContext);
   const leftPart =
     left ?? (onBack ? <HeaderButton icon="arrow-back" accessibilityLabel="Back" onPress={onBack} /> : null);
 
@@ -43,7 +45,12 @@ export function Header({ title, onBack, left, right, style, testID }: HeaderProp
       <View style={styles.side}>{leftPart}</View>
       <View style={styles.middle} pointerEvents="box-none">
         {typeof title === 'string' ? (
-          <Text style={AppStyles.headerTitle} numberOfLines={1} accessibilityRole="header">
+          <Text
+            ref={registerTitle as never}
+            style={AppStyles.headerTitle}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
             {title}
           </Text>
         ) : (

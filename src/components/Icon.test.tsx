@@ -26,11 +26,15 @@ describe('Icon', () => {
     expect(resolveIconName(name)).toBe(glyph);
   });
 
-  it('draws "?" for a name it does not know, and a glyph for one it does', () => {
+  it('draws "?" for a name it does not know, and a glyph for one it does, both out of the screen reader', () => {
+    const hidden = { includeHiddenElements: true };
     render(<Icon name="ios-not-an-icon" testID="unknown" />);
-    expect(screen.getByTestId('unknown')).toHaveTextContent('?');
+    expect(screen.getByTestId('unknown', hidden)).toHaveTextContent('?');
 
     render(<Icon name="ios-trash-outline" testID="known" />);
-    expect(screen.getByTestId('known')).not.toHaveTextContent('?');
+    expect(screen.getByTestId('known', hidden)).not.toHaveTextContent('?');
+    // An icon only decorates: its glyph is no text to read out.
+    expect(screen.queryByTestId('known')).toBeNull();
+    expect(screen.queryByTestId('unknown')).toBeNull();
   });
 });

@@ -28,6 +28,14 @@ export interface IconProps extends Omit<TextProps, 'style'> {
   style?: StyleProp<TextStyle>;
 }
 
+// The app's icons only decorate: every control that shows one carries its own name. Left in the
+// accessibility tree, a glyph is read out as a private-use character.
+const DECORATIVE = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 /** Draws an icon by the app's name for it; a name we cannot draw shows "?" so it is seen and fixed. */
 export function Icon({
   name,
@@ -40,6 +48,7 @@ export function Icon({
   if (!glyph) {
     return (
       <Text
+        {...DECORATIVE}
         {...rest}
         style={[styles.unknown, { fontSize: size * 0.8, color, width: size, lineHeight: size }, style]}
       >
@@ -47,7 +56,7 @@ export function Icon({
       </Text>
     );
   }
-  return <IconGlyph {...rest} name={glyph} size={size} color={color} style={style} />;
+  return <IconGlyph {...DECORATIVE} {...rest} name={glyph} size={size} color={color} style={style} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +14,8 @@ import { colors } from '@/theme';
 import { AppStyles, palette, UNIT } from './AppStyles';
 import { fonts } from './fonts';
 import { Icon } from './Icon';
+import { Photo } from './Photo';
+import { SECTION_HEADING } from './roles';
 import { textStyles } from './Text';
 
 export interface ListItemProps {
@@ -60,7 +61,7 @@ export function ListItem({
 }: ListItemProps) {
   const content = (
     <>
-      {avatar ? <Image source={avatar} style={[AppStyles.avatar, styles.leading]} /> : null}
+      {avatar ? <Photo source={avatar} style={[AppStyles.avatar, styles.leading]} /> : null}
       {!avatar && icon ? (
         <View style={styles.iconBox}>
           <Icon name={icon} size={24} color={iconColor} />
@@ -113,16 +114,22 @@ export function ListItem({
 
 export interface ListSeparatorProps {
   title?: string;
+  /** the title heads a section of the screen (not a note such as the version) */
+  heading?: boolean;
   /** a rule above and below (the default) */
   bordered?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The head of a list section: its title in the muted note style on the page's grey. */
-export function ListSeparator({ title, bordered = true, style }: ListSeparatorProps) {
+export function ListSeparator({ title, heading, bordered = true, style }: ListSeparatorProps) {
   return (
     <View style={[styles.separator, bordered && styles.separatorBordered, style]}>
-      {title ? <Text style={styles.separatorText}>{title}</Text> : null}
+      {title ? (
+        <Text style={styles.separatorText} {...(heading ? SECTION_HEADING : null)}>
+          {title}
+        </Text>
+      ) : null}
     </View>
   );
 }

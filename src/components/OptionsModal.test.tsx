@@ -12,6 +12,9 @@ const OPTIONS: OptionRecord[] = [
   { text: 'Cancel', icon: 'ios-close-circle-outline', iconColor: '#e0474c' },
 ];
 
+// A touch that no row takes ends on the dimmed layer.
+const touchEnd = (el: Parameters<typeof fireEvent>[0]) => fireEvent(el, 'responderRelease', {});
+
 function setup(optionsList = OPTIONS, visible = true) {
   const onAction = jest.fn();
   const close = jest.fn();
@@ -39,14 +42,21 @@ describe('OptionsModal', () => {
   });
 
   it.each([
-    ['the title', () => fireEvent.press(screen.getByText('Contact us'))],
-    ['the dimmed layer', () => fireEvent.press(screen.getByTestId('options-modal-layer'))],
+    ['the title', () => touchEnd(screen.getByText('Contact us'))],
+    ['the dimmed layer', () => touchEnd(screen.getByTestId('options-modal-layer'))],
     ['the back key', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('%s closes without a choice', (_what, dismiss) => {
     const { onAction, close } = setup();
     dismiss();
     expect(close).toHaveBeenCalledTimes(1);
     expect(onAction).not.toHaveBeenCalled();
+  });
+
+  it('the rows are its only controls: the dimmed layer and the card are none', () => {
+    setup();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
+      OPTIONS.map((o) => o.text),
+    );
   });
 
   it('rules every row but the last; a single row gets no rule', () => {

@@ -5,6 +5,7 @@ import { boldFace, palette, readWindow, shadow } from './AppStyles';
 import { fonts } from './fonts';
 import { Icon } from './Icon';
 import { ModalFrame } from './modal';
+import { SECTION_HEADING } from './roles';
 
 export interface OptionRecord {
   text: string;
@@ -29,22 +30,17 @@ export interface OptionsModalProps {
 export function OptionsModal({ visible, title, optionsList, onAction, close }: OptionsModalProps) {
   const { width } = readWindow();
   return (
-    <ModalFrame visible={visible} animation="fade" onBack={close} title={title}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.noPointer]}
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        accessibilityHint="Closes the list"
-        testID="options-modal-layer"
-      />
-      {/* A tap on the card off the rows (the title, the rule) closes it too. */}
-      <Pressable
-        style={[styles.card, styles.noPointer, { width: width - 100 }]}
-        onPress={close}
-        accessible={false}
-      >
-        <Text style={styles.title} accessibilityRole="header">
+    <ModalFrame
+      visible={visible}
+      animation="fade"
+      onBack={close}
+      onOutside={close}
+      title={title}
+      testID="options-modal-layer"
+    >
+      {/* Off the rows (the title, the rule) a tap reaches the layer and closes the list too. */}
+      <View style={[styles.card, { width: width - 100 }]}>
+        <Text style={styles.title} {...SECTION_HEADING}>
           {title}
         </Text>
         <View style={styles.rule} />
@@ -66,13 +62,12 @@ export function OptionsModal({ visible, title, optionsList, onAction, close }: O
             </Pressable>
           ))}
         </View>
-      </Pressable>
+      </View>
     </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  noPointer: { cursor: 'auto' },
   card: {
     backgroundColor: '#fff',
     borderRadius: 5,

@@ -11,8 +11,11 @@ export {
   sizes,
 } from './AppStyles';
 export type { AppSizes } from './AppStyles';
+export { AppSwitch } from './AppSwitch';
 export { Button } from './Button';
 export type { ButtonProps } from './Button';
+export { FailureBanner } from './FailureBanner';
+export type { FailureBannerProps } from './FailureBanner';
 export { FontGate } from './FontGate';
 export { fonts, useAppFonts } from './fonts';
 export { FullscreenImage } from './FullscreenImage';
@@ -25,11 +28,14 @@ export { ICON_NAMES } from './iconNames';
 export { images } from './images';
 export { ListItem, ListSeparator } from './ListItem';
 export type { ListItemProps, ListSeparatorProps } from './ListItem';
+export { NameAge } from './NameAge';
+export type { NameAgeProps } from './NameAge';
 export { OptionsModal } from './OptionsModal';
 export type { OptionRecord, OptionsModalProps } from './OptionsModal';
 export { PanelCard } from './PanelCard';
+export { Photo, remoteUri } from './Photo';
 export type { PanelCardProps } from './PanelCard';
-export { IMAGE_BUTTON_ROLE } from './roles';
+export { IMAGE_BUTTON_ROLE, SECTION_HEADING } from './roles';
 export { Spinner } from './Spinner';
 export type { SpinnerProps } from './Spinner';
 export { AppText, Note, textStyles } from './Text';

@@ -38,6 +38,9 @@ export const ActionTypes = {
   DONE_LOADING: 'DONE_LOADING',
   CLEAR_SHOW_ADVICE: 'CLEAR_SHOW_ADVICE',
   OPEN_PAIR: 'OPEN_PAIR',
+  // The budget alone, as the service counted it after a vote (the user record's other fields stay).
+  SET_CARDS_LEFT: 'SET_CARDS_LEFT',
+  PAIR_NOT_DELETED: 'PAIR_NOT_DELETED',
 } as const;
 
 export type ActionTypeName = keyof typeof ActionTypes;

@@ -42,4 +42,5 @@ export const initialApp: AppState = {
   errorGettingUser: false,
   isConnected: true,
   doneLoading: false,
+  pairNotDeleted: false,
 };

@@ -360,6 +360,36 @@ describe('persistence', () => {
     expect(JSON.parse(disk.data.get('root.fixed')!).timesOpened).toBe(1);
   });
 
+  it('stores a new token only with its record, and removes the token at sign-out even when a write fails', async () => {
+    const disk = memoryStorage();
+    const vault = memorySecure();
+    const { store, persistor } = await started(disk.storage, vault.secure);
+    store.dispatch({ type: ActionTypes.SET_USER, payload: signedIn });
+    await persistor.flush();
+    const storedUser = disk.data.get('root.user');
+
+    // A record the storage refuses (its quota, say), with a new token: what was stored stays, both halves.
+    disk.storage.failNext = true;
+    store.dispatch({
+      type: ActionTypes.SET_USER,
+      payload: { ...signedIn, session: 'tok-new', first_name: 'Bo' },
+    });
+    await persistor.flush();
+    expect(disk.data.get('root.user')).toBe(storedUser);
+    expect(vault.data.get(SESSION_KEY)).toBe(TOKEN);
+
+    // The next write that stores the record takes its token along.
+    store.dispatch({ type: ActionTypes.OPEND });
+    await persistor.flush();
+    expect(JSON.parse(disk.data.get('root.user')!).first_name).toBe('Bo');
+    expect(vault.data.get(SESSION_KEY)).toBe('tok-new');
+
+    disk.storage.failNext = true;
+    store.dispatch({ type: ActionTypes.LOGOUT });
+    await persistor.flush();
+    expect(vault.data.has(SESSION_KEY)).toBe(false);
+  });
+
   it('leaves no timer behind after stop', async () => {
     jest.useFakeTimers();
     try {

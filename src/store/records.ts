@@ -4,9 +4,45 @@ import { isRecord } from '@/common/utils';
 // What the service sends is checked once, where it arrives: a record the app cannot read (an id that is an
 // object, a name that is a number) is dropped there, so no screen ever has to render it.
 
-/** An id the app can compare, key and send back: a finite number or a non-empty text. */
+/**
+ * The longest text of a record the app keeps (a name, an address, a date); a longer one is cut where it
+ * arrives. A record of multi-megabyte texts could not be stored, and its layout would stall every screen.
+ */
+export const MAX_TEXT_LENGTH = 2048;
+/** The service's tokens are 43 characters; a "session" far longer is no token and is never kept. */
+export const MAX_SESSION_LENGTH = 512;
+const MAX_ID_LENGTH = 64;
+// A count sent as text: a digit string of megabytes still reads as a number, so its length is bounded too.
+const MAX_NUMBER_TEXT = 32;
+
+/** An id the app can compare, key and send back: a finite number or a non-empty text of a sane length. */
 export function isUserId(v: unknown): v is UserId {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+  return (
+    (typeof v === 'number' && Number.isFinite(v)) ||
+    (typeof v === 'string' && v !== '' && v.length <= MAX_ID_LENGTH)
+  );
+}
+
+/** `text` cut to `MAX_TEXT_LENGTH`, never between the two halves of a surrogate pair. */
+function cut(text: string): string {
+  if (text.length <= MAX_TEXT_LENGTH) return text;
+  let end = MAX_TEXT_LENGTH;
+  const code = text.charCodeAt(end - 1);
+  if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+  return text.slice(0, end);
+}
+
+/** The record itself when none of `fields` is too long, else a copy with those texts cut. */
+function withCutTexts<R extends Record<string, unknown>>(v: R, fields: readonly string[]): R {
+  let out: R | null = null;
+  for (const f of fields) {
+    const value = v[f];
+    if (typeof value === 'string' && value.length > MAX_TEXT_LENGTH) {
+      out ??= { ...v };
+      (out as Record<string, unknown>)[f] = cut(value);
+    }
+  }
+  return out ?? v;
 }
 
 const absent = (v: unknown): boolean => v === undefined || v === null;
@@ -16,7 +52,7 @@ const numberLike = (v: unknown): boolean =>
   absent(v) ||
   (typeof v === 'number' && Number.isFinite(v)) ||
   typeof v === 'boolean' ||
-  (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
+  (typeof v === 'string' && v.length <= MAX_NUMBER_TEXT && v.trim() !== '' && Number.isFinite(Number(v)));
 const plainValue = (v: unknown): boolean =>
   absent(v) || typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && !Number.isNaN(v));
 
@@ -44,18 +80,21 @@ const USER_NUMBERS = [
   'cards_left',
 ] as const;
 const USER_VALUES = ['paying_user', 'managed_by', 'country'] as const;
+const USER_CUT = [...USER_TEXTS, ...USER_VALUES];
+
+const isToken = (v: unknown): boolean => typeof v === 'string' && v !== '' && v.length <= MAX_SESSION_LENGTH;
 
 /**
  * The signed-in user's record, or null when `v` is not one: it needs a usable id, a session that is a
- * non-empty text when there is one, and every field the app reads of the type it reads.
+ * token when there is one, and every field the app reads of the type it reads. Over-long texts come back cut.
  */
 export function userRecordOf(v: unknown): UserRecord | null {
   if (!isRecord(v) || !isUserId(v.id)) return null;
-  if (v.session !== undefined && (typeof v.session !== 'string' || v.session === '')) return null;
+  if (v.session !== undefined && !isToken(v.session)) return null;
   if (!USER_TEXTS.every((f) => textOrAbsent(v[f]))) return null;
   if (!USER_NUMBERS.every((f) => numberLike(v[f]))) return null;
   if (!USER_VALUES.every((f) => plainValue(v[f]))) return null;
-  return v as UserRecord;
+  return withCutTexts(v, USER_CUT) as UserRecord;
 }
 
 /**
@@ -67,34 +106,36 @@ export function withReadableFields(v: Record<string, unknown>): Record<string, u
   for (const f of USER_TEXTS) if (!textOrAbsent(out[f])) delete out[f];
   for (const f of USER_NUMBERS) if (!numberLike(out[f])) delete out[f];
   for (const f of USER_VALUES) if (!plainValue(out[f])) delete out[f];
-  return out;
+  return withCutTexts(out, USER_CUT);
 }
 
 const CARD_TEXTS = ['first_name', 'birth_date', 'picture_url'] as const;
 const MATCH_TEXTS = ['first_name', 'birth_date', 'picture_url', 'kik_username', 'last_seen', 'date'] as const;
 
-/** A card the deck can show, or null. */
+/** A card the deck can show (over-long texts cut), or null. */
 export function cardRecordOf(v: unknown): CardRecord | null {
   return isRecord(v) && isUserId(v.id) && CARD_TEXTS.every((f) => textOrAbsent(v[f]))
-    ? (v as unknown as CardRecord)
+    ? (withCutTexts(v, CARD_TEXTS) as unknown as CardRecord)
     : null;
 }
 
-/** A pair of the list the app can show, or null. */
+/** A pair of the list the app can show (over-long texts cut), or null. */
 export function matchRecordOf(v: unknown): MatchRecord | null {
   return isRecord(v) && isUserId(v.id) && MATCH_TEXTS.every((f) => textOrAbsent(v[f]))
-    ? (v as unknown as MatchRecord)
+    ? (withCutTexts(v, MATCH_TEXTS) as unknown as MatchRecord)
     : null;
 }
+
+const PAIR_TEXTS = ['first_name', 'picture_url', 'kik_username'] as const;
 
 /** A new pair as the modal reads it: a known field that is not text is left out (the modal shows it empty). */
 export function pairRecordOf(v: unknown): PairRecord {
   if (!isRecord(v)) return {};
   const out: Record<string, unknown> = { ...v };
-  for (const f of ['first_name', 'picture_url', 'kik_username'] as const) {
+  for (const f of PAIR_TEXTS) {
     if (!textOrAbsent(out[f])) delete out[f];
   }
-  return out as PairRecord;
+  return withCutTexts(out, PAIR_TEXTS) as PairRecord;
 }
 
 /** The entries of a list that `read` accepts. */

@@ -56,6 +56,8 @@ export interface AppState {
   errorGettingUser: boolean;
   isConnected: boolean;
   doneLoading: boolean;
+  /** A pair deletion the service did not carry out, told on the pairs list until the next fetch of pairs. */
+  pairNotDeleted: boolean;
 }
 
 export interface RootState {
@@ -122,7 +124,9 @@ export type AppAction =
   | Bare<T['CANCEL_FEEDBACK']>
   | Unread<T['DONE_LOADING']>
   | Bare<T['CLEAR_SHOW_ADVICE']>
-  | With<T['OPEN_PAIR'], UserId>;
+  | With<T['OPEN_PAIR'], UserId>
+  | With<T['SET_CARDS_LEFT'], number>
+  | Bare<T['PAIR_NOT_DELETED']>;
 
 /** The action of one type. */
 export type ActionOf<K extends AppAction['type']> = Extract<AppAction, { type: K }>;

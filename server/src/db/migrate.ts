@@ -7,6 +7,12 @@ export interface Migration {
   version: number;
   name: string;
   script: string;
+  /**
+   * A query that finds a row where the migration's work is already there (`-- done if: ...` as its first
+   * line): a data folder made by the last versions before numbered migrations may hold a column SQLite
+   * cannot add twice.
+   */
+  doneIf?: string;
 }
 
 /** The numbered scripts of one engine, in order: `migrations/<engine>/NNN_name.sql`. */
@@ -15,7 +21,11 @@ export function migrationsOf(engine: Engine): Migration[] {
   return readdirSync(dir)
     .map((file) => /^(\d+)_([a-z0-9_]+)\.sql$/.exec(file))
     .filter((m): m is RegExpExecArray => m !== null)
-    .map((m) => ({ version: Number(m[1]), name: m[2], script: readFileSync(join(dir, m[0]), 'utf8') }))
+    .map((m) => {
+      const script = readFileSync(join(dir, m[0]), 'utf8');
+      const doneIf = /^-- done if: (.+)$/m.exec(script.split('\n', 1)[0])?.[1];
+      return { version: Number(m[1]), name: m[2], script, doneIf };
+    })
     .sort((a, b) => a.version - b.version);
 }
 
@@ -38,7 +48,7 @@ export async function migrate(db: Database, nowIso: string): Promise<number[]> {
       await tx.exec(TABLE);
       const todo = await pending(await tx.all<{ version: number }>('SELECT version FROM schema_migrations'));
       for (const m of todo) {
-        await tx.exec(m.script);
+        if (!m.doneIf || !(await tx.get(m.doneIf))) await tx.exec(m.script);
         await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
           m.version,
           m.name,
@@ -52,7 +62,7 @@ export async function migrate(db: Database, nowIso: string): Promise<number[]> {
   const todo = await pending(await db.all<{ version: number }>('SELECT version FROM schema_migrations'));
   for (const m of todo) {
     await db.transaction(async (tx) => {
-      await tx.exec(m.script);
+      if (!m.doneIf || !(await tx.get(m.doneIf))) await tx.exec(m.script);
       await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
         m.version,
         m.name,

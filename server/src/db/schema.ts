@@ -44,3 +44,7 @@ export interface UserRow {
   deal_since: string | null;
   deal_hi: string | null;
 }
+
+/** A demo profile's photo address: the photo route draws it for the profile of that id. */
+export const demoPhotoPath = (id: number, girl: boolean): string =>
+  `/demo-photos/${girl ? 'f' : 'm'}${id}.jpg`;

@@ -52,6 +52,8 @@ export class SqliteDatabase implements Database {
     this.raw.pragma('busy_timeout = 5000');
     this.raw.pragma('journal_mode = WAL');
     this.raw.pragma('synchronous = NORMAL');
+    // Deleted rows are overwritten with zeros, so an erased account cannot be read back from the file.
+    this.raw.pragma('secure_delete = ON');
     this.tx = {
       engine: 'sqlite',
       all: async <T>(sql: Sql, params?: readonly Param[]) => this.doAll<T>(sql, params),

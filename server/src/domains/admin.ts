@@ -1,4 +1,4 @@
-import { ALL_STATUSES, type UserRow } from '../db/schema';
+import { ALL_STATUSES, demoPhotoPath, type UserRow } from '../db/schema';
 import { forUpdate } from '../db/types';
 import type { ServiceContext } from './context';
 import type { Pairs } from './pairs';
@@ -79,7 +79,9 @@ export class Admin {
     // this user's and never turn up on anyone else's deck.
     const addUser = `INSERT INTO users (kik_username, first_name, status, is_demo, likes_back, kik_avatar_url,
          picture_url, birth_date, birth_year, gender, daily_bonus, last_seen, last_active, created_at, country)
-       VALUES ($1, $2, 'approved', 1, 0, '', $3, $4, $5, $6, 0, $7, $8, $7, 'US') RETURNING id`;
+       VALUES ($1, $2, 'approved', 1, 0, '', '', $3, $4, $5, 0, $6, $7, $6, 'US') RETURNING id`;
+    // The photo route draws a demo photo for the profile whose id is in its name.
+    const photo = 'UPDATE users SET picture_url = $1 WHERE id = $2';
     const vote = `INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES ($1, $2, 1, $3)
          ON CONFLICT (voter_id, other_id) DO UPDATE SET vote = 1`;
     // A name of its own for this batch, so a second run for the same user makes new profiles.
@@ -99,7 +101,6 @@ export class Admin {
         const row = await tx.get<{ id: number }>(addUser, [
           `pair_${batch}_${k}`,
           names[k % names.length],
-          `/demo-photos/${girl ? 'f' : 'm'}${1 + (k % 200)}.jpg`,
           birthIso,
           birthIso.slice(0, 4),
           girl ? 1 : 0,
@@ -107,6 +108,7 @@ export class Admin {
           active,
         ]);
         const other = row!.id;
+        await tx.run(photo, [demoPhotoPath(other, girl), other]);
         await tx.run(vote, [user.id, other, now]);
         await tx.run(vote, [other, user.id, now]);
         await this.pairs.makePair(tx, user.id, other, made);
@@ -131,6 +133,13 @@ export class Admin {
       await tx.run('DELETE FROM analytics WHERE id <= (SELECT MAX(id) FROM analytics) - $1', [
         ANALYTICS_KEEP,
       ]);
+      // And no more than so many bytes: the newest records that fit stay.
+      await tx.run(
+        `DELETE FROM analytics WHERE id <= (SELECT MAX(id) FROM
+           (SELECT id, SUM(octet_length(record)) OVER (ORDER BY id DESC) AS total FROM analytics) AS newest
+         WHERE total > $1)`,
+        [this.ctx.settings.analyticsMaxBytes],
+      );
     });
     return records.length;
   }

@@ -192,7 +192,7 @@ export class Cards {
     user: UserRow,
     otherId: number,
     vote: 0 | 1,
-  ): Promise<{ hasMatch: boolean; matchData?: Record<string, unknown> }> {
+  ): Promise<{ hasMatch: boolean; matchData?: Record<string, unknown>; cards_left: number }> {
     const params = this.matchParams(user);
     const { settings } = this.ctx;
     const nowMs = this.ctx.clock.now();
@@ -243,8 +243,11 @@ export class Cards {
           throw new ApiError('already_voted', 'This profile has already been voted on');
         throw e;
       }
-      if (!mutual) return { hasMatch: false };
+      // The budget after this vote: the app's own count may have been overtaken by a record read before it.
+      const cards_left = paid.daily_bonus + paid.friend_bonus + paid.bought_cards;
+      if (!mutual) return { hasMatch: false, cards_left };
       return {
+        cards_left,
         hasMatch: true,
         matchData: {
           id: me.other_id,
@@ -279,8 +282,10 @@ export class Cards {
     await this.ctx.db.transaction(async (tx) => {
       // Taken like a like takes it: a report and a like between the same two users never cross.
       await this.pairs.lockPair(tx, user.id, otherId);
+      // One report per reporter and reported user: a repeat stands as the first one did.
       await tx.run(
-        'INSERT INTO reports (reporter_id, reported_id, reason, created_at) VALUES ($1, $2, $3, $4)',
+        `INSERT INTO reports (reporter_id, reported_id, reason, created_at) VALUES ($1, $2, $3, $4)
+           ON CONFLICT (reporter_id, reported_id) DO NOTHING`,
         [user.id, otherId, reason, now],
       );
       await this.pairs.removePair(tx, user.id, otherId);

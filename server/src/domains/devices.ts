@@ -29,6 +29,7 @@ export class Devices {
         this.ctx.nowIso(),
       ],
     );
+    await this.keepNewest(user.id, d.uuid!);
     return row!;
   }
 
@@ -46,6 +47,16 @@ export class Devices {
        RETURNING notification_match, notification_cards`,
       [user.id, uuid, String(match), String(cards), this.ctx.nowIso()],
     );
+    await this.keepNewest(user.id, uuid);
     return row!;
+  }
+
+  /** A few devices per user: beyond them, the ones least recently seen go (never the one just seen). */
+  private async keepNewest(userId: number, uuid: string): Promise<void> {
+    await this.ctx.db.run(
+      `DELETE FROM devices WHERE user_id = $1 AND uuid <> $2 AND uuid NOT IN
+         (SELECT uuid FROM devices WHERE user_id = $1 AND uuid <> $2 ORDER BY updated_at DESC, uuid LIMIT $3)`,
+      [userId, uuid, this.ctx.settings.maxDevices - 1],
+    );
   }
 }

@@ -128,17 +128,17 @@ export class Profile {
 
   private async removeUpload(path: string): Promise<void> {
     const name = uploadName(path);
-    if (name) await this.ctx.photos.remove(name);
+    if (name) await this.ctx.photoStore.remove(name);
   }
 
   async uploadPic(user: UserRow, bytes: Buffer): Promise<string> {
     const name = randomBytes(16).toString('hex') + '.jpg';
-    await this.ctx.photos.save(name, bytes, this.ctx.nowIso());
+    await this.ctx.photoStore.save(name, bytes, this.ctx.nowIso());
     const path = `/photos/${name}`;
     try {
       await this.setPicture(user, path);
     } catch (e) {
-      await this.ctx.photos.remove(name);
+      await this.ctx.photoStore.remove(name);
       throw e;
     }
     return this.ctx.url(path);
@@ -152,12 +152,30 @@ export class Profile {
 
   /**
    * Removes the account and everything kept about it: its record, sessions, devices, votes, pairs, reports
-   * (made and received), feedback and photo. Signing in again with the same Kik name makes a new account.
+   * (made and received), feedback and photo. Only its Kik identity stays, as a hash with its ban and the
+   * number of reports it had received: signing in again with the same Kik name makes a new account whose
+   * status is "deleted", or "banned".
    */
   async deleteUser(user: UserRow): Promise<void> {
     const picture = await this.ctx.db.transaction(async (tx) => {
       const now = await tx.get<UserRow>(LOCK_USER, [user.id]);
       const id = [user.id];
+      const reports = await tx.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM reports WHERE reported_id = $1',
+        id,
+      );
+      // An account made by signing in again adds to what its earlier ones left; its ban is the one now.
+      await tx.run(
+        `INSERT INTO deleted_accounts (kik_hash, banned, reports, deleted_at) VALUES ($1, $2, $3, $4)
+           ON CONFLICT (kik_hash) DO UPDATE SET banned = excluded.banned,
+             reports = deleted_accounts.reports + excluded.reports, deleted_at = excluded.deleted_at`,
+        [
+          this.ctx.kikHash(user.kik_username),
+          (now ?? user).status === 'banned' ? 1 : 0,
+          reports?.n ?? 0,
+          this.ctx.nowIso(),
+        ],
+      );
       await tx.run('DELETE FROM pairs WHERE user_id = $1 OR other_id = $1', id);
       await tx.run('DELETE FROM votes WHERE voter_id = $1 OR other_id = $1', id);
       await tx.run('DELETE FROM reports WHERE reporter_id = $1 OR reported_id = $1', id);
@@ -167,6 +185,7 @@ export class Profile {
       await tx.run('DELETE FROM users WHERE id = $1', id);
       return now?.picture_url ?? user.picture_url;
     });
+    await this.ctx.flushErased();
     await this.removeUpload(picture);
   }
 }

@@ -21,7 +21,12 @@ export function unauthorized(): ApiError {
 // Find or make the user in one statement. The new id is taken first, so the Kik avatar's address (which
 // holds it) is written with the row: SQLite's next AUTOINCREMENT number (its one writer makes that safe),
 // PostgreSQL's identity sequence.
-const NEW_USER = `SELECT n.id, $1, $2, 'new', $3, $4, $4, $4, $5, '/kik/avatars/' || n.id || '.jpg' FROM`;
+// A Kik identity whose account was deleted ($6: its keyed hash) comes back "deleted" (to register again), or
+// still banned.
+const NEW_USER = `SELECT n.id, $1, $2,
+    COALESCE((SELECT CASE WHEN d.banned = 1 THEN 'banned' ELSE 'deleted' END FROM deleted_accounts d
+      WHERE d.kik_hash = $6), 'new'),
+    $3, $4, $4, $4, $5, '/kik/avatars/' || n.id || '.jpg' FROM`;
 const LOGIN: Sql = {
   sqlite: `INSERT INTO users (id, kik_username, first_name, status, daily_bonus, last_seen, last_active,
       created_at, country, kik_avatar_url)
@@ -41,6 +46,12 @@ const BY_KIK_USERNAME: Sql = {
   sqlite: 'SELECT * FROM users WHERE kik_username = $1',
   postgres: 'SELECT * FROM users WHERE lower(kik_username) = lower($1)',
 };
+
+interface SessionColumns {
+  session_id: number;
+  token_hash: Buffer;
+  session_used: string;
+}
 
 /** The budget as it stands at `nowMs`: a new card period once the current one has passed. */
 export function budgetAt(
@@ -79,6 +90,7 @@ export class Sessions {
     const { settings } = this.ctx;
     const now = this.ctx.nowIso();
     const token = randomBytes(32).toString('base64url');
+    const kikHash = this.ctx.kikHash(kikUsername);
     const id = await this.ctx.db.transaction(async (tx) => {
       const row = await tx.get<{ id: number }>(LOGIN, [
         kikUsername,
@@ -86,18 +98,23 @@ export class Sessions {
         settings.dailyCards,
         now,
         settings.country,
+        kikHash,
       ]);
       const userId = row!.id;
-      await tx.run('INSERT INTO sessions (user_id, token_hash, created_at) VALUES ($1, $2, $3)', [
-        userId,
-        hashToken(token),
-        now,
-      ]);
+      await tx.run(
+        'INSERT INTO sessions (user_id, token_hash, created_at, last_used) VALUES ($1, $2, $3, $3)',
+        [userId, hashToken(token), now],
+      );
       await tx.run(
         `DELETE FROM sessions WHERE user_id = $1 AND id NOT IN
            (SELECT id FROM sessions WHERE user_id = $1 ORDER BY id DESC LIMIT $2)`,
         [userId, settings.maxSessions],
       );
+      // Sessions unused for too long have ended; they go when their user signs in again.
+      await tx.run('DELETE FROM sessions WHERE user_id = $1 AND COALESCE(last_used, created_at) < $2', [
+        userId,
+        this.idleCutoff(),
+      ]);
       return userId;
     });
     return { id, session: token, link: `zimble://login/${id}/${token}` };
@@ -111,25 +128,62 @@ export class Sessions {
     if (!idOk) throw unauthorized();
     const id = Number(myId);
     if (typeof session !== 'string' || session.length < 16 || session.length > 200) throw unauthorized();
-    const given = hashToken(session);
     // The user's sessions and record in one round trip.
-    const rows = await this.ctx.db.all<UserRow & { token_hash: Buffer }>(
-      'SELECT s.token_hash, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.user_id = $1',
-      [id],
+    const found = await this.findSession<UserRow>(
+      `SELECT s.id AS session_id, s.token_hash, COALESCE(s.last_used, s.created_at) AS session_used, u.*
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.user_id = $1`,
+      id,
+      session,
     );
-    let found: (UserRow & { token_hash?: Buffer }) | undefined;
-    if (rows.length === 0) timingSafeEqual(given, DUMMY_HASH);
-    for (const r of rows) {
-      if (r.token_hash.length === given.length && timingSafeEqual(r.token_hash, given)) found = r;
-    }
     if (!found) throw unauthorized();
-    const { token_hash: _hash, ...user } = found;
+    const { token_hash: _hash, session_id: sessionId, session_used: used, ...user } = found;
     const now = this.ctx.clock.now();
+    if (now - Date.parse(used) > this.ctx.settings.sessionIdleMs) {
+      // Unused for too long: the session has ended, as if its user had logged out.
+      await this.ctx.db.run('DELETE FROM sessions WHERE id = $1', [sessionId]);
+      throw unauthorized();
+    }
+    if (now - Date.parse(used) > ACTIVE_WRITE_MS) {
+      await this.ctx.db.run('UPDATE sessions SET last_used = $1 WHERE id = $2', [
+        new Date(now).toISOString(),
+        sessionId,
+      ]);
+    }
     if (now - Date.parse(user.last_active) > ACTIVE_WRITE_MS) {
       user.last_active = new Date(now).toISOString();
       await this.ctx.db.run('UPDATE users SET last_active = $1 WHERE id = $2', [user.last_active, id]);
     }
     return user;
+  }
+
+  /** Ends the session (logout): the token is refused from now on. The user's other sessions go on. */
+  async revoke(userId: number, session: string): Promise<void> {
+    const found = await this.findSession(
+      'SELECT id AS session_id, token_hash, created_at AS session_used FROM sessions WHERE user_id = $1',
+      userId,
+      session,
+    );
+    if (found) await this.ctx.db.run('DELETE FROM sessions WHERE id = $1', [found.session_id]);
+  }
+
+  /** The row of the user's session with this token, compared in constant time against each of theirs. */
+  private async findSession<T extends object = object>(
+    sql: string,
+    userId: number,
+    session: string,
+  ): Promise<(T & SessionColumns) | undefined> {
+    const given = hashToken(session);
+    const rows = await this.ctx.db.all<T & SessionColumns>(sql, [userId]);
+    let found: (T & SessionColumns) | undefined;
+    if (rows.length === 0) timingSafeEqual(given, DUMMY_HASH);
+    for (const r of rows) {
+      if (r.token_hash.length === given.length && timingSafeEqual(r.token_hash, given)) found = r;
+    }
+    return found;
+  }
+
+  private idleCutoff(): string {
+    return new Date(this.ctx.clock.now() - this.ctx.settings.sessionIdleMs).toISOString();
   }
 
   /**

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { faqsPage, indexPage, kikProfilePage, privacyPage, termsPage } from '../pageHtml';
+import { faqsPage, indexPage, kikProfilePage, pagePolicy, privacyPage, termsPage } from '../pageHtml';
 import type { Settings } from '../settings';
 import { KIK_USERNAME } from '../validate';
 import { notFound } from './reply';
@@ -11,7 +11,10 @@ export const pages: FastifyPluginAsync<{ settings: Settings }> = async (app, { s
   // The app shows these pages in a frame on web: its own origin may frame them, no other page may.
   const framedByApp = (reply: FastifyReply, s: string) =>
     html(reply.header('Content-Security-Policy', `frame-ancestors ${settings.appOrigin}`), s);
-  app.get('/', async (_req, reply) => html(reply, indexPage()));
+  // Pages nobody may frame: a frame could dress them up as something else.
+  const unframed = (reply: FastifyReply, s: string) =>
+    html(reply.headers({ 'Content-Security-Policy': pagePolicy(s, "'none'"), 'X-Frame-Options': 'DENY' }), s);
+  app.get('/', async (_req, reply) => unframed(reply, indexPage()));
   app.get('/terms.html', async (_req, reply) => framedByApp(reply, termsPage(settings.contactEmail)));
   app.get('/privacy.html', async (_req, reply) => framedByApp(reply, privacyPage(settings.contactEmail)));
   app.get('/faqs.html', async (_req, reply) =>
@@ -19,6 +22,6 @@ export const pages: FastifyPluginAsync<{ settings: Settings }> = async (app, { s
   );
   app.get<{ Params: { name: string } }>('/kik/users/:name/profile', async (req, reply) => {
     if (!KIK_USERNAME.test(req.params.name)) return notFound(reply);
-    return html(reply, kikProfilePage(req.params.name));
+    return unframed(reply, kikProfilePage(req.params.name));
   });
 };

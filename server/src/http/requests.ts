@@ -13,7 +13,7 @@ declare module 'fastify' {
   }
 }
 
-/** What every request goes through: body parsing, the Referrer-Policy header, the request log. */
+/** What every request goes through: body parsing, the Referrer-Policy and nosniff headers, the request log. */
 export const requests = fp<{ settings: Settings }>(async (app, { settings }) => {
   // Bodies: JSON (an empty body is allowed, `configs` sends one); anything else is read and then refused.
   app.removeAllContentTypeParsers();
@@ -27,10 +27,11 @@ export const requests = fp<{ settings: Settings }>(async (app, { settings }) => 
   });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, NOT_JSON));
 
-  // Our pages' addresses are nobody else's business (the login page's opener is the app).
+  // Our pages' addresses are nobody else's business (the login page's opener is the app), and no answer is
+  // ever taken for another type than the one it declares.
   app.addHook('onRequest', async (req, reply) => {
     req.startedAt = process.hrtime.bigint();
-    reply.header('Referrer-Policy', 'no-referrer');
+    reply.headers({ 'Referrer-Policy': 'no-referrer', 'X-Content-Type-Options': 'nosniff' });
   });
 
   if (settings.logRequests) {

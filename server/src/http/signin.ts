@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { loginPage } from '../pageHtml';
+import { loginPage, pagePolicy } from '../pageHtml';
 import type { Settings } from '../settings';
-import { ApiError, isRecord } from '../validate';
+import { ApiError, KIK_USERNAME, isRecord } from '../validate';
 import { envelope } from './reply';
 
 /** The Kik sign-in stand-in: its page, the call it makes, and the same call for tools and tests. */
@@ -12,11 +12,32 @@ export const signin: FastifyPluginAsync<{ settings: Settings }> = async (app, { 
     if (!isRecord(body)) throw new ApiError('bad_request', 'The body must be a JSON record');
     return await app.service.sessions.login(body.kik_username, body.first_name);
   };
+  // Made once: the settings it holds do not change while we run, and its policy hashes this very text.
+  const page = loginPage(settings.appUrl, settings.appOrigin);
+  const policy = pagePolicy(page, "'none'");
   app.get('/login.html', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(loginPage(settings.appUrl, settings.appOrigin)),
+    reply
+      .headers({ 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY', 'Cache-Control': 'no-store' })
+      .type('text/html; charset=utf-8')
+      .send(page),
   );
-  app.post('/kik/login', async (req, reply) => envelope(reply, { data: await login(req) }));
+  const { limits } = app;
+  app.post(
+    '/kik/login',
+    { onRequest: async (req, reply) => limits.byAddress('signin', req, reply) },
+    async (req, reply) => {
+      const name = isRecord(req.body) ? req.body.kik_username : undefined;
+      if (typeof name === 'string' && KIK_USERNAME.test(name)) {
+        await limits.byUser('signin', name.toLowerCase(), req, reply);
+      }
+      // The answer carries a new session: no cache may keep it.
+      return envelope(reply.header('Cache-Control', 'no-store'), { data: await login(req) });
+    },
+  );
+  // For tools and tests on one machine: not throttled, and off unless turned on.
   if (settings.devRoutes) {
-    app.post('/dev/login', async (req, reply) => reply.send(await login(req)));
+    app.post('/dev/login', async (req, reply) =>
+      reply.header('Cache-Control', 'no-store').send(await login(req)),
+    );
   }
 };

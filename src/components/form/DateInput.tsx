@@ -40,9 +40,11 @@ export const DateInput: DateInputComponent = ({
         maximumDate,
         positiveButton: { label: confirmText },
         negativeButton: { label: cancelText },
-        onChange: (event, date) => {
-          if (event.type === 'set' && date) onDateChange(dateToDayText(date));
+        // Called for a day set only (a dismissed dialog calls nothing); `onChange` is deprecated.
+        onValueChange: (_event, date) => {
+          if (date) onDateChange(dateToDayText(date));
         },
+        onError: (e) => console.log('date field: the dialog failed', e),
       });
     } else {
       setDraft(start);

@@ -1,15 +1,42 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { dayTextToIso, isoToDayText, withinDays } from '@/platform/dateField';
+import { fonts } from '@/components/fonts';
+import {
+  dayTextToIso,
+  isoToDayText,
+  shapeTypedDay,
+  typedDayText,
+  withinDays,
+  type DayText,
+} from '@/platform/dateField';
 import type { DateInputComponent } from './DateInput.types';
+
+// The field drawn as the shown day was: right-aligned, the app's face, no box of its own (the browser's
+// focus ring shows round it).
+const FIELD = {
+  boxSizing: 'border-box',
+  width: '100%',
+  minHeight: 40,
+  border: 0,
+  borderRadius: 6,
+  padding: '0 6px',
+  margin: 0,
+  background: 'transparent',
+  fontFamily: fonts.body,
+  fontSize: 16,
+  textAlign: 'right',
+} as const;
+const WRONG = '#c62828';
 
 type PickerInput = HTMLInputElement & { showPicker?: () => void };
 
 /**
- * The browser's date input, kept invisible over our own "YYYY/MM/DD" text (the browser would show the day in
- * its locale's form, with a calendar icon). A click opens the browser's chooser; typing with the keyboard also
- * works, and is taken when the field is left or Enter is pressed, so a half-typed day is never handed over.
+ * The day as a text field in the form it is shown, "YYYY/MM/DD": what is typed shows as it is typed (the
+ * slashes come by themselves), and it is taken once it is a whole day, on Enter, or when the field is left; a
+ * day that is none, or out of range, gives way to the held one again (so does Escape). A click or a tap opens
+ * the browser's own chooser, from a date input kept out of sight under the field; a tap does not bring up the
+ * phone's keyboard as well.
  */
 export const DateInput: DateInputComponent = ({
   value,
@@ -23,51 +50,100 @@ export const DateInput: DateInputComponent = ({
   accessibilityLabel,
   onDateChange,
 }) => {
-  const input = useRef<PickerInput | null>(null);
-  const typing = useRef(false);
-  const pending = useRef<string | null>(null);
+  const [text, setText] = useState(value ?? '');
+  const field = useRef<HTMLInputElement | null>(null);
+  const chooser = useRef<PickerInput | null>(null);
+  const touch = useRef(false);
   const iso = dayTextToIso(value) ?? '';
-  const attach = useCallback((el: PickerInput | null) => {
-    input.current = el;
-  }, []);
 
-  // The input is left uncontrolled so that typing a day segment by segment is not undone between keys.
+  // A day held from outside (a chosen day, the stored one) shows unless the user is typing.
   useEffect(() => {
-    if (input.current && !typing.current) input.current.value = iso;
+    if (document.activeElement !== field.current) setText(value ?? '');
+  }, [value]);
+  useEffect(() => {
+    if (chooser.current) chooser.current.value = iso;
   }, [iso]);
 
-  const commit = (next: string) => {
-    const day = isoToDayText(next);
-    if (day && withinDays(next, minDate, maxDate)) {
+  const acceptable = (typed: string): DayText | null => {
+    const day = typedDayText(typed);
+    const dayIso = day ? dayTextToIso(day) : null;
+    return day && dayIso && withinDays(dayIso, minDate, maxDate) ? day : null;
+  };
+  // A whole day typed that cannot be taken (no such day, out of range) says so until it is mended or left.
+  const wrong = text.length === 10 && !acceptable(text);
+
+  /** Hands over a whole day within range; anything else shows the held day again. */
+  const take = (typed: string, revert: boolean): boolean => {
+    const day = acceptable(typed);
+    if (day) {
+      setText(day);
       if (day !== value) onDateChange(day);
-    } else if (input.current) {
-      // Cleared or out of range: show the held day again.
-      input.current.value = iso;
+      return true;
     }
+    if (revert) setText(value ?? '');
+    return false;
   };
 
-  const flush = () => {
-    typing.current = false;
-    const next = pending.current;
-    pending.current = null;
-    if (next !== null) commit(next);
+  const openChooser = () => {
+    if (disabled) return;
+    try {
+      chooser.current?.showPicker?.();
+    } catch {
+      // Refused without a fresh user gesture: the field still takes typed input.
+    }
   };
 
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <Text style={[styles.text, textStyle, !value && styles.placeholder]} numberOfLines={1}>
-        {value ?? placeholder}
-      </Text>
       <input
-        ref={attach}
+        ref={field}
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        maxLength={10}
+        value={text}
+        placeholder={placeholder}
+        disabled={!!disabled}
+        aria-label={accessibilityLabel ?? placeholder}
+        aria-invalid={wrong || undefined}
+        data-testid={testID ? `${testID}-input` : undefined}
+        style={{
+          ...FIELD,
+          color: wrong ? WRONG : ((StyleSheet.flatten(textStyle)?.color as string | undefined) ?? '#000'),
+          cursor: disabled ? 'default' : undefined,
+        }}
+        onChange={(e) => {
+          const next = shapeTypedDay(text, e.target.value);
+          setText(next);
+          if (next.length === 10) take(next, false);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') take(text, true);
+          else if (e.key === 'Escape' && text !== (value ?? '')) {
+            // Only the typing is undone: a sheet's or a modal's own Escape is left alone otherwise.
+            e.stopPropagation();
+            setText(value ?? '');
+          }
+        }}
+        onBlur={() => take(text, true)}
+        onPointerDown={(e) => {
+          touch.current = e.pointerType !== 'mouse';
+        }}
+        onMouseDown={(e) => {
+          if (touch.current) e.preventDefault();
+        }}
+        onClick={openChooser}
+      />
+      <input
+        ref={chooser}
         type="date"
         defaultValue={iso}
         min={minDate}
         max={maxDate}
         disabled={!!disabled}
-        required
-        aria-label={accessibilityLabel ?? placeholder}
-        data-testid={testID ? `${testID}-input` : undefined}
+        tabIndex={-1}
+        aria-hidden
+        data-testid={testID ? `${testID}-chooser` : undefined}
         style={{
           position: 'absolute',
           inset: 0,
@@ -77,25 +153,12 @@ export const DateInput: DateInputComponent = ({
           border: 0,
           padding: 0,
           margin: 0,
-          cursor: disabled ? 'default' : 'pointer',
-        }}
-        onClick={(e) => {
-          typing.current = false;
-          try {
-            (e.currentTarget as PickerInput).showPicker?.();
-          } catch {
-            // Some browsers refuse without a fresh user gesture; the field still takes typed input.
-          }
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') flush();
-          else if (e.key !== 'Tab' && e.key !== 'Shift') typing.current = true;
+          pointerEvents: 'none',
         }}
         onChange={(e) => {
-          if (typing.current) pending.current = e.target.value;
-          else commit(e.target.value);
+          const day = isoToDayText(e.target.value);
+          if (day) take(day, true);
         }}
-        onBlur={flush}
       />
     </View>
   );
@@ -103,8 +166,6 @@ export const DateInput: DateInputComponent = ({
 
 const styles = StyleSheet.create({
   box: { justifyContent: 'center', minHeight: 40, backgroundColor: 'transparent' },
-  text: { fontSize: 16, color: '#000', textAlign: 'right' },
-  placeholder: { color: '#9a9ea6' },
 });
 
 export default DateInput;

@@ -7,7 +7,10 @@ import { PhotoSheetHost } from './PhotoSheet';
 const mockLaunch = jest.fn();
 jest.mock('@/platform/imagePicker', () => {
   const { createImagePicker } = jest.requireActual('@/platform/imagePicker/flow');
-  return { imagePicker: createImagePicker((...args: unknown[]) => mockLaunch(...args)) };
+  // The source and options the picker launches with (its third argument tells it when a photo was picked).
+  return {
+    imagePicker: createImagePicker((source: unknown, options: unknown) => mockLaunch(source, options)),
+  };
 });
 
 const OPTIONS: ImagePickerOptions = {

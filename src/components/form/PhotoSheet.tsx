@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
@@ -9,6 +9,7 @@ import { fonts } from '@/components/fonts';
 import { rememberFocus } from '@/components/focusReturn';
 import { Icon } from '@/components/Icon';
 import { ModalFrame } from '@/components/modal';
+import { SECTION_HEADING } from '@/components/roles';
 
 interface Request {
   title: string;
@@ -39,19 +40,16 @@ export function PhotoSheet({ title, customButtons, onChoice }: PhotoSheetProps) 
       visible
       animation="fade"
       onBack={() => onChoice('cancel')}
+      // A tap above the sheet cancels; the backdrop is no control of its own (Escape and "Cancel" are).
+      onOutside={() => onChoice('cancel')}
       title={title}
       layerStyle={styles.layer}
+      testID="photo-sheet-backdrop"
     >
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => onChoice('cancel')}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        testID="photo-sheet-backdrop"
-      />
-      <View style={styles.sheet} testID="photo-sheet">
+      {/* A tap on the sheet off its rows does nothing. */}
+      <View style={styles.sheet} testID="photo-sheet" onStartShouldSetResponder={() => true}>
         <View style={styles.card}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...SECTION_HEADING}>
             {title}
           </Text>
           {rows.map((row, i) => (
@@ -151,3 +149,8 @@ const styles = StyleSheet.create({
 });
 
 export default PhotoSheetHost;
+
+/** True while the user is still choosing a photo (the sheet or the system's picker is open). */
+export function usePhotoChoosing(): boolean {
+  return useSyncExternalStore(imagePicker.subscribeChoosing, imagePicker.isChoosing, imagePicker.isChoosing);
+}

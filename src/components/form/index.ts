@@ -15,4 +15,4 @@ export {
 } from './encodings';
 export type { GenderLabel, PrefLabel } from './encodings';
 export { FormRow } from './FormRow';
-export { PhotoSheet, PhotoSheetHost } from './PhotoSheet';
+export { PhotoSheet, PhotoSheetHost, usePhotoChoosing } from './PhotoSheet';

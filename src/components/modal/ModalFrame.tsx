@@ -1,5 +1,5 @@
 import { useCallback, useRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '@/components/AppStyles';
 import { useModalStack } from './modalStack';
@@ -55,23 +55,29 @@ export function ModalFrame({
       // Under another open modal it takes no focus or input (and is no dialog to assistive technology).
       {...(under ? { inert: true } : null)}
     >
+      {/* The screen reader's escape (iOS) does what the back button does. */}
       {onOutside ? (
-        <Pressable
+        // A touch that no control of the modal takes: not a control itself, so it is no stop for Tab and
+        // not the first thing the modal focuses (Escape and the back key close it).
+        <View
           style={[styles.layer, styles.pressable, layerStyle]}
-          onPress={onOutside}
-          accessible={false}
+          onStartShouldSetResponder={claim}
+          onResponderRelease={onOutside}
+          onAccessibilityEscape={onBack}
           testID={testID}
         >
           {children}
-        </Pressable>
+        </View>
       ) : (
-        <View style={[styles.layer, layerStyle]} testID={testID}>
+        <View style={[styles.layer, layerStyle]} onAccessibilityEscape={onBack} testID={testID}>
           {children}
         </View>
       )}
     </Modal>
   );
 }
+
+const claim = () => true;
 
 /** The back button does nothing on most of these modals. */
 export const ignoreBack = () => undefined;

@@ -6,6 +6,7 @@ import { palette, readWindow, shadow } from '@/components/AppStyles';
 import { fonts } from '@/components/fonts';
 import { Icon } from '@/components/Icon';
 import { ModalFrame } from '@/components/modal';
+import { SECTION_HEADING } from '@/components/roles';
 
 /** Draws the provider's survey panel while a survey is open. The app root renders it once. */
 export function SurveyHost() {
@@ -38,7 +39,7 @@ export function SurveyHost() {
               style={[styles.fill, { width: `${((panel.step + 1) / SURVEY_QUESTIONS.length) * 100}%` }]}
             />
           </View>
-          <Text style={styles.question} accessibilityRole="header">
+          <Text style={styles.question} {...SECTION_HEADING}>
             {question.text}
           </Text>
           {question.answers.map((answer, index) => (

@@ -99,6 +99,12 @@ class FakeImagePicker {
   setSheet(): () => void {
     return () => {};
   }
+  isChoosing(): boolean {
+    return false;
+  }
+  subscribeChoosing(): () => void {
+    return () => {};
+  }
 }
 
 export const fakes = {

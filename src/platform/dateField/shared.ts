@@ -40,3 +40,33 @@ export function localDay(iso: string): Date {
 export function dateToDayText(date: Date): DayText {
   return `${String(date.getFullYear()).padStart(4, '0')}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`;
 }
+
+const PART_SIZES = [4, 2, 2];
+
+/**
+ * A day as it is being typed, shaped as "YYYY/MM/DD" while the user types on: digits fill the year, then the
+ * month and the day, a slash comes once a part is full, and "-", "." or a space count as a slash. Deleting
+ * leaves the text as it stands, so a slash can be taken back.
+ */
+export function shapeTypedDay(previous: string, next: string): string {
+  if (next.length <= previous.length) return next;
+  const parts = [''];
+  for (const ch of next.replace(/[-. ]/g, '/')) {
+    const at = parts.length - 1;
+    if (ch >= '0' && ch <= '9') {
+      if (parts[at].length < PART_SIZES[at]) parts[at] += ch;
+      else if (at < 2) parts.push(ch);
+    } else if (ch === '/' && parts[at] !== '' && at < 2) parts.push('');
+  }
+  const last = parts.length - 1;
+  const text = parts.join('/');
+  return last < 2 && parts[last].length === PART_SIZES[last] ? text + '/' : text;
+}
+
+/** A typed day ("YYYY/MM/DD", "YYYY-MM-DD", a one-digit month or day too) as "YYYY/MM/DD"; null if it is none. */
+export function typedDayText(typed: string): DayText | null {
+  const m = /^\s*(\d{4})[/.\- ](\d{1,2})[/.\- ](\d{1,2})\s*$/.exec(typed);
+  if (!m) return null;
+  const day = `${m[1]}/${m[2].padStart(2, '0')}/${m[3].padStart(2, '0')}`;
+  return dayTextToIso(day) ? day : null;
+}

@@ -2,8 +2,15 @@ import type { ImagePicker, ImagePickerOptions, ImagePickerResponse, PickerSheet 
 
 export type PickSource = 'camera' | 'library';
 
-/** Opens the system picker for one source and reports what came back. */
-export type Launcher = (source: PickSource, options: ImagePickerOptions) => Promise<ImagePickerResponse>;
+/**
+ * Opens the system picker for one source and reports what came back; calls `picked` once the system's picker
+ * has closed, before the picture is scaled and encoded.
+ */
+export type Launcher = (
+  source: PickSource,
+  options: ImagePickerOptions,
+  picked: () => void,
+) => Promise<ImagePickerResponse>;
 
 function errorText(e: unknown): string {
   if (e instanceof Error) return e.message || String(e);
@@ -30,9 +37,17 @@ export function fitSize(
 
 export function createImagePicker(launch: Launcher): ImagePicker {
   let sheet: PickerSheet | null = null;
+  let choosing = false;
+  const listeners = new Set<() => void>();
+  const setChoosing = (now: boolean) => {
+    if (now === choosing) return;
+    choosing = now;
+    for (const l of [...listeners]) l();
+  };
 
   return {
     async show(options) {
+      setChoosing(true);
       try {
         const choice = sheet
           ? await sheet({ title: options.title, customButtons: options.customButtons ?? [] })
@@ -40,10 +55,17 @@ export function createImagePicker(launch: Launcher): ImagePicker {
         if (choice === 'cancel' || choice == null) return { type: 'cancel' };
         if (typeof choice === 'object') return { type: 'custom', name: String(choice.custom) };
         if (choice !== 'camera' && choice !== 'library') return { type: 'error', error: 'Unknown choice' };
-        return await launch(choice, options);
+        return await launch(choice, options, () => setChoosing(false));
       } catch (e) {
         return { type: 'error', error: errorText(e) };
+      } finally {
+        setChoosing(false);
       }
+    },
+    isChoosing: () => choosing,
+    subscribeChoosing(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
     setSheet(next) {
       sheet = next;

@@ -156,6 +156,23 @@ it('goes straight to the library without a sheet, and the removed sheet is not a
   expect(picker.launchImageLibraryAsync).toHaveBeenCalled();
 });
 
+it('counts as choosing while the sheet or the system picker is open, not while the photo is encoded', async () => {
+  const seen: boolean[] = [];
+  const unsubscribe = imagePicker.subscribeChoosing(() => seen.push(imagePicker.isChoosing()));
+  picker.launchImageLibraryAsync.mockImplementation(async () => {
+    seen.push(imagePicker.isChoosing());
+    return photo as never;
+  });
+  fakeManipulator.source = { width: 800, height: 600 };
+  const { remove } = withSheet('library');
+  expect((await imagePicker.show(options)).type).toBe('photo');
+  remove();
+  unsubscribe();
+  // Open with the sheet, still open in the system picker, over once it has returned.
+  expect(seen).toEqual([true, true, false]);
+  expect(imagePicker.isChoosing()).toBe(false);
+});
+
 it('removing an older sheet keeps the newer one', async () => {
   const first = withSheet('camera');
   const second = withSheet('cancel');

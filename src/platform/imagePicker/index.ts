@@ -48,7 +48,11 @@ export async function toJpeg(
   }
 }
 
-async function launch(source: PickSource, options: ImagePickerOptions): Promise<ImagePickerResponse> {
+async function launch(
+  source: PickSource,
+  options: ImagePickerOptions,
+  picked: () => void,
+): Promise<ImagePickerResponse> {
   // Full quality and no base64 from the picker: the photo is encoded once, after scaling.
   const request = { ...pickerOptions(options), base64: false, quality: 1 };
   if (source === 'camera') {
@@ -59,6 +63,7 @@ async function launch(source: PickSource, options: ImagePickerOptions): Promise<
     source === 'camera'
       ? await ExpoImagePicker.launchCameraAsync(request)
       : await ExpoImagePicker.launchImageLibraryAsync(request);
+  picked();
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset?.uri) return { type: 'cancel' };
   return toJpeg(asset, options);

@@ -41,13 +41,18 @@ export async function toJpeg(
   return { type: 'photo', uri: dataUrl, base64, width: size.width, height: size.height };
 }
 
-async function launch(source: PickSource, options: ImagePickerOptions): Promise<ImagePickerResponse> {
+async function launch(
+  source: PickSource,
+  options: ImagePickerOptions,
+  picked: () => void,
+): Promise<ImagePickerResponse> {
   // The file is re-encoded from its blob address, so the picker need not read it as base64 too.
   const request = { ...pickerOptions(options), base64: false };
   const result =
     source === 'camera'
       ? await ExpoImagePicker.launchCameraAsync(request)
       : await ExpoImagePicker.launchImageLibraryAsync(request);
+  picked();
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset?.uri) return { type: 'cancel' };
   try {

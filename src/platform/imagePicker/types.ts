@@ -34,4 +34,8 @@ export interface ImagePicker {
   show(options: ImagePickerOptions): Promise<ImagePickerResponse>;
   /** Installs the on-screen sheet; returns a function that removes it. */
   setSheet(sheet: PickerSheet): () => void;
+  /** True while the user is still choosing: the sheet or the system's picker is open, nothing picked yet. */
+  isChoosing(): boolean;
+  /** Calls `listener` whenever `isChoosing` changes; returns an unsubscribe. */
+  subscribeChoosing(listener: () => void): () => void;
 }

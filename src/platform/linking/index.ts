@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { APP_LINK_DOMAIN } from '@/common/settings';
+import { fromAppLink } from './appLinks';
 import type { Links } from './types';
 
 export const links: Links = {
@@ -8,9 +10,14 @@ export const links: Links = {
   openURL: async (url) => {
     await Linking.openURL(url);
   },
-  getInitialURL: () => Linking.getInitialURL().catch(() => null),
+  getInitialURL: () =>
+    Linking.getInitialURL()
+      .then((url) => (url ? fromAppLink(url, APP_LINK_DOMAIN) : null))
+      .catch(() => null),
   addListener(listener) {
-    const subscription = Linking.addEventListener('url', (event: { url: string }) => listener(event.url));
+    const subscription = Linking.addEventListener('url', (event: { url: string }) =>
+      listener(fromAppLink(event.url, APP_LINK_DOMAIN)),
+    );
     return { remove: () => subscription.remove() };
   },
 };

@@ -1,6 +1,4 @@
-import * as Notifications from 'expo-notifications';
-
-import { installNotificationHandler } from '@/platform/expoNotificationHandler';
+import { installNotificationHandler, notificationsModule } from '@/platform/expoNotifications';
 import type { LocalNotification, LocalNotifications } from './types';
 
 let scheduled: LocalNotification[] = [];
@@ -13,11 +11,15 @@ function enqueue(step: () => Promise<void>): Promise<void> {
   return next;
 }
 
+// Where the module cannot load (see expoNotifications, which says so once), nothing is scheduled and the
+// permission is unknown.
 export const localNotifications: LocalNotifications = {
   schedule(notification) {
     return enqueue(async () => {
+      const Notifications = notificationsModule();
+      if (!Notifications) return;
       try {
-        installNotificationHandler();
+        installNotificationHandler(Notifications);
         await Notifications.scheduleNotificationAsync({
           content: { title: notification.title, body: notification.message, color: notification.color },
           trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: notification.date },
@@ -31,7 +33,8 @@ export const localNotifications: LocalNotifications = {
   cancelAll() {
     return enqueue(async () => {
       try {
-        await Notifications.cancelAllScheduledNotificationsAsync();
+        const Notifications = notificationsModule();
+        if (Notifications) await Notifications.cancelAllScheduledNotificationsAsync();
         scheduled = [];
       } catch (e) {
         console.log('localNotifications: could not cancel', e);
@@ -40,6 +43,8 @@ export const localNotifications: LocalNotifications = {
   },
   async permission() {
     try {
+      const Notifications = notificationsModule();
+      if (!Notifications) return 'undetermined';
       const { status } = await Notifications.getPermissionsAsync();
       return status === 'granted' || status === 'denied' ? status : 'undetermined';
     } catch (e) {

@@ -1,7 +1,11 @@
-import * as Notifications from 'expo-notifications';
+import type { Notification } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { installNotificationHandler } from '@/platform/expoNotificationHandler';
+import {
+  installNotificationHandler,
+  notificationsModule,
+  type NotificationsModule,
+} from '@/platform/expoNotifications';
 import type { Push, PushConfig, PushNotification } from './types';
 
 type Subscription = { remove(): void };
@@ -17,7 +21,7 @@ function toPushNotification(data: unknown): PushNotification {
   };
 }
 
-function deliver(config: PushConfig, notification: Notifications.Notification | undefined): void {
+function deliver(config: PushConfig, notification: Notification | undefined): void {
   try {
     config.onNotification(toPushNotification(notification?.request?.content?.data ?? null));
   } catch (e) {
@@ -30,8 +34,8 @@ function tokenText(token: { data: unknown } | null | undefined): string | null {
   return typeof data === 'string' && data !== '' ? data : null;
 }
 
-async function setUp(config: PushConfig): Promise<void> {
-  installNotificationHandler();
+async function setUp(Notifications: NotificationsModule, config: PushConfig): Promise<void> {
+  installNotificationHandler(Notifications);
   if (Platform.OS === 'android') {
     // Android 13 shows the permission prompt only once a channel exists.
     await Notifications.setNotificationChannelAsync('default', {
@@ -76,6 +80,11 @@ export const push: Push = {
     // A new configuration replaces the handlers of the previous one.
     subscriptions.forEach((s) => s.remove());
     subscriptions = [];
+    const Notifications = notificationsModule();
+    if (!Notifications) {
+      console.log('push: no push service in this app, registration skipped');
+      return;
+    }
     try {
       subscriptions.push(
         Notifications.addNotificationReceivedListener((n) => deliver(config, n)),
@@ -88,6 +97,6 @@ export const push: Push = {
     } catch (e) {
       console.log('push: listeners not added', e);
     }
-    setUp(config).catch((e) => console.log('push: set-up failed', e));
+    setUp(Notifications, config).catch((e) => console.log('push: set-up failed', e));
   },
 };

@@ -1,5 +1,8 @@
 import { Asset } from 'expo-asset';
+import { useState } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import { images } from '@/components';
 
 import type { PictureProps } from './CardPicture.types';
 
@@ -19,13 +22,17 @@ function webUri(source: ImageSourcePropType): string | null {
  * own layout when it mounts, which every vote would pay for twice.
  */
 export function Picture({ source, width, height, fit }: PictureProps) {
-  const uri = webUri(source);
-  if (uri === null) {
+  // A photo that does not load shows the app's placeholder, not the card's grey.
+  const [failed, setFailed] = useState<string | null>(null);
+  const given = webUri(source);
+  if (given === null) {
     return <Image source={source} style={[styles.photo, { width, height }]} resizeMode={fit} />;
   }
+  const uri = failed === given ? webUri(images.profile) : given;
   return (
     <img
-      src={uri}
+      src={uri ?? undefined}
+      onError={() => setFailed(given)}
       alt=""
       draggable={false}
       style={{

@@ -7,6 +7,7 @@ import { AppStyles } from '@/components/AppStyles';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/Icon';
 import { PanelCard } from '@/components/PanelCard';
+import { SECTION_HEADING } from '@/components/roles';
 import { AppText } from '@/components/Text';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { RewardModal } from './modals';
@@ -47,7 +48,7 @@ export default function ExtraCardsScreen({ navigation }: Props) {
             style={AppStyles.iconCenter}
             color={AppStyles.iconCenter.color as string}
           />
-          <Text style={AppStyles.title} accessibilityRole="header">
+          <Text style={AppStyles.title} {...SECTION_HEADING}>
             {numberText(cardsLeft) + ' Cards Left'}
           </Text>
           <AppText style={AppStyles.descriptions}>

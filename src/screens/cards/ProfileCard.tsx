@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CardRecord } from '@/api/types';
 import { Constants, type ReportValue } from '@/common/constants';
@@ -9,6 +9,7 @@ import {
   FullscreenImage,
   IMAGE_BUTTON_ROLE,
   Icon,
+  NameAge,
   OptionsModal,
   images,
   shadow,
@@ -55,9 +56,12 @@ const Face = memo(function Face({ card, width, height, openPhoto, openReport }: 
         <Picture source={images.overlay} width={width} height={height} fit="stretch" />
       </Pressable>
       <View style={styles.details} pointerEvents="box-none">
-        <Text style={[AppStyles.textProfileDetails, styles.name]} numberOfLines={1}>
-          {cardTitle(card)}
-        </Text>
+        <NameAge
+          name={shownName(card.first_name)}
+          suffix={`, ${Utils.getAgeFromDate(card.birth_date)}`}
+          textStyle={[AppStyles.textProfileDetails, styles.name]}
+          style={styles.nameAge}
+        />
         <Pressable
           onPress={openReport}
           hitSlop={12}
@@ -162,6 +166,7 @@ const styles = StyleSheet.create({
     textShadowRadius: 4,
     textShadowOffset: { width: 0, height: 1 },
   },
+  nameAge: { flexShrink: 1 },
   flag: { padding: 6 },
 });
 

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '@/actions';
-import { chooseRoute } from '@/actions/startup';
+import { chooseRoute, type SignInQuestion } from '@/actions/startup';
 import type { RootParams } from '@/navigation';
 import { resetRoot } from '@/navigation';
 import { Constants } from '@/common/constants';
@@ -11,6 +11,7 @@ import { colors } from '@/theme';
 import { ads } from '@/platform/ads';
 import { connectivity } from '@/platform/connectivity';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/store';
+import { SignInPrompt } from './SignInPrompt';
 
 type Props = NativeStackScreenProps<RootParams, 'Loading'>;
 
@@ -20,6 +21,25 @@ export default function LoadingScreen({ route }: Props) {
   const store = useAppStore();
   const decided = useRef(false);
   const started = useRef(false);
+  // A login link the app did not ask for waits for the user's answer here.
+  const [question, setQuestion] = useState<SignInQuestion | null>(null);
+  const answerQuestion = useRef<((follow: boolean) => void) | null>(null);
+  const answer = useCallback((follow: boolean) => {
+    const reply = answerQuestion.current;
+    answerQuestion.current = null;
+    setQuestion(null);
+    reply?.(follow);
+  }, []);
+  const confirmSignIn = useCallback(
+    (q: SignInQuestion) =>
+      new Promise<boolean>((resolve) => {
+        answerQuestion.current = resolve;
+        setQuestion(q);
+      }),
+    [],
+  );
+  // A screen that goes away unanswered (another tab signed out meanwhile) has not been told yes.
+  useEffect(() => () => answerQuestion.current?.(false), []);
 
   useEffect(() => {
     if (started.current) return;
@@ -31,8 +51,8 @@ export default function LoadingScreen({ route }: Props) {
       console.log('Device, is ' + (online ? 'online' : 'offline'));
       dispatch(Actions.changeNetworkStatus(online));
     });
-    dispatch(Actions.loadInitialData(route.params?.link ?? null));
-  }, [dispatch, route.params]);
+    dispatch(Actions.loadInitialData(route.params?.link ?? null, { confirmSignIn }));
+  }, [dispatch, route.params, confirmSignIn]);
 
   useEffect(() => {
     // Read the store afresh: a screen made again by a link first sees the previous run's flag.
@@ -45,7 +65,11 @@ export default function LoadingScreen({ route }: Props) {
   return (
     <View style={styles.root} testID="loading-screen">
       <Text style={styles.logo}>zimble</Text>
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+      {question ? (
+        <SignInPrompt question={question} answer={answer} />
+      ) : (
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+      )}
     </View>
   );
 }

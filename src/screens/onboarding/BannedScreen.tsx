@@ -5,7 +5,16 @@ import { Helpers } from '@/actions/helpers';
 import { openEmail } from '@/actions/openEmail';
 import { Constants } from '@/common/constants';
 import { colors } from '@/theme';
-import { AppStyles, Button, Header, Icon, Note, OptionsModal, PanelCard } from '@/components';
+import {
+  AppStyles,
+  Button,
+  Header,
+  Icon,
+  Note,
+  OptionsModal,
+  PanelCard,
+  SECTION_HEADING,
+} from '@/components';
 import { useAppSelector } from '@/store';
 
 /** The subject of the support mail of a banned user. */
@@ -43,7 +52,9 @@ export default function BannedScreen() {
             color={colors.danger}
             style={AppStyles.iconCenterBanned}
           />
-          <Text style={AppStyles.title}>Banned Account</Text>
+          <Text style={AppStyles.title} {...SECTION_HEADING}>
+            Banned Account
+          </Text>
           <Text style={AppStyles.descriptions}>
             Unfortunately your account was banned. Accounts get banned due to abusive actions(fake accounts,
             scams, stolen pictures, etc.), nude, violent or instigating pictures.

@@ -22,6 +22,7 @@ jest.mock('@/platform/linking', () => ({
 jest.mock('@/platform/analytics', () => ({ analytics: { logEvent: jest.fn() } }));
 jest.mock('@/navigation', () => ({ resetRoot: jest.fn() }));
 jest.mock('@/actions', () => ({ Actions: { logout: () => ({ type: 'LOGOUT' }) } }));
+jest.mock('@/platform/signInState', () => ({ signInState: { begin: async () => 'st4te' } }));
 
 const canOpenURL = links.canOpenURL as jest.Mock;
 const openURL = links.openURL as jest.Mock;
@@ -93,12 +94,12 @@ describe('Kik presence test', () => {
 });
 
 describe('login', () => {
-  test('logs out first, then opens the login page', async () => {
+  test('logs out first, then opens the login page with the state of this sign-in', async () => {
     await renderLogin();
     calls.length = 0;
     fireEvent.press(screen.getByText('LOGIN WITH KIK'));
     await act(async () => undefined);
-    expect(calls).toEqual(['LOGOUT', 'can ' + LOGIN_PAGE, 'open ' + LOGIN_PAGE]);
+    expect(calls).toEqual(['LOGOUT', 'can ' + LOGIN_PAGE, 'open ' + LOGIN_PAGE + '&state=st4te']);
   });
 
   test('still logs out when the page cannot be opened, and opens nothing', async () => {

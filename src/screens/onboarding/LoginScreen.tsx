@@ -9,7 +9,9 @@ import { IS_DEV } from '@/common/settings';
 import { AppStyles, BRAND, Button, Header, images, sizes } from '@/components';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
+import { signInState } from '@/platform/signInState';
 import { useAppDispatch } from '@/store';
+import { noWrap } from '@/components/noWrap';
 import { Slideshow } from '@/components/slideshow';
 
 /** The service's login page, opened inside Kik Messenger; chosen once for the build. */
@@ -25,8 +27,15 @@ function goToScreen(name: 'Loading', params: { link: string }): void {
   resetRoot(name, params);
 }
 
-/** Opens a link when something can take it; each way it can fail is logged apart. */
-async function openWhenSupported(url: string, failure: string): Promise<void> {
+/**
+ * Opens a link when something can take it; each way it can fail is logged apart. `withState` adds to the
+ * address what only this sign-in knows (the login page hands it back with the login link).
+ */
+async function openWhenSupported(
+  url: string,
+  failure: string,
+  withState?: () => Promise<string>,
+): Promise<void> {
   try {
     if (!(await links.canOpenURL(url))) {
       console.log("Can't handle url: " + url);
@@ -37,10 +46,15 @@ async function openWhenSupported(url: string, failure: string): Promise<void> {
     return;
   }
   try {
-    await links.openURL(url);
+    await links.openURL(withState ? url + (await withState()) : url);
   } catch (err) {
     console.log(failure, err);
   }
+}
+
+/** The state of the sign-in being started, as the login page reads it from its address. */
+async function signInParam(): Promise<string> {
+  return '&state=' + (await signInState.begin());
 }
 
 async function openStore(url: string, os: 'Android' | 'IOS', failure: string): Promise<void> {
@@ -98,7 +112,7 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
   const login = async () => {
     // Whatever follows, a new sign-in starts from a clean slate.
     dispatch(Actions.logout());
-    await openWhenSupported(LOGIN_PAGE, 'An error occurred opening Kik');
+    await openWhenSupported(LOGIN_PAGE, 'An error occurred opening Kik', signInParam);
   };
 
   return (
@@ -145,11 +159,13 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
             <Text style={AppStyles.termsAgree}>
               By clicking Login, you agree to our
               <Text style={AppStyles.linkText} onPress={openTerms} accessibilityRole="link">
-                {' Terms '}
+                {' '}
+                <Text style={AppStyles.linkWords}>Terms</Text>{' '}
               </Text>
               and our
               <Text style={AppStyles.linkText} onPress={openPrivacy} accessibilityRole="link">
-                {' Data Policy'}
+                {' '}
+                <Text style={[AppStyles.linkWords, noWrap]}>Data Policy</Text>
               </Text>
               .
             </Text>

@@ -5,6 +5,7 @@ import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Actions } from '@/actions';
+import { images } from '@/components';
 import type { RegistrationRecord, UserRecord } from '@/api/types';
 import { resetRoot } from '@/navigation';
 import { ActionTypes } from '@/store/actionTypes';
@@ -55,8 +56,8 @@ beforeEach(() => {
   });
 });
 
-function setup() {
-  const store = createAppStore({ user: USER, app: initialApp });
+function setup(user: UserRecord = USER) {
+  const store = createAppStore({ user, app: initialApp });
   const ui = (el: ReactElement) => render(<Provider store={store}>{el}</Provider>);
   ui(<RegisterScreen />);
   const photo = (payload: { state: boolean; hasUploadedPhoto?: boolean; uri?: string }) =>
@@ -84,10 +85,10 @@ async function toDetails(photo: ReturnType<typeof setup>['photo']) {
 }
 
 describe('RegisterScreen, photo step', () => {
-  it('shows the placeholder until a photo is uploaded here, and only then allows Next', () => {
-    const { photo } = setup();
-    // The stored picture is not shown: nothing was uploaded in this visit.
-    expect(avatarUri()).not.toEqual({ uri: 'http://x/old.jpg' });
+  it('shows the placeholder until a photo is uploaded, and only then allows Next', () => {
+    // A new account as the service gives it: no photo yet.
+    const { photo } = setup({ ...USER, picture_url: '' });
+    expect(avatarUri()).toBe(images.profile);
     expect(disabled('Next')).toBe(true);
 
     photo({ state: true });
@@ -108,6 +109,14 @@ describe('RegisterScreen, photo step', () => {
     // A later pick in progress disables Next again.
     photo({ state: true });
     expect(disabled('Next')).toBe(true);
+  });
+
+  it('a photo uploaded before (the page reloaded on the second step) shows, and Next works', () => {
+    setup();
+    expect(avatarUri()).toEqual({ uri: 'http://x/old.jpg' });
+    expect(disabled('Next')).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByText('Details and preferences')).toBeOnTheScreen();
   });
 
   it('the avatar and the button both start the upload', () => {

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '@/actions';
 import type { RegistrationRecord } from '@/api/types';
 import { resetRoot } from '@/navigation';
 import { Constants } from '@/common/constants';
+import { DEFAULT_AVATAR_URL } from '@/common/settings';
 import { Utils } from '@/common/utils';
 import {
   AppStyles,
@@ -12,6 +13,8 @@ import {
   Header,
   IMAGE_BUTTON_ROLE,
   PanelCard,
+  Photo,
+  SECTION_HEADING,
   Spinner,
   UNIT,
   images,
@@ -24,6 +27,7 @@ import {
   GenderPicker,
   PhotoSheetHost,
   ShowMePicker,
+  usePhotoChoosing,
   birthDayText,
   birthFromDayText,
   genderLabel,
@@ -31,6 +35,7 @@ import {
   prefLabel,
   prefValues,
 } from '@/components/form';
+import { moveFocus } from '@/components/moveFocus';
 import { useAppDispatch, useAppSelector, useAuth } from '@/store';
 import type { RootState } from '@/store/types';
 
@@ -70,8 +75,17 @@ export function showsAgeRange(birthDate: string | null): boolean {
 export const PHOTO_FAILED = 'The photo could not be saved. Please try again.';
 export const REGISTRATION_FAILED = 'The registration could not be completed. Please try again.';
 
-export function canGoNext(app: RootState['app']): boolean {
-  return !app.loadingPhoto && app.hasUploadedPhoto;
+/**
+ * The photo the service holds for this account, if any: uploaded in an earlier visit of this step (a reload on
+ * the second step comes back here) or in this one.
+ */
+export function storedPhoto(user: RootState['user']): string | null {
+  const url = user.picture_url;
+  return typeof url === 'string' && url !== '' && url !== DEFAULT_AVATAR_URL ? url : null;
+}
+
+export function canGoNext(app: RootState['app'], user?: RootState['user']): boolean {
+  return !app.loadingPhoto && (app.hasUploadedPhoto || (user !== undefined && storedPhoto(user) !== null));
 }
 
 export function canComplete(form: RegistrationForm, app: RootState['app']): boolean {
@@ -88,6 +102,11 @@ export default function RegisterScreen() {
   // What went wrong with the last photo or registration attempt, until the next one.
   const [notice, setNotice] = useState<string | null>(null);
   const moved = useRef(false);
+  // "Next" goes with the step it ends: the focus moves on to the new step's title.
+  const detailsTitle = useRef<Text>(null);
+  useEffect(() => {
+    if (page === 1) moveFocus(detailsTitle.current);
+  }, [page]);
 
   useEffect(() => {
     if (moved.current || typeof user.status !== 'string' || !REGISTERED.has(user.status)) return;
@@ -118,7 +137,11 @@ export default function RegisterScreen() {
     });
   };
 
-  const photo = app.hasUploadedPhoto && user.picture_url ? { uri: user.picture_url } : images.profile;
+  const stored = storedPhoto(user);
+  const photo = stored ? { uri: stored } : images.profile;
+  // The spinner is for the upload: while the sheet (or the system's picker) is open nothing is on its way yet.
+  const choosing = usePhotoChoosing();
+  const uploading = app.loadingPhoto && !choosing;
 
   return (
     <View style={AppStyles.containerBg}>
@@ -128,18 +151,21 @@ export default function RegisterScreen() {
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           {page === 0 ? (
             <PanelCard center withPadding testID="register-step-photo">
-              <Text style={AppStyles.title}>Choose your profile picture</Text>
+              <Text style={AppStyles.title} {...SECTION_HEADING}>
+                Choose your profile picture
+              </Text>
               <View style={[AppStyles.avatarRegisterHolder, styles.avatarHolder]}>
-                {app.loadingPhoto ? (
+                {uploading ? (
                   <Spinner testID="photo-spinner" />
                 ) : (
                   <Pressable
                     onPress={upload}
                     accessibilityRole={IMAGE_BUTTON_ROLE}
-                    accessibilityLabel="Choose avatar photo"
+                    // Its own name: the button under it is "Choose avatar photo".
+                    accessibilityLabel="Profile photo"
                     testID="register-avatar"
                   >
-                    <Image source={photo} style={[AppStyles.avatarRegister, styles.avatar]} />
+                    <Photo source={photo} style={[AppStyles.avatarRegister, styles.avatar]} />
                   </Pressable>
                 )}
               </View>
@@ -159,14 +185,16 @@ export default function RegisterScreen() {
                 small
                 block
                 title="Next"
-                disabled={!canGoNext(app)}
+                disabled={!canGoNext(app, user)}
                 onPress={() => setPage(1)}
                 style={AppStyles.nextBtn}
               />
             </PanelCard>
           ) : (
             <PanelCard withPadding testID="register-step-details">
-              <Text style={AppStyles.title}>Details and preferences</Text>
+              <Text ref={detailsTitle} style={AppStyles.title} {...SECTION_HEADING}>
+                Details and preferences
+              </Text>
               <FormRow label="Birth Date:" style={[AppStyles.rowInputRegister, styles.row]}>
                 <DateField
                   value={birthDayText(form.birth_date)}

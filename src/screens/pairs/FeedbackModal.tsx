@@ -1,10 +1,21 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Constants } from '@/common/constants';
 import { colors } from '@/theme';
-import { AppStyles, Button, Icon, PanelCard, fonts, palette, readWindow } from '@/components';
+import {
+  AppStyles,
+  Button,
+  Icon,
+  PanelCard,
+  SECTION_HEADING,
+  fonts,
+  palette,
+  readWindow,
+} from '@/components';
 import { ModalFrame } from '@/components/modal';
+import { moveFocus } from '@/components/moveFocus';
+import { rovingTabIndex, useRovingKeys } from '@/components/rovingFocus';
 import { openIfSupported } from '@/actions/openEmail';
 
 export interface FeedbackModalProps {
@@ -35,6 +46,18 @@ export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackMod
   const [msg, setMsg] = useState<string | undefined>(undefined);
   const { width } = readWindow();
 
+  // The stars are one radio group: the arrow keys move and choose, Space chooses.
+  const choose = useCallback((index: number) => setStars(index + 1), []);
+  const starKeys = useRovingKeys({ role: 'radio', onMove: choose, onActivate: choose });
+
+  // "Submit" goes with the view it ends: the focus moves on to the new view's control, not out of the prompt.
+  const storeButton = useRef<View>(null);
+  const feedbackBox = useRef<TextInput>(null);
+  useEffect(() => {
+    if (view === 'store') moveFocus(storeButton.current);
+    else if (view === 'more') moveFocus(feedbackBox.current);
+  }, [view]);
+
   const rateInStore = () => {
     openStorePage();
     submit('-', stars);
@@ -50,13 +73,18 @@ export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackMod
   return (
     <ModalFrame visible={visible} title="Feedback" animation="fade" onBack={close} testID="feedback-modal">
       <PanelCard withPadding center>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...SECTION_HEADING}>
           Feedback
         </Text>
         {view === 'stars' ? (
           <>
             <Text style={AppStyles.descriptions}>How happy are you with this app?</Text>
-            <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Stars">
+            <View
+              style={styles.stars}
+              accessibilityRole="radiogroup"
+              accessibilityLabel="Stars"
+              {...starKeys}
+            >
               {[1, 2, 3, 4, 5].map((p) => (
                 <Pressable
                   key={p}
@@ -64,6 +92,7 @@ export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackMod
                   accessibilityRole="radio"
                   accessibilityLabel={p === 1 ? '1 star' : `${p} stars`}
                   aria-checked={stars === p}
+                  {...rovingTabIndex(p - 1, Math.max(stars - 1, 0))}
                   testID={`feedback-star-${p}`}
                   style={styles.star}
                 >
@@ -88,13 +117,21 @@ export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackMod
         {view === 'store' ? (
           <>
             <Text style={AppStyles.descriptions}>Let&apos;s spread the news!</Text>
-            <Button title="Rate It on Google Play" variant="outline" small block onPress={rateInStore} />
+            <Button
+              title="Rate It on Google Play"
+              variant="outline"
+              small
+              block
+              onPress={rateInStore}
+              ref={storeButton}
+            />
           </>
         ) : null}
         {view === 'more' ? (
           <>
             <Text style={AppStyles.descriptions}>How can we improve this?</Text>
             <TextInput
+              ref={feedbackBox}
               multiline
               numberOfLines={5}
               placeholder="Your feedback (optional)"

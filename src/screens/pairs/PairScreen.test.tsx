@@ -33,6 +33,9 @@ const pair = (id: number, extra: Partial<MatchRecord> = {}): MatchRecord => ({
 const pairs = (n: number) => Array.from({ length: n }, (_, i) => pair(i + 1));
 const USER: UserRecord = { id: 7, session: 's', status: 'approved', first_name: 'Tess' };
 
+// The list's batches run on timers; the tests run them when the list has work to do.
+jest.useFakeTimers();
+
 function setUp(state: Partial<RootState> = {}) {
   const store = createAppStore({ user: USER, ...state });
   const navigation = { navigate: jest.fn() };
@@ -42,8 +45,16 @@ function setUp(state: Partial<RootState> = {}) {
     </Provider>,
   );
   const shown = () => store.getState().app.loadedMatches.length;
-  const endReached = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  const endReached = () => {
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    settleList();
+  };
   return { store, navigation, shown, endReached };
+}
+
+/** The list draws the rows of new data in a batch a moment later: that batch, inside act. */
+function settleList() {
+  act(() => jest.runOnlyPendingTimers());
 }
 
 beforeEach(() => {
@@ -73,6 +84,7 @@ describe('revealing rows', () => {
       store.dispatch({ type: ActionTypes.ADD_MATCHES, payload: next });
       store.dispatch(Actions.loadMatches(next, 0));
     });
+    settleList();
     expect(store.getState().app.loadedMatches.map((m) => m.id)).toEqual(next.slice(0, 25).map((m) => m.id));
   });
 

@@ -1,9 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
-import { AppStyles, Header, Icon, PanelCard, palette, textStyles, UNIT } from '@/components';
+import {
+  AppStyles,
+  FailureBanner,
+  Header,
+  Icon,
+  NameAge,
+  PanelCard,
+  Photo,
+  palette,
+  SECTION_HEADING,
+  textStyles,
+  UNIT,
+} from '@/components';
+import { useAppSelector } from '@/store';
 import type { PairsStackParams } from '@/navigation';
 import { FeedbackModal } from './FeedbackModal';
 import { useFeedbackPrompt } from './hooks/useFeedbackPrompt';
@@ -13,6 +26,9 @@ import { RefreshButton } from './RefreshButton';
 
 type Props = NativeStackScreenProps<PairsStackParams, 'PairScreen'>;
 
+/** Told after a pair deletion that the service did not carry out: the pair shows again with the next list. */
+export const PAIR_NOT_DELETED_NOTICE = 'The pair could not be deleted. Refresh the list to try again.';
+
 /** Every row has this height, so the list can place rows it has not drawn. */
 export const ROW_HEIGHT = 66;
 
@@ -20,7 +36,7 @@ function NoPairs() {
   return (
     <PanelCard withPadding center testID="no-pairs">
       <Icon name="ios-contacts-outline" style={AppStyles.iconCenter} />
-      <Text style={AppStyles.title} accessibilityRole="header">
+      <Text style={AppStyles.title} {...SECTION_HEADING}>
         There are no pairs yet.
       </Text>
       <Text style={AppStyles.descriptions}>
@@ -41,14 +57,17 @@ const PairRow = memo(function PairRow({ row, onOpen }: RowProps) {
       testID="pair-row"
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Image source={row.picture} style={[AppStyles.avatar, styles.avatar]} />
+      <Photo source={row.picture} style={[AppStyles.avatar, styles.avatar]} />
       <View style={styles.body}>
         <View style={styles.texts}>
-          <Text style={textStyles.body} numberOfLines={1}>
-            {/* The lines are blocks of their own: without the space, what the row shows would read as
-                "Anna, 24Last seen today" and no longer match the row's name. */}
-            {row.lastSeen ? `${row.title} ` : row.title}
-          </Text>
+          {/* The lines are blocks of their own: without the space, what the row shows would read as
+              "Anna, 24Last seen today" and no longer match the row's name. */}
+          <NameAge
+            name={row.name}
+            suffix={row.lastSeen ? `${row.age} ` : row.age}
+            textStyle={textStyles.body}
+            testID="pair-row-title"
+          />
           {row.lastSeen ? (
             <Text style={[textStyles.note, styles.note]} numberOfLines={1}>
               {row.lastSeen}
@@ -69,6 +88,7 @@ const layoutOf = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: R
 export default function PairScreen({ navigation }: Props) {
   const { rows, empty, loadMore, refresh, refreshing, online } = usePairsList();
   const prompt = useFeedbackPrompt();
+  const notDeleted = useAppSelector((s) => s.app.pairNotDeleted);
 
   const open = useCallback(
     (row: PairRowModel) => navigation.navigate('SinglePairScreen', row.record),
@@ -85,6 +105,7 @@ export default function PairScreen({ navigation }: Props) {
         title="Pairs"
         right={<RefreshButton onPress={refresh} refreshing={refreshing} disabled={!online} />}
       />
+      {notDeleted ? <FailureBanner text={PAIR_NOT_DELETED_NOTICE} testID="pair-not-deleted" /> : null}
       {empty ? <NoPairs /> : null}
       <FlatList
         data={rows}

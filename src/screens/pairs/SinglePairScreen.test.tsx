@@ -32,6 +32,7 @@ const PAIR: MatchRecord = {
 };
 
 const log: string[] = [];
+let deleted = true;
 
 function setUp(pair: MatchRecord = PAIR, online = true) {
   const store = createAppStore({ user: USER, matches: [PAIR], app: { ...initialApp, isConnected: online } });
@@ -49,6 +50,7 @@ function setUp(pair: MatchRecord = PAIR, online = true) {
 
 beforeEach(() => {
   log.length = 0;
+  deleted = true;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Actions, 'reportUser').mockImplementation((auth, id, reason) => () => {
     log.push(`report ${auth.myId} ${id} ${reason}`);
@@ -56,7 +58,7 @@ beforeEach(() => {
   });
   jest.spyOn(Actions, 'deleteMatch').mockImplementation((auth, id) => () => {
     log.push(`delete ${auth.myId} ${id}`);
-    return Promise.resolve();
+    return Promise.resolve(deleted);
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -65,7 +67,7 @@ const press = (label: string) => fireEvent.press(screen.getByRole('button', { na
 
 test('the header, the photo, "Chat in Kik" and the date the pair was made', () => {
   setUp();
-  expect(screen.getByText('Anna, 24')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Anna, 24' })).toBeTruthy();
   expect(screen.getByText('Matched on 23 Dec 2026')).toBeTruthy();
   press('Chat in Kik');
   expect(fakes.analytics.events()).toContainEqual({ name: 'start_chat', params: {} });
@@ -88,6 +90,16 @@ test('delete: deleted, then back at once', () => {
   expect(log).toEqual(['delete 7 9', 'back']);
 });
 
+test('a deletion the service does not carry out: back at once all the same, and the list is told', async () => {
+  deleted = false;
+  const { store } = setUp();
+  press('Delete pair with Anna, 24');
+  press('Delete');
+  expect(log).toEqual(['delete 7 9', 'back']);
+  await act(async () => {});
+  expect(store.getState().app.pairNotDeleted).toBe(true);
+});
+
 test('"Cancel" or a tap outside either list sends nothing and stays', () => {
   setUp();
   press('Report Anna, 24');
@@ -95,7 +107,9 @@ test('"Cancel" or a tap outside either list sends nothing and stays', () => {
   press('Delete pair with Anna, 24');
   press('Cancel');
   press('Report Anna, 24');
-  fireEvent.press(screen.getAllByTestId('options-modal-layer')[0]);
+  // A tap on the dimmed layer, which no row takes.
+  fireEvent(screen.getAllByTestId('options-modal-layer')[0], 'responderRelease', {});
+  expect(screen.queryByText('Report user')).toBeNull();
   expect(log).toEqual([]);
 });
 
@@ -116,7 +130,7 @@ test('opening the pair takes it off the badge; a new fetch leaves the screen as 
   act(() => {
     store.dispatch({ type: ActionTypes.ADD_MATCHES, payload: [] });
   });
-  expect(screen.getByText('Anna, 24')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Anna, 24' })).toBeTruthy();
   expect(screen.getByText('Matched on 23 Dec 2026')).toBeTruthy();
 });
 

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/common/constants';
 import { Utils } from '@/common/utils';
@@ -10,12 +10,14 @@ import {
   Header,
   HeaderButton,
   IMAGE_BUTTON_ROLE,
+  NameAge,
   OptionsModal,
   PanelCard,
+  Photo,
 } from '@/components';
 import type { PairsStackParams } from '@/navigation';
 import { usePairActions } from './hooks/usePairActions';
-import { pairPicture, pairTitle } from './pairRows';
+import { pairNameAge, pairPicture } from './pairRows';
 
 type Props = NativeStackScreenProps<PairsStackParams, 'SinglePairScreen'>;
 
@@ -25,14 +27,24 @@ export default function SinglePairScreen({ navigation, route }: Props) {
   const pair = route.params ?? { id: 0 };
   const back = () => navigation.goBack();
   const a = usePairActions(pair, back);
-  const title = pairTitle(pair);
+  const { name, age } = pairNameAge(pair);
+  const title = name + age;
   const picture = pairPicture(pair);
   const matched = Utils.getDateString(pair.date);
 
   return (
     <View style={AppStyles.containerBg} testID="single-pair-screen">
       <Header
-        title={title}
+        title={
+          <NameAge
+            name={name}
+            suffix={age}
+            textStyle={AppStyles.headerTitle}
+            style={styles.title}
+            header
+            testID="pair-title"
+          />
+        }
         onBack={back}
         right={
           <>
@@ -60,7 +72,7 @@ export default function SinglePairScreen({ navigation, route }: Props) {
           accessibilityLabel={`Photo of ${title}, open full screen`}
           testID="pair-photo"
         >
-          <Image source={picture} style={AppStyles.avatarPair} resizeMode="cover" />
+          <Photo source={picture} style={AppStyles.avatarPair} resizeMode="cover" />
         </Pressable>
         <View style={AppStyles.detailsViewPair}>
           <Button title="Chat in Kik" variant="outline" block onPress={a.chat} />
@@ -85,3 +97,8 @@ export default function SinglePairScreen({ navigation, route }: Props) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Centred in the header; the name shrinks, the age keeps its room.
+  title: { justifyContent: 'center' },
+});

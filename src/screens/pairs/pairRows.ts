@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { MatchRecord, UserId } from '@/api/types';
-import { Utils } from '@/common/utils';
+import { Utils, shownName } from '@/common/utils';
 import { images } from '@/components';
 
 /** One row of the pairs list, ready to draw. */
@@ -11,6 +11,9 @@ export interface PairRowModel {
   record: MatchRecord;
   /** "Anna, 24" */
   title: string;
+  /** the title's two parts, "Anna" and ", 24" (the age may be "") */
+  name: string;
+  age: string;
   /** "Last seen today", or "" when the date cannot be read */
   lastSeen: string;
   picture: ImageSourcePropType;
@@ -27,11 +30,20 @@ export function usableId(id: unknown): id is number {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
+/** "Anna" and ", 24": the name (cut when long, "Someone" without one) and its age, "" when the date cannot be read. */
+export function pairNameAge(record: Pick<MatchRecord, 'first_name' | 'birth_date'>): {
+  name: string;
+  age: string;
+} {
+  const name = shownName(text(record.first_name)) || 'Someone';
+  const age = Utils.getAgeFromDate(record.birth_date);
+  return { name, age: age > 0 ? `, ${age}` : '' };
+}
+
 /** "Anna, 24"; the name alone when the birth date cannot be read, "Someone" without a name. */
 export function pairTitle(record: Pick<MatchRecord, 'first_name' | 'birth_date'>): string {
-  const name = text(record.first_name) || 'Someone';
-  const age = Utils.getAgeFromDate(record.birth_date);
-  return age > 0 ? `${name}, ${age}` : name;
+  const { name, age } = pairNameAge(record);
+  return name + age;
 }
 
 /** The pair's photo, or the app's placeholder when it has none. */
@@ -41,13 +53,16 @@ export function pairPicture(record: Pick<MatchRecord, 'picture_url'>): ImageSour
 }
 
 function rowOf(record: MatchRecord & { id: number }, isNew: boolean): PairRowModel {
-  const title = pairTitle(record);
+  const { name, age } = pairNameAge(record);
+  const title = name + age;
   const ago = Utils.getDaysAgo(record.last_seen);
   const lastSeen = ago ? `Last seen ${ago}` : '';
   return {
     key: String(record.id),
     record,
     title,
+    name,
+    age,
     lastSeen,
     picture: pairPicture(record),
     isNew,

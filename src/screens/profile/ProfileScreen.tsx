@@ -1,10 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Actions } from '@/actions';
 import type { UserRecord } from '@/api/types';
 import { Utils, shownName } from '@/common/utils';
-import { AppStyles, FullscreenImage, Header, IMAGE_BUTTON_ROLE, Icon, PanelCard, images } from '@/components';
+import {
+  AppStyles,
+  FullscreenImage,
+  Header,
+  IMAGE_BUTTON_ROLE,
+  Icon,
+  NameAge,
+  PanelCard,
+  Photo,
+  images,
+} from '@/components';
 import {
   AgeRangeRow,
   DateField,
@@ -87,7 +97,7 @@ export default function ProfileScreen() {
       <ScrollView contentContainerStyle={styles.scroll}>
         <PanelCard testID="profile-panel">
           <View style={AppStyles.profileImgHolder}>
-            <Image
+            <Photo
               source={picture}
               style={AppStyles.avatarProfile}
               resizeMode="cover"
@@ -103,9 +113,13 @@ export default function ProfileScreen() {
               <Image source={images.overlay} style={AppStyles.imageOverlay} resizeMode="stretch" />
             </Pressable>
             <View style={AppStyles.detailsView} pointerEvents="box-none">
-              <Text style={AppStyles.textProfileDetails} numberOfLines={1} testID="profile-name-age">
-                {`${shownName(user.first_name)}, ${Utils.getAgeFromDate(user.birth_date)}`}
-              </Text>
+              <NameAge
+                name={shownName(user.first_name)}
+                suffix={`, ${Utils.getAgeFromDate(user.birth_date)}`}
+                textStyle={AppStyles.textProfileDetails}
+                style={styles.nameAge}
+                testID="profile-name-age"
+              />
               <Pressable
                 onPress={() => {
                   if (online) dispatch(Actions.uploadPhoto(auth, user));
@@ -180,6 +194,8 @@ function numberOr(value: unknown, fallback: number): number {
 }
 
 const styles = StyleSheet.create({
+  // The name gives way to the photo button beside it; the age stays.
+  nameAge: { flexShrink: 1 },
   scroll: { paddingBottom: 14 },
   faded: { opacity: 0.4 },
   last: { borderBottomWidth: 0 },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Constants } from '@/common/constants';
 import { WEB_URL } from '@/common/settings';
-import { AppStyles, Header, HeaderButton, Icon } from '@/components';
+import { AppStyles, HEADER_HEIGHT, Header, HeaderButton, Icon } from '@/components';
 import { WebPage } from '@/components/WebPage';
 
 /** The FAQ page's address, beside the terms and privacy pages on the web site's host. */
@@ -49,7 +49,7 @@ export function FaqScreen() {
               accessibilityRole="button"
               accessibilityLabel="Back"
               testID="faq-back"
-              style={({ pressed }) => pressed && styles.pressed}
+              style={({ pressed }) => [styles.backTarget, pressed && styles.pressed]}
             >
               <Icon name="arrow-back" size={26} color="#fff" />
             </Pressable>
@@ -62,13 +62,9 @@ export function FaqScreen() {
 }
 
 const styles = StyleSheet.create({
-  // The size of a header button, so the arrow sits where the other pages have theirs.
-  backBox: {
-    minHeight: 40,
-    minWidth: 42,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  // The room of a header button, as high as the bar: the arrow sits where the other pages have theirs.
+  backBox: { minHeight: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // The arrow's own target, the only part that goes back: 44 × 44 around the drawn 26 px glyph.
+  backTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

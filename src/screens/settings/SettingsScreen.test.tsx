@@ -43,6 +43,7 @@ type Answer = (accepted: boolean) => void;
 let sent: { args: unknown[]; answer: Answer }[];
 let deletions: { auth: unknown; answer: (deleted: boolean) => void }[];
 let order: string[];
+let ended: unknown[];
 
 beforeEach(() => {
   resetFakes();
@@ -51,15 +52,34 @@ beforeEach(() => {
   sent = [];
   deletions = [];
   order = [];
+  ended = [];
   (openEmail as jest.Mock).mockResolvedValue(undefined);
+  // As the action does: the store takes what the service accepted.
   jest.spyOn(Actions, 'setNotifications').mockImplementation(
     (...args) =>
-      () =>
-        new Promise<boolean>((resolve) => sent.push({ args, answer: resolve })),
+      (dispatch) =>
+        new Promise<boolean>((resolve) =>
+          sent.push({
+            args,
+            answer: (accepted) => {
+              if (accepted) {
+                const [, , cards, pairs] = args;
+                dispatch({
+                  type: ActionTypes.SET_NOTIFICATIONS,
+                  payload: { notification_cards: cards, notification_match: pairs },
+                });
+              }
+              resolve(accepted);
+            },
+          }),
+        ),
   );
   jest.spyOn(Actions, 'deleteAccount').mockImplementation((auth) => () => {
     order.push('deleteAccount');
     return new Promise<boolean>((resolve) => deletions.push({ auth, answer: resolve }));
+  });
+  jest.spyOn(Actions, 'endSession').mockImplementation((auth) => () => {
+    ended.push(auth);
   });
   jest.spyOn(Actions, 'logout').mockImplementation(() => {
     order.push('logout');
@@ -74,7 +94,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function setup(app: Partial<typeof initialApp> = {}) {
+/** Mounts the screen and lets its mount settle (the reminder switch asks for the permission state). */
+async function setup(app: Partial<typeof initialApp> = {}) {
   const store = createAppStore({ user: USER, configs: CONFIGS as never, app: { ...initialApp, ...app } });
   const navigation = { navigate: jest.fn() };
   render(
@@ -85,11 +106,18 @@ function setup(app: Partial<typeof initialApp> = {}) {
       />
     </Provider>,
   );
+  await flush();
   return { store, navigation };
 }
 
-const flush = () => act(async () => {});
-const value = (id: string) => screen.getByTestId(id).props.value as boolean;
+function flush() {
+  return act(async () => {});
+}
+// The switch's position: `value` on iOS, `on` on Android's native switch.
+const value = (id: string) => {
+  const { value: v, on } = screen.getByTestId(id).props as { value?: boolean; on?: boolean };
+  return (v ?? on) as boolean;
+};
 const flip = async (id: string) => {
   fireEvent(screen.getByTestId(id), 'valueChange', !value(id));
   await flush();
@@ -98,7 +126,7 @@ const events = () => fakes.analytics.events();
 
 describe('notification switches', () => {
   it('start where the store stands and send every change with the device id, cards flag first', async () => {
-    setup({ notificationMatch: false, notificationCards: true });
+    await setup({ notificationMatch: false, notificationCards: true });
     expect([value('switch-match'), value('switch-cards')]).toEqual([false, true]);
     await flip('switch-match');
     await flip('switch-cards');
@@ -110,14 +138,14 @@ describe('notification switches', () => {
   });
 
   it('"On New Pair" off while "On Cards Refreshed" is on sends cards true and pairs false, no reminder change', async () => {
-    setup();
+    await setup();
     await flip('switch-match');
     expect(sent[0].args).toEqual([AUTH, 'dev-uuid-1', true, false]);
     expect(order).toEqual([]);
   });
 
   it('"On Cards Refreshed" off cancels the reminder; on schedules it for the refill', async () => {
-    setup();
+    await setup();
     await flip('switch-cards');
     expect(order).toEqual(['cancel']);
     await flip('switch-cards');
@@ -126,7 +154,7 @@ describe('notification switches', () => {
   });
 
   it('offline: nothing moves, nothing is sent, the reminder stays', async () => {
-    setup({ isConnected: false });
+    await setup({ isConnected: false });
     await flip('switch-match');
     await flip('switch-cards');
     expect(sent).toEqual([]);
@@ -135,7 +163,7 @@ describe('notification switches', () => {
   });
 
   it('a refused change goes back to the accepted position, and the reminder with it', async () => {
-    setup();
+    await setup();
     await flip('switch-match');
     await act(async () => sent[0].answer(true));
     await flip('switch-cards');
@@ -146,7 +174,7 @@ describe('notification switches', () => {
   });
 
   it('only the latest change goes back: an earlier refusal is overtaken by what followed it', async () => {
-    setup();
+    await setup();
     await flip('switch-match');
     await flip('switch-match');
     await act(async () => sent[0].answer(false));
@@ -155,9 +183,27 @@ describe('notification switches', () => {
     expect(value('switch-match')).toBe(true);
   });
 
+  it('follow the store: a device registration answering after the screen was made moves them', async () => {
+    const { store } = setup();
+    expect([value('switch-match'), value('switch-cards')]).toEqual([true, true]);
+    act(() => {
+      store.dispatch({
+        type: ActionTypes.SET_NOTIFICATIONS,
+        payload: { notification_match: '0', notification_cards: '1' },
+      });
+    });
+    expect([value('switch-match'), value('switch-cards')]).toEqual([false, true]);
+    // A change on its way shows until it is answered, then the store again.
+    await flip('switch-cards');
+    expect(value('switch-cards')).toBe(false);
+    await act(async () => sent[0].answer(true));
+    expect([value('switch-match'), value('switch-cards')]).toEqual([false, false]);
+    expect(sent[0].args).toEqual([AUTH, 'dev-uuid-1', false, false]);
+  });
+
   it('says so under "On Cards Refreshed" when notifications are refused', async () => {
     fakes.localNotifications.permissionState = 'denied';
-    setup();
+    await setup();
     await flush();
     expect(screen.getByText(BLOCKED_NOTE)).toBeTruthy();
     await flip('switch-cards');
@@ -174,7 +220,7 @@ describe('contact', () => {
     ['via Kik Messenger', 'kik'],
     ['Cancel', null],
   ])('"%s" closes the list, then contacts via %s', async (row, via) => {
-    setup();
+    await setup();
     fireEvent.press(screen.getByText('Contact'));
     expect(screen.getByText('Contact us')).toBeTruthy();
     fireEvent.press(screen.getByText(row));
@@ -191,7 +237,7 @@ describe('contact', () => {
   });
 
   it('works offline too', async () => {
-    setup({ isConnected: false });
+    await setup({ isConnected: false });
     fireEvent.press(screen.getByText('Contact'));
     fireEvent.press(screen.getByText('via E-mail'));
     await flush();
@@ -200,8 +246,8 @@ describe('contact', () => {
 });
 
 describe('account', () => {
-  it('logout: the event, the store reset, the navigation reset to the login screen; offline too', () => {
-    const { store } = setup({ isConnected: false });
+  it('logout: the event, the store reset, the navigation reset to the login screen; offline too', async () => {
+    const { store } = await setup({ isConnected: false });
     fireEvent.press(screen.getByText('Logout zimble'));
     expect(events().map((e) => e.name)).toEqual(['logout']);
     expect(order).toEqual(['logout', 'resetRoot']);
@@ -210,8 +256,14 @@ describe('account', () => {
     expect(store.getState().configs).toEqual(CONFIGS);
   });
 
-  it('deletion offline: "Delete" does nothing and the list stays open', () => {
-    setup({ isConnected: false });
+  it('logout tells the service the session has ended, with the auth of the user who leaves', async () => {
+    await setup({ isConnected: false });
+    fireEvent.press(screen.getByText('Logout zimble'));
+    expect(ended).toEqual([AUTH]);
+  });
+
+  it('deletion offline: "Delete" does nothing and the list stays open', async () => {
+    await setup({ isConnected: false });
     fireEvent.press(screen.getByText('Delete account'));
     fireEvent.press(screen.getByText('Delete'));
     expect(screen.getByText('Cancel')).toBeTruthy();
@@ -220,8 +272,8 @@ describe('account', () => {
     expect(screen.queryByText('Delete')).toBeNull();
   });
 
-  it('"Cancel" in the deletion list only closes it', () => {
-    setup();
+  it('"Cancel" in the deletion list only closes it', async () => {
+    await setup();
     fireEvent.press(screen.getByText('Delete account'));
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Delete')).toBeNull();
@@ -234,12 +286,14 @@ describe('account', () => {
   ])(
     'deletion online: the request with the signed-in auth, then logout and the login screen (deleted %p -> told %p)',
     async (deleted, told) => {
-      const { store } = setup();
+      const { store } = await setup();
       fireEvent.press(screen.getByText('Delete account'));
       fireEvent.press(screen.getByText('Delete'));
       expect(screen.queryByText('Cancel')).toBeNull();
       expect(deletions.map((d) => d.auth)).toEqual([AUTH]);
       expect(order).toEqual(['deleteAccount', 'logout', 'resetRoot']);
+      // The deletion ends every session: no logout request may overtake it.
+      expect(ended).toEqual([]);
       expect(events().map((e) => e.name)).toContain('logout');
       expect(store.getState().user.id).toBeNull();
       await act(async () => deletions[0].answer(deleted));
@@ -251,7 +305,7 @@ describe('account', () => {
 
 describe('the list', () => {
   it('opens the four pages and ends with the version and a blank', async () => {
-    const { navigation } = setup();
+    const { navigation } = await setup();
     await flush();
     for (const [row, route] of [
       ["F.A.Q.'s", 'FaqScreen'],

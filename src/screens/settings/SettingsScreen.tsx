@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/common/constants';
 import { colors } from '@/theme';
-import { AppStyles, Header, ListItem, ListSeparator, OptionsModal, palette } from '@/components';
+import { AppStyles, AppSwitch, Header, ListItem, ListSeparator, OptionsModal, palette } from '@/components';
 import type { SettingsStackParams } from '@/navigation';
 import { useAppSelector } from '@/store';
 import { deviceInfo } from './deviceInfo';
@@ -55,15 +55,13 @@ function SwitchRow({ icon, title, value, disabled, onChange, note, last, testID 
         ) : undefined
       }
       right={
-        <Switch
+        <AppSwitch
           value={value}
           onValueChange={onChange}
           disabled={disabled}
           accessibilityLabel={title}
           trackColor={{ true: colors.primary, false: palette.disabled }}
           thumbColor="#fff"
-          // react-native-web draws the thumb of an on switch in its own colour unless told
-          {...({ activeThumbColor: '#fff' } as object)}
           testID={testID}
         />
       }
@@ -81,7 +79,7 @@ export default function SettingsScreen({ navigation }: Props) {
     <View style={AppStyles.containerBg} testID="settings-screen">
       <Header title="Settings" />
       <ScrollView contentContainerStyle={styles.content}>
-        <ListSeparator title="Notifications" />
+        <ListSeparator title="Notifications" heading />
         <SwitchRow
           icon="ios-notifications-outline"
           title="On New Pair"
@@ -101,7 +99,7 @@ export default function SettingsScreen({ navigation }: Props) {
           testID="switch-cards"
         />
 
-        <ListSeparator title="Support" />
+        <ListSeparator title="Support" heading />
         <ListItem icon="ios-mail-outline" title="Contact" onPress={account.openContact} />
         <ListItem
           icon="ios-help-circle-outline"
@@ -121,7 +119,7 @@ export default function SettingsScreen({ navigation }: Props) {
           last
         />
 
-        <ListSeparator title="Account" />
+        <ListSeparator title="Account" heading />
         <ListItem icon="ios-log-out-outline" title="Logout zimble" onPress={account.logout} />
         <ListItem
           icon="ios-close-outline"

@@ -38,11 +38,16 @@ export function useAccountActions() {
     void Helpers.openKikChat(configs?.kik_contact_username ?? '');
   };
 
-  const logout = () => {
+  // Logged out here at once; the service is told apart, with the auth of the user who leaves.
+  const leave = () => {
     analytics.logEvent('logout');
     dispatch(Actions.logout());
     // The tabs go away with the whole history: back cannot return to them.
     resetRoot('Login');
+  };
+  const logout = () => {
+    dispatch(Actions.endSession(auth));
+    leave();
   };
 
   const deleteChosen = (index: number) => {
@@ -54,7 +59,8 @@ export function useAccountActions() {
     if (!isConnected) return;
     setDeleteModalVisible(false);
     const deleting = dispatch(Actions.deleteAccount(auth));
-    logout();
+    // The deletion ends every session itself: ending this one first could refuse the deletion.
+    leave();
     // The user is logged out either way; one whose account is still there is told so on the login screen.
     void deleting.then((deleted) => {
       if (!deleted) setRootParams('Login', { accountNotDeleted: true });

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Actions } from '@/actions';
 import { Helpers } from '@/actions/helpers';
 import { localNotifications } from '@/platform/localNotifications';
-import { useAppDispatch, useAppSelector, useAuth } from '@/store';
+import { useAppDispatch, useAppSelector, useAppStore, useAuth } from '@/store';
 import { deviceInfo } from './deviceInfo';
 
 export interface SwitchPositions {
@@ -22,30 +22,38 @@ export interface NotificationSwitches {
 }
 
 /**
- * The two notification switches. They start where the store's flags stood when the screen was made; each change
- * is sent at once (never offline), and a change the service does not accept goes back to the last position it
- * did accept.
+ * The two notification switches. They show the store's flags (what the service last accepted, or the device
+ * registration's answer), and a change of their own while it is on its way; each change is sent at once (never
+ * offline), and when the latest one has been answered they show the store again: the new position if the service
+ * accepted it, the last accepted one if not.
  */
 export function useNotificationSwitches(): NotificationSwitches {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const user = useAppSelector((s) => s.user);
   const auth = useAuth();
   const configs = useAppSelector((s) => s.configs);
   const isConnected = useAppSelector((s) => s.app.isConnected);
-  const startMatch = useAppSelector((s) => s.app.notificationMatch);
-  const startCards = useAppSelector((s) => s.app.notificationCards);
+  const storedMatch = useAppSelector((s) => s.app.notificationMatch);
+  const storedCards = useAppSelector((s) => s.app.notificationCards);
 
-  const [positions, setPositions] = useState<SwitchPositions>(() => ({
-    match: startMatch,
-    cards: startCards,
-  }));
+  // The positions of changes not yet answered; null: the store's.
+  const [pending, setPending] = useState<SwitchPositions | null>(null);
+  const positions = useMemo(
+    () => pending ?? { match: storedMatch, cards: storedCards },
+    [pending, storedMatch, storedCards],
+  );
   const [blocked, setBlocked] = useState(false);
   // What the handlers read: two changes in one tick must see each other.
-  const current = useRef(positions);
-  const confirmed = useRef(positions);
+  const pendingRef = useRef<SwitchPositions | null>(null);
   const sent = useRef(0);
-  const confirmedAt = useRef(0);
   const alive = useRef(true);
+
+  const stored = useCallback((): SwitchPositions => {
+    const { notificationMatch, notificationCards } = store.getState().app;
+    return { match: notificationMatch, cards: notificationCards };
+  }, [store]);
+  const shown = () => pendingRef.current ?? stored();
 
   useEffect(() => {
     alive.current = true;
@@ -59,10 +67,10 @@ export function useNotificationSwitches(): NotificationSwitches {
     if (alive.current) setBlocked(state === 'denied');
   }, []);
 
-  // A reminder switch that is on although notifications cannot show says so from the start.
+  // A reminder switch that is on although notifications cannot show says so.
   useEffect(() => {
-    if (current.current.cards) void checkPermission();
-  }, [checkPermission]);
+    if (positions.cards) void checkPermission();
+  }, [positions.cards, checkPermission]);
 
   const reminder = useCallback(
     async (on: boolean) => {
@@ -77,9 +85,9 @@ export function useNotificationSwitches(): NotificationSwitches {
     [user.last_seen, configs?.refresh_time, checkPermission],
   );
 
-  const move = (next: SwitchPositions) => {
-    current.current = next;
-    setPositions(next);
+  const hold = (next: SwitchPositions | null) => {
+    pendingRef.current = next;
+    setPending(next);
   };
 
   const send = async (next: SwitchPositions) => {
@@ -91,31 +99,26 @@ export function useNotificationSwitches(): NotificationSwitches {
     } catch (err) {
       console.log('Could not send the notification settings', err);
     }
-    if (accepted) {
-      if (id > confirmedAt.current) {
-        confirmedAt.current = id;
-        confirmed.current = next;
-      }
-      return;
-    }
-    // Only the latest change goes back; an earlier one is overtaken by what followed it.
+    // A later change is on its way: its answer decides.
     if (id !== sent.current || !alive.current) return;
-    const back = confirmed.current;
-    if (back.cards !== current.current.cards) void reminder(back.cards);
-    move(back);
+    const back = stored();
+    if (!accepted && back.cards !== next.cards) void reminder(back.cards);
+    hold(null);
   };
 
   const toggleMatch = () => {
     if (!isConnected) return;
-    const next = { ...current.current, match: !current.current.match };
-    move(next);
+    const now = shown();
+    const next = { ...now, match: !now.match };
+    hold(next);
     void send(next);
   };
 
   const toggleCards = () => {
     if (!isConnected) return;
-    const next = { ...current.current, cards: !current.current.cards };
-    move(next);
+    const now = shown();
+    const next = { ...now, cards: !now.cards };
+    hold(next);
     void send(next);
     void reminder(next.cards);
   };

@@ -15,6 +15,12 @@ export interface PersistorOptions {
   schedule?: (write: () => void) => () => void;
   /** Where problems with the stored copy are reported (never with the token). */
   warn?: (...args: unknown[]) => void;
+  /**
+   * Other copies of the app write the same storage (browser tabs). Each write first checks that the stored
+   * session is still the one this copy wrote or read; when another copy changed it (a logout or a sign-in
+   * there) this copy writes nothing and takes over what is stored instead.
+   */
+  shared?: boolean;
 }
 
 export interface Persistor {
@@ -28,6 +34,13 @@ export interface Persistor {
   subscribe(listener: () => void): () => void;
   /** Stops watching the store (pending writes are dropped; call flush first to keep them). */
   stop(): void;
+  /**
+   * Takes over the stored copy when another copy of the app changed the stored session since this one wrote
+   * or read it; resolves true when it did. Never rejects.
+   */
+  sync(): Promise<boolean>;
+  /** Called each time the store has taken over a copy changed elsewhere; returns an unsubscribe. */
+  onTakeover(listener: () => void): () => void;
 }
 
 const defaultSchedule = (write: () => void): (() => void) => {
@@ -48,11 +61,20 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
   let cancelScheduled: (() => void) | undefined;
   let writing: Promise<void> = Promise.resolve();
   const listeners = new Set<() => void>();
+  const takeoverListeners = new Set<() => void>();
+  const shared = options.shared ?? false;
+  // Sessions this copy has seen replaced or signed out: a late answer that brings one back is never written.
+  const ended = new Set<string>();
+  // Counts takeovers, so that a write queued before one does not run after it.
+  let generation = 0;
 
   // What the stored copy holds now: the slice reference last written (or read back) and its text.
   const writtenRef = new Map<PersistedSliceName, unknown>();
   const writtenText = new Map<PersistedSliceName, string>();
   let writtenSession: string | undefined;
+  // A token held back because its user's record could not be stored; the next write tries both again.
+  let sessionHeld = false;
+  let heldFrom: string | undefined;
 
   const pending = (): boolean => {
     const state = store.getState();
@@ -64,29 +86,43 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
     cancelScheduled = undefined;
     if (!restored || stopped) return writing;
     const state = store.getState();
+    const raw = state.user.session;
+    const endedUser = typeof raw === 'string' && ended.has(raw);
     const pairs: [string, string][] = [];
     const sliceNames: PersistedSliceName[] = [];
     for (const slice of PERSISTED_SLICES) {
       const value = state[slice];
       if (value === writtenRef.get(slice)) continue;
       writtenRef.set(slice, value);
+      if (slice === 'user' && endedUser) continue;
       const text = serialise(slice, value);
       if (text === writtenText.get(slice)) continue;
       writtenText.set(slice, text);
       pairs.push([sliceKey(slice), text]);
       sliceNames.push(slice);
     }
-    const raw = state.user.session;
     const signedOut = state.user.id === null || state.user.id === undefined;
+    const hasToken = typeof raw === 'string' && raw !== '';
     // The stored token goes only when the user signs out: a signed-in record without one (a malformed answer
-    // that got this far) keeps it.
-    const session = typeof raw === 'string' && raw !== '' ? raw : signedOut ? undefined : writtenSession;
-    const sessionChanged = session !== writtenSession;
+    // that got this far) keeps it, and one of a session that has ended changes nothing.
+    const session = endedUser ? writtenSession : hasToken ? raw : signedOut ? undefined : writtenSession;
+    // A held token is not in storage yet: what is stored there is still the one it replaces.
+    const believed = sessionHeld ? heldFrom : writtenSession;
+    const sessionChanged = session !== writtenSession || sessionHeld;
+    if (session !== believed && believed !== undefined) ended.add(believed);
     writtenSession = session;
     if (pairs.length === 0 && !sessionChanged) return writing;
+    const queuedIn = generation;
 
     // Writes run one after another, so an older copy never lands after a newer one.
     writing = writing.then(async () => {
+      // Taken over since: what this write holds is older than what is stored.
+      if (queuedIn !== generation) return;
+      if (await changedElsewhere(believed)) {
+        await takeOver();
+        return;
+      }
+      let userStored = true;
       if (pairs.length > 0) {
         try {
           await storage.multiSet(pairs);
@@ -96,10 +132,19 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
             writtenRef.delete(s);
             writtenText.delete(s);
           }
+          userStored = !sliceNames.includes('user');
           warn('Could not save the state:', e instanceof Error ? e.message : String(e));
         }
       }
+      // A new token goes only with its record: beside the record stored before, it would sign the user out at
+      // the next start. Removing the token (a sign-out) always goes.
+      if (sessionChanged && session !== undefined && !userStored) {
+        if (!sessionHeld) heldFrom = believed;
+        sessionHeld = true;
+        return;
+      }
       if (sessionChanged) {
+        sessionHeld = false;
         try {
           if (session === undefined) await secure.deleteItem(SESSION_KEY);
           else await secure.setItem(SESSION_KEY, session);
@@ -109,6 +154,51 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
       }
     });
     return writing;
+  };
+
+  // Whether another copy of the app changed the stored session since this one held `believed`.
+  const changedElsewhere = async (believed: string | undefined): Promise<boolean> => {
+    if (!shared) return false;
+    try {
+      const s = await secure.getItem(SESSION_KEY);
+      return (typeof s === 'string' && s !== '' ? s : undefined) !== believed;
+    } catch {
+      return false;
+    }
+  };
+
+  // Everything as stored is what this copy holds and has written, from here on.
+  const adopt = (loaded: LoadedState) => {
+    const state = store.getState();
+    for (const slice of PERSISTED_SLICES) {
+      // What was read (or fell back) is what is stored as far as writing goes: nothing is rewritten
+      // until it changes, so a damaged or unreadable entry is never replaced by defaults unasked.
+      writtenRef.set(slice, state[slice]);
+      const text = loaded.texts[slice];
+      if (text !== undefined) writtenText.set(slice, text);
+      else writtenText.delete(slice);
+    }
+    writtenSession = loaded.session;
+    sessionHeld = false;
+  };
+
+  // Another copy signed out or in: this one reads what it stored, and so follows it.
+  const takeOver = async () => {
+    generation += 1;
+    cancelScheduled?.();
+    cancelScheduled = undefined;
+    if (writtenSession !== undefined) ended.add(writtenSession);
+    const loaded = await loadPersistedState(storage, secure, warn);
+    if (stopped) return;
+    (store.dispatch as Dispatch<UnknownAction>)({ type: REHYDRATE, payload: loaded.state });
+    adopt(loaded);
+    for (const l of [...takeoverListeners]) {
+      try {
+        l();
+      } catch (e) {
+        warn('Takeover listener failed:', e);
+      }
+    }
   };
 
   const onChange = () => {
@@ -133,15 +223,7 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
       if (!stopped) {
         (store.dispatch as Dispatch<UnknownAction>)({ type: REHYDRATE, payload: loaded.state });
       }
-      const state = store.getState();
-      for (const slice of PERSISTED_SLICES) {
-        // What was read (or fell back) is what is stored as far as writing goes: nothing is rewritten
-        // until it changes, so a damaged or unreadable entry is never replaced by defaults unasked.
-        writtenRef.set(slice, state[slice]);
-        const text = loaded.texts[slice];
-        if (text !== undefined) writtenText.set(slice, text);
-      }
-      writtenSession = loaded.session;
+      adopt(loaded);
       restored = true;
       for (const l of [...listeners]) {
         try {
@@ -169,6 +251,22 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
       cancelScheduled?.();
       cancelScheduled = undefined;
       unsubscribeStore();
+    },
+    sync() {
+      const done = writing.then(async () => {
+        if (!restored || stopped || !(await changedElsewhere(writtenSession))) return false;
+        await takeOver();
+        return true;
+      });
+      writing = done.then(
+        () => undefined,
+        () => undefined,
+      );
+      return done.catch(() => false);
+    },
+    onTakeover(listener) {
+      takeoverListeners.add(listener);
+      return () => takeoverListeners.delete(listener);
     },
   };
 }

@@ -95,6 +95,11 @@ export function app(state: AppState = initialApp, action: AppAction): AppState {
     }
     case ActionTypes.DONE_LOADING:
       return patch(state, { doneLoading: true });
+    case ActionTypes.PAIR_NOT_DELETED:
+      return patch(state, { pairNotDeleted: true });
+    case ActionTypes.ADD_MATCHES:
+      // The list as the service holds it: a pair it did not delete shows there again.
+      return patch(state, { pairNotDeleted: false });
     default:
       return state;
   }

@@ -2,6 +2,7 @@ import type { CardRecord, MatchRecord, UserRecord } from '@/api/types';
 import { DEFAULT_AVATAR_URL } from '@/common/settings';
 import { ActionTypes } from '@/store/actionTypes';
 import { initialApp, initialFixed } from '@/store/initialState';
+import { MAX_TEXT_LENGTH } from '@/store/records';
 import { RootReducer } from '@/store/rootReducer';
 import { seenPairs } from './seenPairs';
 import type { AppAction, RootState } from '@/store/types';
@@ -30,7 +31,7 @@ describe('ActionTypes', () => {
     for (const [name, value] of Object.entries(ActionTypes)) {
       expect(value).toBe(name === 'SHOW_PAIR' ? ' SHOW_PAIR' : name);
     }
-    expect(Object.keys(ActionTypes)).toHaveLength(34);
+    expect(Object.keys(ActionTypes)).toHaveLength(36);
   });
 });
 
@@ -278,6 +279,20 @@ const cases: Case[] = [
       ]).toEqual([true, false, true, false]),
   ],
   [
+    'a pair not deleted is told until the next list of pairs; SET_CARDS_LEFT sets the budget alone',
+    { user: signedIn },
+    [
+      { type: ActionTypes.PAIR_NOT_DELETED },
+      { type: ActionTypes.SET_CARDS_LEFT, payload: 2 },
+      { type: ActionTypes.SET_CARDS_LEFT, payload: -1 },
+    ],
+    (s) => {
+      expect(s.app.pairNotDeleted).toBe(true);
+      expect(s.user).toEqual({ ...signedIn, cards_left: 2 });
+      expect(run(s, { type: ActionTypes.ADD_MATCHES, payload: [] }).app.pairNotDeleted).toBe(false);
+    },
+  ],
+  [
     'ERROR_GETTING_CARDS and ERROR_GETTING_USER',
     { app: { ...initialApp, loadingCards: true, loadingUser: true } },
     [{ type: ActionTypes.ERROR_GETTING_CARDS }, { type: ActionTypes.ERROR_GETTING_USER }],
@@ -382,6 +397,9 @@ describe('records that are not what the app reads', () => {
     ['an id that is NaN', { ...signedIn, id: NaN }],
     ['a session that is a number', { ...signedIn, session: 7 }],
     ['an empty session', { ...signedIn, session: '' }],
+    ['a session of megabytes', { ...signedIn, session: 's'.repeat(2_000_000) }],
+    ['an id of megabytes', { ...signedIn, id: '7'.repeat(2_000_000) }],
+    ['a count of megabytes', { ...signedIn, daily_bonus: '0'.repeat(2_000_000) + '1' }],
     ['a name that is an object', { ...signedIn, first_name: poisoned }],
     ['a photo that is a number', { ...signedIn, picture_url: 1 }],
     ['a gender that is a record', { ...signedIn, gender: {} }],
@@ -393,6 +411,29 @@ describe('records that are not what the app reads', () => {
     const next = RootReducer(s, { type: ActionTypes.SET_USER, payload: payload as UserRecord });
     expect(next.user).toBe(s.user);
     expect(next.app).toBe(s.app);
+  });
+
+  it('cuts texts of megabytes where they arrive, in the user, cards, pairs and a new pair', () => {
+    const huge = 'x'.repeat(3_000_000);
+    const s = run(
+      fresh(),
+      { type: ActionTypes.SET_USER, payload: { ...signedIn, first_name: huge, country: huge } },
+      { type: ActionTypes.ADD_CARDS, payload: [{ ...card(1), first_name: huge }] },
+      { type: ActionTypes.ADD_MATCHES, payload: [{ ...match(3), picture_url: huge }] },
+      { type: ActionTypes.SHOW_PAIR, payload: { first_name: huge } as never },
+    );
+    const lengths = [
+      s.user.first_name,
+      s.user.country,
+      s.cards[0].first_name,
+      s.matches[0].picture_url,
+      s.app.pair.first_name,
+    ].map((t) => (t as string).length);
+    expect(lengths).toEqual(Array(5).fill(MAX_TEXT_LENGTH));
+    expect(s.user.id).toBe(signedIn.id);
+    // A record within the limits is kept as it came.
+    const plain = card(2);
+    expect(run(fresh(), { type: ActionTypes.ADD_CARDS, payload: [plain] }).cards[0]).toBe(plain);
   });
 
   it('drops cards, pairs and a new pair the screens cannot show', () => {

@@ -36,6 +36,11 @@ export function user(state: UserState = defaultUser, action: AppAction): UserSta
       if (left === 0) return state;
       return { ...state, cards_left: typeof left === 'number' && left > 0 ? left - 1 : 0 };
     }
+    case ActionTypes.SET_CARDS_LEFT: {
+      const n = action.payload;
+      if (state.id === null || typeof n !== 'number' || !Number.isFinite(n) || n < 0) return state;
+      return n === state.cards_left ? state : { ...state, cards_left: Math.floor(n) };
+    }
     case ActionTypes.LOGOUT:
       return defaultUser;
     default:

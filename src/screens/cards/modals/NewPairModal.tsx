@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PairRecord } from '@/api/types';
 import { Helpers } from '@/actions/helpers';
@@ -8,6 +8,7 @@ import { palette, readWindow, shadow } from '@/components/AppStyles';
 import { Button } from '@/components/Button';
 import { fonts } from '@/components/fonts';
 import { FullscreenImage } from '@/components/FullscreenImage';
+import { Photo } from '@/components/Photo';
 import { IMAGE_BUTTON_ROLE } from '@/components/roles';
 import { ignoreBack, ModalFrame } from '@/components/modal';
 
@@ -55,7 +56,7 @@ export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
           testID="new-pair-photo"
           style={styles.photoArea}
         >
-          {pictureUrl ? <Image source={{ uri: pictureUrl }} style={styles.photo} resizeMode="cover" /> : null}
+          {pictureUrl ? <Photo source={{ uri: pictureUrl }} style={styles.photo} resizeMode="cover" /> : null}
         </Pressable>
         <View style={styles.buttons}>
           <Button title="Continue" variant="outline" style={styles.button} onPress={close} />

@@ -14,6 +14,7 @@ import { AppStyles, BRAND, readWindow } from '@/components/AppStyles';
 import { Button } from '@/components/Button';
 import { Icon } from '@/components/Icon';
 import { PanelCard } from '@/components/PanelCard';
+import { SECTION_HEADING } from '@/components/roles';
 import { AppText } from '@/components/Text';
 import { ignoreBack, ModalFrame } from '@/components/modal';
 
@@ -36,7 +37,7 @@ export function RewardModal({ visible, close }: CardsModalProps) {
     >
       <PanelCard withPadding center>
         <Icon name="checkmark-circle-outline" size={52} color={BRAND} style={styles.rewardIcon} />
-        <Text style={AppStyles.title} accessibilityRole="header">
+        <Text style={AppStyles.title} {...SECTION_HEADING}>
           Extra Cards Added
         </Text>
         <Button title=" Ok" variant="outline" small block onPress={close} />
@@ -58,7 +59,7 @@ export function NoFaceModal({ visible, close }: CardsModalProps) {
       testID="no-face-modal"
     >
       <PanelCard withPadding center>
-        <Text style={AppStyles.title} accessibilityRole="header">
+        <Text style={AppStyles.title} {...SECTION_HEADING}>
           Change avatar picture!
         </Text>
         <AppText style={AppStyles.descriptions}>
@@ -103,7 +104,7 @@ export function AdviceModal({ visible, close }: CardsModalProps) {
       testID="advice-modal"
     >
       <PanelCard withPadding center>
-        <Text style={AppStyles.title} accessibilityRole="header">
+        <Text style={AppStyles.title} {...SECTION_HEADING}>
           Zimble Advices
         </Text>
         <View style={styles.rowsBox}>

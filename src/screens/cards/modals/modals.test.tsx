@@ -29,6 +29,9 @@ const CASES: Case[] = [
   ['AdviceModal', AdviceModal, 'advice-modal', 'Zimble Advices', true],
 ];
 
+// A touch that no control of the modal takes ends on its layer.
+const touchEnd = (el: Parameters<typeof fireEvent>[0]) => fireEvent(el, 'responderRelease', {});
+
 function backKey() {
   // the outermost modal is the modal itself; a nested one would be the full-screen photo
   act(() => screen.UNSAFE_getAllByType(Modal)[0].props.onRequestClose());
@@ -43,8 +46,8 @@ describe.each(CASES)('%s', (_name, Subject, layerId, title, backCloses) => {
   });
 
   it.each([
-    ['the backdrop', () => fireEvent.press(screen.getByTestId(layerId))],
-    ['its title', () => fireEvent.press(screen.getByText(title))],
+    ['the backdrop', () => touchEnd(screen.getByTestId(layerId))],
+    ['its title', () => touchEnd(screen.getByText(title))],
   ])('a touch on %s closes', (_where, touch) => {
     const close = jest.fn();
     render(<Subject visible close={close} />);

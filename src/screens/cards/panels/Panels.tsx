@@ -8,6 +8,7 @@ import { fonts } from '@/components/fonts';
 import { palette } from '@/theme';
 import { Icon } from '@/components/Icon';
 import { PanelCard } from '@/components/PanelCard';
+import { SECTION_HEADING } from '@/components/roles';
 import { AppText } from '@/components/Text';
 import { Banner } from '@/components/ads';
 
@@ -34,7 +35,7 @@ function Notice({
   return (
     <PanelCard withPadding center>
       <Icon name={icon} style={AppStyles.iconCenter} size={60} color={AppStyles.iconCenter.color as string} />
-      <Text style={AppStyles.title} accessibilityRole="header">
+      <Text style={AppStyles.title} {...SECTION_HEADING}>
         {title}
       </Text>
       <AppText style={AppStyles.descriptions}>{text}</AppText>

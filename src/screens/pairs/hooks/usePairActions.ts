@@ -27,7 +27,10 @@ export function reportPair(
   back();
 }
 
-/** The delete list's choice `index`: "Delete" deletes the pair and goes back at once. */
+/**
+ * The delete list's choice `index`: "Delete" deletes the pair and goes back at once; a deletion the service
+ * does not carry out is told on the list.
+ */
 export function deletePair(
   dispatch: AppDispatch,
   auth: Auth,
@@ -36,7 +39,9 @@ export function deletePair(
   back: () => void,
 ) {
   if (index !== Constants.DELETE_INDEX) return;
-  void dispatch(Actions.deleteMatch(auth, pair.id));
+  void dispatch(Actions.deleteMatch(auth, pair.id)).then((deleted) => {
+    if (!deleted) dispatch(Actions.pairNotDeleted());
+  });
   back();
 }
 

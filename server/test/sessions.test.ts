@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { buildServer } from '../src/app';
+import { migrationsOf } from '../src/db/migrate';
+import { loadSettings } from '../src/settings';
+import { ENGINE, startService, type TestService } from './helpers';
+
+const DAY = 86_400_000;
+
+describe('sessions end', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService();
+  });
+  after(() => s.close());
+
+  test('logout ends the session it is sent with, at once; the same user on another device goes on', async () => {
+    const phone = await s.login('two_devices');
+    const browser = await s.login('two_devices');
+    const out = await s.call('logout', browser);
+    assert.equal(out.success, true);
+    assert.equal((await s.call('checkCards', browser)).code, 'unauthorized');
+    assert.equal((await s.call('logout', browser)).code, 'unauthorized', 'an ended session cannot log out');
+    assert.equal((await s.call('checkCards', phone)).success, true);
+    const rows = await s.db.get('SELECT COUNT(*) AS n FROM sessions WHERE user_id = $1', [phone.myId]);
+    assert.deepEqual(rows, { n: 1 });
+  });
+
+  test('a session lasts while it is used and ends after 90 days unused', async () => {
+    const kept = await s.login('often_here');
+    const left = await s.login('once_here');
+    for (let i = 0; i < 3; i++) {
+      s.clock.advance(60 * DAY);
+      assert.equal((await s.call('checkCards', kept)).success, true, `use ${i + 1}, 60 days after the last`);
+    }
+    assert.equal((await s.call('checkCards', left)).code, 'unauthorized', '180 days unused');
+    const leftRows = await s.db.get('SELECT COUNT(*) AS n FROM sessions WHERE user_id = $1', [left.myId]);
+    assert.deepEqual(leftRows, { n: 0 }, 'the ended session is gone');
+
+    const edge = await s.login('edge_case');
+    s.clock.advance(90 * DAY - 60_000);
+    assert.equal((await s.call('getCards', edge)).code, 'forbidden', 'still signed in, just not registered');
+    s.clock.advance(90 * DAY + 1);
+    assert.equal((await s.call('checkCards', edge)).code, 'unauthorized');
+  });
+
+  test('the lifetime is a setting', async () => {
+    const short = await startService({ ZIMBLE_SESSION_IDLE_MS: '600000' });
+    try {
+      const a = await short.login('short_lived');
+      short.clock.advance(9 * 60_000);
+      assert.equal((await short.call('checkCards', a)).success, true);
+      short.clock.advance(11 * 60_000);
+      assert.equal((await short.call('checkCards', a)).code, 'unauthorized');
+    } finally {
+      await short.close();
+    }
+    assert.throws(() => loadSettings({ ZIMBLE_SESSION_IDLE_MS: '10' }), /ZIMBLE_SESSION_IDLE_MS/);
+  });
+});
+
+test('a database from before session lifetimes keeps its sessions', async () => {
+  const s = await startService();
+  const auth = await s.login('from_before');
+  const settings = s.settings;
+  // As it was before the migration that adds the column.
+  const { version } = migrationsOf(ENGINE).find((m) => m.name === 'session_last_used')!;
+  await s.db.exec('ALTER TABLE sessions DROP COLUMN last_used');
+  await s.db.run('DELETE FROM schema_migrations WHERE version = $1', [version]);
+  await s.app.close();
+
+  const app = await buildServer(settings, { clock: s.clock });
+  try {
+    const res = await app.inject({ method: 'POST', url: '/api/checkCards', payload: auth });
+    assert.equal(res.json().success, true);
+    s.clock.advance(91 * DAY);
+    const late = await app.inject({ method: 'POST', url: '/api/checkCards', payload: auth });
+    assert.equal(late.json().code, 'unauthorized', 'unused since it was made');
+  } finally {
+    await app.close();
+    await s.close().catch(() => undefined);
+  }
+});

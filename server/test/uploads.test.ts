@@ -1,0 +1,138 @@
+import jpeg from 'jpeg-js';
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { request, type IncomingMessage } from 'node:http';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { drawPortrait } from '../src/images';
+import { refuseBadJpeg } from '../src/requestReaders';
+import { startService, type Auth, type Envelope, type TestService } from './helpers';
+
+const dataUrl = (b: Uint8Array) => 'data:image/jpeg;base64,' + Buffer.from(b).toString('base64');
+const tiny = Buffer.from(
+  jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 90), width: 16, height: 16 }, 80).data,
+);
+// The largest photo taken: each takes a photo thread most of a second.
+const largest = Buffer.from(
+  jpeg.encode({ data: drawPortrait(5, true, 2048, 2048), width: 2048, height: 2048 }, 90).data,
+);
+
+/** Sends the head of a body that claims `length` bytes, and waits for an answer without sending the rest. */
+function sendHead(
+  url: string,
+  head: string,
+  length: number,
+): Promise<{ res: IncomingMessage; env: Envelope }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${url}/api/uploadPic`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': length },
+    });
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        req.destroy();
+        resolve({ res, env: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope });
+      });
+    });
+    req.on('error', reject);
+    req.write(head);
+  });
+}
+
+describe('photo uploads under load', { timeout: 120_000 }, () => {
+  let s: TestService;
+  let me: Auth;
+  before(async () => {
+    s = await startService({ ZIMBLE_PHOTO_WORKERS: '1', ZIMBLE_PHOTO_QUEUE: '2' });
+    me = await s.login('uploader');
+  });
+  after(() => s.close());
+
+  test('photos are decoded off the event loop: other requests are answered while they wait', async () => {
+    const uploads = [1, 2, 3].map(async (i) =>
+      s.call('uploadPic', { ...(await s.login(`u${i}`)), imgBody: dataUrl(largest) }),
+    );
+    while (s.service.photos.pending < 3) await new Promise((r) => setImmediate(r));
+    const configs = await s.call('configs');
+    const check = await s.call('checkCards', me);
+    assert.equal(configs.success && check.success, true);
+    assert.ok(s.service.photos.pending > 0, 'answered while photos were still being decoded');
+    for (const r of await Promise.all(uploads)) assert.equal(r.success, true, r.msg);
+  });
+
+  test('when every photo thread and waiting place is taken, an upload is answered "busy" at once', async () => {
+    // Fillers that put themselves back the moment one ends: between two requests the pool is never short.
+    let filling = true;
+    const fill = async () => {
+      while (filling) await s.service.photos.check(largest);
+    };
+    const fillers = Array.from({ length: s.service.photos.capacity }, fill);
+    const r = await s.call('uploadPic', { ...me, imgBody: dataUrl(tiny) });
+    assert.equal(r.success, false);
+    assert.equal(r.code, 'busy');
+    assert.match(r.msg, /busy/);
+    await assert.rejects(s.service.photos.check(tiny), { code: 'busy' });
+    filling = false;
+    await Promise.all(fillers);
+    assert.equal(
+      (await s.call('uploadPic', { ...me, imgBody: dataUrl(tiny) })).success,
+      true,
+      'and then taken',
+    );
+  });
+
+  test('a large body is refused before it is read unless a signed-in user leads it', async () => {
+    const big = 2_000_000;
+    const cases = [
+      {
+        what: 'a wrong session',
+        head: `{"myId":${me.myId},"session":"${'x'.repeat(43)}","imgBody":"data:`,
+        code: 'unauthorized',
+      },
+      {
+        what: 'no auth record at the head',
+        head: `{"imgBody":"data:image/jpeg;base64,${'A'.repeat(100_000)}`,
+        code: 'unauthorized',
+      },
+    ];
+    const banned = await s.login('banned_uploader');
+    await s.service.admin.setStatus((await s.service.getUser(banned.myId))!, 'banned');
+    cases.push({
+      what: 'a banned user',
+      head: `{"myId":${banned.myId},"session":"${banned.session}","imgBody":"`,
+      code: 'banned',
+    });
+    for (const c of cases) {
+      const { res, env } = await sendHead(s.url, c.head, big);
+      assert.equal(env.code, c.code, c.what);
+      assert.equal(res.headers.connection, 'close', `${c.what}: the rest is not read`);
+    }
+    // A signed-in user's large photo, auth first as the app writes it, is read and taken.
+    assert.ok(dataUrl(largest).length > s.settings.bodyLimit);
+    assert.equal((await s.call('uploadPic', { ...me, imgBody: dataUrl(largest) })).success, true);
+    // A small body may hold its fields in any order.
+    const reordered = JSON.stringify({ imgBody: dataUrl(tiny), session: me.session, myId: me.myId });
+    assert.equal((await s.call('uploadPic', undefined, { raw: reordered })).success, true);
+  });
+
+  test('a photo whose account is deleted while it is checked is not kept', async () => {
+    const gone = await s.login('gone_uploader');
+    const user = (await s.service.getUser(gone.myId))!;
+    const photos = async () =>
+      s.settings.photoStore === 'database'
+        ? (await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM photos'))!.n
+        : readdirSync(join(s.dataDir, 'photos')).length;
+    const before = await photos();
+    // As uploadPic takes it: checked on a photo thread, then kept.
+    const upload = (async () => {
+      refuseBadJpeg(await s.service.photos.check(tiny));
+      return s.service.profile.uploadPic(user, tiny);
+    })();
+    await s.service.profile.deleteUser(user);
+    await assert.rejects(upload, { code: 'unauthorized' });
+    assert.equal(await photos(), before);
+  });
+});

@@ -1,0 +1,22 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+export interface FailureBannerProps {
+  text: string;
+  testID?: string;
+}
+
+/** A short line under the header that says what did not go through, read out as soon as it shows. */
+export function FailureBanner({ text, testID }: FailureBannerProps) {
+  return (
+    <View style={styles.banner} accessibilityRole="alert" testID={testID}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#fdecea' },
+  text: { color: '#a4262c', fontSize: 14, textAlign: 'center' },
+});
+
+export default FailureBanner;
