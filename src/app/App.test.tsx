@@ -74,8 +74,13 @@ it('a new visitor: the start-up screen, then the login screen; a login link lead
   expect(await screen.findByTestId('login-screen', {}, SLOW)).toBeTruthy();
   expect(server.endpoints()).toEqual(['configs']);
 
-  // The login page hands the link back to the running app.
-  await act(async () => deliver('zimble://login/7/sess-7'));
+  // "LOGIN WITH KIK" opens the login page with the state of this sign-in, which the page hands back in the link
+  // it sends to the running app.
+  await act(async () => fireEvent.press(screen.getByTestId('login-button')));
+  const page = fakes.links.opened.find((url) => url.includes('/login.html')) ?? '';
+  const state = /[?&]state=([^&]+)/.exec(page)?.[1];
+  expect(state).toBeTruthy();
+  await act(async () => deliver(`zimble://login/7/sess-7?state=${state}`));
   expect(await screen.findByTestId('cards-screen', {}, SLOW)).toBeTruthy();
   expect(server.bodyOf('checkCards')).toEqual(expect.objectContaining({ myId: '7', session: 'sess-7' }));
 

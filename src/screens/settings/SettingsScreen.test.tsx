@@ -184,7 +184,7 @@ describe('notification switches', () => {
   });
 
   it('follow the store: a device registration answering after the screen was made moves them', async () => {
-    const { store } = setup();
+    const { store } = await setup();
     expect([value('switch-match'), value('switch-cards')]).toEqual([true, true]);
     act(() => {
       store.dispatch({
