@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { linkSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { UserRow } from '../db/schema';
@@ -45,10 +45,16 @@ export class ServiceContext {
   private loadIdentityKey(): Buffer {
     if (this.settings.identityKey) return Buffer.from(this.settings.identityKey, 'utf8');
     const file = join(this.settings.dataDir, 'identity.key');
+    // Written whole beside it, then linked in place: processes starting together all read the one key that
+    // won, never a file still being written.
+    const mine = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+    writeFileSync(mine, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
     try {
-      writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
+      linkSync(mine, file);
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    } finally {
+      unlinkSync(mine);
     }
     const key = readFileSync(file, 'utf8').trim();
     if (key.length < 32) throw new Error(`${file} does not hold a key`);
