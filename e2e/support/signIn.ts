@@ -10,6 +10,14 @@ const SIGN_IN_STATE_KEY = 'zimble.signInState';
  * that sign-in, so it is followed at once (a link without it is asked about first).
  */
 export async function openWithLink(page: Page, appUrl: string, link: string): Promise<void> {
+  await page.goto(`${appUrl}/?link=${encodeURIComponent(await ownLink(page, link))}`);
+}
+
+/**
+ * The login link as the app's own sign-in brings it back: with a state that the page carrying it is made to
+ * have kept for it.
+ */
+export async function ownLink(page: Page, link: string): Promise<string> {
   const state = randomBytes(16).toString('hex');
   await page.addInitScript(
     ([key, value]) => {
@@ -20,5 +28,5 @@ export async function openWithLink(page: Page, appUrl: string, link: string): Pr
     },
     [SIGN_IN_STATE_KEY, state] as const,
   );
-  await page.goto(`${appUrl}/?link=${encodeURIComponent(`${link}?state=${state}`)}`);
+  return `${link}?state=${state}`;
 }
