@@ -60,10 +60,6 @@ export function policyViolations(): readonly string[] {
   return violations;
 }
 
-// The probe pages report here: the app moves its address to the screen's (/login) as it starts, so the page's
-// address in a report no longer tells that it was a probe; the address its policy was served with does.
-const PROBE_REPORT_PATH = `${REPORT_PATH}/probe`;
-
 function recordViolation(body: string, fromProbe: boolean): void {
   try {
     const r = (JSON.parse(body) as { 'csp-report'?: Record<string, string> })['csp-report'] ?? {};
@@ -86,9 +82,10 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
   const policy = exported['Content-Security-Policy'];
   if (!policy) throw new Error(`${dir} has no ${HEADERS_FILE} with a Content-Security-Policy`);
   const headers = { ...exported, 'Content-Security-Policy': `${policy}; report-uri ${REPORT_PATH}` };
+  // A probe page reports to its own address: the app moves its address bar (to /login), the policy stays.
   const probeHeaders = {
     ...exported,
-    'Content-Security-Policy': `${policy}; report-uri ${PROBE_REPORT_PATH}`,
+    'Content-Security-Policy': `${policy}; report-uri ${REPORT_PATH}?probe`,
   };
   const server = createServer((req, res) => {
     // What the probe pages had blocked, so their test can see that reports arrive.
@@ -96,11 +93,12 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
       res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(probed));
       return;
     }
-    if (req.method === 'POST' && (req.url === REPORT_PATH || req.url === PROBE_REPORT_PATH)) {
+    if (req.method === 'POST' && (req.url === REPORT_PATH || req.url === `${REPORT_PATH}?probe`)) {
+      const fromProbe = req.url !== REPORT_PATH;
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => {
-        recordViolation(Buffer.concat(chunks).toString('utf8'), req.url === PROBE_REPORT_PATH);
+        recordViolation(Buffer.concat(chunks).toString('utf8'), fromProbe);
         res.writeHead(204).end();
       });
       return;

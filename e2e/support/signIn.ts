@@ -9,15 +9,7 @@ const SIGN_IN_STATE_KEY = 'zimble.signInState';
  * Opens the app with a login link as the app's own sign-in brings it back: with the state the app kept for
  * that sign-in, so it is followed at once (a link without it is asked about first).
  */
-export async function openWithLink(page: Page, appUrl: string, link: string): Promise<void> {
-  await page.goto(`${appUrl}/?link=${encodeURIComponent(await ownLink(page, link))}`);
-}
-
-/**
- * The login link as the app's own sign-in brings it back: with a state that the page carrying it is made to
- * have kept for it.
- */
-export async function ownLink(page: Page, link: string): Promise<string> {
+export async function openWithLink(page: Page, appUrl: string, link: string, path?: string): Promise<void> {
   const state = randomBytes(16).toString('hex');
   await page.addInitScript(
     ([key, value]) => {
@@ -28,5 +20,7 @@ export async function ownLink(page: Page, link: string): Promise<string> {
     },
     [SIGN_IN_STATE_KEY, state] as const,
   );
-  return `${link}?state=${state}`;
+  const withState = encodeURIComponent(`${link}?state=${state}`);
+  // On a screen's address the link travels in the fragment, as the sign-in page returns it.
+  await page.goto(path ? `${appUrl}${path}#link=${withState}` : `${appUrl}/?link=${withState}`);
 }
