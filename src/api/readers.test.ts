@@ -1,20 +1,7 @@
 import { MAX_TEXT_LENGTH, answerReaders, readUser } from './readers';
-import type { CardRecord, Envelope, MatchRecord, UserRecord } from './types';
+import type { Envelope } from './types';
+import { card, match, signedIn } from './__fakes__/records';
 
-const card = (id: number | string): CardRecord => ({ id, first_name: `c${id}`, picture_url: '' });
-const match = (id: number | string): MatchRecord => ({ id, first_name: `m${id}` });
-const signedIn: UserRecord = {
-  id: 42,
-  session: 'tok-123456',
-  first_name: 'Ann',
-  picture_url: 'http://x/p.jpg',
-  kik_avatar_url: '',
-  daily_bonus: 3,
-  friend_bonus: 2,
-  bought_cards: 0,
-  cards_left: 5,
-  city: 'Somewhere',
-};
 const poisoned = { toString: 1 };
 const envelope = (data: unknown, hasData = true): Envelope => ({ success: true, data, hasData });
 const readCards = (data: unknown) => answerReaders.getCards!(data, envelope(data));

@@ -1,29 +1,14 @@
-import type { CardRecord, MatchRecord, UserRecord } from '@/api/types';
 import { DEFAULT_AVATAR_URL } from '@/common/settings';
 import { ActionTypes } from '@/store/actionTypes';
 import { initialApp, initialFixed } from '@/store/initialState';
 import { RootReducer } from '@/store/rootReducer';
 import { seenPairs } from './seenPairs';
 import type { AppAction, RootState } from '@/store/types';
+import { card, match, signedIn } from '@/api/__fakes__/records';
 
 const fresh = (): RootState => RootReducer(undefined, { type: '@@test/INIT' } as unknown as AppAction);
 const withState = (patch: Partial<RootState>): RootState => ({ ...fresh(), ...patch });
 const run = (state: RootState, ...actions: AppAction[]): RootState => actions.reduce(RootReducer, state);
-
-const card = (id: number | string): CardRecord => ({ id, first_name: `c${id}`, picture_url: '' });
-const match = (id: number | string): MatchRecord => ({ id, first_name: `m${id}` });
-const signedIn: UserRecord = {
-  id: 42,
-  session: 'tok-123456',
-  first_name: 'Ann',
-  picture_url: 'http://x/p.jpg',
-  kik_avatar_url: '',
-  daily_bonus: 3,
-  friend_bonus: 2,
-  bought_cards: 0,
-  cards_left: 5,
-  city: 'Somewhere',
-};
 
 describe('ActionTypes', () => {
   it('carries each name as its value, SHOW_PAIR with a leading blank', () => {
