@@ -192,6 +192,12 @@ export async function measureLoad(
         if (p) (res as Resource).priority = p.initial === p.last ? p.initial : `${p.initial}->${p.last}`;
       }
     }
+    if (Number.isNaN(r.fcp)) {
+      // A screen this quick is noted before the paint that drew it is reported: its time comes a little later.
+      const fcp = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      await page.waitForFunction(fcp, null, { timeout: 5000, polling: 50 }).catch(() => undefined);
+      r.fcp = await page.evaluate(fcp);
+    }
     return r;
   } finally {
     await page.close();
