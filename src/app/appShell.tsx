@@ -15,6 +15,7 @@ import { sharedStorage } from '@/platform/sharedStorage';
 import { createAppStore, createPersistor } from '@/store';
 import { followOtherCopies } from './followOtherCopies';
 import { prefetchScreens } from './lazyScreen';
+import { whenHidden } from './whenHidden';
 
 // Created once, when the code loads: restoring starts at once.
 // The store takes its outside services from here, so it depends on no platform module itself.
@@ -28,6 +29,8 @@ export const persistor = createPersistor(store, {
 });
 const restoring = persistor.restore();
 followOtherCopies(store, persistor, sharedStorage);
+// Changes are written in idle time a moment later; what is pending goes at once when the app is hidden.
+whenHidden(() => void persistor.flush());
 
 /** Nothing is shown until the stored state is back (restore never fails: it falls back per slice). */
 function RestoreGate({ children }: { children: React.ReactNode }) {

@@ -11,8 +11,11 @@ export interface PersistorOptions {
   storage: KeyValueStorage;
   /** The token's storage (the platform's secure storage in the app). */
   secureStorage: SecretStorage;
-  /** Runs `write` soon, coalescing bursts of changes; returns a cancel. Default: one frame (16 ms). */
-  schedule?: (write: () => void) => () => void;
+  /**
+   * Runs `write` later, coalescing bursts of changes; returns a cancel. `urgent` for a change of who is signed
+   * in, which other copies of the app follow. Default: `idleSchedule`.
+   */
+  schedule?: (write: () => void, urgent: boolean) => () => void;
   /** Where problems with the stored copy are reported (never with the token). */
   warn?: (...args: unknown[]) => void;
   /**
@@ -43,22 +46,51 @@ export interface Persistor {
   onTakeover(listener: () => void): () => void;
 }
 
-const defaultSchedule = (write: () => void): (() => void) => {
-  const timer = setTimeout(write, 16);
-  return () => clearTimeout(timer);
+/** How long ordinary changes gather before they are written: a run of votes costs one write, not one each. */
+export const WRITE_AFTER_MS = 1000;
+/** The longest an ordinary write waits for idle time once it is due. */
+const IDLE_TIMEOUT_MS = 1000;
+
+type IdleGlobal = {
+  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
 };
+
+/**
+ * The default schedule: a sign-in or sign-out is written after one frame; other changes are gathered for
+ * `WRITE_AFTER_MS` and then written when the thread is idle, so no write lands in the frames of a vote.
+ * Whoever drives the store flushes when the app is hidden (see the app shell).
+ */
+export function idleSchedule(write: () => void, urgent: boolean): () => void {
+  if (urgent) {
+    const timer = setTimeout(write, 16);
+    return () => clearTimeout(timer);
+  }
+  const g = globalThis as IdleGlobal;
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof g.requestIdleCallback === 'function') {
+      idle = g.requestIdleCallback(write, { timeout: IDLE_TIMEOUT_MS });
+    } else write();
+  }, WRITE_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) g.cancelIdleCallback?.(idle);
+  };
+}
 
 /** Restores the persisted slices into `store` and then keeps the stored copy up to date. */
 export function createPersistor(store: AppStore, options: PersistorOptions): Persistor {
   const storage = options.storage;
   const secure = options.secureStorage;
-  const schedule = options.schedule ?? defaultSchedule;
+  const schedule = options.schedule ?? idleSchedule;
   const warn = options.warn ?? console.warn;
 
   let restored = false;
   let stopped = false;
   let restoring: Promise<void> | undefined;
   let cancelScheduled: (() => void) | undefined;
+  let scheduledUrgent = false;
   let writing: Promise<void> = Promise.resolve();
   const listeners = new Set<() => void>();
   const takeoverListeners = new Set<() => void>();
@@ -201,12 +233,25 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
     }
   };
 
+  // A change of who is signed in: the session or the user's id differs from what was last written.
+  const urgentChange = (): boolean => {
+    const user = store.getState().user;
+    const raw = user.session;
+    const token = typeof raw === 'string' && raw !== '' ? raw : undefined;
+    const signedOut = user.id === null || user.id === undefined;
+    return token !== undefined ? token !== writtenSession : signedOut && writtenSession !== undefined;
+  };
+
   const onChange = () => {
-    if (!restored || stopped || cancelScheduled || !pending()) return;
+    if (!restored || stopped || !pending()) return;
+    const urgent = urgentChange();
+    if (cancelScheduled && (scheduledUrgent || !urgent)) return;
+    cancelScheduled?.();
+    scheduledUrgent = urgent;
     cancelScheduled = schedule(() => {
       cancelScheduled = undefined;
       void write();
-    });
+    }, urgent);
   };
   const unsubscribeStore = store.subscribe(onChange);
 
