@@ -1,13 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { FontGate } from '@/components/FontGate';
-import { AdHost } from '@/components/ads';
-import { SurveyHost } from '@/components/survey';
 
 import { analytics } from '@/platform/analytics';
 import { secureStorage } from '@/platform/secureStorage';
@@ -57,28 +54,26 @@ function PrefetchScreens() {
   return null;
 }
 
-/** Everything around the navigation that both shapes of the app share; `children` is what draws the routes. */
+/**
+ * Everything around the navigation that both shapes of the app share; `children` is what draws the routes
+ * (inside `AppChrome` once past the start-up screen).
+ */
 export function AppFrame({ children }: { children: ReactNode }) {
   return (
     // The page's main landmark: each screen draws its own header bar in it, the tabs their navigation bar.
     <View style={styles.root} role="main">
-      <SafeAreaProvider>
-        <Provider store={store}>
-          {/* Fonts load while the stored state is read back: neither waits for the other. */}
-          <FontGate>
-            <RestoreGate>
-              {/* Each screen has a boundary of its own; this one catches what fails around them. */}
-              <ErrorBoundary name="The app">
-                {children}
-                {/* Full-screen ads and the survey draw over every screen. */}
-                <AdHost />
-                <SurveyHost />
-                <PrefetchScreens />
-              </ErrorBoundary>
-            </RestoreGate>
-          </FontGate>
-        </Provider>
-      </SafeAreaProvider>
+      <Provider store={store}>
+        {/* Fonts load while the stored state is read back: neither waits for the other. */}
+        <FontGate>
+          <RestoreGate>
+            {/* Each screen has a boundary of its own; this one catches what fails around them. */}
+            <ErrorBoundary name="The app">
+              {children}
+              <PrefetchScreens />
+            </ErrorBoundary>
+          </RestoreGate>
+        </FontGate>
+      </Provider>
     </View>
   );
 }

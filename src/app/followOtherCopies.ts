@@ -1,5 +1,5 @@
-import { Actions } from '@/actions';
 import { spendInitialLink } from '@/actions/initialLink';
+import { logout } from '@/actions/user';
 import { resetRoot } from '@/navigation';
 import type { SharedStorage } from '@/platform/sharedStorage/types';
 import type { AppStore, Persistor } from '@/store';
@@ -15,7 +15,7 @@ export function followOtherCopies(store: AppStore, persistor: Persistor, storage
     const { user } = store.getState();
     if (user.id === null || user.id === undefined || user.id === '') {
       // Local only: the tab that logged out has told the service already.
-      store.dispatch(Actions.logout());
+      store.dispatch(logout());
       resetRoot('Login');
     } else {
       resetRoot('Loading');

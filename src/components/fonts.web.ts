@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import { connectivity } from '@/platform/connectivity';
@@ -9,8 +8,9 @@ export { fonts } from '@/theme';
 // In the browser the app draws at once: text shows in the system face until its own arrives (swap). The cuts
 // hold Latin glyphs only; other scripts fall back to the system face. All faces are fetched after the first
 // paint.
+// A font file's module is its address in a browser build.
 /* eslint-disable @typescript-eslint/no-require-imports -- font files are asset modules */
-const TEXT_FILES: Record<string, number> = {
+const TEXT_FILES: Record<string, string> = {
   [fonts.heading]: require('@/fonts/Quicksand_700Bold.woff2'),
   [fonts.headingSemi]: require('@/fonts/Quicksand_600SemiBold.woff2'),
   [fonts.headingMedium]: require('@/fonts/Quicksand_500Medium.woff2'),
@@ -18,7 +18,7 @@ const TEXT_FILES: Record<string, number> = {
   [fonts.bodyMedium]: require('@/fonts/Roboto_500Medium.woff2'),
   [fonts.bodyBold]: require('@/fonts/Roboto_700Bold.woff2'),
 };
-const ICON_FILE: number = require('@/fonts/Icons.woff2');
+const ICON_FILE: string = require('@/fonts/Icons.woff2');
 /* eslint-enable @typescript-eslint/no-require-imports */
 const TEXT_RANGE = 'U+0020-007E, U+00A0-00FF, U+2010-2027, U+2030-203A, U+20AC, U+2122';
 
@@ -37,12 +37,12 @@ function set(family: string, state: State) {
 }
 
 /** Adds a face for `family`; `eager` fetches it now instead of when text first uses it. */
-function addFace(family: string, file: number, eager: boolean) {
+function addFace(family: string, file: string, eager: boolean) {
   const old = faces.get(family);
   if (old) document.fonts.delete(old);
   const isIcon = family === ICON_FAMILY;
   // The icons are drawn only once their font is in, so a short block is enough.
-  const face = new FontFace(family, `url(${Asset.fromModule(file).uri}) format('woff2')`, {
+  const face = new FontFace(family, `url(${file}) format('woff2')`, {
     display: isIcon ? 'block' : 'swap',
     ...(isIcon ? {} : { unicodeRange: TEXT_RANGE }),
   });
