@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { onFirstRouteChosen, attachNavigator } from '@/navigation/navigation.web';
 import type { RootRouteName } from '@/navigation/routes';
 import { chooseRoute } from '@/actions/startup';
+import { loadLaterFaces } from '@/components/fonts';
 import LoadingScreen from '@/screens/loading/LoadingScreen';
 import { AppFrame, store } from './appShell';
 import { withErrorBoundary } from './guarded';
@@ -47,6 +48,7 @@ function Root() {
     onFirstRouteChosen(null);
     _getCurrentRouteName(navigators.rootState());
     otherScreens?.();
+    loadLaterFaces();
   }, []);
   if (!first) return <StartupScreen route={startupRoute} />;
   return (
