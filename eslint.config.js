@@ -21,6 +21,21 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
   {
+    // Colours are theme tokens: a raw hex colour anywhere else fails the lint. The brand colours sit on the
+    // ground floor (common/colors.ts) for the option tables and the platform stand-ins.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/common/colors.ts', '**/*.test.ts', '**/*.test.tsx', '**/__fakes__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Use a colour of the theme (palette in src/theme) instead of a raw hex colour.',
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', '.data/*', 'test-results/*', 'playwright-report/*'],
   },
 ]);

@@ -33,8 +33,8 @@ const zones = [
   {
     target: dir('store'),
     from: dir('api'),
-    except: ['./types.ts'],
-    message: 'store/ imports only the api types.',
+    except: ['./types.ts', './readers.ts'],
+    message: 'store/ imports only the api types and the readers of what the service sends.',
   },
   {
     target: dir('actions'),

@@ -44,10 +44,14 @@ export const WATCH_LONG_TASKS = `
 
 /** Gives the user `name` something through the service's admin command (`what`: pairs, cards, ...). */
 export function adminGive(dataDir: string, what: string, name: string, amount: string): void {
-  execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/admin.ts'), what, name, amount], {
-    cwd: ROOT,
-    env: { ...process.env, ZIMBLE_DATA_DIR: dataDir },
-  });
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'server/src/adminCommand.ts'), what, name, amount],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ZIMBLE_DATA_DIR: dataDir },
+    },
+  );
 }
 
 /** Runs a benchmark's main; a failure is printed and ends the process with a failing code. */

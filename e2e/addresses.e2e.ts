@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { analyticsEvents, api, appUrl, screenshot, serviceUrl, uniqueName } from './support/helpers';
+import { openWithLink } from './support/signIn';
 import { registeredUser, type Login } from './support/users';
 
 // Every screen has an address in the browser: the address bar follows navigation, Back and Forward move
@@ -24,7 +25,7 @@ async function userWithPair(): Promise<{ user: Login; pair: Pair }> {
 
 /** Signs in through a login link on `path` and closes the advice a first opening shows. */
 async function signIn(page: Page, user: Login, path = '/') {
-  await page.goto(`${appUrl()}${path}#link=${encodeURIComponent(user.link)}`);
+  await openWithLink(page, appUrl(), user.link, path);
   await page.getByText('Got it!').click();
   await expect(page.getByText('Got it!')).toHaveCount(0);
 }

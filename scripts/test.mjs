@@ -5,6 +5,8 @@ import { existsSync, readFileSync, mkdtempSync, readdirSync, rmSync } from 'node
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 
+import { startPostgres } from './postgres.mjs';
+
 const only = (process.argv.find((a) => a.startsWith('--only=')) || '').slice(7).split(',').filter(Boolean);
 const want = (name) => only.length === 0 || only.includes(name);
 const bin = (name) => join('node_modules', '.bin', name);
@@ -57,7 +59,7 @@ if (want('jest')) {
   } else failed++;
 }
 
-function nodeTests(label, dir) {
+function nodeTests(label, dir, env = {}) {
   if (!existsSync(dir)) return;
   const files = readdirSync(dir)
     .filter((f) => f.endsWith('.test.ts'))
@@ -66,7 +68,7 @@ function nodeTests(label, dir) {
   console.log(`\n=== ${label}: ${files.length} files`);
   const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: process.env,
+    env: { ...process.env, ...env },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -78,7 +80,30 @@ function nodeTests(label, dir) {
   if (r.status !== 0 && num('fail') === 0 && num('cancelled') === 0) failed++;
 }
 
-if (want('service')) nodeTests('service tests', 'server/test');
+// The service tests run on both engines: the embedded SQLite file, and PostgreSQL, on a throwaway server
+// started here (or the one ZIMBLE_TEST_PG_URL names).
+if (want('service')) {
+  nodeTests('service tests on SQLite', 'server/test', { ZIMBLE_TEST_ENGINE: 'sqlite' });
+  let pg = null;
+  let url = process.env.ZIMBLE_TEST_PG_URL;
+  if (!url) {
+    try {
+      pg = await startPostgres();
+      url = pg.url;
+      process.on('exit', () => pg.stop());
+    } catch (e) {
+      failed++;
+      console.log(`*** service tests on PostgreSQL not run: ${e instanceof Error ? e.message : e}`);
+    }
+  }
+  if (url) {
+    nodeTests('service tests on PostgreSQL', 'server/test', {
+      ZIMBLE_TEST_ENGINE: 'postgres',
+      ZIMBLE_TEST_PG_URL: url,
+    });
+  }
+  pg?.stop();
+}
 if (want('scripts')) nodeTests('build script tests', 'scripts');
 // Both phone bundles and the native projects, built into temporary folders.
 if (want('native')) nodeTests('phone builds', 'scripts/native');

@@ -43,11 +43,15 @@ export async function api<T = unknown>(
 /** Runs the service's admin command against the test database. */
 export function admin(...args: string[]): string {
   const root = process.env.E2E_ROOT as string;
-  return execFileSync(process.execPath, ['--import', 'tsx', join(root, 'server/src/admin.ts'), ...args], {
-    cwd: root,
-    env: { ...process.env, ZIMBLE_DATA_DIR: process.env.E2E_DATA_DIR },
-    encoding: 'utf8',
-  });
+  return execFileSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server/src/adminCommand.ts'), ...args],
+    {
+      cwd: root,
+      env: { ...process.env, ZIMBLE_DATA_DIR: process.env.E2E_DATA_DIR },
+      encoding: 'utf8',
+    },
+  );
 }
 
 /** Analytics events the app recorded in this page so far. */

@@ -60,13 +60,13 @@ export function policyViolations(): readonly string[] {
   return violations;
 }
 
-function recordViolation(body: string): void {
+function recordViolation(body: string, fromProbe: boolean): void {
   try {
     const r = (JSON.parse(body) as { 'csp-report'?: Record<string, string> })['csp-report'] ?? {};
     const what = `${r['violated-directive']} blocked ${r['blocked-uri']} on ${r['document-uri']}`;
     // A refused frame is another site's doing, never the app's (and its report names no path).
     const foreign = /^frame-ancestors/.test(r['violated-directive'] ?? '');
-    if (foreign || new URL(r['document-uri'] ?? 'http://x/').pathname === PROBE_PATH) probed.push(what);
+    if (foreign || fromProbe) probed.push(what);
     else violations.push(what);
   } catch {
     violations.push(`an unreadable report: ${body.slice(0, 200)}`);
@@ -82,17 +82,23 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
   const policy = exported['Content-Security-Policy'];
   if (!policy) throw new Error(`${dir} has no ${HEADERS_FILE} with a Content-Security-Policy`);
   const headers = { ...exported, 'Content-Security-Policy': `${policy}; report-uri ${REPORT_PATH}` };
+  // A probe page reports to its own address: the app moves its address bar (to /login), the policy stays.
+  const probeHeaders = {
+    ...exported,
+    'Content-Security-Policy': `${policy}; report-uri ${REPORT_PATH}?probe`,
+  };
   const server = createServer((req, res) => {
     // What the probe pages had blocked, so their test can see that reports arrive.
     if (req.method === 'GET' && req.url === REPORT_PATH) {
       res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(probed));
       return;
     }
-    if (req.method === 'POST' && req.url === REPORT_PATH) {
+    if (req.method === 'POST' && (req.url === REPORT_PATH || req.url === `${REPORT_PATH}?probe`)) {
+      const fromProbe = req.url !== REPORT_PATH;
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => {
-        recordViolation(Buffer.concat(chunks).toString('utf8'));
+        recordViolation(Buffer.concat(chunks).toString('utf8'), fromProbe);
         res.writeHead(204).end();
       });
       return;
@@ -110,7 +116,7 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
     // the page itself is always asked for afresh.
     const hashed = /\/(_expo|assets)\//.test(path);
     res.writeHead(200, {
-      ...headers,
+      ...(path === PROBE_PATH ? probeHeaders : headers),
       'Content-Type': TYPES[extname(file)] || 'application/octet-stream',
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       // An old ?link= address carries a session token: never pass it on as a Referer.

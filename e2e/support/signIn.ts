@@ -9,7 +9,7 @@ const SIGN_IN_STATE_KEY = 'zimble.signInState';
  * Opens the app with a login link as the app's own sign-in brings it back: with the state the app kept for
  * that sign-in, so it is followed at once (a link without it is asked about first).
  */
-export async function openWithLink(page: Page, appUrl: string, link: string): Promise<void> {
+export async function openWithLink(page: Page, appUrl: string, link: string, path?: string): Promise<void> {
   const state = randomBytes(16).toString('hex');
   await page.addInitScript(
     ([key, value]) => {
@@ -20,5 +20,7 @@ export async function openWithLink(page: Page, appUrl: string, link: string): Pr
     },
     [SIGN_IN_STATE_KEY, state] as const,
   );
-  await page.goto(`${appUrl}/?link=${encodeURIComponent(`${link}?state=${state}`)}`);
+  const withState = encodeURIComponent(`${link}?state=${state}`);
+  // On a screen's address the link travels in the fragment, as the sign-in page returns it.
+  await page.goto(path ? `${appUrl}${path}#link=${withState}` : `${appUrl}/?link=${withState}`);
 }

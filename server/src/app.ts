@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { openDatabase } from './db';
 import { api } from './http/api';
 import { cors } from './http/cors';
 import { dev } from './http/dev';
@@ -10,8 +9,7 @@ import { pages } from './http/pages';
 import { pictures } from './http/pictures';
 import { requests } from './http/requests';
 import { signin } from './http/signin';
-import { seedIfEmpty } from './seed';
-import { Service, type Clock } from './service';
+import { openPreparedDatabase, Service, type Clock } from './service';
 import type { Settings } from './settings';
 
 export interface BuildOptions {
@@ -25,7 +23,7 @@ declare module 'fastify' {
   }
 }
 
-export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? { now: () => Date.now() };
   const timeout = settings.requestTimeoutMs;
   const app = Fastify({
@@ -41,7 +39,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       connectionsCheckingInterval: Math.max(100, Math.min(5_000, Math.floor(timeout / 4))),
     },
   });
-  const db = openDatabase(settings.dbFile);
+  const db = await openPreparedDatabase(settings, clock.now());
 
   let listenUrl = '';
   const baseUrl = (): string => {
@@ -58,11 +56,10 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   };
 
   const service = new Service(db, settings, clock, baseUrl);
-  seedIfEmpty(db, settings.seedUsers, settings.seed, clock.now());
   app.decorate('service', service);
   app.addHook('onClose', async () => {
     await service.close();
-    db.close();
+    await db.close();
   });
 
   // Order matters: parsers and hooks, then the error answers, are in place before any route group.

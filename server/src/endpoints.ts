@@ -1,7 +1,10 @@
-import type { UserRow } from './db';
+import type { EndpointName } from '../../src/api/types';
+import type { UserRow } from './db/schema';
 import { REPORT_VALUES } from './domains/cards';
 import type { LimitKind } from './http/limits';
+import { readJpegUpload, readProfileChanges, readRegistration, refuseBadJpeg } from './requestReaders';
 import type { Service } from './service';
+import type { Settings } from './settings';
 import {
   ApiError,
   bad,
@@ -19,24 +22,63 @@ export interface Result {
   hasData?: boolean;
 }
 
-interface Context {
+/** A signed-in call: the body, who sent it and with which session, and when it arrived. */
+export interface SignedInCall {
   body: Body;
   user: UserRow;
   session: string;
+  now: number;
 }
 
-/** Who may call: anyone signed in, anyone but banned users, or registered users only. */
-type Access = 'any' | 'notBanned' | 'registered';
+/**
+ * Who may call: anyone signed in, anyone but banned users, registered users only, or users who have not
+ * registered yet (checked before the body is read, so a second registration is refused as such).
+ */
+type Access = 'any' | 'notBanned' | 'registered' | 'registering';
 
-export interface Endpoint {
-  auth: boolean;
+/** An endpoint anyone may call, with an empty body. */
+export interface PublicEndpoint {
+  auth: false;
+  run(): Result | Promise<Result>;
+}
+
+/** An endpoint that needs `myId` and `session`. */
+export interface SignedInEndpoint {
+  auth: true;
   access: Access;
   /** Takes a photo, so a larger body, read only once the session at its head has been checked. */
   upload?: boolean;
   /** Throttled per user and per address. */
   limit?: LimitKind;
-  run(ctx: Context): Result | Promise<Result>;
+  run(call: SignedInCall): Promise<Result>;
 }
+
+/** The app's endpoints, by the names its client calls them: a name missing or added fails the type check. */
+export type EndpointTable = {
+  [E in EndpointName]: E extends 'configs' ? PublicEndpoint : SignedInEndpoint;
+};
+
+/**
+ * A signed-in endpoint from its two halves: `read` checks the body's own fields (the one place they are
+ * validated) and gives them typed; `run` does the work with them.
+ */
+function signedIn<P>(e: {
+  access: Access;
+  upload?: boolean;
+  limit?: LimitKind;
+  read: (body: Body, call: SignedInCall) => P;
+  run: (call: SignedInCall, params: P) => Promise<Result>;
+}): SignedInEndpoint {
+  return {
+    auth: true,
+    access: e.access,
+    upload: e.upload,
+    limit: e.limit,
+    run: (call) => e.run(call, e.read(call.body, call)),
+  };
+}
+
+const nothing = () => undefined;
 
 const DEVICE_FIELDS = [
   'model',
@@ -48,172 +90,184 @@ const DEVICE_FIELDS = [
   'app_version',
 ];
 
-export function endpoints(service: Service): Record<string, Endpoint> {
-  const user = (ctx: Context): Result => ({ data: service.sessions.userRecord(ctx.user, ctx.session) });
+export function endpoints(service: Service, settings: Settings): EndpointTable {
+  const user = (call: SignedInCall, u: UserRow): Result => ({
+    data: service.sessions.userRecord(u, call.session),
+  });
   const ok: Result = { data: null, hasData: false };
 
   return {
-    configs: { auth: false, access: 'any', run: () => ({ data: service.rewards.configs() }) },
+    configs: { auth: false, run: () => ({ data: service.rewards.configs() }) },
 
-    checkCards: {
-      auth: true,
+    checkCards: signedIn({
       access: 'any',
-      run: (ctx) => {
+      read: nothing,
+      run: async (call) => {
         // Registration answers "registration_completed"; moderation comes after, at the next check.
-        service.profile.approveIfReady(ctx.user.id);
-        const user = service.getUser(ctx.user.id) ?? ctx.user;
-        return { data: service.sessions.userRecord(service.sessions.refreshBudget(user), ctx.session) };
+        await service.profile.approveIfReady(call.user.id);
+        const now = (await service.getUser(call.user.id)) ?? call.user;
+        return user(call, await service.sessions.refreshBudget(now));
       },
-    },
+    }),
 
-    completeReg: {
-      auth: true,
-      access: 'notBanned',
-      run: (ctx) => user({ ...ctx, user: service.profile.completeReg(ctx.user, ctx.body.userData) }),
-    },
+    completeReg: signedIn({
+      access: 'registering',
+      read: (body, call) => readRegistration(body.userData, call.now),
+      run: async (call, reg) => user(call, await service.profile.completeReg(call.user, reg)),
+    }),
 
-    update: {
-      auth: true,
+    update: signedIn({
       access: 'registered',
-      run: (ctx) => user({ ...ctx, user: service.profile.update(ctx.user, ctx.body.userData) }),
-    },
+      read: (body, call) => readProfileChanges(body.userData, call.now),
+      run: async (call, changes) => user(call, await service.profile.update(call.user, changes)),
+    }),
 
-    saveAvatarPic: {
-      auth: true,
+    saveAvatarPic: signedIn({
       access: 'notBanned',
       limit: 'upload',
-      run: (ctx) => ({ data: { url: service.profile.saveAvatarPic(ctx.user) } }),
-    },
+      read: nothing,
+      run: async (call) => ({ data: { url: await service.profile.saveAvatarPic(call.user) } }),
+    }),
 
-    uploadPic: {
-      auth: true,
+    uploadPic: signedIn({
       access: 'notBanned',
       upload: true,
       limit: 'upload',
-      run: async (ctx) => ({ data: { url: await service.profile.uploadPic(ctx.user, ctx.body.imgBody) } }),
-    },
+      read: (body) => readJpegUpload(body.imgBody, settings.maxPhotoBytes),
+      run: async (call, photo) => {
+        // Decoded on a photo thread, so the other requests go on meanwhile.
+        refuseBadJpeg(await service.photos.check(photo));
+        return { data: { url: await service.profile.uploadPic(call.user, photo) } };
+      },
+    }),
 
-    getCards: {
-      auth: true,
+    getCards: signedIn({
       access: 'registered',
-      run: (ctx) => ({ data: service.cards.getCards(ctx.user) }),
-    },
+      read: nothing,
+      run: async (call) => ({ data: await service.cards.getCards(call.user) }),
+    }),
 
-    vote: {
-      auth: true,
+    vote: signedIn({
       access: 'registered',
-      run: (ctx) => {
-        const otherId = readId(ctx.body.otherId, 'otherId');
-        const v = ctx.body.vote;
+      read: (body) => {
+        const otherId = readId(body.otherId, 'otherId');
+        const v = body.vote;
         if (v !== 0 && v !== 1) throw bad('vote must be 1 or 0');
-        const r = service.cards.vote(ctx.user, otherId, v);
+        return { otherId, vote: v as 0 | 1 };
+      },
+      run: async (call, p) => {
+        const r = await service.cards.vote(call.user, p.otherId, p.vote);
         return { data: r, hasData: r.hasMatch };
       },
-    },
+    }),
 
-    listMatches: {
-      auth: true,
+    listMatches: signedIn({
       access: 'notBanned',
-      run: (ctx) => ({ data: service.pairs.listMatches(ctx.user) }),
-    },
+      read: nothing,
+      run: async (call) => ({ data: await service.pairs.listMatches(call.user) }),
+    }),
 
-    deleteMatch: {
-      auth: true,
+    deleteMatch: signedIn({
       access: 'notBanned',
-      run: (ctx) => {
-        service.pairs.deleteMatch(ctx.user, readId(ctx.body.otherId, 'otherId'));
+      read: (body) => readId(body.otherId, 'otherId'),
+      run: async (call, otherId) => {
+        await service.pairs.deleteMatch(call.user, otherId);
         return ok;
       },
-    },
+    }),
 
     // Logout: the app forgets the session at once and tells us, so that the token works nowhere after.
-    logout: {
-      auth: true,
+    logout: signedIn({
       access: 'any',
-      run: (ctx) => {
-        service.sessions.revoke(ctx.user.id, ctx.session);
+      read: nothing,
+      run: async (call) => {
+        await service.sessions.revoke(call.user.id, call.session);
         return ok;
       },
-    },
+    }),
 
-    deleteUser: {
-      auth: true,
+    deleteUser: signedIn({
       access: 'any',
-      run: (ctx) => {
-        service.profile.deleteUser(ctx.user);
+      read: nothing,
+      run: async (call) => {
+        await service.profile.deleteUser(call.user);
         return ok;
       },
-    },
+    }),
 
-    reportUser: {
-      auth: true,
+    reportUser: signedIn({
       access: 'notBanned',
       limit: 'report',
-      run: (ctx) => {
-        const otherId = readId(ctx.body.otherId, 'otherId');
-        const reason = ctx.body.reason;
+      read: (body) => {
+        const otherId = readId(body.otherId, 'otherId');
+        const reason = body.reason;
         if (typeof reason !== 'string' || !(REPORT_VALUES as readonly string[]).includes(reason)) {
           throw bad(`reason must be one of ${REPORT_VALUES.join(', ')}`);
         }
-        service.cards.reportUser(ctx.user, otherId, reason);
+        return { otherId, reason };
+      },
+      run: async (call, p) => {
+        await service.cards.reportUser(call.user, p.otherId, p.reason);
         return ok;
       },
-    },
+    }),
 
-    feedback: {
-      auth: true,
+    feedback: signedIn({
       access: 'any',
       limit: 'feedback',
-      run: (ctx) => {
-        const msg = ctx.body.msg === undefined ? null : readText(ctx.body.msg, 'msg', 5000);
-        const stars = readInt(ctx.body.stars, 'stars', 1, 5);
-        service.pairs.feedback(ctx.user, msg, stars);
+      read: (body) => ({
+        msg: body.msg === undefined ? null : readText(body.msg, 'msg', 5000),
+        stars: readInt(body.stars, 'stars', 1, 5),
+      }),
+      run: async (call, p) => {
+        await service.pairs.feedback(call.user, p.msg, p.stars);
         return ok;
       },
-    },
+    }),
 
-    setDevice: {
-      auth: true,
+    setDevice: signedIn({
       access: 'any',
       limit: 'device',
-      run: (ctx) => {
-        const d: Record<string, string | null> = { uuid: readText(ctx.body.uuid, 'uuid', 200, 1) };
-        for (const f of DEVICE_FIELDS) d[f] = readScalarText(ctx.body[f], f, f === 'push_token' ? 4096 : 200);
-        return { data: service.devices.setDevice(ctx.user, d) };
+      read: (body) => {
+        const d: Record<string, string | null> = { uuid: readText(body.uuid, 'uuid', 200, 1) };
+        for (const f of DEVICE_FIELDS) d[f] = readScalarText(body[f], f, f === 'push_token' ? 4096 : 200);
+        return d;
       },
-    },
+      run: async (call, d) => ({ data: await service.devices.setDevice(call.user, d) }),
+    }),
 
-    setNotifications: {
-      auth: true,
+    setNotifications: signedIn({
       access: 'any',
       limit: 'device',
-      run: (ctx) => {
-        const n = ctx.body.notifications;
+      read: (body) => {
+        const n = body.notifications;
         if (!isRecord(n)) throw bad('notifications must be a record');
         const cards = readFlag(n.notification_cards, 'notification_cards');
         const match = readFlag(n.notification_match, 'notification_match');
-        const uuid = readText(ctx.body.deviceUuid, 'deviceUuid', 200, 1);
-        return { data: service.devices.setNotifications(ctx.user, uuid, cards, match) };
+        return { cards, match, uuid: readText(body.deviceUuid, 'deviceUuid', 200, 1) };
       },
-    },
+      run: async (call, p) => ({
+        data: await service.devices.setNotifications(call.user, p.uuid, p.cards, p.match),
+      }),
+    }),
 
-    getVideoReward: {
-      auth: true,
+    getVideoReward: signedIn({
       access: 'notBanned',
-      run: (ctx) => {
-        service.rewards.videoReward(ctx.user);
+      read: nothing,
+      run: async (call) => {
+        await service.rewards.videoReward(call.user);
         return ok;
       },
-    },
+    }),
 
-    getSurveyReward: {
-      auth: true,
+    getSurveyReward: signedIn({
       access: 'notBanned',
-      run: (ctx) => {
-        service.rewards.surveyReward(ctx.user, readFlag(ctx.body.notEligible, 'notEligible'));
+      read: (body) => readFlag(body.notEligible, 'notEligible'),
+      run: async (call, notEligible) => {
+        await service.rewards.surveyReward(call.user, notEligible);
         return ok;
       },
-    },
+    }),
   };
 }
 
@@ -221,4 +275,7 @@ export function checkAccess(access: Access, user: UserRow): void {
   if (access === 'any') return;
   if (user.status === 'banned') throw new ApiError('banned', 'This account is banned');
   if (access === 'registered' && !user.dealable) throw new ApiError('forbidden', 'Register first');
+  if (access === 'registering' && user.status !== 'new' && user.status !== 'deleted') {
+    throw new ApiError('forbidden', 'This account has already registered');
+  }
 }

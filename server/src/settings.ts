@@ -1,12 +1,25 @@
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import type { Engine } from './db/types';
+
 export interface Settings {
   port: number;
   host: string;
   /** Holds the SQLite file and the uploaded photos. */
   dataDir: string;
   dbFile: string;
+  /** Empty: the SQLite file in the data folder; a postgres:// address: that server. Never printed. */
+  dbUrl: string;
+  engine: Engine;
+  /** Database connections each service process keeps at most (PostgreSQL). */
+  dbPoolSize: number;
+  /** A database statement running longer is cancelled (PostgreSQL). */
+  dbStatementTimeoutMs: number;
+  /** Service processes sharing the port (PostgreSQL only: SQLite has one writer). */
+  workers: number;
+  /** Where uploaded photos live: files in the data folder, or a table of the database. */
+  photoStore: 'files' | 'database';
   /** The web app: where the login page sends the browser back, and the only origin allowed to call us. */
   appUrl: string;
   appOrigin: string;
@@ -92,6 +105,26 @@ function httpUrl(name: string, v: string): string {
   return v.replace(/\/+$/, '');
 }
 
+function dbUrl(env: Env): string {
+  const v = env.ZIMBLE_DB_URL ?? '';
+  if (v === '') return '';
+  // The address may hold a password: no message quotes it.
+  if (!/^postgres(ql)?:\/\//.test(v)) throw new Error('ZIMBLE_DB_URL must be a postgres:// address');
+  try {
+    new URL(v);
+  } catch {
+    throw new Error('ZIMBLE_DB_URL is not a valid address');
+  }
+  return v;
+}
+
+/** The database address without its password, for logs. */
+export function describeDatabase(s: Settings): string {
+  if (s.engine === 'sqlite') return `SQLite ${s.dbFile}`;
+  const u = new URL(s.dbUrl);
+  return `PostgreSQL ${u.hostname}${u.port ? `:${u.port}` : ''}${u.pathname}`;
+}
+
 const DAY = 24 * 60 * 60 * 1000;
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -99,11 +132,33 @@ export function loadSettings(env: Env = process.env): Settings {
   const appUrl = httpUrl('ZIMBLE_APP_URL', text(env, 'ZIMBLE_APP_URL', 'http://127.0.0.1:8081'));
   const publicUrl = env.ZIMBLE_PUBLIC_URL ? httpUrl('ZIMBLE_PUBLIC_URL', env.ZIMBLE_PUBLIC_URL) : '';
   const maxPhotoBytes = int(env, 'ZIMBLE_MAX_PHOTO_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024);
+  const url = dbUrl(env);
+  const engine: Engine = url ? 'postgres' : 'sqlite';
+  const workers = int(env, 'ZIMBLE_WORKERS', 1, 1, 256);
+  if (workers > 1 && engine === 'sqlite') {
+    throw new Error('ZIMBLE_WORKERS above 1 needs PostgreSQL (ZIMBLE_DB_URL): SQLite has one writer');
+  }
+  if (workers > 1 && !publicUrl) {
+    throw new Error(
+      'ZIMBLE_WORKERS above 1 needs ZIMBLE_PUBLIC_URL, the address the app and photos are reached at',
+    );
+  }
+  const photoStore = text(env, 'ZIMBLE_PHOTOS', engine === 'postgres' ? 'database' : 'files');
+  if (photoStore !== 'files' && photoStore !== 'database') {
+    throw new Error(`ZIMBLE_PHOTOS must be files or database, got "${photoStore}"`);
+  }
   return {
     port: int(env, 'ZIMBLE_PORT', 4000, 0, 65535),
     host: text(env, 'ZIMBLE_HOST', '127.0.0.1'),
     dataDir,
     dbFile: join(dataDir, 'zimble.sqlite'),
+    dbUrl: url,
+    engine,
+    // One connection serves migrations' lock while the others work.
+    dbPoolSize: int(env, 'ZIMBLE_DB_POOL', 10, 2, 1000),
+    dbStatementTimeoutMs: int(env, 'ZIMBLE_DB_TIMEOUT_MS', 10_000, 100, 10 * 60_000),
+    workers,
+    photoStore,
     appUrl,
     appOrigin: new URL(appUrl).origin,
     publicUrl,

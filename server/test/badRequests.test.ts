@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
@@ -222,8 +222,10 @@ function reg(over: Record<string, unknown>) {
 }
 
 test('every bad request answers success false with a msg and a code, and changes nothing', async () => {
-  const photos = () => readdirSync(join(s.dataDir, 'photos')).length;
-  const before = snapshot(s);
+  // Photos kept in the database (PostgreSQL's default) are counted by the snapshot.
+  const photos = () =>
+    existsSync(join(s.dataDir, 'photos')) ? readdirSync(join(s.dataDir, 'photos')).length : 0;
+  const before = await snapshot(s);
   const photosBefore = photos();
   for (const c of CASES) {
     const r = await s.call(c.endpoint, c.body?.(), { raw: c.raw, type: c.type });
@@ -234,7 +236,7 @@ test('every bad request answers success false with a msg and a code, and changes
     else assert.ok(typeof r.code === 'string' && r.code.length > 0, c.what);
     assert.equal(r.hasData, false, c.what);
   }
-  assert.equal(snapshot(s), before);
+  assert.equal(await snapshot(s), before);
   assert.equal(photos(), photosBefore);
   assert.equal((await s.call('checkCards', me)).success, true, 'the service still answers');
 });
@@ -255,7 +257,7 @@ test('sign-in input is checked, and names are stored as given', async () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
-  const before = snapshot(s);
+  const before = await snapshot(s);
   for (const body of [
     {},
     { kik_username: SQL, first_name: 'X' },
@@ -267,9 +269,9 @@ test('sign-in input is checked, and names are stored as given', async () => {
     const r = (await (await post(body)).json()) as { success: boolean; code: string };
     assert.equal(r.success, false, JSON.stringify(body));
   }
-  assert.equal(snapshot(s), before);
+  assert.equal(await snapshot(s), before);
   const ok = (await (await post({ kik_username: 'obrien', first_name: "Seán O'Brien" })).json()) as {
     id: number;
   };
-  assert.equal(s.service.getUser(ok.id)!.first_name, "Seán O'Brien");
+  assert.equal((await s.service.getUser(ok.id))!.first_name, "Seán O'Brien");
 });

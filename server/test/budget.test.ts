@@ -47,7 +47,7 @@ test('each vote costs a card, and its answer carries the budget after it; at 0 a
   const refused = await s.call('vote', { ...me, otherId: others[next], vote: 1 });
   assert.equal(refused.success, false);
   assert.equal(refused.code, 'no_cards');
-  const stored = s.service.db.prepare('SELECT COUNT(*) AS n FROM votes WHERE voter_id = ?').get(me.myId);
+  const stored = await s.db.get('SELECT COUNT(*) AS n FROM votes WHERE voter_id = $1', [me.myId]);
   assert.deepEqual(stored, { n: 3 });
 });
 
@@ -62,9 +62,9 @@ test('the budget refills once the card period has passed, and a new period start
 });
 
 test('cards are paid from the daily bonus, then the friend bonus, then bought cards', async () => {
-  s.service.db
-    .prepare('UPDATE users SET daily_bonus = 1, friend_bonus = 1, bought_cards = 1 WHERE id = ?')
-    .run(me.myId);
+  await s.db.run('UPDATE users SET daily_bonus = 1, friend_bonus = 1, bought_cards = 1 WHERE id = $1', [
+    me.myId,
+  ]);
   const seen = [];
   for (let i = 0; i < 3; i++) {
     await vote();
@@ -79,9 +79,9 @@ test('cards are paid from the daily bonus, then the friend bonus, then bought ca
 });
 
 test('a refill renews the daily bonus only', async () => {
-  s.service.db
-    .prepare('UPDATE users SET daily_bonus = 0, friend_bonus = 2, bought_cards = 5 WHERE id = ?')
-    .run(me.myId);
+  await s.db.run('UPDATE users SET daily_bonus = 0, friend_bonus = 2, bought_cards = 5 WHERE id = $1', [
+    me.myId,
+  ]);
   s.clock.advance(60_000);
   const b = await budget();
   assert.deepEqual([b.daily, b.friend, b.bought], [3, 2, 5]);

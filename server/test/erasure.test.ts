@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { startService, type Auth, type TestService } from './helpers';
+import { ENGINE, startService, type Auth, type TestService } from './helpers';
 
 const girl = { age: 24, gender: 1, want: 0 } as const;
 const guy = { age: 26, gender: 0, want: 1 } as const;
@@ -21,11 +21,7 @@ describe('a deleted account', () => {
   after(() => s.close());
 
   const former = () =>
-    s.service.db.prepare('SELECT * FROM deleted_accounts').all() as {
-      kik_hash: Buffer;
-      banned: number;
-      reports: number;
-    }[];
+    s.db.all<{ kik_hash: Buffer; banned: number; reports: number }>('SELECT * FROM deleted_accounts');
 
   test('a banned user who deletes the account and signs in again is still banned, the reports still counted', async () => {
     const evader = await s.registered('evader', guy);
@@ -35,10 +31,10 @@ describe('a deleted account', () => {
         true,
       );
     }
-    s.service.admin.setStatus(s.service.getUser(evader.myId)!, 'banned');
+    await s.service.admin.setStatus((await s.service.getUser(evader.myId))!, 'banned');
     assert.equal((await s.call('deleteUser', evader)).success, true);
 
-    const rows = former();
+    const rows = await former();
     assert.equal(rows.length, 1);
     assert.equal(rows[0].banned, 1);
     assert.equal(rows[0].reports, 2);
@@ -54,7 +50,7 @@ describe('a deleted account', () => {
     // Deleting the new account again keeps the ban and the count.
     assert.equal((await s.call('deleteUser', back)).success, true);
     assert.deepEqual(
-      former().map((r) => [r.banned, r.reports]),
+      (await former()).map((r) => [r.banned, r.reports]),
       [[1, 2]],
     );
     assert.equal((await s.call('checkCards', await s.login('evader'))).data.status, 'banned');
@@ -80,7 +76,7 @@ describe('a deleted account', () => {
     assert.ok(dealt.includes(ava.myId), 'no vote: she is dealt again');
     assert.ok(dealt.includes(bea.myId), 'no report of his: she is dealt again');
 
-    const cals = former().filter((r) => r.banned === 0);
+    const cals = (await former()).filter((r) => r.banned === 0);
     assert.equal(cals.length, 1);
     assert.equal(cals[0].reports, 1);
   });
@@ -108,38 +104,42 @@ describe('a deleted account', () => {
   });
 });
 
-test('after a deletion the database file holds no trace of the Kik name, the feedback or the push token', async () => {
-  const s = await startService();
-  try {
-    const traces = ['erase_me_k4q9', 'Quorblatine', 'feedback-zx81', 'token-m3w7'];
-    const files = ['zimble.sqlite', 'zimble.sqlite-wal'].map((f) => join(s.dataDir, f));
-    const found = () =>
-      traces.filter((t) =>
-        files.some((f) => existsSync(f) && readFileSync(f).includes(Buffer.from(t, 'utf8'))),
-      );
+test(
+  'after a deletion the database file holds no trace of the Kik name, the feedback or the push token',
+  { skip: ENGINE !== 'sqlite' && 'a scan of the SQLite file' },
+  async () => {
+    const s = await startService();
+    try {
+      const traces = ['erase_me_k4q9', 'Quorblatine', 'feedback-zx81', 'token-m3w7'];
+      const files = ['zimble.sqlite', 'zimble.sqlite-wal'].map((f) => join(s.dataDir, f));
+      const found = () =>
+        traces.filter((t) =>
+          files.some((f) => existsSync(f) && readFileSync(f).includes(Buffer.from(t, 'utf8'))),
+        );
 
-    const me = await s.login('erase_me_k4q9', 'Quorblatine');
-    // Long enough to spill into pages of its own.
-    const msg = 'feedback-zx81 ' + 'so long and thanks '.repeat(250);
-    assert.equal((await s.call('feedback', { ...me, msg, stars: 4 })).success, true);
-    const device = await s.call('setDevice', {
-      ...me,
-      model: 'Pixel',
-      platform: 'android',
-      is_virtual: false,
-      hard_serial: 'xxx',
-      os_version: '14',
-      uuid: 'phone-1',
-      push_token: 'ExponentPushToken[token-m3w7]',
-      app_version: '1.0.0',
-    });
-    assert.equal(device.success, true);
-    s.service.store.flushErased();
-    assert.deepEqual(found(), traces, 'the scan sees them while the account exists');
+      const me = await s.login('erase_me_k4q9', 'Quorblatine');
+      // Long enough to spill into pages of its own.
+      const msg = 'feedback-zx81 ' + 'so long and thanks '.repeat(250);
+      assert.equal((await s.call('feedback', { ...me, msg, stars: 4 })).success, true);
+      const device = await s.call('setDevice', {
+        ...me,
+        model: 'Pixel',
+        platform: 'android',
+        is_virtual: false,
+        hard_serial: 'xxx',
+        os_version: '14',
+        uuid: 'phone-1',
+        push_token: 'ExponentPushToken[token-m3w7]',
+        app_version: '1.0.0',
+      });
+      assert.equal(device.success, true);
+      await s.service.ctx.flushErased();
+      assert.deepEqual(found(), traces, 'the scan sees them while the account exists');
 
-    assert.equal((await s.call('deleteUser', me)).success, true);
-    assert.deepEqual(found(), []);
-  } finally {
-    await s.close();
-  }
-});
+      assert.equal((await s.call('deleteUser', me)).success, true);
+      assert.deepEqual(found(), []);
+    } finally {
+      await s.close();
+    }
+  },
+);

@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { freePort } from '../../scripts/postgres.mjs';
 import { buildServer } from '../src/app';
-import type { Service } from '../src/service';
+import type { Database } from '../src/db/types';
+import { openPreparedDatabase, type Service } from '../src/service';
 import { loadSettings, type Settings } from '../src/settings';
+import { ENGINE, createTestDatabase } from './testDatabases';
+
+export { ENGINE } from './testDatabases';
+
+const ROOT = join(__dirname, '..', '..');
 
 export interface Envelope {
   success: boolean;
@@ -24,8 +32,12 @@ export interface TestService {
   url: string;
   app: FastifyInstance;
   service: Service;
+  /** The service's database, to look at what it stored. */
+  db: Database;
   settings: Settings;
   dataDir: string;
+  /** The settings this service was started with, for another process on the same data (the admin command). */
+  env: Record<string, string>;
   clock: { now(): number; advance(ms: number): void };
   /** POSTs a JSON body (or a raw text when `raw` is given) to /api/<endpoint>. */
   call(endpoint: string, body?: unknown, init?: { raw?: string; type?: string }): Promise<Envelope>;
@@ -50,27 +62,8 @@ export function birthForAge(nowMs: number, age: number): string {
   return new Date(d.getTime() - 40 * 86_400_000).toISOString();
 }
 
-/** A real service on a free port with its own data folder. */
-export async function startService(env: Record<string, string> = {}): Promise<TestService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zimble-service-test-'));
-  const settings = loadSettings({
-    ZIMBLE_DATA_DIR: dataDir,
-    ZIMBLE_LOG: '0',
-    ZIMBLE_PORT: '0',
-    ZIMBLE_SEED_USERS: '0',
-    ZIMBLE_APP_URL: 'http://127.0.0.1:8081',
-    ZIMBLE_DEV_ROUTES: '1',
-    // Every test signs its users in from one address; the throttle has tests of its own.
-    ZIMBLE_RATE_LIMITS: '0',
-    ...env,
-  });
-  let t = Date.parse('2030-06-15T12:00:00.000Z');
-  const clock = { now: () => t, advance: (ms: number) => void (t += ms) };
-  const app = buildServer(settings, { clock });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const a = app.addresses().find((x) => typeof x === 'object');
-  const url = `http://127.0.0.1:${a && typeof a === 'object' ? a.port : 0}`;
-
+/** Calls to the service at `url`, registering users as of `now()`. */
+export function clientOf(url: string, now: () => number): Pick<TestService, 'call' | 'login' | 'registered'> {
   const call: TestService['call'] = async (endpoint, body, init = {}) => {
     const res = await fetch(`${url}/api/${endpoint}`, {
       method: 'POST',
@@ -92,7 +85,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
 
   const registered: TestService['registered'] = async (kikUsername, p) => {
     const auth = await login(kikUsername);
-    const birth = birthForAge(clock.now(), p.age);
+    const birth = birthForAge(now(), p.age);
     const r = await call('completeReg', {
       ...auth,
       userData: {
@@ -108,30 +101,194 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
     if (!r.success) throw new Error(`registration failed: ${r.msg}`);
     return auth;
   };
+  return { call, login, registered };
+}
+
+/**
+ * Where a test service keeps its data: a new data folder, and on the PostgreSQL run a new database too.
+ */
+export async function testData(): Promise<{
+  env: Record<string, string>;
+  dataDir: string;
+  drop(): Promise<void>;
+}> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zimble-service-test-'));
+  const env: Record<string, string> = { ZIMBLE_DATA_DIR: dataDir };
+  let dropDb = async () => {};
+  if (ENGINE === 'postgres') {
+    const db = await createTestDatabase();
+    env.ZIMBLE_DB_URL = db.url;
+    dropDb = db.drop;
+  }
+  return {
+    env,
+    dataDir,
+    async drop() {
+      await dropDb();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A real service on a free port with its own data folder (and its own database on PostgreSQL). */
+export async function startService(env: Record<string, string> = {}): Promise<TestService> {
+  const data = await testData();
+  const dataDir = data.dataDir;
+  const serviceEnv = {
+    ...data.env,
+    ZIMBLE_LOG: '0',
+    ZIMBLE_PORT: '0',
+    ZIMBLE_SEED_USERS: '0',
+    ZIMBLE_APP_URL: 'http://127.0.0.1:8081',
+    ZIMBLE_DB_POOL: '4',
+    ZIMBLE_DEV_ROUTES: '1',
+    // Every test signs its users in from one address; the throttle has tests of its own.
+    ZIMBLE_RATE_LIMITS: '0',
+    ...env,
+  };
+  const settings = loadSettings(serviceEnv);
+  let t = Date.parse('2030-06-15T12:00:00.000Z');
+  const clock = { now: () => t, advance: (ms: number) => void (t += ms) };
+  const app = await buildServer(settings, { clock });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const a = app.addresses().find((x) => typeof x === 'object');
+  const url = `http://127.0.0.1:${a && typeof a === 'object' ? a.port : 0}`;
+
+  const { call, login, registered } = clientOf(url, clock.now);
 
   return {
     url,
     app,
     service: app.service,
+    db: app.service.db,
     settings,
     dataDir,
+    env: { ...data.env, ...env },
     clock,
     call,
     login,
     registered,
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await data.drop();
     },
   };
 }
 
 /** Row counts of every table and the users' rows: a picture of everything stored. */
-export function snapshot(s: TestService): string {
-  const db = s.service.db;
-  const tables = ['users', 'sessions', 'votes', 'pairs', 'reports', 'feedback', 'devices', 'analytics'];
-  const counts = tables.map(
-    (t) => `${t}:${(db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n}`,
-  );
-  return JSON.stringify({ counts, users: db.prepare('SELECT * FROM users ORDER BY id').all() });
+export async function snapshot(s: TestService): Promise<string> {
+  const tables = [
+    'users',
+    'sessions',
+    'votes',
+    'pairs',
+    'reports',
+    'feedback',
+    'devices',
+    'analytics',
+    'photos',
+  ];
+  const counts: string[] = [];
+  for (const t of tables) {
+    counts.push(`${t}:${(await s.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`))!.n}`);
+  }
+  return JSON.stringify({ counts, users: await s.db.all('SELECT * FROM users ORDER BY id') });
+}
+
+export interface ServiceProcesses extends Pick<TestService, 'call' | 'login' | 'registered'> {
+  url: string;
+  /** The service's database, opened beside it. */
+  db: Database;
+  /** The pids of the workers now ready, oldest first. */
+  workers(): number[];
+  /** Resolves once `count` workers have become ready since the start (restarted ones count too). */
+  readyCount(count: number): Promise<void>;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/**
+ * `processes` service processes sharing one port (`ZIMBLE_WORKERS`), as `npm run service` starts them, on
+ * a database of their own (PostgreSQL only: SQLite refuses more than one). They keep real time.
+ */
+export async function startProcesses(
+  processes: number,
+  env: Record<string, string> = {},
+  dbUrl?: string,
+): Promise<ServiceProcesses> {
+  const data = await testData();
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const serviceEnv = {
+    ...data.env,
+    ...(dbUrl ? { ZIMBLE_DB_URL: dbUrl } : {}),
+    ZIMBLE_LOG: '0',
+    ZIMBLE_PORT: String(port),
+    ZIMBLE_HOST: '127.0.0.1',
+    ZIMBLE_PUBLIC_URL: url,
+    ZIMBLE_SEED_USERS: '0',
+    ZIMBLE_WORKERS: String(processes),
+    ZIMBLE_DEV_ROUTES: '1',
+    ZIMBLE_RATE_LIMITS: '0',
+    ...env,
+  };
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+    env: { ...process.env, ...serviceEnv },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const ready: number[] = [];
+  let seen = 0;
+  const waiters: (() => void)[] = [];
+  const onLine = (line: string) => {
+    const m = /worker (\d+) ready/.exec(line);
+    if (m) {
+      ready.push(Number(m[1]));
+      seen++;
+      for (const w of waiters.splice(0)) w();
+    }
+    const gone = /worker (\d+) ended/.exec(line);
+    if (gone) ready.splice(ready.indexOf(Number(gone[1])), 1);
+  };
+  let buffered = '';
+  const read = (d: Buffer) => {
+    out += d.toString();
+    buffered += d.toString();
+    const lines = buffered.split('\n');
+    buffered = lines.pop() ?? '';
+    lines.forEach(onLine);
+  };
+  child.stdout.on('data', read);
+  child.stderr.on('data', read);
+  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  const readyCount = async (count: number) => {
+    while (seen < count) {
+      if (child.exitCode !== null) throw new Error(`the service ended:\n${out}`);
+      await Promise.race([new Promise<void>((r) => waiters.push(r)), exited]);
+    }
+  };
+  try {
+    await readyCount(processes);
+  } catch (e) {
+    await data.drop();
+    throw e;
+  }
+  const settings = loadSettings(serviceEnv);
+  const db = await openPreparedDatabase(settings, Date.now());
+  return {
+    ...clientOf(url, () => Date.now()),
+    url,
+    db,
+    workers: () => [...ready],
+    readyCount,
+    output: () => out,
+    async stop() {
+      await db.close();
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await exited;
+      }
+      await data.drop();
+    },
+  };
 }

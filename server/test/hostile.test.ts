@@ -61,7 +61,7 @@ function nested(depth: number): string {
 }
 
 test('bad UTF-8, lone surrogates and deep nesting are refused on every route, and nothing is stored', async () => {
-  const before = snapshot(s);
+  const before = await snapshot(s);
   for (const r of ROUTES) {
     const cases: [string, Buffer | string][] = [
       ...BAD_BYTES.map(([what, b]): [string, Buffer] => [what, withBytes(JSON.stringify(r.body(MARK)), b)]),
@@ -77,7 +77,7 @@ test('bad UTF-8, lone surrogates and deep nesting are refused on every route, an
       assert.ok(status < 500, `${r.path}: ${what}`);
     }
   }
-  assert.equal(snapshot(s), before);
+  assert.equal(await snapshot(s), before);
 });
 
 test('well-formed text of every kind still goes through, brackets inside texts are no nesting', async () => {
@@ -86,7 +86,7 @@ test('well-formed text of every kind still goes through, brackets inside texts a
     const { env } = await post('/api/feedback', JSON.stringify({ ...me, stars: 5, msg }));
     assert.equal(env.success, true, msg);
   }
-  const stored = s.service.db.prepare('SELECT msg FROM feedback ORDER BY id').all() as { msg: string }[];
+  const stored = await s.db.all<{ msg: string }>('SELECT msg FROM feedback ORDER BY id');
   assert.deepEqual(
     stored.map((r) => r.msg),
     texts,
@@ -118,13 +118,13 @@ describe('dates that do not exist', () => {
   ];
 
   test('are refused at registration, and real ones such as a leap day are taken', async () => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     for (const d of IMPOSSIBLE) {
       const r = await s.call('completeReg', reg(d));
       assert.equal(r.success, false, d);
       assert.equal(r.code, 'bad_request', d);
     }
-    assert.equal(snapshot(s), before);
+    assert.equal(await snapshot(s), before);
     const ok = await s.call('completeReg', reg('2000-02-29'));
     assert.equal(ok.success, true, ok.msg);
     assert.equal(ok.data.birth_date, '2000-02-29T00:00:00.000Z');
@@ -135,7 +135,7 @@ describe('dates that do not exist', () => {
       const r = await s.call('update', { ...me, userData: { birth_date: d } });
       assert.equal(r.code, 'bad_request', d);
     }
-    assert.equal(s.service.getUser(me.myId)!.changed_birth, 0);
+    assert.equal((await s.service.getUser(me.myId))!.changed_birth, 0);
     const r = await s.call('update', { ...me, userData: { birth_date: '2001-03-01' } });
     assert.equal(r.data.birth_date, '2001-03-01T00:00:00.000Z');
     assert.equal(r.data.changed_birth, 1);
@@ -162,7 +162,7 @@ describe('photos', () => {
   };
 
   test('larger than 2048 pixels a side is refused from the header, before decoding', async () => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     for (const [what, bytes, code] of [
       ['5000x5000', claiming(5000, 5000), 'image_too_large'],
       ['65535x65535', claiming(65535, 65535), 'image_too_large'],
@@ -175,7 +175,7 @@ describe('photos', () => {
       assert.equal(r.success, false, what);
       assert.equal(r.code, code, what);
     }
-    assert.equal(snapshot(s), before);
+    assert.equal(await snapshot(s), before);
   });
 
   test('what the app sends is taken, up to 2048 a side', async () => {
@@ -190,9 +190,9 @@ describe('photos', () => {
 });
 
 test('pictures are drawn only for users and seeded profiles that exist', async () => {
-  const demo = s.service.db.prepare('SELECT picture_url FROM users WHERE is_demo = 1 ORDER BY id').all() as {
-    picture_url: string;
-  }[];
+  const demo = await s.db.all<{ picture_url: string }>(
+    'SELECT picture_url FROM users WHERE is_demo = 1 ORDER BY id',
+  );
   assert.equal(demo.length, 6);
   const avatar = `/kik/avatars/${me.myId}.jpg`;
   for (const path of [...demo.map((d) => d.picture_url), avatar, avatar]) {

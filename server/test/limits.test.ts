@@ -140,7 +140,7 @@ describe('what one user can pile up', () => {
     for (const reason of ['other', 'scammer', 'other']) {
       assert.equal((await s.call('reportUser', { ...me, otherId: other.myId, reason })).success, true);
     }
-    const rows = s.service.db.prepare('SELECT reason FROM reports WHERE reporter_id = ?').all(me.myId);
+    const rows = await s.db.all('SELECT reason FROM reports WHERE reporter_id = $1', [me.myId]);
     assert.deepEqual(rows, [{ reason: 'other' }]);
   });
 
@@ -159,11 +159,12 @@ describe('what one user can pile up', () => {
         });
       }
     }
-    const uuids = s.service.db
-      .prepare('SELECT uuid FROM devices WHERE user_id = ? ORDER BY uuid')
-      .all(me.myId);
+    const uuids = await s.db.all<{ uuid: string }>(
+      'SELECT uuid FROM devices WHERE user_id = $1 ORDER BY uuid',
+      [me.myId],
+    );
     assert.deepEqual(
-      uuids.map((r) => (r as { uuid: string }).uuid),
+      uuids.map((r) => r.uuid),
       ['dev-2', 'dev-5', 'dev-6'],
     );
   });
@@ -179,11 +180,9 @@ describe('what one user can pile up', () => {
       });
       assert.equal(res.status, 200);
     }
-    const { bytes, oldest, newest } = s.service.db
-      .prepare(
-        'SELECT SUM(octet_length(record)) AS bytes, MIN(id) AS oldest, MAX(id) AS newest FROM analytics',
-      )
-      .get() as { bytes: number; oldest: number; newest: number };
+    const { bytes, oldest, newest } = (await s.db.get<{ bytes: number; oldest: number; newest: number }>(
+      'SELECT SUM(octet_length(record)) AS bytes, MIN(id) AS oldest, MAX(id) AS newest FROM analytics',
+    ))!;
     assert.ok(bytes <= 20000 && bytes > 15000, `${bytes} bytes kept`);
     const listed = (await (await fetch(`${s.url}/dev/analytics?limit=5000`)).json()) as {
       data: { name: string }[];

@@ -41,7 +41,7 @@ before(async () => {
   for (const c of CASES) {
     const auth = c.p ? await s.registered(c.name, c.p) : await s.login(c.name);
     ids[c.name] = auth.myId;
-    if (c.status) s.service.admin.setStatus(s.service.getUser(auth.myId)!, c.status);
+    if (c.status) await s.service.admin.setStatus((await s.service.getUser(auth.myId))!, c.status);
   }
 });
 after(() => s.close());

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { PNG } from 'pngjs';
 
-import { runAdmin } from '../src/admin';
+import { runAdmin } from '../src/adminCommand';
 import { startService, type TestService } from './helpers';
 
 describe('pages, pictures and development tools', () => {
@@ -62,9 +62,9 @@ describe('pages, pictures and development tools', () => {
     const img = PNG.sync.read(Buffer.from(await png.arrayBuffer()));
     assert.ok(img.width > 0 && img.height > 0);
 
-    const demo = s.service.db.prepare('SELECT picture_url FROM users WHERE is_demo = 1 LIMIT 1').get() as {
-      picture_url: string;
-    };
+    const demo = (await s.db.get<{ picture_url: string }>(
+      'SELECT picture_url FROM users WHERE is_demo = 1 LIMIT 1',
+    ))!;
     const photo = await fetch(s.url + demo.picture_url);
     assert.equal(photo.headers.get('content-type'), 'image/jpeg');
     const decoded = jpeg.decode(Buffer.from(await photo.arrayBuffer()));
@@ -99,26 +99,26 @@ describe('pages, pictures and development tools', () => {
 
   test('the admin command changes status, cards and the card period on the same database', async () => {
     const me = await s.registered('adminme', { age: 30, gender: 0, want: 1 });
-    const env = { ZIMBLE_DATA_DIR: s.dataDir };
-    assert.match(runAdmin(['list'], env), /adminme\tTester\tregistration_completed\tcards 20/);
-    assert.ok(!runAdmin(['list'], env).includes('\tapproved\t'), 'demo profiles only with --all');
-    runAdmin(['status', 'adminme', 'banned'], env);
+    const env = s.env;
+    assert.match(await runAdmin(['list'], env), /adminme\tTester\tregistration_completed\tcards 20/);
+    assert.ok(!(await runAdmin(['list'], env)).includes('\tapproved\t'), 'demo profiles only with --all');
+    await runAdmin(['status', 'adminme', 'banned'], env);
     assert.equal((await s.call('checkCards', me)).data.status, 'banned');
-    runAdmin(['status', String(me.myId), 'approved'], env);
-    assert.match(runAdmin(['cards', 'adminme', '+5'], env), /25 cards left/);
-    assert.match(runAdmin(['cards', 'adminme', '-22'], env), /3 cards left/);
+    await runAdmin(['status', String(me.myId), 'approved'], env);
+    assert.match(await runAdmin(['cards', 'adminme', '+5'], env), /25 cards left/);
+    assert.match(await runAdmin(['cards', 'adminme', '-22'], env), /3 cards left/);
     const rec = (await s.call('checkCards', me)).data;
     assert.deepEqual([rec.daily_bonus, rec.bought_cards, rec.cards_left], [0, 3, 3]);
-    runAdmin(['end-period', 'adminme'], env);
+    await runAdmin(['end-period', 'adminme'], env);
     assert.equal((await s.call('checkCards', me)).data.cards_left, 23);
-    assert.throws(() => runAdmin(['status', 'adminme', 'king'], env), /status must be one of/);
-    assert.throws(() => runAdmin(['cards', 'nobody', '+1'], env), /no user nobody/);
+    await assert.rejects(runAdmin(['status', 'adminme', 'king'], env), /status must be one of/);
+    await assert.rejects(runAdmin(['cards', 'nobody', '+1'], env), /no user nobody/);
   });
 
   test('the admin command runs from npm', () => {
     const r = spawnSync('npm', ['run', '--silent', 'service:admin', '--', 'list'], {
       cwd: join(__dirname, '..', '..'),
-      env: { ...process.env, ZIMBLE_DATA_DIR: s.dataDir },
+      env: { ...process.env, ...s.env },
       encoding: 'utf8',
     });
     assert.equal(r.status, 0, r.stderr);

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { join } from 'node:path';
-
-import { openDatabase } from '../src/db';
-import { startService, type Auth, type TestService } from './helpers';
+import { migrationsOf } from '../src/db/migrate';
+import { openPreparedDatabase } from '../src/service';
+import { ENGINE, startService, type Auth, type TestService } from './helpers';
 
 type Pair = { id: number; first_name: string; date: string; picture_url: string; kik_username: string };
 
@@ -19,7 +18,7 @@ describe('pairs given by the admin command', () => {
   after(() => s.close());
 
   test('n pairs with demo profiles, newest first, none of them among the cards', async () => {
-    assert.equal(s.service.admin.givePairs(s.service.getUser(tess.myId)!, 30), 30);
+    assert.equal(await s.service.admin.givePairs((await s.service.getUser(tess.myId))!, 30), 30);
     const r = await s.call('listMatches', tess);
     const pairs = r.data as Pair[];
     assert.equal(pairs.length, 30);
@@ -41,32 +40,28 @@ describe('pairs given by the admin command', () => {
     assert.ok(!(theirs.data as { id: number }[]).some((c) => ids.has(c.id)));
     // A second batch adds to the first.
     s.clock.advance(1000);
-    s.service.admin.givePairs(s.service.getUser(tess.myId)!, 5);
+    await s.service.admin.givePairs((await s.service.getUser(tess.myId))!, 5);
     assert.equal((await s.call('listMatches', tess)).data.length, 35);
   });
 
-  test("each pair's photo is drawn for it; addresses numbered apart from the profile are mended on opening", async () => {
+  test("each pair's photo is drawn for it; addresses numbered apart from the profile are mended by a migration", async () => {
     const pairs = (await s.call('listMatches', tess)).data as Pair[];
     for (const p of pairs.slice(0, 5)) {
       const res = await fetch(p.picture_url);
       assert.equal(res.status, 200, p.picture_url);
       assert.equal(res.headers.get('content-type'), 'image/jpeg');
     }
-    // A database made before: a demo pair's address carries another number.
-    const file = join(s.dataDir, 'old.sqlite');
-    const old = openDatabase(file);
-    old
-      .prepare(
-        `INSERT INTO users (id, kik_username, first_name, is_demo, picture_url, last_seen, last_active, created_at)
-         VALUES (500, 'old_pair', 'Old', 1, '/demo-photos/f17.jpg', '', '', ''),
-                (501, 'old_upload', 'Up', 0, '/photos/abc.jpg', '', '', '')`,
-      )
-      .run();
-    old.prepare("DELETE FROM meta WHERE key = 'demo_photos_mended'").run();
-    old.close();
-    const mended = openDatabase(file);
-    const rows = mended.prepare('SELECT id, picture_url FROM users ORDER BY id').all();
-    mended.close();
+    // A database as it was before the mending: a demo pair's address carries another number.
+    await s.db.run(
+      `INSERT INTO users (id, kik_username, first_name, is_demo, picture_url, last_seen, last_active, created_at)
+       VALUES (500, 'old_pair', 'Old', 1, '/demo-photos/f17.jpg', '', '', ''),
+              (501, 'old_upload', 'Up', 0, '/photos/abc.jpg', '', '', '')`,
+    );
+    const { version } = migrationsOf(ENGINE).find((m) => m.name === 'demo_photos')!;
+    await s.db.run('DELETE FROM schema_migrations WHERE version = $1', [version]);
+    await (await openPreparedDatabase(s.settings, s.clock.now())).close();
+    const rows = await s.db.all('SELECT id, picture_url FROM users WHERE id >= 500 ORDER BY id');
+    await s.db.run('DELETE FROM users WHERE id >= 500');
     assert.deepEqual(rows, [
       { id: 500, picture_url: '/demo-photos/f500.jpg' },
       { id: 501, picture_url: '/photos/abc.jpg' },
@@ -95,8 +90,8 @@ describe('pairs given by the admin command', () => {
     assert.deepEqual((await s.call('listMatches', b)).data, []);
   });
 
-  test('the command refuses a count it cannot honour', () => {
-    const u = s.service.getUser(tess.myId)!;
-    for (const n of [0, -1, 1.5, 100_001]) assert.throws(() => s.service.admin.givePairs(u, n));
+  test('the command refuses a count it cannot honour', async () => {
+    const u = (await s.service.getUser(tess.myId))!;
+    for (const n of [0, -1, 1.5, 100_001]) await assert.rejects(s.service.admin.givePairs(u, n));
   });
 });

@@ -183,9 +183,9 @@ describe('the endpoints, main paths', () => {
     assert.deepEqual((await s.call('listMatches', alice)).data, []);
     const cards = await s.call('getCards', alice);
     assert.ok(!cards.data.some((c: { id: number }) => c.id === dave.myId));
-    const reports = s.service.db
-      .prepare('SELECT reason FROM reports WHERE reporter_id = ? ORDER BY id')
-      .all(alice.myId);
+    const reports = await s.db.all('SELECT reason FROM reports WHERE reporter_id = $1 ORDER BY id', [
+      alice.myId,
+    ]);
     assert.deepEqual(reports, [{ reason: 'scammer' }, { reason: 'noFace' }]);
   });
 
@@ -268,9 +268,9 @@ describe('the endpoints, main paths', () => {
   test('feedback takes stars with or without a message', async () => {
     assert.equal((await s.call('feedback', { ...alice, msg: 'Nice', stars: 5 })).success, true);
     assert.equal((await s.call('feedback', { ...alice, stars: 2 })).success, true);
-    const rows = s.service.db
-      .prepare('SELECT msg, stars FROM feedback WHERE user_id = ? ORDER BY id')
-      .all(alice.myId);
+    const rows = await s.db.all('SELECT msg, stars FROM feedback WHERE user_id = $1 ORDER BY id', [
+      alice.myId,
+    ]);
     assert.deepEqual(rows, [
       { msg: 'Nice', stars: 5 },
       { msg: null, stars: 2 },
@@ -304,17 +304,17 @@ describe('the endpoints, main paths', () => {
     assert.ok(!dealt.data.some((c: { id: number }) => c.id === erin.myId));
     assert.equal((await s.call('checkCards', erin)).code, 'unauthorized', 'the old session ends');
     assert.equal((await s.call('deleteUser', erin)).code, 'unauthorized');
-    const left = (sql: string) => (s.service.db.prepare(sql).get(erin.myId, erin.myId) as { n: number }).n;
+    const left = async (sql: string) => (await s.db.get<{ n: number }>(sql, [erin.myId, erin.myId]))!.n;
     for (const sql of [
-      'SELECT COUNT(*) AS n FROM users WHERE id = ? OR id = ?',
-      'SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? OR user_id = ?',
-      'SELECT COUNT(*) AS n FROM devices WHERE user_id = ? OR user_id = ?',
-      'SELECT COUNT(*) AS n FROM votes WHERE voter_id = ? OR other_id = ?',
-      'SELECT COUNT(*) AS n FROM pairs WHERE user_id = ? OR other_id = ?',
-      'SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ? OR reported_id = ?',
-      'SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? OR user_id = ?',
+      'SELECT COUNT(*) AS n FROM users WHERE id = $1 OR id = $2',
+      'SELECT COUNT(*) AS n FROM sessions WHERE user_id = $1 OR user_id = $2',
+      'SELECT COUNT(*) AS n FROM devices WHERE user_id = $1 OR user_id = $2',
+      'SELECT COUNT(*) AS n FROM votes WHERE voter_id = $1 OR other_id = $2',
+      'SELECT COUNT(*) AS n FROM pairs WHERE user_id = $1 OR other_id = $2',
+      'SELECT COUNT(*) AS n FROM reports WHERE reporter_id = $1 OR reported_id = $2',
+      'SELECT COUNT(*) AS n FROM feedback WHERE user_id = $1 OR user_id = $2',
     ]) {
-      assert.equal(left(sql), 0, sql);
+      assert.equal(await left(sql), 0, sql);
     }
     assert.equal((await fetch(photo)).status, 404, 'the photo is gone');
 
@@ -334,16 +334,14 @@ describe('the demo world', () => {
     const b = await startService({ ZIMBLE_SEED_USERS: '300' });
     try {
       const rows = (t: TestService) =>
-        t.service.db
-          .prepare(
-            'SELECT kik_username, gender, birth_date, min_age, max_age, likes_back FROM users ORDER BY id',
-          )
-          .all();
-      assert.equal(rows(a).length, 300);
-      assert.deepEqual(rows(a), rows(b));
-      const ages = a.service.db
-        .prepare('SELECT COUNT(DISTINCT substr(birth_date, 1, 4)) AS years, SUM(gender) AS girls FROM users')
-        .get() as { years: number; girls: number };
+        t.db.all(
+          'SELECT kik_username, gender, birth_date, min_age, max_age, likes_back FROM users ORDER BY id',
+        );
+      assert.equal((await rows(a)).length, 300);
+      assert.deepEqual(await rows(a), await rows(b));
+      const ages = (await a.db.get<{ years: number; girls: number }>(
+        'SELECT COUNT(DISTINCT substr(birth_date, 1, 4)) AS years, SUM(gender) AS girls FROM users',
+      ))!;
       assert.ok(ages.years >= 30, 'ages are varied');
       assert.ok(ages.girls > 100 && ages.girls < 200);
 

@@ -19,21 +19,21 @@ after(() => s.close());
 const cardsLeft = async () => (await s.call('checkCards', me)).data.cards_left;
 const cardIds = async () => (await s.call('getCards', me)).data.map((c: { id: number }) => c.id);
 const myVote = (otherId: number) =>
-  s.service.db.prepare('SELECT vote FROM votes WHERE voter_id = ? AND other_id = ?').get(me.myId, otherId);
+  s.db.get('SELECT vote FROM votes WHERE voter_id = $1 AND other_id = $2', [me.myId, otherId]);
 
 test("a report from the cards records no vote: the app's nope that follows is taken and costs its card", async () => {
   assert.equal(await cardsLeft(), 20);
   assert.ok((await cardIds()).includes(ava.myId));
   const report = await s.call('reportUser', { ...me, otherId: ava.myId, reason: 'scammer' });
   assert.equal(report.success, true);
-  assert.equal(myVote(ava.myId), undefined);
+  assert.equal(await myVote(ava.myId), undefined);
   assert.equal(await cardsLeft(), 20);
   // The reported user is out of the cards at once, even before the nope arrives.
   assert.ok(!(await cardIds()).includes(ava.myId));
 
   const nope = await s.call('vote', { ...me, otherId: ava.myId, vote: 0 });
   assert.equal(nope.success, true, nope.msg);
-  assert.deepEqual(myVote(ava.myId), { vote: 0 });
+  assert.deepEqual(await myVote(ava.myId), { vote: 0 });
   assert.equal(await cardsLeft(), 19);
 });
 
@@ -44,7 +44,7 @@ test('a report of a pair turns the like into a nope and removes the pair for bot
   const left = await cardsLeft();
 
   assert.equal((await s.call('reportUser', { ...me, otherId: layla.myId, reason: 'other' })).success, true);
-  assert.deepEqual(myVote(layla.myId), { vote: 0 });
+  assert.deepEqual(await myVote(layla.myId), { vote: 0 });
   assert.deepEqual((await s.call('listMatches', me)).data, []);
   assert.deepEqual((await s.call('listMatches', layla)).data, []);
   assert.equal(await cardsLeft(), left, 'a report costs no card');

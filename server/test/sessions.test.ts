@@ -1,11 +1,10 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { buildServer } from '../src/app';
+import { migrationsOf } from '../src/db/migrate';
 import { loadSettings } from '../src/settings';
-import { startService, type TestService } from './helpers';
+import { ENGINE, startService, type TestService } from './helpers';
 
 const DAY = 86_400_000;
 
@@ -24,7 +23,7 @@ describe('sessions end', () => {
     assert.equal((await s.call('checkCards', browser)).code, 'unauthorized');
     assert.equal((await s.call('logout', browser)).code, 'unauthorized', 'an ended session cannot log out');
     assert.equal((await s.call('checkCards', phone)).success, true);
-    const rows = s.service.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(phone.myId);
+    const rows = await s.db.get('SELECT COUNT(*) AS n FROM sessions WHERE user_id = $1', [phone.myId]);
     assert.deepEqual(rows, { n: 1 });
   });
 
@@ -36,9 +35,7 @@ describe('sessions end', () => {
       assert.equal((await s.call('checkCards', kept)).success, true, `use ${i + 1}, 60 days after the last`);
     }
     assert.equal((await s.call('checkCards', left)).code, 'unauthorized', '180 days unused');
-    const leftRows = s.service.db
-      .prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?')
-      .get(left.myId);
+    const leftRows = await s.db.get('SELECT COUNT(*) AS n FROM sessions WHERE user_id = $1', [left.myId]);
     assert.deepEqual(leftRows, { n: 0 }, 'the ended session is gone');
 
     const edge = await s.login('edge_case');
@@ -63,16 +60,17 @@ describe('sessions end', () => {
   });
 });
 
-test('a database file from before session lifetimes keeps its sessions', async () => {
+test('a database from before session lifetimes keeps its sessions', async () => {
   const s = await startService();
   const auth = await s.login('from_before');
   const settings = s.settings;
+  // As it was before the migration that adds the column.
+  const { version } = migrationsOf(ENGINE).find((m) => m.name === 'session_last_used')!;
+  await s.db.exec('ALTER TABLE sessions DROP COLUMN last_used');
+  await s.db.run('DELETE FROM schema_migrations WHERE version = $1', [version]);
   await s.app.close();
-  const db = new Database(join(settings.dataDir, 'zimble.sqlite'));
-  db.exec('ALTER TABLE sessions DROP COLUMN last_used');
-  db.close();
 
-  const app = buildServer(settings, { clock: s.clock });
+  const app = await buildServer(settings, { clock: s.clock });
   try {
     const res = await app.inject({ method: 'POST', url: '/api/checkCards', payload: auth });
     assert.equal(res.json().success, true);

@@ -30,15 +30,16 @@ describe('sign-in and sessions', () => {
   test('sessions are stored hashed, a few per user', async () => {
     const a = await s.login('multi');
     const b = await s.login('multi');
-    const rows = s.service.db.prepare('SELECT token_hash FROM sessions WHERE user_id = ?').all(a.myId) as {
-      token_hash: Buffer;
-    }[];
+    const rows = await s.db.all<{ token_hash: Buffer }>(
+      'SELECT token_hash FROM sessions WHERE user_id = $1',
+      [a.myId],
+    );
     assert.equal(rows.length, 2);
     for (const r of rows) {
       assert.equal(r.token_hash.length, 32);
       assert.ok(!r.token_hash.toString('latin1').includes(a.session));
     }
-    const dump = JSON.stringify(s.service.db.prepare('SELECT * FROM users').all());
+    const dump = JSON.stringify(await s.db.all('SELECT * FROM users'));
     assert.ok(!dump.includes(a.session) && !dump.includes(b.session));
     assert.equal((await s.call('checkCards', a)).success, true, 'two devices at once');
     assert.equal((await s.call('checkCards', b)).success, true);
@@ -79,7 +80,7 @@ describe('sign-in and sessions', () => {
 
   test('a banned user can read the record but do nothing else', async () => {
     const b = await s.registered('banme', { age: 30, gender: 1, want: 0 });
-    s.service.admin.setStatus(s.service.getUser(b.myId)!, 'banned');
+    await s.service.admin.setStatus((await s.service.getUser(b.myId))!, 'banned');
     assert.equal((await s.call('checkCards', b)).data.status, 'banned');
     for (const endpoint of ['getCards', 'listMatches', 'getVideoReward', 'uploadPic']) {
       const r = await s.call(endpoint, b);

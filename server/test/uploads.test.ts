@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { drawPortrait } from '../src/images';
+import { refuseBadJpeg } from '../src/requestReaders';
 import { startService, type Auth, type Envelope, type TestService } from './helpers';
 
 const dataUrl = (b: Uint8Array) => 'data:image/jpeg;base64,' + Buffer.from(b).toString('base64');
@@ -98,7 +99,7 @@ describe('photo uploads under load', { timeout: 120_000 }, () => {
       },
     ];
     const banned = await s.login('banned_uploader');
-    s.service.admin.setStatus(s.service.getUser(banned.myId)!, 'banned');
+    await s.service.admin.setStatus((await s.service.getUser(banned.myId))!, 'banned');
     cases.push({
       what: 'a banned user',
       head: `{"myId":${banned.myId},"session":"${banned.session}","imgBody":"`,
@@ -119,12 +120,19 @@ describe('photo uploads under load', { timeout: 120_000 }, () => {
 
   test('a photo whose account is deleted while it is checked is not kept', async () => {
     const gone = await s.login('gone_uploader');
-    const user = s.service.getUser(gone.myId)!;
-    const photos = () => readdirSync(join(s.dataDir, 'photos')).length;
-    const before = photos();
-    const upload = s.service.profile.uploadPic(user, dataUrl(tiny));
-    s.service.profile.deleteUser(user);
+    const user = (await s.service.getUser(gone.myId))!;
+    const photos = async () =>
+      s.settings.photoStore === 'database'
+        ? (await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM photos'))!.n
+        : readdirSync(join(s.dataDir, 'photos')).length;
+    const before = await photos();
+    // As uploadPic takes it: checked on a photo thread, then kept.
+    const upload = (async () => {
+      refuseBadJpeg(await s.service.photos.check(tiny));
+      return s.service.profile.uploadPic(user, tiny);
+    })();
+    await s.service.profile.deleteUser(user);
     await assert.rejects(upload, { code: 'unauthorized' });
-    assert.equal(photos(), before);
+    assert.equal(await photos(), before);
   });
 });

@@ -1,15 +1,15 @@
-import { request } from '@/api/client';
+import { postApi, type ApiResult } from '@/api/client';
+import type { ConfigsRecord } from '@/api/types';
 import type { AppThunk } from '@/store/types';
 import { ActionTypes } from '@/store/actionTypes';
-import { asRecord } from './shared';
 
 /** Loads the service's configuration; the completion ends once the answer has been handled. */
-export function getConfigs(): AppThunk<Promise<void>> {
+export function getConfigs(): AppThunk<Promise<ApiResult<ConfigsRecord>>> {
   return (dispatch) =>
-    request('configs', undefined, {
+    postApi('configs', undefined, {
       dispatch,
       onSuccess: (envelope) => {
-        dispatch({ type: ActionTypes.SET_CONFIGS, payload: asRecord(envelope.data, 'configuration') });
+        dispatch({ type: ActionTypes.SET_CONFIGS, payload: envelope.data });
       },
     });
 }

@@ -1,4 +1,4 @@
-import { request } from '@/api/client';
+import { postApi } from '@/api/client';
 import type { AuthRecord, NotificationSettings } from '@/api/types';
 import { PUSH_SENDER_ID } from '@/common/settings';
 import { analytics } from '@/platform/analytics';
@@ -6,7 +6,6 @@ import { device } from '@/platform/device';
 import { push } from '@/platform/push';
 import { ActionTypes } from '@/store/actionTypes';
 import type { AppThunk } from '@/store/types';
-import { asRecord } from './shared';
 
 // The device's notification settings come from two requests, the device registration and the switches. The
 // settings screen's switches follow the store, so an answer only lands if no later request has landed already.
@@ -45,12 +44,13 @@ export function setDevice(auth: AuthRecord): AppThunk {
           app_version: info.appVersion,
         };
         const asked = ++settingsAsked;
-        await request('setDevice', params, {
+        await postApi('setDevice', params, {
           auth,
           dispatch,
           onSuccess: (envelope) => {
-            const payload = asRecord(envelope.data, 'notification settings');
-            landSettings(asked, () => dispatch({ type: ActionTypes.SET_NOTIFICATIONS, payload }));
+            landSettings(asked, () =>
+              dispatch({ type: ActionTypes.SET_NOTIFICATIONS, payload: envelope.data }),
+            );
           },
         });
       },
@@ -79,9 +79,8 @@ export function setNotifications(
       notification_cards: settings.notification_cards,
       notification_match: settings.notification_match,
     });
-    let accepted = false;
     const asked = ++settingsAsked;
-    return request(
+    return postApi(
       'setNotifications',
       { notifications: settings, deviceUuid },
       {
@@ -89,9 +88,8 @@ export function setNotifications(
         dispatch,
         onSuccess: () => {
           landSettings(asked, () => dispatch({ type: ActionTypes.SET_NOTIFICATIONS, payload: settings }));
-          accepted = true;
         },
       },
-    ).then(() => accepted);
+    ).then((result) => result.ok);
   };
 }

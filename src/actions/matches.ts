@@ -1,4 +1,4 @@
-import { request } from '@/api/client';
+import { postApi, type ApiResult } from '@/api/client';
 import type { AuthRecord, MatchRecord, UserId } from '@/api/types';
 import { analytics } from '@/platform/analytics';
 import { ActionTypes } from '@/store/actionTypes';
@@ -12,9 +12,8 @@ export function loadMatches(
   matches: readonly MatchRecord[],
   shown: number,
 ): ActionOf<typeof ActionTypes.LOAD_MORE_MATCHES> {
-  const list = Array.isArray(matches) ? matches : [];
   const from = Number.isFinite(shown) && shown > 0 ? Math.floor(shown) : 0;
-  return { type: ActionTypes.LOAD_MORE_MATCHES, payload: list.slice(0, from + MATCHES_PAGE) };
+  return { type: ActionTypes.LOAD_MORE_MATCHES, payload: matches.slice(0, from + MATCHES_PAGE) };
 }
 
 // Requests about pairs are numbered as they are sent. A list that was asked for before a pair was deleted
@@ -23,23 +22,20 @@ export function loadMatches(
 let requestCount = 0;
 const removedAt = new Map<UserId, number>();
 
-/** Fetches the pairs; an empty `data`, or one that is no list, means none. */
-export function getMatches(auth: AuthRecord): AppThunk<Promise<void>> {
+/** Fetches the pairs (the reader makes an empty `data`, or one that is no list, none). */
+export function getMatches(auth: AuthRecord): AppThunk<Promise<ApiResult<MatchRecord[]>>> {
   return (dispatch) => {
     const sentAt = ++requestCount;
-    return request(
+    return postApi(
       'listMatches',
       {},
       {
         auth,
         dispatch,
         onSuccess: (envelope) => {
-          const data: unknown = envelope.data;
-          // An answer without data at all is a failure; one with something that has no length is no pairs.
-          if (data === undefined || data === null) throw new TypeError('The pairs answer has no data');
-          let list = Array.isArray(data) ? (data as MatchRecord[]) : [];
+          let list = envelope.data;
           // (A handful of entries a run: one per pair deleted here.)
-          if (removedAt.size > 0) list = list.filter((m) => !((removedAt.get(m?.id) ?? 0) > sentAt));
+          if (removedAt.size > 0) list = list.filter((m) => !((removedAt.get(m.id) ?? 0) > sentAt));
           dispatch({ type: ActionTypes.ADD_MATCHES, payload: list });
           dispatch(loadMatches(list, 0));
         },
@@ -62,18 +58,7 @@ export function deleteMatch(auth: AuthRecord, id: UserId): AppThunk<Promise<bool
     removedAt.set(id, ++requestCount);
     dispatch({ type: ActionTypes.REMOVE_MATCH, payload: id });
     analytics.logEvent('delete_pair');
-    let deleted = false;
-    return request(
-      'deleteMatch',
-      { otherId: id },
-      {
-        auth,
-        dispatch,
-        onSuccess: () => {
-          deleted = true;
-        },
-      },
-    ).then(() => deleted);
+    return postApi('deleteMatch', { otherId: id }, { auth, dispatch }).then((result) => result.ok);
   };
 }
 

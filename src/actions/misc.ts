@@ -1,4 +1,4 @@
-import { request } from '@/api/client';
+import { postApi, type ApiResult } from '@/api/client';
 import type { AuthRecord } from '@/api/types';
 import { analytics } from '@/platform/analytics';
 import { ActionTypes } from '@/store/actionTypes';
@@ -40,10 +40,10 @@ export function submitFeedback(
   auth: AuthRecord,
   text: string | undefined,
   stars: number,
-): AppThunk<Promise<void>> {
+): AppThunk<Promise<ApiResult<unknown>>> {
   return (dispatch) => {
     dispatch({ type: ActionTypes.SUBMIT_FEEDBACK });
     analytics.logEvent('submit_feedback', { stars });
-    return request('feedback', { msg: text, stars }, { auth, dispatch });
+    return postApi('feedback', { msg: text, stars }, { auth, dispatch });
   };
 }

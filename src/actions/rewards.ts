@@ -1,10 +1,9 @@
-import { request } from '@/api/client';
-import type { AuthRecord } from '@/api/types';
+import { postApi, type ApiResult } from '@/api/client';
+import type { AuthRecord, UserRecord } from '@/api/types';
 import { analytics } from '@/platform/analytics';
 import { ActionTypes } from '@/store/actionTypes';
 import type { ActionOf, AppDispatch, AppThunk, RootState } from '@/store/types';
 import { askedAt, setUserRecord } from './budget';
-import { asUser } from './shared';
 
 export const videoAdLoaded = (): ActionOf<typeof ActionTypes.VIDEO_AD_LOADED> => ({
   type: ActionTypes.VIDEO_AD_LOADED,
@@ -32,27 +31,26 @@ function refetchRewardedUser(
   dispatch: AppDispatch,
   getState: () => RootState,
   event: string,
-): Promise<void> {
+): Promise<ApiResult<UserRecord>> {
   const asked = askedAt();
-  return request(
+  return postApi(
     'checkCards',
     {},
     {
       auth,
       dispatch,
       onSuccess: (envelope) => {
-        const user = asUser(envelope.data);
         analytics.logEvent(event);
-        setUserRecord(user, asked, dispatch, getState);
+        setUserRecord(envelope.data, asked, dispatch, getState);
         dispatch({ type: ActionTypes.REWARD_CARDS_ADDED });
       },
     },
   );
 }
 
-export function rewardVideoAd(auth: AuthRecord): AppThunk<Promise<void>> {
+export function rewardVideoAd(auth: AuthRecord): AppThunk<Promise<ApiResult<unknown>>> {
   return (dispatch, getState) =>
-    request(
+    postApi(
       'getVideoReward',
       {},
       {
@@ -63,9 +61,9 @@ export function rewardVideoAd(auth: AuthRecord): AppThunk<Promise<void>> {
     );
 }
 
-export function rewardSurvey(auth: AuthRecord, notEligible: boolean): AppThunk<Promise<void>> {
+export function rewardSurvey(auth: AuthRecord, notEligible: boolean): AppThunk<Promise<ApiResult<unknown>>> {
   return (dispatch, getState) =>
-    request(
+    postApi(
       'getSurveyReward',
       { notEligible },
       {

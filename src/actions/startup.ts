@@ -1,17 +1,16 @@
-import { request } from '@/api/client';
-import type { UserRecord } from '@/api/types';
+import { postApi } from '@/api/client';
+import type { UserId } from '@/api/types';
 import { connectivity } from '@/platform/connectivity';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
 import { signInState } from '@/platform/signInState';
-import { Constants } from '@/common/constants';
+import { Constants, isRegisteredStatus } from '@/common/constants';
 import { ActionTypes } from '@/store/actionTypes';
-import { selectAuth } from '@/store/selectors';
+import { selectAuth, selectIsSignedIn } from '@/store/selectors';
 import type { AppThunk, RootState } from '@/store/types';
 import { getConfigs } from './configs';
 import { initialLinkSpent, spendInitialLink } from './initialLink';
 import { changeNetworkStatus } from './misc';
-import { asUser } from './shared';
 import { fetchUser } from './user';
 import { setDevice } from './device';
 
@@ -102,10 +101,8 @@ export function loadInitialData(link?: string | null, options: StartOptions = {}
       }
 
       // After a question, the store as it is now (another tab may have signed out meanwhile).
-      const user = follow ? getState().user : state.user;
-      if (user && user.id !== null && user.id !== undefined && user.id !== '') {
-        await signIn(user.id, user.session ?? '');
-      }
+      const now = follow ? getState() : state;
+      if (selectIsSignedIn(now)) await signIn(now.user.id as UserId, now.user.session ?? '');
     } finally {
       dispatch({ type: ActionTypes.DONE_LOADING });
     }
@@ -114,17 +111,12 @@ export function loadInitialData(link?: string | null, options: StartOptions = {}
     async function mayFollow(link: string, myId: string, session: string): Promise<boolean> {
       if (link === followedInitial || (await signInState.take(linkState(link)))) return true;
       if (!options.confirmSignIn) return false;
-      let who: UserRecord | null = null;
       // Whose link this is; nothing of it is kept unless the user agrees.
-      await request(
-        'checkCards',
-        {},
-        { auth: { myId, session }, dispatch, onSuccess: (envelope) => void (who = asUser(envelope.data)) },
-      );
-      const linked = who as UserRecord | null;
-      if (!linked) return false;
+      const answer = await postApi('checkCards', {}, { auth: { myId, session }, dispatch });
+      if (!answer.ok) return false;
+      const linked = answer.data;
       const current = getState().user;
-      const signedIn = current.id !== null && current.id !== undefined && current.id !== '';
+      const signedIn = selectIsSignedIn({ user: current });
       // The account already signed in here, with another of its sessions: nobody else's.
       if (signedIn && String(current.id) === String(linked.id)) return true;
       return options.confirmSignIn({
@@ -148,13 +140,11 @@ export function loadInitialData(link?: string | null, options: StartOptions = {}
 /** Where start-up can end. */
 export type StartRoute = 'Login' | 'Register' | 'Tabs' | 'Banned';
 
-const TABS_STATUSES = ['registration_completed', 'approved', 'updated', 'dubious', 'no_face', 'pending'];
-
 /** The route for a user's status. */
 export function handlePageBasedOnStatus(status: unknown): StartRoute {
   const S = Constants.USER_STATUS_OPTIONS;
   if (status === S.NEW || status === S.DELETED) return 'Register';
-  if (typeof status === 'string' && TABS_STATUSES.includes(status)) return 'Tabs';
+  if (isRegisteredStatus(status)) return 'Tabs';
   if (status === S.BANNED) return 'Banned';
   return 'Login';
 }
@@ -162,7 +152,7 @@ export function handlePageBasedOnStatus(status: unknown): StartRoute {
 /** Where start-up ends, from the state as DONE_LOADING leaves it. */
 export function chooseRoute(state: RootState): StartRoute {
   const { configs, user, app } = state;
-  if (!configs || !user || user.id === null || user.id === undefined || user.id === '') return 'Login';
+  if (!configs || !user || !selectIsSignedIn(state)) return 'Login';
   if (app.errorGettingUser && app.isConnected) return 'Login';
   return handlePageBasedOnStatus(user.status);
 }

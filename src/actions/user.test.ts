@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import type { UserRecord } from '@/api/types';
 import { fakes } from '@/platform/__fakes__/platform';
-import { Utils } from '@/common/utils';
+import { selectAuth } from '@/store/selectors';
 import { Helpers } from './helpers';
 import { harness, settle, setUpTestServer } from './__fakes__/harness';
 import { getConfigs } from './configs';
@@ -335,7 +335,7 @@ describe('logout and deleteAccount', () => {
     await pendingReminder();
     server.refuse('deleteUser');
     const h = harness({ user: serverUser() });
-    await expect(h.run(deleteAccount(Utils.getAuthFromUser(h.state().user)))).resolves.toBe(false);
+    await expect(h.run(deleteAccount(selectAuth(h.state())))).resolves.toBe(false);
     await settle();
     expect(h.types()).toEqual(['LOGOUT', 'ERROR']);
     expect(h.state().user.id).toBeNull();
@@ -362,7 +362,7 @@ describe('logout and deleteAccount', () => {
   test('deleteAccount tells when the service has deleted the account', async () => {
     server.ok('deleteUser', null);
     const h = harness({ user: serverUser() });
-    await expect(h.run(deleteAccount(Utils.getAuthFromUser(h.state().user)))).resolves.toBe(true);
+    await expect(h.run(deleteAccount(selectAuth(h.state())))).resolves.toBe(true);
     expect(h.types()).toEqual(['LOGOUT']);
   });
 });

@@ -1,5 +1,5 @@
-import { request } from '@/api/client';
-import type { AuthRecord, RegistrationRecord, UserRecord } from '@/api/types';
+import { postApi, type ApiResult } from '@/api/client';
+import type { AuthRecord, PhotoUrlData, RegistrationRecord, UserRecord } from '@/api/types';
 import { Utils, parseTime } from '@/common/utils';
 import { analytics } from '@/platform/analytics';
 import { imagePicker } from '@/platform/imagePicker';
@@ -9,7 +9,7 @@ import type { ActionOf, AppDispatch, AppThunk } from '@/store/types';
 import { askedAt, setUserRecord } from './budget';
 import { Helpers } from './helpers';
 import { spendInitialLink } from './initialLink';
-import { asList, asUser } from './shared';
+import { requestCards } from './cards';
 
 const KIK_BUTTON = { name: 'kik', title: 'Use Kik Avatar Photo' };
 
@@ -34,20 +34,19 @@ function setUserProperties(user: UserRecord): void {
 }
 
 /** Asks the service for the user's record; the completion ends once the answer has been handled. */
-export function fetchUser(auth: AuthRecord): AppThunk<Promise<void>> {
+export function fetchUser(auth: AuthRecord): AppThunk<Promise<ApiResult<UserRecord>>> {
   return (dispatch, getState) => {
     dispatch({ type: ActionTypes.LOADING_USER });
     const asked = askedAt();
-    return request(
+    return postApi(
       'checkCards',
       {},
       {
         auth,
         dispatch,
         onSuccess: (envelope) => {
-          const user = asUser(envelope.data);
-          setUserProperties(user);
-          setUserRecord(user, asked, dispatch, getState);
+          setUserProperties(envelope.data);
+          setUserRecord(envelope.data, asked, dispatch, getState);
         },
         onFailure: () => dispatch({ type: ActionTypes.ERROR_GETTING_USER }),
       },
@@ -64,35 +63,28 @@ export function completeRegistration(
     dispatch({ type: ActionTypes.LOADING_USER });
     analytics.logEvent('registration_completed');
     const asked = askedAt();
-    let failed = false;
-    await request(
+    const result = await postApi(
       'completeReg',
       { userData: registration },
       {
         auth,
         dispatch,
         onSuccess: (envelope) => {
-          setUserRecord(asUser(envelope.data), asked, dispatch, getState);
+          setUserRecord(envelope.data, asked, dispatch, getState);
         },
         // Ends the loading, so "Complete" can be pressed again.
-        onFailure: () => {
-          failed = true;
-          dispatch({ type: ActionTypes.ERROR_GETTING_USER });
-        },
+        onFailure: () => dispatch({ type: ActionTypes.ERROR_GETTING_USER }),
       },
     );
-    return !failed;
+    return result.ok;
   };
 }
 
 function photoUploaded(dispatch: AppDispatch) {
-  return (envelope: { data: { url?: unknown } | null | undefined }) => {
-    const url = envelope.data?.url;
-    // A success without an address is no photo: the failure step restores the old one.
-    if (typeof url !== 'string' || url === '') throw new TypeError('The upload answer has no photo address');
+  return (envelope: { data: PhotoUrlData }) => {
     dispatch({
       type: ActionTypes.UPLOADING_PHOTO,
-      payload: { hasUploadedPhoto: true, state: false, uri: url },
+      payload: { hasUploadedPhoto: true, state: false, uri: envelope.data.url },
     });
   };
 }
@@ -103,12 +95,8 @@ export type PhotoOutcome = 'uploaded' | 'cancelled' | 'failed';
 /** Picks a new profile photo (or the Kik avatar) and uploads it. */
 export function uploadPhoto(auth: AuthRecord, user: UserRecord): AppThunk<Promise<PhotoOutcome>> {
   return async (dispatch) => {
-    let outcome: PhotoOutcome = 'uploaded';
     const done = () => dispatch({ type: ActionTypes.UPLOADING_PHOTO, payload: { state: false } });
-    const failed = () => {
-      outcome = 'failed';
-      done();
-    };
+    const outcomeOf = (result: ApiResult<unknown>): PhotoOutcome => (result.ok ? 'uploaded' : 'failed');
     dispatch({ type: ActionTypes.UPLOADING_PHOTO, payload: { state: true } });
     const options: ImagePickerOptions = {
       title: 'Select Avatar',
@@ -141,28 +129,25 @@ export function uploadPhoto(auth: AuthRecord, user: UserRecord): AppThunk<Promis
       case 'custom':
         console.log('User tapped custom button: ', response.name);
         if (response.name === 'kik') {
-          await request(
-            'saveAvatarPic',
-            {},
-            {
-              auth,
-              dispatch,
-              onSuccess: photoUploaded(dispatch),
-              onFailure: failed,
-            },
+          return outcomeOf(
+            await postApi(
+              'saveAvatarPic',
+              {},
+              { auth, dispatch, onSuccess: photoUploaded(dispatch), onFailure: done },
+            ),
           );
-          return outcome;
         }
         // A button we do not know: end the spinner rather than leave it turning.
         done();
         return 'cancelled';
       case 'photo':
-        await request(
-          'uploadPic',
-          { imgBody: 'data:image/jpeg;base64,' + response.base64 },
-          { auth, dispatch, onSuccess: photoUploaded(dispatch), onFailure: failed },
+        return outcomeOf(
+          await postApi(
+            'uploadPic',
+            { imgBody: 'data:image/jpeg;base64,' + response.base64 },
+            { auth, dispatch, onSuccess: photoUploaded(dispatch), onFailure: done },
+          ),
         );
-        return outcome;
       default:
         done();
         return 'cancelled';
@@ -186,7 +171,7 @@ export function applyAgePolicy(record: UserRecord): UserRecord {
 }
 
 /** Saves the user's changes: shown at once, then sent; the card queue is dealt again for the new record. */
-export function updateUser(changed: UserRecord): AppThunk<Promise<void>> {
+export function updateUser(changed: UserRecord): AppThunk<Promise<ApiResult<UserRecord>>> {
   return (dispatch, getState) => {
     const record = applyAgePolicy({ ...changed });
     // The edit shows at once; the budget is not the edit's: the votes since the record came stay counted.
@@ -196,26 +181,16 @@ export function updateUser(changed: UserRecord): AppThunk<Promise<void>> {
     analytics.logEvent('updated_user');
     const auth: AuthRecord = { myId: record.id, session: record.session };
     const asked = askedAt();
-    return request(
+    return postApi(
       'update',
       { userData: record },
       {
         auth,
         dispatch,
         onSuccess: (envelope) => {
-          setUserRecord(asUser(envelope.data), asked, dispatch, getState);
+          setUserRecord(envelope.data, asked, dispatch, getState);
           dispatch({ type: ActionTypes.CLEAR_CARDS });
-          return request(
-            'getCards',
-            {},
-            {
-              auth,
-              dispatch,
-              onSuccess: (cards) => {
-                dispatch({ type: ActionTypes.ADD_CARDS, payload: asList(cards.data, 'card list') });
-              },
-            },
-          );
+          return requestCards(auth, dispatch);
         },
       },
     );
@@ -230,7 +205,7 @@ export function endSession(auth: AuthRecord): AppThunk<void> {
   return (dispatch) => {
     const { myId, session } = auth;
     if (myId === null || myId === undefined || myId === '' || !session) return;
-    void request('logout', {}, { auth: { myId, session }, dispatch });
+    void postApi('logout', {}, { auth: { myId, session }, dispatch });
   };
 }
 
@@ -249,21 +224,8 @@ export function deleteAccount(auth: AuthRecord): AppThunk<Promise<boolean>> {
   return (dispatch) => {
     // The auth record as it is now: the logout below must not change what is sent.
     const asked: AuthRecord = { myId: auth.myId, session: auth.session };
-    void Helpers.cancelLocalNotifications();
-    spendInitialLink();
-    dispatch({ type: ActionTypes.LOGOUT });
+    dispatch(logout());
     analytics.logEvent('delete_account');
-    let deleted = false;
-    return request(
-      'deleteUser',
-      {},
-      {
-        auth: asked,
-        dispatch,
-        onSuccess: () => {
-          deleted = true;
-        },
-      },
-    ).then(() => deleted);
+    return postApi('deleteUser', {}, { auth: asked, dispatch }).then((result) => result.ok);
   };
 }

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import { TestServer, current, useNodeFetch } from './__fakes__/testServer';
-import { request } from './client';
+import { postApi } from './client';
 import type { RequestCall } from './client';
 
 jest.mock('@/common/settings', () =>
@@ -38,8 +38,13 @@ test('sends the body as given to base + endpoint with one JSON content type, and
   server.on('checkCards', { envelope });
   const seen: unknown[] = [];
   const body = JSON.stringify(auth);
-  await request('checkCards', {}, { auth, dispatch, onSuccess: (e) => void seen.push(e), onFailure });
+  const result = await postApi(
+    'checkCards',
+    {},
+    { auth, dispatch, onSuccess: (e) => void seen.push(e), onFailure },
+  );
 
+  expect(result).toEqual({ ok: true, data: envelope.data });
   expect(seen).toEqual([envelope]);
   expect(log).toEqual([]);
   const [req] = server.requests;
@@ -53,14 +58,14 @@ test('sends the body as given to base + endpoint with one JSON content type, and
 
 test('a release build calls the release base', async () => {
   current.dev = false;
-  await request('getCards', {}, { auth: noAuth, dispatch });
+  await postApi('getCards', {}, { auth: noAuth, dispatch });
   expect(server.requests.map((r) => r.path)).toEqual(['/api/getCards']);
 });
 
 test('configs goes with a zero-length body and still the JSON content type', async () => {
   server.ok('configs', { refresh_time: 1000 });
   let data: unknown;
-  await request('configs', undefined, { dispatch, onSuccess: (e) => void (data = e.data) });
+  await postApi('configs', undefined, { dispatch, onSuccess: (e) => void (data = e.data) });
   const [req] = server.requests;
   expect(req.body).toBe('');
   expect(req.headers['content-length']).toBe('0');
@@ -71,7 +76,8 @@ test('configs goes with a zero-length body and still the JSON content type', asy
 test('a refused call runs the failure step, then one ERROR with the envelope msg and code', async () => {
   server.refuse('getCards', 'No cards for you', 7);
   const success = jest.fn();
-  await request('getCards', {}, { auth, dispatch, onSuccess: success, onFailure });
+  const result = await postApi('getCards', {}, { auth, dispatch, onSuccess: success, onFailure });
+  expect(result).toEqual({ ok: false, problem: { kind: 'refused', code: 7, msg: 'No cards for you' } });
   expect(success).not.toHaveBeenCalled();
   expect(log).toEqual(['failure step', 'dispatch ERROR {"msg":"No cards for you","code":7}']);
   expect(errors).not.toHaveBeenCalled();
@@ -80,24 +86,23 @@ test('a refused call runs the failure step, then one ERROR with the envelope msg
 test('the HTTP status is not looked at: an envelope under 500 is still a success', async () => {
   server.on('vote', { envelope: { success: true, data: { hasMatch: false } }, status: 500 });
   const success = jest.fn();
-  await request('vote', { otherId: 2, vote: 1 }, { auth: noAuth, dispatch, onSuccess: success, onFailure });
+  await postApi('vote', { otherId: 2, vote: 1 }, { auth: noAuth, dispatch, onSuccess: success, onFailure });
   expect(success).toHaveBeenCalledTimes(1);
   expect(log).toEqual([]);
 });
 
 describe('failures without an envelope: the failure step, the error on the console, ERROR with code 3', () => {
-  test.each<[string, Parameters<TestServer['on']>[1]]>([
-    ['dropped connection', { drop: true }],
-    ['an error page with 502', { raw: '<html>Bad Gateway</html>', status: 502 }],
-    ['not JSON under 200', { raw: 'OK', status: 200 }],
-    ['JSON that is no envelope (null)', { raw: 'null', contentType: 'application/json' }],
-    ['JSON that is no envelope (a list)', { raw: '[1,2]', contentType: 'application/json' }],
-  ])('%s', async (_name, answer) => {
+  test.each<[string, Parameters<TestServer['on']>[1], 'transport' | 'unusable']>([
+    ['dropped connection', { drop: true }, 'transport'],
+    ['an error page with 502', { raw: '<html>Bad Gateway</html>', status: 502 }, 'transport'],
+    ['not JSON under 200', { raw: 'OK', status: 200 }, 'transport'],
+    ['JSON that is no envelope (null)', { raw: 'null', contentType: 'application/json' }, 'unusable'],
+    ['JSON that is no envelope (a list)', { raw: '[1,2]', contentType: 'application/json' }, 'unusable'],
+  ])('%s', async (_name, answer, kind) => {
     server.on('listMatches', answer);
     const success = jest.fn();
-    await expect(
-      request('listMatches', {}, { auth, dispatch, onSuccess: success, onFailure }),
-    ).resolves.toBeUndefined();
+    const result = await postApi('listMatches', {}, { auth, dispatch, onSuccess: success, onFailure });
+    expect(result).toEqual({ ok: false, problem: { kind, msg: expect.any(String) } });
     expect(success).not.toHaveBeenCalled();
     expect(log).toHaveLength(2);
     expect(log[0]).toBe('failure step');
@@ -110,7 +115,8 @@ describe('failures without an envelope: the failure step, the error on the conso
   test('no server at all (connection refused) finishes normally', async () => {
     current.devBase = 'http://127.0.0.1:1/api/';
     try {
-      await request('checkCards', {}, { auth: noAuth, dispatch, onFailure });
+      const result = await postApi('checkCards', {}, { auth: noAuth, dispatch, onFailure });
+      expect(result).toEqual({ ok: false, problem: { kind: 'transport', msg: expect.any(String) } });
     } finally {
       current.devBase = server.base + '/dev/api/';
     }
@@ -119,10 +125,24 @@ describe('failures without an envelope: the failure step, the error on the conso
   });
 });
 
-test('a fault inside the success step: what it dispatched stays, then failure step and ERROR code 3', async () => {
+test('an answer its reader refuses never reaches the success step: failure step, ERROR code 3', async () => {
   server.ok('checkCards', undefined);
-  await request(
-    'checkCards',
+  const success = jest.fn();
+  const result = await postApi('checkCards', {}, { auth, dispatch, onSuccess: success, onFailure });
+  expect(result).toEqual({
+    ok: false,
+    problem: { kind: 'unusable', msg: expect.stringContaining('UnusableAnswer') },
+  });
+  expect(success).not.toHaveBeenCalled();
+  expect(log[0]).toBe('failure step');
+  expect(log[1]).toMatch(/^dispatch ERROR .*UnusableAnswer.*"code":3}$/);
+  expect(log).toHaveLength(2);
+});
+
+test('a fault inside the success step: what it dispatched stays, then failure step and ERROR code 3', async () => {
+  server.ok('getVideoReward', undefined);
+  const result = await postApi(
+    'getVideoReward',
     {},
     {
       auth,
@@ -135,6 +155,10 @@ test('a fault inside the success step: what it dispatched stays, then failure st
       onFailure,
     },
   );
+  expect(result).toEqual({
+    ok: false,
+    problem: { kind: 'unusable', msg: expect.stringContaining('TypeError') },
+  });
   expect(log[0]).toBe('dispatch LOADING_USER undefined');
   expect(log[1]).toBe('failure step');
   expect(log[2]).toMatch(/^dispatch ERROR .*TypeError.*"code":3}$/);
@@ -143,7 +167,7 @@ test('a fault inside the success step: what it dispatched stays, then failure st
 
 test('an asynchronous success step is waited for, and its rejection is a failure too', async () => {
   server.ok('getVideoReward', null);
-  await request(
+  await postApi(
     'getVideoReward',
     {},
     {
@@ -166,7 +190,7 @@ test('a failure step that throws still leads to exactly one ERROR', async () => 
     log.push('failure step');
     throw new Error('boom');
   };
-  await request('feedback', { stars: 5 }, { auth: noAuth, dispatch, onFailure: throwing });
+  await postApi('feedback', { stars: 5 }, { auth: noAuth, dispatch, onFailure: throwing });
   expect(log).toEqual(['failure step', 'dispatch ERROR {"msg":"nope","code":9}']);
 });
 
@@ -175,11 +199,11 @@ describe('the session token never reaches the console or the ERROR action', () =
     ['an answer that is not JSON echoing the token', () => server.on('update', { raw: auth.session })],
     [
       'a success step failing with the token in its message',
-      () => server.ok('update', { session: auth.session }),
+      () => server.ok('update', { id: 12, session: auth.session }),
     ],
   ])('%s', async (_name, arrange) => {
     arrange();
-    await request(
+    await postApi(
       'update',
       { userData: { id: 12 } },
       {
@@ -212,8 +236,8 @@ describe('a token with a lone surrogate (no URI form) still never makes a reques
   ])('%s', async (_name, arrange, send) => {
     arrange();
     await expect(
-      request('update', { userData: { id: 12 } }, { auth: odd, dispatch: send, onFailure }),
-    ).resolves.toBeUndefined();
+      postApi('update', { userData: { id: 12 } }, { auth: odd, dispatch: send, onFailure }),
+    ).resolves.toEqual(expect.objectContaining({ ok: false }));
     expect(log[0]).toBe('failure step');
     for (const line of [...errors.mock.calls.flat().map(String), ...log])
       expect(line).not.toContain('Secret');
@@ -225,8 +249,8 @@ describe('a token with a lone surrogate (no URI form) still never makes a reques
       throw Object.create(null);
     };
     await expect(
-      request('feedback', { stars: 5 }, { auth: odd, dispatch, onFailure: poisoned }),
-    ).resolves.toBeUndefined();
+      postApi('feedback', { stars: 5 }, { auth: odd, dispatch, onFailure: poisoned }),
+    ).resolves.toEqual({ ok: false, problem: { kind: 'refused', code: 9, msg: 'nope' } });
     expect(log).toEqual(['dispatch ERROR {"msg":"nope","code":9}']);
   });
 });
@@ -242,9 +266,9 @@ describe('a request without an answer in time is given up the failure way', () =
     server.on('getCards', { hang });
     const success = jest.fn();
     const started = Date.now();
-    await expect(
-      request('getCards', {}, { auth, dispatch, onSuccess: success, onFailure }),
-    ).resolves.toBeUndefined();
+    await expect(postApi('getCards', {}, { auth, dispatch, onSuccess: success, onFailure })).resolves.toEqual(
+      { ok: false, problem: { kind: 'transport', msg: expect.stringContaining('TimeoutError') } },
+    );
     // Well before any test limit, and not before the time allowed.
     expect(Date.now() - started).toBeGreaterThanOrEqual(250);
     expect(Date.now() - started).toBeLessThan(4000);
@@ -261,7 +285,7 @@ describe('a request without an answer in time is given up the failure way', () =
     current.timeoutMs = 2000;
     server.ok('getCards', []);
     const success = jest.fn();
-    await request('getCards', {}, { auth: noAuth, dispatch, onSuccess: success, onFailure });
+    await postApi('getCards', {}, { auth: noAuth, dispatch, onSuccess: success, onFailure });
     expect(success).toHaveBeenCalledTimes(1);
     expect(log).toEqual([]);
   });

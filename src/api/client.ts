@@ -10,6 +10,7 @@ import type {
   ErrorPayload,
   RequestOf,
 } from './types';
+import { answerReaders } from './readers';
 
 /** The action type the client dispatches when a request fails; the store's `ActionTypes.ERROR` is this one. */
 export const ERROR: ErrorActionType = 'ERROR';
@@ -148,21 +149,34 @@ function isEnvelope(value: unknown): value is Envelope {
   return isRecord(value);
 }
 
+/** Why a call did not succeed. */
+export type ApiProblem =
+  /** No answer: the network failed, the time allowed ran out, or what came back is not JSON. */
+  | { kind: 'transport'; msg: string }
+  /** The service answered and said no. */
+  | { kind: 'refused'; code: unknown; msg?: string }
+  /** An answer came, but not one the app can use: no envelope, or data the success step rejected. */
+  | { kind: 'unusable'; msg: string };
+
+/** How a call ended: the answer's data once the success step has taken it, or why not. */
+export type ApiResult<T> = { ok: true; data: T } | { ok: false; problem: ApiProblem };
+
 /**
  * POSTs the endpoint's request (the auth record added here) to the API base + `endpoint` and handles the
  * envelope. Refused: the failure step, then `ERROR` {msg, code}. No envelope, or a fault in the success step:
  * the failure step, then `ERROR` {msg: the error as JSON text, code 3}. A request without an answer within the
  * time allowed (`REQUEST_TIMEOUT_MS`) is given up and fails the same way. The returned completion never
- * rejects, and the session token never reaches the console or the `ERROR` action.
+ * rejects: it says how the call ended. The session token never reaches the console or the `ERROR` action.
  */
-export async function request<E extends EndpointName>(
+export async function postApi<E extends EndpointName>(
   endpoint: E,
   params: RequestOf<E>,
   call: RequestCall<E>,
-): Promise<void> {
+): Promise<ApiResult<AnswerOf<E>>> {
   const { dispatch, onSuccess, onFailure } = call;
   let secret: string | null = null;
   let failureStepRan = false;
+  let answered = false;
   try {
     secret = tokenOf(call.auth);
     const body = bodyOf(endpoint, params as object | undefined, call.auth);
@@ -171,12 +185,17 @@ export async function request<E extends EndpointName>(
       { method: 'POST', headers: { 'Content-Type': 'application/json' }, body },
       timeoutMs(),
     );
-    // The HTTP status is not looked at: only the envelope says how the call went.
+    // The HTTP status is not looked at: only the envelope says how the call went. An answer that is not JSON
+    // (an error page) counts as no answer.
     const envelope: unknown = JSON.parse(text);
+    answered = true;
     if (!isEnvelope(envelope)) throw new Error('The answer is not an envelope');
     if (envelope.success === true) {
-      if (onSuccess) await onSuccess(envelope as Envelope<AnswerOf<E>>);
-      return;
+      // The endpoint's reader first: the success step only ever sees data the app can use.
+      const read = answerReaders[endpoint] as ((data: unknown, e: Envelope) => AnswerOf<E>) | undefined;
+      const data = read ? read(envelope.data, envelope) : (envelope.data as AnswerOf<E>);
+      if (onSuccess) await onSuccess({ ...envelope, data });
+      return { ok: true, data };
     }
     failureStepRan = true;
     runFailureStep(onFailure, secret);
@@ -185,14 +204,17 @@ export async function request<E extends EndpointName>(
     } catch (err) {
       logUnreported(err, secret);
     }
+    return { ok: false, problem: { kind: 'refused', code: envelope.code, msg: envelope.msg } };
   } catch (err) {
+    let msg = '';
     try {
       if (!failureStepRan) runFailureStep(onFailure, secret);
-      const msg = redactText(serialise(err), [secret]);
+      msg = redactText(serialise(err), [secret]);
       console.error(msg);
       dispatch({ type: ERROR, payload: { msg, code: NO_ENVELOPE_CODE } });
     } catch (inner) {
       logUnreported(inner, secret);
     }
+    return { ok: false, problem: { kind: answered ? 'unusable' : 'transport', msg } };
   }
 }

@@ -243,8 +243,8 @@ export interface EndpointData {
   uploadPic: PhotoUrlData;
   getCards: CardRecord[];
   vote: VoteData;
-  /** An empty `data`, or one without a length, counts as no pairs. */
-  listMatches: MatchRecord[] | Record<string, unknown> | null;
+  /** An empty `data`, or one that is no list, counts as no pairs (the reader gives the empty list). */
+  listMatches: MatchRecord[];
   deleteMatch: unknown;
   deleteUser: unknown;
   logout: unknown;

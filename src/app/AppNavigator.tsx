@@ -159,5 +159,5 @@ const styles = StyleSheet.create({
   tabIcon: { alignItems: 'center', justifyContent: 'center' },
   indicator: { width: 22, height: 3, borderRadius: 2, marginTop: 4 },
   indicatorActive: { backgroundColor: ACTIVE },
-  badge: { backgroundColor: '#e0245e', color: '#fff', fontSize: 11 },
+  badge: { backgroundColor: palette.badge, color: palette.white, fontSize: 11 },
 });

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { FontGate } from '@/components/FontGate';
+import { useMounted } from '@/components/useMounted';
 
 import { analytics } from '@/platform/analytics';
 import { secureStorage } from '@/platform/secureStorage';
@@ -32,13 +33,10 @@ whenHidden(() => void persistor.flush());
 /** Nothing is shown until the stored state is back (restore never fails: it falls back per slice). */
 function RestoreGate({ children }: { children: React.ReactNode }) {
   const [restored, setRestored] = useState(persistor.restored);
+  const mountedRef = useMounted();
   useEffect(() => {
-    let live = true;
-    restoring.then(() => live && setRestored(true));
-    return () => {
-      live = false;
-    };
-  }, []);
+    void restoring.then(() => mountedRef.current && setRestored(true));
+  }, [mountedRef]);
   return restored ? <>{children}</> : null;
 }
 

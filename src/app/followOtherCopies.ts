@@ -2,7 +2,7 @@ import { spendInitialLink } from '@/actions/initialLink';
 import { logout } from '@/actions/user';
 import { resetRoot } from '@/navigation';
 import type { SharedStorage } from '@/platform/sharedStorage/types';
-import type { AppStore, Persistor } from '@/store';
+import { selectIsSignedIn, type AppStore, type Persistor } from '@/store';
 
 /**
  * Keeps this copy of the app (a browser tab) signed in as the stored copy says: when another tab logs out,
@@ -12,8 +12,7 @@ export function followOtherCopies(store: AppStore, persistor: Persistor, storage
   const stopTakeovers = persistor.onTakeover(() => {
     // The link that opened this tab belongs to the user who was here.
     spendInitialLink();
-    const { user } = store.getState();
-    if (user.id === null || user.id === undefined || user.id === '') {
+    if (!selectIsSignedIn(store.getState())) {
       // Local only: the tab that logged out has told the service already.
       store.dispatch(logout());
       resetRoot('Login');

@@ -2,6 +2,7 @@ import { useEffect, useReducer, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { palette } from '@/theme';
 
 type Loader = () => Promise<ComponentType<any>>;
 
@@ -60,7 +61,7 @@ export function prefetchScreens(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: palette.white },
   failed: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  note: { fontSize: 16, color: '#4a4a4a', textAlign: 'center' },
+  note: { fontSize: 16, color: palette.note, textAlign: 'center' },
 });

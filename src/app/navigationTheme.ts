@@ -1,14 +1,14 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { colors } from '@/theme';
+import { colors, palette } from '@/theme';
 
 export const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: colors.primary,
-    background: '#ffffff',
-    card: '#ffffff',
+    primary: colors.brand,
+    background: palette.white,
+    card: palette.white,
     notification: colors.danger,
   },
 };

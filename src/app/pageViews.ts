@@ -15,7 +15,7 @@ export function currentRouteName(state: NavState | NavRoute | undefined): string
       node = (node as NavState).routes![0];
     } else if ('name' in node) {
       if (node.state) node = node.state;
-      else return FIRST_SCREEN[node.name] ?? node.name;
+      else return (FIRST_SCREEN as Readonly<Record<string, string | undefined>>)[node.name] ?? node.name;
     } else return undefined;
   }
   return undefined;

@@ -1,29 +1,16 @@
 import type { ComponentType } from 'react';
 
+import type { ScreenName } from '@/navigation/routes';
 import { guarded } from './guarded';
-import type * as Later from './laterScreens';
+import { LATER_SCREEN_NAMES, laterScreens, type LaterScreenName } from './laterScreens';
 import { lazyScreen } from './lazyScreen';
 import LoadingScreen from '@/screens/loading/LoadingScreen';
 
-/** A screen from the chunk of the screens after start-up (add it to laterScreens.ts). */
-const later = (name: keyof typeof Later) => lazyScreen(() => import('./laterScreens').then((m) => m[name]));
+// Each later screen's code is evaluated when it is first drawn, or during the start-up wait (prefetchScreens).
+const later = (name: LaterScreenName) => lazyScreen(async () => laterScreens[name]());
 
-// The screen of every route, each in an error boundary of its own. Only the start-up screen is in the first
-// bundle; the others come in one chunk fetched during the start-up wait.
-export const screens: Record<string, ComponentType<any>> = guarded({
-  LoadingScreen,
-  LoginScreen: later('LoginScreen'),
-  BannedScreen: later('BannedScreen'),
-  CameraScreen: later('CameraScreen'),
-  RegisterScreen: later('RegisterScreen'),
-  CardsScreen: later('CardsScreen'),
-  ExtraCardsScreen: later('ExtraCardsScreen'),
-  PairScreen: later('PairScreen'),
-  SinglePairScreen: later('SinglePairScreen'),
-  ProfileScreen: later('ProfileScreen'),
-  SettingsScreen: later('SettingsScreen'),
-  TermsScreen: later('TermsScreen'),
-  PrivacyScreen: later('PrivacyScreen'),
-  AdviceScreen: later('AdviceScreen'),
-  FaqScreen: later('FaqScreen'),
-});
+const table = {} as Record<LaterScreenName, ComponentType<any>>;
+for (const name of LATER_SCREEN_NAMES) table[name] = later(name);
+
+/** The screen of every route, each in an error boundary of its own. */
+export const screens: Record<ScreenName, ComponentType<any>> = guarded({ LoadingScreen, ...table });

@@ -8,6 +8,7 @@ import { useAppStore } from '@/store';
 import { addressOf, ADDRESSES, pageTitle, pairById, startState, stateFromAddress } from './addresses';
 import { createHistoryGuard, type HistoryGuard } from './historyGuard';
 import { screenLayout } from './screenLayout';
+import { palette } from '@/theme';
 
 // In a browser every screen has an address: the address bar follows navigation, Back and Forward move
 // between screens, and the page's title names the screen. The navigators mount only once start-up has
@@ -81,4 +82,4 @@ export function useAddresses(
   return value;
 }
 
-const styles = StyleSheet.create({ refused: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ refused: { flex: 1, backgroundColor: palette.white } });

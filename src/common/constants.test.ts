@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
-import { localDateText, yearsBefore } from './constants';
+import { isRegisteredStatus, localDateText, yearsBefore } from './constants';
 
 const load = (now: Date) => {
   jest.useFakeTimers({ now });
@@ -89,4 +89,20 @@ describe('option tables', () => {
     for (const unit of Object.values(c.ADMOB_UNIT)) expect(unit).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
     expect(Object.keys(c.ADMOB_UNIT).sort()).toEqual(['BOTTOM', 'END', 'INTERSTITIAL', 'REWARD_VIDEO']);
   });
+});
+
+describe('isRegisteredStatus', () => {
+  it.each<[unknown, boolean]>([
+    ['registration_completed', true],
+    ['approved', true],
+    ['updated', true],
+    ['dubious', true],
+    ['no_face', true],
+    ['pending', true],
+    ['new', false],
+    ['deleted', false],
+    ['banned', false],
+    [undefined, false],
+    [7, false],
+  ])('%p: %p', (status, registered) => expect(isRegisteredStatus(status)).toBe(registered));
 });

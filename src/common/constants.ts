@@ -39,10 +39,10 @@ console.log('MAX_DATE', MAX_DATE);
 export const Constants = {
   REPORT_MODAL_TITLE: 'Report user',
   REPORT_REASONS: [
-    { text: 'Inapropiate photo', icon: 'ios-warning-outline', iconColor: colors.primary },
-    { text: 'No person in photo', icon: 'ios-images-outline', iconColor: colors.primary },
-    { text: 'Scammer', icon: 'ios-megaphone-outline', iconColor: colors.primary },
-    { text: 'Other', icon: 'ios-more-outline', iconColor: colors.primary },
+    { text: 'Inapropiate photo', icon: 'ios-warning-outline', iconColor: colors.brand },
+    { text: 'No person in photo', icon: 'ios-images-outline', iconColor: colors.brand },
+    { text: 'Scammer', icon: 'ios-megaphone-outline', iconColor: colors.brand },
+    { text: 'Other', icon: 'ios-more-outline', iconColor: colors.brand },
     CANCEL_ROW,
   ] as readonly OptionRecord[],
   REPORT_VALUES: ['indecent', 'noFace', 'scammer', 'other'] as const,
@@ -51,15 +51,15 @@ export const Constants = {
   DELETE_MODAL_TITLE: 'Delete pair',
   DELETE_ACCOUNT_MODAL_TITLE: 'Delete account',
   DELETE_OPTIONS: [
-    { text: 'Delete', icon: 'ios-trash-outline', iconColor: colors.primary },
+    { text: 'Delete', icon: 'ios-trash-outline', iconColor: colors.brand },
     CANCEL_ROW,
   ] as readonly OptionRecord[],
   DELETE_INDEX: 0,
 
   CONTACT_MODAL_TITLE: 'Contact us',
   CONTACT_OPTIONS: [
-    { text: 'via E-mail', icon: 'ios-at-outline', iconColor: colors.primary },
-    { text: 'via Kik Messenger', icon: 'ios-chatbubbles-outline', iconColor: colors.primary },
+    { text: 'via E-mail', icon: 'ios-at-outline', iconColor: colors.brand },
+    { text: 'via Kik Messenger', icon: 'ios-chatbubbles-outline', iconColor: colors.brand },
     CANCEL_ROW,
   ] as readonly OptionRecord[],
   CONTACT_CANCEL_INDEX: 2,
@@ -101,3 +101,19 @@ export const Constants = {
 
 export type ReportValue = (typeof Constants.REPORT_VALUES)[number];
 export type UserStatus = (typeof Constants.USER_STATUS_OPTIONS)[keyof typeof Constants.USER_STATUS_OPTIONS];
+
+const S = Constants.USER_STATUS_OPTIONS;
+// A registered account: start-up opens the tabs for it, and registration is over once the account has one (the
+// service may approve at once, so "registration_completed" alone is not enough).
+const REGISTERED_STATUSES: ReadonlySet<string> = new Set<UserStatus>([
+  S.REGISTRATION_COMPLETED,
+  S.APPROVED,
+  S.UPDATED,
+  S.DUBIOUS,
+  S.NO_FACE,
+  S.PENDING,
+]);
+
+/** Whether `status` is one a registered account can have. */
+export const isRegisteredStatus = (status: unknown): boolean =>
+  typeof status === 'string' && REGISTERED_STATUSES.has(status);

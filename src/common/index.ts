@@ -1,4 +1,4 @@
-export { Constants } from './constants';
+export { Constants, isRegisteredStatus } from './constants';
 export type { OptionRecord, ReportValue, UserStatus } from './constants';
 export { Utils } from './utils';
 export type { DateInput, TimeLeft } from './utils';

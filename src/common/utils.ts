@@ -90,7 +90,7 @@ function timeLeft(ms: number): TimeLeft {
   };
 }
 
-/** The auth record of every request but `configs` (screens take it from `useAuth` / `selectAuth`). */
+/** The auth record of every request but `configs`, from the user's record (`selectAuth` and `useAuth` use it). */
 function getAuthFromUser<U extends { id: unknown; session?: unknown }>(
   user: U,
 ): { myId: U['id']; session: U['session'] } {

@@ -1,9 +1,9 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { BRAND, ICON_SIZE, UNIT, boldFace, colors, fonts, palette, shadow } from '@/theme';
+import { ICON_SIZE, UNIT, boldFace, colors, fonts, palette, shadow } from '@/theme';
 
 // The design tokens live in theme/; their names stay here too, where the screens have always found them.
-export { BRAND, ICON_SIZE, UNIT, boldFace, palette, shadow };
+export { ICON_SIZE, UNIT, boldFace, palette, shadow };
 
 export interface AppSizes {
   /** window width */
@@ -37,21 +37,22 @@ export function readWindow(): { width: number; height: number } {
 const start = readWindow();
 export const sizes: AppSizes = Object.freeze(computeSizes(start.width, start.height));
 
-const { W, H, profilePhotoHeight: P, underDeckOffset: U, panelWidth } = sizes;
+// The window and the two sizes computed from it (profile-photo height, under-deck offset), as taken at start.
+const { W: windowWidth, H: windowHeight, profilePhotoHeight, underDeckOffset, panelWidth } = sizes;
 
 export const AppStyles = StyleSheet.create({
   // backgrounds and shared text
   whiteBg: { flex: 1, backgroundColor: palette.white },
   containerBg: { flex: 1, backgroundColor: palette.containerBg },
-  primaryBg: { backgroundColor: colors.primary },
+  primaryBg: { backgroundColor: colors.brand },
   // White on the brand colour reads as large bold text only: at least 18.66 px and bold.
-  headerTitle: { fontFamily: fonts.heading, ...boldFace, fontSize: 20, color: '#fff' },
+  headerTitle: { fontFamily: fonts.heading, ...boldFace, fontSize: 20, color: palette.white },
   // The brand colour on white reads as large bold text only.
   title: {
     fontFamily: fonts.bodyBold,
     ...boldFace,
     fontSize: 20,
-    color: colors.primary,
+    color: colors.brand,
     textAlign: 'center',
     marginBottom: UNIT,
   },
@@ -59,33 +60,45 @@ export const AppStyles = StyleSheet.create({
     fontFamily: fonts.body,
     fontSize: 15,
     lineHeight: 22,
-    color: '#555',
+    color: palette.link,
     textAlign: 'center',
     marginBottom: UNIT,
   },
   icon: { fontSize: ICON_SIZE },
   iconCenter: {
     fontSize: 60,
-    color: colors.primary,
+    color: colors.brand,
     textAlign: 'center',
     alignSelf: 'center',
     marginBottom: UNIT,
   },
 
   // login
-  slideLogin: { flex: 1, width: W, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  slideLogin: {
+    flex: 1,
+    width: windowWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
   slideText: {
     fontFamily: fonts.heading,
     ...boldFace,
     fontSize: 20,
-    color: BRAND,
+    color: palette.brand,
     textAlign: 'center',
     marginHorizontal: 2 * UNIT,
     marginVertical: UNIT,
   },
   imageSlide: { width: 300, height: 250, resizeMode: 'contain' },
   btnLogin: { position: 'absolute', bottom: 50, width: 300, alignSelf: 'center' },
-  termsView: { position: 'absolute', bottom: UNIT, width: W, paddingHorizontal: UNIT, alignItems: 'center' },
+  termsView: {
+    position: 'absolute',
+    bottom: UNIT,
+    width: windowWidth,
+    paddingHorizontal: UNIT,
+    alignItems: 'center',
+  },
   termsAgree: { fontFamily: fonts.bodyBold, fontSize: 14, color: palette.terms, textAlign: 'center' },
   linkText: { color: palette.link },
   // The words of a link, underlined (not the blanks around them): the links must stand out from the sentence
@@ -93,7 +106,7 @@ export const AppStyles = StyleSheet.create({
   linkWords: { textDecorationLine: 'underline' },
 
   // registration
-  slidePage: { width: W, height: H - 63 },
+  slidePage: { width: windowWidth, height: windowHeight - 63 },
   avatarRegisterHolder: {
     width: 120,
     height: 120,
@@ -140,27 +153,33 @@ export const AppStyles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.inputBorder,
     ...shadow(2),
   },
-  pressedMarker: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.primary },
+  pressedMarker: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.brand },
 
   // profile
-  profileImgHolder: { width: panelWidth, height: P, overflow: 'hidden' },
-  avatarProfile: { width: panelWidth, height: P },
-  imageOverlay: { position: 'absolute', top: 0, left: 0, width: panelWidth, height: P },
+  profileImgHolder: { width: panelWidth, height: profilePhotoHeight, overflow: 'hidden' },
+  avatarProfile: { width: panelWidth, height: profilePhotoHeight },
+  imageOverlay: { position: 'absolute', top: 0, left: 0, width: panelWidth, height: profilePhotoHeight },
   detailsView: {
     position: 'absolute',
-    top: P - 55,
+    top: profilePhotoHeight - 55,
     left: UNIT,
     right: UNIT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  textProfileDetails: { fontFamily: fonts.heading, ...boldFace, fontSize: 28, color: '#fff', flexShrink: 1 },
+  textProfileDetails: {
+    fontFamily: fonts.heading,
+    ...boldFace,
+    fontSize: 28,
+    color: palette.white,
+    flexShrink: 1,
+  },
   multislider: { alignSelf: 'center', marginTop: UNIT },
 
   // banned
@@ -195,28 +214,28 @@ export const AppStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontFamily: fonts.bodyBold, fontSize: 11, color: '#fff' },
-  underCards: { marginTop: U + UNIT + UNIT },
+  badgeText: { fontFamily: fonts.bodyBold, fontSize: 11, color: palette.white },
+  underCards: { marginTop: underDeckOffset + UNIT + UNIT },
   voteButtons: { width: 64, height: 64, borderRadius: 32, paddingHorizontal: 0 },
   voteViewButtons: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    width: W,
+    width: windowWidth,
   },
   videoDescription: {
     fontFamily: fonts.body,
     fontSize: 15,
-    color: '#555',
+    color: palette.link,
     textAlign: 'center',
     marginVertical: UNIT,
   },
-  adHolder: { width: W, alignItems: 'center' },
+  adHolder: { width: windowWidth, alignItems: 'center' },
 
   // pairs
   arrow: { fontSize: 22, color: palette.arrow },
   avatar: { width: 50, height: 50, borderRadius: 25 },
-  avatarPair: { width: panelWidth, height: P },
+  avatarPair: { width: panelWidth, height: profilePhotoHeight },
   detailsViewPair: { padding: UNIT, alignItems: 'center', alignSelf: 'stretch' },
   matchDate: {
     fontFamily: fonts.body,

@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: palette.containerBg,
   },
-  title: { fontFamily: fonts.heading, fontSize: 22, color: '#444', textAlign: 'center' },
-  note: { fontSize: 15, color: '#555', textAlign: 'center', marginTop: 8 },
+  title: { fontFamily: fonts.heading, fontSize: 22, color: palette.headingSoft, textAlign: 'center' },
+  note: { fontSize: 15, color: palette.link, textAlign: 'center', marginTop: 8 },
   button: { marginTop: 20, minWidth: 160 },
 });

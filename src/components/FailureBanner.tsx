@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/theme';
 
 export interface FailureBannerProps {
   text: string;
@@ -15,8 +16,13 @@ export function FailureBanner({ text, testID }: FailureBannerProps) {
 }
 
 const styles = StyleSheet.create({
-  banner: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#fdecea' },
-  text: { color: '#a4262c', fontSize: 14, textAlign: 'center' },
+  banner: {
+    minHeight: 52,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: palette.failureBg,
+  },
+  text: { color: palette.failureText, fontSize: 14, textAlign: 'center' },
 });
 
 export default FailureBanner;

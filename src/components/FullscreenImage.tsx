@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, type ImageSourcePropType } from 'react-na
 import { readWindow } from './AppStyles';
 import { Photo } from './Photo';
 import { IMAGE_BUTTON_ROLE } from './roles';
+import { palette } from '@/theme';
 
 /** A remote picture by its address, or one of the app's own images (`require('@/img/profile.jpg')`). */
 export type ImageInput = ImageSourcePropType | string;
@@ -65,7 +66,7 @@ export function FullscreenImage({ visible, img, close }: FullscreenImageProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  area: { flex: 1, backgroundColor: palette.black, alignItems: 'center', justifyContent: 'center' },
 });
 
 export default FullscreenImage;

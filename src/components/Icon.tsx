@@ -5,11 +5,12 @@ import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from
 import { ICON_GLYPHS } from './iconGlyphs';
 import { IconGlyph } from './IconGlyph';
 import { ICON_NAMES } from './iconNames';
+import { palette } from '@/theme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export const DEFAULT_ICON_SIZE = 24;
-export const DEFAULT_ICON_COLOR = '#333';
+export const DEFAULT_ICON_COLOR = palette.icon;
 
 /** Today's glyph for one of the app's icon names, or null when there is none. */
 export function resolveIconName(name: string): Glyph | null {

@@ -69,7 +69,7 @@ export function OptionsModal({ visible, title, optionsList, onAction, close }: O
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderRadius: 5,
     paddingBottom: 4,
     ...shadow(2),
@@ -78,19 +78,19 @@ const styles = StyleSheet.create({
     fontFamily: fonts.heading,
     ...boldFace,
     fontSize: 20,
-    color: colors.primary,
+    color: colors.brand,
     margin: 12,
     textAlign: 'center',
   },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: palette.rule },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
     paddingHorizontal: 12,
   },
-  rowRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
-  rowPressed: { backgroundColor: '#f1f2f5' },
+  rowRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.rule },
+  rowPressed: { backgroundColor: palette.pressedLight },
   rowIcon: { width: 32, textAlign: 'center', marginRight: 12 },
   rowText: { fontFamily: fonts.body, fontSize: 16, color: palette.text, flex: 1 },
 });

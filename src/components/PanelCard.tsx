@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { readWindow, shadow, UNIT } from './AppStyles';
+import { palette } from '@/theme';
 
 export interface PanelCardProps {
   /** inner spacing of 14 on every side */
@@ -34,7 +35,7 @@ export function PanelCard({ withPadding = false, center = false, style, testID, 
 const styles = StyleSheet.create({
   panel: {
     margin: UNIT,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderRadius: 5,
     overflow: 'hidden',
     ...shadow(2),

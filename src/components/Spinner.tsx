@@ -9,7 +9,7 @@ export interface SpinnerProps {
   testID?: string;
 }
 
-export function Spinner({ color = colors.primary, size = 'large', style, testID }: SpinnerProps) {
+export function Spinner({ color = colors.brand, size = 'large', style, testID }: SpinnerProps) {
   return (
     <ActivityIndicator color={color} size={size} style={style} testID={testID} accessibilityLabel="Loading" />
   );

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebPageProps } from './WebPage.types';
+import { palette } from '@/theme';
 
 export type { WebPageProps } from './WebPage.types';
 
@@ -15,14 +16,14 @@ export function WebPage({ uri, title, testID }: WebPageProps) {
         src={src}
         title={title}
         data-testid={testID ? `${testID}-frame` : undefined}
-        style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#fff' }}
+        style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: palette.white }}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.white },
 });
 
 export default WebPage;

@@ -1,6 +1,5 @@
 export {
   AppStyles,
-  BRAND,
   ICON_SIZE,
   UNIT,
   boldFace,
@@ -39,3 +38,4 @@ export { IMAGE_BUTTON_ROLE, SECTION_HEADING } from './roles';
 export { Spinner } from './Spinner';
 export type { SpinnerProps } from './Spinner';
 export { AppText, Note, textStyles } from './Text';
+export { useMounted } from './useMounted';

@@ -6,6 +6,7 @@ export type CardsStackParams = { CardsScreen: undefined; ExtraCardsScreen: undef
 /** The single pair screen's parameters are the pair's record itself. */
 export type PairsStackParams = { PairScreen: undefined; SinglePairScreen: MatchRecord };
 export type SettingsStackParams = {
+  // SettignsScreen: spelt so on purpose: the product names it so; do not correct it (page views report it).
   SettignsScreen: undefined;
   TermsScreen: undefined;
   PrivacyScreen: undefined;
@@ -30,13 +31,33 @@ export type RootParams = {
 };
 export type RootRouteName = keyof RootParams;
 
-/** First screen of each navigator route, for a state that has not drawn its child yet. */
-export const FIRST_SCREEN: Record<string, string> = {
+/** A route that holds a navigator of its own rather than one screen. */
+type NavigatorRoute = 'Tabs' | 'Cards' | 'Pairs' | 'Settings';
+
+/**
+ * Every screen, by the name its code and its error boundary go by: the route's name, with "Screen" after the
+ * root and tab routes' names. The settings stack's first route is spelt `SettignsScreen` (the product's page
+ * name); its screen is `SettingsScreen`.
+ */
+export type ScreenName =
+  | `${Exclude<RootRouteName | keyof TabParams, NavigatorRoute>}Screen`
+  | keyof CardsStackParams
+  | keyof PairsStackParams
+  | Exclude<keyof SettingsStackParams, 'SettignsScreen'>
+  | 'SettingsScreen';
+
+/** First route of each navigator route, for a state that has not drawn its child yet. */
+export const FIRST_SCREEN = {
   Tabs: 'CardsScreen',
   Cards: 'CardsScreen',
   Pairs: 'PairScreen',
   Settings: 'SettignsScreen',
-};
+} as const satisfies Record<NavigatorRoute, string>;
+
+/** The screen a root route shows first. */
+export function firstScreenOf(route: RootRouteName): ScreenName {
+  return route === 'Tabs' ? FIRST_SCREEN.Tabs : `${route}Screen`;
+}
 
 /** Icon pair of each tab: focused, otherwise. */
 export const TAB_ICONS: Record<keyof TabParams, [string, string]> = {

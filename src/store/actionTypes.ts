@@ -32,6 +32,7 @@ export const ActionTypes = {
   CHANGE_NETWORK_STATUS: 'CHANGE_NETWORK_STATUS',
   LOAD_MORE_MATCHES: 'LOAD_MORE_MATCHES',
   CLEAR_APP: 'CLEAR_APP',
+  // OPEND: spelt so on purpose: the product names it so; do not correct it (action logs carry it).
   OPEND: 'OPEND',
   SUBMIT_FEEDBACK: 'SUBMIT_FEEDBACK',
   CANCEL_FEEDBACK: 'CANCEL_FEEDBACK',

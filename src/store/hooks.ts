@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AuthRecord } from '@/api/types';
+import { Utils } from '@/common/utils';
 import type { AppDispatch, AppStore, RootState } from './types';
 
 // Typed once here, so screens never spell out the state or dispatch types.
@@ -13,5 +14,5 @@ export const useAppStore = useStore.withTypes<AppStore>();
 export function useAuth(): AuthRecord {
   const myId = useAppSelector((s) => s.user.id);
   const session = useAppSelector((s) => s.user.session);
-  return useMemo(() => ({ myId, session }), [myId, session]);
+  return useMemo(() => Utils.getAuthFromUser({ id: myId, session }), [myId, session]);
 }

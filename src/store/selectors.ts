@@ -1,4 +1,5 @@
 import type { AuthRecord } from '@/api/types';
+import { Utils } from '@/common/utils';
 import type { RootState } from './types';
 
 export const selectConfigs = (state: RootState) => state.configs;
@@ -9,7 +10,10 @@ export const selectFixed = (state: RootState) => state.fixed;
 export const selectApp = (state: RootState) => state.app;
 
 /** The auth record every request but `configs` carries, as the store holds it now. */
-export const selectAuth = (state: RootState): AuthRecord => ({
-  myId: state.user.id,
-  session: state.user.session,
-});
+export const selectAuth = (state: RootState): AuthRecord => Utils.getAuthFromUser(state.user);
+
+/** Whether someone is signed in: the user slice holds an id. */
+export const selectIsSignedIn = (state: { user: { id?: unknown } }): boolean => {
+  const id = state.user.id;
+  return id !== null && id !== undefined && id !== '';
+};

@@ -32,7 +32,7 @@ export interface SeenPairsState {
 
 export interface FixedState {
   timesOpened: number;
-  /** Spelt so: the feedback prompt was answered or dismissed. */
+  /** The feedback prompt was answered or dismissed. submitedFeedback: spelt so on purpose: the product names it so; do not correct it (stored copies hold it). */
   submitedFeedback: boolean;
   showAdvice: boolean;
 }

@@ -1,46 +1,64 @@
-import { ALL_STATUSES, demoPhotoPath, type UserRow } from '../db';
-import type { Store } from './store';
+import { ALL_STATUSES, demoPhotoPath, type UserRow } from '../db/schema';
+import { forUpdate } from '../db/types';
+import type { ServiceContext } from './context';
+import type { Pairs } from './pairs';
 
 const ANALYTICS_KEEP = 5000;
 
 /** The admin command's work, and the development routes' analytics store. */
 export class Admin {
-  constructor(private readonly store: Store) {}
+  constructor(
+    private readonly ctx: ServiceContext,
+    private readonly pairs: Pairs,
+  ) {}
 
-  setStatus(user: UserRow, status: string): void {
+  async setStatus(user: UserRow, status: string): Promise<void> {
     if (!(ALL_STATUSES as readonly string[]).includes(status)) {
       throw new Error(`status must be one of: ${ALL_STATUSES.join(', ')}`);
     }
-    this.store.sql('UPDATE users SET status = ? WHERE id = ?').run(status, user.id);
+    // Leaving or coming back into the cards counts as a change of the dealing order.
+    await this.ctx.db.run('UPDATE users SET status = $1, deal_changed_at = $3 WHERE id = $2', [
+      status,
+      user.id,
+      this.ctx.nowIso(),
+    ]);
   }
 
   /** Gives cards (as bought cards), or takes them: daily bonus first, then friend bonus, then bought. */
-  changeCards(user: UserRow, delta: number): UserRow {
+  async changeCards(user: UserRow, delta: number): Promise<UserRow> {
     if (delta >= 0) {
-      this.store.sql('UPDATE users SET bought_cards = bought_cards + ? WHERE id = ?').run(delta, user.id);
+      await this.ctx.db.run('UPDATE users SET bought_cards = bought_cards + $1 WHERE id = $2', [
+        delta,
+        user.id,
+      ]);
     } else {
-      let take = -delta;
-      const out = {
-        daily_bonus: user.daily_bonus,
-        friend_bonus: user.friend_bonus,
-        bought_cards: user.bought_cards,
-      };
-      for (const k of ['daily_bonus', 'friend_bonus', 'bought_cards'] as const) {
-        const t = Math.min(take, out[k]);
-        out[k] -= t;
-        take -= t;
-      }
-      this.store
-        .sql('UPDATE users SET daily_bonus = ?, friend_bonus = ?, bought_cards = ? WHERE id = ?')
-        .run(out.daily_bonus, out.friend_bonus, out.bought_cards, user.id);
+      await this.ctx.db.transaction(async (tx) => {
+        const now = await tx.get<UserRow>(forUpdate('SELECT * FROM users WHERE id = $1'), [user.id]);
+        if (!now) throw new Error(`no user ${user.id}`);
+        let take = -delta;
+        const out = {
+          daily_bonus: now.daily_bonus,
+          friend_bonus: now.friend_bonus,
+          bought_cards: now.bought_cards,
+        };
+        for (const k of ['daily_bonus', 'friend_bonus', 'bought_cards'] as const) {
+          const t = Math.min(take, out[k]);
+          out[k] -= t;
+          take -= t;
+        }
+        await tx.run(
+          'UPDATE users SET daily_bonus = $1, friend_bonus = $2, bought_cards = $3 WHERE id = $4',
+          [out.daily_bonus, out.friend_bonus, out.bought_cards, user.id],
+        );
+      });
     }
-    return this.store.getUser(user.id)!;
+    return (await this.ctx.getUser(user.id))!;
   }
 
   /** Makes the current card period end now, so the next check refills the budget. */
-  endPeriod(user: UserRow): void {
-    const start = new Date(this.store.clock.now() - this.store.settings.refreshMs).toISOString();
-    this.store.sql('UPDATE users SET last_seen = ? WHERE id = ?').run(start, user.id);
+  async endPeriod(user: UserRow): Promise<void> {
+    const start = new Date(this.ctx.clock.now() - this.ctx.settings.refreshMs).toISOString();
+    await this.ctx.db.run('UPDATE users SET last_seen = $1 WHERE id = $2', [start, user.id]);
   }
 
   /**
@@ -48,34 +66,27 @@ export class Admin {
    * like each other, and none of them is ever dealt as a card, to this user or anyone else. The newest pair
    * comes first, a minute apart each. Returns how many were made.
    */
-  givePairs(user: UserRow, count: number): number {
+  async givePairs(user: UserRow, count: number): Promise<number> {
     if (!Number.isInteger(count) || count < 1 || count > 100_000) {
       throw new Error('the number of pairs must be a whole number from 1 to 100000');
     }
-    const nowMs = this.store.clock.now();
+    const nowMs = this.ctx.clock.now();
     const now = new Date(nowMs).toISOString();
     const girls = ['Anna', 'Emma', 'Mia', 'Lena', 'Sara', 'Nora', 'Ivy', 'Zoe', 'Maya', 'Lucy'];
     const guys = ['Liam', 'Noah', 'Leo', 'Finn', 'Omar', 'Kai', 'Hugo', 'Max', 'Theo', 'Jonas'];
     const wantsGirls = user.pref_gender_both ? null : user.pref_gender === 1;
-    const addUser = this.store.sql(
-      // No wishes of their own: a profile without them is never dealt as a card, so these pairs stay
-      // this user's and never turn up on anyone else's deck.
-      `INSERT INTO users (kik_username, first_name, status, is_demo, likes_back, kik_avatar_url, picture_url,
-         birth_date, birth_year, gender, daily_bonus, last_seen, last_active, created_at, country)
-       VALUES (?, ?, 'approved', 1, 0, '', ?, ?, ?, ?, 0, ?, ?, ?, 'US')`,
-    );
+    // No wishes of their own: a profile without them is never dealt as a card, so these pairs stay
+    // this user's and never turn up on anyone else's deck.
+    const addUser = `INSERT INTO users (kik_username, first_name, status, is_demo, likes_back, kik_avatar_url,
+         picture_url, birth_date, birth_year, gender, daily_bonus, last_seen, last_active, created_at, country)
+       VALUES ($1, $2, 'approved', 1, 0, '', '', $3, $4, $5, 0, $6, $7, $6, 'US') RETURNING id`;
     // The photo route draws a demo photo for the profile whose id is in its name.
-    const photo = this.store.sql('UPDATE users SET picture_url = ? WHERE id = ?');
-    const vote = this.store.sql(
-      `INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES (?, ?, 1, ?)
-         ON CONFLICT (voter_id, other_id) DO UPDATE SET vote = 1`,
-    );
-    const pair = this.store.sql(
-      'INSERT OR IGNORE INTO pairs (user_id, other_id, created_at, seq) VALUES (?, ?, ?, ?)',
-    );
+    const photo = 'UPDATE users SET picture_url = $1 WHERE id = $2';
+    const vote = `INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES ($1, $2, 1, $3)
+         ON CONFLICT (voter_id, other_id) DO UPDATE SET vote = 1`;
     // A name of its own for this batch, so a second run for the same user makes new profiles.
     const batch = `${user.id}_${nowMs.toString(36)}`;
-    this.store.db.transaction(() => {
+    await this.ctx.db.transaction(async (tx) => {
       // Oldest first, so the sequence agrees with the dates.
       for (let k = count; k >= 1; k--) {
         const girl = wantsGirls === null ? k % 2 === 0 : wantsGirls;
@@ -87,62 +98,57 @@ export class Admin {
         const birthIso = birth.toISOString();
         const active = new Date(nowMs - (k % 90) * 86_400_000 - (k % 60) * 60_000).toISOString();
         const made = new Date(nowMs - k * 60_000).toISOString();
-        const info = addUser.run(
+        const row = await tx.get<{ id: number }>(addUser, [
           `pair_${batch}_${k}`,
           names[k % names.length],
-          '',
           birthIso,
           birthIso.slice(0, 4),
           girl ? 1 : 0,
           now,
           active,
-          now,
-        );
-        const other = Number(info.lastInsertRowid);
-        photo.run(demoPhotoPath(other, girl), other);
-        vote.run(user.id, other, now);
-        vote.run(other, user.id, now);
-        const seq = this.store.nextPairSeq();
-        pair.run(user.id, other, made, seq);
-        pair.run(other, user.id, made, seq);
+        ]);
+        const other = row!.id;
+        await tx.run(photo, [demoPhotoPath(other, girl), other]);
+        await tx.run(vote, [user.id, other, now]);
+        await tx.run(vote, [other, user.id, now]);
+        await this.pairs.makePair(tx, user.id, other, made);
       }
-    })();
+    });
     return count;
   }
 
-  listUsers(all: boolean) {
-    return this.store
-      .sql(
-        `SELECT id, kik_username, first_name, status, daily_bonus + friend_bonus + bought_cards AS cards_left, last_seen
-         FROM users ${all ? '' : 'WHERE is_demo = 0'} ORDER BY id`,
-      )
-      .all() as Record<string, unknown>[];
+  listUsers(all: boolean): Promise<Record<string, unknown>[]> {
+    return this.ctx.db.all(
+      `SELECT id, kik_username, first_name, status, daily_bonus + friend_bonus + bought_cards AS cards_left, last_seen
+       FROM users ${all ? '' : 'WHERE is_demo = 0'} ORDER BY id`,
+    );
   }
 
-  addAnalytics(records: unknown[]): number {
-    const now = this.store.nowIso();
-    const ins = this.store.sql('INSERT INTO analytics (received_at, record) VALUES (?, ?)');
-    this.store.db.transaction(() => {
-      for (const r of records) ins.run(now, JSON.stringify(r));
-      this.store
-        .sql('DELETE FROM analytics WHERE id <= (SELECT MAX(id) FROM analytics) - ?')
-        .run(ANALYTICS_KEEP);
+  async addAnalytics(records: unknown[]): Promise<number> {
+    const now = this.ctx.nowIso();
+    await this.ctx.db.transaction(async (tx) => {
+      for (const r of records) {
+        await tx.run('INSERT INTO analytics (received_at, record) VALUES ($1, $2)', [now, JSON.stringify(r)]);
+      }
+      await tx.run('DELETE FROM analytics WHERE id <= (SELECT MAX(id) FROM analytics) - $1', [
+        ANALYTICS_KEEP,
+      ]);
       // And no more than so many bytes: the newest records that fit stay.
-      this.store
-        .sql(
-          `DELETE FROM analytics WHERE id <= (SELECT MAX(id) FROM
-             (SELECT id, SUM(octet_length(record)) OVER (ORDER BY id DESC) AS total FROM analytics) AS newest
-           WHERE total > ?)`,
-        )
-        .run(this.store.settings.analyticsMaxBytes);
-    })();
+      await tx.run(
+        `DELETE FROM analytics WHERE id <= (SELECT MAX(id) FROM
+           (SELECT id, SUM(octet_length(record)) OVER (ORDER BY id DESC) AS total FROM analytics) AS newest
+         WHERE total > $1)`,
+        [this.ctx.settings.analyticsMaxBytes],
+      );
+    });
     return records.length;
   }
 
-  listAnalytics(limit: number): unknown[] {
-    const rows = this.store
-      .sql('SELECT received_at, record FROM analytics ORDER BY id DESC LIMIT ?')
-      .all(limit) as { received_at: string; record: string }[];
+  async listAnalytics(limit: number): Promise<unknown[]> {
+    const rows = await this.ctx.db.all<{ received_at: string; record: string }>(
+      'SELECT received_at, record FROM analytics ORDER BY id DESC LIMIT $1',
+      [limit],
+    );
     return rows.reverse().map((r) => ({ received_at: r.received_at, ...(JSON.parse(r.record) as object) }));
   }
 }

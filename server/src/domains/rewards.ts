@@ -1,31 +1,36 @@
-import type { UserRow } from '../db';
+import type { UserRow } from '../db/schema';
 import { ApiError } from '../validate';
-import type { Store } from './store';
+import type { ServiceContext } from './context';
 
 /** Cards earned by watching a video or answering a survey, and the pace of cards and ads the app keeps. */
 export class Rewards {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly ctx: ServiceContext) {}
 
-  videoReward(user: UserRow): void {
-    const { settings } = this.store;
-    const now = this.store.clock.now();
-    const last = user.last_video_ad ? Date.parse(user.last_video_ad) : NaN;
-    if (Number.isFinite(last) && now - last < settings.videoIntervalMs) {
-      throw new ApiError('too_soon', 'The video reward can be earned once in 24 hours');
-    }
-    this.store
-      .sql('UPDATE users SET bought_cards = bought_cards + ?, last_video_ad = ? WHERE id = ?')
-      .run(settings.videoRewardCards, new Date(now).toISOString(), user.id);
+  /** Granted in one conditional update, so two claims arriving together earn it once. */
+  async videoReward(user: UserRow): Promise<void> {
+    const { settings } = this.ctx;
+    const now = this.ctx.clock.now();
+    // The dates are ISO texts in UTC, which compare as they sort.
+    const since = new Date(now - settings.videoIntervalMs).toISOString();
+    const done = await this.ctx.db.run(
+      `UPDATE users SET bought_cards = bought_cards + $1, last_video_ad = $2
+       WHERE id = $3 AND (last_video_ad IS NULL OR last_video_ad <= $4)`,
+      [settings.videoRewardCards, new Date(now).toISOString(), user.id, since],
+    );
+    if (done.changes === 0) throw new ApiError('too_soon', 'The video reward can be earned once in 24 hours');
   }
 
-  surveyReward(user: UserRow, notEligible: 0 | 1): void {
-    const { settings } = this.store;
+  async surveyReward(user: UserRow, notEligible: 0 | 1): Promise<void> {
+    const { settings } = this.ctx;
     const cards = notEligible ? settings.surveyNotEligibleCards : settings.surveyRewardCards;
-    this.store.sql('UPDATE users SET bought_cards = bought_cards + ? WHERE id = ?').run(cards, user.id);
+    await this.ctx.db.run('UPDATE users SET bought_cards = bought_cards + $1 WHERE id = $2', [
+      cards,
+      user.id,
+    ]);
   }
 
   configs() {
-    const s = this.store.settings;
+    const s = this.ctx.settings;
     return {
       refresh_time: s.refreshMs,
       interstitial_pace: s.interstitialPace,

@@ -1,8 +1,10 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { UserRow } from '../db';
+import type { UserRow } from '../db/schema';
+import type { Queryable, Sql } from '../db/types';
+import type { Settings } from '../settings';
 import { ApiError, KIK_USERNAME, bad } from '../validate';
-import type { Store } from './store';
+import type { ServiceContext } from './context';
 
 const ACTIVE_WRITE_MS = 60_000;
 
@@ -16,17 +18,68 @@ export function unauthorized(): ApiError {
   return new ApiError('unauthorized', 'Not signed in: the id or the session is not valid');
 }
 
+// Find or make the user in one statement. The new id is taken first, so the Kik avatar's address (which
+// holds it) is written with the row: SQLite's next AUTOINCREMENT number (its one writer makes that safe),
+// PostgreSQL's identity sequence.
+// A Kik identity whose account was deleted ($6: its keyed hash) comes back "deleted" (to register again), or
+// still banned.
+const NEW_USER = `SELECT n.id, $1, $2,
+    COALESCE((SELECT CASE WHEN d.banned = 1 THEN 'banned' ELSE 'deleted' END FROM deleted_accounts d
+      WHERE d.kik_hash = $6), 'new'),
+    $3, $4, $4, $4, $5, '/kik/avatars/' || n.id || '.jpg' FROM`;
+const LOGIN: Sql = {
+  sqlite: `INSERT INTO users (id, kik_username, first_name, status, daily_bonus, last_seen, last_active,
+      created_at, country, kik_avatar_url)
+    ${NEW_USER} (SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'users'), 0),
+      COALESCE((SELECT MAX(id) FROM users), 0)) + 1 AS id) n WHERE true
+    ON CONFLICT (kik_username) DO UPDATE SET first_name = excluded.first_name, last_active = excluded.last_active
+    RETURNING id`,
+  postgres: `INSERT INTO users (id, kik_username, first_name, status, daily_bonus, last_seen, last_active,
+      created_at, country, kik_avatar_url)
+    ${NEW_USER} (SELECT nextval(pg_get_serial_sequence('users', 'id')) AS id) n
+    ON CONFLICT ((lower(kik_username))) DO UPDATE SET first_name = EXCLUDED.first_name,
+      last_active = EXCLUDED.last_active
+    RETURNING id`,
+};
+
+const BY_KIK_USERNAME: Sql = {
+  sqlite: 'SELECT * FROM users WHERE kik_username = $1',
+  postgres: 'SELECT * FROM users WHERE lower(kik_username) = lower($1)',
+};
+
+interface SessionColumns {
+  session_id: number;
+  token_hash: Buffer;
+  session_used: string;
+}
+
+/** The budget as it stands at `nowMs`: a new card period once the current one has passed. */
+export function budgetAt(
+  user: Pick<UserRow, 'daily_bonus' | 'last_seen'>,
+  nowMs: number,
+  settings: Settings,
+): { daily_bonus: number; last_seen: string; refreshed: boolean } {
+  const start = Date.parse(user.last_seen);
+  if (!Number.isFinite(start) || nowMs >= start + settings.refreshMs) {
+    return { daily_bonus: settings.dailyCards, last_seen: new Date(nowMs).toISOString(), refreshed: true };
+  }
+  return { daily_bonus: user.daily_bonus, last_seen: user.last_seen, refreshed: false };
+}
+
 /** Signing in, sessions, the user's record and its card period. */
 export class Sessions {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly ctx: ServiceContext) {}
 
-  findUser(ref: string): UserRow | undefined {
-    if (/^\d+$/.test(ref)) return this.store.getUser(Number(ref));
-    return this.store.sql('SELECT * FROM users WHERE kik_username = ?').get(ref) as UserRow | undefined;
+  findUser(ref: string): Promise<UserRow | undefined> {
+    if (/^\d+$/.test(ref)) return this.ctx.getUser(Number(ref));
+    return this.ctx.db.get<UserRow>(BY_KIK_USERNAME, [ref]);
   }
 
   /** The Kik sign-in stand-in: finds or makes the user and opens a fresh session. */
-  login(kikUsername: unknown, firstName: unknown): { id: number; session: string; link: string } {
+  async login(
+    kikUsername: unknown,
+    firstName: unknown,
+  ): Promise<{ id: number; session: string; link: string }> {
     if (typeof kikUsername !== 'string' || !KIK_USERNAME.test(kikUsername)) {
       throw bad('kik_username must be 2 to 32 letters, digits, dots or underscores');
     }
@@ -34,94 +87,94 @@ export class Sessions {
     if (name.length < 1 || name.length > 50 || /[\u0000-\u001f\u007f<>]/.test(name)) {
       throw bad('first_name must be a name of 1 to 50 characters');
     }
-    const { db, settings } = this.store;
-    const sql = (text: string) => this.store.sql(text);
-    const now = this.store.nowIso();
+    const { settings } = this.ctx;
+    const now = this.ctx.nowIso();
     const token = randomBytes(32).toString('base64url');
-    const id = db.transaction(() => {
-      const found = sql('SELECT id FROM users WHERE kik_username = ?').get(kikUsername) as
-        { id: number } | undefined;
-      let userId: number;
-      if (found) {
-        userId = found.id;
-        sql('UPDATE users SET first_name = ?, last_active = ? WHERE id = ?').run(name, now, userId);
-      } else {
-        // A Kik identity whose account was deleted comes back "deleted" (to register again), or still banned.
-        const former = sql('SELECT banned FROM deleted_accounts WHERE kik_hash = ?').get(
-          this.store.kikHash(kikUsername),
-        ) as { banned: number } | undefined;
-        const status = !former ? 'new' : former.banned ? 'banned' : 'deleted';
-        const r = sql(
-          `INSERT INTO users (kik_username, first_name, status, daily_bonus, last_seen, last_active, created_at, country)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(kikUsername, name, status, settings.dailyCards, now, now, now, settings.country);
-        userId = Number(r.lastInsertRowid);
-        sql('UPDATE users SET kik_avatar_url = ? WHERE id = ?').run(`/kik/avatars/${userId}.jpg`, userId);
-      }
-      sql('INSERT INTO sessions (user_id, token_hash, created_at, last_used) VALUES (?, ?, ?, ?)').run(
-        userId,
-        hashToken(token),
+    const kikHash = this.ctx.kikHash(kikUsername);
+    const id = await this.ctx.db.transaction(async (tx) => {
+      const row = await tx.get<{ id: number }>(LOGIN, [
+        kikUsername,
+        name,
+        settings.dailyCards,
         now,
-        now,
+        settings.country,
+        kikHash,
+      ]);
+      const userId = row!.id;
+      await tx.run(
+        'INSERT INTO sessions (user_id, token_hash, created_at, last_used) VALUES ($1, $2, $3, $3)',
+        [userId, hashToken(token), now],
       );
-      sql(
-        `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
-           (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
-      ).run(userId, userId, settings.maxSessions);
+      await tx.run(
+        `DELETE FROM sessions WHERE user_id = $1 AND id NOT IN
+           (SELECT id FROM sessions WHERE user_id = $1 ORDER BY id DESC LIMIT $2)`,
+        [userId, settings.maxSessions],
+      );
       // Sessions unused for too long have ended; they go when their user signs in again.
-      sql('DELETE FROM sessions WHERE user_id = ? AND COALESCE(last_used, created_at) < ?').run(
+      await tx.run('DELETE FROM sessions WHERE user_id = $1 AND COALESCE(last_used, created_at) < $2', [
         userId,
         this.idleCutoff(),
-      );
+      ]);
       return userId;
-    })();
+    });
     return { id, session: token, link: `zimble://login/${id}/${token}` };
   }
 
   /** The user whose id and session these are, or a refusal that does not tell which was wrong. */
-  authenticate(myId: unknown, session: unknown): UserRow {
+  async authenticate(myId: unknown, session: unknown): Promise<UserRow> {
     const idOk =
       (typeof myId === 'number' && Number.isSafeInteger(myId) && myId > 0) ||
       (typeof myId === 'string' && /^[1-9]\d{0,15}$/.test(myId));
     if (!idOk) throw unauthorized();
     const id = Number(myId);
     if (typeof session !== 'string' || session.length < 16 || session.length > 200) throw unauthorized();
-    const found = this.findSession(id, session);
-    const now = this.store.clock.now();
-    if (found && now - Date.parse(found.last_used) > this.store.settings.sessionIdleMs) {
+    // The user's sessions and record in one round trip.
+    const found = await this.findSession<UserRow>(
+      `SELECT s.id AS session_id, s.token_hash, COALESCE(s.last_used, s.created_at) AS session_used, u.*
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.user_id = $1`,
+      id,
+      session,
+    );
+    if (!found) throw unauthorized();
+    const { token_hash: _hash, session_id: sessionId, session_used: used, ...user } = found;
+    const now = this.ctx.clock.now();
+    if (now - Date.parse(used) > this.ctx.settings.sessionIdleMs) {
       // Unused for too long: the session has ended, as if its user had logged out.
-      this.store.sql('DELETE FROM sessions WHERE id = ?').run(found.id);
+      await this.ctx.db.run('DELETE FROM sessions WHERE id = $1', [sessionId]);
       throw unauthorized();
     }
-    const user = found ? this.store.getUser(id) : undefined;
-    if (!user || !found) throw unauthorized();
-    if (now - Date.parse(found.last_used) > ACTIVE_WRITE_MS) {
-      this.store
-        .sql('UPDATE sessions SET last_used = ? WHERE id = ?')
-        .run(new Date(now).toISOString(), found.id);
+    if (now - Date.parse(used) > ACTIVE_WRITE_MS) {
+      await this.ctx.db.run('UPDATE sessions SET last_used = $1 WHERE id = $2', [
+        new Date(now).toISOString(),
+        sessionId,
+      ]);
     }
     if (now - Date.parse(user.last_active) > ACTIVE_WRITE_MS) {
       user.last_active = new Date(now).toISOString();
-      this.store.sql('UPDATE users SET last_active = ? WHERE id = ?').run(user.last_active, id);
+      await this.ctx.db.run('UPDATE users SET last_active = $1 WHERE id = $2', [user.last_active, id]);
     }
     return user;
   }
 
   /** Ends the session (logout): the token is refused from now on. The user's other sessions go on. */
-  revoke(userId: number, session: string): void {
-    const found = this.findSession(userId, session);
-    if (found) this.store.sql('DELETE FROM sessions WHERE id = ?').run(found.id);
+  async revoke(userId: number, session: string): Promise<void> {
+    const found = await this.findSession(
+      'SELECT id AS session_id, token_hash, created_at AS session_used FROM sessions WHERE user_id = $1',
+      userId,
+      session,
+    );
+    if (found) await this.ctx.db.run('DELETE FROM sessions WHERE id = $1', [found.session_id]);
   }
 
-  /** The user's session with this token, compared in constant time against each of theirs. */
-  private findSession(userId: number, session: string): { id: number; last_used: string } | undefined {
+  /** The row of the user's session with this token, compared in constant time against each of theirs. */
+  private async findSession<T extends object = object>(
+    sql: string,
+    userId: number,
+    session: string,
+  ): Promise<(T & SessionColumns) | undefined> {
     const given = hashToken(session);
-    const rows = this.store
-      .sql(
-        'SELECT id, token_hash, COALESCE(last_used, created_at) AS last_used FROM sessions WHERE user_id = ?',
-      )
-      .all(userId) as { id: number; token_hash: Buffer; last_used: string }[];
-    let found: { id: number; last_used: string } | undefined;
+    const rows = await this.ctx.db.all<T & SessionColumns>(sql, [userId]);
+    let found: (T & SessionColumns) | undefined;
     if (rows.length === 0) timingSafeEqual(given, DUMMY_HASH);
     for (const r of rows) {
       if (r.token_hash.length === given.length && timingSafeEqual(r.token_hash, given)) found = r;
@@ -130,26 +183,28 @@ export class Sessions {
   }
 
   private idleCutoff(): string {
-    return new Date(this.store.clock.now() - this.store.settings.sessionIdleMs).toISOString();
+    return new Date(this.ctx.clock.now() - this.ctx.settings.sessionIdleMs).toISOString();
   }
 
-  /** Starts a new card period when the current one has passed. */
-  refreshBudget(user: UserRow): UserRow {
-    const { settings } = this.store;
-    const now = this.store.clock.now();
-    const start = Date.parse(user.last_seen);
-    if (!Number.isFinite(start) || now >= start + settings.refreshMs) {
-      user.daily_bonus = settings.dailyCards;
-      user.last_seen = new Date(now).toISOString();
-      this.store
-        .sql('UPDATE users SET daily_bonus = ?, last_seen = ? WHERE id = ?')
-        .run(user.daily_bonus, user.last_seen, user.id);
-    }
-    return user;
+  /**
+   * Starts a new card period when the current one has passed. Only if nobody changed the period
+   * meanwhile (a vote paying from the new budget): then the record is read again instead.
+   */
+  async refreshBudget(user: UserRow, q: Queryable = this.ctx.db): Promise<UserRow> {
+    const b = budgetAt(user, this.ctx.clock.now(), this.ctx.settings);
+    if (!b.refreshed) return user;
+    const done = await q.run(
+      'UPDATE users SET daily_bonus = $1, last_seen = $2 WHERE id = $3 AND last_seen = $4',
+      [b.daily_bonus, b.last_seen, user.id, user.last_seen],
+    );
+    if (done.changes === 1) return { ...user, daily_bonus: b.daily_bonus, last_seen: b.last_seen };
+    const now = await this.ctx.getUser(user.id, q);
+    if (!now) throw unauthorized();
+    return now;
   }
 
   userRecord(user: UserRow, session: string): Record<string, unknown> {
-    const url = (path: string) => (path ? this.store.url(path) : '');
+    const url = (path: string) => (path ? this.ctx.url(path) : '');
     return {
       id: user.id,
       session,

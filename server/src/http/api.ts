@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Readable } from 'node:stream';
 
-import { checkAccess, endpoints } from '../endpoints';
+import { checkAccess, endpoints, type PublicEndpoint, type SignedInEndpoint } from '../endpoints';
 import { busy } from '../photoChecks';
 import type { Settings } from '../settings';
 import { ApiError, isRecord } from '../validate';
+import { unauthorized } from '../domains/sessions';
 import { readLead } from './bodyLead';
 import { envelope } from './reply';
 import { NOT_JSON } from './requests';
@@ -30,12 +31,20 @@ export const api: FastifyPluginAsync<{ settings: Settings }> = async (app, { set
     throw e;
   };
 
-  for (const [name, ep] of Object.entries(endpoints(service))) {
+  const table: Record<string, PublicEndpoint | SignedInEndpoint> = endpoints(service, settings);
+  for (const [name, ep] of Object.entries(table)) {
+    if (!ep.auth) {
+      app.post(`/api/${name}`, { bodyLimit: settings.bodyLimit }, async (_req, reply) =>
+        envelope(reply, await ep.run()),
+      );
+      continue;
+    }
+    const { limit } = ep;
     app.post(
       `/api/${name}`,
       {
         bodyLimit: ep.upload ? settings.uploadBodyLimit : settings.bodyLimit,
-        onRequest: ep.limit ? async (req, reply) => limits.byAddress(ep.limit!, req, reply) : undefined,
+        onRequest: limit ? async (req, reply) => limits.byAddress(limit, req, reply) : undefined,
         // A photo body is larger than any other: it is read past the ordinary limit only for a signed-in user
         // with uploads left and a photo thread to spare.
         preParsing: ep.upload
@@ -43,11 +52,11 @@ export const api: FastifyPluginAsync<{ settings: Settings }> = async (app, { set
               const lead = await readLead(payload, settings.bodyLimit);
               if (lead.auth) {
                 try {
-                  const user = service.sessions.authenticate(lead.auth.myId, lead.auth.session);
+                  const user = await service.sessions.authenticate(lead.auth.myId, lead.auth.session);
                   checkAccess(ep.access, user);
                   // Before the user's count: a "busy" costs no upload.
                   if (service.photos.full) throw busy();
-                  if (ep.limit) await limits.byUser(ep.limit, String(user.id), req, reply);
+                  if (limit) await limits.byUser(limit, String(user.id), req, reply);
                   req.userCounted = true;
                 } catch (e) {
                   early(reply, e);
@@ -61,14 +70,16 @@ export const api: FastifyPluginAsync<{ settings: Settings }> = async (app, { set
       },
       async (req, reply) => {
         const body: unknown = req.body;
-        if (!ep.auth) return envelope(reply, await ep.run({ body: {}, user: undefined!, session: '' }));
         if (body === NOT_JSON)
           throw new ApiError('unsupported_media_type', 'Send the body as application/json', 415);
         if (!isRecord(body)) throw new ApiError('bad_request', 'The body must be a JSON record');
-        const user = service.sessions.authenticate(body.myId, body.session);
+        const { myId, session } = body;
+        // authenticate refuses anything but a session text, so `session` is one from here on.
+        if (typeof session !== 'string') throw unauthorized();
+        const user = await service.sessions.authenticate(myId, session);
         checkAccess(ep.access, user);
-        if (ep.limit && !req.userCounted) await limits.byUser(ep.limit, String(user.id), req, reply);
-        return envelope(reply, await ep.run({ body, user, session: body.session as string }));
+        if (limit && !req.userCounted) await limits.byUser(limit, String(user.id), req, reply);
+        return envelope(reply, await ep.run({ body, user, session, now: service.ctx.clock.now() }));
       },
     );
   }

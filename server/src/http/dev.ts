@@ -16,10 +16,10 @@ export const dev: FastifyPluginAsync = async (app) => {
     if (!records || records.length > 1000 || !records.every(isRecord)) {
       throw new ApiError('bad_request', 'Send a list of analytics records');
     }
-    return envelope(reply, { data: { stored: service.admin.addAnalytics(records) } });
+    return envelope(reply, { data: { stored: await service.admin.addAnalytics(records) } });
   });
   app.get<{ Querystring: { limit?: string } }>('/dev/analytics', async (req, reply) => {
     const limit = Math.min(5000, Math.max(1, Number(req.query.limit) || 500));
-    return envelope(reply, { data: service.admin.listAnalytics(limit) });
+    return envelope(reply, { data: await service.admin.listAnalytics(limit) });
   });
 };

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { faqsPage, indexPage, kikProfilePage, pagePolicy, privacyPage, termsPage } from '../pages';
+import { faqsPage, indexPage, kikProfilePage, pagePolicy, privacyPage, termsPage } from '../pageHtml';
 import type { Settings } from '../settings';
 import { KIK_USERNAME } from '../validate';
 import { notFound } from './reply';

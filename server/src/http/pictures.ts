@@ -1,6 +1,4 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 
 import { defaultAvatarPng, portraitJpeg } from '../images';
 import type { Settings } from '../settings';
@@ -14,8 +12,12 @@ export const pictures: FastifyPluginAsync<{ settings: Settings }> = async (app, 
   // Drawing one costs the event loop ~30 ms, so each picture is drawn once; whether a record still points at
   // it is asked every time, so the picture of a deleted account is gone at once.
   const drawn = new Map<string, Buffer>();
-  const cachedDraw = (key: string, exists: () => boolean, draw: () => Buffer): Buffer | null => {
-    if (!exists()) {
+  const cachedDraw = async (
+    key: string,
+    exists: () => Promise<boolean>,
+    draw: () => Buffer,
+  ): Promise<Buffer | null> => {
+    if (!(await exists())) {
       drawn.delete(key);
       return null;
     }
@@ -36,7 +38,7 @@ export const pictures: FastifyPluginAsync<{ settings: Settings }> = async (app, 
     image(
       reply,
       'image/png',
-      cachedDraw('default', () => true, defaultAvatarPng),
+      await cachedDraw('default', async () => true, defaultAvatarPng),
       'public, max-age=86400',
     ),
   );
@@ -44,10 +46,10 @@ export const pictures: FastifyPluginAsync<{ settings: Settings }> = async (app, 
     const m = /^([mf])([1-9]\d{0,6})\.jpg$/.exec(req.params.file);
     const path = `/demo-photos/${req.params.file}`;
     const bytes = m
-      ? cachedDraw(
+      ? await cachedDraw(
           path,
           // Seeding numbers the profiles by their ids; a look-up by id stays cheap with many users.
-          () => service.getUser(Number(m[2]))?.picture_url === path,
+          async () => (await service.getUser(Number(m[2])))?.picture_url === path,
           () => portraitJpeg(settings.seed * 1_000_003 + Number(m[2]), m[1] === 'f'),
         )
       : null;
@@ -58,9 +60,9 @@ export const pictures: FastifyPluginAsync<{ settings: Settings }> = async (app, 
     const path = `/kik/avatars/${req.params.file}`;
     const n = Number(m?.[1]);
     const bytes = m
-      ? cachedDraw(
+      ? await cachedDraw(
           path,
-          () => service.getUser(n)?.kik_avatar_url === path,
+          async () => (await service.getUser(n))?.kik_avatar_url === path,
           () => portraitJpeg(n * 7919 + 17, n % 3 === 0),
         )
       : null;
@@ -68,10 +70,6 @@ export const pictures: FastifyPluginAsync<{ settings: Settings }> = async (app, 
   });
   app.get<{ Params: { file: string } }>('/photos/:file', async (req, reply) => {
     if (!/^[a-f0-9]{32}\.jpg$/.test(req.params.file)) return notFound(reply);
-    try {
-      return image(reply, 'image/jpeg', await readFile(join(service.store.photoDir, req.params.file)));
-    } catch {
-      return notFound(reply);
-    }
+    return image(reply, 'image/jpeg', await service.ctx.photoStore.read(req.params.file));
   });
 };

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { loginPage, pagePolicy } from '../pages';
+import { loginPage, pagePolicy } from '../pageHtml';
 import type { Settings } from '../settings';
 import { ApiError, KIK_USERNAME, isRecord } from '../validate';
 import { envelope } from './reply';
@@ -10,7 +10,7 @@ export const signin: FastifyPluginAsync<{ settings: Settings }> = async (app, { 
   const login = async (req: { body: unknown }) => {
     const body = req.body;
     if (!isRecord(body)) throw new ApiError('bad_request', 'The body must be a JSON record');
-    return app.service.sessions.login(body.kik_username, body.first_name);
+    return await app.service.sessions.login(body.kik_username, body.first_name);
   };
   // Made once: the settings it holds do not change while we run, and its policy hashes this very text.
   const page = loginPage(settings.appUrl, settings.appOrigin);

@@ -17,7 +17,7 @@ function CloseButton({ onPress, label, testID }: { onPress: () => void; label: s
       hitSlop={10}
       style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
     >
-      <Icon name="close" size={22} color="#fff" />
+      <Icon name="close" size={22} color={palette.white} />
     </Pressable>
   );
 }
@@ -26,7 +26,7 @@ function Promo({ ad }: { ad: HouseAd }) {
   return (
     <View style={styles.promo}>
       <View style={[styles.promoIcon, { backgroundColor: ad.color }]}>
-        <Icon name={ad.icon} size={56} color="#fff" />
+        <Icon name={ad.icon} size={56} color={palette.white} />
       </View>
       <Text style={styles.promoHeadline}>{ad.headline}</Text>
       <Text style={styles.promoBody}>{ad.body}</Text>
@@ -109,7 +109,7 @@ export function AdHost() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 18 },
-  video: { backgroundColor: '#14171c' },
+  video: { backgroundColor: palette.videoBackdrop },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   close: {
     width: 36,
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   promoHeadline: {
     fontFamily: fonts.heading,
     fontSize: 26,
-    color: '#fff',
+    color: palette.white,
     textAlign: 'center',
     marginBottom: 10,
   },
@@ -145,9 +145,15 @@ const styles = StyleSheet.create({
     color: 'rgba(255,255,255,0.85)',
     textAlign: 'center',
   },
-  promoBrand: { fontFamily: fonts.heading, fontSize: 18, color: '#fff', marginTop: 28, opacity: 0.8 },
+  promoBrand: { fontFamily: fonts.heading, fontSize: 18, color: palette.white, marginTop: 28, opacity: 0.8 },
   bottom: { minHeight: 48, justifyContent: 'flex-end' },
   track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
   fill: { height: 4, backgroundColor: palette.brand },
-  status: { fontFamily: fonts.bodyMedium, fontSize: 14, color: '#fff', textAlign: 'center', marginTop: 12 },
+  status: {
+    fontFamily: fonts.bodyMedium,
+    fontSize: 14,
+    color: palette.white,
+    textAlign: 'center',
+    marginTop: 12,
+  },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '@/components/fonts';
+import { palette } from '@/theme';
 
 /** The mark every ad carries, so no one takes it for the app's own content. */
 export function AdTag({ light = false }: { light?: boolean }) {
@@ -13,13 +14,13 @@ export function AdTag({ light = false }: { light?: boolean }) {
 
 const styles = StyleSheet.create({
   tag: {
-    backgroundColor: '#f5c518',
+    backgroundColor: palette.adTag,
     borderRadius: 3,
     paddingHorizontal: 5,
     paddingVertical: 1,
     alignSelf: 'flex-start',
   },
-  text: { fontFamily: fonts.bodyBold, fontSize: 11, color: '#3d3200', letterSpacing: 0.5 },
+  text: { fontFamily: fonts.bodyBold, fontSize: 11, color: palette.adTagText, letterSpacing: 0.5 },
   light: { backgroundColor: 'rgba(255,255,255,0.9)' },
-  lightText: { color: '#111' },
+  lightText: { color: palette.adTagInk },
 });

@@ -33,7 +33,7 @@ export function Banner({ unitId, size }: BannerProps) {
     return (
       <View style={[styles.frame, box]} accessible accessibilityLabel={label} testID="banner-ad">
         <View style={[styles.hero, { backgroundColor: ad.color }]}>
-          <Icon name={ad.icon} size={64} color="#fff" />
+          <Icon name={ad.icon} size={64} color={palette.white} />
           <View style={styles.corner}>
             <AdTag light />
           </View>
@@ -54,7 +54,7 @@ export function Banner({ unitId, size }: BannerProps) {
   return (
     <View style={[styles.frame, styles.row, box]} accessible accessibilityLabel={label} testID="banner-ad">
       <View style={[styles.badge, { backgroundColor: ad.color }]}>
-        <Icon name={ad.icon} size={24} color="#fff" />
+        <Icon name={ad.icon} size={24} color={palette.white} />
       </View>
       <View style={styles.rowCopy}>
         <View style={styles.rowTop}>
@@ -73,9 +73,9 @@ export function Banner({ unitId, size }: BannerProps) {
 
 const styles = StyleSheet.create({
   frame: {
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#d6d8dd',
+    borderColor: palette.adBorder,
     overflow: 'hidden',
     alignSelf: 'center',
   },
@@ -83,13 +83,13 @@ const styles = StyleSheet.create({
   badge: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   rowCopy: { flex: 1, justifyContent: 'center' },
   rowTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
-  headline: { fontFamily: fonts.bodyBold, fontSize: 13, color: '#2b2d33', marginLeft: 6, flexShrink: 1 },
-  small: { fontFamily: fonts.body, fontSize: 11, color: '#6b6f76' },
+  headline: { fontFamily: fonts.bodyBold, fontSize: 13, color: palette.text, marginLeft: 6, flexShrink: 1 },
+  small: { fontFamily: fonts.body, fontSize: 11, color: palette.adText },
   hero: { height: 130, alignItems: 'center', justifyContent: 'center' },
   corner: { position: 'absolute', top: 8, left: 8 },
   copy: { flex: 1, padding: 12, justifyContent: 'space-between' },
-  headlineLarge: { fontFamily: fonts.bodyBold, fontSize: 17, color: '#2b2d33' },
-  body: { fontFamily: fonts.body, fontSize: 13, color: '#6b6f76' },
+  headlineLarge: { fontFamily: fonts.bodyBold, fontSize: 17, color: palette.text },
+  body: { fontFamily: fonts.body, fontSize: 13, color: palette.adText },
   // A darker cut of the brand colour: at this size the brand colour itself does not read on white.
   brand: { fontFamily: fonts.heading, fontSize: 13, color: palette.brandText, alignSelf: 'flex-end' },
 });

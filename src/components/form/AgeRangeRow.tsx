@@ -160,10 +160,10 @@ const styles = StyleSheet.create({
   slider: { alignItems: 'center' },
   container: { height: 40 },
   track: { height: 4, borderRadius: 2 },
-  unselected: { backgroundColor: '#dfe2e6' },
+  unselected: { backgroundColor: palette.track },
   marker: { width: 30, height: 30, borderRadius: 15 },
   markerPressed: { borderColor: 'transparent' },
-  markerDisabled: { backgroundColor: '#eceef1' },
+  markerDisabled: { backgroundColor: palette.markerDisabled },
 });
 
 export default AgeRangeRow;

@@ -5,6 +5,7 @@ import { AppStyles } from '@/components/AppStyles';
 import { ChoiceSelect } from './ChoiceSelect';
 import type { GenderLabel, PrefLabel } from './encodings';
 import { pickerLook } from './pickerStyle';
+import { palette } from '@/theme';
 
 export interface ChoiceFieldProps<T extends string> {
   items: readonly T[];
@@ -56,5 +57,5 @@ export function ShowMePicker(props: PickerProps<PrefLabel>) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { backgroundColor: '#fff' },
+  wrapper: { backgroundColor: palette.white },
 });

@@ -39,7 +39,7 @@ export function DateField({ value, onDateChange, disabled, locked, onBand, testI
 
 const styles = StyleSheet.create({
   field: { backgroundColor: 'transparent' },
-  text: { color: '#000' },
+  text: { color: palette.black },
   locked: { color: palette.disabled },
   lockedOnBand: { color: colors.light },
 });

@@ -11,6 +11,7 @@ import {
   type DayText,
 } from '@/platform/dateField';
 import type { DateInputComponent } from './DateInput.types';
+import { palette } from '@/theme';
 
 // The field drawn as the shown day was: right-aligned, the app's face, no box of its own (the browser's
 // focus ring shows round it).
@@ -27,7 +28,7 @@ const FIELD = {
   fontSize: 16,
   textAlign: 'right',
 } as const;
-const WRONG = '#c62828';
+const WRONG = palette.wrong;
 
 type PickerInput = HTMLInputElement & { showPicker?: () => void };
 
@@ -109,7 +110,9 @@ export const DateInput: DateInputComponent = ({
         data-testid={testID ? `${testID}-input` : undefined}
         style={{
           ...FIELD,
-          color: wrong ? WRONG : ((StyleSheet.flatten(textStyle)?.color as string | undefined) ?? '#000'),
+          color: wrong
+            ? WRONG
+            : ((StyleSheet.flatten(textStyle)?.color as string | undefined) ?? palette.black),
           cursor: disabled ? 'default' : undefined,
         }}
         onChange={(e) => {

@@ -63,7 +63,7 @@ export function PhotoSheet({ title, customButtons, onChoice }: PhotoSheetProps) 
                 pressed && styles.pressed,
               ]}
             >
-              <Icon name={row.icon} size={22} color={colors.primary} style={styles.icon} />
+              <Icon name={row.icon} size={22} color={colors.brand} style={styles.icon} />
               <Text style={styles.rowText}>{row.text}</Text>
             </Pressable>
           ))}
@@ -121,7 +121,7 @@ export function PhotoSheetHost() {
 const styles = StyleSheet.create({
   layer: { alignItems: 'stretch', justifyContent: 'flex-end' },
   sheet: { padding: 10, paddingBottom: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  card: { backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden', ...shadow(2) },
+  card: { backgroundColor: palette.white, borderRadius: 12, overflow: 'hidden', ...shadow(2) },
   title: {
     fontFamily: fonts.bodyMedium,
     fontSize: 14,
@@ -142,8 +142,8 @@ const styles = StyleSheet.create({
   lastRow: { borderBottomWidth: 0 },
   icon: { marginRight: 10 },
   // The brand colour on white reads as large bold text only.
-  rowText: { fontFamily: fonts.bodyBold, ...boldFace, fontSize: 19, color: colors.primary },
-  pressed: { backgroundColor: '#f1f2f5' },
+  rowText: { fontFamily: fonts.bodyBold, ...boldFace, fontSize: 19, color: colors.brand },
+  pressed: { backgroundColor: palette.pressedLight },
   cancel: { marginTop: 8, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontFamily: fonts.bodyBold, fontSize: 18, color: colors.danger },
 });

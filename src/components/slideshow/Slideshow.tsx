@@ -10,6 +10,7 @@ import {
 
 import { clampPage } from './mousePaging';
 import { useMousePaging } from './useMousePaging';
+import { palette } from '@/theme';
 
 export interface SlideshowProps {
   width: number;
@@ -29,7 +30,7 @@ export function Slideshow({
   width,
   height,
   activeDotColor,
-  dotColor = '#d5d8dd',
+  dotColor = palette.dot,
   onIndexChanged,
   testID,
   children,

@@ -60,12 +60,18 @@ export function SurveyHost() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: 10, padding: 20, ...shadow(4) },
+  card: { backgroundColor: palette.white, borderRadius: 10, padding: 20, ...shadow(4) },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  kicker: { fontFamily: fonts.bodyBold, fontSize: 11, letterSpacing: 1, color: '#6c5ce7' },
+  kicker: { fontFamily: fonts.bodyBold, fontSize: 11, letterSpacing: 1, color: palette.survey },
   progress: { fontFamily: fonts.body, fontSize: 13, color: palette.muted, marginTop: 14 },
-  track: { height: 4, borderRadius: 2, backgroundColor: '#eceef2', marginTop: 6, overflow: 'hidden' },
-  fill: { height: 4, backgroundColor: '#6c5ce7' },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.surveyTrack,
+    marginTop: 6,
+    overflow: 'hidden',
+  },
+  fill: { height: 4, backgroundColor: palette.survey },
   question: {
     fontFamily: fonts.heading,
     fontSize: 19,
@@ -75,12 +81,12 @@ const styles = StyleSheet.create({
   },
   answer: {
     borderWidth: 1.5,
-    borderColor: '#d9dbe0',
+    borderColor: palette.inputBorder,
     borderRadius: 8,
     paddingVertical: 12,
     paddingHorizontal: 14,
     marginBottom: 10,
   },
-  answerPressed: { backgroundColor: '#f1f0fd', borderColor: '#6c5ce7' },
+  answerPressed: { backgroundColor: palette.surveyPressed, borderColor: palette.survey },
   answerText: { fontFamily: fonts.bodyMedium, fontSize: 16, color: palette.text },
 });

@@ -1,6 +1,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { fitSize, type PickSource } from './flow';
+import { colors } from '@/common/colors';
 import { pickerOptions } from './expoPicker';
 import type { ImagePickerOptions, ImagePickerResponse } from './types';
 
@@ -34,7 +35,7 @@ export async function toJpeg(
   const context = canvas.getContext('2d');
   if (!context) return { type: 'error', error: 'This browser cannot draw images' };
   // JPEG has no transparency: a transparent PNG becomes white, not black.
-  context.fillStyle = '#ffffff';
+  context.fillStyle = colors.photoBackdrop;
   context.fillRect(0, 0, size.width, size.height);
   context.drawImage(img, 0, 0, size.width, size.height);
   const dataUrl = canvas.toDataURL('image/jpeg', options.quality);

@@ -9,7 +9,9 @@ import { createAppStore } from '@/store/createAppStore';
 import { initialApp } from '@/store/initialState';
 import type { AppThunk, RootState } from '@/store/types';
 import * as fake from './__fakes__/fakeSwiper';
-import { CardDeck, interstitialDue, nextBatch, refillDue } from './CardDeck';
+import { CardDeck } from './CardDeck';
+import { nextBatch } from './hooks/useDeck';
+import { refillDue } from './hooks/useVote';
 
 jest.mock('react-native-deck-swiper', () => jest.requireActual('./__fakes__/fakeSwiper'));
 // The browser twins of the stack's program swipe and of the card's picture, when a test sets Platform.OS to 'web'.
@@ -75,16 +77,16 @@ beforeEach(() => {
       return Promise.resolve();
     };
   });
-  jest.spyOn(Actions, 'getCards').mockImplementation((_auth, busy): AppThunk<Promise<void>> => {
+  jest.spyOn(Actions, 'getCards').mockImplementation((_auth, busy): AppThunk<Promise<null>> => {
     return () => {
       fetches.push(busy);
-      return Promise.resolve();
+      return Promise.resolve(null);
     };
   });
-  jest.spyOn(Actions, 'reportUser').mockImplementation((_auth, id, reason): AppThunk<Promise<void>> => {
+  jest.spyOn(Actions, 'reportUser').mockImplementation((_auth, id, reason) => {
     return () => {
       reports.push([id, reason]);
-      return Promise.resolve();
+      return Promise.resolve({ ok: true, data: undefined });
     };
   });
   interstitial.load.mockClear();
@@ -257,20 +259,6 @@ describe('cardRemoved bookkeeping', () => {
     setup(cards(10), {}, left);
     like();
     expect(interstitial.load).toHaveBeenCalledTimes(shown ? 1 : 0);
-  });
-
-  it.each([
-    [20, 10, 0, true],
-    [25, 10, 5, true],
-    [19, 10, 0, false],
-    [20, 0, 0, false],
-    [20, undefined, 0, false],
-    [20, 10, undefined, false],
-    [undefined, 10, 0, false],
-  ])('interstitialDue(%p, pace %p, result %p) is %p', (left, pace, result, due) => {
-    const configs = { interstitial_pace: pace, interstitial_modulo_result: result } as never;
-    expect(interstitialDue(left, configs)).toBe(due);
-    expect(interstitialDue(20, null)).toBe(false);
   });
 
   it.each([

@@ -7,9 +7,10 @@ import { Actions } from '@/actions';
 import type { CardsStackParams } from '@/navigation';
 import { AppStyles, Header, HeaderButton } from '@/components';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectAuth } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 import { CardDeck } from './CardDeck';
-import { authOf, useCardsScreenLifecycle } from './hooks/useCardsScreenLifecycle';
+import { useCardsScreenLifecycle } from './hooks/useCardsScreenLifecycle';
 import { AdviceModal, NewPairModal, NoFaceModal, RewardModal } from './modals';
 import { CardsError, LoadingCards, MoreCardsPanel, NoConnection, NoMoreCards } from './panels';
 
@@ -70,6 +71,7 @@ export default function CardsScreen({ navigation }: Props) {
 
   const anyModal = showNewPairModal || showNoFace || rewardModal || showAdvice;
 
+  // handeleCardsState: spelt so on purpose: the product names it so; do not correct it.
   const handeleCardsState = () => {
     switch (content) {
       case 'NoConnection':
@@ -81,7 +83,7 @@ export default function CardsScreen({ navigation }: Props) {
       case 'LoadingCards':
         return <LoadingCards />;
       case 'CardsError':
-        return <CardsError retry={() => dispatch(Actions.getCards(authOf(store.getState)))} />;
+        return <CardsError retry={() => dispatch(Actions.getCards(selectAuth(store.getState())))} />;
       default:
         return <NoMoreCards />;
     }
@@ -99,7 +101,7 @@ export default function CardsScreen({ navigation }: Props) {
         pair={pair}
         close={() => {
           dispatch(Actions.closePair());
-          dispatch(Actions.getMatches(authOf(store.getState)));
+          dispatch(Actions.getMatches(selectAuth(store.getState())));
         }}
       />
       <NoFaceModal visible={showNoFace} close={() => dispatch(Actions.changeShowNoFace(false))} />

@@ -17,6 +17,7 @@ import {
 import { useJustDragged } from '@/components/cardStack';
 import { noSelect } from '@/components/noSelect';
 import { Picture, underProps } from './CardPicture';
+import { palette } from '@/theme';
 
 export interface ProfileCardProps {
   card: CardRecord;
@@ -69,7 +70,7 @@ const Face = memo(function Face({ card, width, height, openPhoto, openReport }: 
           accessibilityLabel={`Report ${shownName(card.first_name ?? 'user')}`}
           style={styles.flag}
         >
-          <Icon name="ios-flag" size={30} color="#fff" />
+          <Icon name="ios-flag" size={30} color={palette.white} />
         </Pressable>
       </View>
     </>
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#dfe3e8',
+    backgroundColor: palette.photoPlaceholder,
     ...shadow(3),
   },
   details: {

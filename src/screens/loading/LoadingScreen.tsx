@@ -8,7 +8,7 @@ import { chooseRoute, loadInitialData, type SignInQuestion } from '@/actions/sta
 import type { RootParams } from '@/navigation';
 import { resetRoot } from '@/navigation';
 import { Constants } from '@/common/constants';
-import { colors } from '@/theme';
+import { colors, palette } from '@/theme';
 // The initialisation alone: the ads' engines come with the screens that show ads.
 import { ads } from '@/platform/ads/init';
 import { connectivity } from '@/platform/connectivity';
@@ -70,13 +70,13 @@ export default function LoadingScreen({ route }: Props) {
       {question ? (
         <SignInPrompt question={question} answer={answer} />
       ) : (
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  logo: { fontSize: 44, color: colors.primary, fontWeight: '700', marginBottom: 32, letterSpacing: 1 },
+  root: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  logo: { fontSize: 44, color: colors.brand, fontWeight: '700', marginBottom: 32, letterSpacing: 1 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SignInQuestion } from '@/actions/startup';
-import { boldFace, colors, fonts } from '@/theme';
+import { boldFace, colors, fonts, palette } from '@/theme';
 
 export interface SignInPromptProps {
   question: SignInQuestion;
@@ -43,7 +43,7 @@ export function SignInPrompt({ question, answer }: SignInPromptProps) {
           style={({ pressed }) => [styles.button, styles.outline, pressed && styles.pressed]}
           testID="sign-in-cancel"
         >
-          <Text style={[styles.label, { color: colors.primary }]}>Cancel</Text>
+          <Text style={[styles.label, { color: colors.brand }]}>Cancel</Text>
         </Pressable>
         <Pressable
           role="button"
@@ -52,7 +52,7 @@ export function SignInPrompt({ question, answer }: SignInPromptProps) {
           style={({ pressed }) => [styles.button, styles.solid, pressed && styles.pressed]}
           testID="sign-in-confirm"
         >
-          <Text style={[styles.label, { color: '#fff' }]}>Sign in</Text>
+          <Text style={[styles.label, { color: palette.white }]}>Sign in</Text>
         </Pressable>
       </View>
     </View>
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.heading,
     fontSize: 22,
     ...boldFace,
-    color: '#222',
+    color: palette.heading,
     textAlign: 'center',
     marginBottom: 12,
   },
@@ -73,11 +73,11 @@ const styles = StyleSheet.create({
     fontFamily: fonts.body,
     fontSize: 16,
     lineHeight: 22,
-    color: '#444',
+    color: palette.headingSoft,
     textAlign: 'center',
     marginBottom: 10,
   },
-  strong: { fontFamily: fonts.bodyBold, ...boldFace, color: '#222' },
+  strong: { fontFamily: fonts.bodyBold, ...boldFace, color: palette.heading },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 14 },
   button: {
     minHeight: 46,
@@ -88,8 +88,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outline: { borderWidth: 1.5, borderColor: colors.primary, backgroundColor: '#fff' },
-  solid: { backgroundColor: colors.primary },
+  outline: { borderWidth: 1.5, borderColor: colors.brand, backgroundColor: palette.white },
+  solid: { backgroundColor: colors.brand },
   pressed: { opacity: 0.8 },
   // Brand-coloured labels read as large bold text only: 18.66 px and up, bold.
   label: { fontFamily: fonts.heading, fontSize: 19, ...boldFace },

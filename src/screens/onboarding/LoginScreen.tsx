@@ -6,13 +6,14 @@ import { Actions } from '@/actions';
 import { resetRoot, type RootParams } from '@/navigation';
 import { Constants } from '@/common/constants';
 import { IS_DEV } from '@/common/settings';
-import { AppStyles, BRAND, Button, Header, images, sizes } from '@/components';
+import { AppStyles, Button, Header, images, sizes, useMounted } from '@/components';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
 import { signInState } from '@/platform/signInState';
 import { useAppDispatch } from '@/store';
 import { noWrap } from '@/components/noWrap';
 import { Slideshow } from '@/components/slideshow';
+import { palette } from '@/theme';
 
 /** The service's login page, opened inside Kik Messenger; chosen once for the build. */
 export const LOGIN_PAGE: string = IS_DEV ? Constants.DEV_LOGIN_PAGE : Constants.PROD_LOGIN_PAGE;
@@ -62,6 +63,7 @@ async function openStore(url: string, os: 'Android' | 'IOS', failure: string): P
   await openWhenSupported(url, failure);
 }
 
+// handleGoogplePlay: spelt so on purpose: the product names it so; do not correct it.
 export const handleGoogplePlay = () =>
   openStore(Constants.MARKET_ANDROID_KIK, 'Android', 'An error occurred opening store');
 export const handleStore = () =>
@@ -93,23 +95,23 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
   const [showLoginBtn, setShowLoginBtn] = useState(true);
   const notDeleted = !!route?.params?.accountNotDeleted;
 
+  const mountedRef = useMounted();
+
   useEffect(() => {
-    let alive = true;
     const subscription = links.addListener(handleUrl);
     console.log('componenet did mount');
     // Kik Messenger counts as installed exactly when something can open its login page.
     links
       .canOpenURL(LOGIN_PAGE)
       .then((supported) => {
-        if (alive) setShowLoginBtn(!!supported);
+        if (mountedRef.current) setShowLoginBtn(!!supported);
       })
       .catch((err) => console.error('An error occurred', err));
     return () => {
-      alive = false;
       console.log('event unmounted');
       subscription.remove();
     };
-  }, []);
+  }, [mountedRef]);
 
   // The pictures of the later slides are asked for once the first is in: the first is the one on screen.
   const [laterSlides, setLaterSlides] = useState(false);
@@ -138,7 +140,7 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
         height={
           sizes.H - 160 - (showLoginBtn ? 0 : NOTICE_EXTRA_HEIGHT) - (notDeleted ? NOT_DELETED_HEIGHT : 0)
         }
-        activeDotColor={BRAND}
+        activeDotColor={palette.brand}
         testID="login-slides"
       >
         <View style={AppStyles.slideLogin}>
@@ -229,9 +231,9 @@ const styles = StyleSheet.create({
     height: NOT_DELETED_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#fdecea',
+    backgroundColor: palette.failureBg,
   },
-  notDeletedText: { color: '#a4262c', fontSize: 14, textAlign: 'center' },
+  notDeletedText: { color: palette.failureText, fontSize: 14, textAlign: 'center' },
   noKik: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   noKikTitle: { ...StyleSheet.flatten(AppStyles.title), marginBottom: 4 },
   noKikText: { ...StyleSheet.flatten(AppStyles.descriptions), marginBottom: 10 },

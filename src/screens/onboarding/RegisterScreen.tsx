@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Actions } from '@/actions';
 import type { RegistrationRecord } from '@/api/types';
 import { resetRoot } from '@/navigation';
-import { Constants } from '@/common/constants';
+import { isRegisteredStatus } from '@/common/constants';
 import { DEFAULT_AVATAR_URL } from '@/common/settings';
 import { Utils } from '@/common/utils';
 import {
@@ -55,18 +55,6 @@ export const INITIAL_FORM: RegistrationForm = {
   gender: 0,
 };
 
-const S = Constants.USER_STATUS_OPTIONS;
-// The statuses a registered account can have. The service may approve at once, which also has to end the visit
-// here: only a new or deleted account can register, so waiting for "registration_completed" alone would strand it.
-const REGISTERED = new Set<string>([
-  S.REGISTRATION_COMPLETED,
-  S.APPROVED,
-  S.UPDATED,
-  S.DUBIOUS,
-  S.NO_FACE,
-  S.PENDING,
-]);
-
 /** The age range is asked only of adults; a minor's form keeps the range it has. */
 export function showsAgeRange(birthDate: string | null): boolean {
   return !!birthDate && Utils.getAgeFromDate(birthDate) > 17;
@@ -109,7 +97,7 @@ export default function RegisterScreen() {
   }, [page]);
 
   useEffect(() => {
-    if (moved.current || typeof user.status !== 'string' || !REGISTERED.has(user.status)) return;
+    if (moved.current || !isRegisteredStatus(user.status)) return;
     moved.current = true;
     resetRoot('Tabs');
   }, [user]);
@@ -262,5 +250,5 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 0 },
   complete: { marginTop: 2 * UNIT },
   // A darker red than the brand's, so the small text stays readable on white.
-  notice: { fontSize: 14, color: '#c62828', textAlign: 'center', marginTop: UNIT },
+  notice: { fontSize: 14, color: palette.wrong, textAlign: 'center', marginTop: UNIT },
 });

@@ -96,11 +96,7 @@ export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackMod
                   testID={`feedback-star-${p}`}
                   style={styles.star}
                 >
-                  <Icon
-                    name={stars >= p ? 'ios-star' : 'ios-star-outline'}
-                    size={40}
-                    color={colors.primary}
-                  />
+                  <Icon name={stars >= p ? 'ios-star' : 'ios-star-outline'} size={40} color={colors.brand} />
                 </Pressable>
               ))}
             </View>

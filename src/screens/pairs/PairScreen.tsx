@@ -127,7 +127,7 @@ export default function PairScreen({ navigation }: Props) {
             refreshing={refreshing}
             onRefresh={refresh}
             enabled={online}
-            colors={[colors.primary]}
+            colors={[colors.brand]}
           />
         }
       />
@@ -147,10 +147,10 @@ const styles = StyleSheet.create({
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     paddingLeft: UNIT,
   },
-  pressed: { backgroundColor: '#eef0f3' },
+  pressed: { backgroundColor: palette.pressed },
   avatar: { marginRight: UNIT },
   body: {
     flex: 1,

@@ -54,7 +54,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Actions, 'reportUser').mockImplementation((auth, id, reason) => () => {
     log.push(`report ${auth.myId} ${id} ${reason}`);
-    return Promise.resolve();
+    return Promise.resolve({ ok: true, data: undefined });
   });
   jest.spyOn(Actions, 'deleteMatch').mockImplementation((auth, id) => () => {
     log.push(`delete ${auth.myId} ${id}`);

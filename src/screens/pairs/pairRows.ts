@@ -74,12 +74,12 @@ function rowOf(record: MatchRecord & { id: number }, isNew: boolean): PairRowMod
 // (a new row for every record would draw every row in the window again at each reveal).
 const rowCache = new WeakMap<MatchRecord, PairRowModel>();
 
-/** The rows of a list: records without a usable id are dropped, and so is every repeat of an id. */
+/** The rows of a list: pairs whose id cannot be opened or deleted are left out, and so is every repeat of an id. */
 export function pairRows(list: readonly MatchRecord[], unopened?: ReadonlySet<UserId>): PairRowModel[] {
   const seen = new Set<number>();
   const rows: PairRowModel[] = [];
-  for (const record of Array.isArray(list) ? list : []) {
-    if (!record || typeof record !== 'object' || !usableId(record.id) || seen.has(record.id)) continue;
+  for (const record of list) {
+    if (!usableId(record.id) || seen.has(record.id)) continue;
     seen.add(record.id);
     const isNew = unopened?.has(record.id) ?? false;
     let row = rowCache.get(record);
@@ -94,11 +94,11 @@ export function pairRows(list: readonly MatchRecord[], unopened?: ReadonlySet<Us
 
 /** How many listed pairs the user has not seen yet (each id counted once). */
 export function unseenCount(matches: readonly MatchRecord[], seenIds: readonly UserId[]): number {
-  if (!Array.isArray(matches) || matches.length === 0) return 0;
+  if (matches.length === 0) return 0;
   const seen = new Set(seenIds);
   const counted = new Set<number>();
   for (const m of matches) {
-    if (m && usableId(m.id) && !seen.has(m.id)) counted.add(m.id);
+    if (usableId(m.id) && !seen.has(m.id)) counted.add(m.id);
   }
   return counted.size;
 }
@@ -107,8 +107,8 @@ export function unseenCount(matches: readonly MatchRecord[], seenIds: readonly U
 export function unseenIds(matches: readonly MatchRecord[], seenIds: readonly UserId[]): Set<UserId> {
   const seen = new Set(seenIds);
   const out = new Set<UserId>();
-  for (const m of Array.isArray(matches) ? matches : []) {
-    if (m && usableId(m.id) && !seen.has(m.id)) out.add(m.id);
+  for (const m of matches) {
+    if (usableId(m.id) && !seen.has(m.id)) out.add(m.id);
   }
   return out;
 }

@@ -53,7 +53,7 @@ beforeEach(() => {
   jest.spyOn(Actions, 'updateUser').mockImplementation((record) => (dispatch) => {
     sent.push(record);
     dispatch({ type: ActionTypes.SET_USER, payload: record });
-    return Promise.resolve();
+    return Promise.resolve({ ok: true, data: record });
   });
   jest.spyOn(Actions, 'uploadPhoto').mockImplementation(() => () => {
     uploads += 1;

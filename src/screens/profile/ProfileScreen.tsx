@@ -31,7 +31,8 @@ import {
   prefValues,
   profileMaxAge,
 } from '@/components/form';
-import { useAppDispatch, useAppSelector, useAppStore, useAuth } from '@/store';
+import { selectIsSignedIn, useAppDispatch, useAppSelector, useAppStore, useAuth } from '@/store';
+import { palette } from '@/theme';
 
 /** Only the range left alone this long is sent. */
 export const RANGE_DELAY_MS = 3000;
@@ -68,9 +69,9 @@ export default function ProfileScreen() {
 
   /** Sends the store's record as it is now, with the edit applied. */
   const update = (patch: Partial<UserRecord>) => {
-    const current = store.getState().user;
-    if (current.id === null || current.id === undefined) return;
-    dispatch(Actions.updateUser({ ...current, ...patch }));
+    const state = store.getState();
+    if (!selectIsSignedIn(state)) return;
+    dispatch(Actions.updateUser({ ...state.user, ...patch }));
   };
 
   const changeRange = (lo: number, hi: number) => {
@@ -132,7 +133,7 @@ export default function ProfileScreen() {
                 testID="profile-edit-photo"
                 style={!online && styles.faded}
               >
-                <Icon name="ios-create" size={40} color="#fff" />
+                <Icon name="ios-create" size={40} color={palette.white} />
               </Pressable>
             </View>
           </View>

@@ -5,6 +5,7 @@ import { Constants } from '@/common/constants';
 import { WEB_URL } from '@/common/settings';
 import { AppStyles, HEADER_HEIGHT, Header, HeaderButton, Icon } from '@/components';
 import { WebPage } from '@/components/WebPage';
+import { palette } from '@/theme';
 
 /** The FAQ page's address, beside the terms and privacy pages on the web site's host. */
 export const FAQ_URL = WEB_URL + '/faqs.html';
@@ -51,7 +52,7 @@ export function FaqScreen() {
               testID="faq-back"
               style={({ pressed }) => [styles.backTarget, pressed && styles.pressed]}
             >
-              <Icon name="arrow-back" size={26} color="#fff" />
+              <Icon name="arrow-back" size={26} color={palette.white} />
             </Pressable>
           </View>
         }

@@ -4,13 +4,23 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/common/constants';
 import { colors } from '@/theme';
-import { AppStyles, AppSwitch, Header, ListItem, ListSeparator, OptionsModal, palette } from '@/components';
+import {
+  AppStyles,
+  AppSwitch,
+  Header,
+  ListItem,
+  ListSeparator,
+  OptionsModal,
+  palette,
+  useMounted,
+} from '@/components';
 import type { SettingsStackParams } from '@/navigation';
 import { useAppSelector } from '@/store';
 import { deviceInfo } from './deviceInfo';
 import { useAccountActions } from './useAccountActions';
 import { useNotificationSwitches } from './useNotificationSwitches';
 
+// The route is spelt `SettignsScreen` on purpose (see navigation/routes).
 type Props = NativeStackScreenProps<SettingsStackParams, 'SettignsScreen'>;
 
 /** Shown under "On Cards Refreshed" when notifications cannot show. */
@@ -18,15 +28,12 @@ export const BLOCKED_NOTE = 'Notifications are blocked in this browser';
 
 function useAppVersion(): string {
   const [version, setVersion] = useState('');
+  const mountedRef = useMounted();
   useEffect(() => {
-    let alive = true;
     deviceInfo()
-      .then((info) => alive && setVersion(info.appVersion))
+      .then((info) => mountedRef.current && setVersion(info.appVersion))
       .catch((err) => console.log('Could not read the app version', err));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [mountedRef]);
   return version;
 }
 
@@ -60,8 +67,8 @@ function SwitchRow({ icon, title, value, disabled, onChange, note, last, testID 
           onValueChange={onChange}
           disabled={disabled}
           accessibilityLabel={title}
-          trackColor={{ true: colors.primary, false: palette.disabled }}
-          thumbColor="#fff"
+          trackColor={{ true: colors.brand, false: palette.disabled }}
+          thumbColor={palette.white}
           testID={testID}
         />
       }

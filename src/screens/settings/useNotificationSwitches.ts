@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Actions } from '@/actions';
 import { Helpers } from '@/actions/helpers';
+import { useMounted } from '@/components/useMounted';
 import { localNotifications } from '@/platform/localNotifications';
 import { useAppDispatch, useAppSelector, useAppStore, useAuth } from '@/store';
 import { deviceInfo } from './deviceInfo';
@@ -47,7 +48,7 @@ export function useNotificationSwitches(): NotificationSwitches {
   // What the handlers read: two changes in one tick must see each other.
   const pendingRef = useRef<SwitchPositions | null>(null);
   const sent = useRef(0);
-  const alive = useRef(true);
+  const mountedRef = useMounted();
 
   const stored = useCallback((): SwitchPositions => {
     const { notificationMatch, notificationCards } = store.getState().app;
@@ -55,17 +56,10 @@ export function useNotificationSwitches(): NotificationSwitches {
   }, [store]);
   const shown = () => pendingRef.current ?? stored();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   const checkPermission = useCallback(async () => {
     const state = await localNotifications.permission();
-    if (alive.current) setBlocked(state === 'denied');
-  }, []);
+    if (mountedRef.current) setBlocked(state === 'denied');
+  }, [mountedRef]);
 
   // A reminder switch that is on although notifications cannot show says so.
   useEffect(() => {
@@ -76,13 +70,13 @@ export function useNotificationSwitches(): NotificationSwitches {
     async (on: boolean) => {
       if (!on) {
         await Helpers.cancelLocalNotifications();
-        if (alive.current) setBlocked(false);
+        if (mountedRef.current) setBlocked(false);
         return;
       }
       await Helpers.setRefreshLocalNotifications(user.last_seen, configs?.refresh_time as number);
       await checkPermission();
     },
-    [user.last_seen, configs?.refresh_time, checkPermission],
+    [user.last_seen, configs?.refresh_time, checkPermission, mountedRef],
   );
 
   const hold = (next: SwitchPositions | null) => {
@@ -100,7 +94,7 @@ export function useNotificationSwitches(): NotificationSwitches {
       console.log('Could not send the notification settings', err);
     }
     // A later change is on its way: its answer decides.
-    if (id !== sent.current || !alive.current) return;
+    if (id !== sent.current || !mountedRef.current) return;
     const back = stored();
     if (!accepted && back.cards !== next.cards) void reminder(back.cards);
     hold(null);

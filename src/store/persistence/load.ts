@@ -1,6 +1,7 @@
 import type { Reducer, UnknownAction } from 'redux';
 
 import type { PersistedSliceName, PersistedState, RootState, UserState } from '@/store/types';
+import { selectIsSignedIn } from '@/store/selectors';
 import { initialOf, PERSISTED_SLICES, SESSION_KEY, sliceKey, validators } from './schema';
 import type { KeyValueStorage, SecretStorage } from './schema';
 
@@ -56,7 +57,7 @@ export async function loadPersistedState(
     texts[slice] = text;
   }
   const user = state.user as UserState;
-  if (session !== undefined && user.id !== null && user.id !== undefined) state.user = { ...user, session };
+  if (session !== undefined && selectIsSignedIn({ user })) state.user = { ...user, session };
   return { state: state as unknown as PersistedState, texts, session };
 }
 

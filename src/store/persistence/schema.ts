@@ -9,7 +9,13 @@ import {
   initialSeenPairs,
   defaultUser,
 } from '@/store/initialState';
-import { cardRecordOf, matchRecordOf, validRecords, withReadableFields } from '@/store/records';
+import {
+  cardRecordOf,
+  configsRecordOf,
+  matchRecordOf,
+  validRecords,
+  withReadableFields,
+} from '@/api/readers';
 import { isRecord } from '@/common/utils';
 import type {
   ConfigsState,
@@ -59,28 +65,18 @@ export const initialOf: { [K in PersistedSliceName]: PersistedState[K] } = {
 };
 
 const isId = (v: unknown): v is number | string => typeof v === 'number' || typeof v === 'string';
-const optional = (v: unknown, type: 'string' | 'number'): boolean =>
-  v === undefined ||
-  v === null ||
-  (type === 'number' ? typeof v === 'number' && Number.isFinite(v) : typeof v === type);
+const textOrAbsent = (v: unknown): boolean => v === undefined || v === null || typeof v === 'string';
 
 function validConfigs(v: unknown): ConfigsState | undefined {
-  if (v === null) return null;
-  if (!isRecord(v)) return undefined;
-  const ok =
-    optional(v.refresh_time, 'number') &&
-    optional(v.interstitial_pace, 'number') &&
-    optional(v.interstitial_modulo_result, 'number') &&
-    optional(v.contact_email, 'string') &&
-    optional(v.kik_contact_username, 'string');
-  return ok ? (v as unknown as ConfigsState) : undefined;
+  // Nothing stored yet, or the service's configuration as its reader accepts it.
+  return v === null ? null : (configsRecordOf(v) ?? undefined);
 }
 
 function validUser(v: unknown): UserState | undefined {
   if (!isRecord(v)) return undefined;
   if (!(v.id === undefined || v.id === null || isId(v.id))) return undefined;
   for (const f of ['first_name', 'picture_url', 'kik_avatar_url'] as const) {
-    if (!optional(v[f], 'string')) return undefined;
+    if (!textOrAbsent(v[f])) return undefined;
   }
   const { session: _ignored, ...rest } = withReadableFields(v); // the token only ever comes from secure storage
   return { ...rest, id: (v.id ?? null) as UserRecord['id'] };

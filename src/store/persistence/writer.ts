@@ -1,6 +1,7 @@
 import type { Dispatch, UnknownAction } from 'redux';
 
 import type { AppStore, PersistedSliceName } from '@/store/types';
+import { selectIsSignedIn } from '@/store/selectors';
 import { loadPersistedState, REHYDRATE } from './load';
 import type { LoadedState } from './load';
 import { initialOf, PERSISTED_SLICES, SESSION_KEY, serialise, sliceKey } from './schema';
@@ -133,7 +134,7 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
       pairs.push([sliceKey(slice), text]);
       sliceNames.push(slice);
     }
-    const signedOut = state.user.id === null || state.user.id === undefined;
+    const signedOut = !selectIsSignedIn(state);
     const hasToken = typeof raw === 'string' && raw !== '';
     // The stored token goes only when the user signs out: a signed-in record without one (a malformed answer
     // that got this far) keeps it, and one of a session that has ended changes nothing.

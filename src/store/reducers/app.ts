@@ -2,7 +2,6 @@ import type { NotificationValue } from '@/api/types';
 import { ActionTypes } from '@/store/actionTypes';
 import { initialApp } from '@/store/initialState';
 import type { AppAction, AppState } from '@/store/types';
-import { matchRecordOf, pairRecordOf, userRecordOf, validRecords } from '@/store/records';
 import { isRecord } from '@/common/utils';
 import { withoutId } from './shared';
 
@@ -55,13 +54,11 @@ export function app(state: AppState = initialApp, action: AppAction): AppState {
     case ActionTypes.ERROR_GETTING_USER:
       return patch(state, { loadingUser: false, errorGettingUser: true });
     case ActionTypes.SET_USER:
-      // A refused record changes nothing here either (the user reducer keeps the old user).
-      if (userRecordOf(action.payload) === null) return state;
       return patch(state, { loadingUser: false, hasUploadedPhoto: false, errorGettingUser: false });
     case ActionTypes.CLEAR_CARDS:
       return patch(state, { loadingCards: true });
     case ActionTypes.SHOW_PAIR:
-      return { ...state, showNewPairModal: true, pair: pairRecordOf(action.payload) };
+      return { ...state, showNewPairModal: true, pair: action.payload };
     case ActionTypes.HIDE_PAIR:
       return { ...state, showNewPairModal: false, pair: {} };
     case ActionTypes.LOGOUT:
@@ -86,9 +83,7 @@ export function app(state: AppState = initialApp, action: AppAction): AppState {
     case ActionTypes.CHANGE_NETWORK_STATUS:
       return patch(state, { isConnected: !!action.payload });
     case ActionTypes.LOAD_MORE_MATCHES:
-      return Array.isArray(action.payload)
-        ? { ...state, loadedMatches: validRecords(action.payload, matchRecordOf) }
-        : state;
+      return { ...state, loadedMatches: action.payload };
     case ActionTypes.REMOVE_MATCH: {
       const loadedMatches = withoutId(state.loadedMatches, action.payload);
       return loadedMatches === state.loadedMatches ? state : { ...state, loadedMatches };

@@ -1,16 +1,13 @@
 import { ActionTypes } from '@/store/actionTypes';
 import { initialCards } from '@/store/initialState';
 import type { AppAction, CardsState } from '@/store/types';
-import { cardRecordOf, validRecords } from '@/store/records';
 import { withoutId } from './shared';
 
 export function cards(state: CardsState = initialCards, action: AppAction): CardsState {
   switch (action.type) {
     case ActionTypes.ADD_CARDS:
-      // Appended as they come, duplicates included; a card the deck cannot show is dropped.
-      return Array.isArray(action.payload)
-        ? [...state, ...validRecords(action.payload, cardRecordOf)]
-        : state;
+      // Appended as they come, duplicates included (the reader has dropped what the deck cannot show).
+      return [...state, ...action.payload];
     case ActionTypes.REMOVE_CARD:
       return withoutId(state, action.payload);
     case ActionTypes.CLEAR_CARDS:

@@ -1,13 +1,12 @@
 import { ActionTypes } from '@/store/actionTypes';
 import { initialMatches } from '@/store/initialState';
 import type { AppAction, MatchesState } from '@/store/types';
-import { matchRecordOf, validRecords } from '@/store/records';
 import { withoutId } from './shared';
 
 export function matches(state: MatchesState = initialMatches, action: AppAction): MatchesState {
   switch (action.type) {
     case ActionTypes.ADD_MATCHES:
-      return Array.isArray(action.payload) ? validRecords(action.payload, matchRecordOf) : state;
+      return action.payload;
     case ActionTypes.REMOVE_MATCH:
       return withoutId(state, action.payload);
     case ActionTypes.LOGOUT:

@@ -1,30 +1,14 @@
-import type { CardRecord, MatchRecord, UserRecord } from '@/api/types';
 import { DEFAULT_AVATAR_URL } from '@/common/settings';
 import { ActionTypes } from '@/store/actionTypes';
 import { initialApp, initialFixed } from '@/store/initialState';
-import { MAX_TEXT_LENGTH } from '@/store/records';
 import { RootReducer } from '@/store/rootReducer';
 import { seenPairs } from './seenPairs';
 import type { AppAction, RootState } from '@/store/types';
+import { card, match, signedIn } from '@/api/__fakes__/records';
 
 const fresh = (): RootState => RootReducer(undefined, { type: '@@test/INIT' } as unknown as AppAction);
 const withState = (patch: Partial<RootState>): RootState => ({ ...fresh(), ...patch });
 const run = (state: RootState, ...actions: AppAction[]): RootState => actions.reduce(RootReducer, state);
-
-const card = (id: number | string): CardRecord => ({ id, first_name: `c${id}`, picture_url: '' });
-const match = (id: number | string): MatchRecord => ({ id, first_name: `m${id}` });
-const signedIn: UserRecord = {
-  id: 42,
-  session: 'tok-123456',
-  first_name: 'Ann',
-  picture_url: 'http://x/p.jpg',
-  kik_avatar_url: '',
-  daily_bonus: 3,
-  friend_bonus: 2,
-  bought_cards: 0,
-  cards_left: 5,
-  city: 'Somewhere',
-};
 
 describe('ActionTypes', () => {
   it('carries each name as its value, SHOW_PAIR with a leading blank', () => {
@@ -83,12 +67,6 @@ const cases: Case[] = [
     (s) => expect(s.user.cards_left).toBe(4),
   ],
   [
-    'SET_USER without a record keeps the user',
-    { user: signedIn },
-    [{ type: ActionTypes.SET_USER, payload: undefined as unknown as UserRecord }],
-    (s) => expect(s.user).toBe(signedIn),
-  ],
-  [
     'SET_USER clears the loading, upload and error flags',
     { app: { ...initialApp, loadingUser: true, hasUploadedPhoto: true, errorGettingUser: true } },
     [{ type: ActionTypes.SET_USER, payload: { id: 1 } }],
@@ -128,15 +106,6 @@ const cases: Case[] = [
       expect(s.cards.map((c) => c.id)).toEqual([1, 2, 3, 3, 4]);
       expect(s.app.loadingCards).toBe(false);
     },
-  ],
-  [
-    'ADD_CARDS drops entries that are no records, and ignores a payload that is no list',
-    { cards: [card(1)] },
-    [
-      { type: ActionTypes.ADD_CARDS, payload: [null, card(2)] as unknown as CardRecord[] },
-      { type: ActionTypes.ADD_CARDS, payload: null as unknown as CardRecord[] },
-    ],
-    (s) => expect(s.cards).toEqual([card(1), card(2)]),
   ],
   [
     'CLEAR_CARDS empties the queue and marks cards as loading',
@@ -384,75 +353,5 @@ describe('seenPairs', () => {
     expect(opened.ids).toEqual([1, 2, 3]);
     expect(seenPairs(opened, { type: ActionTypes.OPEN_PAIR, payload: 3 })).toBe(opened);
     expect(seenPairs(opened, { type: ActionTypes.LOGOUT })).toEqual({ baselined: false, ids: [] });
-  });
-});
-
-describe('records that are not what the app reads', () => {
-  const poisoned = { toString: 1 };
-  it.each<[string, unknown]>([
-    ['an empty record', {}],
-    ['a list', [signedIn]],
-    ['no id', { ...signedIn, id: null }],
-    ['an id that is an object', { ...signedIn, id: poisoned }],
-    ['an id that is NaN', { ...signedIn, id: NaN }],
-    ['a session that is a number', { ...signedIn, session: 7 }],
-    ['an empty session', { ...signedIn, session: '' }],
-    ['a session of megabytes', { ...signedIn, session: 's'.repeat(2_000_000) }],
-    ['an id of megabytes', { ...signedIn, id: '7'.repeat(2_000_000) }],
-    ['a count of megabytes', { ...signedIn, daily_bonus: '0'.repeat(2_000_000) + '1' }],
-    ['a name that is an object', { ...signedIn, first_name: poisoned }],
-    ['a photo that is a number', { ...signedIn, picture_url: 1 }],
-    ['a gender that is a record', { ...signedIn, gender: {} }],
-  ])('SET_USER with %s changes neither the user nor the app state', (_name, payload) => {
-    const s = withState({
-      user: signedIn,
-      app: { ...initialApp, loadingUser: true, hasUploadedPhoto: true },
-    });
-    const next = RootReducer(s, { type: ActionTypes.SET_USER, payload: payload as UserRecord });
-    expect(next.user).toBe(s.user);
-    expect(next.app).toBe(s.app);
-  });
-
-  it('cuts texts of megabytes where they arrive, in the user, cards, pairs and a new pair', () => {
-    const huge = 'x'.repeat(3_000_000);
-    const s = run(
-      fresh(),
-      { type: ActionTypes.SET_USER, payload: { ...signedIn, first_name: huge, country: huge } },
-      { type: ActionTypes.ADD_CARDS, payload: [{ ...card(1), first_name: huge }] },
-      { type: ActionTypes.ADD_MATCHES, payload: [{ ...match(3), picture_url: huge }] },
-      { type: ActionTypes.SHOW_PAIR, payload: { first_name: huge } as never },
-    );
-    const lengths = [
-      s.user.first_name,
-      s.user.country,
-      s.cards[0].first_name,
-      s.matches[0].picture_url,
-      s.app.pair.first_name,
-    ].map((t) => (t as string).length);
-    expect(lengths).toEqual(Array(5).fill(MAX_TEXT_LENGTH));
-    expect(s.user.id).toBe(signedIn.id);
-    // A record within the limits is kept as it came.
-    const plain = card(2);
-    expect(run(fresh(), { type: ActionTypes.ADD_CARDS, payload: [plain] }).cards[0]).toBe(plain);
-  });
-
-  it('drops cards, pairs and a new pair the screens cannot show', () => {
-    const s = run(
-      fresh(),
-      {
-        type: ActionTypes.ADD_CARDS,
-        payload: [{ id: poisoned }, card(1), { id: 2, first_name: 5 }, { id: '' }] as CardRecord[],
-      },
-      { type: ActionTypes.ADD_MATCHES, payload: [{ id: poisoned }, match(3)] as MatchRecord[] },
-      { type: ActionTypes.LOAD_MORE_MATCHES, payload: [match(4), { id: {} }] as MatchRecord[] },
-      {
-        type: ActionTypes.SHOW_PAIR,
-        payload: { first_name: poisoned, picture_url: 'http://x/p.jpg', kik_username: 9 } as never,
-      },
-    );
-    expect(s.cards).toEqual([card(1)]);
-    expect(s.matches).toEqual([match(3)]);
-    expect(s.app.loadedMatches).toEqual([match(4)]);
-    expect(s.app.pair).toEqual({ picture_url: 'http://x/p.jpg' });
   });
 });

@@ -1,7 +1,6 @@
 import { ActionTypes } from '@/store/actionTypes';
 import { defaultUser } from '@/store/initialState';
 import type { AppAction, UserState } from '@/store/types';
-import { userRecordOf } from '@/store/records';
 
 /** A card count as the service sent it; anything that is no number counts as 0, so the sum stays a number. */
 function count(value: unknown): number {
@@ -12,10 +11,8 @@ function count(value: unknown): number {
 export function user(state: UserState = defaultUser, action: AppAction): UserState {
   switch (action.type) {
     case ActionTypes.SET_USER: {
-      // A record that is not a user (no id, a session that is no token, fields of the wrong type) must not
-      // replace the signed-in user: the stored token would go with it.
-      const u = userRecordOf(action.payload);
-      if (u === null) return state;
+      // The reader has refused a record that is not a user, so one never replaces the signed-in user.
+      const u = action.payload;
       // A record of the same user without a session keeps the token we have.
       const session =
         u.session === undefined && state.session !== undefined && String(state.id) === String(u.id)

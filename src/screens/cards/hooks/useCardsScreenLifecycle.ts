@@ -4,12 +4,12 @@ import { useStore } from 'react-redux';
 import { Actions } from '@/actions';
 import { Helpers } from '@/actions/helpers';
 import { Constants } from '@/common/constants';
-import { Utils } from '@/common/utils';
 import { resetRoot } from '@/navigation';
 import type { RootParams, RootRouteName } from '@/navigation';
 import { connectivity } from '@/platform/connectivity';
 import { links } from '@/platform/linking';
 import { useAppDispatch } from '@/store/hooks';
+import { selectAuth } from '@/store/selectors';
 import type { AppDispatch, RootState } from '@/store/types';
 import { registerVideoHandlers, requestVideo, setUpSurvey } from '@/screens/cards/rewards';
 
@@ -26,8 +26,6 @@ export function handleUrl(url: string): void {
 
 type GetState = () => RootState;
 
-export const authOf = (getState: GetState) => Utils.getAuthFromUser(getState().user);
-
 /** The screen's dispatch and a reader of the state as it is when an event comes. */
 function useScreenStore(): { dispatch: AppDispatch; getState: GetState } {
   const dispatch = useAppDispatch();
@@ -38,7 +36,7 @@ function useScreenStore(): { dispatch: AppDispatch; getState: GetState } {
 /** The survey provider, started and wired for as long as the screen lives. */
 export function useSurveyOffer(): void {
   const { dispatch, getState } = useScreenStore();
-  useEffect(() => setUpSurvey(dispatch, () => authOf(getState)), [dispatch, getState]);
+  useEffect(() => setUpSurvey(dispatch, () => selectAuth(getState())), [dispatch, getState]);
 }
 
 /** Links that reach the running app restart the start-up sequence with them. */
@@ -56,7 +54,7 @@ export function useOpeningCount(): void {
     const timer = setTimeout(() => {
       const { timesOpened } = getState().fixed;
       console.log('times opened', timesOpened);
-      if (timesOpened <= 1) dispatch(Actions.fetchUser(authOf(getState)));
+      if (timesOpened <= 1) dispatch(Actions.fetchUser(selectAuth(getState())));
     }, 3000);
     dispatch(Actions.clearCards());
     dispatch(Actions.countOpen());
@@ -74,10 +72,10 @@ export function useRefetchOnReconnect(): void {
       const cameBack = now && !online;
       online = now;
       if (!cameBack) return;
-      dispatch(Actions.fetchUser(authOf(getState)));
-      dispatch(Actions.getMatches(authOf(getState)));
+      dispatch(Actions.fetchUser(selectAuth(getState())));
+      dispatch(Actions.getMatches(selectAuth(getState())));
       if (getState().cards.length <= Constants.CARD_REFRESH_LIMIT)
-        dispatch(Actions.getCards(authOf(getState)));
+        dispatch(Actions.getCards(selectAuth(getState())));
     });
   }, [dispatch, getState]);
 }
@@ -87,8 +85,8 @@ export function useOnlineStart(): void {
   const { dispatch, getState } = useScreenStore();
   useEffect(() => {
     if (!getState().app.isConnected) return;
-    dispatch(Actions.getCards(authOf(getState)));
-    dispatch(Actions.getMatches(authOf(getState)));
+    dispatch(Actions.getCards(selectAuth(getState())));
+    dispatch(Actions.getMatches(selectAuth(getState())));
     const timer = setTimeout(() => {
       if (getState().user.status === Constants.USER_STATUS_OPTIONS.NO_FACE) {
         dispatch(Actions.changeShowNoFace(true));
@@ -102,7 +100,7 @@ export function useOnlineStart(): void {
 /** The rewarded video's events, wired for as long as the screen lives. */
 export function useVideoRewards(): void {
   const { dispatch, getState } = useScreenStore();
-  useEffect(() => registerVideoHandlers(dispatch, () => authOf(getState)), [dispatch, getState]);
+  useEffect(() => registerVideoHandlers(dispatch, () => selectAuth(getState())), [dispatch, getState]);
 }
 
 /** Every 7 s, while card notifications are on, the refill reminder is set again. */

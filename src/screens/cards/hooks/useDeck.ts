@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CardRecord } from '@/api/types';
+import { prefetchImage } from '@/platform/imagePrefetch';
 
 /** The queue as a batch: each card once, none that this deck has voted on already. */
 export function nextBatch(queue: readonly CardRecord[], voted: ReadonlySet<string>): CardRecord[] {
@@ -93,4 +94,12 @@ export function useDeck(first: () => CardRecord[]) {
 
   const exhausted = deck.done && deck.top >= deck.cards.length;
   return { deck, exhausted, hasVoted, topNow, passed, recordVote, allGone, refill };
+}
+
+/** The next card's photo is fetched before that card comes on top. */
+export function usePrefetchNext(deck: Deck): void {
+  const nextPhoto = deck.cards[deck.top + 1]?.picture_url;
+  useEffect(() => {
+    if (nextPhoto) prefetchImage(nextPhoto);
+  }, [nextPhoto]);
 }

@@ -83,11 +83,11 @@ export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden', ...shadow(4) },
+  card: { backgroundColor: palette.white, borderRadius: 10, overflow: 'hidden', ...shadow(4) },
   title: {
     fontFamily: fonts.heading,
     fontSize: 20,
-    color: '#555',
+    color: palette.link,
     textAlign: 'center',
   },
   titleBox: { paddingVertical: 16, paddingHorizontal: 12 },

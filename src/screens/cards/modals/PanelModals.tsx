@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { ADVICE_ROWS } from '@/common/advices';
-import { AppStyles, BRAND, readWindow } from '@/components/AppStyles';
+import { AppStyles, readWindow, palette } from '@/components/AppStyles';
 import { Button } from '@/components/Button';
 import { Icon } from '@/components/Icon';
 import { PanelCard } from '@/components/PanelCard';
@@ -36,7 +36,7 @@ export function RewardModal({ visible, close }: CardsModalProps) {
       testID="reward-modal"
     >
       <PanelCard withPadding center>
-        <Icon name="checkmark-circle-outline" size={52} color={BRAND} style={styles.rewardIcon} />
+        <Icon name="checkmark-circle-outline" size={52} color={palette.brand} style={styles.rewardIcon} />
         <Text style={AppStyles.title} {...SECTION_HEADING}>
           Extra Cards Added
         </Text>
@@ -129,7 +129,7 @@ export function AdviceModal({ visible, close }: CardsModalProps) {
           </ScrollView>
           {moreBelow ? (
             <View style={styles.more} pointerEvents="none" testID="advice-more">
-              <Icon name="chevron-down" size={22} color={BRAND} />
+              <Icon name="chevron-down" size={22} color={palette.brand} />
             </View>
           ) : null}
         </View>

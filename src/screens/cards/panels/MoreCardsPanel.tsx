@@ -2,14 +2,15 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Actions } from '@/actions';
-import { Constants, Utils } from '@/common';
+import { Constants } from '@/common';
 import { AppStyles } from '@/components/AppStyles';
 import { PanelCard } from '@/components/PanelCard';
 import { Banner } from '@/components/ads';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useAppDispatch, useAppSelector, useAuth } from '@/store/hooks';
 import { SurveyOffer, VideoOffer } from './Offers';
 import { PanelArea } from './Panels';
 import { RefreshCountdown } from './RefreshCountdown';
+import { palette } from '@/theme';
 
 /** The budget is used up: the time until it refills, the reward offers, and an ad. */
 export function MoreCardsPanel() {
@@ -19,10 +20,10 @@ export function MoreCardsPanel() {
   const videoAdLoaded = useAppSelector((s) => s.app.videoAdLoaded);
   const surveyLoaded = useAppSelector((s) => s.app.surveyLoaded);
 
-  const { id, session } = user;
+  const auth = useAuth();
   const onTimeout = useCallback(() => {
-    dispatch(Actions.fetchUser(Utils.getAuthFromUser({ id, session })));
-  }, [dispatch, id, session]);
+    dispatch(Actions.fetchUser(auth));
+  }, [dispatch, auth]);
 
   return (
     <PanelArea testID="panel-more-cards">
@@ -40,5 +41,10 @@ export function MoreCardsPanel() {
 }
 
 const styles = StyleSheet.create({
-  rule: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginTop: 14 },
+  rule: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.rule,
+    marginTop: 14,
+  },
 });

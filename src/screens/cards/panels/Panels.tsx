@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/common';
-import { AppStyles, boldFace, BRAND, readWindow } from '@/components/AppStyles';
+import { AppStyles, boldFace, readWindow } from '@/components/AppStyles';
 import { Button } from '@/components/Button';
 import { fonts } from '@/components/fonts';
 import { palette } from '@/theme';
@@ -60,7 +60,7 @@ export function LoadingCards() {
   const { width, height } = readWindow();
   return (
     <View style={[styles.loading, { width, height: height - 110 }]} testID="panel-loading-cards">
-      <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Loading cards" />
+      <ActivityIndicator size="large" color={palette.brand} accessibilityLabel="Loading cards" />
       <Text style={styles.loadingText}> Loading cards...</Text>
     </View>
   );

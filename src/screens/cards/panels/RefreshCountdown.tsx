@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Utils } from '@/common';
 import { parseTime, type DateInput } from '@/common/utils';
-import { BRAND, palette } from '@/components/AppStyles';
+import { palette } from '@/components/AppStyles';
 import { fonts } from '@/components/fonts';
 
 export interface RefreshCountdownProps {
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   time: {
     fontFamily: fonts.heading,
     fontSize: 40,
-    color: BRAND,
+    color: palette.brand,
     marginTop: 6,
     fontVariant: ['tabular-nums'],
   },

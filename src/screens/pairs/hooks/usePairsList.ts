@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { Actions } from '@/actions';
 import type { MatchRecord } from '@/api/types';
+import { useMounted } from '@/components/useMounted';
 import { selectAuth, useAppDispatch, useAppSelector, useAppStore } from '@/store';
 import type { AppDispatch } from '@/store/types';
 import { pairRows, unseenIds } from '@/screens/pairs/pairRows';
@@ -15,9 +16,7 @@ export function revealMore(
   matches: readonly MatchRecord[],
   loaded: readonly MatchRecord[],
 ): void {
-  const all = Array.isArray(matches) ? matches : [];
-  const shown = Array.isArray(loaded) ? loaded.length : 0;
-  if (all.length > shown) dispatch(Actions.loadMatches(all, shown));
+  if (matches.length > loaded.length) dispatch(Actions.loadMatches(matches, loaded.length));
 }
 
 /** The pairs list's data and lifecycle: the first rows at creation, more near the end, pull to refresh. */
@@ -45,20 +44,14 @@ export function usePairsList() {
   const rows = useMemo(() => pairRows(loaded, unopened), [loaded, unopened]);
 
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
   const refresh = useCallback(() => {
     if (!store.getState().app.isConnected) return;
     setRefreshing(true);
     void dispatch(Actions.getMatches(selectAuth(store.getState()))).finally(() => {
-      if (alive.current) setRefreshing(false);
+      if (mountedRef.current) setRefreshing(false);
     });
-  }, [dispatch, store]);
+  }, [dispatch, store, mountedRef]);
 
   return { rows, empty, loadMore, refresh, refreshing, online };
 }

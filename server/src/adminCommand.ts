@@ -4,8 +4,7 @@
 //   npm run service:admin -- cards <id|kik_username> <+n|-n>
 //   npm run service:admin -- end-period <id|kik_username>
 //   npm run service:admin -- pairs <id|kik_username> <n>
-import { openDatabase } from './db';
-import { Service } from './service';
+import { openPreparedDatabase, Service } from './service';
 import { loadSettings } from './settings';
 
 const USAGE = `usage:
@@ -16,22 +15,25 @@ const USAGE = `usage:
   pairs <user> <n>                  give the user n pairs with new demo profiles (newest first)
 <user> is an id or a Kik username.`;
 
-export function runAdmin(args: string[], env: Record<string, string | undefined> = process.env): string {
+export async function runAdmin(
+  args: string[],
+  env: Record<string, string | undefined> = process.env,
+): Promise<string> {
   const [cmd, ...rest] = args;
   if (!cmd || cmd === 'help' || cmd === '--help') return USAGE;
   const settings = loadSettings(env);
-  const db = openDatabase(settings.dbFile);
+  const db = await openPreparedDatabase(settings, Date.now());
   try {
     const service = new Service(db, settings, { now: () => Date.now() }, () => settings.publicUrl);
-    const who = (ref: string | undefined) => {
+    const who = async (ref: string | undefined) => {
       if (!ref) throw new Error(USAGE);
-      const u = service.sessions.findUser(ref);
+      const u = await service.sessions.findUser(ref);
       if (!u) throw new Error(`no user ${ref}`);
       return u;
     };
     switch (cmd) {
       case 'list': {
-        const rows = service.admin.listUsers(rest.includes('--all'));
+        const rows = await service.admin.listUsers(rest.includes('--all'));
         return rows
           .map(
             (r) =>
@@ -40,41 +42,42 @@ export function runAdmin(args: string[], env: Record<string, string | undefined>
           .join('\n');
       }
       case 'status': {
-        const u = who(rest[0]);
+        const u = await who(rest[0]);
         if (!rest[1]) throw new Error(USAGE);
-        service.admin.setStatus(u, rest[1]);
+        await service.admin.setStatus(u, rest[1]);
         return `${u.kik_username}: status ${rest[1]}`;
       }
       case 'cards': {
-        const u = who(rest[0]);
+        const u = await who(rest[0]);
         if (!rest[1] || !/^[+-]?\d+$/.test(rest[1])) throw new Error(USAGE);
-        const after = service.admin.changeCards(u, Number(rest[1]));
+        const after = await service.admin.changeCards(u, Number(rest[1]));
         return `${u.kik_username}: ${after.daily_bonus + after.friend_bonus + after.bought_cards} cards left`;
       }
       case 'end-period': {
-        const u = who(rest[0]);
-        service.admin.endPeriod(u);
+        const u = await who(rest[0]);
+        await service.admin.endPeriod(u);
         return `${u.kik_username}: card period ended`;
       }
       case 'pairs': {
-        const u = who(rest[0]);
+        const u = await who(rest[0]);
         if (!rest[1] || !/^\d+$/.test(rest[1])) throw new Error(USAGE);
-        const made = service.admin.givePairs(u, Number(rest[1]));
+        const made = await service.admin.givePairs(u, Number(rest[1]));
         return `${u.kik_username}: ${made} pairs given`;
       }
       default:
         throw new Error(`unknown command ${cmd}\n${USAGE}`);
     }
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 if (require.main === module) {
-  try {
-    console.log(runAdmin(process.argv.slice(2)));
-  } catch (e) {
-    console.error(e instanceof Error ? e.message : String(e));
-    process.exit(1);
-  }
+  runAdmin(process.argv.slice(2)).then(
+    (out) => console.log(out),
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : String(e));
+      process.exit(1);
+    },
+  );
 }

@@ -1,8 +1,22 @@
-import type { CardRecord, MatchRecord, PairRecord, UserId, UserRecord } from '@/api/types';
 import { isRecord } from '@/common/utils';
+import type {
+  AnswerOf,
+  CardRecord,
+  ConfigsRecord,
+  EndpointName,
+  Envelope,
+  MatchRecord,
+  PairRecord,
+  PhotoUrlData,
+  UserId,
+  UserRecord,
+  VoteData,
+} from './types';
 
-// What the service sends is checked once, where it arrives: a record the app cannot read (an id that is an
-// object, a name that is a number) is dropped there, so no screen ever has to render it.
+// What the service sends is checked once, where it arrives: the client runs each endpoint's reader on the
+// answer before the success step, and the stored copy is read back with the same readers. A record the app
+// cannot read (an id that is an object, a name that is a number) is dropped or refused there, so no reducer or
+// screen ever has to check it again.
 
 /**
  * The longest text of a record the app keeps (a name, an address, a date); a longer one is cut where it
@@ -55,6 +69,20 @@ const numberLike = (v: unknown): boolean =>
   (typeof v === 'string' && v.length <= MAX_NUMBER_TEXT && v.trim() !== '' && Number.isFinite(Number(v)));
 const plainValue = (v: unknown): boolean =>
   absent(v) || typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && !Number.isNaN(v));
+
+const finiteOrAbsent = (v: unknown): boolean => absent(v) || (typeof v === 'number' && Number.isFinite(v));
+
+/** The service's configuration, or null when a field the app reads is of another type. */
+export function configsRecordOf(v: unknown): ConfigsRecord | null {
+  if (!isRecord(v)) return null;
+  const ok =
+    finiteOrAbsent(v.refresh_time) &&
+    finiteOrAbsent(v.interstitial_pace) &&
+    finiteOrAbsent(v.interstitial_modulo_result) &&
+    textOrAbsent(v.contact_email) &&
+    textOrAbsent(v.kik_contact_username);
+  return ok ? (v as unknown as ConfigsRecord) : null;
+}
 
 const USER_TEXTS = [
   'status',
@@ -147,3 +175,67 @@ export function validRecords<R>(list: readonly unknown[], read: (v: unknown) => 
   }
   return out;
 }
+
+/** An answer the app cannot use: the client treats it as a failure of the call. */
+export class UnusableAnswer extends TypeError {
+  constructor(what: string) {
+    super(`The ${what} is not usable`);
+    this.name = 'UnusableAnswer';
+  }
+}
+
+const isOn = (value: unknown): boolean => value === true || value === 1;
+
+function recordOr<T>(data: unknown, what: string): T {
+  if (!isRecord(data)) throw new UnusableAnswer(what);
+  return data as T;
+}
+
+/** The signed-in user's record, or the answer is unusable. */
+export function readUser(data: unknown): UserRecord {
+  const user = userRecordOf(data);
+  if (user === null) throw new UnusableAnswer('user record');
+  return user;
+}
+
+function readPhotoUrl(data: unknown): PhotoUrlData {
+  // A success without an address is no photo: the failure step restores the old one.
+  const url = isRecord(data) ? data.url : undefined;
+  if (typeof url !== 'string' || url === '') throw new UnusableAnswer('photo address');
+  return { url };
+}
+
+function readVote(data: unknown, envelope: Envelope): VoteData {
+  const vote = isRecord(data) ? data : {};
+  if (!isOn(envelope.hasData) || !isOn(vote.hasMatch)) return { ...vote, hasMatch: false };
+  return { ...vote, hasMatch: true, matchData: pairRecordOf(recordOr(vote.matchData, 'pair record')) };
+}
+
+function readMatches(data: unknown): MatchRecord[] {
+  // An answer without data at all is a failure; one with something that is no list is no pairs.
+  if (data === undefined || data === null) throw new UnusableAnswer('pairs answer');
+  return Array.isArray(data) ? validRecords(data, matchRecordOf) : [];
+}
+
+type AnswerReader<E extends EndpointName> = (data: unknown, envelope: Envelope) => AnswerOf<E>;
+
+/** The reader of each endpoint whose answer the app reads; the others' `data` is not looked at. */
+export const answerReaders: { [E in EndpointName]?: AnswerReader<E> } = {
+  configs: (data) => {
+    const configs = configsRecordOf(data);
+    if (configs === null) throw new UnusableAnswer('configuration');
+    return configs;
+  },
+  checkCards: readUser,
+  completeReg: readUser,
+  update: readUser,
+  saveAvatarPic: readPhotoUrl,
+  uploadPic: readPhotoUrl,
+  getCards: (data) => {
+    if (!Array.isArray(data)) throw new UnusableAnswer('card list');
+    return validRecords(data, cardRecordOf);
+  },
+  vote: readVote,
+  listMatches: readMatches,
+  setDevice: (data) => recordOr(data, 'notification settings'),
+};

@@ -1,0 +1,89 @@
+import { MAX_TEXT_LENGTH, answerReaders, readUser } from './readers';
+import type { Envelope } from './types';
+import { card, match, signedIn } from './__fakes__/records';
+
+const poisoned = { toString: 1 };
+const envelope = (data: unknown, hasData = true): Envelope => ({ success: true, data, hasData });
+const readCards = (data: unknown) => answerReaders.getCards!(data, envelope(data));
+const readMatches = (data: unknown) => answerReaders.listMatches!(data, envelope(data));
+const readPair = (pair: unknown) =>
+  answerReaders.vote!({ hasMatch: true, matchData: pair }, envelope({ hasMatch: true, matchData: pair }))
+    .matchData;
+
+describe('the user record', () => {
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['an empty record', {}],
+    ['a list', [signedIn]],
+    ['no id', { ...signedIn, id: null }],
+    ['an id that is an object', { ...signedIn, id: poisoned }],
+    ['an id that is NaN', { ...signedIn, id: NaN }],
+    ['a session that is a number', { ...signedIn, session: 7 }],
+    ['an empty session', { ...signedIn, session: '' }],
+    ['a session of megabytes', { ...signedIn, session: 's'.repeat(2_000_000) }],
+    ['an id of megabytes', { ...signedIn, id: '7'.repeat(2_000_000) }],
+    ['a count of megabytes', { ...signedIn, daily_bonus: '0'.repeat(2_000_000) + '1' }],
+    ['a name that is an object', { ...signedIn, first_name: poisoned }],
+    ['a photo that is a number', { ...signedIn, picture_url: 1 }],
+    ['a gender that is a record', { ...signedIn, gender: {} }],
+  ])('with %s is unusable, so it never replaces the signed-in user', (_name, data) => {
+    expect(() => readUser(data)).toThrow('user record');
+  });
+
+  it('is kept as it came when it is within the limits', () => {
+    expect(readUser(signedIn)).toBe(signedIn);
+  });
+});
+
+describe('records that are not what the app reads', () => {
+  it('cuts texts of megabytes where they arrive, in the user, cards, pairs and a new pair', () => {
+    const huge = 'x'.repeat(3_000_000);
+    const user = readUser({ ...signedIn, first_name: huge, country: huge });
+    const lengths = [
+      user.first_name,
+      user.country,
+      readCards([{ ...card(1), first_name: huge }])[0].first_name,
+      readMatches([{ ...match(3), picture_url: huge }])[0].picture_url,
+      readPair({ first_name: huge })?.first_name,
+    ].map((t) => (t as string).length);
+    expect(lengths).toEqual(Array(5).fill(MAX_TEXT_LENGTH));
+    expect(user.id).toBe(signedIn.id);
+    // A record within the limits is kept as it came.
+    const plain = card(2);
+    expect(readCards([plain])[0]).toBe(plain);
+  });
+
+  it('drops cards, pairs and a new pair the screens cannot show', () => {
+    expect(
+      readCards([{ id: poisoned }, card(1), { id: 2, first_name: 5 }, { id: '' }, null, card(2)]),
+    ).toEqual([card(1), card(2)]);
+    expect(
+      readMatches([{ id: poisoned }, match(3), { id: { x: 1 } }, { first_name: 'Bo' }, null, 'x']),
+    ).toEqual([match(3)]);
+    expect(readPair({ first_name: poisoned, picture_url: 'http://x/p.jpg', kik_username: 9 })).toEqual({
+      picture_url: 'http://x/p.jpg',
+    });
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['a card list that is no list', () => readCards(null), 'card list'],
+    ['a pairs answer without data', () => readMatches(undefined), 'pairs answer'],
+    ['a pair made without a pair record', () => readPair('Ann'), 'pair record'],
+    ['a photo answer without an address', () => answerReaders.uploadPic!({ url: '' }, envelope({})), 'photo'],
+    ['a configuration that is no record', () => answerReaders.configs!([], envelope([])), 'configuration'],
+    [
+      'a configuration whose period is no number',
+      () => answerReaders.configs!({ refresh_time: '4h' }, envelope({})),
+      'configuration',
+    ],
+  ])('%s is unusable', (_name, read, what) => expect(read).toThrow(what));
+
+  it('pairs answer data that is no list counts as no pairs', () => {
+    expect(readMatches({ length: 'x' })).toEqual([]);
+  });
+
+  it('a vote without a pair made reads no pair, whatever matchData holds', () => {
+    const data = { hasMatch: true, matchData: 'Ann' };
+    expect(answerReaders.vote!(data, envelope(data, false)).hasMatch).toBe(false);
+  });
+});
