@@ -4,6 +4,7 @@ import { onFirstRouteChosen, attachNavigator } from '@/navigation/navigation.web
 import type { RootRouteName } from '@/navigation/routes';
 import { chooseRoute } from '@/actions/startup';
 import { loadLaterFaces } from '@/components/fonts';
+import { Offstage } from '@/components/modal/offstage';
 import LoadingScreen from '@/screens/loading/LoadingScreen';
 import { AppFrame, store } from './appShell';
 import { withErrorBoundary } from './guarded';
@@ -65,12 +66,14 @@ function Root() {
         // Hidden, nothing of it is on screen, takes focus or input, or runs its effects: no request, no page
         // view, no address until it is shown.
         <Activity mode={first ? 'visible' : 'hidden'}>
-          <AppNavigators
-            key={route}
-            initialRouteName={route}
-            onNavigationStateChange={_getCurrentRouteName}
-            onReady={ready}
-          />
+          <Offstage.Provider value={!first}>
+            <AppNavigators
+              key={route}
+              initialRouteName={route}
+              onNavigationStateChange={_getCurrentRouteName}
+              onReady={ready}
+            />
+          </Offstage.Provider>
         </Activity>
       ) : null}
     </>

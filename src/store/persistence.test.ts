@@ -400,6 +400,7 @@ describe('persistence', () => {
       ['a change of the budget', [user], [{ type: ActionTypes.SET_CARDS_LEFT, payload: 9 }], false],
       ['a sign-in', [cards], [user], true],
       ['a sign-out', [user], [{ type: ActionTypes.LOGOUT }], true],
+      ['an opening counted', [user], [{ type: ActionTypes.OPEND }], true],
     ] as [string, AppAction[], AppAction[], boolean][])('%s', async (_, before, change, soon) => {
       jest.useFakeTimers();
       try {
@@ -426,14 +427,17 @@ describe('persistence', () => {
         const disk = memoryStorage();
         const { store, persistor } = await started(disk.storage, memorySecure().secure);
         const multiSet = jest.spyOn(disk.storage, 'multiSet');
-        for (let i = 0; i < 5; i++) {
-          store.dispatch({ type: ActionTypes.OPEND });
+        store.dispatch({ type: ActionTypes.ADD_CARDS, payload: [1, 2, 3, 4, 5].map((id) => ({ id })) });
+        await jest.advanceTimersByTimeAsync(WRITE_AFTER_MS + 20);
+        multiSet.mockClear();
+        for (let i = 1; i <= 5; i++) {
+          store.dispatch({ type: ActionTypes.REMOVE_CARD, payload: i });
           await jest.advanceTimersByTimeAsync(150);
         }
         expect(multiSet).not.toHaveBeenCalled();
         await jest.advanceTimersByTimeAsync(WRITE_AFTER_MS);
         expect(multiSet).toHaveBeenCalledTimes(1);
-        expect(JSON.parse(disk.data.get('root.fixed')!).timesOpened).toBe(5);
+        expect(JSON.parse(disk.data.get('root.cards')!)).toEqual([]);
         persistor.stop();
       } finally {
         jest.useRealTimers();

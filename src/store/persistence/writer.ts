@@ -13,8 +13,8 @@ export interface PersistorOptions {
   /** The token's storage (the platform's secure storage in the app). */
   secureStorage: SecretStorage;
   /**
-   * Runs `write` later, coalescing bursts of changes; returns a cancel. `urgent` for a change of who is signed
-   * in, which other copies of the app follow. Default: `idleSchedule`.
+   * Runs `write` later, coalescing bursts of changes; returns a cancel. `urgent` for any change but one of the
+   * card queue or the signed-in user's record (a vote's). Default: `idleSchedule`.
    */
   schedule?: (write: () => void, urgent: boolean) => () => void;
   /** Where problems with the stored copy are reported (never with the token). */
@@ -58,7 +58,7 @@ type IdleGlobal = {
 };
 
 /**
- * The default schedule: a sign-in or sign-out is written after one frame; other changes are gathered for
+ * The default schedule: an urgent change is written after one frame; the others (a vote's) are gathered for
  * `WRITE_AFTER_MS` and then written when the thread is idle, so no write lands in the frames of a vote.
  * Whoever drives the store flushes when the app is hidden (see the app shell).
  */
@@ -234,9 +234,13 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
     }
   };
 
-  // A change of who is signed in: the session or the user's id differs from what was last written.
+  // What waits is the frequent kind, a vote's: the card queue and the user's record of the same session. A
+  // change of who is signed in, and of any other slice (rare, and read by a tab opened next), goes soon.
+  const LAZY_SLICES: readonly PersistedSliceName[] = ['cards', 'user'];
   const urgentChange = (): boolean => {
-    const user = store.getState().user;
+    const state = store.getState();
+    if (PERSISTED_SLICES.some((s) => !LAZY_SLICES.includes(s) && state[s] !== writtenRef.get(s))) return true;
+    const user = state.user;
     const raw = user.session;
     const token = typeof raw === 'string' && raw !== '' ? raw : undefined;
     const signedOut = user.id === null || user.id === undefined;
