@@ -45,6 +45,9 @@ async function serve(settings: Settings): Promise<void> {
 async function supervise(settings: Settings): Promise<void> {
   const db = await openPreparedDatabase(settings, Date.now());
   await db.close();
+  // The workers take connections from the shared socket themselves: handed over one by one by this process
+  // (round robin), a connection in flight to a worker that dies is never answered.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   let stopping = false;
   let ready = 0;
   const start = (): Worker => {
