@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '@/common/constants';
 import { colors } from '@/theme';
 import {
   AppStyles,
@@ -140,20 +139,8 @@ export default function SettingsScreen({ navigation }: Props) {
         <ListSeparator title={'Version: ' + version + ' '} />
       </ScrollView>
 
-      <OptionsModal
-        visible={account.contactModalVisible}
-        title={Constants.CONTACT_MODAL_TITLE}
-        optionsList={Constants.CONTACT_OPTIONS}
-        onAction={account.contact}
-        close={account.closeContact}
-      />
-      <OptionsModal
-        visible={account.deleteModalVisible}
-        title={Constants.DELETE_ACCOUNT_MODAL_TITLE}
-        optionsList={Constants.DELETE_OPTIONS}
-        onAction={account.deleteChosen}
-        close={account.closeDelete}
-      />
+      <OptionsModal {...account.contactModal} />
+      <OptionsModal {...account.deleteModal} />
     </View>
   );
 }
