@@ -1,6 +1,6 @@
 // Shared by the benchmarks: a web export pointed at a fresh local service, served on free ports, and a
 // signed-in approved user. Built the way the browser tests build (production mode, dev tools on).
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { findChromium, missingMessage } from '../scripts/chromium';
 import { freePort } from '../e2e/support/servers';
 import { registeredUser, type Login } from '../e2e/support/users';
-import { ROOT } from '../e2e/support/world';
+import { exportWeb, ROOT } from '../e2e/support/world';
 import { serveWeb } from '../scripts/serve-web';
 
 import { startWorld, type World } from '../e2e/support/world';
@@ -122,17 +122,7 @@ export function buildBare(): string {
   };
   try {
     for (const [name, text] of Object.entries(files)) writeFileSync(join(app, name), text + '\n');
-    const build = spawnSync(
-      process.execPath,
-      [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out],
-      {
-        cwd: app,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        encoding: 'utf8',
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      },
-    );
-    if (build.status !== 0) throw new Error(`bare export failed:\n${build.stdout}\n${build.stderr}`);
+    exportWeb(app, out, { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, 'bare');
   } finally {
     rmSync(app, { recursive: true, force: true });
     rmSync(cache, { recursive: true, force: true });
