@@ -16,8 +16,8 @@ import {
 import type { SettingsStackParams } from '@/navigation';
 import { useAppSelector } from '@/store';
 import { deviceInfo } from './deviceInfo';
-import { useAccountActions } from './useAccountActions';
-import { useNotificationSwitches } from './useNotificationSwitches';
+import { useAccountActions } from './hooks/useAccountActions';
+import { useNotificationSwitches } from './hooks/useNotificationSwitches';
 
 // The route is spelt `SettignsScreen` on purpose (see navigation/routes).
 type Props = NativeStackScreenProps<SettingsStackParams, 'SettignsScreen'>;
