@@ -131,7 +131,7 @@ export default function SettingsScreen({ navigation }: Props) {
           icon="ios-close-outline"
           iconColor={colors.danger}
           title="Delete account"
-          titleStyle={styles.danger}
+          titleStyle={styles.dangerColor}
           onPress={account.openDelete}
           last
         />
@@ -147,6 +147,6 @@ export default function SettingsScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  danger: { color: colors.danger },
+  dangerColor: { color: colors.danger },
   warning: { color: colors.danger, fontSize: 13, marginTop: 2 },
 });
