@@ -1,15 +1,17 @@
 // Shared by the benchmarks: a web export pointed at a fresh local service, served on free ports, and a
-// signed-in approved user. Built the way the browser tests build (production mode, dev tools on).
+// signed-in approved user; the bare Expo app they are held against; the device profiles; figures and goals.
+// The app is built as it is deployed (no test hooks) unless a benchmark needs the hooks.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { findChromium, missingMessage } from '../scripts/chromium';
 import { freePort } from '../e2e/support/servers';
 import { registeredUser, type Login } from '../e2e/support/users';
+import { openWithLink } from '../e2e/support/signIn';
 import { exportWeb, ROOT } from '../e2e/support/world';
 import { serveWeb } from '../scripts/serve-web';
 
@@ -29,9 +31,62 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', ...extraArgs] });
 }
 
-/** A page context the size of a phone. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 860 } });
+/**
+ * Where a page runs. `slow-phone`: the CPU 4x slower, 150 ms round trips, 1.6 Mbps down and 750 kbps up, and
+ * no service worker (a worker's answers would bypass the throttled network).
+ */
+export type Profile = 'default' | 'slow-phone';
+export const SLOW_PHONE = { cpuRate: 4, latencyMs: 150, downBps: 1_600_000, upBps: 750_000 };
+
+/** `--NAME VALUE` or `--NAME=VALUE` from the command line. */
+export function argValue(name: string, argv: string[] = process.argv.slice(2)): string | undefined {
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === `--${name}`) return argv[i + 1];
+    if (argv[i].startsWith(`--${name}=`)) return argv[i].slice(name.length + 3);
+  }
+  return undefined;
+}
+
+/** A whole number from `--NAME`, at least `min`. */
+export function countArg(name: string, fallback: number, min = 1): number {
+  const raw = argValue(name);
+  const n = raw === undefined ? fallback : Number(raw);
+  if (!Number.isInteger(n) || n < min) throw new Error(`--${name} must be a whole number >= ${min}`);
+  return n;
+}
+
+export function profileArg(): Profile {
+  const p = argValue('profile') ?? 'default';
+  if (p !== 'default' && p !== 'slow-phone') throw new Error(`unknown --profile ${p} (default, slow-phone)`);
+  return p;
+}
+
+/** A page context the size of a phone; the slow phone's has the service worker blocked. */
+export function phoneContext(browser: Browser, profile: Profile = 'default'): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: profile === 'slow-phone' ? 'block' : 'allow',
+  });
+}
+
+/** A new page under `profile`, with a DevTools session on it (the throttling is set before it navigates). */
+export async function profiledPage(
+  context: BrowserContext,
+  profile: Profile,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (profile === 'slow-phone') {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_PHONE.latencyMs,
+      downloadThroughput: SLOW_PHONE.downBps / 8,
+      uploadThroughput: SLOW_PHONE.upBps / 8,
+    });
+  }
+  return { page, cdp };
 }
 
 // Collects the page's long tasks into window.__longTasks. (A string: functions handed to the page would carry
@@ -62,10 +117,22 @@ export function runBench(main: () => Promise<void>): void {
   });
 }
 
+/** Opens the app with a user's login link and closes the advice shown at the first opening: the deck is up. */
+export async function openSignedIn(page: Page, appUrl: string, login: Login): Promise<void> {
+  await openWithLink(page, appUrl, login.link);
+  await page.getByText('Got it!').click();
+  await page.getByTestId('profile-card-top').waitFor();
+}
+
 /** A registered, approved user: a 25-year-old guy who wants girls of 18 to 30. */
 export function approvedUser(serviceUrl: string, name: string): Promise<Login> {
   return registeredUser(serviceUrl, name, { firstName: 'Bench' });
 }
+
+/** Prints a goal's verdict: OK or MISSED. */
+export const verdict = (ok: boolean): string => (ok ? 'OK' : 'MISSED');
+export const ms = (x: number): string => `${Math.round(x).toLocaleString('en-US')} ms`;
+export const bytes = (n: number): string => `${Math.round(n).toLocaleString('en-US')} B`;
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -147,7 +214,20 @@ export async function serveExport(dir: string): Promise<{ url: string; stop(): v
   return { url: `http://127.0.0.1:${port}`, stop: () => server.close() };
 }
 
-/** The app and a fresh service, the app served the way it is deployed. */
+/** The bare Expo app, built and served the way the app is; `stop` also removes the build. */
+export async function startBare(): Promise<{ url: string; stop(): void }> {
+  const dir = buildBare();
+  const served = await serveExport(dir);
+  return {
+    url: served.url,
+    stop() {
+      served.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The app as it is deployed (no test hooks) and a fresh service, the app served the way it is deployed. */
 export function startServedWorld(serviceEnv: Record<string, string> = {}): Promise<World> {
-  return startWorld(serviceEnv, (dir, port) => serveWeb(dir, port));
+  return startWorld(serviceEnv, (dir, port) => serveWeb(dir, port), { devTools: false });
 }

@@ -1,24 +1,26 @@
-// JS the web export sends: the entry (every script index.html loads at start) and all JS, gzip -9, each held
-// against a bare Expo app built in the same run. Goal: entry <= 2.0x the bare app's.
+// JS the web export sends, built as deployed: the entry (every script index.html loads at start) and all the
+// page's JS (the service worker, which runs beside the page and not in it, left out), gzip -9, each held
+// against a bare Expo app built in the same run. Goal: entry <= 1.30x the bare app's.
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { buildBare, buildWeb, entryScripts, gzipSize } from './benchSupport';
+import { buildBare, buildWeb, bytes, entryScripts, gzipSize, verdict } from './benchSupport';
 
-const GOAL_RATIO = 2.0;
+const GOAL_RATIO = 1.3;
+// Workbox's worker (and a runtime file of its own, were it not inlined).
+const SERVICE_WORKER = /^(sw|workbox-[^/]*)\.js$/;
 
-function jsFiles(dir: string): string[] {
+function jsFiles(dir: string, root = dir): string[] {
   return readdirSync(dir).flatMap((name) => {
     const p = join(dir, name);
-    if (statSync(p).isDirectory()) return jsFiles(p);
-    return p.endsWith('.js') ? [p] : [];
+    if (statSync(p).isDirectory()) return jsFiles(p, root);
+    return p.endsWith('.js') && !SERVICE_WORKER.test(relative(root, p)) ? [p] : [];
   });
 }
 
 const sum = (files: string[]) => files.reduce((n, f) => n + gzipSize(f), 0);
-const B = (n: number) => n.toLocaleString('en-US') + ' B';
 
-const webDir = buildWeb('http://127.0.0.1:4000');
+const webDir = buildWeb('http://127.0.0.1:4000', { devTools: false });
 const bareDir = buildBare();
 try {
   const entry = entryScripts(webDir);
@@ -29,17 +31,16 @@ try {
   const appAll = sum(all);
   for (const f of all) {
     const tag = entry.includes(f) ? 'entry' : 'async';
-    console.log(`bundle ${tag}: ${relative(webDir, f)} ${B(gzipSize(f))} gzip`);
+    console.log(`bundle ${tag}: ${relative(webDir, f)} ${bytes(gzipSize(f))} gzip`);
   }
   const ratio = appEntry / bareEntry;
   console.log(
-    `bundle entry JS gzip -9: ${B(appEntry)} (${entry.length} scripts), bare Expo app ${B(bareEntry)}`,
+    `bundle entry JS gzip -9: ${bytes(appEntry)} (${entry.length} scripts), bare Expo app ${bytes(bareEntry)}: ` +
+      `${ratio.toFixed(2)}x bare (goal <= ${GOAL_RATIO.toFixed(2)}x) ${verdict(ratio <= GOAL_RATIO)}`,
   );
   console.log(
-    `bundle entry ratio to bare: ${ratio.toFixed(2)}x (goal <= ${GOAL_RATIO}x) ${ratio <= GOAL_RATIO ? 'OK' : 'MISSED'}`,
-  );
-  console.log(
-    `bundle total JS gzip -9: ${B(appAll)} (${all.length} files), bare ${B(bareAll)}, ratio ${(appAll / bareAll).toFixed(2)}x`,
+    `bundle total JS gzip -9 (no service worker): ${bytes(appAll)} (${all.length} files), ` +
+      `bare Expo app ${bytes(bareAll)}: ${(appAll / bareAll).toFixed(2)}x bare`,
   );
 } finally {
   rmSync(webDir, { recursive: true, force: true });

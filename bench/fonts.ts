@@ -1,71 +1,97 @@
-// Fonts at start-up, the app served as deployed: which font files a new visitor and a stored user fetch, how
-// many bytes arrived before the first paint, and whether the first paint waited for the icon font.
-// Goal: <= 150 kB before the first paint, none of it the icon font.
-import { type BrowserContext } from 'playwright-core';
+// Fonts at start-up, the app built and served as deployed, beside a bare Expo app: which font files a new
+// visitor (cold cache) and a stored user (warm) fetch before the first route is drawn (the login screen, the
+// first card; shown as in bench:startup, not the page's own first paint, which draws before any script),
+// their bytes and Chromium's fetch priority. --loads (default 3); `--profile slow-phone` as in bench:startup.
+// Goals: <= 150 kB of fonts before the first route, none of them fetched above Medium priority.
+import {
+  approvedUser,
+  bytes,
+  countArg,
+  launchChromium,
+  median,
+  openSignedIn,
+  phoneContext,
+  profileArg,
+  runBench,
+  startBare,
+  startServedWorld,
+  verdict,
+} from './benchSupport';
+import { fontsOf, measureLoad, SCREENS, type Load, type Screen } from './loadSupport';
 
-import { approvedUser, launchChromium, phoneContext, runBench, startServedWorld } from './benchSupport';
-import { WATCH } from './startup';
-import { openWithLink } from '../e2e/support/signIn';
-
+const LOADS = countArg('loads', 3);
+const PROFILE = profileArg();
 const GOAL_BYTES = 150 * 1024;
+const ABOVE_MEDIUM = /High/;
 
-async function look(context: BrowserContext, url: string, target: string, label: string) {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId(target).waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(1500);
-  const r = await page.evaluate(() => {
-    const fcp = (window as unknown as { __marks: { fcp: number } }).__marks.fcp;
-    const fonts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => /\.(woff2?|ttf|otf)(\?|$)/.test(e.name))
-      .map((e) => ({
-        name: e.name
-          .split('/')
-          .pop()!
-          .replace(/\.[0-9a-f]{16,}\./, '.'),
-        bytes: e.encodedBodySize || e.transferSize,
-        start: e.startTime,
-        end: e.responseEnd,
-      }));
-    return { fcp, fonts };
-  });
-  await page.close();
-  const before = r.fonts.filter((f) => f.end <= r.fcp);
-  const bytes = before.reduce((n, f) => n + f.bytes, 0);
-  const icon = r.fonts.some((f) => /^Icons/.test(f.name) && f.start <= r.fcp);
-  console.log(`fonts ${label}: first paint at ${r.fcp.toFixed(0)} ms`);
-  for (const f of r.fonts) {
-    console.log(
-      `fonts ${label}:   ${f.name} ${f.bytes.toLocaleString('en-US')} B, ${f.start.toFixed(0)}-${f.end.toFixed(0)} ms`,
-    );
+function report(label: string, loads: Load[], drawn = 'first route drawn') {
+  const tag = `fonts [${PROFILE}] ${label}`;
+  const totals: number[] = [];
+  const high = new Set<string>();
+  for (const [k, l] of loads.entries()) {
+    const fonts = fontsOf(l.resources).filter((f) => f.start < l.shown);
+    const before = fonts.filter((f) => f.end <= l.shown);
+    totals.push(before.reduce((n, f) => n + f.bytes, 0));
+    for (const f of fonts) if (ABOVE_MEDIUM.test(f.priority ?? '')) high.add(f.name);
+    if (k === loads.length - 1) {
+      console.log(`${tag}: ${drawn} at ${l.shown.toFixed(0)} ms (first paint ${l.fcp.toFixed(0)} ms)`);
+      for (const f of fonts) {
+        console.log(
+          `${tag}:   ${f.name} ${bytes(f.bytes)}, priority ${f.priority ?? '?'}, ` +
+            `${f.start.toFixed(0)}-${f.end.toFixed(0)} ms${f.end > l.shown ? ' (arrived after)' : ''}`,
+        );
+      }
+    }
   }
-  console.log(
-    `fonts ${label}: ${bytes.toLocaleString('en-US')} B before the first paint (goal <= ${GOAL_BYTES.toLocaleString('en-US')} B), ` +
-      `icon font before it: ${icon ? 'yes' : 'no'} ${bytes <= GOAL_BYTES && !icon ? 'OK' : 'MISSED'}`,
-  );
+  return { bytes: median(totals), most: Math.max(...totals), high };
 }
 
 async function main() {
   const world = await startServedWorld();
+  const bare = await startBare();
   const browser = await launchChromium();
   try {
-    const visitor = await phoneContext(browser);
-    await visitor.addInitScript(WATCH);
-    await look(visitor, world.appUrl, 'login-screen', 'new visitor');
-    await visitor.close();
-
     const login = await approvedUser(world.serviceUrl, `bench_fonts_${Date.now()}`);
-    const context = await phoneContext(browser);
-    await context.addInitScript(WATCH);
-    const first = await context.newPage();
-    await openWithLink(first, world.appUrl, login.link);
-    await first.getByText('Got it!').click();
-    await first.getByTestId('profile-card-top').waitFor();
+    const stored = await phoneContext(browser, PROFILE);
+    const first = await stored.newPage();
+    await openSignedIn(first, world.appUrl, login);
     await first.close();
-    await look(context, world.appUrl, 'profile-card-top', 'stored user');
-    await context.close();
+
+    const cold = async (url: string, screen: Screen) => {
+      const context = await phoneContext(browser, PROFILE);
+      try {
+        return await measureLoad(context, url, screen, PROFILE, { priorities: true });
+      } finally {
+        await context.close();
+      }
+    };
+    const visitor: Load[] = [];
+    const storedLoads: Load[] = [];
+    const bareLoads: Load[] = [];
+    for (let k = 0; k < LOADS; k++) {
+      visitor.push(await cold(world.appUrl, SCREENS.login));
+      bareLoads.push(await cold(bare.url, SCREENS.bare));
+      storedLoads.push(await measureLoad(stored, world.appUrl, SCREENS.card, PROFILE, { priorities: true }));
+    }
+    await stored.close();
+
+    const b = report(SCREENS.bare.label, bareLoads, 'first render painted');
+    for (const [label, loads] of [
+      [SCREENS.login.label, visitor],
+      [SCREENS.card.label, storedLoads],
+    ] as const) {
+      const r = report(label, loads);
+      const high = [...r.high];
+      console.log(
+        `fonts [${PROFILE}] ${label}: ${bytes(r.bytes)} before the first route is drawn (most ${bytes(r.most)}; ` +
+          `goal <= ${GOAL_BYTES / 1024} kB), bare Expo app ${bytes(b.bytes)}; ` +
+          `above Medium priority: ${high.length ? high.join(', ') : 'none'} (goal none) ` +
+          verdict(r.most <= GOAL_BYTES && high.length === 0),
+      );
+    }
   } finally {
     await browser.close();
+    bare.stop();
     await world.stop();
   }
 }

@@ -1,175 +1,158 @@
-// Start-up in headless Chromium, the app served as deployed (npm run serve:web's server): a stored, approved
-// user from page load to the first card (warm cache, as on a return), and a new visitor to the login screen
-// (cold cache), each split at the start-up sequence's 1,000 ms wait; first contentful paint against a bare Expo
-// app; font bytes that arrived before the first paint. Goals: both <= 1.15x the wait, FCP <= 1.5x bare.
-import { rmSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+// Start-up in headless Chromium, the app built and served as deployed, beside a bare Expo app loaded in turn
+// with it: a stored, approved user from page load to the first card shown with its photo in (warm cache, as
+// on a return), and a new visitor to the login screen shown with its first slide's picture in (cold cache).
+// Each is split at the start-up sequence's 1,000 ms wait: before it, the wait itself, and after it (the
+// sequence's requests and the render that follows). Medians of --loads (default 11).
+// `--profile slow-phone`: the CPU 4x slower, 150 ms round trips, 1.6 Mbps / 750 kbps, no service worker.
+// Goals: both <= 1.10x the wait; on the slow phone, card <= 1,800 ms and login <= 2,200 ms.
+import {
+  approvedUser,
+  countArg,
+  launchChromium,
+  median,
+  ms,
+  openSignedIn,
+  phoneContext,
+  profileArg,
+  runBench,
+  startBare,
+  startServedWorld,
+  verdict,
+} from './benchSupport';
+import { measureLoad, SCREENS, WAIT_MS, type Load } from './loadSupport';
 
-import { approvedUser, buildBare, chromiumPath, median, serveExport, startServedWorld } from './benchSupport';
-import { openWithLink } from '../e2e/support/signIn';
+const LOADS = countArg('loads', 11);
+const PROFILE = profileArg();
+const GOAL_RATIO = 1.1;
+const SLOW_GOAL_MS = { card: 1800, login: 2200 };
+// The sequence's own requests after the wait: the configuration, then the stored user's check.
+const SEQUENCE = ['configs', 'checkCards'];
 
-const LOADS = 10;
-const WAIT_MS = 1000;
-const GOAL_WAIT_RATIO = 1.15;
-const GOAL_FCP_RATIO = 1.5;
+const apiName = (url: string) => /\/api\/([^/?#]+)/.exec(url)?.[1];
 
-// Notes when the start-up wait (the first 1,000 ms timer) is set and fires, the first paint, the moment the
-// target screen is drawn, and the fonts fetched before the first paint.
-export const WATCH = `
-  (() => {
-    const w = window;
-    w.__marks = {};
-    const setT = w.setTimeout;
-    w.setTimeout = function (fn, ms, ...rest) {
-      if (ms === ${WAIT_MS} && w.__marks.waitStart === undefined && typeof fn === 'function') {
-        w.__marks.waitStart = performance.now();
-        const inner = fn;
-        fn = function () { w.__marks.waitEnd = performance.now(); return inner.apply(this, arguments); };
-      }
-      return setT.call(this, fn, ms, ...rest);
-    };
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') w.__marks.fcp = e.startTime;
-    }).observe({ type: 'paint', buffered: true });
-    new MutationObserver(() => {
-      for (const id of ['profile-card-top', 'login-screen']) {
-        if (w.__marks[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
-          w.__marks[id] = performance.now();
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  })();
-`;
-
-export interface Load {
-  fcp: number;
-  waitStart: number;
-  waitEnd: number;
-  done: number;
-  fontBytesBeforePaint: number;
-  iconFontBeforePaint: boolean;
+interface Split {
+  before: number;
+  wait: number;
+  after: number;
+  toFirstCall: number;
+  calls: Record<string, number>;
+  render: number;
+  photoAsked: number;
+  photoIn: number;
+  scriptsDone: number;
 }
 
-export async function measureLoad(context: BrowserContext, url: string, target: string): Promise<Load> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(
-    (id) => typeof (window as unknown as { __marks: Record<string, number> }).__marks[id] === 'number',
-    target,
-    { timeout: 20_000 },
-  );
-  await page.waitForTimeout(300);
-  const r = await page.evaluate((id) => {
-    const m = (window as unknown as { __marks: Record<string, number> }).__marks;
-    const fonts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
-      /\.(woff2?|ttf|otf)(\?|$)/.test(e.name),
-    );
-    const before = fonts.filter((e) => e.responseEnd <= m.fcp);
-    return {
-      fcp: m.fcp,
-      waitStart: m.waitStart,
-      waitEnd: m.waitEnd,
-      done: m[id],
-      fontBytesBeforePaint: before.reduce((n, e) => n + (e.encodedBodySize || e.transferSize), 0),
-      iconFontBeforePaint: fonts.some((e) => /Icons|ionicons/i.test(e.name) && e.startTime <= m.fcp),
-    };
-  }, target);
-  await page.close();
-  return r;
-}
-
-function report(label: string, loads: Load[]) {
-  const f = (x: number) => x.toFixed(0);
-  const done = median(loads.map((l) => l.done));
-  const before = median(loads.map((l) => l.waitStart));
-  const after = median(loads.map((l) => l.done - l.waitEnd));
-  const ratio = done / WAIT_MS;
-  console.log(`startup ${label}, ${loads.length} loads (ms): ${loads.map((l) => f(l.done)).join(' ')}`);
-  console.log(
-    `startup ${label}: median ${f(done)} ms = ${ratio.toFixed(2)}x the wait (goal <= ${GOAL_WAIT_RATIO}x) ${ratio <= GOAL_WAIT_RATIO ? 'OK' : 'MISSED'}; ` +
-      `${f(before)} ms before the wait, ${f(after)} ms after it`,
-  );
-  return median(loads.map((l) => l.fcp));
-}
-
-async function bareFcp(browser: Browser): Promise<number> {
-  const dir = buildBare();
-  const served = await serveExport(dir);
-  try {
-    const fcps: number[] = [];
-    for (let k = 0; k < LOADS; k++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      await page.goto(served.url);
-      fcps.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>((resolve) =>
-              new PerformanceObserver((l) => {
-                for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') resolve(e.startTime);
-              }).observe({ type: 'paint', buffered: true }),
-            ),
-        ),
-      );
-      await context.close();
-    }
-    return median(fcps);
-  } finally {
-    served.stop();
-    rmSync(dir, { recursive: true, force: true });
+function split(l: Load): Split {
+  if (l.waitStart === undefined || l.waitEnd === undefined) {
+    throw new Error('the start-up wait (a 1,000 ms timer) was not seen');
   }
+  const waitEnd = l.waitEnd;
+  const api = l.resources.filter((r) => apiName(r.url) && r.start >= waitEnd - 1 && r.start <= l.shown);
+  const calls: Record<string, number> = {};
+  for (const r of api) calls[apiName(r.url)!] ??= r.end - r.start;
+  const sequence = api.filter((r) => SEQUENCE.includes(apiName(r.url)!));
+  const lastAnswer = Math.max(waitEnd, ...sequence.map((r) => r.end));
+  const photo = l.resources.find((r) => r.url === l.photoUrl);
+  const scripts = l.resources.filter((r) => /\.js(\?|$)/.test(r.url));
+  return {
+    before: l.waitStart,
+    wait: waitEnd - l.waitStart,
+    after: l.shown - waitEnd,
+    toFirstCall: api.length ? api[0].start - waitEnd : NaN,
+    calls,
+    render: l.shown - lastAnswer,
+    photoAsked: photo ? photo.start - waitEnd : NaN,
+    photoIn: photo ? photo.end - waitEnd : NaN,
+    scriptsDone: scripts.length ? Math.max(...scripts.map((r) => r.end)) - waitEnd : NaN,
+  };
+}
+
+const signed = (x: number) => (Number.isNaN(x) ? '?' : `${x >= 0 ? '+' : '-'}${ms(Math.abs(x))}`);
+
+function report(key: 'card' | 'login', app: Load[], bare: Load[]) {
+  const label = SCREENS[key].label;
+  const shown = median(app.map((l) => l.shown));
+  const bareShown = median(bare.map((l) => l.shown));
+  const ratio = shown / WAIT_MS;
+  const goal =
+    PROFILE === 'slow-phone'
+      ? `goal <= ${ms(SLOW_GOAL_MS[key])} ${verdict(shown <= SLOW_GOAL_MS[key])}`
+      : `goal <= ${GOAL_RATIO.toFixed(2)}x ${verdict(ratio <= GOAL_RATIO)}`;
+  const tag = `startup [${PROFILE}] ${label}`;
+  console.log(`${tag}, ${app.length} loads (ms): ${app.map((l) => l.shown.toFixed(0)).join(' ')}`);
+  console.log(`${tag}, bare Expo app (ms): ${bare.map((l) => l.shown.toFixed(0)).join(' ')}`);
+  console.log(
+    `${tag} (painted, photo in): median ${ms(shown)} = ${ratio.toFixed(2)}x the wait (${goal}); ` +
+      `bare Expo app first render ${ms(bareShown)} (app ${(shown / bareShown).toFixed(2)}x bare)`,
+  );
+  const s = app.map(split);
+  const m = (f: (x: Split) => number) => median(s.map(f).filter((x) => !Number.isNaN(x)));
+  const names = [...new Set(s.flatMap((x) => Object.keys(x.calls)))];
+  const calls = names
+    .map((n) => `${n} ${ms(median(s.filter((x) => n in x.calls).map((x) => x.calls[n])))}`)
+    .join(', ');
+  console.log(
+    `${tag} split (medians): ${ms(m((x) => x.before))} before the wait, the wait ${ms(m((x) => x.wait))}, ` +
+      `${ms(m((x) => x.after))} after it: ${ms(m((x) => x.toFirstCall))} to the first request, ${calls}; ` +
+      `render ${ms(m((x) => x.render))} (from the last of ${SEQUENCE.join('/')} answered to shown)`,
+  );
+  console.log(
+    `${tag}: from the wait's end, photo asked for ${signed(m((x) => x.photoAsked))}, loaded ${signed(m((x) => x.photoIn))}, ` +
+      `last script loaded ${signed(m((x) => x.scriptsDone))}; first paint ${ms(median(app.map((l) => l.fcp)))}, ` +
+      `bare ${ms(median(bare.map((l) => l.fcp)))}`,
+  );
 }
 
 async function main() {
   const world = await startServedWorld();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const bare = await startBare();
+  const browser = await launchChromium();
   try {
-    // A new visitor: a fresh browser each time (nothing stored, nothing cached).
-    const visitor: Load[] = [];
-    for (let k = 0; k < LOADS; k++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      await context.addInitScript(WATCH);
-      visitor.push(await measureLoad(context, world.appUrl, 'login-screen'));
-      await context.close();
-    }
-
     // A stored user: signed in once (the advice shown at the first opening closed), then the app opened again.
     const login = await approvedUser(world.serviceUrl, `bench_startup_${Date.now()}`);
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.addInitScript(WATCH);
-    const first = await context.newPage();
-    await openWithLink(first, world.appUrl, login.link);
-    await first.getByText('Got it!').click();
-    await first.getByTestId('profile-card-top').waitFor();
+    const stored = await phoneContext(browser, PROFILE);
+    const first = await stored.newPage();
+    await openSignedIn(first, world.appUrl, login);
     await first.close();
-    const stored: Load[] = [];
-    for (let k = 0; k < LOADS; k++) stored.push(await measureLoad(context, world.appUrl, 'profile-card-top'));
-    await context.close();
+    // The bare app's returning visitor: loaded once before.
+    const bareWarm = await phoneContext(browser, PROFILE);
+    await measureLoad(bareWarm, bare.url, SCREENS.bare, 'default');
 
-    const storedFcp = report('stored user -> first card', stored);
-    const visitorFcp = report('new visitor -> login screen', visitor);
-    const bare = await bareFcp(browser);
-    const ratio = storedFcp / bare;
-    console.log(
-      `startup FCP: stored user ${storedFcp.toFixed(0)} ms, new visitor ${visitorFcp.toFixed(0)} ms, bare Expo app ${bare.toFixed(0)} ms; ` +
-        `stored/bare ${ratio.toFixed(2)}x, visitor/bare ${(visitorFcp / bare).toFixed(2)}x (goal <= ${GOAL_FCP_RATIO}x) ` +
-        `${ratio <= GOAL_FCP_RATIO && visitorFcp / bare <= GOAL_FCP_RATIO ? 'OK' : 'MISSED'}`,
-    );
-    const fontBytes = Math.max(...[...stored, ...visitor].map((l) => l.fontBytesBeforePaint));
-    const icon = [...stored, ...visitor].some((l) => l.iconFontBeforePaint);
-    console.log(
-      `startup font bytes before first paint (most of any load): ${fontBytes.toLocaleString('en-US')} B; ` +
-        `icon font requested before first paint: ${icon ? 'yes' : 'no'}`,
-    );
+    // A new visitor: a fresh browser each time (nothing stored, nothing cached).
+    const cold = async (url: string, screen: (typeof SCREENS)[keyof typeof SCREENS]) => {
+      const context = await phoneContext(browser, PROFILE);
+      try {
+        return await measureLoad(context, url, screen, PROFILE);
+      } finally {
+        await context.close();
+      }
+    };
+    const runs = {
+      visitor: [] as Load[],
+      bareCold: [] as Load[],
+      stored: [] as Load[],
+      bareWarm: [] as Load[],
+    };
+    const steps = [
+      async () => runs.visitor.push(await cold(world.appUrl, SCREENS.login)),
+      async () => runs.bareCold.push(await cold(bare.url, SCREENS.bare)),
+      async () => runs.stored.push(await measureLoad(stored, world.appUrl, SCREENS.card, PROFILE)),
+      async () => runs.bareWarm.push(await measureLoad(bareWarm, bare.url, SCREENS.bare, PROFILE)),
+    ];
+    for (let k = 0; k < LOADS; k++) {
+      // The app and the bare app in turn, who goes first swapped every round: both see the same machine.
+      for (const i of k % 2 ? [1, 0, 3, 2] : [0, 1, 2, 3]) await steps[i]();
+    }
+    await stored.close();
+    await bareWarm.close();
+
+    report('card', runs.stored, runs.bareWarm);
+    report('login', runs.visitor, runs.bareCold);
   } finally {
     await browser.close();
+    bare.stop();
     await world.stop();
   }
 }
 
-if (require.main === module) {
-  main().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runBench(main);

@@ -1,15 +1,28 @@
-// Votes: 50 likes by the keyboard (→). For each, the main thread's script time from the key press reaching
-// the page to the next card on top, read from a Chromium trace (script events merged, cut to that span), its
-// median and p95, and the long tasks (> 50 ms) meanwhile. Goal: median <= 8 ms, no long task.
+// Votes: --votes (default 50) likes by the keyboard (→), the app built as deployed. For each, ALL the page's
+// main-thread work in the 400 ms after the key press, from a Chromium trace: script, style and layout, paint,
+// garbage collection and the rest of each task (what follows the next card's arrival included: the
+// persistence write, the layout after it), its median and p95; then the same for the 400 ms after that,
+// where work put off until later lands; the storage writes seen in each; the wall time to the next card.
+// Goal: median <= 16 ms, p95 <= 25 ms.
 import type { CDPSession } from 'playwright-core';
 
-import { median, percentile, runBench } from './benchSupport';
+import { countArg, median, percentile, runBench } from './benchSupport';
 import { longTasks, startVoteRig, voteByKey } from './voteSupport';
 
-const VOTES = 50;
-const GOAL_MEDIAN_MS = 8;
-// What DevTools counts as scripting.
-const SCRIPT = new Set([
+const VOTES = countArg('votes', 50);
+const WINDOW_MS = 400;
+const GOAL = { median: 16, p95: 25 };
+// After each vote, time for work put off past the window to run before the next key (beside the app's own
+// lock after a vote, which voteByKey waits out).
+const SETTLE_MS = 400;
+
+const CATEGORIES = ['script', 'style/layout', 'paint', 'gc', 'other'] as const;
+type Category = (typeof CATEGORIES)[number];
+
+// Trace events by what DevTools counts them as; an event not named here counts as what encloses it, a task's
+// own time as 'other'.
+const NAMED: Record<string, Category> = {};
+for (const n of [
   'FunctionCall',
   'EvaluateScript',
   'EventDispatch',
@@ -21,10 +34,49 @@ const SCRIPT = new Set([
   'v8.callFunction',
   'v8.run',
   'v8.compile',
-]);
+  'v8.compileModule',
+  'v8.evaluateModule',
+  'XHRReadyStateChange',
+  'XHRLoad',
+]) {
+  NAMED[n] = 'script';
+}
+for (const n of [
+  'UpdateLayoutTree',
+  'RecalculateStyles',
+  'Layout',
+  'UpdateLayerTree',
+  'HitTest',
+  'PrePaint',
+  'IntersectionObserverController::computeIntersections',
+  'ComputeIntersections',
+]) {
+  NAMED[n] = 'style/layout';
+}
+for (const n of [
+  'Paint',
+  'PaintImage',
+  'PaintSetup',
+  'Layerize',
+  'UpdateLayer',
+  'CompositeLayers',
+  'Commit',
+  'Decode Image',
+  'Decode LazyPixelRef',
+  'Draw LazyPixelRef',
+  'ImageDecodeTask',
+]) {
+  NAMED[n] = 'paint';
+}
+const GC = /^(MinorGC|MajorGC|V8\.GC|BlinkGC|CppGC|ThreadState::)/;
+// The rest of V8's own events (compiling, tiering up, interrupts) is the script's.
+const V8 = /^v8\./i;
+const categoryOf = (name: string): Category | undefined =>
+  NAMED[name] ?? (GC.test(name) ? 'gc' : V8.test(name) ? 'script' : undefined);
 
 interface TraceEvent {
   name: string;
+  cat: string;
   ph: string;
   ts: number;
   dur?: number;
@@ -32,13 +84,20 @@ interface TraceEvent {
   tid: number;
 }
 
+const CATEGORIES_TRACED = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'v8',
+  'disabled-by-default-v8.gc',
+  'blink.user_timing',
+].join(',');
+
 async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
+  await cdp.send('Tracing.start', { categories: CATEGORIES_TRACED, transferMode: 'ReportEvents' });
   await run();
   const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
@@ -46,63 +105,157 @@ async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEv
   return events;
 }
 
-/** Script time (ms) within each [key, next card] span, script events of the page's main thread merged. */
-function scriptPerVote(events: TraceEvent[]): number[] {
-  const marks = events.filter((e) => e.name === 'vote-key' || e.name === 'vote-next');
-  if (!marks.length) throw new Error('no vote marks in the trace');
-  const { pid, tid } = marks[0];
-  const spans = events
-    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && SCRIPT.has(e.name) && e.dur)
-    .map((e) => [e.ts, e.ts + e.dur!] as const)
-    .sort((a, b) => a[0] - b[0]);
-  const merged: [number, number][] = [];
-  for (const [a, b] of spans) {
-    const last = merged[merged.length - 1];
-    if (last && a <= last[1]) last[1] = Math.max(last[1], b);
-    else merged.push([a, b]);
+/** The page's main-thread events as [start, end, name] spans (µs), B/E pairs joined, outer before inner. */
+function spansOf(events: TraceEvent[], pid: number, tid: number): [number, number, string][] {
+  const out: [number, number, string][] = [];
+  const open: TraceEvent[] = [];
+  for (const e of events) {
+    if (e.pid !== pid || e.tid !== tid) continue;
+    if (e.ph === 'X' && e.dur) out.push([e.ts, e.ts + e.dur, e.name]);
+    else if (e.ph === 'B') open.push(e);
+    else if (e.ph === 'E') {
+      const b = open.pop();
+      if (b) out.push([b.ts, e.ts, b.name]);
+    }
   }
-  const out: number[] = [];
-  const sorted = marks.sort((a, b) => a.ts - b.ts);
-  for (let i = 0; i < sorted.length; i++) {
-    if (sorted[i].name !== 'vote-key') continue;
-    const end = sorted.slice(i + 1).find((m) => m.name === 'vote-next');
-    if (!end) continue;
-    // From the start of the key's own dispatch (just before the mark).
-    const key = merged.find(([a, b]) => a <= sorted[i].ts && sorted[i].ts <= b);
-    const from = key ? key[0] : sorted[i].ts;
-    let us = 0;
-    for (const [a, b] of merged) us += Math.max(0, Math.min(b, end.ts) - Math.max(a, from));
-    out.push(us / 1000);
+  return out.sort((a, b) => a[0] - b[0] || b[1] - a[1]);
+}
+
+// The window is cut into steps of this many µs, each counted as the innermost event over it.
+const STEP_US = 50;
+
+/** Main-thread time (ms) by category within [from, to) µs: each instant goes to its innermost named event. */
+function workIn(
+  spans: [number, number, string][],
+  from: number,
+  to: number,
+  others?: Map<string, number>,
+): Record<Category, number> {
+  const n = Math.ceil((to - from) / STEP_US);
+  const cells = new Array<Category | undefined>(n);
+  // For 'other': the innermost event over each step, whatever its name.
+  const inner = new Array<string | undefined>(n);
+  const lo = lowerBound(spans, from - LONGEST_US);
+  for (let i = lo; i < spans.length && spans[i][0] < to; i++) {
+    const [a, b, name] = spans[i];
+    if (b <= from) continue;
+    const own = categoryOf(name);
+    const first = Math.max(0, Math.floor((a - from) / STEP_US));
+    const last = Math.min(n, Math.ceil((b - from) / STEP_US));
+    for (let c = first; c < last; c++) {
+      // Outer events come first: an unnamed event keeps what encloses it, a task alone is 'other'.
+      if (own) cells[c] = own;
+      else if (cells[c] === undefined) cells[c] = 'other';
+      inner[c] = name;
+    }
+  }
+  const out = Object.fromEntries(CATEGORIES.map((c) => [c, 0])) as Record<Category, number>;
+  for (const [i, c] of cells.entries()) {
+    if (!c) continue;
+    out[c] += STEP_US / 1000;
+    if (c === 'other' && others) others.set(inner[i]!, (others.get(inner[i]!) ?? 0) + STEP_US / 1000);
   }
   return out;
 }
 
+// No main-thread event here lasts longer (µs): the search for those over a window starts this far back.
+const LONGEST_US = 10_000_000;
+
+// The first span that starts at or after `ts` (spans are in order of their start).
+function lowerBound(spans: [number, number, string][], ts: number): number {
+  let lo = 0;
+  let hi = spans.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (spans[mid][0] < ts) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+// Notes each write to the browser's storage (where the app keeps its state) in the trace.
+const WATCH_WRITES = `
+  (() => {
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (k, v) { performance.mark('storage-write'); return set.call(this, k, v); };
+  })();
+`;
+
+const total = (w: Record<Category, number>) => CATEGORIES.reduce((n, c) => n + w[c], 0);
+const f = (x: number) => x.toFixed(1);
+
 async function main() {
-  const rig = await startVoteRig(200);
+  const rig = await startVoteRig(200, WATCH_WRITES);
   try {
     const { page } = rig;
     const cdp = await page.context().newCDPSession(page);
     const before = (await longTasks(page)).length;
     const wall: number[] = [];
     const events = await trace(cdp, async () => {
-      for (let k = 0; k < VOTES; k++) wall.push(await voteByKey(page, 'ArrowRight'));
+      for (let k = 0; k < VOTES; k++) {
+        wall.push(await voteByKey(page, 'ArrowRight'));
+        await page.waitForTimeout(SETTLE_MS);
+      }
     });
-    const js = scriptPerVote(events);
+    const keys = events.filter((e) => e.name === 'vote-key').sort((a, b) => a.ts - b.ts);
+    if (!keys.length) throw new Error('no vote marks in the trace');
+    const { pid, tid } = keys[0];
+    const spans = spansOf(events, pid, tid);
+    const writes = events.filter((e) => e.name === 'storage-write' && e.pid === pid).map((e) => e.ts);
+    const first: Record<Category, number>[] = [];
+    const others = new Map<string, number>();
+    const second: Record<Category, number>[] = [];
+    let writesIn = 0;
+    let writesAfter = 0;
+    let noWrite = 0;
+    for (const [i, key] of keys.entries()) {
+      // From the start of the task that dispatched the key.
+      const task = spans.filter(([a, b]) => a <= key.ts && key.ts <= b)[0];
+      const from = task ? task[0] : key.ts;
+      const mid = from + WINDOW_MS * 1000;
+      const end = Math.min(mid + WINDOW_MS * 1000, keys[i + 1]?.ts ?? Infinity);
+      first.push(workIn(spans, from, mid, others));
+      second.push(workIn(spans, mid, end));
+      const inFirst = writes.filter((t) => t >= from && t < mid).length;
+      const inSecond = writes.filter((t) => t >= mid && t < end).length;
+      writesIn += inFirst;
+      writesAfter += inSecond;
+      if (!inFirst && !inSecond) noWrite++;
+    }
+    const totals = first.map(total);
+    const m = median(totals);
+    const p95 = percentile(totals, 95);
     const long = (await longTasks(page)).slice(before);
-    const m = median(js);
-    const f = (x: number) => x.toFixed(1);
-    console.log(`vote: ${VOTES} likes by the keyboard, ${js.length} measured`);
+    const byCat = (ws: Record<Category, number>[]) =>
+      CATEGORIES.map((c) => `${c} ${f(median(ws.map((w) => w[c])))}`).join(', ');
+    console.log(`vote: ${VOTES} likes by the keyboard, ${first.length} measured`);
     console.log(
-      `vote JS time key press -> next card on top: median ${f(m)} ms, p95 ${f(percentile(js, 95))} ms, max ${f(Math.max(...js))} ms`,
+      `vote main-thread work in the ${WINDOW_MS} ms after the key: median ${f(m)} ms, p95 ${f(p95)} ms, ` +
+        `max ${f(Math.max(...totals))} ms (goal median <= ${GOAL.median} ms, p95 <= ${GOAL.p95} ms) ` +
+        `${m <= GOAL.median && p95 <= GOAL.p95 ? 'OK' : 'MISSED'}`,
+    );
+    console.log(`vote   by kind (medians, ms): ${byCat(first)}`);
+    const otherNames = [...others.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([n, t]) => `${n} ${f(t / first.length)}`);
+    console.log(
+      `vote   'other' (task time outside named events, DevTools' System) by trace event (mean ms per vote): ${otherNames.join(', ') || 'none'}`,
+    );
+    const later = second.map(total);
+    console.log(
+      `vote main-thread work ${WINDOW_MS}-${2 * WINDOW_MS} ms after the key: median ${f(median(later))} ms, ` +
+        `p95 ${f(percentile(later, 95))} ms (${byCat(second)})`,
+    );
+    console.log(
+      `vote storage writes: ${writesIn} in the ${WINDOW_MS} ms after the key, ${writesAfter} in the ${WINDOW_MS} ms after that; ` +
+        `votes with none in either: ${noWrite}`,
     );
     console.log(
       `vote wall time key press -> next card on top: median ${f(median(wall))} ms, p95 ${f(percentile(wall, 95))} ms`,
     );
     console.log(
       `vote long tasks > 50 ms: ${long.length}${long.length ? ' (' + long.map(f).join(', ') + ' ms)' : ''}`,
-    );
-    console.log(
-      `vote goal (median <= ${GOAL_MEDIAN_MS} ms, no long task): ${m <= GOAL_MEDIAN_MS && long.length === 0 ? 'OK' : 'MISSED'}`,
     );
   } finally {
     await rig.stop();

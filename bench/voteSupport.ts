@@ -1,17 +1,17 @@
-// Shared by the vote and memory benchmarks: a served app with a signed-in user who has cards to spare and
-// no interstitial between votes, and a vote by the keyboard that resolves when the next card is on top.
+// Shared by the vote and memory benchmarks: the app built and served as deployed, with a signed-in user who
+// has cards to spare and no interstitial between votes, and a vote by the keyboard that resolves when the next card is on top.
 import { type Browser, type Page } from 'playwright-core';
 
 import {
   adminGive,
   approvedUser,
   launchChromium,
+  openSignedIn,
   phoneContext,
   startServedWorld,
   WATCH_LONG_TASKS,
   type World,
 } from './benchSupport';
-import { openWithLink } from '../e2e/support/signIn';
 
 export interface VoteRig {
   world: World;
@@ -20,7 +20,8 @@ export interface VoteRig {
   stop(): Promise<void>;
 }
 
-export async function startVoteRig(extraCards: number): Promise<VoteRig> {
+/** The rig, the user given `extraCards` more cards; `initScript` is added to the page's own watchers. */
+export async function startVoteRig(extraCards: number, initScript = ''): Promise<VoteRig> {
   // The app shows an interstitial when cards_left % pace == result: with a pace of 1000 and a result of 999,
   // no budget here reaches it. Enough demo profiles that the deck never runs dry.
   const world = await startServedWorld({
@@ -33,11 +34,9 @@ export async function startVoteRig(extraCards: number): Promise<VoteRig> {
   const login = await approvedUser(world.serviceUrl, name);
   adminGive(world.dataDir, 'cards', name, `+${extraCards}`);
   const context = await phoneContext(browser);
-  await context.addInitScript(WATCH_VOTES);
+  await context.addInitScript(WATCH_VOTES + initScript);
   const page = await context.newPage();
-  await openWithLink(page, world.appUrl, login.link);
-  await page.getByText('Got it!').click();
-  await page.getByTestId('profile-card-top').waitFor();
+  await openSignedIn(page, world.appUrl, login);
   await page.waitForTimeout(800);
   return {
     world,
@@ -84,7 +83,9 @@ export async function voteByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Pr
   }
   const top = page.getByTestId('profile-card-top');
   const before = await top.getAttribute('id');
-  await page.evaluate(`window.__arm(${JSON.stringify(before)})`);
+  // The card passed as an argument: a new source text each vote would have the page compile a new script,
+  // which would count as the app's heap.
+  await page.evaluate((id) => (window as unknown as { __arm(id: string | null): void }).__arm(id), before);
   const t0 = await page.evaluate(() => performance.now());
   await page.keyboard.press(key);
   const t1 = await page.evaluate(() => (window as unknown as { __next: Promise<number> }).__next);

@@ -19,6 +19,7 @@ const files: Record<string, string> = {
   [`_expo/static/js/web/index-${hash(1)}.js`]: 'entry',
   [`_expo/static/js/web/CardsScreen-${hash(2)}.js`]: 'lazy',
   [`_expo/static/js/web/SettingsScreen-${hash(3)}.js`]: 'lazy',
+  [`_expo/static/js/web/navigatorChunk-${hash(5)}.js`]: 'later screens',
   [`_expo/static/css/app-${hash(4)}.css`]: 'css',
   [`assets/src/img/overlay.${hash(5)}.png`]: 'png',
   [`assets/src/img/login-slide.${hash(6)}.jpg`]: 'jpg',
@@ -61,6 +62,12 @@ test('every file of the export is precached; hashed names carry no revision, the
   assert.ok(
     html.includes(`<link rel="preload" as="image" href="/assets/src/img/login-slide.${hash(6)}.jpg" />`),
   );
+  // So is the chunk of the screens after start-up, at high priority.
+  assert.ok(
+    html.includes(
+      `<link rel="preload" as="script" href="/_expo/static/js/web/navigatorChunk-${hash(5)}.js" fetchpriority="high" />`,
+    ),
+  );
 });
 
 test('run again on a new deploy: the page is not tagged twice and its revision follows its content', async () => {
@@ -73,7 +80,7 @@ test('run again on a new deploy: the page is not tagged twice and its revision f
   await addWebShell(dir);
   const html = readFileSync(index, 'utf8');
   assert.equal(html.split('rel="manifest"').length, 2);
-  assert.equal(html.split('rel="preload"').length, 2);
+  assert.equal(html.split('rel="preload"').length, 3);
   assert.notEqual(precached().get('index.html'), before);
 });
 

@@ -70,6 +70,17 @@ function slidePreload(dir: string): string[] {
   return slide ? [`<link rel="preload" as="image" href="/assets/src/img/${slide}" />`] : [];
 }
 
+// The chunk of the screens after start-up is fetched during the start-up wait and must be in before the wait
+// ends: asked for with the page, at high priority, not at the low one of a script the app adds later.
+function chunkPreload(dir: string): string[] {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(js)) return [];
+  const chunk = readdirSync(js).find((f) => /^navigatorChunk-[0-9a-f]+\.js$/.test(f));
+  return chunk
+    ? [`<link rel="preload" as="script" href="/_expo/static/js/web/${chunk}" fetchpriority="high" />`]
+    : [];
+}
+
 /** Addresses on the app's host that are the service's, not the app's (for a service on the same host). */
 export const NOT_THE_APP = [/^\/(api|dev)\//, /^\/login\.html(\?|$)/];
 
@@ -85,7 +96,9 @@ export async function addWebShell(dir: string): Promise<{ count: number; size: n
   writeFileSync(join(dir, 'register-sw.js'), REGISTER);
 
   const html = readFileSync(index, 'utf8');
-  const missing = [...HEAD_TAGS, ...slidePreload(dir)].filter((tag) => !html.includes(tag));
+  const missing = [...HEAD_TAGS, ...slidePreload(dir), ...chunkPreload(dir)].filter(
+    (tag) => !html.includes(tag),
+  );
   const page = missing.length ? html.replace('</head>', `  ${missing.join('\n  ')}\n</head>`) : html;
   if (missing.length) writeFileSync(index, page);
   writeHeaders(

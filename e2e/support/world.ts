@@ -1,5 +1,6 @@
 // A web export pointed at a fresh local service, both on free loopback ports: what the browser tests and the
-// benchmarks run against. The export is built the way a test build is (production mode, dev tools on).
+// benchmarks run against. The export is built the way a test build is (production mode, dev tools on unless the
+// caller asks for the build as deployed).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -20,8 +21,13 @@ export function exportWeb(cwd: string, outDir: string, env: NodeJS.ProcessEnv, w
   if (build.status !== 0) throw new Error(`${what} export failed:\n${build.stdout}\n${build.stderr}`);
 }
 
+export interface BuildOptions {
+  /** the test hooks (dev switches, analytics mirror); off, the build is the one deployed */
+  devTools?: boolean;
+}
+
 /** Exports the web app for a service at `serviceUrl` into a new folder and returns the folder. */
-export function buildWeb(serviceUrl: string): string {
+export function buildWeb(serviceUrl: string, { devTools = true }: BuildOptions = {}): string {
   const webDir = mkdtempSync(join(tmpdir(), 'zimble-web-'));
   // A Metro cache of its own, so that builds running side by side do not clear each other's.
   const cacheDir = mkdtempSync(join(tmpdir(), 'zimble-metro-'));
@@ -32,7 +38,7 @@ export function buildWeb(serviceUrl: string): string {
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_SERVICE_URL: serviceUrl,
     EXPO_PUBLIC_API_URL: `${serviceUrl}/api/`,
-    EXPO_PUBLIC_DEV_TOOLS: '1',
+    EXPO_PUBLIC_DEV_TOOLS: devTools ? '1' : '',
   };
   try {
     exportWeb(ROOT, webDir, { ...buildEnv, ZIMBLE_METRO_CACHE: cacheDir }, 'web');
@@ -70,12 +76,13 @@ export interface World {
 export async function startWorld(
   serviceEnv: Record<string, string> = {},
   serve: (dir: string, port: number) => Promise<Server> = serveStatic,
+  build: BuildOptions = {},
 ): Promise<World> {
   const servicePort = await freePort();
   const appPort = await freePort();
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   const appUrl = `http://127.0.0.1:${appPort}`;
-  const webDir = buildWeb(serviceUrl);
+  const webDir = buildWeb(serviceUrl, build);
   const dataDir = mkdtempSync(join(tmpdir(), 'zimble-data-'));
   const service: ChildProcess = spawn(
     process.execPath,

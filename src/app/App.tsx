@@ -1,3 +1,4 @@
+import { AppChrome } from './AppChrome';
 import { AppFrame } from './appShell';
 import AppNavigator from './AppNavigator';
 import { _getCurrentRouteName } from './pageViews';
@@ -5,7 +6,9 @@ import { _getCurrentRouteName } from './pageViews';
 export default function App() {
   return (
     <AppFrame>
-      <AppNavigator onNavigationStateChange={_getCurrentRouteName} />
+      <AppChrome>
+        <AppNavigator onNavigationStateChange={_getCurrentRouteName} />
+      </AppChrome>
     </AppFrame>
   );
 }

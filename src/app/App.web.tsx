@@ -1,19 +1,22 @@
-import { useCallback, useEffect, useState } from 'react';
+import { Activity, useCallback, useEffect, useState } from 'react';
 
 import { onFirstRouteChosen, attachNavigator } from '@/navigation/navigation.web';
 import type { RootRouteName } from '@/navigation/routes';
 import { chooseRoute } from '@/actions/startup';
+import { loadLaterFaces } from '@/components/fonts';
+import { Offstage } from '@/components/modal/offstage';
 import LoadingScreen from '@/screens/loading/LoadingScreen';
 import { AppFrame, store } from './appShell';
 import { withErrorBoundary } from './guarded';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, prefetchScreens } from './lazyScreen';
 import type { Navigators } from './navigatorChunk.web';
 import { _getCurrentRouteName } from './pageViews';
 
 // The browser's shape of App: the first bundle holds the start-up screen, drawn outside the navigators, and
 // the navigators with every other screen come in one chunk fetched and evaluated during the start-up wait.
-// When the start-up screen has chosen its route the navigators mount on it, and that first view is reported
-// as a reset to it would be.
+// Once it is in, the navigators are drawn, hidden, on the route the stored state points to; when the
+// start-up screen has chosen its route they are shown (drawn afresh on the chosen route if it is another
+// one), and that first view is reported as a reset to it would be.
 
 let navigators: Navigators | null = null;
 let otherScreens: (() => void) | null = null;
@@ -34,9 +37,15 @@ const startupRoute = { key: 'Loading-startup', name: 'Loading', params: undefine
 
 function Root() {
   const [first, setFirst] = useState<RootRouteName | null>(null);
+  // The route the sequence will most likely choose, drawn hidden while it runs.
+  const [likely, setLikely] = useState<RootRouteName | null>(null);
   useEffect(() => {
+    let live = true;
     onFirstRouteChosen(setFirst);
+    // Once the navigators' code is in (a hidden screen runs no effect, so it must not wait to load it).
+    void prefetchScreens().then(() => live && navigators && setLikely(chooseRoute(store.getState())));
     return () => {
+      live = false;
       onFirstRouteChosen(null);
       attachNavigator(null);
     };
@@ -47,10 +56,27 @@ function Root() {
     onFirstRouteChosen(null);
     _getCurrentRouteName(navigators.rootState());
     otherScreens?.();
+    loadLaterFaces();
   }, []);
-  if (!first) return <StartupScreen route={startupRoute} />;
+  const route = first ?? likely;
   return (
-    <AppNavigators initialRouteName={first} onNavigationStateChange={_getCurrentRouteName} onReady={ready} />
+    <>
+      {first ? null : <StartupScreen route={startupRoute} />}
+      {route ? (
+        // Hidden, nothing of it is on screen, takes focus or input, or runs its effects: no request, no page
+        // view, no address until it is shown.
+        <Activity mode={first ? 'visible' : 'hidden'}>
+          <Offstage.Provider value={!first}>
+            <AppNavigators
+              key={route}
+              initialRouteName={route}
+              onNavigationStateChange={_getCurrentRouteName}
+              onReady={ready}
+            />
+          </Offstage.Provider>
+        </Activity>
+      ) : null}
+    </>
   );
 }
 

@@ -1,13 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { FontGate } from '@/components/FontGate';
-import { AdHost } from '@/components/ads';
-import { SurveyHost } from '@/components/survey';
 import { useMounted } from '@/components/useMounted';
 
 import { analytics } from '@/platform/analytics';
@@ -16,6 +13,7 @@ import { sharedStorage } from '@/platform/sharedStorage';
 import { createAppStore, createPersistor } from '@/store';
 import { followOtherCopies } from './followOtherCopies';
 import { prefetchScreens } from './lazyScreen';
+import { whenHidden } from './whenHidden';
 
 // Created once, when the code loads: restoring starts at once.
 // The store takes its outside services from here, so it depends on no platform module itself.
@@ -29,6 +27,8 @@ export const persistor = createPersistor(store, {
 });
 const restoring = persistor.restore();
 followOtherCopies(store, persistor, sharedStorage);
+// Changes are written in idle time a moment later; what is pending goes at once when the app is hidden.
+whenHidden(() => void persistor.flush());
 
 /** Nothing is shown until the stored state is back (restore never fails: it falls back per slice). */
 function RestoreGate({ children }: { children: React.ReactNode }) {
@@ -52,28 +52,26 @@ function PrefetchScreens() {
   return null;
 }
 
-/** Everything around the navigation that both shapes of the app share; `children` is what draws the routes. */
+/**
+ * Everything around the navigation that both shapes of the app share; `children` is what draws the routes
+ * (inside `AppChrome` once past the start-up screen).
+ */
 export function AppFrame({ children }: { children: ReactNode }) {
   return (
     // The page's main landmark: each screen draws its own header bar in it, the tabs their navigation bar.
     <View style={styles.root} role="main">
-      <SafeAreaProvider>
-        <Provider store={store}>
-          {/* Fonts load while the stored state is read back: neither waits for the other. */}
-          <FontGate>
-            <RestoreGate>
-              {/* Each screen has a boundary of its own; this one catches what fails around them. */}
-              <ErrorBoundary name="The app">
-                {children}
-                {/* Full-screen ads and the survey draw over every screen. */}
-                <AdHost />
-                <SurveyHost />
-                <PrefetchScreens />
-              </ErrorBoundary>
-            </RestoreGate>
-          </FontGate>
-        </Provider>
-      </SafeAreaProvider>
+      <Provider store={store}>
+        {/* Fonts load while the stored state is read back: neither waits for the other. */}
+        <FontGate>
+          <RestoreGate>
+            {/* Each screen has a boundary of its own; this one catches what fails around them. */}
+            <ErrorBoundary name="The app">
+              {children}
+              <PrefetchScreens />
+            </ErrorBoundary>
+          </RestoreGate>
+        </FontGate>
+      </Provider>
     </View>
   );
 }

@@ -1,5 +1,5 @@
-import { Actions } from '@/actions';
 import { spendInitialLink } from '@/actions/initialLink';
+import { logout } from '@/actions/user';
 import { resetRoot } from '@/navigation';
 import type { SharedStorage } from '@/platform/sharedStorage/types';
 import { selectIsSignedIn, type AppStore, type Persistor } from '@/store';
@@ -14,7 +14,7 @@ export function followOtherCopies(store: AppStore, persistor: Persistor, storage
     spendInitialLink();
     if (!selectIsSignedIn(store.getState())) {
       // Local only: the tab that logged out has told the service already.
-      store.dispatch(Actions.logout());
+      store.dispatch(logout());
       resetRoot('Login');
     } else {
       resetRoot('Loading');

@@ -1,6 +1,6 @@
 // The browser's later chunk: the navigators and every screen after start-up (App.web imports it). Nothing is
 // evaluated when it arrives; `loadNavigators` does it in steps, a task each, so that no task is long.
-import type { ComponentProps, ComponentType } from 'react';
+import { createElement, type ComponentProps, type ComponentType } from 'react';
 
 import type AppNavigatorType from './AppNavigator';
 
@@ -23,7 +23,10 @@ export async function loadNavigators(): Promise<Navigators> {
   await nextTask();
   const nav = require('@/navigation/navigationRef') as NavigationModule;
   await nextTask();
-  const AppNavigator = (require('./AppNavigator') as { default: typeof AppNavigatorType }).default;
+  const Navigator = (require('./AppNavigator') as { default: typeof AppNavigatorType }).default;
+  const { AppChrome } = require('./AppChrome') as typeof import('./AppChrome');
+  const AppNavigator = (props: ComponentProps<typeof AppNavigatorType>) =>
+    createElement(AppChrome, null, createElement(Navigator, props));
   const { noteRootReset } = require('./useAddresses.web') as typeof import('./useAddresses.web');
   return {
     AppNavigator,

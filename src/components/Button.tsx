@@ -9,8 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '@/theme';
-import { boldFace, palette } from './AppStyles';
+import { boldFace, colors, palette } from '@/theme';
 import { useAriaDisabled } from './ariaDisabled';
 import { fonts } from './fonts';
 import { Icon } from './Icon';

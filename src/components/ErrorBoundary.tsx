@@ -1,7 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from './AppStyles';
+import { palette } from '@/theme';
 import { Button } from './Button';
 import { fonts } from './fonts';
 

@@ -5,6 +5,7 @@ import { readWindow } from './AppStyles';
 import { Photo } from './Photo';
 import { IMAGE_BUTTON_ROLE } from './roles';
 import { palette } from '@/theme';
+import { useOffstage } from '@/components/modal/offstage';
 
 /** A remote picture by its address, or one of the app's own images (`require('@/img/profile.jpg')`). */
 export type ImageInput = ImageSourcePropType | string;
@@ -33,6 +34,7 @@ function sameImage(a: ImageInput, b: ImageInput): boolean {
  * new inputs from the holder replace both copies.
  */
 export function FullscreenImage({ visible, img, close }: FullscreenImageProps) {
+  const offstage = useOffstage();
   const [copy, setCopy] = useState({ visible, img, fromVisible: visible, fromImg: img });
   if (copy.fromVisible !== visible || !sameImage(copy.fromImg, img)) {
     setCopy({ visible, img, fromVisible: visible, fromImg: img });
@@ -46,7 +48,7 @@ export function FullscreenImage({ visible, img, close }: FullscreenImageProps) {
   const { width, height } = readWindow();
   return (
     <Modal
-      visible={copy.visible}
+      visible={copy.visible && !offstage}
       transparent={false}
       animationType="fade"
       onRequestClose={hide}

@@ -35,6 +35,9 @@ export function useAppFonts(): boolean {
   return loaded || error != null;
 }
 
+/** Phones load every face before the first screen. */
+export function loadLaterFaces(): void {}
+
 /** Icons on phones wait for their font by themselves. */
 export function useIconFontReady(): boolean {
   return true;

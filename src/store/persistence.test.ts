@@ -8,6 +8,7 @@ import { initialApp, initialFixed } from './initialState';
 import {
   createPersistor,
   type KeyValueStorage,
+  WRITE_AFTER_MS,
   PERSISTED_SLICES,
   SESSION_KEY,
   sliceKey,
@@ -388,6 +389,60 @@ describe('persistence', () => {
     store.dispatch({ type: ActionTypes.LOGOUT });
     await persistor.flush();
     expect(vault.data.has(SESSION_KEY)).toBe(false);
+  });
+
+  describe('the default schedule', () => {
+    const cards: AppAction = { type: ActionTypes.ADD_CARDS, payload: [{ id: 1 }, { id: 2 }] };
+    const user: AppAction = { type: ActionTypes.SET_USER, payload: signedIn };
+    // Stored before, the change, and whether it is stored a frame later (all are, once the quiet spell ends).
+    it.each([
+      ['a vote', [user, cards], [{ type: ActionTypes.REMOVE_CARD, payload: 1 }], false],
+      ['a change of the budget', [user], [{ type: ActionTypes.SET_CARDS_LEFT, payload: 9 }], false],
+      ['a sign-in', [cards], [user], true],
+      ['a sign-out', [user], [{ type: ActionTypes.LOGOUT }], true],
+      ['an opening counted', [user], [{ type: ActionTypes.OPEND }], true],
+    ] as [string, AppAction[], AppAction[], boolean][])('%s', async (_, before, change, soon) => {
+      jest.useFakeTimers();
+      try {
+        const disk = memoryStorage();
+        const { store, persistor } = await started(disk.storage, memorySecure().secure);
+        before.forEach((x) => store.dispatch(x));
+        await persistor.flush();
+        const stored = new Map(disk.data);
+        change.forEach((x) => store.dispatch(x));
+        const changed = () => [...disk.data].some(([k, v]) => stored.get(k) !== v);
+        await jest.advanceTimersByTimeAsync(20);
+        expect(changed()).toBe(soon);
+        await jest.advanceTimersByTimeAsync(WRITE_AFTER_MS + 20);
+        expect(changed()).toBe(true);
+        persistor.stop();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('gathers a run of changes into one write', async () => {
+      jest.useFakeTimers();
+      try {
+        const disk = memoryStorage();
+        const { store, persistor } = await started(disk.storage, memorySecure().secure);
+        const multiSet = jest.spyOn(disk.storage, 'multiSet');
+        store.dispatch({ type: ActionTypes.ADD_CARDS, payload: [1, 2, 3, 4, 5].map((id) => ({ id })) });
+        await jest.advanceTimersByTimeAsync(WRITE_AFTER_MS + 20);
+        multiSet.mockClear();
+        for (let i = 1; i <= 5; i++) {
+          store.dispatch({ type: ActionTypes.REMOVE_CARD, payload: i });
+          await jest.advanceTimersByTimeAsync(150);
+        }
+        expect(multiSet).not.toHaveBeenCalled();
+        await jest.advanceTimersByTimeAsync(WRITE_AFTER_MS);
+        expect(multiSet).toHaveBeenCalledTimes(1);
+        expect(JSON.parse(disk.data.get('root.cards')!)).toEqual([]);
+        persistor.stop();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   it('leaves no timer behind after stop', async () => {

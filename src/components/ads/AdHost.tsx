@@ -6,6 +6,7 @@ import { fonts } from '@/components/fonts';
 import { Icon } from '@/components/Icon';
 import { AdTag } from './AdTag';
 import { interstitial, overlay, rewardedVideo, type AdOverlay, type HouseAd } from '@/platform/ads';
+import { useOffstage } from '@/components/modal/offstage';
 
 function CloseButton({ onPress, label, testID }: { onPress: () => void; label: string; testID: string }) {
   return (
@@ -85,6 +86,7 @@ function InterstitialAd({ ad }: { ad: HouseAd }) {
 
 /** Draws the full-screen ads (interstitial, rewarded video). The app root renders it once. */
 export function AdHost() {
+  const offstage = useOffstage();
   const shown = useSyncExternalStore(overlay.subscribe, overlay.get, overlay.get);
   useEffect(() => overlay.attachHost(), []);
 
@@ -95,7 +97,7 @@ export function AdHost() {
 
   return (
     <Modal
-      visible={shown !== null}
+      visible={shown !== null && !offstage}
       transparent
       animationType="fade"
       onRequestClose={onBack}

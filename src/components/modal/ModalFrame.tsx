@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 
 import { palette } from '@/components/AppStyles';
 import { useModalStack } from './modalStack';
+import { useOffstage } from './offstage';
 import { raiseModal } from './raiseModal';
 
 export interface ModalFrameProps {
@@ -41,12 +42,14 @@ export function ModalFrame({
   children,
 }: ModalFrameProps) {
   const modal = useRef<Modal>(null);
+  const offstage = useOffstage();
+  const shown = visible && !offstage;
   const raise = useCallback(() => raiseModal(modal.current), []);
-  const { under, onShow } = useModalStack(visible && stacked, raise);
+  const { under, onShow } = useModalStack(shown && stacked, raise);
   return (
     <Modal
       ref={modal}
-      visible={visible}
+      visible={shown}
       transparent
       animationType={animation}
       onRequestClose={onBack}

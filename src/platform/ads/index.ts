@@ -1,17 +1,4 @@
-import type { Ads } from './types';
-
-// House ads drawn by the app itself, the same on phones and in the browser: there is no outside network to
-// start, so initialising only records the app id the ads are served for.
-let appId: string | null = null;
-
-export const ads: Ads = {
-  initialize(id) {
-    appId = id;
-  },
-  initializedWith() {
-    return appId;
-  },
-};
+export { ads } from './init';
 
 // The engines only: the ads are drawn by components/ads (a banner in place, the full-screen ones by AdHost).
 export { adsAvailable } from './devSettings';

@@ -1,11 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import NetInfo from '@react-native-community/netinfo';
-
 import { connectivity } from './index.web';
 
-const net = NetInfo as jest.Mocked<typeof NetInfo>;
 let onLine = true;
 
 beforeAll(() => {
@@ -13,36 +10,33 @@ beforeAll(() => {
 });
 beforeEach(() => {
   onLine = true;
-  net.fetch.mockClear();
 });
 
-it('answers offline at once, without asking NetInfo, when the browser is offline', async () => {
-  onLine = false;
-  expect(await connectivity.fetch()).toBe(false);
-  expect(net.fetch).not.toHaveBeenCalled();
-  onLine = true;
-  expect(await connectivity.fetch()).toBe(true);
+it.each([true, false])('answers the browser flag (%s)', async (flag) => {
+  onLine = flag;
+  expect(await connectivity.fetch()).toBe(flag);
 });
 
-it('reports changes only, from NetInfo and from the window, until unsubscribed', () => {
-  let netListener: (s: { isConnected: boolean | null }) => void = () => {};
-  const netUnsubscribe = jest.fn();
-  net.addEventListener.mockImplementation((l) => {
-    netListener = l as never;
-    return netUnsubscribe;
-  });
+it('reports the state at once and then changes only, from the window, until unsubscribed', async () => {
   const seen: boolean[] = [];
   const unsubscribe = connectivity.subscribe((v) => seen.push(v));
-  netListener({ isConnected: true });
-  netListener({ isConnected: null }); // unknown is not offline
+  await Promise.resolve();
+  window.dispatchEvent(new Event('online')); // no change
   onLine = false;
   window.dispatchEvent(new Event('offline'));
-  netListener({ isConnected: false });
+  window.dispatchEvent(new Event('offline'));
   onLine = true;
   window.dispatchEvent(new Event('online'));
   unsubscribe();
   onLine = false;
   window.dispatchEvent(new Event('offline'));
   expect(seen).toEqual([true, false, true]);
-  expect(netUnsubscribe).toHaveBeenCalled();
+});
+
+it('says nothing once unsubscribed before the first report', async () => {
+  onLine = false;
+  const seen: boolean[] = [];
+  connectivity.subscribe((v) => seen.push(v))();
+  await Promise.resolve();
+  expect(seen).toEqual([]);
 });

@@ -1,10 +1,7 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import type { Connectivity } from './types';
 
-// On web NetInfo's flag is navigator.onLine; its HEAD probes only feed isInternetReachable,
-// which the app never reads, so they are turned off.
-NetInfo.configure({ reachabilityShouldRun: () => false });
+// In a browser the flag is navigator.onLine and its window events: NetInfo would read the same flag and
+// weighs 11 kB in the start-up code besides.
 
 function browserOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
@@ -12,23 +9,16 @@ function browserOnline(): boolean {
 
 export const connectivity: Connectivity = {
   async fetch() {
-    if (!browserOnline()) return false;
-    try {
-      const state = await NetInfo.fetch();
-      return state?.isConnected !== false && browserOnline();
-    } catch {
-      return browserOnline();
-    }
+    return browserOnline();
   },
   subscribe(listener) {
     let last: boolean | undefined;
+    let live = true;
     const report = (value: boolean) => {
-      if (value === last) return;
+      if (!live || value === last) return;
       last = value;
       listener(value);
     };
-    // NetInfo listens to navigator.connection when the browser has it, which does not
-    // always fire on going offline; the window's own events cover that.
     const onOnline = () => report(browserOnline());
     const onOffline = () => report(false);
     const hasWindow = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
@@ -36,11 +26,10 @@ export const connectivity: Connectivity = {
       window.addEventListener('online', onOnline);
       window.addEventListener('offline', onOffline);
     }
-    const unsubscribe = NetInfo.addEventListener((state) =>
-      report(state?.isConnected !== false && browserOnline()),
-    );
+    // A new listener hears the state as it is now, soon after it subscribes (as on phones).
+    void Promise.resolve().then(() => report(browserOnline()));
     return () => {
-      unsubscribe();
+      live = false;
       if (hasWindow) {
         window.removeEventListener('online', onOnline);
         window.removeEventListener('offline', onOffline);

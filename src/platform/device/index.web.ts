@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 import { randomId } from '@/platform/randomId';
 import { readLocal, writeLocal } from '@/platform/webStorage';
 import type { Device } from './types';
@@ -18,6 +16,8 @@ function uniqueId(): string {
 
 export const device: Device = {
   async getInfo() {
+    // The app's own config comes with the device record, not with the start-up code.
+    const { default: Constants } = await import('expo-constants');
     const ua = typeof navigator !== 'undefined' ? String(navigator.userAgent ?? '') : '';
     const system = browserSystem(ua);
     return {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { toJpeg } from './index.web';
+import { toJpeg } from './webLauncher';
 
 jest.mock('expo-image-picker', () => ({ CameraType: { front: 'front', back: 'back' } }));
 

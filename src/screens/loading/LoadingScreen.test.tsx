@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { Actions } from '@/actions';
+import * as startup from '@/actions/startup';
 import { resetRoot } from '@/navigation';
 import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
@@ -32,7 +32,7 @@ beforeEach(() => {
   (resetRoot as jest.Mock).mockClear();
   started = [];
   // The start-up sequence itself is tested in actions/startup; here it only records its link.
-  jest.spyOn(Actions, 'loadInitialData').mockImplementation((link) => async () => {
+  jest.spyOn(startup, 'loadInitialData').mockImplementation((link) => async () => {
     started.push(link ?? null);
   });
 });

@@ -2,13 +2,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Actions } from '@/actions';
-import { chooseRoute, type SignInQuestion } from '@/actions/startup';
+// Only the start-up's own creators: the others come with the later screens.
+import { changeNetworkStatus, clearApp } from '@/actions/appState';
+import { chooseRoute, loadInitialData, type SignInQuestion } from '@/actions/startup';
 import type { RootParams } from '@/navigation';
 import { resetRoot } from '@/navigation';
 import { Constants } from '@/common/constants';
 import { colors, palette } from '@/theme';
-import { ads } from '@/platform/ads';
+// The initialisation alone: the ads' engines come with the screens that show ads.
+import { ads } from '@/platform/ads/init';
 import { connectivity } from '@/platform/connectivity';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/store';
 import { SignInPrompt } from './SignInPrompt';
@@ -44,15 +46,15 @@ export default function LoadingScreen({ route }: Props) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    dispatch(Actions.clearApp());
+    dispatch(clearApp());
     ads.initialize(Constants.ADMOB_APP_ID);
     const handleFirstConnectivityChange = (online: boolean) => {
       console.log('Device, is ' + (online ? 'online' : 'offline'));
-      dispatch(Actions.changeNetworkStatus(online));
+      dispatch(changeNetworkStatus(online));
     };
     // Never removed: it keeps isConnected current for every screen for the whole run.
     connectivity.subscribe(handleFirstConnectivityChange);
-    dispatch(Actions.loadInitialData(route.params?.link ?? null, { confirmSignIn }));
+    dispatch(loadInitialData(route.params?.link ?? null, { confirmSignIn }));
   }, [dispatch, route.params, confirmSignIn]);
 
   useEffect(() => {

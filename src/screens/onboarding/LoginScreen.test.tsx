@@ -1,8 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Image, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Constants } from '@/common/constants';
+import { images } from '@/components/images';
 import { resetRoot } from '@/navigation';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
@@ -186,4 +187,15 @@ test('after a deletion the service did not carry out, the login screen says so',
   );
   expect(screen.getByText(NOT_DELETED_NOTICE)).toBeTruthy();
   expect(NOT_DELETED_NOTICE).toBe('Your account could not be deleted. Sign in and try again.');
+});
+
+test('the later slides’ pictures are asked for only once the first is in', async () => {
+  const view = await renderLogin();
+  const pictures = () => view.UNSAFE_getAllByType(Image).map((i) => i.props.source);
+  expect(pictures()).toContain(images.loginSlide);
+  expect(pictures()).not.toContain(images.loginSlide2);
+  expect(pictures()).not.toContain(images.loginSlide3);
+  const first = view.UNSAFE_getAllByType(Image).find((i) => i.props.source === images.loginSlide)!;
+  act(() => first.props.onLoad());
+  expect(pictures()).toEqual(expect.arrayContaining([images.loginSlide2, images.loginSlide3]));
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '@/actions';
@@ -85,6 +85,8 @@ const NOTICE_EXTRA_HEIGHT = 48;
 /** Told after an account deletion that the service did not carry out. */
 export const NOT_DELETED_NOTICE = 'Your account could not be deleted. Sign in and try again.';
 const NOT_DELETED_HEIGHT = 52;
+// The later slides' pictures come by this time even if the first never reports in.
+const LATER_SLIDES_MS = 3000;
 
 type Props = NativeStackScreenProps<RootParams, 'Login'>;
 
@@ -111,6 +113,14 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
     };
   }, [mountedRef]);
 
+  // The pictures of the later slides are asked for once the first is in: the first is the one on screen.
+  const [laterSlides, setLaterSlides] = useState(false);
+  const showLaterSlides = useCallback(() => setLaterSlides(true), []);
+  useEffect(() => {
+    const timer = setTimeout(showLaterSlides, LATER_SLIDES_MS);
+    return () => clearTimeout(timer);
+  }, [showLaterSlides]);
+
   const login = async () => {
     // Whatever follows, a new sign-in starts from a clean slate.
     dispatch(Actions.logout());
@@ -135,16 +145,30 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
       >
         <View style={AppStyles.slideLogin}>
           <Text style={AppStyles.slideText}>meet new people around the world</Text>
-          <Image source={images.loginSlide} style={AppStyles.imageSlide} resizeMode="contain" />
+          <Image
+            source={images.loginSlide}
+            style={AppStyles.imageSlide}
+            resizeMode="contain"
+            onLoad={showLaterSlides}
+            onError={showLaterSlides}
+          />
         </View>
         <View style={AppStyles.slideLogin}>
           <Text style={AppStyles.slideText}>swipe right if you like the person</Text>
-          <Image source={images.loginSlide2} style={AppStyles.imageSlide} resizeMode="contain" />
+          {laterSlides ? (
+            <Image source={images.loginSlide2} style={AppStyles.imageSlide} resizeMode="contain" />
+          ) : (
+            <View style={AppStyles.imageSlide} />
+          )}
           <Text style={AppStyles.slideText}> if they like you back it&apos;s a pair</Text>
         </View>
         <View style={AppStyles.slideLogin}>
           <Text style={AppStyles.slideText}>{'chat with your pairs directly\nin kik messenger'}</Text>
-          <Image source={images.loginSlide3} style={AppStyles.imageSlide} resizeMode="contain" />
+          {laterSlides ? (
+            <Image source={images.loginSlide3} style={AppStyles.imageSlide} resizeMode="contain" />
+          ) : (
+            <View style={AppStyles.imageSlide} />
+          )}
         </View>
       </Slideshow>
 

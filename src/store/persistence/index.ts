@@ -3,5 +3,5 @@ export { PERSIST_PREFIX, PERSISTED_SLICES, SESSION_KEY, sliceKey, validators, se
 export type { KeyValueStorage, SecretStorage } from './schema';
 export { loadPersistedState, withRehydrate } from './load';
 export type { LoadedState } from './load';
-export { createPersistor } from './writer';
+export { createPersistor, idleSchedule, WRITE_AFTER_MS } from './writer';
 export type { Persistor, PersistorOptions } from './writer';

@@ -12,8 +12,11 @@ export interface PersistorOptions {
   storage: KeyValueStorage;
   /** The token's storage (the platform's secure storage in the app). */
   secureStorage: SecretStorage;
-  /** Runs `write` soon, coalescing bursts of changes; returns a cancel. Default: one frame (16 ms). */
-  schedule?: (write: () => void) => () => void;
+  /**
+   * Runs `write` later, coalescing bursts of changes; returns a cancel. `urgent` for any change but one of the
+   * card queue or the signed-in user's record (a vote's). Default: `idleSchedule`.
+   */
+  schedule?: (write: () => void, urgent: boolean) => () => void;
   /** Where problems with the stored copy are reported (never with the token). */
   warn?: (...args: unknown[]) => void;
   /**
@@ -44,22 +47,51 @@ export interface Persistor {
   onTakeover(listener: () => void): () => void;
 }
 
-const defaultSchedule = (write: () => void): (() => void) => {
-  const timer = setTimeout(write, 16);
-  return () => clearTimeout(timer);
+/** How long ordinary changes gather before they are written: a run of votes costs one write, not one each. */
+export const WRITE_AFTER_MS = 1000;
+/** The longest an ordinary write waits for idle time once it is due. */
+const IDLE_TIMEOUT_MS = 1000;
+
+type IdleGlobal = {
+  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
 };
+
+/**
+ * The default schedule: an urgent change is written after one frame; the others (a vote's) are gathered for
+ * `WRITE_AFTER_MS` and then written when the thread is idle, so no write lands in the frames of a vote.
+ * Whoever drives the store flushes when the app is hidden (see the app shell).
+ */
+export function idleSchedule(write: () => void, urgent: boolean): () => void {
+  if (urgent) {
+    const timer = setTimeout(write, 16);
+    return () => clearTimeout(timer);
+  }
+  const g = globalThis as IdleGlobal;
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof g.requestIdleCallback === 'function') {
+      idle = g.requestIdleCallback(write, { timeout: IDLE_TIMEOUT_MS });
+    } else write();
+  }, WRITE_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) g.cancelIdleCallback?.(idle);
+  };
+}
 
 /** Restores the persisted slices into `store` and then keeps the stored copy up to date. */
 export function createPersistor(store: AppStore, options: PersistorOptions): Persistor {
   const storage = options.storage;
   const secure = options.secureStorage;
-  const schedule = options.schedule ?? defaultSchedule;
+  const schedule = options.schedule ?? idleSchedule;
   const warn = options.warn ?? console.warn;
 
   let restored = false;
   let stopped = false;
   let restoring: Promise<void> | undefined;
   let cancelScheduled: (() => void) | undefined;
+  let scheduledUrgent = false;
   let writing: Promise<void> = Promise.resolve();
   const listeners = new Set<() => void>();
   const takeoverListeners = new Set<() => void>();
@@ -202,12 +234,29 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
     }
   };
 
+  // What waits is the frequent kind, a vote's: the card queue and the user's record of the same session. A
+  // change of who is signed in, and of any other slice (rare, and read by a tab opened next), goes soon.
+  const LAZY_SLICES: readonly PersistedSliceName[] = ['cards', 'user'];
+  const urgentChange = (): boolean => {
+    const state = store.getState();
+    if (PERSISTED_SLICES.some((s) => !LAZY_SLICES.includes(s) && state[s] !== writtenRef.get(s))) return true;
+    const user = state.user;
+    const raw = user.session;
+    const token = typeof raw === 'string' && raw !== '' ? raw : undefined;
+    const signedOut = user.id === null || user.id === undefined;
+    return token !== undefined ? token !== writtenSession : signedOut && writtenSession !== undefined;
+  };
+
   const onChange = () => {
-    if (!restored || stopped || cancelScheduled || !pending()) return;
+    if (!restored || stopped || !pending()) return;
+    const urgent = urgentChange();
+    if (cancelScheduled && (scheduledUrgent || !urgent)) return;
+    cancelScheduled?.();
+    scheduledUrgent = urgent;
     cancelScheduled = schedule(() => {
       cancelScheduled = undefined;
       void write();
-    });
+    }, urgent);
   };
   const unsubscribeStore = store.subscribe(onChange);
 

@@ -1,0 +1,66 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+
+import { fitSize, type PickSource } from './flow';
+import { colors } from '@/common/colors';
+import { pickerOptions } from './expoPicker';
+import type { ImagePickerOptions, ImagePickerResponse } from './types';
+
+// The browser's picker proper, in a chunk of its own: fetched when the photo sheet opens, not at start.
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('The picked file is not an image the browser can read'));
+    img.src = src;
+  });
+}
+
+/** Scales the picture into the box and re-encodes it as JPEG (the service takes JPEG only). */
+export async function toJpeg(
+  src: string,
+  options: Pick<ImagePickerOptions, 'maxWidth' | 'maxHeight' | 'quality'>,
+): Promise<ImagePickerResponse> {
+  const img = await loadImage(src);
+  const size = fitSize(
+    img.naturalWidth || img.width,
+    img.naturalHeight || img.height,
+    options.maxWidth,
+    options.maxHeight,
+  );
+  if (size.width === 0) return { type: 'error', error: 'The picked image is empty' };
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d');
+  if (!context) return { type: 'error', error: 'This browser cannot draw images' };
+  // JPEG has no transparency: a transparent PNG becomes white, not black.
+  context.fillStyle = colors.photoBackdrop;
+  context.fillRect(0, 0, size.width, size.height);
+  context.drawImage(img, 0, 0, size.width, size.height);
+  const dataUrl = canvas.toDataURL('image/jpeg', options.quality);
+  const base64 = dataUrl.startsWith('data:image/jpeg;base64,') ? dataUrl.slice(dataUrl.indexOf(',') + 1) : '';
+  if (!base64) return { type: 'error', error: 'This browser cannot make JPEG images' };
+  return { type: 'photo', uri: dataUrl, base64, width: size.width, height: size.height };
+}
+
+export async function launch(
+  source: PickSource,
+  options: ImagePickerOptions,
+  picked: () => void,
+): Promise<ImagePickerResponse> {
+  // The file is re-encoded from its blob address, so the picker need not read it as base64 too.
+  const request = { ...pickerOptions(options), base64: false };
+  const result =
+    source === 'camera'
+      ? await ExpoImagePicker.launchCameraAsync(request)
+      : await ExpoImagePicker.launchImageLibraryAsync(request);
+  picked();
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset?.uri) return { type: 'cancel' };
+  try {
+    return await toJpeg(asset.uri, options);
+  } finally {
+    if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
+  }
+}
