@@ -1,7 +1,7 @@
 // Shared by the benchmarks: a web export pointed at a fresh local service, served on free ports, and a
 // signed-in approved user; the bare Expo app they are held against; the device profiles; figures and goals.
 // The app is built as it is deployed (no test hooks) unless a benchmark needs the hooks.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +12,7 @@ import { findChromium, missingMessage } from '../scripts/chromium';
 import { freePort } from '../e2e/support/servers';
 import { registeredUser, type Login } from '../e2e/support/users';
 import { openWithLink } from '../e2e/support/signIn';
-import { ROOT } from '../e2e/support/world';
+import { exportWeb, ROOT } from '../e2e/support/world';
 import { serveWeb } from '../scripts/serve-web';
 
 import { startWorld, type World } from '../e2e/support/world';
@@ -189,17 +189,7 @@ export function buildBare(): string {
   };
   try {
     for (const [name, text] of Object.entries(files)) writeFileSync(join(app, name), text + '\n');
-    const build = spawnSync(
-      process.execPath,
-      [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out],
-      {
-        cwd: app,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        encoding: 'utf8',
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      },
-    );
-    if (build.status !== 0) throw new Error(`bare export failed:\n${build.stdout}\n${build.stderr}`);
+    exportWeb(app, out, { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, 'bare');
   } finally {
     rmSync(app, { recursive: true, force: true });
     rmSync(cache, { recursive: true, force: true });

@@ -8,10 +8,11 @@
 //          [--concurrency 16,64,256] [--votes 0,400,2000] [--requests 3000] [--askers 100] [--loaders 4]
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { postJson } from './httpPost';
 import { freePort, startPostgres } from '../scripts/postgres.mjs';
 import { rng } from '../server/src/images';
 import { Service, openPreparedDatabase } from '../server/src/service';
@@ -47,28 +48,14 @@ function client(base: string, sockets: number) {
   const agent = new Agent({ keepAlive: true, maxSockets: sockets });
   const post = (path: string, body: unknown) =>
     new Promise<{ success: boolean; data: any; msg: string; code: unknown }>((resolve, reject) => {
-      const payload = JSON.stringify(body);
-      const req = request(
-        base + path,
-        {
-          method: 'POST',
-          agent,
-          headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => {
-            try {
-              resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-            } catch (e) {
-              reject(e);
-            }
-          });
-        },
-      );
+      const req = postJson(base + path, JSON.stringify(body), agent, (_status, text) => {
+        try {
+          resolve(JSON.parse(text));
+        } catch (e) {
+          reject(e);
+        }
+      });
       req.on('error', reject);
-      req.end(payload);
     });
   return { post, close: () => agent.destroy() };
 }

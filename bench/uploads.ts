@@ -6,13 +6,14 @@
 // (--service: another version of the service to measure, such as an older one checked out beside it.)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import jpeg from 'jpeg-js';
 
 import { freePort } from '../e2e/support/servers';
+import { postJson } from './httpPost';
 import { drawPortrait, rng } from '../server/src/images';
 
 const arg = (name: string, fallback: number): number => {
@@ -105,24 +106,10 @@ async function main(): Promise<void> {
         done = true;
         resolve({ status, body, ms: performance.now() - t0 });
       };
-      const req = request(
-        base + path,
-        {
-          method: 'POST',
-          agent,
-          headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => finish(res.statusCode ?? 0, Buffer.concat(chunks).toString('utf8')));
-          res.on('error', () => finish(res.statusCode ?? 0, ''));
-        },
-      );
+      const req = postJson(base + path, payload, agent, finish);
       req.setTimeout(GIVE_UP_MS, () => req.destroy(new Error('timeout')));
       // A service that answers before the body is through may close the socket under our feet.
       req.on('error', () => finish(0, ''));
-      req.end(payload);
     });
   const json = (a: Answer): any => {
     try {

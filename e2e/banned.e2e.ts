@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { admin, api, devLogin, openSignedIn, screenshot, uniqueName } from './support/helpers';
+import { admin, api, catchMailto, devLogin, openSignedIn, screenshot, uniqueName } from './support/helpers';
 import { expectNoAxeViolations } from './support/axe';
 
 // A banned user signs in: the notice, and the contact choices.
@@ -13,19 +13,7 @@ test('a banned user: the notice; "via E-mail" opens the support mail, "Cancel" o
   admin('status', name, 'banned');
   const { data: configs } = await api<{ contact_email: string }>('configs', '');
 
-  // The browser hands mailto: links to the mail app; catch them instead.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __mailto: string[]; navigation?: EventTarget };
-    w.__mailto = [];
-    w.navigation?.addEventListener('navigate', (event) => {
-      const e = event as Event & { destination: { url: string } };
-      if (e.destination.url.startsWith('mailto:')) {
-        w.__mailto.push(e.destination.url);
-        e.preventDefault();
-      }
-    });
-  });
-  const mailto = () => page.evaluate(() => (window as unknown as { __mailto: string[] }).__mailto);
+  const mailto = await catchMailto(page);
 
   await openSignedIn(page, login);
   await expect(page.getByText('Banned Account')).toBeVisible();

@@ -3,6 +3,7 @@ import jpeg from 'jpeg-js';
 
 import { admin, api, devLogin, openSignedIn, screenshot, uniqueName, type DevLogin } from './support/helpers';
 import { expectNoAxeViolations } from './support/axe';
+import { registrationData } from './support/users';
 
 // The cards tab as a person meets it: swiping, pairs, the budget running out and coming back, rewards, failures.
 
@@ -27,20 +28,7 @@ async function approvedUser(cards = 20, ages: [number, number] = [18, 30]): Prom
   const login = await devLogin(name, 'Tess');
   const auth = { myId: login.id, session: login.session };
   expect((await api('uploadPic', { ...auth, imgBody: photo() })).success).toBe(true);
-  const now = new Date();
-  const birth = new Date(now.getFullYear() - 25, now.getMonth(), now.getDate()).toISOString();
-  const reg = await api<{ status: string }>('completeReg', {
-    ...auth,
-    userData: {
-      min_age: ages[0],
-      max_age: ages[1],
-      pref_gender: 1,
-      pref_gender_both: 0,
-      birth_date: birth,
-      birth_year: birth.slice(0, 4),
-      gender: 0,
-    },
-  });
+  const reg = await api<{ status: string }>('completeReg', { ...auth, userData: registrationData(ages) });
   expect(reg.success).toBe(true);
   admin('status', name, 'approved');
   if (cards < 20) admin('cards', name, `-${20 - cards}`);

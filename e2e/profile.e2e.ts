@@ -3,6 +3,7 @@ import jpeg from 'jpeg-js';
 
 import { api, devLogin, openSignedIn, screenshot, uniqueName, type DevLogin } from './support/helpers';
 import { expectNoAxeViolations } from './support/axe';
+import { registrationData } from './support/users';
 
 // The profile editor: every edit reaches the service; the age range only once it has rested for 3 s.
 
@@ -29,29 +30,12 @@ function photo(): string {
   return 'data:image/jpeg;base64,' + jpeg.encode({ data, width, height }, 85).data.toString('base64');
 }
 
-function yearsBack(years: number): string {
-  const now = new Date();
-  return new Date(now.getFullYear() - years, now.getMonth(), now.getDate()).toISOString();
-}
-
 /** A user who has registered already: photo, 25 years old, a guy who wants girls of 18 to 30. */
 async function registeredUser(): Promise<DevLogin> {
   const login = await devLogin(uniqueName('prof'), 'Tess');
   const auth = { myId: login.id, session: login.session };
   expect((await api('uploadPic', { ...auth, imgBody: photo() })).success).toBe(true);
-  const birth = yearsBack(25);
-  const reg = await api('completeReg', {
-    ...auth,
-    userData: {
-      min_age: 18,
-      max_age: 30,
-      pref_gender: 1,
-      pref_gender_both: 0,
-      birth_date: birth,
-      birth_year: birth.slice(0, 4),
-      gender: 0,
-    },
-  });
+  const reg = await api('completeReg', { ...auth, userData: registrationData() });
   expect(reg.success).toBe(true);
   return login;
 }

@@ -4,6 +4,7 @@ import {
   admin,
   analyticsEvents,
   api,
+  catchMailto,
   appUrl,
   openSignedIn,
   screenshot,
@@ -167,19 +168,7 @@ test('contact: by e-mail (the support mail), by Kik (the support account), "Canc
 }) => {
   const user = await newUser();
   const { data: configs } = await api<{ contact_email: string; kik_contact_username: string }>('configs', '');
-  // The browser hands mailto: links to the mail app; catch them instead.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __mailto: string[]; navigation?: EventTarget };
-    w.__mailto = [];
-    w.navigation?.addEventListener('navigate', (event) => {
-      const e = event as Event & { destination: { url: string } };
-      if (e.destination.url.startsWith('mailto:')) {
-        w.__mailto.push(e.destination.url);
-        e.preventDefault();
-      }
-    });
-  });
-  const mailto = () => page.evaluate(() => (window as unknown as { __mailto: string[] }).__mailto);
+  const mailto = await catchMailto(page);
   await openSettings(page, user);
 
   await page.getByRole('button', { name: 'Contact' }).click();

@@ -1,14 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import {
-  admin,
-  analyticsEvents,
-  appUrl,
-  devLogin,
-  openSignedIn,
-  screenshot,
-  uniqueName,
-} from './support/helpers';
+import { analyticsEvents, appUrl, devLoginWithStatus, openSignedIn, screenshot } from './support/helpers';
 import { expectNoAxeViolations } from './support/axe';
 
 // Start-up and session restore, as a person meets them in the browser.
@@ -41,9 +33,7 @@ test('nothing stored: the login screen; offline, too, and no request is made', a
 test('an approved user signs in, reloads, and is back on the cards tab from the stored session', async ({
   page,
 }) => {
-  const name = uniqueName('approved');
-  const login = await devLogin(name, 'Nora');
-  admin('status', name, 'approved');
+  const login = await devLoginWithStatus('approved', 'approved', 'Nora');
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
 
@@ -65,9 +55,7 @@ test('an approved user signs in, reloads, and is back on the cards tab from the 
 });
 
 test('a stored state that was tampered with: the app still starts and routes', async ({ page }) => {
-  const name = uniqueName('tamper');
-  const login = await devLogin(name, 'Ivo');
-  admin('status', name, 'approved');
+  const login = await devLoginWithStatus('approved', 'tamper', 'Ivo');
   await openSignedIn(page, login);
   await expect(page.getByTestId('tab-Cards')).toBeVisible();
 
@@ -96,9 +84,7 @@ test('a stored state that was tampered with: the app still starts and routes', a
 test('moving around: the cards badge opens "About Cards" and back returns; each screen shown is a page view', async ({
   page,
 }) => {
-  const name = uniqueName('nav');
-  const login = await devLogin(name, 'Mira');
-  admin('status', name, 'approved');
+  const login = await devLoginWithStatus('approved', 'nav', 'Mira');
   await openSignedIn(page, login);
   await expect(page.getByTestId('tab-Cards')).toBeVisible();
   // A first opening on this browser shows the advice; it is closed once.

@@ -74,3 +74,34 @@ export async function openSignedIn(page: Page, login: DevLogin): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(__dirname, '..', '..', 'test-results', 'screens', `${name}.png`) });
 }
+
+/**
+ * The browser hands mailto: links to the mail app; this catches them instead, from the next page load on.
+ * The answer reads the addresses caught so far.
+ */
+export async function catchMailto(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __mailto: string[]; navigation?: EventTarget };
+    w.__mailto = [];
+    w.navigation?.addEventListener('navigate', (event) => {
+      const e = event as Event & { destination: { url: string } };
+      if (e.destination.url.startsWith('mailto:')) {
+        w.__mailto.push(e.destination.url);
+        e.preventDefault();
+      }
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __mailto: string[] }).__mailto);
+}
+
+/** A new user whom the admin tool has given `status`, signed in over the dev login. */
+export async function devLoginWithStatus(
+  status: string,
+  prefix: string,
+  firstName: string,
+): Promise<DevLogin> {
+  const name = uniqueName(prefix);
+  const login = await devLogin(name, firstName);
+  admin('status', name, status);
+  return login;
+}

@@ -24,6 +24,20 @@ export function yearsBack(years: number): string {
   return new Date(now.getFullYear() - years, now.getMonth(), now.getDate()).toISOString();
 }
 
+/** What a 25-year-old guy who wants girls of `ages` sends to complete his registration. */
+export function registrationData([min_age, max_age]: [number, number] = [18, 30]) {
+  const birth = yearsBack(25);
+  return {
+    min_age,
+    max_age,
+    pref_gender: 1,
+    pref_gender_both: 0,
+    birth_date: birth,
+    birth_year: birth.slice(0, 4),
+    gender: 0,
+  };
+}
+
 export interface RegisterOptions {
   firstName?: string;
   /** the age range asked for */
@@ -49,19 +63,9 @@ export async function registeredUser(
     imgBody: photoBody(),
   });
   if (!up.success) throw new Error('photo upload failed');
-  const [min_age, max_age] = opts.ages ?? [18, 30];
-  const birth = yearsBack(25);
   const reg = await post<{ success: boolean }>(serviceUrl, '/api/completeReg', {
     ...auth,
-    userData: {
-      min_age,
-      max_age,
-      pref_gender: 1,
-      pref_gender_both: 0,
-      birth_date: birth,
-      birth_year: birth.slice(0, 4),
-      gender: 0,
-    },
+    userData: registrationData(opts.ages),
   });
   if (!reg.success) throw new Error('registration failed');
   // The moderation stand-in approves a registered user with a photo at the next check.

@@ -11,6 +11,16 @@ import { freePort, serveStatic, waitForService } from './servers';
 
 export const ROOT = resolve(__dirname, '../..');
 
+/** Runs `expo export` for the web in `cwd` into `outDir`; fails with the export's output, named `what`. */
+export function exportWeb(cwd: string, outDir: string, env: NodeJS.ProcessEnv, what: string): void {
+  const build = spawnSync(
+    process.execPath,
+    [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    { cwd, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8', env },
+  );
+  if (build.status !== 0) throw new Error(`${what} export failed:\n${build.stdout}\n${build.stderr}`);
+}
+
 export interface BuildOptions {
   /** the test hooks (dev switches, analytics mirror); off, the build is the one deployed */
   devTools?: boolean;
@@ -31,17 +41,7 @@ export function buildWeb(serviceUrl: string, { devTools = true }: BuildOptions =
     EXPO_PUBLIC_DEV_TOOLS: devTools ? '1' : '',
   };
   try {
-    const build = spawnSync(
-      process.execPath,
-      [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        encoding: 'utf8',
-        env: { ...buildEnv, ZIMBLE_METRO_CACHE: cacheDir },
-      },
-    );
-    if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
+    exportWeb(ROOT, webDir, { ...buildEnv, ZIMBLE_METRO_CACHE: cacheDir }, 'web');
     // The installable, offline-capable shell and the page's headers, as `npm run export:web` makes them
     // (with the settings of the build, which the page's policy names).
     const shell = spawnSync(

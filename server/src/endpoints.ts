@@ -58,23 +58,36 @@ export type EndpointTable = {
   [E in EndpointName]: E extends 'configs' ? PublicEndpoint : SignedInEndpoint;
 };
 
+/** The answer of an endpoint that only says its work was done. */
+const ok: Result = { data: null, hasData: false };
+
 /**
  * A signed-in endpoint from its two halves: `read` checks the body's own fields (the one place they are
- * validated) and gives them typed; `run` does the work with them.
+ * validated) and gives them typed; `run` does the work with them and answers, or `does` does work whose
+ * answer is only `ok`.
  */
-function signedIn<P>(e: {
-  access: Access;
-  upload?: boolean;
-  limit?: LimitKind;
-  read: (body: Body, call: SignedInCall) => P;
-  run: (call: SignedInCall, params: P) => Promise<Result>;
-}): SignedInEndpoint {
+function signedIn<P>(
+  e: {
+    access: Access;
+    upload?: boolean;
+    limit?: LimitKind;
+    read: (body: Body, call: SignedInCall) => P;
+  } & (
+    | { run: (call: SignedInCall, params: P) => Promise<Result>; does?: never }
+    | { does: (call: SignedInCall, params: P) => Promise<unknown>; run?: never }
+  ),
+): SignedInEndpoint {
   return {
     auth: true,
     access: e.access,
     upload: e.upload,
     limit: e.limit,
-    run: (call) => e.run(call, e.read(call.body, call)),
+    run: async (call) => {
+      const params = e.read(call.body, call);
+      if (!e.does) return e.run(call, params);
+      await e.does(call, params);
+      return ok;
+    },
   };
 }
 
@@ -94,7 +107,6 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
   const user = (call: SignedInCall, u: UserRow): Result => ({
     data: service.sessions.userRecord(u, call.session),
   });
-  const ok: Result = { data: null, hasData: false };
 
   return {
     configs: { auth: false, run: () => ({ data: service.rewards.configs() }) },
@@ -170,29 +182,20 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
     deleteMatch: signedIn({
       access: 'notBanned',
       read: (body) => readId(body.otherId, 'otherId'),
-      run: async (call, otherId) => {
-        await service.pairs.deleteMatch(call.user, otherId);
-        return ok;
-      },
+      does: (call, otherId) => service.pairs.deleteMatch(call.user, otherId),
     }),
 
     // Logout: the app forgets the session at once and tells us, so that the token works nowhere after.
     logout: signedIn({
       access: 'any',
       read: nothing,
-      run: async (call) => {
-        await service.sessions.revoke(call.user.id, call.session);
-        return ok;
-      },
+      does: (call) => service.sessions.revoke(call.user.id, call.session),
     }),
 
     deleteUser: signedIn({
       access: 'any',
       read: nothing,
-      run: async (call) => {
-        await service.profile.deleteUser(call.user);
-        return ok;
-      },
+      does: (call) => service.profile.deleteUser(call.user),
     }),
 
     reportUser: signedIn({
@@ -206,10 +209,7 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
         }
         return { otherId, reason };
       },
-      run: async (call, p) => {
-        await service.cards.reportUser(call.user, p.otherId, p.reason);
-        return ok;
-      },
+      does: (call, p) => service.cards.reportUser(call.user, p.otherId, p.reason),
     }),
 
     feedback: signedIn({
@@ -219,10 +219,7 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
         msg: body.msg === undefined ? null : readText(body.msg, 'msg', 5000),
         stars: readInt(body.stars, 'stars', 1, 5),
       }),
-      run: async (call, p) => {
-        await service.pairs.feedback(call.user, p.msg, p.stars);
-        return ok;
-      },
+      does: (call, p) => service.pairs.feedback(call.user, p.msg, p.stars),
     }),
 
     setDevice: signedIn({
@@ -254,19 +251,13 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
     getVideoReward: signedIn({
       access: 'notBanned',
       read: nothing,
-      run: async (call) => {
-        await service.rewards.videoReward(call.user);
-        return ok;
-      },
+      does: (call) => service.rewards.videoReward(call.user),
     }),
 
     getSurveyReward: signedIn({
       access: 'notBanned',
       read: (body) => readFlag(body.notEligible, 'notEligible'),
-      run: async (call, notEligible) => {
-        await service.rewards.surveyReward(call.user, notEligible);
-        return ok;
-      },
+      does: (call, notEligible) => service.rewards.surveyReward(call.user, notEligible),
     }),
   };
 }

@@ -2,17 +2,8 @@ import { clearCards, closePair, getCards, reportUser, voteUser } from './cards';
 import { getConfigs } from './configs';
 import { setDevice, setNotifications } from './device';
 import { deleteMatch, getMatches, loadMatches, openPair, pairNotDeleted } from './matches';
-import {
-  cancelFeedback,
-  changeNetworkStatus,
-  changeShowFeedback,
-  changeShowNoFace,
-  clearApp,
-  clearShowAdvice,
-  countOpen,
-  storeFeedback,
-  submitFeedback,
-} from './misc';
+import { changeNetworkStatus, changeShowNoFace, clearApp, clearShowAdvice, countOpen } from './appState';
+import { cancelFeedback, changeShowFeedback, storeFeedback, submitFeedback } from './feedback';
 import {
   clearRewardModal,
   rewardSurvey,

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 // Successes whose record is not what the app reads: on every endpoint that hands the user's record to the
 // store, none replaces the signed-in user or costs the stored token; each goes the way a transport error goes.
+import { registered } from '@/api/__fakes__/records';
 import type { UserRecord } from '@/api/types';
 import type { SecureStorage } from '@/platform/secureStorage/types';
 import { createPersistor, type KeyValueStorage, SESSION_KEY, sliceKey } from '@/store/persistence';
@@ -20,22 +21,7 @@ jest.mock('@/platform/secureStorage', () => ({ secureStorage: {} }));
 const server = setUpTestServer();
 const TOKEN = 'sess-7-abcdef';
 const auth = { myId: 7, session: TOKEN };
-const stored: UserRecord = {
-  id: 7,
-  status: 'approved',
-  first_name: 'Ann',
-  picture_url: 'http://x/p.jpg',
-  kik_avatar_url: '',
-  birth_date: '1999-05-17T00:00:00.000Z',
-  gender: 1,
-  pref_gender: 0,
-  pref_gender_both: 0,
-  min_age: 20,
-  max_age: 30,
-  daily_bonus: 3,
-  friend_bonus: 0,
-  bought_cards: 0,
-};
+const stored: UserRecord = registered();
 
 /** A harness whose store was restored from a device holding `stored` and its token, and keeps writing to it. */
 async function signedIn(): Promise<{

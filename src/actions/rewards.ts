@@ -3,7 +3,7 @@ import type { AuthRecord, UserRecord } from '@/api/types';
 import { analytics } from '@/platform/analytics';
 import { ActionTypes } from '@/store/actionTypes';
 import type { ActionOf, AppDispatch, AppThunk, RootState } from '@/store/types';
-import { askedAt, setUserRecord } from './budget';
+import { checkUser } from './user';
 
 export const videoAdLoaded = (): ActionOf<typeof ActionTypes.VIDEO_AD_LOADED> => ({
   type: ActionTypes.VIDEO_AD_LOADED,
@@ -32,20 +32,10 @@ function refetchRewardedUser(
   getState: () => RootState,
   event: string,
 ): Promise<ApiResult<UserRecord>> {
-  const asked = askedAt();
-  return postApi(
-    'checkCards',
-    {},
-    {
-      auth,
-      dispatch,
-      onSuccess: (envelope) => {
-        analytics.logEvent(event);
-        setUserRecord(envelope.data, asked, dispatch, getState);
-        dispatch({ type: ActionTypes.REWARD_CARDS_ADDED });
-      },
-    },
-  );
+  return checkUser(auth, dispatch, getState, () => {
+    analytics.logEvent(event);
+    dispatch({ type: ActionTypes.REWARD_CARDS_ADDED });
+  });
 }
 
 export function rewardVideoAd(auth: AuthRecord): AppThunk<Promise<ApiResult<unknown>>> {

@@ -10,7 +10,7 @@ import { selectAuth, selectIsSignedIn } from '@/store/selectors';
 import type { AppThunk, RootState } from '@/store/types';
 import { getConfigs } from './configs';
 import { initialLinkSpent, spendInitialLink } from './initialLink';
-import { changeNetworkStatus } from './misc';
+import { changeNetworkStatus } from './appState';
 import { fetchUser } from './user';
 import { setDevice } from './device';
 

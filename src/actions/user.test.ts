@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import { waitFor } from '@testing-library/react-native';
 
+import { registered } from '@/api/__fakes__/records';
 import type { UserRecord } from '@/api/types';
 import { fakes } from '@/platform/__fakes__/platform';
 import { selectAuth } from '@/store/selectors';
@@ -30,28 +31,18 @@ const now = new Date();
 const bornYearsAgo = (age: number, dayShift = 0) =>
   new Date(now.getFullYear() - age, now.getMonth(), now.getDate() + dayShift).toISOString();
 
-const serverUser = (extra: Partial<UserRecord> = {}): UserRecord => ({
-  id: 7,
-  session: auth.session,
-  status: 'approved',
-  first_name: 'Ann',
-  kik_username: 'ann_k',
-  kik_avatar_url: '',
-  picture_url: 'http://x/p.jpg',
-  birth_date: bornYearsAgo(25),
-  gender: 1,
-  pref_gender: 0,
-  pref_gender_both: 0,
-  min_age: 20,
-  max_age: 30,
-  daily_bonus: 3,
-  friend_bonus: 2,
-  bought_cards: 1,
-  paying_user: 0,
-  managed_by: 5,
-  country: 'NL',
-  ...extra,
-});
+const serverUser = (extra: Partial<UserRecord> = {}): UserRecord =>
+  registered({
+    session: auth.session,
+    kik_username: 'ann_k',
+    birth_date: bornYearsAgo(25),
+    friend_bonus: 2,
+    bought_cards: 1,
+    paying_user: 0,
+    managed_by: 5,
+    country: 'NL',
+    ...extra,
+  });
 
 const events = () => fakes.analytics.events();
 

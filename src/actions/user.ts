@@ -5,7 +5,7 @@ import { analytics } from '@/platform/analytics';
 import { imagePicker } from '@/platform/imagePicker';
 import type { ImagePickerOptions, ImagePickerResponse } from '@/platform/imagePicker/types';
 import { ActionTypes } from '@/store/actionTypes';
-import type { ActionOf, AppDispatch, AppThunk } from '@/store/types';
+import type { ActionOf, AppDispatch, AppThunk, RootState } from '@/store/types';
 import { askedAt, setUserRecord } from './budget';
 import { Helpers } from './helpers';
 import { spendInitialLink } from './initialLink';
@@ -33,23 +33,36 @@ function setUserProperties(user: UserRecord): void {
   analytics.setUserProperty('country', text(user.country));
 }
 
+/** Asks `checkCards` for the user's record and stores it; `stored` runs with it once it is in the store. */
+export function checkUser(
+  auth: AuthRecord,
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  stored: (user: UserRecord) => void,
+  onFailure?: () => void,
+): Promise<ApiResult<UserRecord>> {
+  const asked = askedAt();
+  return postApi(
+    'checkCards',
+    {},
+    {
+      auth,
+      dispatch,
+      onSuccess: (envelope) => {
+        setUserRecord(envelope.data, asked, dispatch, getState);
+        stored(envelope.data);
+      },
+      onFailure,
+    },
+  );
+}
+
 /** Asks the service for the user's record; the completion ends once the answer has been handled. */
 export function fetchUser(auth: AuthRecord): AppThunk<Promise<ApiResult<UserRecord>>> {
   return (dispatch, getState) => {
     dispatch({ type: ActionTypes.LOADING_USER });
-    const asked = askedAt();
-    return postApi(
-      'checkCards',
-      {},
-      {
-        auth,
-        dispatch,
-        onSuccess: (envelope) => {
-          setUserProperties(envelope.data);
-          setUserRecord(envelope.data, asked, dispatch, getState);
-        },
-        onFailure: () => dispatch({ type: ActionTypes.ERROR_GETTING_USER }),
-      },
+    return checkUser(auth, dispatch, getState, setUserProperties, () =>
+      dispatch({ type: ActionTypes.ERROR_GETTING_USER }),
     );
   };
 }

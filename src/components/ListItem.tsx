@@ -67,7 +67,7 @@ export function ListItem({
           <Icon name={icon} size={24} color={iconColor} />
         </View>
       ) : null}
-      <View style={[styles.body, !last && styles.rule]}>
+      <View style={[styles.body, styles.rule, last && styles.noDoubleBorder]}>
         <View style={styles.texts}>
           {typeof title === 'string' ? (
             <Text style={[textStyles.body, titleStyle]} numberOfLines={1}>
@@ -155,6 +155,8 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.rule },
+  // The section's own edge closes its last row.
+  noDoubleBorder: { borderBottomWidth: 0 },
   texts: { flex: 1, justifyContent: 'center', paddingVertical: 8 },
   noteLine: { marginTop: 2 },
   chevron: { marginLeft: 8 },

@@ -1,3 +1,4 @@
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
@@ -65,6 +66,34 @@ export function OptionsModal({ visible, title, optionsList, onAction, close }: O
       </View>
     </ModalFrame>
   );
+}
+
+/**
+ * One options list's shown state: spread `modal` on an `OptionsModal`, call `open` to show it. A pressed row
+ * hides the list before `onAction` runs, so it is gone when the user comes back; only a row `staysOpen` picks
+ * (a choice that cannot run yet) leaves it open, and then `onAction` does not run.
+ */
+export function useOptionsModal(
+  title: string,
+  optionsList: readonly OptionRecord[],
+  onAction: (index: number) => void,
+  staysOpen?: (index: number) => boolean,
+) {
+  const [visible, setVisible] = useState(false);
+  const open = useCallback(() => setVisible(true), []);
+  const hide = useCallback(() => setVisible(false), []);
+  const modal: OptionsModalProps = {
+    visible,
+    title,
+    optionsList,
+    onAction: (index) => {
+      if (staysOpen?.(index)) return;
+      hide();
+      onAction(index);
+    },
+    close: hide,
+  };
+  return { open, hide, modal };
 }
 
 const styles = StyleSheet.create({

@@ -29,7 +29,7 @@ export { ListItem, ListSeparator } from './ListItem';
 export type { ListItemProps, ListSeparatorProps } from './ListItem';
 export { NameAge } from './NameAge';
 export type { NameAgeProps } from './NameAge';
-export { OptionsModal } from './OptionsModal';
+export { OptionsModal, useOptionsModal } from './OptionsModal';
 export type { OptionRecord, OptionsModalProps } from './OptionsModal';
 export { PanelCard } from './PanelCard';
 export { Photo, remoteUri } from './Photo';

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Database, Engine } from './types';
+import type { Database, Engine, Queryable } from './types';
 
 export interface Migration {
   version: number;
@@ -43,32 +43,25 @@ export async function migrate(db: Database, nowIso: string): Promise<number[]> {
     const have = new Set(done.map((r) => r.version));
     return all.filter((m) => !have.has(m.version));
   };
+  // A script whose work is already there (its `done if` query finds it) is recorded without running.
+  const apply = async (tx: Queryable, m: Migration) => {
+    if (!m.doneIf || !(await tx.get(m.doneIf))) await tx.exec(m.script);
+    await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
+      m.version,
+      m.name,
+      nowIso,
+    ]);
+  };
   if (db.engine === 'sqlite') {
     return db.transaction(async (tx) => {
       await tx.exec(TABLE);
       const todo = await pending(await tx.all<{ version: number }>('SELECT version FROM schema_migrations'));
-      for (const m of todo) {
-        if (!m.doneIf || !(await tx.get(m.doneIf))) await tx.exec(m.script);
-        await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
-          m.version,
-          m.name,
-          nowIso,
-        ]);
-      }
+      for (const m of todo) await apply(tx, m);
       return todo.map((m) => m.version);
     });
   }
   await db.exec(TABLE);
   const todo = await pending(await db.all<{ version: number }>('SELECT version FROM schema_migrations'));
-  for (const m of todo) {
-    await db.transaction(async (tx) => {
-      if (!m.doneIf || !(await tx.get(m.doneIf))) await tx.exec(m.script);
-      await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
-        m.version,
-        m.name,
-        nowIso,
-      ]);
-    });
-  }
+  for (const m of todo) await db.transaction((tx) => apply(tx, m));
   return todo.map((m) => m.version);
 }

@@ -1,31 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { overlay, rewardedVideo } from '@/platform/ads';
+import { rewardedVideo } from '@/platform/ads';
 import { DEFAULT_VIDEO_SECONDS } from '@/platform/ads/devSettings';
+import { adHostPerTest, record, UNIT } from '@/platform/ads/__fakes__/adTests';
 import { AdHost } from './AdHost';
 
-const UNIT = 'ca-app-pub-1/2';
-
-function record(ad: { addListener(e: never, cb: () => void): unknown }, events: string[]) {
-  const seen: string[] = [];
-  for (const e of events) (ad.addListener as (e: string, cb: () => void) => unknown)(e, () => seen.push(e));
-  return seen;
-}
-
-let releaseHost: () => void;
-beforeEach(() => {
-  jest.useFakeTimers();
-  releaseHost = overlay.attachHost();
-});
-afterEach(() => {
-  releaseHost();
-  overlay.set(null);
-  jest.useRealTimers();
-});
+const host = adHostPerTest();
 
 describe('AdHost', () => {
   it('draws the countdown, the earned reward, and closes the video from its button', () => {
-    releaseHost();
+    host.release();
     render(<AdHost />);
     const seen = record(rewardedVideo, ['rewarded', 'closed']);
     rewardedVideo.request(UNIT);

@@ -63,7 +63,7 @@ export function ModalFrame({
         // A touch that no control of the modal takes: not a control itself, so it is no stop for Tab and
         // not the first thing the modal focuses (Escape and the back key close it).
         <View
-          style={[styles.layer, styles.pressable, layerStyle]}
+          style={[styles.viewFullscreen, styles.pressable, layerStyle]}
           onStartShouldSetResponder={claim}
           onResponderRelease={onOutside}
           onAccessibilityEscape={onBack}
@@ -72,7 +72,7 @@ export function ModalFrame({
           {children}
         </View>
       ) : (
-        <View style={[styles.layer, layerStyle]} onAccessibilityEscape={onBack} testID={testID}>
+        <View style={[styles.viewFullscreen, layerStyle]} onAccessibilityEscape={onBack} testID={testID}>
           {children}
         </View>
       )}
@@ -86,7 +86,8 @@ const claim = () => true;
 export const ignoreBack = () => undefined;
 
 const styles = StyleSheet.create({
-  layer: {
+  // The dimmed layer over the whole window.
+  viewFullscreen: {
     flex: 1,
     backgroundColor: palette.dim,
     alignItems: 'center',

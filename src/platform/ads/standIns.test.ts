@@ -1,27 +1,12 @@
 import { removeLocal, writeLocal } from '@/platform/webStorage';
 import { DEFAULT_VIDEO_SECONDS } from './devSettings';
 import { overlay } from './overlay';
+import { adHostPerTest, record, UNIT } from './__fakes__/adTests';
 import { createInterstitial, createRewardedVideo } from './standIns';
 
-const UNIT = 'ca-app-pub-1/2';
-
-function record(ad: { addListener(e: never, cb: () => void): unknown }, events: string[]) {
-  const seen: string[] = [];
-  for (const e of events) (ad.addListener as (e: string, cb: () => void) => unknown)(e, () => seen.push(e));
-  return seen;
-}
-
-let releaseHost: () => void;
-beforeEach(() => {
-  jest.useFakeTimers();
-  releaseHost = overlay.attachHost();
-});
-afterEach(() => {
-  releaseHost();
-  overlay.set(null);
+const host = adHostPerTest(() => {
   removeLocal('zimble.dev.videoSeconds');
   removeLocal('zimble.dev.ads');
-  jest.useRealTimers();
 });
 
 describe('rewarded video', () => {
@@ -77,14 +62,14 @@ describe('rewarded video', () => {
   });
 
   it('does not show without a host, and keeps its ad for when one is there', () => {
-    releaseHost();
+    host.release();
     const video = createRewardedVideo(0);
     video.request(UNIT);
     jest.advanceTimersByTime(0);
     video.show();
     expect(overlay.get()).toBeNull();
     expect(video.isLoaded()).toBe(true);
-    releaseHost = overlay.attachHost();
+    host.attach();
     video.show();
     expect(overlay.get()).toMatchObject({ kind: 'video' });
   });

@@ -24,6 +24,8 @@ const CARD = cardSize(readWindow());
 
 const keyOf = (card: CardRecord) => String(card.id);
 const NO_CARDS: CardRecord[] = [];
+/** The icons of the nope and like buttons. */
+const voteIconSize = 38;
 const renderEmpty = () => <NoMoreCards />;
 
 export interface CardDeckProps {
@@ -95,7 +97,7 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
           disabled={noCard}
           locked={disabledSwipes}
           icon="ios-close-outline"
-          iconSize={38}
+          iconSize={voteIconSize}
           style={[AppStyles.voteButtons, styles.voteButton]}
           onPress={() => press(0)}
           accessibilityLabel={'Nope' + name}
@@ -107,7 +109,7 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
           disabled={noCard}
           locked={disabledSwipes}
           icon="ios-checkmark-outline"
-          iconSize={38}
+          iconSize={voteIconSize}
           style={[AppStyles.voteButtons, styles.voteButton]}
           onPress={() => press(1)}
           accessibilityLabel={'Like' + name}

@@ -12,7 +12,7 @@ import { useCardsScreenLifecycle } from './hooks/useCardsScreenLifecycle';
 const log: string[] = [];
 let netListener: ((online: boolean) => void) | null = null;
 
-jest.mock('./rewards', () => ({
+jest.mock('./rewardOffers', () => ({
   setUpSurvey: () => {
     log.push('survey set-up');
     return () => log.push('survey released');

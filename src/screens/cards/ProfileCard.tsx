@@ -11,6 +11,7 @@ import {
   Icon,
   NameAge,
   OptionsModal,
+  useOptionsModal,
   images,
   shadow,
 } from '@/components';
@@ -79,7 +80,6 @@ const Face = memo(function Face({ card, width, height, openPhoto, openReport }: 
 
 function ProfileCardView({ card, report, width, height, top = true }: ProfileCardProps) {
   const [fullscreenVisible, setFullscreenVisible] = useState(false);
-  const [reportModalVisible, setReportModalVisible] = useState(false);
 
   // A card drawn anew (a new card, or moved to the top) starts with its photo closed.
   const [drawn, setDrawn] = useState({ card, top });
@@ -97,21 +97,20 @@ function ProfileCardView({ card, report, width, height, top = true }: ProfileCar
     setPhotoOpened(true);
     setFullscreenVisible(true);
   }, [justDragged]);
-  const openReport = useCallback(() => {
-    if (justDragged()) return;
-    setReportOpened(true);
-    setReportModalVisible(true);
-  }, [justDragged]);
-
-  const photo = card.picture_url ? { uri: card.picture_url } : images.profile;
-
-  const reportUser = (index: number) => {
-    setReportModalVisible(false);
+  const reportList = useOptionsModal(Constants.REPORT_MODAL_TITLE, Constants.REPORT_REASONS, (index) => {
     if (index === Constants.REPORT_CANCEL_INDEX) return;
     const reason = Constants.REPORT_VALUES[index];
     if (reason === undefined) return;
     report(card, reason);
-  };
+  });
+  const showReport = reportList.open;
+  const openReport = useCallback(() => {
+    if (justDragged()) return;
+    setReportOpened(true);
+    showReport();
+  }, [justDragged, showReport]);
+
+  const photo = card.picture_url ? { uri: card.picture_url } : images.profile;
 
   const title = cardTitle(card);
   return (
@@ -130,15 +129,7 @@ function ProfileCardView({ card, report, width, height, top = true }: ProfileCar
       {photoOpened ? (
         <FullscreenImage visible={fullscreenVisible} img={photo} close={() => setFullscreenVisible(false)} />
       ) : null}
-      {reportOpened ? (
-        <OptionsModal
-          visible={reportModalVisible}
-          title={Constants.REPORT_MODAL_TITLE}
-          optionsList={Constants.REPORT_REASONS}
-          onAction={reportUser}
-          close={() => setReportModalVisible(false)}
-        />
-      ) : null}
+      {reportOpened ? <OptionsModal {...reportList.modal} /> : null}
     </View>
   );
 }

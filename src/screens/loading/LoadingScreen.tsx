@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 // Only the start-up's own creators: the others come with the later screens.
-import { changeNetworkStatus, clearApp } from '@/actions/misc';
+import { changeNetworkStatus, clearApp } from '@/actions/appState';
 import { chooseRoute, loadInitialData, type SignInQuestion } from '@/actions/startup';
 import type { RootParams } from '@/navigation';
 import { resetRoot } from '@/navigation';
@@ -48,11 +48,12 @@ export default function LoadingScreen({ route }: Props) {
     started.current = true;
     dispatch(clearApp());
     ads.initialize(Constants.ADMOB_APP_ID);
-    // Never removed: it keeps isConnected current for every screen for the whole run.
-    connectivity.subscribe((online) => {
+    const handleFirstConnectivityChange = (online: boolean) => {
       console.log('Device, is ' + (online ? 'online' : 'offline'));
       dispatch(changeNetworkStatus(online));
-    });
+    };
+    // Never removed: it keeps isConnected current for every screen for the whole run.
+    connectivity.subscribe(handleFirstConnectivityChange);
     dispatch(loadInitialData(route.params?.link ?? null, { confirmSignIn }));
   }, [dispatch, route.params, confirmSignIn]);
 
@@ -65,18 +66,24 @@ export default function LoadingScreen({ route }: Props) {
   }, [doneLoading, store]);
 
   return (
-    <View style={styles.root} testID="loading-screen">
+    <View style={styles.logoHolder} testID="loading-screen">
       <Text style={styles.logo}>zimble</Text>
       {question ? (
         <SignInPrompt question={question} answer={answer} />
       ) : (
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+        <ActivityIndicator
+          size="large"
+          color={colors.brand}
+          style={styles.contentSpinner}
+          accessibilityLabel="Loading"
+        />
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  logoHolder: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   logo: { fontSize: 44, color: colors.brand, fontWeight: '700', marginBottom: 32, letterSpacing: 1 },
+  contentSpinner: { alignSelf: 'center' },
 });

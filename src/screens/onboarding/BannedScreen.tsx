@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Helpers } from '@/actions/helpers';
@@ -12,6 +11,7 @@ import {
   Icon,
   Note,
   OptionsModal,
+  useOptionsModal,
   PanelCard,
   SECTION_HEADING,
 } from '@/components';
@@ -25,7 +25,6 @@ export function bannedSubject(kikUsername: unknown): string {
 export default function BannedScreen() {
   const configs = useAppSelector((s) => s.configs);
   const kikUsername = useAppSelector((s) => s.user.kik_username);
-  const [contactModalVisible, setContactModalVisible] = useState(false);
 
   const handleEmail = () => {
     openEmail(configs?.contact_email, { subject: bannedSubject(kikUsername) }).catch((err) =>
@@ -33,13 +32,11 @@ export default function BannedScreen() {
     );
   };
 
-  const contact = (index: number) => {
-    // Hidden before anything opens, so it is gone when the user comes back.
-    setContactModalVisible(false);
+  const contact = useOptionsModal(Constants.CONTACT_MODAL_TITLE, Constants.CONTACT_OPTIONS, (index) => {
     if (index === Constants.CONTACT_CANCEL_INDEX) return;
     if (index === 0) handleEmail();
     else Helpers.openKikChat(configs?.kik_contact_username ?? '');
-  };
+  });
 
   return (
     <View style={AppStyles.containerBg} testID="banned-screen">
@@ -60,25 +57,13 @@ export default function BannedScreen() {
             scams, stolen pictures, etc.), nude, violent or instigating pictures.
           </Text>
           <Text style={AppStyles.descriptions}>If you consider that there was an error contact us.</Text>
-          <Button
-            title="Contact Us"
-            variant="outline"
-            block
-            onPress={() => setContactModalVisible(true)}
-            testID="contact-button"
-          />
+          <Button title="Contact Us" variant="outline" block onPress={contact.open} testID="contact-button" />
           <Note style={[AppStyles.extra, styles.extra]}>
             *Accounts banned for good reasons will not be unbanned.
           </Note>
         </PanelCard>
       </ScrollView>
-      <OptionsModal
-        visible={contactModalVisible}
-        title={Constants.CONTACT_MODAL_TITLE}
-        optionsList={Constants.CONTACT_OPTIONS}
-        onAction={contact}
-        close={() => setContactModalVisible(false)}
-      />
+      <OptionsModal {...contact.modal} />
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '@/common/constants';
 import { Utils } from '@/common/utils';
 import {
   AppStyles,
@@ -80,20 +79,8 @@ export default function SinglePairScreen({ navigation, route }: Props) {
         </View>
       </PanelCard>
       <FullscreenImage visible={a.fullscreenVisible} img={picture} close={a.closeFullscreen} />
-      <OptionsModal
-        visible={a.reportModalVisible}
-        title={Constants.REPORT_MODAL_TITLE}
-        optionsList={Constants.REPORT_REASONS}
-        onAction={a.onReport}
-        close={a.closeReport}
-      />
-      <OptionsModal
-        visible={a.deleteModalVisible}
-        title={Constants.DELETE_MODAL_TITLE}
-        optionsList={Constants.DELETE_OPTIONS}
-        onAction={a.onDelete}
-        close={a.closeDelete}
-      />
+      <OptionsModal {...a.reportModal} />
+      <OptionsModal {...a.deleteModal} />
     </View>
   );
 }

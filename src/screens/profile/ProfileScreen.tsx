@@ -131,7 +131,7 @@ export default function ProfileScreen() {
                 accessibilityState={{ disabled: !online }}
                 hitSlop={8}
                 testID="profile-edit-photo"
-                style={!online && styles.faded}
+                style={[styles.editIcon, !online && styles.faded]}
               >
                 <Icon name="ios-create" size={40} color={palette.white} />
               </Pressable>
@@ -197,6 +197,7 @@ function numberOr(value: unknown, fallback: number): number {
 const styles = StyleSheet.create({
   // The name gives way to the photo button beside it; the age stays.
   nameAge: { flexShrink: 1 },
+  editIcon: { flexShrink: 0 },
   scroll: { paddingBottom: 14 },
   faded: { opacity: 0.4 },
   last: { borderBottomWidth: 0 },

@@ -2,19 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ADVICE_ROWS } from '@/common/advices';
-import { AppStyles, AppText, Header, HeaderButton, PanelCard } from '@/components';
+import { AppStyles, AppText, Header, PanelCard } from '@/components';
 
 /** The usage advice as a page of the settings: the same rows as the advice shown after installation. */
 export default function AdviceScreen() {
   const navigation = useNavigation();
   return (
     <View style={AppStyles.containerBg} testID="advice-screen">
-      <Header
-        title="Usage Advices"
-        left={
-          <HeaderButton icon="arrow-back" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
-        }
-      />
+      <Header title="Usage Advices" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <PanelCard withPadding>
           {ADVICE_ROWS.map((row) => (

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Constants } from '@/common/constants';
 import { WEB_URL } from '@/common/settings';
-import { AppStyles, HEADER_HEIGHT, Header, HeaderButton, Icon } from '@/components';
+import { AppStyles, HEADER_HEIGHT, Header, Icon } from '@/components';
 import { WebPage } from '@/components/WebPage';
 import { palette } from '@/theme';
 
@@ -19,10 +19,7 @@ function WebInfoPage({ title, uri, testID }: { title: string; uri: string; testI
   const back = useBack();
   return (
     <View style={AppStyles.whiteBg} testID={testID}>
-      <Header
-        title={title}
-        left={<HeaderButton icon="arrow-back" accessibilityLabel="Back" onPress={back} />}
-      />
+      <Header title={title} onBack={back} />
       <WebPage uri={uri} title={title} testID={`${testID}-page`} />
     </View>
   );

@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '@/common/constants';
 import { colors } from '@/theme';
 import {
   AppStyles,
@@ -17,8 +16,8 @@ import {
 import type { SettingsStackParams } from '@/navigation';
 import { useAppSelector } from '@/store';
 import { deviceInfo } from './deviceInfo';
-import { useAccountActions } from './useAccountActions';
-import { useNotificationSwitches } from './useNotificationSwitches';
+import { useAccountActions } from './hooks/useAccountActions';
+import { useNotificationSwitches } from './hooks/useNotificationSwitches';
 
 // The route is spelt `SettignsScreen` on purpose (see navigation/routes).
 type Props = NativeStackScreenProps<SettingsStackParams, 'SettignsScreen'>;
@@ -132,7 +131,7 @@ export default function SettingsScreen({ navigation }: Props) {
           icon="ios-close-outline"
           iconColor={colors.danger}
           title="Delete account"
-          titleStyle={styles.danger}
+          titleStyle={styles.dangerColor}
           onPress={account.openDelete}
           last
         />
@@ -140,26 +139,14 @@ export default function SettingsScreen({ navigation }: Props) {
         <ListSeparator title={'Version: ' + version + ' '} />
       </ScrollView>
 
-      <OptionsModal
-        visible={account.contactModalVisible}
-        title={Constants.CONTACT_MODAL_TITLE}
-        optionsList={Constants.CONTACT_OPTIONS}
-        onAction={account.contact}
-        close={account.closeContact}
-      />
-      <OptionsModal
-        visible={account.deleteModalVisible}
-        title={Constants.DELETE_ACCOUNT_MODAL_TITLE}
-        optionsList={Constants.DELETE_OPTIONS}
-        onAction={account.deleteChosen}
-        close={account.closeDelete}
-      />
+      <OptionsModal {...account.contactModal} />
+      <OptionsModal {...account.deleteModal} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  danger: { color: colors.danger },
+  dangerColor: { color: colors.danger },
   warning: { color: colors.danger, fontSize: 13, marginTop: 2 },
 });

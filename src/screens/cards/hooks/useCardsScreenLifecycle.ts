@@ -11,7 +11,7 @@ import { links } from '@/platform/linking';
 import { useAppDispatch } from '@/store/hooks';
 import { selectAuth } from '@/store/selectors';
 import type { AppDispatch, RootState } from '@/store/types';
-import { registerVideoHandlers, requestVideo, setUpSurvey } from '@/screens/cards/rewards';
+import { registerVideoHandlers, requestVideo, setUpSurvey } from '@/screens/cards/rewardOffers';
 
 /** Resets the whole navigation, not only the tab, to that one route. */
 export function goToScreen<R extends RootRouteName>(name: R, params?: RootParams[R]): void {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -23,53 +23,62 @@ export interface CardsModalProps {
   close: () => void;
 }
 
-/** A reward has added cards. */
-export function RewardModal({ visible, close }: CardsModalProps) {
+interface PanelModalProps {
+  visible: boolean;
+  title: string;
+  /** taps off the panel close; the back key only where `onBack` is given */
+  close: () => void;
+  onBack?: () => void;
+  testID: string;
+  children: ReactNode;
+}
+
+/** A stacked modal of one panel under its heading. */
+function PanelModal({ visible, title, close, onBack = ignoreBack, testID, children }: PanelModalProps) {
   return (
     <ModalFrame
       stacked
       visible={visible}
-      title="Extra Cards Added"
+      title={title}
       onOutside={close}
-      onBack={ignoreBack}
+      onBack={onBack}
       animation="fade"
-      testID="reward-modal"
+      testID={testID}
     >
       <PanelCard withPadding center>
-        <Icon name="checkmark-circle-outline" size={52} color={palette.brand} style={styles.rewardIcon} />
-        <Text style={AppStyles.title} {...SECTION_HEADING}>
-          Extra Cards Added
-        </Text>
-        <Button title=" Ok" variant="outline" small block onPress={close} />
+        {children}
       </PanelCard>
     </ModalFrame>
+  );
+}
+
+/** A reward has added cards. */
+export function RewardModal({ visible, close }: CardsModalProps) {
+  return (
+    <PanelModal visible={visible} title="Extra Cards Added" close={close} testID="reward-modal">
+      <Icon name="checkmark-circle-outline" size={52} color={palette.brand} style={styles.rewardIcon} />
+      <Text style={AppStyles.title} {...SECTION_HEADING}>
+        Extra Cards Added
+      </Text>
+      <Button title=" Ok" variant="outline" small block onPress={close} />
+    </PanelModal>
   );
 }
 
 /** The profile photo shows no face. */
 export function NoFaceModal({ visible, close }: CardsModalProps) {
   return (
-    <ModalFrame
-      stacked
-      visible={visible}
-      title="Change avatar picture!"
-      onOutside={close}
-      onBack={ignoreBack}
-      animation="fade"
-      testID="no-face-modal"
-    >
-      <PanelCard withPadding center>
-        <Text style={AppStyles.title} {...SECTION_HEADING}>
-          Change avatar picture!
-        </Text>
-        <AppText style={AppStyles.descriptions}>
-          {
-            ' Please change your avatar picutre with a decent, clear photo of yourself, in order to have any pairs.'
-          }
-        </AppText>
-        <Button title="Got it!" variant="outline" small block onPress={close} />
-      </PanelCard>
-    </ModalFrame>
+    <PanelModal visible={visible} title="Change avatar picture!" close={close} testID="no-face-modal">
+      <Text style={AppStyles.title} {...SECTION_HEADING}>
+        Change avatar picture!
+      </Text>
+      <AppText style={AppStyles.descriptions}>
+        {
+          ' Please change your avatar picutre with a decent, clear photo of yourself, in order to have any pairs.'
+        }
+      </AppText>
+      <Button title="Got it!" variant="outline" small block onPress={close} />
+    </PanelModal>
   );
 }
 
@@ -94,48 +103,38 @@ export function AdviceModal({ visible, close }: CardsModalProps) {
     setBox((b) => (b.scrolled === scrolled ? b : { ...b, scrolled }));
   };
   return (
-    <ModalFrame
-      stacked
-      visible={visible}
-      title="Zimble Advices"
-      onOutside={close}
-      onBack={close}
-      animation="fade"
-      testID="advice-modal"
-    >
-      <PanelCard withPadding center>
-        <Text style={AppStyles.title} {...SECTION_HEADING}>
-          Zimble Advices
-        </Text>
-        <View style={styles.rowsBox}>
-          <ScrollView
-            style={[styles.rows, { maxHeight: Math.max(200, height - 260) }]}
-            onLayout={onLayout}
-            onContentSizeChange={onContentSizeChange}
-            onScroll={onScroll}
-            scrollEventThrottle={32}
-            // When it scrolls, a tab stop of its own, so the keys can scroll it.
-            focusable={overflows}
-            role="group"
-            accessibilityLabel="Advices"
-            testID="advice-rows"
-          >
-            {ADVICE_ROWS.map((row) => (
-              <View key={row.emoji} style={[AppStyles.ruleItem, styles.row]}>
-                <Text style={[AppStyles.emoji, styles.emoji]}>{row.emoji}</Text>
-                <AppText style={styles.adviceText}>{row.text}</AppText>
-              </View>
-            ))}
-          </ScrollView>
-          {moreBelow ? (
-            <View style={styles.more} pointerEvents="none" testID="advice-more">
-              <Icon name="chevron-down" size={22} color={palette.brand} />
+    <PanelModal visible={visible} title="Zimble Advices" close={close} onBack={close} testID="advice-modal">
+      <Text style={AppStyles.title} {...SECTION_HEADING}>
+        Zimble Advices
+      </Text>
+      <View style={styles.rowsBox}>
+        <ScrollView
+          style={[styles.rows, { maxHeight: Math.max(200, height - 260) }]}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          // When it scrolls, a tab stop of its own, so the keys can scroll it.
+          focusable={overflows}
+          role="group"
+          accessibilityLabel="Advices"
+          testID="advice-rows"
+        >
+          {ADVICE_ROWS.map((row) => (
+            <View key={row.emoji} style={[AppStyles.ruleItem, styles.row]}>
+              <Text style={[AppStyles.emoji, styles.emoji]}>{row.emoji}</Text>
+              <AppText style={styles.adviceText}>{row.text}</AppText>
             </View>
-          ) : null}
-        </View>
-        <Button title="Got it!" variant="outline" small block onPress={close} style={styles.button} />
-      </PanelCard>
-    </ModalFrame>
+          ))}
+        </ScrollView>
+        {moreBelow ? (
+          <View style={styles.more} pointerEvents="none" testID="advice-more">
+            <Icon name="chevron-down" size={22} color={palette.brand} />
+          </View>
+        ) : null}
+      </View>
+      <Button title="Got it!" variant="outline" small block onPress={close} style={styles.button} />
+    </PanelModal>
   );
 }
 

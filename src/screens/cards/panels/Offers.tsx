@@ -4,7 +4,7 @@ import { Utils } from '@/common';
 import { AppStyles } from '@/components/AppStyles';
 import { AppText } from '@/components/Text';
 import { Button } from '@/components/Button';
-import { showSurvey, showVideo } from '@/screens/cards/rewards';
+import { showSurvey, showVideo } from '@/screens/cards/rewardOffers';
 
 /** The rewarded-video offer; its button waits 24 hours after the last rewarded video. */
 export function VideoOffer({ lastVideoAd }: { lastVideoAd: string | null | undefined }) {

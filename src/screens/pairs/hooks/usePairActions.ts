@@ -5,6 +5,7 @@ import { Helpers } from '@/actions/helpers';
 import type { AuthRecord, MatchRecord } from '@/api/types';
 import { Constants } from '@/common/constants';
 import { analytics } from '@/platform/analytics';
+import { useOptionsModal } from '@/components/OptionsModal';
 import { selectAuth, useAppDispatch, useAppSelector, useAppStore } from '@/store';
 import type { AppDispatch } from '@/store/types';
 import { usableId } from '@/screens/pairs/pairRows';
@@ -51,8 +52,6 @@ export function usePairActions(pair: MatchRecord, back: () => void) {
   const store = useAppStore();
   const online = useAppSelector((s) => s.app.isConnected);
   const [fullscreenVisible, setFullscreenVisible] = useState(false);
-  const [reportModalVisible, setReportModalVisible] = useState(false);
-  const [deleteModalVisible, setDeleteModalVisible] = useState(false);
   // Without a usable id there is nothing the service could report or delete.
   const canChange = online && usableId(pair.id);
 
@@ -68,25 +67,22 @@ export function usePairActions(pair: MatchRecord, back: () => void) {
     void Helpers.openKikChat(typeof pair.kik_username === 'string' ? pair.kik_username : '');
   }, [pair.kik_username]);
 
+  const report = useOptionsModal(Constants.REPORT_MODAL_TITLE, Constants.REPORT_REASONS, (index) => {
+    reportPair(dispatch, auth(), pair, index, back);
+  });
+  const remove = useOptionsModal(Constants.DELETE_MODAL_TITLE, Constants.DELETE_OPTIONS, (index) => {
+    deletePair(dispatch, auth(), pair, index, back);
+  });
+
   return {
     canChange,
     fullscreenVisible,
-    reportModalVisible,
-    deleteModalVisible,
     openFullscreen: () => setFullscreenVisible(true),
     closeFullscreen: () => setFullscreenVisible(false),
-    openReport: () => setReportModalVisible(true),
-    closeReport: () => setReportModalVisible(false),
-    openDelete: () => setDeleteModalVisible(true),
-    closeDelete: () => setDeleteModalVisible(false),
+    openReport: report.open,
+    reportModal: report.modal,
+    openDelete: remove.open,
+    deleteModal: remove.modal,
     chat,
-    onReport: (index: number) => {
-      setReportModalVisible(false);
-      reportPair(dispatch, auth(), pair, index, back);
-    },
-    onDelete: (index: number) => {
-      setDeleteModalVisible(false);
-      deletePair(dispatch, auth(), pair, index, back);
-    },
   };
 }

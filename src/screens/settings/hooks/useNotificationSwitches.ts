@@ -5,7 +5,7 @@ import { Helpers } from '@/actions/helpers';
 import { useMounted } from '@/components/useMounted';
 import { localNotifications } from '@/platform/localNotifications';
 import { useAppDispatch, useAppSelector, useAppStore, useAuth } from '@/store';
-import { deviceInfo } from './deviceInfo';
+import { deviceInfo } from '../deviceInfo';
 
 export interface SwitchPositions {
   /** "On New Pair" */

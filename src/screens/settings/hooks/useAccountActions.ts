@@ -1,9 +1,8 @@
-import { useState } from 'react';
-
 import { Actions } from '@/actions';
 import { Helpers } from '@/actions/helpers';
 import { openEmail } from '@/actions/openEmail';
 import { Constants } from '@/common/constants';
+import { useOptionsModal } from '@/components/OptionsModal';
 import { resetRoot, setRootParams } from '@/navigation';
 import { analytics } from '@/platform/analytics';
 import { useAppDispatch, useAppSelector, useAuth } from '@/store';
@@ -21,11 +20,8 @@ export function useAccountActions() {
   const auth = useAuth();
   const configs = useAppSelector((s) => s.configs);
   const isConnected = useAppSelector((s) => s.app.isConnected);
-  const [contactModalVisible, setContactModalVisible] = useState(false);
-  const [deleteModalVisible, setDeleteModalVisible] = useState(false);
 
-  const contact = (index: number) => {
-    setContactModalVisible(false);
+  const contactModal = useOptionsModal(Constants.CONTACT_MODAL_TITLE, Constants.CONTACT_OPTIONS, (index) => {
     if (index === Constants.CONTACT_CANCEL_INDEX) return;
     if (index === 0) {
       analytics.logEvent('contact', { via: 'email' });
@@ -36,7 +32,7 @@ export function useAccountActions() {
     }
     analytics.logEvent('contact', { via: 'kik' });
     void Helpers.openKikChat(configs?.kik_contact_username ?? '');
-  };
+  });
 
   // Logged out here at once; the service is told apart, with the auth of the user who leaves.
   const leave = () => {
@@ -50,32 +46,28 @@ export function useAccountActions() {
     leave();
   };
 
-  const deleteChosen = (index: number) => {
+  const deleteModal = useOptionsModal(
+    Constants.DELETE_ACCOUNT_MODAL_TITLE,
+    Constants.DELETE_OPTIONS,
+    (index) => {
+      if (index !== Constants.DELETE_INDEX) return;
+      const deleting = dispatch(Actions.deleteAccount(auth));
+      // The deletion ends every session itself: ending this one first could refuse the deletion.
+      leave();
+      // The user is logged out either way; one whose account is still there is told so on the login screen.
+      void deleting.then((deleted) => {
+        if (!deleted) setRootParams('Login', { accountNotDeleted: true });
+      });
+    },
     // "Cancel" always closes; offline "Delete" does nothing and the list stays open.
-    if (index !== Constants.DELETE_INDEX) {
-      setDeleteModalVisible(false);
-      return;
-    }
-    if (!isConnected) return;
-    setDeleteModalVisible(false);
-    const deleting = dispatch(Actions.deleteAccount(auth));
-    // The deletion ends every session itself: ending this one first could refuse the deletion.
-    leave();
-    // The user is logged out either way; one whose account is still there is told so on the login screen.
-    void deleting.then((deleted) => {
-      if (!deleted) setRootParams('Login', { accountNotDeleted: true });
-    });
-  };
+    (index) => index === Constants.DELETE_INDEX && !isConnected,
+  );
 
   return {
-    contactModalVisible,
-    openContact: () => setContactModalVisible(true),
-    closeContact: () => setContactModalVisible(false),
-    contact,
+    openContact: contactModal.open,
+    contactModal: contactModal.modal,
     logout,
-    deleteModalVisible,
-    openDelete: () => setDeleteModalVisible(true),
-    closeDelete: () => setDeleteModalVisible(false),
-    deleteChosen,
+    openDelete: deleteModal.open,
+    deleteModal: deleteModal.modal,
   };
 }

@@ -4,28 +4,12 @@ import { analytics } from '@/platform/analytics';
 import { ActionTypes } from '@/store/actionTypes';
 import type { ActionOf, AppThunk } from '@/store/types';
 
-export const clearApp = (): ActionOf<typeof ActionTypes.CLEAR_APP> => ({ type: ActionTypes.CLEAR_APP });
-
-export const clearShowAdvice = (): ActionOf<typeof ActionTypes.CLEAR_SHOW_ADVICE> => ({
-  type: ActionTypes.CLEAR_SHOW_ADVICE,
-});
-
-export const changeShowNoFace = (show: boolean): ActionOf<typeof ActionTypes.CHANGE_NO_FACE> => ({
-  type: ActionTypes.CHANGE_NO_FACE,
-  payload: show,
-});
+// The feedback prompt: shown or not, answered, put off, and the feedback sent.
 
 export const changeShowFeedback = (show: boolean): ActionOf<typeof ActionTypes.CHANGE_SHOW_FEEDBACK> => ({
   type: ActionTypes.CHANGE_SHOW_FEEDBACK,
   payload: show,
 });
-
-export const changeNetworkStatus = (online: boolean): ActionOf<typeof ActionTypes.CHANGE_NETWORK_STATUS> => ({
-  type: ActionTypes.CHANGE_NETWORK_STATUS,
-  payload: online,
-});
-
-export const countOpen = (): ActionOf<typeof ActionTypes.OPEND> => ({ type: ActionTypes.OPEND });
 
 export const storeFeedback = (): ActionOf<typeof ActionTypes.SUBMIT_FEEDBACK> => ({
   type: ActionTypes.SUBMIT_FEEDBACK,
