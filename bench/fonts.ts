@@ -30,15 +30,20 @@ function report(label: string, loads: Load[], drawn = 'first route drawn') {
   const high = new Set<string>();
   for (const [k, l] of loads.entries()) {
     const fonts = fontsOf(l.resources).filter((f) => f.start < l.shown);
-    const before = fonts.filter((f) => f.end <= l.shown);
+    // A face asked for again (its preload, then the face's own load) is one file: counted once.
+    const before = [...new Map(fonts.filter((f) => f.end <= l.shown).map((f) => [f.url, f])).values()];
     totals.push(before.reduce((n, f) => n + f.bytes, 0));
     for (const f of fonts) if (ABOVE_MEDIUM.test(f.priority ?? '')) high.add(f.name);
     if (k === loads.length - 1) {
       console.log(`${tag}: ${drawn} at ${l.shown.toFixed(0)} ms (first paint ${l.fcp.toFixed(0)} ms)`);
+      const seen = new Set<string>();
       for (const f of fonts) {
+        const again = seen.has(f.url);
+        seen.add(f.url);
         console.log(
           `${tag}:   ${f.name} ${bytes(f.bytes)}, priority ${f.priority ?? '?'}, ` +
-            `${f.start.toFixed(0)}-${f.end.toFixed(0)} ms${f.end > l.shown ? ' (arrived after)' : ''}`,
+            `${f.start.toFixed(0)}-${f.end.toFixed(0)} ms${f.end > l.shown ? ' (arrived after)' : ''}` +
+            `${again ? ' (asked for again, counted once)' : ''}`,
         );
       }
     }
