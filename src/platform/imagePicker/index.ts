@@ -1,7 +1,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { pickerOptions } from './expoPicker';
+import { pickAsset, pickerOptions } from './expoPicker';
 import { createImagePicker, fitSize, type PickSource } from './flow';
 import type { ImagePicker, ImagePickerOptions, ImagePickerResponse } from './types';
 
@@ -59,13 +59,8 @@ async function launch(
     const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) return { type: 'error', error: 'Camera permission denied' };
   }
-  const result =
-    source === 'camera'
-      ? await ExpoImagePicker.launchCameraAsync(request)
-      : await ExpoImagePicker.launchImageLibraryAsync(request);
-  picked();
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset?.uri) return { type: 'cancel' };
+  const asset = await pickAsset(source, request, picked);
+  if (!asset) return { type: 'cancel' };
   return toJpeg(asset, options);
 }
 

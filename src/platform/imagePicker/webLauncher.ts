@@ -1,8 +1,6 @@
-import * as ExpoImagePicker from 'expo-image-picker';
-
 import { fitSize, type PickSource } from './flow';
 import { colors } from '@/common/colors';
-import { pickerOptions } from './expoPicker';
+import { pickAsset, pickerOptions } from './expoPicker';
 import type { ImagePickerOptions, ImagePickerResponse } from './types';
 
 // The browser's picker proper, in a chunk of its own: fetched when the photo sheet opens, not at start.
@@ -51,13 +49,8 @@ export async function launch(
 ): Promise<ImagePickerResponse> {
   // The file is re-encoded from its blob address, so the picker need not read it as base64 too.
   const request = { ...pickerOptions(options), base64: false };
-  const result =
-    source === 'camera'
-      ? await ExpoImagePicker.launchCameraAsync(request)
-      : await ExpoImagePicker.launchImageLibraryAsync(request);
-  picked();
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset?.uri) return { type: 'cancel' };
+  const asset = await pickAsset(source, request, picked);
+  if (!asset) return { type: 'cancel' };
   try {
     return await toJpeg(asset.uri, options);
   } finally {
