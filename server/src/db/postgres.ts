@@ -36,6 +36,43 @@ export interface PostgresOptions {
   connectTimeoutMs: number;
 }
 
+/**
+ * A transaction left open this long between statements is ended by the server, with its locks: ours send
+ * their next statement as soon as the last one answers, so only a host that has vanished stays this long.
+ */
+export const IDLE_IN_TRANSACTION_MS = 2000;
+
+/**
+ * What the server does about a client that has gone without closing its connection (power lost, network
+ * cut): TCP keepalives after 5 s of silence, every 2 s, given up after 3 unanswered (about 11 s); data unacknowledged
+ * for 10 s ends the connection; and a running statement looks every 2 s whether its client is still there.
+ * Its session then ends and its locks are freed, instead of waiting for the kernel's default of two hours.
+ */
+const SERVER_SIDE = [
+  'tcp_keepalives_idle=5',
+  'tcp_keepalives_interval=2',
+  'tcp_keepalives_count=3',
+  'tcp_user_timeout=10000',
+  'client_connection_check_interval=2000',
+]
+  .map((o) => `-c ${o}`)
+  .join(' ');
+
+/** Margin of our own wait over the server's statement timeout, so the server's cancel usually comes first. */
+const CLIENT_MARGIN_MS = 500;
+
+/**
+ * Whether an error came from the server over a working connection (it has an SQLSTATE and the connection
+ * stays usable, e.g. a cancelled statement or a unique violation), as against the connection failing: our
+ * own read timeout, a reset, the server ending the session.
+ */
+function connectionStillGood(e: unknown): boolean {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  if (typeof code !== 'string' || !/^[0-9A-Z]{5}$/.test(code)) return false;
+  // Class 08: connection exceptions; 57P0x: the server is ending the session; 25P03: idle in transaction.
+  return !code.startsWith('08') && !code.startsWith('57P') && code !== '25P03';
+}
+
 function isRetryable(e: unknown): boolean {
   return typeof e === 'object' && e !== null && RETRYABLE.has(String((e as { code?: unknown }).code));
 }
@@ -53,7 +90,13 @@ export class PostgresDatabase implements Database {
       max: options.poolSize,
       connectionTimeoutMillis: options.connectTimeoutMs,
       statement_timeout: options.statementTimeoutMs,
-      query_timeout: options.statementTimeoutMs + 1000,
+      // Ours: when the server cannot be reached its cancel never comes. The connection is destroyed then.
+      query_timeout: options.statementTimeoutMs + CLIENT_MARGIN_MS,
+      idle_in_transaction_session_timeout: IDLE_IN_TRANSACTION_MS,
+      options: SERVER_SIDE,
+      // Our side of the same: an idle connection to a server that has gone is found and dropped.
+      keepAlive: true,
+      keepAliveInitialDelayMillis: 5000,
       idleTimeoutMillis: 30_000,
       types,
     });
@@ -123,11 +166,17 @@ export class PostgresDatabase implements Database {
         await client.query('COMMIT');
         return result;
       } catch (e) {
-        try {
-          await client.query('ROLLBACK');
-        } catch (rollback) {
-          // The connection itself is gone: it must not go back to the pool.
-          broken = rollback instanceof Error ? rollback : new Error(String(rollback));
+        if (connectionStillGood(e)) {
+          try {
+            await client.query('ROLLBACK');
+          } catch (rollback) {
+            broken = rollback instanceof Error ? rollback : new Error(String(rollback));
+          }
+        } else {
+          // A statement that timed out may still be waiting on the wire: a ROLLBACK would queue behind it and
+          // wait out its own timeout. The connection is destroyed instead; the server rolls back when the
+          // session ends (at once if it is reachable, else by its idle-in-transaction timeout).
+          broken = e instanceof Error ? e : new Error(String(e));
         }
         if (!isRetryable(e) || attempt >= RETRIES) throw e;
       } finally {
@@ -152,6 +201,25 @@ export class PostgresDatabase implements Database {
     } finally {
       client.release(broken);
     }
+  }
+
+  async ping(timeoutMs: number): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    const query = this.pool.query({ text: 'SELECT 1', query_timeout: timeoutMs } as pg.QueryConfig);
+    // A connection had after the deadline still runs it: nobody waits for that answer.
+    query.catch(() => undefined);
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the database did not answer in time')), timeoutMs);
+    });
+    try {
+      await Promise.race([query, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  connections() {
+    return { total: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
   }
 
   async close(): Promise<void> {

@@ -156,6 +156,14 @@ export class SqliteDatabase implements Database {
     this.raw.exec(script);
   }
 
+  async ping(): Promise<void> {
+    await this.get('SELECT 1');
+  }
+
+  connections() {
+    return { total: 0, idle: 0, waiting: 0 };
+  }
+
   async close(): Promise<void> {
     if (this.inTransaction) await this.idle();
     this.raw.close();

@@ -41,6 +41,10 @@ export interface Database extends Queryable {
    * together do them once, in turn.
    */
   exclusive<T>(fn: () => Promise<T>): Promise<T>;
+  /** A cheap statement that fails within `timeoutMs` when the database cannot be reached (readiness). */
+  ping(timeoutMs: number): Promise<void>;
+  /** This process's connections to the server and the requests waiting for one; none on SQLite. */
+  connections(): { total: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 
