@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 
 import { buildServer } from './app';
+import { serveClusterMetrics } from './http/metrics';
 import { openPreparedDatabase } from './service';
 import { describeDatabase, loadSettings, type Settings } from './settings';
 
@@ -22,6 +23,8 @@ async function serve(settings: Settings): Promise<void> {
     console.log(
       `data folder: ${settings.dataDir}; database: ${describeDatabase(settings)}; web app: ${settings.appUrl}`,
     );
+    const figures = app.metricsUrl?.();
+    if (figures) console.log(`figures at ${figures}`);
   }
 
   let closing = false;
@@ -45,6 +48,9 @@ async function serve(settings: Settings): Promise<void> {
 async function supervise(settings: Settings): Promise<void> {
   const db = await openPreparedDatabase(settings, Date.now());
   await db.close();
+  if (settings.metricsPort !== null) {
+    console.log(`figures at ${await serveClusterMetrics(settings.metricsHost, settings.metricsPort)}`);
+  }
   // The workers take connections from the shared socket themselves: handed over one by one by this process
   // (round robin), a connection in flight to a worker that dies is never answered.
   cluster.schedulingPolicy = cluster.SCHED_NONE;

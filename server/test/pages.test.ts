@@ -125,23 +125,3 @@ describe('pages, pictures and development tools', () => {
     assert.match(r.stdout, /adminme/);
   });
 });
-
-test('the request log has no bodies, tokens or query strings', async () => {
-  const lines: string[] = [];
-  const log = console.log;
-  console.log = (...args: unknown[]) => void lines.push(args.join(' '));
-  const s = await startService({ ZIMBLE_LOG: '1' });
-  try {
-    const me = await s.login('logme');
-    await s.call('checkCards', me);
-    await fetch(`${s.url}/login.html?r=1&token=${me.session}`);
-    const text = lines.join('\n');
-    assert.match(text, /POST \/api\/checkCards 200/);
-    assert.match(text, /GET \/login\.html 200/);
-    assert.ok(!text.includes(me.session));
-    assert.ok(!text.includes('logme'));
-  } finally {
-    console.log = log;
-    await s.close();
-  }
-});

@@ -2,6 +2,7 @@ import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { ApiError } from '../validate';
+import { pathOf, routeOf } from './logging';
 import { refusal } from './reply';
 
 /** Every failure as an envelope (or a plain "Not found" off the API), never a stack trace. */
@@ -16,7 +17,7 @@ export const errors = fp(async (app) => {
     }
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
     if (status < 500) return refusal(reply, status, 'bad_request', 'The request could not be read');
-    console.error(`error on ${req.method} ${req.url.split('?')[0]}: ${err.message}`);
+    req.log.error({ err, method: req.method, path: pathOf(req), route: routeOf(req) }, 'request failed');
     return refusal(reply, 500, 'server_error', 'Something went wrong on our side');
   });
 
