@@ -333,6 +333,19 @@ describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'Po
     return Promise.all(voters.map(loop));
   };
 
+  /** The host's sessions on the server, those in a transaction, and the locks they hold. */
+  const held = async (h: Host) =>
+    (
+      await admin.query<{ sessions: number; in_tx: number; locks: number }>(
+        `SELECT count(DISTINCT a.pid)::int AS sessions,
+                count(DISTINCT a.pid) FILTER (WHERE a.xact_start IS NOT NULL)::int AS in_tx,
+                count(l.pid)::int AS locks
+           FROM pg_stat_activity a LEFT JOIN pg_locks l ON l.pid = a.pid AND l.granted
+          WHERE a.application_name = $1 AND a.datname = current_database()`,
+        [h.appName],
+      )
+    ).rows[0];
+
   const ready = async (h: Host) => (await request(`${h.url}/readyz`)).status;
   const served = (log: Sent[], from: number, to: number, names: string[]) =>
     log.filter((s) => s.at >= from && s.at < to && names.includes(s.host));
@@ -341,7 +354,8 @@ describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'Po
     const [cut, ...others] = hosts;
     const log: Sent[] = [];
     let running = true;
-    const live = [...hosts];
+    // Most of the load on the host to be cut, so that it has transactions open when it is.
+    const live = [cut, cut, cut, ...others];
     let loadFailed: unknown;
     const done = load(live, () => running, log);
     done.catch((e) => (loadFailed = e ?? new Error('the load failed')));
@@ -351,8 +365,10 @@ describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'Po
     };
     try {
       assert.ok((await within(60_000, votes(200), 100)) !== null, 'votes are taken');
+      for (let i = 0; i < 200 && (await held(cut)).in_tx === 0; i++);
       const cutAt = performance.now();
       setLinks(cut, false);
+      const atCut = await held(cut);
       const notReady = await within(10_000, async () => (await ready(cut)) === 503, 100);
       assert.notEqual(notReady, null, 'readiness fails during the cut');
       for (const h of others) assert.equal(await ready(h), 200);
@@ -385,7 +401,8 @@ describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'Po
         others.map((h) => h.name),
       );
       t.diagnostic(
-        `cut host: ${onCut.length} requests during the cut, slowest answer ${slowest.toFixed(0)} ms ` +
+        `cut host: ${atCut.in_tx} sessions in a transaction at the cut, ${atCut.locks} locks; ` +
+          `${onCut.length} requests during the cut, slowest answer ${slowest.toFixed(0)} ms ` +
           `(limit ${DB_TIMEOUT_MS + 1000}); readiness 503 after ${notReady!.toFixed(0)} ms, 200 again ` +
           `${readyAgain!.toFixed(0)} ms after the repair`,
       );
@@ -420,34 +437,23 @@ describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'Po
       if (loadFailed) throw loadFailed;
       return acks.size >= n;
     };
-    const held = async () =>
-      (
-        await admin.query<{ sessions: number; in_tx: number; locks: number }>(
-          `SELECT count(DISTINCT a.pid)::int AS sessions,
-                  count(DISTINCT a.pid) FILTER (WHERE a.xact_start IS NOT NULL)::int AS in_tx,
-                  count(l.pid)::int AS locks
-             FROM pg_stat_activity a LEFT JOIN pg_locks l ON l.pid = a.pid AND l.granted
-            WHERE a.application_name = $1 AND a.datname = current_database()`,
-          [victim.appName],
-        )
-      ).rows[0];
     try {
       assert.ok((await within(60_000, votes(acks.size + 200), 100)) !== null, 'votes are taken');
       // The host stops at an instant, at best while it has a transaction open (the tries are bounded): its
       // processes frozen, its traffic dropped, then the processes gone without a word.
-      for (let i = 0; i < 200 && (await held()).in_tx === 0; i++);
+      for (let i = 0; i < 200 && (await held(victim)).in_tx === 0; i++);
       killHost(victim, 'SIGSTOP');
       setLinks(victim, false, true);
       const killAt = performance.now();
       killHost(victim, 'SIGKILL');
       live.splice(0, live.length, ...hosts.filter((h) => h !== victim));
-      const atKill = await held();
+      const atKill = await held(victim);
       let locksGone: number | null = null;
       let sessionsLeft = atKill.sessions;
       const sessionsGone = await within(
         40_000,
         async () => {
-          const now = await held();
+          const now = await held(victim);
           sessionsLeft = now.sessions;
           if (now.locks === 0 && now.in_tx === 0) locksGone ??= performance.now() - killAt;
           return locksGone !== null && (mode === 'loopback' || now.sessions === 0);

@@ -77,9 +77,17 @@ export class Namespaces {
     }
   }
 
-  /** Takes a side of a namespace off its bridge, or puts it back. */
+  private batch?: ChildProcess;
+
+  /**
+   * Takes a side of a namespace off its bridge, or puts it back: at once, by one `ip` kept reading commands
+   * (a cut should come within a fraction of a millisecond of being asked for, a transaction lasting a few).
+   */
   link(name: string, side: 'front' | 'back', up: boolean): void {
-    ip('-n', this.ns('hub'), 'link', 'set', `${side[0]}-${name}`, up ? 'up' : 'down');
+    this.batch ??= spawn('ip', ['-n', this.ns('hub'), '-force', '-batch', '-'], {
+      stdio: ['pipe', 'ignore', 'inherit'],
+    });
+    this.batch.stdin!.write(`link set ${side[0]}-${name} ${up ? 'up' : 'down'}\n`);
   }
 
   spawn(name: string, cmd: string, args: string[], env: Record<string, string>): ChildProcess {
@@ -93,6 +101,7 @@ export class Namespaces {
 
   /** Removes every namespace (their links and bridges go with them); safe to call again. */
   remove(): void {
+    this.batch?.kill('SIGKILL');
     for (const ns of this.made.splice(0).reverse()) spawnSync('ip', ['netns', 'del', ns]);
   }
 }
