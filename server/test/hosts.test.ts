@@ -164,6 +164,12 @@ describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'Po
 
   before(async () => {
     process.on('exit', cleanUp);
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.once(signal, () => {
+        cleanUp();
+        process.exit(1);
+      });
+    }
     let dbUrl: (i: number) => Promise<string>;
     if (mode === 'namespaces') {
       console.log('several hosts: in network namespaces on bridges (10.231.7.0/24 inside them only)');

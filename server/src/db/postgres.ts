@@ -59,7 +59,7 @@ const SERVER_SIDE = [
   .join(' ');
 
 /** Margin of our own wait over the server's statement timeout, so the server's cancel usually comes first. */
-const CLIENT_MARGIN_MS = 500;
+const CLIENT_MARGIN_MS = 200;
 
 /**
  * Whether an error came from the server over a working connection (it has an SQLSTATE and the connection

@@ -34,6 +34,12 @@ export class Namespaces {
   private readonly made: string[] = [];
 
   constructor() {
+    // Left by an earlier run of the same process id that could not clean up (killed outright).
+    const listed = spawnSync('ip', ['netns', 'list'], { encoding: 'utf8' }).stdout ?? '';
+    for (const line of listed.split('\n')) {
+      const name = line.split(' ')[0];
+      if (name.startsWith(`${this.prefix}-`)) spawnSync('ip', ['netns', 'del', name]);
+    }
     this.add('hub');
     for (const br of ['brf', 'brb']) {
       ip('-n', this.ns('hub'), 'link', 'add', br, 'type', 'bridge');
