@@ -60,8 +60,7 @@ async function within(ms: number, ok: () => Promise<boolean>, every = 250): Prom
 }
 
 describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'PostgreSQL only' }, () => {
-  // ZIMBLE_TEST_HOSTS=loopback tries the loopback way where namespaces would work.
-  const mode = process.env.ZIMBLE_TEST_HOSTS !== 'loopback' && namespacesWork() ? 'namespaces' : 'loopback';
+  let mode: 'namespaces' | 'loopback' = 'loopback';
   let net: Namespaces | undefined;
   let client: NamespaceClient | undefined;
   let server: Awaited<ReturnType<typeof startPostgres>> | undefined;
@@ -170,6 +169,8 @@ describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'Po
         process.exit(1);
       });
     }
+    // ZIMBLE_TEST_HOSTS=loopback tries the loopback way where namespaces would work.
+    mode = process.env.ZIMBLE_TEST_HOSTS !== 'loopback' && namespacesWork() ? 'namespaces' : 'loopback';
     let dbUrl: (i: number) => Promise<string>;
     if (mode === 'namespaces') {
       console.log('several hosts: in network namespaces on bridges (10.231.7.0/24 inside them only)');
