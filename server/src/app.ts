@@ -28,6 +28,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const timeout = settings.requestTimeoutMs;
   const app = Fastify({
     logger: false,
+    // Forwarded client addresses are believed from the proxies named only: anyone can send the header.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     bodyLimit: settings.bodyLimit,
     // A body that never completes is dropped rather than holding its socket for good.
     requestTimeout: timeout,
