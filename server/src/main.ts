@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 
 import { buildServer } from './app';
+import { prepareIdentityKey } from './identityKey';
 import { openPreparedDatabase } from './service';
 import { describeDatabase, loadSettings, type Settings } from './settings';
 
@@ -44,7 +45,12 @@ async function serve(settings: Settings): Promise<void> {
  */
 async function supervise(settings: Settings): Promise<void> {
   const db = await openPreparedDatabase(settings, Date.now());
-  await db.close();
+  try {
+    // Refused here, or each worker would be refused and started again.
+    await prepareIdentityKey(db, settings);
+  } finally {
+    await db.close();
+  }
   // The workers take connections from the shared socket themselves: handed over one by one by this process
   // (round robin), a connection in flight to a worker that dies is never answered.
   cluster.schedulingPolicy = cluster.SCHED_NONE;

@@ -1,6 +1,10 @@
 // What every process and host of one database must share: limit counts, the identity key, the schema.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { buildServer } from '../src/app';
@@ -8,7 +12,10 @@ import { LIMITS } from '../src/http/limits';
 import { purgeEnded } from '../src/http/rateLimitStore';
 import { ENGINE, startProcesses, startService, type ServiceProcesses, type TestService } from './helpers';
 
-const onPostgres = { skip: ENGINE !== 'postgres' && 'several processes on one database: PostgreSQL' };
+const ROOT = join(__dirname, '..', '..');
+const onPostgres = {
+  skip: ENGINE !== 'postgres' && 'several processes on one database: PostgreSQL',
+};
 
 /** A sign-in sent from `from`, a loopback address of its own; answers the envelope's code (0: signed in). */
 function signInFrom(url: string, name: string, from: string): Promise<unknown> {
@@ -16,7 +23,11 @@ function signInFrom(url: string, name: string, from: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const req = request(
       `${url}/kik/login`,
-      { method: 'POST', localAddress: from, headers: { 'content-type': 'application/json' } },
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/json' },
+      },
       (res) => {
         let text = '';
         res.on('data', (d) => (text += d));
@@ -25,6 +36,31 @@ function signInFrom(url: string, name: string, from: string): Promise<unknown> {
     );
     req.on('error', reject);
     req.end(body);
+  });
+}
+
+/** `npm run service` with these settings, to its end: its exit code and what it printed. */
+function runService(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+      env: {
+        ...process.env,
+        ZIMBLE_PORT: '0',
+        ZIMBLE_SEED_USERS: '0',
+        ZIMBLE_LOG: '0',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    // One that starts after all is stopped, and the test fails on its output.
+    const guard = setTimeout(() => child.kill('SIGTERM'), 60_000);
+    child.on('exit', (code) => {
+      clearTimeout(guard);
+      resolve({ code, out });
+    });
   });
 }
 
@@ -87,4 +123,86 @@ describe('limits counted across processes on one database', onPostgres, () => {
       await again.close();
     }
   });
+});
+
+describe('one identity key for every host', onPostgres, () => {
+  test('a ban is kept when the account is deleted through one host and signed in again through another', async () => {
+    const a = await startService();
+    const otherFolder = mkdtempSync(join(tmpdir(), 'zimble-host-b-'));
+    // Its own data folder, as another machine has.
+    const b = await startService({ ...a.env, ZIMBLE_DATA_DIR: otherFolder });
+    try {
+      const evader = await a.registered('evader', {
+        age: 30,
+        gender: 0,
+        want: 1,
+      });
+      await a.service.admin.setStatus((await a.service.getUser(evader.myId))!, 'banned');
+      assert.equal((await a.call('deleteUser', evader)).success, true);
+      const back = await b.login('Evader');
+      assert.equal((await b.call('checkCards', back)).data.status, 'banned');
+    } finally {
+      await b.close();
+      await a.close();
+      rmSync(otherFolder, { recursive: true, force: true });
+    }
+  });
+
+  test('a host without the key, or with another, says so and ends', async () => {
+    const s = await startService();
+    try {
+      const cases = [
+        { key: '', says: /ZIMBLE_IDENTITY_KEY must be set on PostgreSQL/ },
+        {
+          key: 'another-key-0123456789abcdef0123456789',
+          says: /not the key this database was first started/,
+        },
+      ];
+      for (const c of cases) {
+        for (const workers of ['1', '2']) {
+          const r = await runService({
+            ...s.env,
+            ZIMBLE_IDENTITY_KEY: c.key,
+            ZIMBLE_WORKERS: workers,
+            ZIMBLE_PUBLIC_URL: 'http://127.0.0.1:4000',
+          });
+          assert.equal(r.code, 1, r.out);
+          assert.match(r.out, c.says);
+        }
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+test('a data folder that does not exist yet: sign-in and deletion work, and it is made when needed', async () => {
+  const parent = mkdtempSync(join(tmpdir(), 'zimble-fresh-'));
+  const folder = join(parent, 'not', 'yet');
+  const s = await startService({ ZIMBLE_DATA_DIR: folder });
+  try {
+    const me = await s.registered('fresh_one', { age: 25, gender: 1, want: 0 });
+    assert.ok(me.myId > 0);
+    assert.equal((await s.call('deleteUser', me)).success, true);
+    assert.equal((await s.call('checkCards', await s.login('fresh_one'))).data.status, 'deleted');
+    // On PostgreSQL nothing needs it (photos in the database, the key a setting); SQLite keeps its file there.
+    assert.equal(existsSync(folder), ENGINE === 'sqlite');
+  } finally {
+    await s.close();
+    rmSync(parent, { recursive: true, force: true });
+  }
+});
+
+test('an older build refuses a database a newer build has migrated, saying so', async () => {
+  const s = await startService();
+  try {
+    await s.db.run(
+      "INSERT INTO schema_migrations (version, name, applied_at) VALUES (9001, 'from_the_future', '2031-01-01')",
+    );
+    const r = await runService(s.env);
+    assert.equal(r.code, 1, r.out);
+    assert.match(r.out, /could not start: the database has migration 9001, newer than this build knows/);
+  } finally {
+    await s.close();
+  }
 });
