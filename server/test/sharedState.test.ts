@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { buildServer } from '../src/app';
+import { connectionsWarning } from '../src/db/connections';
 import { LIMITS } from '../src/http/limits';
 import { purgeEnded } from '../src/http/rateLimitStore';
 import { ENGINE, startProcesses, startService, type ServiceProcesses, type TestService } from './helpers';
@@ -123,6 +124,22 @@ describe('limits counted across processes on one database', onPostgres, () => {
       await again.close();
     }
   });
+});
+
+test("a host whose pools could exceed the server's connections is warned at start", onPostgres, async () => {
+  const s = await startService();
+  try {
+    const max = Number((await s.db.get<{ m: string }>("SELECT current_setting('max_connections') AS m"))!.m);
+    const warn = (workers: number, pool: number) =>
+      connectionsWarning(s.db, { ...s.settings, workers, dbPoolSize: pool });
+    assert.equal(await warn(2, 4), null);
+    assert.match(
+      (await warn(4, Math.ceil(max / 4)))!,
+      new RegExp(`4 process\\(es\\) × ZIMBLE_DB_POOL ${Math.ceil(max / 4)} = \\d+ connections`),
+    );
+  } finally {
+    await s.close();
+  }
 });
 
 describe('one identity key for every host', onPostgres, () => {
