@@ -8,6 +8,7 @@ import { health } from './http/health';
 import { limits } from './http/limits';
 import { loggerOptions } from './http/logging';
 import { metrics } from './http/metrics';
+import { prepareIdentityKey } from './identityKey';
 import { pages } from './http/pages';
 import { pictures } from './http/pictures';
 import { requests } from './http/requests';
@@ -33,6 +34,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const timeout = settings.requestTimeoutMs;
   const app = Fastify({
     ...loggerOptions(settings.logFormat, options.logStream),
+    // Forwarded client addresses are believed from the proxies named only: anyone can send the header.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     bodyLimit: settings.bodyLimit,
     // A body that never completes is dropped rather than holding its socket for good.
     requestTimeout: timeout,
@@ -45,6 +48,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     },
   });
   const db = await openPreparedDatabase(settings, clock.now());
+  const identityKey = await prepareIdentityKey(db, settings).catch(async (e: unknown) => {
+    await db.close();
+    throw e;
+  });
 
   let listenUrl = '';
   const baseUrl = (): string => {
@@ -61,6 +68,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
 
   const service = new Service(db, settings, clock, baseUrl);
+  service.ctx.useIdentityKey(identityKey);
   app.decorate('service', service);
   app.addHook('onClose', async () => {
     await service.close();

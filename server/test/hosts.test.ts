@@ -107,6 +107,8 @@ describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'Po
     const env = {
       ZIMBLE_DB_URL: `${dbUrl}?application_name=zimble-${name}`,
       ZIMBLE_DATA_DIR: dataDir,
+      // One key for every host, as the recipe has it.
+      ZIMBLE_IDENTITY_KEY: 'hosts-test-identity-key-0123456789',
       ZIMBLE_HOST: address,
       ZIMBLE_PORT: String(port),
       ZIMBLE_PUBLIC_URL: url,
