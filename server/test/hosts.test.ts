@@ -9,6 +9,7 @@ import pg from 'pg';
 import { after, before, describe, test } from 'node:test';
 
 import { freePort, startPostgres } from '../../scripts/postgres.mjs';
+import { IDLE_IN_TRANSACTION_MS } from '../src/db/postgres';
 import { LIMITS } from '../src/http/limits';
 import { birthForAge } from './helpers';
 import {
@@ -61,6 +62,12 @@ async function within(ms: number, ok: () => Promise<boolean>, every = 250): Prom
 
 describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'PostgreSQL only' }, () => {
   let mode: 'namespaces' | 'loopback' = 'loopback';
+  /**
+   * From when on the other hosts' users must be served as if nothing had happened: 5 s after a cut where the
+   * server's TCP probes find the vanished host; on loopback the relay's own kernel answers them, so only the
+   * idle-in-transaction timeout frees its locks.
+   */
+  const settled = () => (mode === 'namespaces' ? 5000 : IDLE_IN_TRANSACTION_MS + 2000);
   let net: Namespaces | undefined;
   let client: NamespaceClient | undefined;
   let server: Awaited<ReturnType<typeof startPostgres>> | undefined;
@@ -378,11 +385,21 @@ describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'Po
       const cutAt = performance.now();
       setLinks(cut, false);
       const atCut = await held(cut);
+      // The server ends the cut host's transactions by itself; measured meanwhile.
+      const freed = within(
+        settled() + 10_000,
+        async () => {
+          const now = await held(cut);
+          return now.in_tx === 0 && now.locks === 0;
+        },
+        100,
+      );
       const notReady = await within(10_000, async () => (await ready(cut)) === 503, 100);
       assert.notEqual(notReady, null, 'readiness fails during the cut');
       for (const h of others) assert.equal(await ready(h), 200);
-      await sleep(Math.max(0, cutAt + 9000 - performance.now()));
+      await sleep(Math.max(0, cutAt + settled() + 4000 - performance.now()));
       assert.equal(await ready(cut), 503, 'and keeps failing');
+      const locksFreed = await freed;
       const healAt = performance.now();
       setLinks(cut, true);
       const readyAgain = await within(40_000, async () => (await ready(cut)) === 200);
@@ -398,7 +415,7 @@ describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'Po
       const slowest = Math.max(...onCut.map((s) => s.ms));
       const late = served(
         log,
-        cutAt + 5000,
+        cutAt + settled(),
         healAt,
         others.map((h) => h.name),
       );
@@ -406,20 +423,22 @@ describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'Po
       const early = served(
         log,
         cutAt,
-        cutAt + 5000,
+        cutAt + settled(),
         others.map((h) => h.name),
       );
       t.diagnostic(
-        `cut host: ${atCut.in_tx} sessions in a transaction at the cut, ${atCut.locks} locks; ` +
+        `cut host: ${atCut.in_tx} sessions in a transaction at the cut, ${atCut.locks} locks, freed after ` +
+          `${locksFreed?.toFixed(0) ?? 'more than ' + (settled() + 10_000)} ms; ` +
           `${onCut.length} requests during the cut, slowest answer ${slowest.toFixed(0)} ms ` +
           `(limit ${DB_TIMEOUT_MS + 1000}); readiness 503 after ${notReady!.toFixed(0)} ms, 200 again ` +
           `${readyAgain!.toFixed(0)} ms after the repair`,
       );
       t.diagnostic(
         `other hosts: ${early.filter((s) => !s.body?.success).length} of ${early.length} requests failed in ` +
-          `the first 5 s (slowest ${Math.max(0, ...early.map((s) => s.ms)).toFixed(0)} ms), ${failed.length} of ` +
+          `the first ${settled() / 1000} s (slowest ${Math.max(0, ...early.map((s) => s.ms)).toFixed(0)} ms), ${failed.length} of ` +
           `${late.length} after (slowest ${Math.max(0, ...late.map((s) => s.ms)).toFixed(0)} ms)`,
       );
+      assert.ok(locksFreed !== null && locksFreed <= settled(), "the cut host's locks freed by the server");
       assert.ok(onCut.length > 0);
       assert.ok(slowest <= DB_TIMEOUT_MS + 1000, `every answer within ${DB_TIMEOUT_MS + 1000} ms`);
       assert.ok(late.length > 0);
@@ -469,11 +488,11 @@ describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'Po
         },
         200,
       );
-      // The others' users, from 5 s after the cut on, for some seconds at least.
-      await sleep(Math.max(0, killAt + 9000 - performance.now()));
+      // The others' users, from then on, for some seconds at least.
+      await sleep(Math.max(0, killAt + settled() + 4000 - performance.now()));
       const later = served(
         log,
-        killAt + 5000,
+        killAt + settled(),
         performance.now(),
         live.map((h) => h.name),
       );
@@ -485,7 +504,9 @@ describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'Po
             ? `left to the relay (${sessionsLeft}: on loopback the relay answers the server's keepalives)`
             : `ended after ${sessionsGone?.toFixed(0) ?? 'more than 40000'} ms`),
       );
-      t.diagnostic(`other hosts 5 s on: ${failed.length} of ${later.length} requests failed`);
+      t.diagnostic(
+        `other hosts ${settled() / 1000} s on: ${failed.length} of ${later.length} requests failed`,
+      );
       assert.ok(locksGone !== null && locksGone <= 30_000, 'locks freed within 30 s');
       if (mode === 'namespaces')
         assert.ok(sessionsGone !== null && sessionsGone <= 30_000, 'sessions ended within 30 s');

@@ -37,23 +37,26 @@ export interface PostgresOptions {
 }
 
 /**
- * A transaction left open this long between statements is ended by the server, with its locks: ours send
- * their next statement as soon as the last one answers, so only a host that has vanished stays this long.
+ * A transaction left open this long between statements is ended by the server, with its locks. Ours send
+ * their next statement as soon as the last one answers; this is the backstop for a client that is there but
+ * stuck, kept well above any pause of a busy machine (a live client's kernel answers the probes below, so a
+ * host that has vanished is found sooner by them).
  */
-export const IDLE_IN_TRANSACTION_MS = 2000;
+export const IDLE_IN_TRANSACTION_MS = 10_000;
 
 /**
- * What the server does about a client that has gone without closing its connection (power lost, network
- * cut): TCP keepalives after 5 s of silence, every 2 s, given up after 3 unanswered (about 11 s); data unacknowledged
- * for 10 s ends the connection; and a running statement looks every 2 s whether its client is still there.
- * Its session then ends and its locks are freed, instead of waiting for the kernel's default of two hours.
+ * How the server finds a client that has gone without closing its connection (power lost, network cut):
+ * TCP keepalives after 1 s of silence, every 1 s, the client given up after 2 unanswered; data left
+ * unacknowledged for 3 s ends the connection too; a running statement looks every second whether its client
+ * is still there. Its session then ends within about 3 s and its locks are freed, instead of after the
+ * kernel's default of two hours. The probes are answered by the client's kernel, however busy the client.
  */
 const SERVER_SIDE = [
-  'tcp_keepalives_idle=5',
-  'tcp_keepalives_interval=2',
-  'tcp_keepalives_count=3',
-  'tcp_user_timeout=10000',
-  'client_connection_check_interval=2000',
+  'tcp_keepalives_idle=1',
+  'tcp_keepalives_interval=1',
+  'tcp_keepalives_count=2',
+  'tcp_user_timeout=3000',
+  'client_connection_check_interval=1000',
 ]
   .map((o) => `-c ${o}`)
   .join(' ');
