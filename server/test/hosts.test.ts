@@ -349,18 +349,39 @@ describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'Po
     return Promise.all(voters.map(loop));
   };
 
-  /** The host's sessions on the server, those in a transaction, and the locks they hold. */
+  /**
+   * The host's sessions on the server, those in a transaction, those of them waiting for the host's next
+   * statement, and the locks they hold.
+   */
   const held = async (h: Host) =>
     (
-      await admin.query<{ sessions: number; in_tx: number; locks: number }>(
+      await admin.query<{ sessions: number; in_tx: number; waiting: number; locks: number }>(
         `SELECT count(DISTINCT a.pid)::int AS sessions,
                 count(DISTINCT a.pid) FILTER (WHERE a.xact_start IS NOT NULL)::int AS in_tx,
+                count(DISTINCT a.pid) FILTER (WHERE a.state = 'idle in transaction')::int AS waiting,
                 count(l.pid)::int AS locks
            FROM pg_stat_activity a LEFT JOIN pg_locks l ON l.pid = a.pid AND l.granted
           WHERE a.application_name = $1 AND a.datname = current_database()`,
         [h.appName],
       )
     ).rows[0];
+
+  /**
+   * Freezes the host's processes while it has a transaction open, as far as bounded tries get: frozen when
+   * the server waits for its next statement, then let go again and tried anew if that transaction still
+   * ended (its statement was already on its way).
+   */
+  const freezeInTransaction = async (h: Host) => {
+    for (let attempt = 0; attempt < 20; attempt++) {
+      for (let i = 0; i < 500 && (await held(h)).waiting === 0; i++);
+      killHost(h, 'SIGSTOP');
+      await sleep(20);
+      if ((await held(h)).in_tx > 0) return;
+      killHost(h, 'SIGCONT');
+      await sleep(50);
+    }
+    killHost(h, 'SIGSTOP');
+  };
 
   const ready = async (h: Host) => (await request(`${h.url}/readyz`)).status;
   const served = (log: Sent[], from: number, to: number, names: string[]) =>
@@ -381,9 +402,12 @@ describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'Po
     };
     try {
       assert.ok((await within(60_000, votes(200), 100)) !== null, 'votes are taken');
-      for (let i = 0; i < 200 && (await held(cut)).in_tx === 0; i++);
+      // Cut while it has a transaction open (the tries are bounded): frozen for the moment of the cut, so that
+      // the transaction is still open when the cut comes.
+      await freezeInTransaction(cut);
       const cutAt = performance.now();
       setLinks(cut, false);
+      killHost(cut, 'SIGCONT');
       const atCut = await held(cut);
       // The server ends the cut host's transactions by itself; measured meanwhile.
       const freed = within(
@@ -469,8 +493,7 @@ describe('several hosts on one PostgreSQL', { skip: ENGINE !== 'postgres' && 'Po
       assert.ok((await within(60_000, votes(acks.size + 200), 100)) !== null, 'votes are taken');
       // The host stops at an instant, at best while it has a transaction open (the tries are bounded): its
       // processes frozen, its traffic dropped, then the processes gone without a word.
-      for (let i = 0; i < 200 && (await held(victim)).in_tx === 0; i++);
-      killHost(victim, 'SIGSTOP');
+      await freezeInTransaction(victim);
       setLinks(victim, false, true);
       const killAt = performance.now();
       killHost(victim, 'SIGKILL');

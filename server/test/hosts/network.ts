@@ -83,17 +83,9 @@ export class Namespaces {
     }
   }
 
-  private batch?: ChildProcess;
-
-  /**
-   * Takes a side of a namespace off its bridge, or puts it back: at once, by one `ip` kept reading commands
-   * (a cut should come within a fraction of a millisecond of being asked for, a transaction lasting a few).
-   */
+  /** Takes a side of a namespace off its bridge, or puts it back. */
   link(name: string, side: 'front' | 'back', up: boolean): void {
-    this.batch ??= spawn('ip', ['-n', this.ns('hub'), '-force', '-batch', '-'], {
-      stdio: ['pipe', 'ignore', 'inherit'],
-    });
-    this.batch.stdin!.write(`link set ${side[0]}-${name} ${up ? 'up' : 'down'}\n`);
+    ip('-n', this.ns('hub'), 'link', 'set', `${side[0]}-${name}`, up ? 'up' : 'down');
   }
 
   spawn(name: string, cmd: string, args: string[], env: Record<string, string>): ChildProcess {
@@ -107,7 +99,6 @@ export class Namespaces {
 
   /** Removes every namespace (their links and bridges go with them); safe to call again. */
   remove(): void {
-    this.batch?.kill('SIGKILL');
     for (const ns of this.made.splice(0).reverse()) spawnSync('ip', ['netns', 'del', ns]);
   }
 }
