@@ -252,6 +252,12 @@ test('a rewarded video watched to the end adds cards; one closed early grants no
   await expect(page.getByText('Reward earned! Close the video to continue.')).toBeVisible({
     timeout: 10_000,
   });
+  // The reward is asked for as it is earned, while the video is still up (closing the tab now loses
+  // nothing); its modal waits for the video to close.
+  await expect.poll(() => rewards.length).toBe(1);
+  await expect(page.getByTestId('cards-badge')).not.toHaveText('0');
+  await expect(page.getByText('Extra Cards Added')).toBeHidden();
+  await screenshot(page, 'cards-video-reward-earned');
   await page.getByLabel('Close video', { exact: true }).click();
   await expect(page.getByText('Extra Cards Added')).toBeVisible();
   await page.waitForTimeout(400); // the modal fades in

@@ -19,6 +19,7 @@ describe('AdHost', () => {
     expect(screen.getByLabelText('Advertisement')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(DEFAULT_VIDEO_SECONDS * 1000));
     expect(screen.getByText('Reward earned! Close the video to continue.')).toBeOnTheScreen();
+    expect(seen).toEqual(['rewarded']);
     fireEvent.press(screen.getByTestId('rewarded-video-close'));
     expect(seen).toEqual(['rewarded', 'closed']);
     expect(screen.queryByTestId('rewarded-video')).toBeNull();

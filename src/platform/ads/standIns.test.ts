@@ -10,7 +10,7 @@ const host = adHostPerTest(() => {
 });
 
 describe('rewarded video', () => {
-  it('grants the reward only when the countdown ran to its end, as it closes', () => {
+  it('grants the reward when the countdown runs to its end, while the video is still up', () => {
     const video = createRewardedVideo(100);
     const seen = record(video, ['loaded', 'rewarded', 'closed']);
     video.request(UNIT);
@@ -25,8 +25,8 @@ describe('rewarded video', () => {
     expect(seen).toEqual(['loaded']);
     jest.advanceTimersByTime(1);
     expect(overlay.get()).toMatchObject({ kind: 'video', finished: true });
-    // earned, handed over as the video closes
-    expect(seen).toEqual(['loaded']);
+    // earned and handed over at once: the reward does not wait for the user to close the video
+    expect(seen).toEqual(['loaded', 'rewarded']);
 
     video.close();
     expect(seen).toEqual(['loaded', 'rewarded', 'closed']);

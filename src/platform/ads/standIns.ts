@@ -63,22 +63,21 @@ export function createInterstitial(loadMs = AD_LOAD_MS): Interstitial & { close(
 }
 
 /**
- * The rewarded-video stand-in: a countdown of a few seconds on the whole screen. Closing it after the countdown ran
- * to its end fires `rewarded`, then `closed`; closing it earlier grants nothing and fires `closed` alone.
+ * The rewarded-video stand-in: a countdown of a few seconds on the whole screen. When the countdown runs to its
+ * end the reward is earned and `rewarded` fires at once, as ad networks do, so the reward does not hang on the
+ * user closing the video; closing it fires `closed`, earned or not.
  */
 export function createRewardedVideo(loadMs = AD_LOAD_MS): RewardedVideo & { close(): void } {
   const events = createEmitter<RewardedVideoEvent>('rewardedVideo');
   const ad: Ad = { state: 'idle' };
   let timer: ReturnType<typeof setTimeout> | null = null;
 
-  let earned = false;
-
   function finish() {
     timer = null;
     const shown = overlay.get();
     if (ad.state !== 'showing' || shown?.kind !== 'video') return;
-    earned = true;
     overlay.set({ ...shown, finished: true });
+    events.emit('rewarded');
   }
 
   return {
@@ -90,7 +89,6 @@ export function createRewardedVideo(loadMs = AD_LOAD_MS): RewardedVideo & { clos
         return;
       }
       ad.state = 'showing';
-      earned = false;
       const seconds = videoSeconds();
       overlay.set({
         kind: 'video',
@@ -109,10 +107,6 @@ export function createRewardedVideo(loadMs = AD_LOAD_MS): RewardedVideo & { clos
       timer = null;
       ad.state = 'idle';
       overlay.set(null);
-      // The reward is handed over as the finished video closes, so what the app shows for it (the
-      // extra-cards modal) comes up in front of the app, not hidden behind the ad.
-      if (earned) events.emit('rewarded');
-      earned = false;
       events.emit('closed');
     },
   };

@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import { Actions } from '@/actions';
 import type { CardsStackParams } from '@/navigation';
 import { AppStyles, Header, HeaderButton } from '@/components';
+import { useAdInFront } from '@/components/ads';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { selectAuth } from '@/store/selectors';
 import type { RootState } from '@/store/types';
@@ -66,6 +67,8 @@ export default function CardsScreen({ navigation }: Props) {
   const showNoFace = useAppSelector((s) => s.app.showNoFace);
   const rewardModal = useAppSelector((s) => s.app.notificationRewardCards);
   const showAdvice = useAppSelector((s) => s.fixed.showAdvice);
+  // A reward granted while the video is up shows once the video has closed.
+  const adInFront = useAdInFront();
 
   useCardsScreenLifecycle();
 
@@ -105,7 +108,7 @@ export default function CardsScreen({ navigation }: Props) {
         }}
       />
       <NoFaceModal visible={showNoFace} close={() => dispatch(Actions.changeShowNoFace(false))} />
-      <RewardModal visible={rewardModal} close={() => dispatch(Actions.clearRewardModal())} />
+      <RewardModal visible={rewardModal && !adInFront} close={() => dispatch(Actions.clearRewardModal())} />
       <AdviceModal visible={showAdvice} close={() => dispatch(Actions.clearShowAdvice())} />
     </View>
   );
