@@ -190,6 +190,37 @@ test('a like on a user who likes back shows the new pair; "Chat" opens the Kik p
     .toContain(`"first_name":"${pairName}"`);
 });
 
+test('a pair made on the vote that brings an interstitial shows once the ad is closed; no ad asks for a setting that is on', async ({
+  page,
+}) => {
+  // 15 left before the vote: the service's pace (10, result 5) makes an interstitial due on it.
+  const user = await approvedUser(15);
+  await openCards(page, user);
+  await page.route('**/api/vote', (route) =>
+    route.fulfill({
+      json: {
+        success: true,
+        hasData: true,
+        data: { hasMatch: true, matchData: { first_name: 'Nora', picture_url: '', kik_username: 'nora' } },
+      },
+    }),
+  );
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/vote'));
+  await page.getByTestId('like-button').click();
+  await answered;
+  const ad = page.getByTestId('interstitial-ad');
+  await expect(ad).toBeVisible();
+  const pairTitle = page.getByTestId('new-pair-title');
+  await page.waitForTimeout(500); // the answer is in: the pair would be up by now
+  await expect(pairTitle).toBeHidden();
+  // Card notifications are on (the settings' default): the ads promote something else.
+  await expect(page.getByText('Turn on card notifications in Settings.')).toHaveCount(0);
+  await screenshot(page, 'cards-interstitial');
+  await page.getByTestId('interstitial-close').click();
+  await expect(ad).toBeHidden();
+  await expect(pairTitle).toHaveText('New Pair with Nora');
+});
+
 test('the budget runs out: the countdown counts down, and when the period ends the cards come back', async ({
   page,
 }) => {

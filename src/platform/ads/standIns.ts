@@ -14,15 +14,20 @@ type Ad = { state: LoadState };
 
 /**
  * The load step both stand-ins share: `loaded` a moment after a request; an ad that is already loaded answers a
- * new request with `loaded` again, so a newcomer learns of it. Without a unit or any ads, nothing happens.
+ * new request with `loaded` again, so a newcomer learns of it. Without a unit or any ads, `emitFailed` a moment
+ * later when there is one, else nothing.
  */
-function loader(ad: Ad, emitLoaded: () => void, loadMs: number) {
+function loader(ad: Ad, emitLoaded: () => void, loadMs: number, emitFailed?: () => void) {
   return (unitId: unknown): void => {
     if (ad.state === 'loaded') {
       setTimeout(() => ad.state === 'loaded' && emitLoaded(), 0);
       return;
     }
-    if (ad.state !== 'idle' || !validUnit(unitId) || !adsAvailable()) return;
+    if (ad.state !== 'idle') return;
+    if (!validUnit(unitId) || !adsAvailable()) {
+      if (emitFailed) setTimeout(emitFailed, 0);
+      return;
+    }
     ad.state = 'loading';
     setTimeout(() => {
       if (ad.state !== 'loading') return;
@@ -34,14 +39,20 @@ function loader(ad: Ad, emitLoaded: () => void, loadMs: number) {
 
 /**
  * The interstitial stand-in: `load` answers with `loaded` a moment later, `show` puts a full-screen house ad
- * over the app until the user closes it (`closed`). Without a unit, a host or any ads, nothing happens.
+ * over the app until the user closes it (`closed`). Without a unit or any ads, `load` answers `failed`; without
+ * a host, `show` does nothing.
  */
 export function createInterstitial(loadMs = AD_LOAD_MS): Interstitial & { close(): void } {
   const events = createEmitter<InterstitialEvent>('interstitial');
   const ad: Ad = { state: 'idle' };
 
   return {
-    load: loader(ad, () => events.emit('loaded'), loadMs),
+    load: loader(
+      ad,
+      () => events.emit('loaded'),
+      loadMs,
+      () => events.emit('failed'),
+    ),
     show() {
       if (ad.state !== 'loaded') return;
       if (!overlay.hasHost() || overlay.get() !== null) {

@@ -67,7 +67,7 @@ export default function CardsScreen({ navigation }: Props) {
   const showNoFace = useAppSelector((s) => s.app.showNoFace);
   const rewardModal = useAppSelector((s) => s.app.notificationRewardCards);
   const showAdvice = useAppSelector((s) => s.fixed.showAdvice);
-  // A reward granted while the video is up shows once the video has closed.
+  // What a vote or a reward brings waits until the ad in front of the app has closed.
   const adInFront = useAdInFront();
 
   useCardsScreenLifecycle();
@@ -100,7 +100,7 @@ export default function CardsScreen({ navigation }: Props) {
       />
       <View style={styles.body}>{handeleCardsState()}</View>
       <NewPairModal
-        visible={showNewPairModal}
+        visible={showNewPairModal && !adInFront}
         pair={pair}
         close={() => {
           dispatch(Actions.closePair());
