@@ -190,6 +190,9 @@ test('a like on a user who likes back shows the new pair; "Chat" opens the Kik p
     .toContain(`"first_name":"${pairName}"`);
 });
 
+// As long a first name as the service takes (50).
+const PAIR_NAME = 'Bartholomew-Maximilian Featherstonehaugh-Wolfesch';
+
 test('a pair made on the vote that brings an interstitial shows once the ad is closed; no ad asks for a setting that is on', async ({
   page,
 }) => {
@@ -201,7 +204,7 @@ test('a pair made on the vote that brings an interstitial shows once the ad is c
       json: {
         success: true,
         hasData: true,
-        data: { hasMatch: true, matchData: { first_name: 'Nora', picture_url: '', kik_username: 'nora' } },
+        data: { hasMatch: true, matchData: { first_name: PAIR_NAME, picture_url: '', kik_username: 'bart' } },
       },
     }),
   );
@@ -218,7 +221,16 @@ test('a pair made on the vote that brings an interstitial shows once the ad is c
   await screenshot(page, 'cards-interstitial');
   await page.getByTestId('interstitial-close').click();
   await expect(ad).toBeHidden();
-  await expect(pairTitle).toHaveText('New Pair with Nora');
+  // The whole name, wrapped, and the placeholder for a pair without a photo.
+  await expect(pairTitle).toHaveText(`New Pair with ${PAIR_NAME}`);
+  expect(
+    await pairTitle.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight),
+  ).toBe(true);
+  await expect(page.getByTestId('new-pair-photo').locator('img')).toHaveAttribute(
+    'src',
+    /\/img\/profile\.\w+\.jpg/,
+  );
+  await screenshot(page, 'cards-new-pair-long-name-no-photo');
 });
 
 test('the budget runs out: the countdown counts down, and when the period ends the cards come back', async ({
