@@ -170,3 +170,33 @@ test('the photo opens full screen', async ({ page }) => {
   await page.getByTestId('fullscreen-image').click();
   await expect(page.getByTestId('fullscreen-image')).toHaveCount(0);
 });
+
+test('a file that is no picture, chosen as the photo: the profile says so, and keeps its photo', async ({
+  page,
+}) => {
+  const login = await registeredUser();
+  await openProfile(page, login);
+  const before = await page.locator('[data-testid="profile-photo"] img').getAttribute('src');
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/uploadPic')) uploads.push(r.url());
+  });
+  await page.getByTestId('profile-edit-photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose from Library…').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') });
+  await expect(page.getByRole('alert')).toHaveText('That file is not a picture. Please choose a photo.');
+  await screenshot(page, 'profile-not-a-picture');
+  await expectNoAxeViolations(page, 'profile-not-a-picture');
+  expect(uploads).toEqual([]);
+  await expect(page.locator('[data-testid="profile-photo"] img')).toHaveAttribute('src', before!);
+  // The next try starts afresh.
+  await page.getByTestId('profile-edit-photo').click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByText('Select Avatar')).toBeVisible();
+  await page.waitForTimeout(400); // the sheet fades in; it takes keys once it is in
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Select Avatar')).toHaveCount(0);
+});

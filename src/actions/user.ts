@@ -102,8 +102,11 @@ function photoUploaded(dispatch: AppDispatch) {
   };
 }
 
-/** How a photo change ended: a new photo, nothing picked, or an upload (or picker) that failed. */
-export type PhotoOutcome = 'uploaded' | 'cancelled' | 'failed';
+/**
+ * How a photo change ended: a new photo, nothing picked, a chosen file that is no picture (`notImage`), or an
+ * upload (or picker) that failed otherwise.
+ */
+export type PhotoOutcome = 'uploaded' | 'cancelled' | 'failed' | 'notImage';
 
 /** Picks a new profile photo (or the Kik avatar) and uploads it. */
 export function uploadPhoto(auth: AuthRecord, user: UserRecord): AppThunk<Promise<PhotoOutcome>> {
@@ -138,7 +141,7 @@ export function uploadPhoto(auth: AuthRecord, user: UserRecord): AppThunk<Promis
       case 'error':
         console.log('ImagePicker Error: ', response.error);
         done();
-        return 'failed';
+        return response.notImage ? 'notImage' : 'failed';
       case 'custom':
         console.log('User tapped custom button: ', response.name);
         if (response.name === 'kik') {
