@@ -1,7 +1,15 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
-import { api, devLogin, openSignedIn, screenshot, uniqueName, type DevLogin } from './support/helpers';
+import {
+  api,
+  devLogin,
+  openSignedIn,
+  screenshot,
+  serviceUrl,
+  uniqueName,
+  type DevLogin,
+} from './support/helpers';
 import { expectNoAxeViolations } from './support/axe';
 import { registrationData } from './support/users';
 
@@ -199,4 +207,77 @@ test('a file that is no picture, chosen as the photo: the profile says so, and k
   await page.waitForTimeout(400); // the sheet fades in; it takes keys once it is in
   await page.keyboard.press('Escape');
   await expect(page.getByText('Select Avatar')).toHaveCount(0);
+});
+
+// The production build warns that the fonts and the first slide were preloaded and not used at once; another
+// change removes those warnings. Until then they, and only they, are let through here: drop this then.
+const PRELOAD_WARNING =
+  /^The resource \S+ was preloaded using link preload but not used within a few seconds/;
+
+test.describe('the console', () => {
+  // As a person's browser starts the app: with the offline shell's worker.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a start and a new photo print no warning or error in the console; the old photo is asked for no more', async ({
+    page,
+  }) => {
+    const printed: string[] = [];
+    page.on('console', (m) => {
+      if ((m.type() === 'error' || m.type() === 'warning') && !PRELOAD_WARNING.test(m.text())) {
+        printed.push(`${m.type()}: ${m.text()}`);
+      }
+    });
+    page.on('pageerror', (e) => printed.push(`page error: ${e.message}`));
+    const photos: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/photos/')) photos.push(r.url());
+    });
+    const login = await registeredUser();
+    await openProfile(page, login);
+    const shown = page.locator('[data-testid="profile-photo"] img');
+    const old = await shown.getAttribute('src');
+    expect(old).toContain('/photos/');
+
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/uploadPic'));
+    await page.getByTestId('profile-edit-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Choose from Library…').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'me.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from(photo().split(',')[1], 'base64'),
+    });
+    const url = ((await (await saved).json()) as { data: { url: string } }).data.url;
+    await expect(shown).toHaveAttribute('src', url);
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    // Every tab once, and back: nothing shows the old address again.
+    for (const tab of ['Cards', 'Pairs', 'Settings', 'Profile']) await page.getByTestId(`tab-${tab}`).click();
+    expect(photos.filter((p) => p === old).length).toBeLessThanOrEqual(1);
+    await expect(shown).toHaveAttribute('src', url);
+    expect(printed).toEqual([]);
+  });
+
+  test("the service's sign-in and information pages print nothing in the console (their icon included)", async ({
+    page,
+  }) => {
+    const printed: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') printed.push(`${m.type()}: ${m.text()}`);
+    });
+    const icons: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/favicon.ico')) icons.push(r.status());
+    });
+    for (const path of ['/login.html?r=1', '/terms.html', '/faqs.html']) {
+      await page.goto(serviceUrl() + path);
+      await page.waitForLoadState('load');
+    }
+    await page.waitForTimeout(500); // the browser asks for the icon after the load
+    expect(icons.every((s) => s === 200)).toBe(true);
+    expect(printed).toEqual([]);
+  });
 });

@@ -50,6 +50,14 @@ describe('pages, pictures and development tools', () => {
     }
   });
 
+  test("the pages' host answers /favicon.ico with the app's icon", async () => {
+    const res = await fetch(`${s.url}/favicon.ico`);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+    const icon = PNG.sync.read(Buffer.from(await res.arrayBuffer()));
+    assert.ok(icon.width >= 16 && icon.width === icon.height);
+  });
+
   test('the Kik profile stand-in names the user', async () => {
     const res = await fetch(`${s.url}/kik/users/anna.12/profile`);
     assert.equal(res.status, 200);
@@ -69,7 +77,13 @@ describe('pages, pictures and development tools', () => {
     assert.equal(photo.headers.get('content-type'), 'image/jpeg');
     const decoded = jpeg.decode(Buffer.from(await photo.arrayBuffer()));
     assert.deepEqual([decoded.width, decoded.height], [320, 400]);
-    assert.equal((await fetch(`${s.url}/demo-photos/x1.jpg`)).status, 404);
+    // A picture that is not there is a missing picture, not text: a browser's <img> sees a plain 404.
+    for (const path of ['/demo-photos/x1.jpg', `/photos/${'0'.repeat(32)}.jpg`]) {
+      const missing = await fetch(s.url + path);
+      assert.equal(missing.status, 404, path);
+      assert.equal(missing.headers.get('content-type'), 'image/jpeg', path);
+      assert.equal((await missing.arrayBuffer()).byteLength, 0, path);
+    }
   });
 
   test('/dev/analytics stores batches and lists them', async () => {
