@@ -230,7 +230,7 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
         for (const f of DEVICE_FIELDS) d[f] = readScalarText(body[f], f, f === 'push_token' ? 4096 : 200);
         return d;
       },
-      run: async (call, d) => ({ data: await service.devices.setDevice(call.user, d) }),
+      run: async (call, d) => ({ data: await service.devices.setDevice(call.user, call.session, d) }),
     }),
 
     setNotifications: signedIn({

@@ -27,6 +27,35 @@ describe('sessions end', () => {
     assert.deepEqual(rows, { n: 1 });
   });
 
+  test("logout detaches the push token of the device that logged out, not of the user's others", async () => {
+    const phone = await s.login('push_user');
+    const tablet = await s.login('push_user');
+    for (const [auth, uuid] of [
+      [phone, 'phone-1'],
+      [tablet, 'tablet-1'],
+    ] as const) {
+      const r = await s.call('setDevice', { ...auth, uuid, push_token: `token-${uuid}` });
+      assert.equal(r.success, true, r.msg);
+    }
+    assert.equal((await s.call('logout', phone)).success, true);
+    const tokens = await s.db.all<{ uuid: string; push_token: string | null }>(
+      'SELECT uuid, push_token FROM devices WHERE user_id = $1 ORDER BY uuid',
+      [phone.myId],
+    );
+    assert.deepEqual(tokens, [
+      { uuid: 'phone-1', push_token: null },
+      { uuid: 'tablet-1', push_token: 'token-tablet-1' },
+    ]);
+    // Signed in again, the phone registers its token anew.
+    const again = await s.login('push_user');
+    await s.call('setDevice', { ...again, uuid: 'phone-1', push_token: 'token-phone-1' });
+    const row = await s.db.get('SELECT push_token FROM devices WHERE user_id = $1 AND uuid = $2', [
+      again.myId,
+      'phone-1',
+    ]);
+    assert.deepEqual(row, { push_token: 'token-phone-1' });
+  });
+
   test('a session lasts while it is used and ends after 90 days unused', async () => {
     const kept = await s.login('often_here');
     const left = await s.login('once_here');

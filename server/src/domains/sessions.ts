@@ -8,7 +8,7 @@ import type { ServiceContext } from './context';
 
 const ACTIVE_WRITE_MS = 60_000;
 
-function hashToken(token: string): Buffer {
+export function hashToken(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
 
@@ -156,14 +156,24 @@ export class Sessions {
     return user;
   }
 
-  /** Ends the session (logout): the token is refused from now on. The user's other sessions go on. */
+  /**
+   * Ends the session (logout): the token is refused from now on, and a device registered with it no longer
+   * holds the user's push token. The user's other sessions and devices go on.
+   */
   async revoke(userId: number, session: string): Promise<void> {
     const found = await this.findSession(
       'SELECT id AS session_id, token_hash, created_at AS session_used FROM sessions WHERE user_id = $1',
       userId,
       session,
     );
-    if (found) await this.ctx.db.run('DELETE FROM sessions WHERE id = $1', [found.session_id]);
+    if (!found) return;
+    await this.ctx.db.transaction(async (tx) => {
+      await tx.run(
+        'UPDATE devices SET push_token = NULL, session_id = NULL WHERE user_id = $1 AND session_id = $2',
+        [userId, found.session_id],
+      );
+      await tx.run('DELETE FROM sessions WHERE id = $1', [found.session_id]);
+    });
   }
 
   /** The row of the user's session with this token, compared in constant time against each of theirs. */
