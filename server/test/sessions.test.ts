@@ -87,6 +87,36 @@ describe('sessions end', () => {
     }
     assert.throws(() => loadSettings({ ZIMBLE_SESSION_IDLE_MS: '10' }), /ZIMBLE_SESSION_IDLE_MS/);
   });
+
+  test('at the shortest lifetime, a session used more often than that never ends; one left for it does', async () => {
+    const short = await startService({ ZIMBLE_SESSION_IDLE_MS: '60000' });
+    try {
+      // Gaps between uses, in seconds. Use is recorded when the record is 15 s old (a quarter of the
+      // lifetime), so any gap up to 45 s after the last use is safe, and any up to a minute after a recorded one.
+      const patterns: [string, number[]][] = [
+        ['every 15 s', Array(40).fill(15)],
+        ['every 59 s', Array(10).fill(59)],
+        ['14 s then 45 s', Array(10).fill([14, 45]).flat()],
+        ['every second, then 45 s', [...Array(50).fill(1), 45, 45]],
+      ];
+      for (const [i, [what, gaps]] of patterns.entries()) {
+        const a = await short.login(`idle_${i}`);
+        for (const [n, gap] of gaps.entries()) {
+          short.clock.advance(gap * 1000);
+          const r = await short.call('checkCards', a);
+          assert.equal(r.success, true, `${what}: use ${n + 1} refused`);
+        }
+        short.clock.advance(60_001);
+        assert.equal(
+          (await short.call('checkCards', a)).code,
+          'unauthorized',
+          `${what}: then a minute unused`,
+        );
+      }
+    } finally {
+      await short.close();
+    }
+  });
 });
 
 test('a database from before session lifetimes keeps its sessions', async () => {

@@ -8,6 +8,14 @@ import type { ServiceContext } from './context';
 
 const ACTIVE_WRITE_MS = 60_000;
 
+/**
+ * How stale a session's recorded use may grow before it is written again: finer than the idle time, so a
+ * session ends at most a quarter of that time early, never late, and a write per request is spared.
+ */
+export function sessionUseStep(idleMs: number): number {
+  return Math.min(ACTIVE_WRITE_MS, Math.floor(idleMs / 4));
+}
+
 export function hashToken(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
@@ -143,7 +151,7 @@ export class Sessions {
       await this.ctx.db.run('DELETE FROM sessions WHERE id = $1', [sessionId]);
       throw unauthorized();
     }
-    if (now - Date.parse(used) > ACTIVE_WRITE_MS) {
+    if (now - Date.parse(used) >= sessionUseStep(this.ctx.settings.sessionIdleMs)) {
       await this.ctx.db.run('UPDATE sessions SET last_used = $1 WHERE id = $2', [
         new Date(now).toISOString(),
         sessionId,
