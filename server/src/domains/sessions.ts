@@ -3,7 +3,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { UserRow } from '../db/schema';
 import type { Queryable, Sql } from '../db/types';
 import type { Settings } from '../settings';
-import { ApiError, KIK_USERNAME, bad } from '../validate';
+import { ApiError, KIK_USERNAME, bad, readFirstName } from '../validate';
 import type { ServiceContext } from './context';
 
 const ACTIVE_WRITE_MS = 60_000;
@@ -91,10 +91,7 @@ export class Sessions {
     if (typeof kikUsername !== 'string' || !KIK_USERNAME.test(kikUsername)) {
       throw bad('kik_username must be 2 to 32 letters, digits, dots or underscores');
     }
-    const name = typeof firstName === 'string' ? firstName.trim() : '';
-    if (name.length < 1 || name.length > 50 || /[\u0000-\u001f\u007f<>]/.test(name)) {
-      throw bad('first_name must be a name of 1 to 50 characters');
-    }
+    const name = readFirstName(firstName);
     const { settings } = this.ctx;
     const now = this.ctx.nowIso();
     const token = randomBytes(32).toString('base64url');
