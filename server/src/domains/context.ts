@@ -1,6 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import { linkSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 import type { UserRow } from '../db/schema';
 import type { Database, Queryable } from '../db/types';
@@ -34,8 +34,8 @@ export class ServiceContext {
 
   /**
    * A Kik username as kept after its account is deleted: keyed, so the database alone cannot tell whose it
-   * was. The key is a setting, or a random one made once and kept in the data folder (processes that share
-   * a PostgreSQL database but not a data folder must be given the same key).
+   * was. The key is a setting, or a random one made once and kept in its file (by default in the data
+   * folder; processes that share a PostgreSQL database but not a data folder must be given the same key).
    */
   kikHash(kikUsername: string): Buffer {
     this.identityKey ??= this.loadIdentityKey();
@@ -44,7 +44,8 @@ export class ServiceContext {
 
   private loadIdentityKey(): Buffer {
     if (this.settings.identityKey) return Buffer.from(this.settings.identityKey, 'utf8');
-    const file = join(this.settings.dataDir, 'identity.key');
+    const file = this.settings.identityKeyFile;
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
     // Written whole beside it, then linked in place: processes starting together all read the one key that
     // won, never a file still being written.
     const mine = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
