@@ -162,14 +162,74 @@ export function jpegSize(bytes: Buffer): { width: number; height: number } | nul
   return null;
 }
 
-export type JpegCheck = 'ok' | 'not_jpeg' | 'too_big';
+/** More scans than any encoder writes: libjpeg's progressive pictures have 10, baseline ones 1 to 3. */
+export const MAX_SCANS = 100;
+/**
+ * Decoding work allowed, in passes over every coefficient of the picture: libjpeg's progressive pictures take
+ * about 5 as counted here (each scan as at least a whole pass over its components' blocks).
+ */
+export const MAX_PASSES = 12;
 
-/** Whether the bytes are a whole JPEG picture of a size the app sends; the size is read before decoding. */
+/**
+ * The decoding work the bytes ask for, counted before decoding: how many scans, and how many coefficients
+ * they visit against the picture's own count. Every start-of-scan and start-of-frame marker anywhere in the
+ * bytes counts, as the decoder finds them by those two bytes: no walk of ours can disagree with its own.
+ */
+export function scanWork(bytes: Buffer): { scans: number; passes: number } {
+  // Blocks per component id, the most any frame gives it; and the largest frame's coefficients.
+  const blocks = new Map<number, number>();
+  let frameCoefficients = 0;
+  const starts: number[] = [];
+  for (let i = bytes.indexOf(0xff); i >= 0 && i + 1 < bytes.length; i = bytes.indexOf(0xff, i + 1)) {
+    const m = bytes[i + 1];
+    if (m === 0xda) starts.push(i);
+    if (m < 0xc0 || m > 0xcf || m === 0xc4 || m === 0xc8 || m === 0xcc || i + 10 > bytes.length) continue;
+    const height = bytes.readUInt16BE(i + 5);
+    const width = bytes.readUInt16BE(i + 7);
+    const n = bytes[i + 9];
+    const comps: { id: number; h: number; v: number }[] = [];
+    for (let c = 0; c < n && i + 12 + 3 * c < bytes.length; c++) {
+      const f = bytes[i + 11 + 3 * c];
+      comps.push({ id: bytes[i + 10 + 3 * c], h: f >> 4 || 1, v: f & 15 || 1 });
+    }
+    const maxH = Math.max(1, ...comps.map((c) => c.h));
+    const maxV = Math.max(1, ...comps.map((c) => c.v));
+    // As the decoder lays them out: whole units of the largest sampling.
+    const mcus = Math.ceil(width / 8 / maxH) * Math.ceil(height / 8 / maxV);
+    let coefficients = 0;
+    for (const c of comps) {
+      const b = mcus * c.h * c.v;
+      blocks.set(c.id, Math.max(blocks.get(c.id) ?? 0, b));
+      coefficients += b * 64;
+    }
+    frameCoefficients = Math.max(frameCoefficients, coefficients);
+  }
+  let visits = 0;
+  for (const i of starts) {
+    const n = bytes[i + 4] ?? 0;
+    const ss = bytes[i + 5 + 2 * n] ?? 0;
+    const se = bytes[i + 6 + 2 * n] ?? 0;
+    // A band wider than a block is no JPEG, but the decoder walks it all the same.
+    const perBlock = Math.max(64, se - ss + 1);
+    for (let c = 0; c < n; c++) visits += (blocks.get(bytes[i + 5 + 2 * c]) ?? 0) * perBlock;
+  }
+  return { scans: starts.length, passes: frameCoefficients > 0 ? visits / frameCoefficients : 0 };
+}
+
+/** What a photo's check found; `too_slow` is the photo threads' own, for one that ran out of time. */
+export type JpegCheck = 'ok' | 'not_jpeg' | 'too_big' | 'too_costly' | 'too_slow';
+
+/**
+ * Whether the bytes are a whole JPEG picture of a size the app sends; the size and the decoding work are read
+ * before decoding.
+ */
 export function checkJpeg(bytes: Buffer): JpegCheck {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return 'not_jpeg';
   const size = jpegSize(bytes);
   if (!size || size.width === 0 || size.height === 0) return 'not_jpeg';
   if (size.width > MAX_PHOTO_SIDE || size.height > MAX_PHOTO_SIDE) return 'too_big';
+  const work = scanWork(bytes);
+  if (work.scans > MAX_SCANS || work.passes > MAX_PASSES) return 'too_costly';
   try {
     const img = jpeg.decode(bytes, {
       useTArray: true,

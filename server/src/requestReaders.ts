@@ -117,5 +117,18 @@ export function refuseBadJpeg(check: JpegCheck): void {
       `The photo is larger than ${MAX_PHOTO_SIDE}x${MAX_PHOTO_SIDE} pixels`,
     );
   }
+  // The app's own photos take a fraction of either limit: a photo beyond them is made to stall the threads.
+  if (check === 'too_costly') {
+    throw new ApiError(
+      'image_too_large',
+      'The photo takes more work to decode than a photo may: save it again',
+    );
+  }
+  if (check === 'too_slow') {
+    throw new ApiError(
+      'image_too_large',
+      'The photo took too long to decode: save it again, or send a smaller one',
+    );
+  }
   if (check !== 'ok') throw bad('imgBody is not a JPEG picture');
 }

@@ -56,6 +56,8 @@ export interface Settings {
   /** Threads that check uploaded photos, and how many photos may wait for one before we answer "busy". */
   photoWorkers: number;
   photoQueue: number;
+  /** A photo still being decoded this long after its thread took it up is refused, and the thread replaced. */
+  photoTimeoutMs: number;
   /** Key of the hash that keeps a deleted account's Kik identity; empty: a random key kept in the data folder. */
   identityKey: string;
   /**
@@ -218,6 +220,8 @@ export function loadSettings(env: Env = process.env): Settings {
       64,
     ),
     photoQueue: int(env, 'ZIMBLE_PHOTO_QUEUE', 32, 0, 10_000),
+    // The largest photo takes about a second on a busy core; the app gives up at 15 s.
+    photoTimeoutMs: int(env, 'ZIMBLE_PHOTO_TIMEOUT_MS', 8000, 10, 10 * 60_000),
     identityKey,
     identityKeyFile,
     logRequests: flag(env, 'ZIMBLE_LOG', true),

@@ -5,9 +5,11 @@ import { request, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { drawPortrait } from '../src/images';
+import { MAX_PASSES, MAX_SCANS, drawPortrait } from '../src/images';
+import { PhotoChecks } from '../src/photoChecks';
 import { refuseBadJpeg } from '../src/requestReaders';
 import { startService, type Auth, type Envelope, type TestService } from './helpers';
+import { manyScanJpeg } from './manyScans';
 
 const dataUrl = (b: Uint8Array) => 'data:image/jpeg;base64,' + Buffer.from(b).toString('base64');
 const tiny = Buffer.from(
@@ -135,4 +137,64 @@ describe('photo uploads under load', { timeout: 120_000 }, () => {
     await assert.rejects(upload, { code: 'unauthorized' });
     assert.equal(await photos(), before);
   });
+});
+
+describe('photos made to stall the photo threads', { timeout: 120_000 }, () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService({ ZIMBLE_PHOTO_WORKERS: '1', ZIMBLE_PHOTO_QUEUE: '4' });
+  });
+  after(() => s.close());
+
+  test('a progressive JPEG of many scans is refused before it is decoded; an ordinary one is taken', async () => {
+    // Scans beyond the first two are refinements that each walk every block again.
+    const cases: [string, Buffer, boolean][] = [
+      ['a small picture of 10 scans, as encoders write them', manyScanJpeg(64, 64, 8), true],
+      ['the largest picture of 10 scans', manyScanJpeg(2048, 2048, 8), true],
+      [`a small picture of ${MAX_PASSES + 1} scans`, manyScanJpeg(64, 64, MAX_PASSES - 1), false],
+      ['the largest picture of 2000 scans', manyScanJpeg(2048, 2048, 2000), false],
+      [`a 1x1 picture of ${MAX_SCANS + 1} scans`, manyScanJpeg(1, 1, MAX_SCANS - 1), false],
+    ];
+    for (const [what, photo, taken] of cases) {
+      const r = await s.call('uploadPic', { ...(await s.login('scans')), imgBody: dataUrl(photo) });
+      if (taken) assert.equal(r.success, true, `${what}: ${r.msg}`);
+      else {
+        assert.equal(r.code, 'image_too_large', what);
+        assert.match(r.msg, /more work to decode/, what);
+      }
+    }
+  });
+
+  test('a photo still decoding when its time is up is refused', async () => {
+    const quick = await startService({ ZIMBLE_PHOTO_WORKERS: '1', ZIMBLE_PHOTO_TIMEOUT_MS: '10' });
+    try {
+      const me = await quick.login('slow_photo');
+      for (let i = 0; i < 2; i++) {
+        const r = await quick.call('uploadPic', { ...me, imgBody: dataUrl(largest) });
+        assert.equal(r.code, 'image_too_large');
+        assert.match(r.msg, /took too long/);
+      }
+      assert.equal(quick.service.photos.pending, 0);
+    } finally {
+      await quick.close();
+    }
+  });
+});
+
+test('a photo thread that runs out of time is ended and replaced; the time counts from its start', async () => {
+  // A thread that never ends on a photo starting with 0, and answers "ok" at once otherwise.
+  const checks = new PhotoChecks(1, 4, 300, join(__dirname, 'stuckWorker.ts'));
+  try {
+    const stuck = Buffer.from([0]);
+    const quick = Buffer.from([1]);
+    assert.equal(await checks.check(stuck), 'too_slow');
+    assert.equal(await checks.check(quick), 'ok', 'a new thread took over');
+    // One waiting behind a stuck photo for the whole time limit is still decoded.
+    const [a, b, c] = await Promise.all([checks.check(stuck), checks.check(quick), checks.check(stuck)]);
+    assert.deepEqual([a, b, c], ['too_slow', 'ok', 'too_slow']);
+    assert.equal(await checks.check(quick), 'ok');
+    assert.equal(checks.pending, 0);
+  } finally {
+    await checks.close();
+  }
 });
