@@ -308,7 +308,7 @@ async function main(): Promise<void> {
       const attacks = attackers.map(async (a) => {
         const body = JSON.stringify({ ...a, imgBody: hostileBody });
         while (attacking) {
-          const r = await post('/api/uploadPic', body, uploadAgent);
+          const r = await post('/api/uploadPic', body, false);
           const what =
             r.status === 0 ? 'no answer' : String(json(r)?.code || (json(r)?.success ? 'stored' : r.status));
           hostileOutcomes.set(what, (hostileOutcomes.get(what) ?? 0) + 1);

@@ -147,9 +147,9 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
       limit: 'upload',
       read: (body) => readJpegUpload(body.imgBody, settings.maxPhotoBytes),
       run: async (call, photo) => {
-        // Decoded on a photo thread, so the other requests go on meanwhile.
-        refuseBadJpeg(await service.photos.check(photo));
-        return { data: { url: await service.profile.uploadPic(call.user, photo) } };
+        // Decoded and encoded again on a photo thread, so the other requests go on meanwhile.
+        const kept = refuseBadJpeg(await service.photos.check(photo));
+        return { data: { url: await service.profile.uploadPic(call.user, kept) } };
       },
     }),
 

@@ -219,11 +219,15 @@ export function scanWork(bytes: Buffer): { scans: number; passes: number } {
 /** What a photo's check found; `too_slow` is the photo threads' own, for one that ran out of time. */
 export type JpegCheck = 'ok' | 'not_jpeg' | 'too_big' | 'too_costly' | 'too_slow';
 
-/**
- * Whether the bytes are a whole JPEG picture of a size the app sends; the size and the decoding work are read
- * before decoding.
- */
-export function checkJpeg(bytes: Buffer): JpegCheck {
+/** A photo as it is kept: encoded again from its pixels, or why it is not kept. */
+export type CleanPhoto = Uint8Array | Exclude<JpegCheck, 'ok'>;
+
+/** Quality of the photos we encode again: the app sends its own at 0.8, and a second pass should lose little. */
+const KEPT_QUALITY = 90;
+
+function decodeJpeg(
+  bytes: Buffer,
+): { width: number; height: number; data: Uint8Array } | Exclude<JpegCheck, 'ok'> {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return 'not_jpeg';
   const size = jpegSize(bytes);
   if (!size || size.width === 0 || size.height === 0) return 'not_jpeg';
@@ -236,8 +240,28 @@ export function checkJpeg(bytes: Buffer): JpegCheck {
       maxResolutionInMP: (MAX_PHOTO_SIDE * MAX_PHOTO_SIDE) / 1e6 + 0.01,
       maxMemoryUsageInMB: 128,
     });
-    return img.width > 0 && img.height > 0 ? 'ok' : 'not_jpeg';
+    return img.width > 0 && img.height > 0 ? img : 'not_jpeg';
   } catch {
     return 'not_jpeg';
   }
+}
+
+/**
+ * Whether the bytes are a whole JPEG picture of a size the app sends; the size and the decoding work are read
+ * before decoding.
+ */
+export function checkJpeg(bytes: Buffer): JpegCheck {
+  const img = decodeJpeg(bytes);
+  return typeof img === 'string' ? img : 'ok';
+}
+
+/**
+ * The photo as we keep and serve it: its pixels encoded again, so that nothing else a client put in the file
+ * goes out to the people it is shown to (EXIF with the place it was taken, comments, other segments, bytes
+ * after its end).
+ */
+export function cleanJpeg(bytes: Buffer): CleanPhoto {
+  const img = decodeJpeg(bytes);
+  if (typeof img === 'string') return img;
+  return jpeg.encode({ data: img.data, width: img.width, height: img.height }, KEPT_QUALITY).data;
 }

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { MessageChannel } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 
-import type { JpegCheck } from './images';
+import type { CleanPhoto } from './images';
 import type { PhotoTask } from './photoWorker';
 import { ApiError } from './validate';
 
@@ -40,7 +40,8 @@ export class PhotoChecks {
     return this.inFlight >= this.capacity;
   }
 
-  async check(bytes: Buffer): Promise<JpegCheck> {
+  /** The photo encoded again from its pixels, or why it cannot be taken. */
+  async check(bytes: Buffer): Promise<CleanPhoto> {
     if (this.full) throw busy();
     // Started on the first photo: the admin command and most tests never need the threads.
     this.pool ??= new Piscina({
@@ -61,7 +62,7 @@ export class PhotoChecks {
     });
     try {
       const task: PhotoTask = { bytes, started: port2 };
-      return (await this.pool.run(task, { transferList: [port2], signal: abort.signal })) as JpegCheck;
+      return (await this.pool.run(task, { transferList: [port2], signal: abort.signal })) as CleanPhoto;
     } catch (e) {
       // Either way the thread is replaced; the photo is one we cannot take.
       if (abort.signal.aborted) return 'too_slow';

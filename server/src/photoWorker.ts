@@ -1,7 +1,7 @@
-// Runs on a worker thread of PhotoChecks: decoding a photo takes tens of milliseconds of pure script.
+// Runs on a worker thread of PhotoChecks: decoding a photo and encoding it again take pure script.
 import type { MessagePort } from 'node:worker_threads';
 
-import { checkJpeg, type JpegCheck } from './images';
+import { cleanJpeg, type CleanPhoto } from './images';
 
 export interface PhotoTask {
   bytes: Uint8Array;
@@ -9,8 +9,8 @@ export interface PhotoTask {
   started: MessagePort;
 }
 
-export default function check({ bytes, started }: PhotoTask): JpegCheck {
+export default function check({ bytes, started }: PhotoTask): CleanPhoto {
   started.postMessage('started');
   started.close();
-  return checkJpeg(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  return cleanJpeg(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
 }

@@ -182,19 +182,88 @@ describe('photos made to stall the photo threads', { timeout: 120_000 }, () => {
 });
 
 test('a photo thread that runs out of time is ended and replaced; the time counts from its start', async () => {
-  // A thread that never ends on a photo starting with 0, and answers "ok" at once otherwise.
+  // A thread that never ends on a photo starting with 0, and takes any other at once.
   const checks = new PhotoChecks(1, 4, 300, join(__dirname, 'stuckWorker.ts'));
   try {
     const stuck = Buffer.from([0]);
     const quick = Buffer.from([1]);
+    const taken = new Uint8Array([1]);
     assert.equal(await checks.check(stuck), 'too_slow');
-    assert.equal(await checks.check(quick), 'ok', 'a new thread took over');
+    assert.deepEqual(await checks.check(quick), taken, 'a new thread took over');
     // One waiting behind a stuck photo for the whole time limit is still decoded.
     const [a, b, c] = await Promise.all([checks.check(stuck), checks.check(quick), checks.check(stuck)]);
-    assert.deepEqual([a, b, c], ['too_slow', 'ok', 'too_slow']);
-    assert.equal(await checks.check(quick), 'ok');
+    assert.deepEqual([a, b, c], ['too_slow', taken, 'too_slow']);
+    assert.deepEqual(await checks.check(quick), taken);
     assert.equal(checks.pending, 0);
   } finally {
     await checks.close();
+  }
+});
+
+/** An EXIF block holding only where the photo was taken: 52°31'12.34" N. */
+function gpsExif(): Buffer {
+  const tiff = Buffer.alloc(80);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  // IFD0: one entry, the GPS IFD's place.
+  tiff.writeUInt16BE(1, 8);
+  tiff.writeUInt16BE(0x8825, 10);
+  tiff.writeUInt16BE(4, 12);
+  tiff.writeUInt32BE(1, 14);
+  tiff.writeUInt32BE(26, 18);
+  // GPS IFD: latitude reference and latitude.
+  tiff.writeUInt16BE(2, 26);
+  tiff.writeUInt16BE(1, 28);
+  tiff.writeUInt16BE(2, 30);
+  tiff.writeUInt32BE(2, 32);
+  tiff.write('N', 36, 'latin1');
+  tiff.writeUInt16BE(2, 40);
+  tiff.writeUInt16BE(5, 42);
+  tiff.writeUInt32BE(3, 44);
+  tiff.writeUInt32BE(56, 48);
+  [52, 1, 31, 1, 1234, 100].forEach((v, i) => tiff.writeUInt32BE(v, 56 + 4 * i));
+  return Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+}
+
+function segment(marker: number, body: Buffer): Buffer {
+  const head = Buffer.from([0xff, marker, 0, 0]);
+  head.writeUInt16BE(body.length + 2, 2);
+  return Buffer.concat([head, body]);
+}
+
+test('a photo is kept as its pixels only: no EXIF, no comment or other segment, nothing after its end', async () => {
+  const s = await startService();
+  try {
+    const me = await s.login('exif_user');
+    const trailer = '<html><body><script>alert("from a photo")</script></body></html>';
+    const pixels = drawPortrait(11, false, 48, 40);
+    const plain = Buffer.from(jpeg.encode({ data: pixels, width: 48, height: 40 }, 90).data);
+    const sent = Buffer.concat([
+      plain.subarray(0, 2),
+      segment(0xe1, gpsExif()),
+      segment(0xed, Buffer.from('Photoshop 3.0\0 secret-app13', 'latin1')),
+      segment(0xfe, Buffer.from('secret-comment', 'latin1')),
+      plain.subarray(2),
+      Buffer.from(trailer, 'latin1'),
+    ]);
+    assert.ok(jpeg.decode(sent).width === 48, 'the decoder reads it as the picture it is');
+    const r = await s.call('uploadPic', { ...me, imgBody: dataUrl(sent) });
+    assert.equal(r.success, true, r.msg);
+    const res = await fetch(r.data.url);
+    assert.equal(res.status, 200);
+    const served = Buffer.from(await res.arrayBuffer());
+    for (const trace of ['Exif', 'MM\0*', 'secret-app13', 'secret-comment', '<html', 'alert']) {
+      assert.equal(served.includes(Buffer.from(trace, 'latin1')), false, `${trace} went out`);
+    }
+    assert.ok(served.indexOf(Buffer.from([0xff, 0xd9])) === served.length - 2, 'it ends at its end');
+    const back = jpeg.decode(served, { useTArray: true });
+    assert.deepEqual([back.width, back.height], [48, 40]);
+    // The same picture: every channel within what a second encoding costs.
+    let worst = 0;
+    for (let i = 0; i < pixels.length; i++) worst = Math.max(worst, Math.abs(back.data[i] - pixels[i]));
+    assert.ok(worst < 48, `pixels moved by ${worst}`);
+  } finally {
+    await s.close();
   }
 });
