@@ -222,6 +222,8 @@ export type JpegCheck = 'ok' | 'not_jpeg' | 'too_big' | 'too_costly' | 'too_slow
 /** A photo as it is kept: encoded again from its pixels, or why it is not kept. */
 export type CleanPhoto = Uint8Array | Exclude<JpegCheck, 'ok'>;
 
+type Pixels = { width: number; height: number; data: Uint8Array };
+
 /** Quality of the photos we encode again: the app sends its own at 0.8, and a second pass should lose little. */
 const KEPT_QUALITY = 90;
 
@@ -255,13 +257,76 @@ export function checkJpeg(bytes: Buffer): JpegCheck {
   return typeof img === 'string' ? img : 'ok';
 }
 
+/** The EXIF orientation (1 to 8) of the segments before the first scan; 1, upright, when there is none. */
+export function exifOrientation(bytes: Buffer): number {
+  let i = 2;
+  while (i + 4 <= bytes.length && bytes[i] === 0xff) {
+    const marker = bytes[i + 1];
+    if (marker === 0xda || marker === 0xd9) break;
+    const length = bytes.readUInt16BE(i + 2);
+    const end = Math.min(bytes.length, i + 2 + length);
+    if (marker === 0xe1 && end - i > 18 && bytes.toString('latin1', i + 4, i + 10) === 'Exif\0\0') {
+      const tiff = i + 10;
+      const le = bytes.toString('latin1', tiff, tiff + 2) === 'II';
+      const u16 = (at: number) =>
+        at + 2 <= end ? (le ? bytes.readUInt16LE(at) : bytes.readUInt16BE(at)) : 0;
+      const u32 = (at: number) =>
+        at + 4 <= end ? (le ? bytes.readUInt32LE(at) : bytes.readUInt32BE(at)) : 0;
+      const ifd = tiff + u32(tiff + 4);
+      const count = u16(ifd);
+      for (let e = 0; e < count && ifd + 14 + 12 * e <= end; e++) {
+        const entry = ifd + 2 + 12 * e;
+        if (u16(entry) === 0x0112) {
+          const o = u16(entry + 8);
+          return o >= 1 && o <= 8 ? o : 1;
+        }
+      }
+      return 1;
+    }
+    i += 2 + length;
+  }
+  return 1;
+}
+
+/** The pixels turned as the EXIF orientation says they are to be shown, as browsers show the photo. */
+export function orient(img: Pixels, orientation: number): Pixels {
+  if (orientation <= 1 || orientation > 8) return img;
+  const { width: w, height: h, data } = img;
+  const turned = orientation >= 5;
+  const ow = turned ? h : w;
+  const oh = turned ? w : h;
+  const out = new Uint8Array(data.length);
+  // Where each pixel shown at (x, y) comes from.
+  const from: (x: number, y: number) => number = {
+    2: (x: number, y: number) => y * w + (w - 1 - x),
+    3: (x: number, y: number) => (h - 1 - y) * w + (w - 1 - x),
+    4: (x: number, y: number) => (h - 1 - y) * w + x,
+    5: (x: number, y: number) => x * w + y,
+    6: (x: number, y: number) => (h - 1 - x) * w + y,
+    7: (x: number, y: number) => (h - 1 - x) * w + (w - 1 - y),
+    8: (x: number, y: number) => x * w + (w - 1 - y),
+  }[orientation]!;
+  for (let y = 0; y < oh; y++) {
+    for (let x = 0; x < ow; x++) {
+      const src = from(x, y) * 4;
+      const dst = (y * ow + x) * 4;
+      out[dst] = data[src];
+      out[dst + 1] = data[src + 1];
+      out[dst + 2] = data[src + 2];
+      out[dst + 3] = data[src + 3];
+    }
+  }
+  return { width: ow, height: oh, data: out };
+}
+
 /**
  * The photo as we keep and serve it: its pixels encoded again, so that nothing else a client put in the file
  * goes out to the people it is shown to (EXIF with the place it was taken, comments, other segments, bytes
- * after its end).
+ * after its end). The one thing of EXIF that shapes the picture, its orientation, is applied to the pixels.
  */
 export function cleanJpeg(bytes: Buffer): CleanPhoto {
   const img = decodeJpeg(bytes);
   if (typeof img === 'string') return img;
-  return jpeg.encode({ data: img.data, width: img.width, height: img.height }, KEPT_QUALITY).data;
+  const shown = orient(img, exifOrientation(bytes));
+  return jpeg.encode({ data: shown.data, width: shown.width, height: shown.height }, KEPT_QUALITY).data;
 }

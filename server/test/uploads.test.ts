@@ -267,3 +267,64 @@ test('a photo is kept as its pixels only: no EXIF, no comment or other segment, 
     await s.close();
   }
 });
+
+/** An EXIF block (little-endian, as most phones write it) holding only the orientation. */
+function orientationExif(orientation: number): Buffer {
+  const tiff = Buffer.alloc(26);
+  tiff.write('II', 0, 'latin1');
+  tiff.writeUInt16LE(42, 2);
+  tiff.writeUInt32LE(8, 4);
+  tiff.writeUInt16LE(1, 8);
+  tiff.writeUInt16LE(0x0112, 10);
+  tiff.writeUInt16LE(3, 12);
+  tiff.writeUInt32LE(1, 14);
+  tiff.writeUInt16LE(orientation, 18);
+  return Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+}
+
+test('a photo meant to be shown turned is kept turned, as browsers showed it', async () => {
+  const s = await startService();
+  try {
+    const me = await s.login('turned_user');
+    // 48x40, dark on the left half.
+    const w = 48;
+    const h = 40;
+    const px = Buffer.alloc(w * h * 4, 255);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w / 2; x++) px.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 3);
+    const plain = Buffer.from(jpeg.encode({ data: px, width: w, height: h }, 90).data);
+    // Where the dark half is once shown: 6 turns it a quarter clockwise (the left side comes on top), 8 the
+    // other way, 3 upside down.
+    const cases: [number, [number, number], string][] = [
+      [1, [48, 40], 'left'],
+      [3, [48, 40], 'right'],
+      [6, [40, 48], 'top'],
+      [8, [40, 48], 'bottom'],
+    ];
+    for (const [orientation, size, dark] of cases) {
+      const sent = Buffer.concat([
+        plain.subarray(0, 2),
+        segment(0xe1, orientationExif(orientation)),
+        plain.subarray(2),
+      ]);
+      const r = await s.call('uploadPic', { ...me, imgBody: dataUrl(sent) });
+      assert.equal(r.success, true, r.msg);
+      const img = jpeg.decode(Buffer.from(await (await fetch(r.data.url)).arrayBuffer()), {
+        useTArray: true,
+      });
+      assert.deepEqual([img.width, img.height], size, `orientation ${orientation}`);
+      const at = (x: number, y: number) => img.data[(y * img.width + x) * 4];
+      const probe: Record<string, [number, number]> = {
+        left: [2, img.height / 2],
+        right: [img.width - 3, img.height / 2],
+        top: [img.width / 2, 2],
+        bottom: [img.width / 2, img.height - 3],
+      };
+      const opposite = { left: 'right', right: 'left', top: 'bottom', bottom: 'top' }[dark]!;
+      assert.ok(at(...probe[dark]) < 64, `orientation ${orientation}: dark on the ${dark}`);
+      assert.ok(at(...probe[opposite]) > 192, `orientation ${orientation}: light on the ${opposite}`);
+    }
+  } finally {
+    await s.close();
+  }
+});
