@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { defaultAvatarPng, portraitJpeg } from '../images';
 import type { Settings } from '../settings';
+import { notFound } from './reply';
 
 const PERSONAL = 'private, max-age=300';
 
@@ -30,13 +31,8 @@ export const pictures: FastifyPluginAsync<{ settings: Settings }> = async (app, 
   };
   // People's pictures are theirs: no shared cache keeps them, and a browser asks again after a few minutes
   // (a deleted account's or a replaced photo is not shown for long). The placeholder is nobody's.
-  // A picture that is not there (a replaced photo, a deleted account) is answered as a missing picture of its
-  // type, with no body: a browser then reports a plain 404 and the app draws its placeholder. A text answer
-  // would be blocked as cross-origin data (ERR_BLOCKED_BY_ORB) instead.
   const image = (reply: FastifyReply, type: string, bytes: Buffer | null, cache = PERSONAL) =>
-    bytes
-      ? reply.type(type).header('Cache-Control', cache).send(bytes)
-      : reply.code(404).type(type).header('Cache-Control', 'no-store').send(Buffer.alloc(0));
+    bytes ? reply.type(type).header('Cache-Control', cache).send(bytes) : notFound(reply);
 
   app.get('/img/default-avatar.png', async (_req, reply) =>
     image(
@@ -73,7 +69,7 @@ export const pictures: FastifyPluginAsync<{ settings: Settings }> = async (app, 
     return image(reply, 'image/jpeg', bytes);
   });
   app.get<{ Params: { file: string } }>('/photos/:file', async (req, reply) => {
-    if (!/^[a-f0-9]{32}\.jpg$/.test(req.params.file)) return image(reply, 'image/jpeg', null);
+    if (!/^[a-f0-9]{32}\.jpg$/.test(req.params.file)) return notFound(reply);
     return image(reply, 'image/jpeg', await service.ctx.photoStore.read(req.params.file));
   });
 };
