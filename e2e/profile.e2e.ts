@@ -261,23 +261,21 @@ test.describe('the console', () => {
     expect(printed).toEqual([]);
   });
 
-  test("the service's sign-in and information pages print nothing in the console (their icon included)", async ({
+  test("the service's sign-in and information pages print nothing in the console, and have an icon", async ({
     page,
   }) => {
     const printed: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error' || m.type() === 'warning') printed.push(`${m.type()}: ${m.text()}`);
     });
-    const icons: number[] = [];
-    page.on('response', (r) => {
-      if (r.url().endsWith('/favicon.ico')) icons.push(r.status());
-    });
     for (const path of ['/login.html?r=1', '/terms.html', '/faqs.html']) {
       await page.goto(serviceUrl() + path);
       await page.waitForLoadState('load');
+      // What a browser with a tab strip asks of the page's host (a headless one does not ask by itself).
+      const icon = await page.request.get(new URL('/favicon.ico', page.url()).href);
+      expect(icon.status(), path).toBe(200);
+      expect(icon.headers()['content-type'], path).toBe('image/png');
     }
-    await page.waitForTimeout(500); // the browser asks for the icon after the load
-    expect(icons.every((s) => s === 200)).toBe(true);
     expect(printed).toEqual([]);
   });
 });
