@@ -56,7 +56,10 @@ test("another site opening the app with someone else's link: the app asks first;
     await expectNoAxeViolations(app, 'sign-in-prompt');
     // Nothing is kept before an answer; the keyboard starts on Cancel.
     expect(await stored(app)).toEqual({ id: victim.id, session: victim.session });
-    await expect(app.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    const cancel = app.getByRole('button', { name: 'Cancel' });
+    await expect(cancel).toBeFocused();
+    // Keys count once the question's first moment is over.
+    await expect(cancel).toBeEnabled();
     await app.keyboard.press('Enter');
     await onCards(app);
     expect(await stored(app)).toEqual({ id: victim.id, session: victim.session });
@@ -72,6 +75,49 @@ test("another site opening the app with someone else's link: the app asks first;
   } finally {
     await site.close();
   }
+});
+
+test('the question ignores a press and a key in its first moment, and takes one a second after it appeared', async ({
+  page,
+}) => {
+  const mallory = await devLogin(uniqueName('quick'), 'Mallory');
+  // The page's clock stops while the question comes up, so "50 ms after" is 50 ms however busy the machine is.
+  await page.clock.install();
+  let answer: (() => Promise<void>) | undefined;
+  const held = new Promise<void>((resolve) => {
+    void page.route('**/api/checkCards', async (route: Route) => {
+      const response = await route.fetch();
+      answer = () => route.fulfill({ response });
+      resolve();
+    });
+  });
+  await page.goto(`${appUrl()}/#link=${encodeURIComponent(mallory.link)}`);
+  await held;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await answer!();
+  await page.unroute('**/api/checkCards');
+  const prompt = page.getByRole('alertdialog', { name: 'Sign in as Mallory?' });
+  await expect(prompt).toBeVisible();
+  const signIn = page.getByRole('button', { name: 'Sign in' });
+  await expect(signIn).toHaveAttribute('aria-disabled', 'true');
+
+  await page.clock.runFor(50);
+  await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(signIn).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(prompt).toBeVisible();
+  await signIn.click({ force: true });
+  await page.clock.runFor(300);
+  await expect(prompt).toBeVisible();
+  expect(await stored(page)).toEqual({ id: null, session: null });
+
+  await page.clock.runFor(650);
+  await expect(signIn).toBeEnabled();
+  await signIn.click();
+  await page.clock.resume();
+  await expect(page.getByText('Choose your profile picture')).toBeVisible();
+  await expect.poll(() => stored(page)).toEqual({ id: mallory.id, session: mallory.session });
 });
 
 test('two tabs: logging out in one ends the session at the service, the other tab follows, and a late answer there brings nothing back', async ({
