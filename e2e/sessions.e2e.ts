@@ -164,3 +164,76 @@ test('two tabs: logging out in one ends the session at the service, the other ta
   await expect(one.getByText('LOGIN WITH KIK')).toBeVisible();
   expect(votes).toEqual([]);
 });
+
+/** The keys of this page's localStorage and sessionStorage whose value holds `text`. */
+const keysHolding = (page: Page, text: string) =>
+  page.evaluate((t) => {
+    const found: string[] = [];
+    for (const [area, s] of [
+      ['local', localStorage],
+      ['session', sessionStorage],
+    ] as const) {
+      for (let i = 0; i < s.length; i++) {
+        const key = s.key(i)!;
+        if ((s.getItem(key) ?? '').includes(t)) found.push(`${area}:${key}`);
+      }
+    }
+    return found;
+  }, text);
+
+test("two tabs: a vote's write in the other tab that crosses the logout leaves nothing of the user in the page's storage", async ({
+  context,
+}) => {
+  const kikName = uniqueName('scan');
+  const user = await registeredUser(serviceUrl(), kikName);
+  const one = await context.newPage();
+  await openSignedIn(one, user);
+  await one.getByText('Got it!').click();
+  await onCards(one);
+  const two = await context.newPage();
+  await two.goto(appUrl());
+  await onCards(two);
+  expect(await keysHolding(two, kikName)).toEqual(['local:root.user']);
+
+  // Each tab keeps its own copy of the storage, brought up to date a moment later: tab two is made to lag
+  // behind (the stored session as it was, the storage events held back) while tab one logs out.
+  await two.evaluate(() => {
+    const w = window as unknown as { releaseStorage?: () => void };
+    const key = 'zimble.secure.root.session';
+    const seen = localStorage.getItem(key);
+    const getItem = Storage.prototype.getItem;
+    let behind = true;
+    const held: StorageEvent[] = [];
+    Storage.prototype.getItem = function (k: string) {
+      return behind && k === key ? seen : getItem.call(this, k);
+    };
+    const hold = (e: StorageEvent) => {
+      if (!behind) return;
+      e.stopImmediatePropagation();
+      held.push(e);
+    };
+    window.addEventListener('storage', hold, true);
+    w.releaseStorage = () => {
+      behind = false;
+      for (const e of held) {
+        const { key: k, oldValue, newValue, url } = e;
+        window.dispatchEvent(
+          new StorageEvent('storage', { key: k, oldValue, newValue, url, storageArea: localStorage }),
+        );
+      }
+    };
+  });
+  await logOut(one);
+  await expect.poll(() => keysHolding(one, kikName)).toEqual([]);
+  // A vote in tab two: its record is written after the logout.
+  await two.getByTestId('like-button').click();
+  await expect.poll(() => keysHolding(one, kikName), { timeout: 15_000 }).toEqual(['local:root.user']);
+
+  await two.evaluate(() => (window as unknown as { releaseStorage: () => void }).releaseStorage());
+  await expect(two.getByText('LOGIN WITH KIK')).toBeVisible();
+  for (const tab of [two, one]) await expect.poll(() => keysHolding(tab, kikName)).toEqual([]);
+  expect(await stored(one)).toEqual({ id: null, session: null });
+  await two.reload();
+  await expect(two.getByText('LOGIN WITH KIK')).toBeVisible();
+  expect(await keysHolding(two, kikName)).toEqual([]);
+});

@@ -326,9 +326,33 @@ describe('persistence', () => {
     const disk = memoryStorage({ 'root.user': JSON.stringify({ id: 42, session: 'planted-token' }) });
     const { store } = await started(disk.storage, memorySecure({ [SESSION_KEY]: TOKEN }).secure);
     expect(store.getState().user).toEqual({ id: 42, session: TOKEN });
+  });
 
-    const alone = await started(disk.storage, memorySecure().secure);
-    expect(alone.store.getState().user).toEqual({ id: 42 });
+  it('reads a record whose token is gone as signed out, and clears what is stored of that user', async () => {
+    const kept: Record<string, string> = {
+      ...good,
+      'root.user': JSON.stringify({ ...signedIn, session: undefined, kik_username: 'ann_kik' }),
+    };
+    const disk = memoryStorage(kept);
+    const { store, persistor } = await started(disk.storage, memorySecure().secure);
+    const s = store.getState();
+    expect([s.user, s.cards, s.matches, s.seenPairs]).toEqual([
+      fresh.user,
+      fresh.cards,
+      fresh.matches,
+      fresh.seenPairs,
+    ]);
+    expect([s.configs, s.fixed]).toEqual([
+      configs,
+      { timesOpened: 3, submitedFeedback: true, showAdvice: false },
+    ]);
+    await persistor.flush();
+    expect(disk.writes).toEqual([['root.user', 'root.cards', 'root.matches', 'root.seenPairs']]);
+    expect([...disk.data.values()].join()).not.toMatch(/ann_kik|Ann/);
+    expect(disk.data.get('root.fixed')).toBe(kept['root.fixed']);
+    // A planted token in the plain copy signs nobody in either.
+    disk.data.set('root.user', JSON.stringify({ id: 42, session: 'planted-token' }));
+    expect((await started(disk.storage, memorySecure().secure)).store.getState().user).toEqual(fresh.user);
   });
 
   it('never throws when storage cannot be read, and keeps the run going', async () => {

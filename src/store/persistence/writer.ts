@@ -211,6 +211,9 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
       if (text !== undefined) writtenText.set(slice, text);
       else writtenText.delete(slice);
     }
+    // Except what was read back otherwise than stored on purpose: that is written, unhurried (a sign-in in
+    // another tab stores its record a moment before its token, and a write that sees the token takes over).
+    for (const slice of loaded.rewrite) writtenRef.delete(slice);
     writtenSession = loaded.session;
     sessionHeld = false;
   };
@@ -225,6 +228,7 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
     if (stopped) return;
     (store.dispatch as Dispatch<UnknownAction>)({ type: REHYDRATE, payload: loaded.state });
     adopt(loaded);
+    scheduleRewrite(loaded);
     for (const l of [...takeoverListeners]) {
       try {
         l();
@@ -247,9 +251,9 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
     return token !== undefined ? token !== writtenSession : signedOut && writtenSession !== undefined;
   };
 
-  const onChange = () => {
+  const onChange = (unhurried = false) => {
     if (!restored || stopped || !pending()) return;
-    const urgent = urgentChange();
+    const urgent = !unhurried && urgentChange();
     if (cancelScheduled && (scheduledUrgent || !urgent)) return;
     cancelScheduled?.();
     scheduledUrgent = urgent;
@@ -258,7 +262,10 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
       void write();
     }, urgent);
   };
-  const unsubscribeStore = store.subscribe(onChange);
+  const unsubscribeStore = store.subscribe(() => onChange());
+  const scheduleRewrite = (loaded: LoadedState) => {
+    if (loaded.rewrite.length > 0) onChange(true);
+  };
 
   const restore = (): Promise<void> => {
     restoring ??= (async () => {
@@ -268,13 +275,14 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
       } catch (e) {
         // loadPersistedState does not throw; this keeps the gate opening even if it ever did.
         warn('Restore failed:', e instanceof Error ? e.message : String(e));
-        loaded = { state: { ...initialOf }, texts: {}, session: undefined };
+        loaded = { state: { ...initialOf }, texts: {}, session: undefined, rewrite: [] };
       }
       if (!stopped) {
         (store.dispatch as Dispatch<UnknownAction>)({ type: REHYDRATE, payload: loaded.state });
       }
       adopt(loaded);
       restored = true;
+      scheduleRewrite(loaded);
       for (const l of [...listeners]) {
         try {
           l();
