@@ -415,6 +415,49 @@ describe('persistence', () => {
     expect(vault.data.has(SESSION_KEY)).toBe(false);
   });
 
+  it('keeps the stored record and token when a new record cannot be written at all, and never throws', async () => {
+    const disk = memoryStorage();
+    const vault = memorySecure();
+    const { store, persistor } = await started(disk.storage, vault.secure);
+    store.dispatch({ type: ActionTypes.SET_USER, payload: signedIn });
+    await persistor.flush();
+    const storedUser = disk.data.get('root.user');
+    // A value no reader lets through, as a record that reached the store around one would be.
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    store.dispatch({ type: ActionTypes.SET_USER, payload: { ...signedIn, session: 'tok-new', extra: loop } });
+    store.dispatch({ type: ActionTypes.OPEND });
+    await expect(persistor.flush()).resolves.toBeUndefined();
+    expect([disk.data.get('root.user'), vault.data.get(SESSION_KEY)]).toEqual([storedUser, TOKEN]);
+    expect(JSON.parse(disk.data.get('root.fixed')!).timesOpened).toBe(1);
+    // Once the record can be written, its token goes with it.
+    store.dispatch({
+      type: ActionTypes.SET_USER,
+      payload: { ...signedIn, session: 'tok-new', first_name: 'Bo' },
+    });
+    await persistor.flush();
+    expect([JSON.parse(disk.data.get('root.user')!).first_name, vault.data.get(SESSION_KEY)]).toEqual([
+      'Bo',
+      'tok-new',
+    ]);
+  });
+
+  it('tries a new token again when secure storage refused it, and keeps the one stored meanwhile', async () => {
+    const disk = memoryStorage();
+    const vault = memorySecure();
+    const { store, persistor } = await started(disk.storage, vault.secure);
+    store.dispatch({ type: ActionTypes.SET_USER, payload: signedIn });
+    await persistor.flush();
+    const setItem = jest.spyOn(vault.secure, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    store.dispatch({ type: ActionTypes.SET_USER, payload: { ...signedIn, session: 'tok-new' } });
+    await persistor.flush();
+    expect(vault.data.get(SESSION_KEY)).toBe(TOKEN);
+    store.dispatch({ type: ActionTypes.OPEND });
+    await persistor.flush();
+    expect(setItem).toHaveBeenCalledTimes(2);
+    expect(vault.data.get(SESSION_KEY)).toBe('tok-new');
+  });
+
   describe('the default schedule', () => {
     const cards: AppAction = { type: ActionTypes.ADD_CARDS, payload: [{ id: 1 }, { id: 2 }] };
     const user: AppAction = { type: ActionTypes.SET_USER, payload: signedIn };

@@ -123,12 +123,22 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
     const endedUser = typeof raw === 'string' && ended.has(raw);
     const pairs: [string, string][] = [];
     const sliceNames: PersistedSliceName[] = [];
+    let userUnwritable = false;
     for (const slice of PERSISTED_SLICES) {
       const value = state[slice];
       if (value === writtenRef.get(slice)) continue;
       writtenRef.set(slice, value);
       if (slice === 'user' && endedUser) continue;
-      const text = serialise(slice, value);
+      let text: string;
+      try {
+        text = serialise(slice, value);
+      } catch (e) {
+        // Kept as stored before (it is written again once it changes), like a write the storage refused.
+        writtenText.delete(slice);
+        if (slice === 'user') userUnwritable = true;
+        warn(`Could not save ${slice}:`, e instanceof Error ? e.message : String(e));
+        continue;
+      }
       if (text === writtenText.get(slice)) continue;
       writtenText.set(slice, text);
       pairs.push([sliceKey(slice), text]);
@@ -155,7 +165,7 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
         await takeOver();
         return;
       }
-      let userStored = true;
+      let userStored = !userUnwritable;
       if (pairs.length > 0) {
         try {
           await storage.multiSet(pairs);
@@ -165,7 +175,7 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
             writtenRef.delete(s);
             writtenText.delete(s);
           }
-          userStored = !sliceNames.includes('user');
+          userStored &&= !sliceNames.includes('user');
           warn('Could not save the state:', e instanceof Error ? e.message : String(e));
         }
       }
@@ -177,12 +187,18 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
         return;
       }
       if (sessionChanged) {
+        const wasHeld = sessionHeld;
         sessionHeld = false;
         try {
           if (session === undefined) await secure.deleteItem(SESSION_KEY);
           else await secure.setItem(SESSION_KEY, session);
         } catch (e) {
           warn('Could not save the session:', e instanceof Error ? e.message : '(error)');
+          // What is stored is still the token before: held, it is tried again with the next write.
+          if (session !== undefined) {
+            if (!wasHeld) heldFrom = believed;
+            sessionHeld = true;
+          }
         }
       }
     });
