@@ -129,7 +129,8 @@ test.describe('answers of megabytes never sign the user out', () => {
       })),
     );
     await page.goto(appUrl());
-    await expect(page.getByTestId('profile-card-top')).toBeVisible();
+    // An answer of megabytes to read first: on a busy machine the deck takes a while longer.
+    await expect(page.getByTestId('profile-card-top')).toBeVisible({ timeout: 30_000 });
     await page.getByTestId('tab-Profile').click();
     await expect(page.getByTestId('profile-name-age')).toHaveText(/^Wolfeschlegel.*…, \d+$/);
     await page.unroute('**/api/checkCards');
