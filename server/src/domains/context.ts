@@ -3,6 +3,7 @@ import { linkSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { UserRow } from '../db/schema';
+import { sql } from '../db/sql';
 import type { Database, Queryable } from '../db/types';
 import type { PhotoStore } from '../photoStore';
 import type { Settings } from '../settings';
@@ -70,6 +71,6 @@ export class ServiceContext {
   }
 
   getUser(id: number, q: Queryable = this.db): Promise<UserRow | undefined> {
-    return q.get<UserRow>('SELECT * FROM users WHERE id = $1', [id]);
+    return q.get<UserRow>(sql`SELECT * FROM users WHERE id = ${id}`);
   }
 }
