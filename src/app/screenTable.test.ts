@@ -12,9 +12,9 @@ import {
 const { FaqScreen: _faq, ...withoutFaq } = SCREEN_TABLE.Settings;
 // @ts-expect-error a route of the settings stack left out of its table
 const settings: RouteTable<SettingsStackParams> = withoutFaq;
-const { Camera: _camera, ...rootWithoutCamera } = SCREEN_TABLE.Root;
+type RootWithoutCamera = Omit<typeof SCREEN_TABLE.Root, 'Camera'>;
 // @ts-expect-error a screen that no route shows
-const shown: [ScreensLeftOut<{ Root: typeof rootWithoutCamera }>] extends [never] ? true : never = true;
+const shown: [ScreensLeftOut<{ Root: RootWithoutCamera }>] extends [never] ? true : never = true;
 
 test('the type checks above are the ones that hold', () => {
   expect([settings, shown]).toBeDefined();
