@@ -22,7 +22,7 @@ import { screens } from './screens';
 import { TabBar } from './TabBar';
 import { navigationTheme } from './navigationTheme';
 import { useAddresses } from './useAddresses';
-import { palette } from '@/theme';
+import { palette, textSize } from '@/theme';
 
 const Root = createNativeStackNavigator<RootParams>();
 const Tab = createBottomTabNavigator<TabParams>();
@@ -151,10 +151,10 @@ export default function AppNavigator({
 }
 
 const styles = StyleSheet.create({
-  tabBar: { borderTopColor: palette.tabBarBorder, backgroundColor: palette.white },
+  tabBar: { borderTopColor: palette.tabBarBorder, backgroundColor: palette.surface },
   tabIconBox: { width: 48, height: 36 },
   tabIcon: { alignItems: 'center', justifyContent: 'center' },
   indicator: { width: 22, height: 3, borderRadius: 2, marginTop: 4 },
   indicatorActive: { backgroundColor: ACTIVE },
-  badge: { backgroundColor: palette.badge, color: palette.white, fontSize: 11 },
+  badge: { backgroundColor: palette.badge, color: palette.onBrand, fontSize: textSize.badge },
 });
