@@ -5,6 +5,7 @@ import { cors } from './http/cors';
 import { dev } from './http/dev';
 import { errors } from './http/errors';
 import { limits } from './http/limits';
+import { prepareIdentityKey } from './identityKey';
 import { pages } from './http/pages';
 import { pictures } from './http/pictures';
 import { requests } from './http/requests';
@@ -28,6 +29,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const timeout = settings.requestTimeoutMs;
   const app = Fastify({
     logger: false,
+    // Forwarded client addresses are believed from the proxies named only: anyone can send the header.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     bodyLimit: settings.bodyLimit,
     // A body that never completes is dropped rather than holding its socket for good.
     requestTimeout: timeout,
@@ -40,6 +43,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     },
   });
   const db = await openPreparedDatabase(settings, clock.now());
+  const identityKey = await prepareIdentityKey(db, settings).catch(async (e: unknown) => {
+    await db.close();
+    throw e;
+  });
 
   let listenUrl = '';
   const baseUrl = (): string => {
@@ -56,6 +63,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
 
   const service = new Service(db, settings, clock, baseUrl);
+  service.ctx.useIdentityKey(identityKey);
   app.decorate('service', service);
   app.addHook('onClose', async () => {
     await service.close();

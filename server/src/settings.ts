@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -25,6 +26,8 @@ export interface Settings {
   appOrigin: string;
   /** Base of the addresses we hand out (photos); empty: the address we listen on. */
   publicUrl: string;
+  /** Proxies (addresses or ranges) whose forwarded client addresses are believed; none unless told. */
+  trustedProxies: string[];
   refreshMs: number;
   dailyCards: number;
   cardBatch: number;
@@ -118,6 +121,21 @@ function dbUrl(env: Env): string {
   return v;
 }
 
+/** Addresses and CIDR ranges, separated by commas or blanks. */
+function proxies(env: Env): string[] {
+  const list = (env.ZIMBLE_TRUSTED_PROXIES ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const p of list) {
+    const [address, bits, more] = p.split('/');
+    const family = isIP(address);
+    const ok =
+      family !== 0 &&
+      more === undefined &&
+      (bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128)));
+    if (!ok) throw new Error(`ZIMBLE_TRUSTED_PROXIES: "${p}" is not an address or a range like 10.0.0.0/8`);
+  }
+  return list;
+}
+
 /** The database address without its password, for logs. */
 export function describeDatabase(s: Settings): string {
   if (s.engine === 'sqlite') return `SQLite ${s.dbFile}`;
@@ -162,6 +180,7 @@ export function loadSettings(env: Env = process.env): Settings {
     appUrl,
     appOrigin: new URL(appUrl).origin,
     publicUrl,
+    trustedProxies: proxies(env),
     refreshMs: int(env, 'ZIMBLE_REFRESH_MS', 4 * 60 * 60 * 1000, 1000, 365 * DAY),
     dailyCards: int(env, 'ZIMBLE_DAILY_CARDS', 20, 0, 1_000_000),
     cardBatch: int(env, 'ZIMBLE_CARD_BATCH', 10, 1, 100),

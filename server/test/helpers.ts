@@ -118,6 +118,8 @@ export async function testData(): Promise<{
   if (ENGINE === 'postgres') {
     const db = await createTestDatabase();
     env.ZIMBLE_DB_URL = db.url;
+    // Required on PostgreSQL: every process and host of one database is given the same.
+    env.ZIMBLE_IDENTITY_KEY = 'test-identity-key-0123456789abcdef';
     dropDb = db.drop;
   }
   return {
