@@ -8,7 +8,7 @@ import type {
   SettingsStackParams,
   TabParams,
 } from '@/navigation/routes';
-import { pairTitle } from '@/screens/pairs/pairRows';
+import { pairTitle } from '@/screens/pairs/pairTitle';
 
 /** A route that shows one screen. */
 export type ScreenRoute = {
