@@ -1,6 +1,6 @@
 import { logger } from '@/common/log';
 
-const log = logger('notifications');
+const log = logger(`notifications`);
 export type NotificationsModule = typeof import('expo-notifications');
 
 let loaded: NotificationsModule | null | undefined;

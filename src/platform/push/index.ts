@@ -9,7 +9,7 @@ import {
 import type { Push, PushConfig, PushNotification } from './types';
 import { logger } from '@/common/log';
 
-const log = logger('push');
+const log = logger(`push`);
 
 type Subscription = { remove(): void };
 

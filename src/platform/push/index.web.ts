@@ -4,7 +4,7 @@ import { readLocal, writeLocal } from '@/platform/webStorage';
 import type { Push, PushConfig, PushFetchResult } from './types';
 import { logger } from '@/common/log';
 
-const log = logger('push');
+const log = logger(`push`);
 
 // Browsers get no push service here: a stand-in token, made once and kept.
 export const PUSH_TOKEN_KEY = 'zimble.push.token';
