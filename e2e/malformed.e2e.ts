@@ -185,7 +185,7 @@ test('cards the deck cannot draw are dropped; a 100,000-character name is cut an
   expect(errors).toEqual([]);
 });
 
-test('a new pair with a 100,000-character name: the title wraps, Continue and Chat stay on screen', async ({
+test('a new pair with a 100,000-character name: the title wraps the name as cut for showing, Continue and Chat stay on screen', async ({
   page,
 }) => {
   const user = await approved();
@@ -204,8 +204,9 @@ test('a new pair with a 100,000-character name: the title wraps, Continue and Ch
   const title = page.getByTestId('new-pair-title');
   await expect(title).toBeVisible();
   console.log(`new pair modal with a 100,000-character name shown after ${Date.now() - started} ms`);
-  // Two lines of a 20 px heading at most, and nothing of a third drawn under them.
-  expect((await title.boundingBox())!.height).toBeLessThan(70);
+  // Cut to the length the app shows anywhere (80), on a few lines of a 20 px heading.
+  await expect(title).toHaveText(`New Pair with ${LONG.slice(0, 79)}…`);
+  expect((await title.boundingBox())!.height).toBeLessThan(200);
   const photo = (await page.getByTestId('new-pair-photo').boundingBox())!;
   const titleBox = (await title.boundingBox())!;
   expect(titleBox.y + titleBox.height).toBeLessThanOrEqual(photo.y);

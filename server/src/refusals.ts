@@ -2,7 +2,8 @@
  * Every refusal the service answers, and its HTTP status: the same code always comes with the same status.
  * A request the service cannot read (its form) is a 4xx; a rule that refuses it (who may, when, how often)
  * is answered 200 with the refusal in the envelope, as the app's protocol has it. The app reads only the
- * envelope.
+ * envelope. Answers off the API (a missing page or picture: 404 `not_found`; an address too long: 414) take
+ * the status of what happened (`refusalAt`).
  */
 export const REFUSAL_STATUS = {
   bad_json: 400,
@@ -18,6 +19,7 @@ export const REFUSAL_STATUS = {
   already_voted: 200,
   no_cards: 200,
   too_soon: 200,
+  timeout: 408,
   too_many_requests: 429,
   busy: 503,
   server_error: 500,

@@ -9,9 +9,17 @@ export function envelope(reply: FastifyReply, r: Result): FastifyReply {
 }
 
 export function refusal(reply: FastifyReply, code: RefusalCode, msg: string): FastifyReply {
-  return reply.code(REFUSAL_STATUS[code]).send({ success: false, data: null, msg, code, hasData: false });
+  return refusalAt(reply, REFUSAL_STATUS[code], code, msg);
+}
+
+/**
+ * A refusal off the API at the status of what happened (a missing page or picture, an address too long):
+ * the table's statuses are the API's.
+ */
+export function refusalAt(reply: FastifyReply, status: number, code: RefusalCode, msg: string): FastifyReply {
+  return reply.code(status).send({ success: false, data: null, msg, code, hasData: false });
 }
 
 export function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).type('text/plain').send('Not found');
+  return refusalAt(reply, 404, 'not_found', 'Not found');
 }
