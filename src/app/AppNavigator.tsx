@@ -1,6 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
@@ -16,11 +17,12 @@ import {
   type TabParams,
 } from '@/navigation';
 import { screenLayout } from './screenLayout';
+import { isNavigator, SCREEN_TABLE, type NavigatorRoute, type ScreenRoute } from './screenTable';
 import { screens } from './screens';
 import { TabBar } from './TabBar';
 import { navigationTheme } from './navigationTheme';
 import { useAddresses } from './useAddresses';
-import { palette } from '@/theme';
+import { palette, textSize } from '@/theme';
 
 const Root = createNativeStackNavigator<RootParams>();
 const Tab = createBottomTabNavigator<TabParams>();
@@ -32,41 +34,34 @@ const ACTIVE = palette.brand;
 const INACTIVE = palette.tabInactive;
 const noHeader = { headerShown: false } as const;
 
-function CardsTab() {
-  return (
-    <CardsStack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
-      <CardsStack.Screen name="CardsScreen" component={screens.CardsScreen} />
-      <CardsStack.Screen name="ExtraCardsScreen" component={screens.ExtraCardsScreen} />
-    </CardsStack.Navigator>
-  );
+/** What a route draws: its screen, or its navigator. */
+function componentOf(route: ScreenRoute | NavigatorRoute): ComponentType<any> {
+  return isNavigator(route) ? NAVIGATORS[route.navigator] : screens[route.screen];
 }
 
-function PairsTab() {
-  return (
-    <PairsStack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
-      <PairsStack.Screen name="PairScreen" component={screens.PairScreen} />
-      <PairsStack.Screen name="SinglePairScreen" component={screens.SinglePairScreen} />
-    </PairsStack.Navigator>
-  );
+type Stack = ReturnType<typeof createNativeStackNavigator>;
+
+/** A nested stack: its screens, from the table, in its order. */
+function stackOf(Stack: Stack, navigator: 'Cards' | 'Pairs' | 'Settings') {
+  function StackTab() {
+    return (
+      <Stack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
+        {Object.entries<ScreenRoute | NavigatorRoute>(SCREEN_TABLE[navigator]).map(([name, route]) => (
+          <Stack.Screen key={name} name={name} component={componentOf(route)} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  StackTab.displayName = `${navigator}Tab`;
+  return StackTab;
 }
 
-function SettingsTab() {
-  return (
-    <SettingsStack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
-      <SettingsStack.Screen name="SettignsScreen" component={screens.SettingsScreen} />
-      <SettingsStack.Screen name="TermsScreen" component={screens.TermsScreen} />
-      <SettingsStack.Screen name="PrivacyScreen" component={screens.PrivacyScreen} />
-      <SettingsStack.Screen name="AdviceScreen" component={screens.AdviceScreen} />
-      <SettingsStack.Screen name="FaqScreen" component={screens.FaqScreen} />
-    </SettingsStack.Navigator>
-  );
-}
-
-function tabOptions(tab: keyof TabParams, label: string): BottomTabNavigationOptions {
+/** A tab's options: its name as label, its icons, then its own. */
+function tabOptions(tab: keyof TabParams, own: BottomTabNavigationOptions): BottomTabNavigationOptions {
   const [focusedIcon, otherIcon] = TAB_ICONS[tab];
   return {
-    tabBarLabel: label,
-    tabBarAccessibilityLabel: label,
+    tabBarLabel: tab,
+    tabBarAccessibilityLabel: tab,
     tabBarButtonTestID: `tab-${tab}`,
     tabBarIconStyle: styles.tabIconBox,
     tabBarIcon: ({ focused, color, size }) => (
@@ -75,12 +70,25 @@ function tabOptions(tab: keyof TabParams, label: string): BottomTabNavigationOpt
         <View style={[styles.indicator, focused && styles.indicatorActive]} />
       </View>
     ),
+    ...own,
   };
 }
 
 function Tabs() {
   const newPairs = usePairsBadge();
   const pairsBadge = badgeText(newPairs);
+  const tabOwn: Record<keyof TabParams, BottomTabNavigationOptions> = {
+    // The cards screen starts the run's work (cards, pairs, links, the refill reminder): it is made with
+    // the tabs even when they open on another tab's address.
+    Cards: { lazy: false },
+    Pairs: {
+      tabBarBadge: pairsBadge,
+      tabBarAccessibilityLabel: pairsBadge ? `Pairs, ${newPairs} new` : 'Pairs',
+      tabBarBadgeStyle: styles.badge,
+    },
+    Profile: {},
+    Settings: {},
+  };
   return (
     <Tab.Navigator
       screenLayout={screenLayout}
@@ -95,32 +103,24 @@ function Tabs() {
         tabBarStyle: styles.tabBar,
       }}
     >
-      {/* The cards screen starts the run's work (cards, pairs, links, the refill reminder): it is made with
-          the tabs even when they open on another tab's address. */}
-      <Tab.Screen
-        name="Cards"
-        component={CardsTab}
-        options={{ ...tabOptions('Cards', 'Cards'), lazy: false }}
-      />
-      <Tab.Screen
-        name="Pairs"
-        component={PairsTab}
-        options={{
-          ...tabOptions('Pairs', 'Pairs'),
-          tabBarBadge: pairsBadge,
-          tabBarAccessibilityLabel: pairsBadge ? `Pairs, ${newPairs} new` : 'Pairs',
-          tabBarBadgeStyle: styles.badge,
-        }}
-      />
-      <Tab.Screen
-        name="Profile"
-        component={screens.ProfileScreen}
-        options={tabOptions('Profile', 'Profile')}
-      />
-      <Tab.Screen name="Settings" component={SettingsTab} options={tabOptions('Settings', 'Settings')} />
+      {(Object.keys(SCREEN_TABLE.Tabs) as (keyof TabParams)[]).map((tab) => (
+        <Tab.Screen
+          key={tab}
+          name={tab}
+          component={componentOf(SCREEN_TABLE.Tabs[tab])}
+          options={tabOptions(tab, tabOwn[tab])}
+        />
+      ))}
     </Tab.Navigator>
   );
 }
+
+const NAVIGATORS: Record<NavigatorRoute['navigator'], ComponentType<any>> = {
+  Tabs,
+  Cards: stackOf(CardsStack as unknown as Stack, 'Cards'),
+  Pairs: stackOf(PairsStack as unknown as Stack, 'Pairs'),
+  Settings: stackOf(SettingsStack as unknown as Stack, 'Settings'),
+};
 
 type Props = {
   onNavigationStateChange?: (state: NavigationState | undefined) => void;
@@ -142,22 +142,19 @@ export default function AppNavigator({
         initialRouteName={initialRouteName}
         screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
       >
-        <Root.Screen name="Loading" component={screens.LoadingScreen} />
-        <Root.Screen name="Tabs" component={Tabs} />
-        <Root.Screen name="Login" component={screens.LoginScreen} />
-        <Root.Screen name="Banned" component={screens.BannedScreen} />
-        <Root.Screen name="Register" component={screens.RegisterScreen} />
-        <Root.Screen name="Camera" component={screens.CameraScreen} />
+        {(Object.keys(SCREEN_TABLE.Root) as RootRouteName[]).map((name) => (
+          <Root.Screen key={name} name={name} component={componentOf(SCREEN_TABLE.Root[name])} />
+        ))}
       </Root.Navigator>
     </NavigationContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  tabBar: { borderTopColor: palette.tabBarBorder, backgroundColor: palette.white },
+  tabBar: { borderTopColor: palette.tabBarBorder, backgroundColor: palette.surface },
   tabIconBox: { width: 48, height: 36 },
   tabIcon: { alignItems: 'center', justifyContent: 'center' },
   indicator: { width: 22, height: 3, borderRadius: 2, marginTop: 4 },
   indicatorActive: { backgroundColor: ACTIVE },
-  badge: { backgroundColor: palette.badge, color: palette.white, fontSize: 11 },
+  badge: { backgroundColor: palette.badge, color: palette.onBrand, fontSize: textSize.badge },
 });

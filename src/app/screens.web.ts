@@ -1,8 +1,9 @@
 import { createElement, type ComponentType } from 'react';
 
-import { firstScreenOf, type RootRouteName, type ScreenName } from '@/navigation/routes';
+import type { RootRouteName, ScreenName } from '@/navigation/routes';
 import { guarded } from './guarded';
 import { LATER_SCREEN_NAMES, laterScreens, type LaterScreenName } from './laterScreens';
+import { firstScreenOf } from './screenTable';
 import LoadingScreen from '@/screens/loading/LoadingScreen';
 
 // In a browser the navigators and every screen after start-up are one chunk (see App.web), fetched during

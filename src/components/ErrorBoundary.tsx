@@ -1,7 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/theme';
+import { palette, textSize } from '@/theme';
 import { Button } from './Button';
 import { fonts } from './fonts';
 
@@ -69,7 +69,12 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: palette.containerBg,
   },
-  title: { fontFamily: fonts.heading, fontSize: 22, color: palette.headingSoft, textAlign: 'center' },
-  note: { fontSize: 15, color: palette.link, textAlign: 'center', marginTop: 8 },
+  title: {
+    fontFamily: fonts.heading,
+    fontSize: textSize.large,
+    color: palette.headingSoft,
+    textAlign: 'center',
+  },
+  note: { fontSize: textSize.label, color: palette.link, textAlign: 'center', marginTop: 8 },
   button: { marginTop: 20, minWidth: 160 },
 });

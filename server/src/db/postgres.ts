@@ -1,21 +1,13 @@
 import pg from 'pg';
 
-import {
-  isWrites,
-  textFor,
-  type Database,
-  type Param,
-  type Queryable,
-  type Row,
-  type Sql,
-  type Writes,
-} from './types';
+import { isRetryable } from './errors';
+import { isWrites, type Writes } from './sql';
+import { toSql, type Database, type Param, type Queryable, type Row, type Statement } from './types';
 
 /** Migrations and seeding hold this advisory lock (any fixed number, ours). */
 const EXCLUSIVE_LOCK = 7_220_001;
 
-// Deadlock and serialization failure: the transaction is run again.
-const RETRYABLE = new Set(['40P01', '40001']);
+// A transaction that deadlocked or failed to serialize is run again, so many times at most.
 const RETRIES = 5;
 
 /** bigint (COUNT, ids) as numbers: ours stay far below 2^53. */
@@ -76,10 +68,6 @@ function connectionStillGood(e: unknown): boolean {
   return !code.startsWith('08') && !code.startsWith('57P') && code !== '25P03';
 }
 
-function isRetryable(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && RETRYABLE.has(String((e as { code?: unknown }).code));
-}
-
 /** A PostgreSQL server through a `pg` pool; every statement is prepared once per connection. */
 export class PostgresDatabase implements Database {
   readonly engine = 'postgres' as const;
@@ -113,46 +101,46 @@ export class PostgresDatabase implements Database {
     this.direct = this.on(this.pool);
   }
 
-  private config(sql: Sql | Writes, params?: readonly Param[]): pg.QueryConfig | null {
-    const text = isWrites(sql) ? sql.postgres : textFor(sql, 'postgres');
+  private config(q: Statement | Writes, params?: readonly Param[]): pg.QueryConfig | null {
+    const { text, values } = (isWrites(q) ? q.postgres : toSql(q, params)).render('postgres');
     if (text === '') return null;
     let name = this.names.get(text);
     if (!name) {
       name = `z${this.names.size + 1}`;
       this.names.set(text, name);
     }
-    return { name, text, values: params ? [...params] : [] };
+    return { name, text, values };
   }
 
   private on(client: pg.Pool | pg.PoolClient): Queryable {
     return {
       engine: 'postgres',
-      all: async <T>(sql: Sql, params?: readonly Param[]) => {
-        const c = this.config(sql, params);
+      all: async <T>(q: Statement, params?: readonly Param[]) => {
+        const c = this.config(q, params);
         return c ? ((await client.query(c)).rows as T[]) : [];
       },
-      get: async <T>(sql: Sql, params?: readonly Param[]) => {
-        const c = this.config(sql, params);
+      get: async <T>(q: Statement, params?: readonly Param[]) => {
+        const c = this.config(q, params);
         return c ? ((await client.query(c)).rows[0] as T | undefined) : undefined;
       },
-      run: async (sql: Sql | Writes, params?: readonly Param[]) => {
-        const c = this.config(sql, params);
+      run: async (q: Statement | Writes, params?: readonly Param[]) => {
+        const c = this.config(q, params);
         return { changes: c ? ((await client.query(c)).rowCount ?? 0) : 0 };
       },
       exec: async (script: string) => void (await client.query(script)),
     };
   }
 
-  all<T = Row>(sql: Sql, params?: readonly Param[]): Promise<T[]> {
-    return this.direct.all<T>(sql, params);
+  all<T = Row>(q: Statement, params?: readonly Param[]): Promise<T[]> {
+    return this.direct.all<T>(q, params);
   }
 
-  get<T = Row>(sql: Sql, params?: readonly Param[]): Promise<T | undefined> {
-    return this.direct.get<T>(sql, params);
+  get<T = Row>(q: Statement, params?: readonly Param[]): Promise<T | undefined> {
+    return this.direct.get<T>(q, params);
   }
 
-  run(sql: Sql | Writes, params?: readonly Param[]): Promise<{ changes: number }> {
-    return this.direct.run(sql, params);
+  run(q: Statement | Writes, params?: readonly Param[]): Promise<{ changes: number }> {
+    return this.direct.run(q, params);
   }
 
   exec(script: string): Promise<void> {

@@ -18,26 +18,26 @@ export const HOUSE_ADS: readonly HouseAd[] = [
     headline: 'Chat with your pairs in Kik',
     body: 'Open a pair and tap "Chat in Kik" to say hi.',
     icon: 'ios-chatbubbles-outline',
-    color: colors.brand,
+    color: colors.teal,
   },
   {
     headline: 'Never miss new cards',
     body: 'Turn on card notifications in Settings.',
     icon: 'ios-notifications-outline',
-    color: colors.survey,
+    color: colors.violet,
     asksFor: 'cardNotifications',
   },
   {
     headline: 'A clear photo gets more pairs',
     body: 'Update your profile photo from the Profile tab.',
     icon: 'ios-camera-outline',
-    color: colors.houseAdWarm,
+    color: colors.coral,
   },
   {
     headline: 'Out of cards?',
     body: 'Watch a short video or take a survey for extra cards.',
     icon: 'ios-photos-outline',
-    color: colors.houseAdCool,
+    color: colors.blue,
   },
 ];
 

@@ -8,7 +8,7 @@ import { chooseRoute, loadInitialData, type SignInQuestion } from '@/actions/sta
 import type { RootParams } from '@/navigation';
 import { resetRoot } from '@/navigation';
 import { Constants } from '@/common/constants';
-import { colors, palette } from '@/theme';
+import { palette, textSize } from '@/theme';
 // The initialisation alone: the ads' engines come with the screens that show ads.
 import { ads } from '@/platform/ads/init';
 import { connectivity } from '@/platform/connectivity';
@@ -73,7 +73,7 @@ export default function LoadingScreen({ route }: Props) {
       ) : (
         <ActivityIndicator
           size="large"
-          color={colors.brand}
+          color={palette.brand}
           style={styles.contentSpinner}
           accessibilityLabel="Loading"
         />
@@ -83,7 +83,13 @@ export default function LoadingScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  logoHolder: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
-  logo: { fontSize: 44, color: colors.brand, fontWeight: '700', marginBottom: 32, letterSpacing: 1 },
+  logoHolder: { flex: 1, backgroundColor: palette.surface, alignItems: 'center', justifyContent: 'center' },
+  logo: {
+    fontSize: textSize.logo,
+    color: palette.brand,
+    fontWeight: '700',
+    marginBottom: 32,
+    letterSpacing: 1,
+  },
   contentSpinner: { alignSelf: 'center' },
 });

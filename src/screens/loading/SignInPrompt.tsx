@@ -3,7 +3,7 @@ import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SignInQuestion } from '@/actions/startup';
 import { useAriaDisabled } from '@/components/ariaDisabled';
-import { boldFace, colors, fonts, palette } from '@/theme';
+import { boldFace, fonts, palette, textSize } from '@/theme';
 
 /**
  * How long the question ignores presses and keys once it is in view, as a browser's own permission prompts do:
@@ -103,7 +103,7 @@ export function SignInPrompt({ question, answer }: SignInPromptProps) {
           style={({ pressed }) => [styles.button, styles.outline, pressed && !locked && styles.pressed]}
           testID="sign-in-cancel"
         >
-          <Text style={[styles.label, { color: colors.brand }]}>Cancel</Text>
+          <Text style={[styles.label, { color: palette.brand }]}>Cancel</Text>
         </Pressable>
         <Pressable
           ref={confirm}
@@ -115,7 +115,7 @@ export function SignInPrompt({ question, answer }: SignInPromptProps) {
           style={({ pressed }) => [styles.button, styles.solid, pressed && !locked && styles.pressed]}
           testID="sign-in-confirm"
         >
-          <Text style={[styles.label, { color: palette.white }]}>Sign in</Text>
+          <Text style={[styles.label, { color: palette.onBrand }]}>Sign in</Text>
         </Pressable>
       </View>
     </View>
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   panel: { maxWidth: 340, width: '100%', paddingHorizontal: 24, alignItems: 'stretch' },
   title: {
     fontFamily: fonts.heading,
-    fontSize: 22,
+    fontSize: textSize.large,
     ...boldFace,
     color: palette.heading,
     textAlign: 'center',
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   },
   text: {
     fontFamily: fonts.body,
-    fontSize: 16,
+    fontSize: textSize.body,
     lineHeight: 22,
     color: palette.headingSoft,
     textAlign: 'center',
@@ -151,9 +151,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outline: { borderWidth: 1.5, borderColor: colors.brand, backgroundColor: palette.white },
-  solid: { backgroundColor: colors.brand },
+  outline: { borderWidth: 1.5, borderColor: palette.brand, backgroundColor: palette.surface },
+  solid: { backgroundColor: palette.brand },
   pressed: { opacity: 0.8 },
   // Brand-coloured labels read as large bold text only: 18.66 px and up, bold.
-  label: { fontFamily: fonts.heading, fontSize: 19, ...boldFace },
+  label: { fontFamily: fonts.heading, fontSize: textSize.subheading, ...boldFace },
 });

@@ -13,7 +13,7 @@ import { signInState } from '@/platform/signInState';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { noWrap } from '@/components/noWrap';
 import { Slideshow } from '@/components/slideshow';
-import { palette } from '@/theme';
+import { palette, textSize } from '@/theme';
 
 /** The service's login page, opened inside Kik Messenger; chosen once for the build. */
 export const LOGIN_PAGE: string = IS_DEV ? Constants.DEV_LOGIN_PAGE : Constants.PROD_LOGIN_PAGE;
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: palette.failureBg,
   },
-  noticeText: { color: palette.failureText, fontSize: 14, textAlign: 'center' },
+  noticeText: { color: palette.failureText, fontSize: textSize.small, textAlign: 'center' },
   noKik: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   noKikTitle: { ...StyleSheet.flatten(AppStyles.title), marginBottom: 4 },
   noKikText: { ...StyleSheet.flatten(AppStyles.descriptions), marginBottom: 10 },

@@ -142,7 +142,7 @@ export default function ProfileScreen() {
                 testID="profile-edit-photo"
                 style={[styles.editIcon, !online && styles.faded]}
               >
-                <Icon name="ios-create" size={40} color={palette.white} />
+                <Icon name="ios-create" size={40} color={palette.onBrand} />
               </Pressable>
             </View>
           </View>

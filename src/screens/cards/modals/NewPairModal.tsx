@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PairRecord } from '@/api/types';
 import { Helpers } from '@/actions/helpers';
 import { shownName } from '@/common/utils';
-import { palette, readWindow, shadow } from '@/components/AppStyles';
+import { readWindow } from '@/components/AppStyles';
+import { palette, shadow, textSize } from '@/theme';
 import { Button } from '@/components/Button';
 import { fonts } from '@/components/fonts';
 import { FullscreenImage } from '@/components/FullscreenImage';
@@ -84,10 +85,10 @@ export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.white, borderRadius: 10, overflow: 'hidden', ...shadow(4) },
+  card: { backgroundColor: palette.surface, borderRadius: 10, overflow: 'hidden', ...shadow(4) },
   title: {
     fontFamily: fonts.heading,
-    fontSize: 20,
+    fontSize: textSize.heading,
     color: palette.link,
     textAlign: 'center',
   },
