@@ -17,6 +17,7 @@ import {
 } from '@/navigation';
 import { screenLayout } from './screenLayout';
 import { screens } from './screens';
+import { TAB_BACK_BEHAVIOR } from './tabBack';
 import { TabBar } from './TabBar';
 import { navigationTheme } from './navigationTheme';
 import { useAddresses } from './useAddresses';
@@ -85,6 +86,7 @@ function Tabs() {
     <Tab.Navigator
       screenLayout={screenLayout}
       tabBar={TabBar}
+      backBehavior={TAB_BACK_BEHAVIOR}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
