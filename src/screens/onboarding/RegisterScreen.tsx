@@ -132,7 +132,7 @@ export default function RegisterScreen() {
   const uploading = app.loadingPhoto && !choosing;
 
   return (
-    <View style={AppStyles.containerBg}>
+    <View style={AppStyles.containerBg} testID="register-screen">
       <Header title="zimble" />
       <PhotoSheetHost />
       <View style={AppStyles.slidePage}>
