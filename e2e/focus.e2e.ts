@@ -522,3 +522,46 @@ test('arrival is the same everywhere: the screen a page opens on has the focus o
   await page.keyboard.press('Enter');
   await arrived('settings-screen', 'Settings', /^On New Pair$/);
 });
+
+test('by keyboard: four stars and "Submit" lead to the store view; "Cancel" in the deletion list gives the focus back to its row', async ({
+  page,
+}) => {
+  const sent = requests(page, 'feedback');
+  const user = await approvedUser();
+  await openApp(page, user);
+  for (let k = 2; k <= 5; k++) {
+    await page.reload();
+    await expect(page.getByTestId('cards-screen')).toBeVisible();
+  }
+  await openTab(page, 'Pairs');
+  const modal = page.getByTestId('feedback-modal');
+  await expectFocus(page, { label: '1 star', role: 'radio' });
+  for (let k = 1; k < 4; k++) await page.keyboard.press('ArrowRight');
+  await expectFocus(page, { label: '4 stars', role: 'radio' });
+  await page.keyboard.press('Tab');
+  await expectFocus(page, { label: 'Submit' });
+  await page.keyboard.press('Enter');
+  await expect(modal.getByText("Let's spread the news!")).toBeVisible();
+  await expectFocus(page, { label: 'Rate It on Google Play' });
+  await screenshot(page, 'focus-feedback-store');
+  // Nothing sent nor opened until it is chosen.
+  expect(sent).toEqual([]);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => sent.length).toBe(1);
+  expect(sent[0]).toMatchObject({ stars: 4, msg: '-' });
+  await expect(modal).toHaveCount(0);
+
+  await openTab(page, 'Settings');
+  for (const key of ['Enter', 'Space']) {
+    const row = await tabTo(page, /^Delete account$/, { back: true });
+    await page.keyboard.press('Enter');
+    await expectFocus(page, { label: 'Delete', role: 'button' });
+    await page.keyboard.press('Tab');
+    await expectFocus(page, { label: 'Cancel', role: 'button' });
+    await page.keyboard.press(key);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const back = await expectFocus(page, { label: row.label, role: 'button' });
+    expect(back.ring).toBe(true);
+  }
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+});
