@@ -5,11 +5,13 @@ export {
   boldFace,
   computeSizes,
   palette,
+  contentOf,
   readWindow,
   shadow,
-  sizes,
+  useContentSize,
+  useSizedStyles,
 } from './AppStyles';
-export type { AppSizes } from './AppStyles';
+export type { AppSizes, SizedRoles } from './AppStyles';
 export { AppSwitch } from './AppSwitch';
 export { Button } from './Button';
 export type { ButtonProps } from './Button';

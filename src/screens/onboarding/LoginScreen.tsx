@@ -6,7 +6,7 @@ import { Actions } from '@/actions';
 import { resetRoot, type RootParams } from '@/navigation';
 import { Constants } from '@/common/constants';
 import { IS_DEV } from '@/common/settings';
-import { AppStyles, Button, Header, images, sizes, useMounted } from '@/components';
+import { AppStyles, Button, Header, images, useContentSize, useMounted } from '@/components';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
 import { signInState } from '@/platform/signInState';
@@ -92,6 +92,7 @@ type Props = NativeStackScreenProps<RootParams, 'Login'>;
 
 export default function LoginScreen({ route }: Partial<Props> = {}) {
   const dispatch = useAppDispatch();
+  const window = useContentSize();
   const [showLoginBtn, setShowLoginBtn] = useState(true);
   const notDeleted = !!route?.params?.accountNotDeleted;
 
@@ -136,9 +137,12 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
         </View>
       ) : null}
       <Slideshow
-        width={sizes.W}
+        width={window.width}
         height={
-          sizes.H - 160 - (showLoginBtn ? 0 : NOTICE_EXTRA_HEIGHT) - (notDeleted ? NOT_DELETED_HEIGHT : 0)
+          window.height -
+          160 -
+          (showLoginBtn ? 0 : NOTICE_EXTRA_HEIGHT) -
+          (notDeleted ? NOT_DELETED_HEIGHT : 0)
         }
         activeDotColor={palette.brand}
         testID="login-slides"

@@ -19,6 +19,7 @@ import {
   UNIT,
   images,
   palette,
+  useSizedStyles,
 } from '@/components';
 import {
   AgeRangeRow,
@@ -82,6 +83,7 @@ export function canComplete(form: RegistrationForm, app: RootState['app']): bool
 
 export default function RegisterScreen() {
   const dispatch = useAppDispatch();
+  const sized = useSizedStyles().styles;
   const user = useAppSelector((s) => s.user);
   const app = useAppSelector((s) => s.app);
   const auth = useAuth();
@@ -135,7 +137,7 @@ export default function RegisterScreen() {
     <View style={AppStyles.containerBg} testID="register-screen">
       <Header title="zimble" />
       <PhotoSheetHost />
-      <View style={AppStyles.slidePage}>
+      <View style={sized.slidePage}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           {page === 0 ? (
             <PanelCard center withPadding testID="register-step-photo">

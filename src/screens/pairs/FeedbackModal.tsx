@@ -11,7 +11,7 @@ import {
   SECTION_HEADING,
   fonts,
   palette,
-  readWindow,
+  useContentSize,
 } from '@/components';
 import { ModalFrame } from '@/components/modal';
 import { moveFocus } from '@/components/moveFocus';
@@ -44,7 +44,7 @@ export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackMod
   const [stars, setStars] = useState(0);
   const [view, setView] = useState<FeedbackView>('stars');
   const [msg, setMsg] = useState<string | undefined>(undefined);
-  const { width } = readWindow();
+  const { width } = useContentSize();
 
   // The stars are one radio group: the arrow keys move and choose, Space chooses.
   const choose = useCallback((index: number) => setStars(index + 1), []);
