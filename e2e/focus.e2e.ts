@@ -500,6 +500,9 @@ test('arrival is the same everywhere: the screen a page opens on has the focus o
   await openSignedIn(page, user);
   await page.getByText('Got it!').click();
   for (const [path, screen, title, next] of [
+    // The pairs first: from the fifth opening on, the feedback prompt shows over them.
+    ['/pairs', 'pairs-screen', 'Pairs', /^Refresh pairs$/],
+    [`/pairs/${pair.id}`, 'single-pair-screen', pair.first_name, /^Report /],
     ['/settings', 'settings-screen', 'Settings', /^On New Pair$/],
     // (The page's frame is the next stop; the advice has no control after its title, nor the cards' help
     // until the video is in.)
@@ -507,8 +510,6 @@ test('arrival is the same everywhere: the screen a page opens on has the focus o
     ['/settings/advice', 'advice-screen', 'Usage Advices', /^Settings$/],
     ['/cards', 'cards-screen', 'zimble', /^\d+ cards? left$/],
     ['/cards/about', 'extra-cards-screen', 'About Cards', /^(Watch Video with Reward|Cards)$/],
-    ['/pairs', 'pairs-screen', 'Pairs', /^Refresh pairs$/],
-    [`/pairs/${pair.id}`, 'single-pair-screen', pair.first_name, /^Report /],
     ['/profile', 'profile-panel', 'Profile', /^Show photo$/],
   ] as const) {
     await page.goto(appUrl() + path);
