@@ -50,6 +50,14 @@ describe('pages, pictures and development tools', () => {
     }
   });
 
+  test("the pages' host answers /favicon.ico with the app's icon", async () => {
+    const res = await fetch(`${s.url}/favicon.ico`);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+    const icon = PNG.sync.read(Buffer.from(await res.arrayBuffer()));
+    assert.ok(icon.width >= 16 && icon.width === icon.height);
+  });
+
   test('the Kik profile stand-in names the user', async () => {
     const res = await fetch(`${s.url}/kik/users/anna.12/profile`);
     assert.equal(res.status, 200);

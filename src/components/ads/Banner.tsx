@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/theme';
 import { fonts } from '@/components/fonts';
 import { Icon } from '@/components/Icon';
 import { AdTag } from './AdTag';
-import { adsAvailable, nextHouseAd } from '@/platform/ads';
+import { adsAvailable, houseAdTargeting, houseAdWanted, nextHouseAd } from '@/platform/ads';
 
 export type BannerSize = 'banner' | 'mediumRectangle';
 
@@ -22,9 +22,12 @@ export const BANNER_SIZES = {
 
 /** A house banner of the given unit. When none can be had, the place stays empty. */
 export function Banner({ unitId, size }: BannerProps) {
-  const [ad] = useState(() =>
+  const [ad, setAd] = useState(() =>
     typeof unitId === 'string' && unitId !== '' && adsAvailable() ? nextHouseAd() : null,
   );
+  // A banner that asks for a setting the user has since turned on gives way to another.
+  useSyncExternalStore(houseAdTargeting.subscribe, houseAdTargeting.version, houseAdTargeting.version);
+  if (ad && !houseAdWanted(ad)) setAd(nextHouseAd());
   const box = BANNER_SIZES[size] ?? BANNER_SIZES.banner;
   if (!ad) return null;
   const label = `Advertisement: ${ad.headline}`;

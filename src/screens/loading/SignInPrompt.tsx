@@ -1,8 +1,58 @@
-import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SignInQuestion } from '@/actions/startup';
+import { useAriaDisabled } from '@/components/ariaDisabled';
 import { boldFace, colors, fonts, palette } from '@/theme';
+
+/**
+ * How long the question ignores presses and keys once it is in view, as a browser's own permission prompts do:
+ * a page that asked for rapid clicks and then sent the tab to its link must not have one of them answer it.
+ */
+export const ANSWER_PAUSE_MS = 700;
+
+/**
+ * True while the question is too new to answer: from when it appears, and again each time the app comes back
+ * into view. A press that began during the pause is ignored even when it ends after it.
+ */
+function useAnswerPause(): { locked: boolean; pressIn(): void; accepts(): boolean } {
+  const [locked, setLocked] = useState(true);
+  const lockedNow = useRef(true);
+  // Whether the press now ending began during the pause; null when none was seen to begin (a screen reader's
+  // activation is a click alone).
+  const beganLocked = useRef<boolean | null>(null);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const lock = () => {
+      clearTimeout(timer);
+      lockedNow.current = true;
+      setLocked(true);
+      timer = setTimeout(() => {
+        lockedNow.current = false;
+        setLocked(false);
+      }, ANSWER_PAUSE_MS);
+    };
+    lock();
+    let state = AppState.currentState;
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && state !== 'active') lock();
+      state = next;
+    });
+    return () => {
+      clearTimeout(timer);
+      sub.remove();
+    };
+  }, []);
+  const pressIn = useCallback(() => {
+    beganLocked.current = lockedNow.current;
+  }, []);
+  const accepts = useCallback(() => {
+    const ok = beganLocked.current !== true && !lockedNow.current;
+    beganLocked.current = null;
+    return ok;
+  }, []);
+  return { locked, pressIn, accepts };
+}
 
 export interface SignInPromptProps {
   question: SignInQuestion;
@@ -17,6 +67,14 @@ export function SignInPrompt({ question, answer }: SignInPromptProps) {
   const { firstName, kikUsername, current } = question;
   const title = `Sign in as ${firstName}?`;
   const cancel = useRef<View>(null);
+  const confirm = useRef<View>(null);
+  const { locked, pressIn, accepts } = useAnswerPause();
+  // Still named and in the tab order while paused; assistive technology hears they cannot be used yet.
+  useAriaDisabled(cancel, false, locked);
+  useAriaDisabled(confirm, false, locked);
+  const press = (follow: boolean) => () => {
+    if (accepts()) answer(follow);
+  };
   useEffect(() => {
     // Where the keyboard and a screen reader go first; "Sign in" is one Tab away.
     (cancel.current as unknown as { focus?: () => void } | null)?.focus?.();
@@ -39,17 +97,22 @@ export function SignInPrompt({ question, answer }: SignInPromptProps) {
           ref={cancel}
           role="button"
           accessibilityLabel="Cancel"
-          onPress={() => answer(false)}
-          style={({ pressed }) => [styles.button, styles.outline, pressed && styles.pressed]}
+          accessibilityState={{ disabled: locked }}
+          onPressIn={pressIn}
+          onPress={press(false)}
+          style={({ pressed }) => [styles.button, styles.outline, pressed && !locked && styles.pressed]}
           testID="sign-in-cancel"
         >
           <Text style={[styles.label, { color: colors.brand }]}>Cancel</Text>
         </Pressable>
         <Pressable
+          ref={confirm}
           role="button"
           accessibilityLabel="Sign in"
-          onPress={() => answer(true)}
-          style={({ pressed }) => [styles.button, styles.solid, pressed && styles.pressed]}
+          accessibilityState={{ disabled: locked }}
+          onPressIn={pressIn}
+          onPress={press(true)}
+          style={({ pressed }) => [styles.button, styles.solid, pressed && !locked && styles.pressed]}
           testID="sign-in-confirm"
         >
           <Text style={[styles.label, { color: palette.white }]}>Sign in</Text>

@@ -6,6 +6,7 @@ import type { RegistrationRecord } from '@/api/types';
 import { resetRoot } from '@/navigation';
 import { isRegisteredStatus } from '@/common/constants';
 import { DEFAULT_AVATAR_URL } from '@/common/settings';
+import { photoNotice } from '@/common/photoNotices';
 import { Utils } from '@/common/utils';
 import {
   AppStyles,
@@ -61,7 +62,6 @@ export function showsAgeRange(birthDate: string | null): boolean {
   return !!birthDate && Utils.getAgeFromDate(birthDate) > 17;
 }
 
-export const PHOTO_FAILED = 'The photo could not be saved. Please try again.';
 export const REGISTRATION_FAILED = 'The registration could not be completed. Please try again.';
 
 /**
@@ -108,9 +108,7 @@ export default function RegisterScreen() {
 
   const upload = () => {
     setNotice(null);
-    void dispatch(Actions.uploadPhoto(auth, user)).then((outcome) => {
-      if (outcome === 'failed') setNotice(PHOTO_FAILED);
-    });
+    void dispatch(Actions.uploadPhoto(auth, user)).then((outcome) => setNotice(photoNotice(outcome)));
   };
 
   const complete = () => {

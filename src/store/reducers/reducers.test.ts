@@ -15,7 +15,7 @@ describe('ActionTypes', () => {
     for (const [name, value] of Object.entries(ActionTypes)) {
       expect(value).toBe(name === 'SHOW_PAIR' ? ' SHOW_PAIR' : name);
     }
-    expect(Object.keys(ActionTypes)).toHaveLength(36);
+    expect(Object.keys(ActionTypes)).toHaveLength(37);
   });
 });
 
@@ -246,6 +246,15 @@ const cases: Case[] = [
         s.app.loadingUser,
         s.app.errorGettingUser,
       ]).toEqual([true, false, true, false]),
+  ],
+  [
+    'a login link that signed nobody in is told until the next start-up',
+    {},
+    [{ type: ActionTypes.SIGN_IN_LINK_FAILED }],
+    (s) => {
+      expect(s.app.signInLinkFailed).toBe(true);
+      expect(run(s, { type: ActionTypes.CLEAR_APP }).app.signInLinkFailed).toBe(false);
+    },
   ],
   [
     'a pair not deleted is told until the next list of pairs; SET_CARDS_LEFT sets the budget alone',
