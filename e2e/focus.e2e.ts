@@ -2,7 +2,17 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { expectNoAxeViolations } from './support/axe';
 import { expectScreenTree } from './support/axTree';
-import { admin, devLogin, openSignedIn, screenshot, serviceUrl, uniqueName } from './support/helpers';
+import {
+  admin,
+  api,
+  appUrl,
+  devLogin,
+  devLoginWithStatus,
+  openSignedIn,
+  screenshot,
+  serviceUrl,
+  uniqueName,
+} from './support/helpers';
 import { photoBody, registeredUser, type Login } from './support/users';
 
 // The app by keyboard alone, and as a screen reader is given it: the focus follows each screen and comes back
@@ -450,4 +460,109 @@ test("the switches and the F.A.Q.'s back arrow keep their look and have 44 × 44
   // The corner of its target goes back: it is the arrow's own.
   await page.mouse.click(arrow.x + 2, arrow.y + arrow.height - 2);
   await expect(page.getByText('Logout zimble')).toBeVisible();
+});
+
+test('arrival is the same everywhere: the screen a page opens on has the focus on its title, the next Tab goes on from there', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const user = await approvedUser(2);
+  const banned = await devLoginWithStatus('banned', 'focusban', 'Bea');
+  const newcomer = await devLogin(uniqueName('focusnew'), 'Kim');
+  const pairs = await api<{ id: number; first_name: string }[]>('listMatches', {
+    myId: user.id,
+    session: user.session,
+  });
+  const pair = pairs.data[0];
+
+  /** The title of the screen `screen` has the focus; Tab goes to `next`, inside that screen. */
+  async function arrived(screen: string, title: string, next: RegExp) {
+    await expect(page.getByTestId(screen)).toBeVisible();
+    const f = await expectFocus(page, { tag: 'H1' });
+    expect(f.label.startsWith(title)).toBe(true);
+    expect(f.ring).toBe(true);
+    await page.keyboard.press('Tab');
+    const after = await focus(page);
+    expect(after?.label ?? '<body>').toMatch(next);
+  }
+
+  // Sent by start-up to registration, to the ban notice, to the login screen.
+  await openSignedIn(page, newcomer);
+  await arrived('register-screen', 'zimble', /^Profile photo$/);
+  await openSignedIn(page, banned);
+  await arrived('banned-screen', 'zimble', /^Contact Us$/);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(`${appUrl()}/settings`);
+  await arrived('login-screen', 'zimble', /^Slides$/);
+  await screenshot(page, 'focus-arrival-login');
+
+  // A reload on each screen's address.
+  await openSignedIn(page, user);
+  await page.getByText('Got it!').click();
+  for (const [path, screen, title, next] of [
+    // The pairs first: from the fifth opening on, the feedback prompt shows over them.
+    ['/pairs', 'pairs-screen', 'Pairs', /^Refresh pairs$/],
+    [`/pairs/${pair.id}`, 'single-pair-screen', pair.first_name, /^Report /],
+    ['/settings', 'settings-screen', 'Settings', /^On New Pair$/],
+    // (The page's frame is the next stop; the advice has no control after its title, nor the cards' help
+    // until the video is in.)
+    ['/settings/terms', 'terms-screen', 'Terms', /^$/],
+    ['/settings/advice', 'advice-screen', 'Usage Advices', /^Settings$/],
+    ['/cards', 'cards-screen', 'zimble', /^\d+ cards? left$/],
+    ['/cards/about', 'extra-cards-screen', 'About Cards', /^(Watch Video with Reward|Cards)$/],
+    ['/profile', 'profile-panel', 'Profile', /^Show photo$/],
+  ] as const) {
+    await page.goto(appUrl() + path);
+    await arrived(screen, title, next);
+  }
+  await page.goto(`${appUrl()}/settings/faqs`);
+  await arrived('faq-screen', "F.A.Q.'s", /^$/);
+  await screenshot(page, 'focus-arrival-faqs');
+  // Back to the screen under it, never shown before on this page: its title.
+  await tabTo(page, /^Back$/, { back: true, max: 3 });
+  await page.keyboard.press('Enter');
+  await arrived('settings-screen', 'Settings', /^On New Pair$/);
+});
+
+test('by keyboard: four stars and "Submit" lead to the store view; "Cancel" in the deletion list gives the focus back to its row', async ({
+  page,
+}) => {
+  const sent = requests(page, 'feedback');
+  const user = await approvedUser();
+  await openApp(page, user);
+  for (let k = 2; k <= 5; k++) {
+    await page.reload();
+    await expect(page.getByTestId('cards-screen')).toBeVisible();
+  }
+  await openTab(page, 'Pairs');
+  const modal = page.getByTestId('feedback-modal');
+  await expectFocus(page, { label: '1 star', role: 'radio' });
+  for (let k = 1; k < 4; k++) await page.keyboard.press('ArrowRight');
+  await expectFocus(page, { label: '4 stars', role: 'radio' });
+  await page.keyboard.press('Tab');
+  await expectFocus(page, { label: 'Submit' });
+  await page.keyboard.press('Enter');
+  await expect(modal.getByText("Let's spread the news!")).toBeVisible();
+  await expectFocus(page, { label: 'Rate It on Google Play' });
+  await screenshot(page, 'focus-feedback-store');
+  // Nothing sent nor opened until it is chosen.
+  expect(sent).toEqual([]);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => sent.length).toBe(1);
+  expect(sent[0]).toMatchObject({ stars: 4, msg: '-' });
+  await expect(modal).toHaveCount(0);
+
+  await openTab(page, 'Settings');
+  for (const key of ['Enter', 'Space']) {
+    const row = await tabTo(page, /^Delete account$/, { back: true });
+    await page.keyboard.press('Enter');
+    await expectFocus(page, { label: 'Delete', role: 'button' });
+    await page.keyboard.press('Tab');
+    await expectFocus(page, { label: 'Cancel', role: 'button' });
+    await page.keyboard.press(key);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const back = await expectFocus(page, { label: row.label, role: 'button' });
+    expect(back.ring).toBe(true);
+  }
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
 });

@@ -19,6 +19,7 @@ import {
 import { screenLayout } from './screenLayout';
 import { isNavigator, SCREEN_TABLE, type NavigatorRoute, type ScreenRoute } from './screenTable';
 import { screens } from './screens';
+import { TAB_BACK_BEHAVIOR } from './tabBack';
 import { TabBar } from './TabBar';
 import { navigationTheme } from './navigationTheme';
 import { useAddresses } from './useAddresses';
@@ -93,6 +94,7 @@ function Tabs() {
     <Tab.Navigator
       screenLayout={screenLayout}
       tabBar={TabBar}
+      backBehavior={TAB_BACK_BEHAVIOR}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

@@ -11,6 +11,7 @@ import { analytics } from '@/platform/analytics';
 import { secureStorage } from '@/platform/secureStorage';
 import { sharedStorage } from '@/platform/sharedStorage';
 import { createAppStore, createPersistor } from '@/store';
+import { AppColumn } from './column';
 import { followOtherCopies } from './followOtherCopies';
 import { prefetchScreens } from './lazyScreen';
 import { whenHidden } from './whenHidden';
@@ -59,20 +60,22 @@ function PrefetchScreens() {
 export function AppFrame({ children }: { children: ReactNode }) {
   return (
     // The page's main landmark: each screen draws its own header bar in it, the tabs their navigation bar.
-    <View style={styles.root} role="main">
-      <Provider store={store}>
-        {/* Fonts load while the stored state is read back: neither waits for the other. */}
-        <FontGate>
-          <RestoreGate>
-            {/* Each screen has a boundary of its own; this one catches what fails around them. */}
-            <ErrorBoundary name="The app">
-              {children}
-              <PrefetchScreens />
-            </ErrorBoundary>
-          </RestoreGate>
-        </FontGate>
-      </Provider>
-    </View>
+    <AppColumn>
+      <View style={styles.root} role="main">
+        <Provider store={store}>
+          {/* Fonts load while the stored state is read back: neither waits for the other. */}
+          <FontGate>
+            <RestoreGate>
+              {/* Each screen has a boundary of its own; this one catches what fails around them. */}
+              <ErrorBoundary name="The app">
+                {children}
+                <PrefetchScreens />
+              </ErrorBoundary>
+            </RestoreGate>
+          </FontGate>
+        </Provider>
+      </View>
+    </AppColumn>
   );
 }
 

@@ -7,8 +7,9 @@ import { Text } from 'react-native';
 
 import { useArrival } from './arrival';
 
-// When the focus moves with the screen: a screen pushed or the root replaced ("new"), the screen under the one
-// gone back from ("back"); never for a change of tab, nor for the screens the app starts on.
+// When the focus moves with the screen: the screen the app starts on, on whatever address ("start"), a screen
+// pushed or the root replaced ("new"), the screen under the one gone back from ("back"); never for a change
+// of tab.
 
 const arrivals: string[] = [];
 
@@ -45,10 +46,25 @@ const TabsScreen = () => (
   </Tabs.Navigator>
 );
 
-test('the focus moves for a push, a way back and a new root; not for a tab, nor at the start', () => {
+test('the focus moves at the start, for a push, a way back and a new root; not for a tab', () => {
   const nav = createNavigationContainerRef<Record<string, object | undefined>>();
+  // Started on an inner screen of the second tab, as a reload of its address does.
+  const deep = {
+    routes: [
+      {
+        name: 'Tabs',
+        state: {
+          index: 1,
+          routes: [
+            { name: 'One' },
+            { name: 'Two', state: { index: 1, routes: [{ name: 'Settings' }, { name: 'Terms' }] } },
+          ],
+        },
+      },
+    ],
+  };
   render(
-    <NavigationContainer ref={nav}>
+    <NavigationContainer ref={nav} initialState={deep}>
       <Root.Navigator screenLayout={layout}>
         <Root.Screen name="Tabs" component={TabsScreen} />
         <Root.Screen name="Login" component={Page} />
@@ -61,7 +77,10 @@ test('the focus moves for a push, a way back and a new root; not for a tab, nor 
     return [...arrivals];
   };
 
-  expect(arrivals).toEqual([]);
+  // The screen in front and the root's frame round it; the screen under it has never been shown yet.
+  expect(arrivals).toEqual(['start Terms', 'start Tabs']);
+  expect(step(() => nav.goBack())).toEqual(['back Settings']);
+  expect(step(() => nav.navigate('One'))).toEqual([]);
   expect(step(() => nav.navigate('Item'))).toEqual(['new Item']);
   expect(step(() => nav.goBack())).toEqual(['back List']);
   // Another tab, its first screen, and back to the first tab: the focus stays on the tab bar.

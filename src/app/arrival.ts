@@ -1,17 +1,21 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-/** How a screen came to the front: a new one (pushed, or the root replaced), or back to one it covered. */
-export type Arrival = 'new' | 'back';
+/**
+ * How a screen came to the front: a new one (pushed, or the root replaced), back to one it covered, or the
+ * screen the app (or a page of the browser, on any address) started on.
+ */
+export type Arrival = 'new' | 'back' | 'start';
 
-// The screens shown when the navigators first mount are where the page or app starts: the focus is not moved
-// for them. Effects run from the inside out, so every screen of that first view runs before the root's.
+// The screens shown when the navigators first mount are where the app starts. Effects run from the inside
+// out, so every screen of that first view runs before the root's.
 let started = false;
 
 /**
- * Calls `arrive` when the screen of this frame comes to the front because the user moved within a stack: a
- * screen pushed, the root replaced, or the screen over this one gone back from. A change of tab calls
- * nothing (the focus stays on the tab bar), nor does the first screen a stack shows when its tab opens.
+ * Calls `arrive` when the screen of this frame comes to the front: at the start, or because the user moved
+ * within a stack (a screen pushed, the root replaced, or the screen over this one gone back from). A change
+ * of tab calls nothing (the focus stays on the tab bar), nor does the first screen a stack shows when its tab
+ * opens.
  */
 export function useArrival(arrive: (how: Arrival) => void): void {
   const navigation = useNavigation();
@@ -27,15 +31,18 @@ export function useArrival(arrive: (how: Arrival) => void): void {
     const afterStart = started;
     if (isRoot && focused) started = true;
     if (!state || state.type !== 'stack') return;
-    if (focused && !seen.current) {
+    if (focused && covered.current) {
+      covered.current = false;
+      seen.current = true;
+      onArrive('back');
+    } else if (focused && !seen.current) {
       seen.current = true;
       const index = state.routes.findIndex((r) => r.key === key);
-      if (afterStart && (isRoot || index > 0)) onArrive('new');
-    } else if (focused && covered.current) {
-      covered.current = false;
-      onArrive('back');
-    } else if (!focused && seen.current) {
-      // Out of sight with another screen of its own stack on top: covered, not left for another tab.
+      if (!afterStart) onArrive('start');
+      else if (isRoot || index > 0) onArrive('new');
+    } else if (!focused) {
+      // Out of sight with another screen of its own stack on top: covered, not left for another tab. (A
+      // screen under the one an address opened is covered before it was ever in front.)
       const top = state.routes[state.index];
       covered.current = top?.key !== key && state.routes.some((r) => r.key === key);
     }

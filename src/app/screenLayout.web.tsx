@@ -21,8 +21,14 @@ function firstShown(frame: HTMLElement, selector: string): HTMLElement | null {
 /**
  * Where the focus goes when a screen comes to the front: back to the control that opened the screen over
  * it (or the one drawn in its place, by its name), else to the screen's title, else to its first control.
+ * At the start only the title will do: the frames round the screen see the tab bar before the screen's code
+ * is in.
  */
-function arrivalTarget(frame: HTMLElement, opener: HTMLElement | null): HTMLElement | null {
+function arrivalTarget(
+  frame: HTMLElement,
+  opener: HTMLElement | null,
+  titleOnly: boolean,
+): HTMLElement | null {
   if (opener) {
     if (opener.isConnected && frame.contains(opener) && shown(opener)) return opener;
     const label = opener.getAttribute('aria-label');
@@ -35,19 +41,19 @@ function arrivalTarget(frame: HTMLElement, opener: HTMLElement | null): HTMLElem
     if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
     return title;
   }
-  return firstShown(frame, CONTROLS);
+  return titleOnly ? null : firstShown(frame, CONTROLS);
 }
 
 /**
  * Moves the focus into a screen that has just come to the front, as soon as what it goes to is drawn (a
  * screen's code may still be coming). The focus the user has put somewhere on screen meanwhile stays there.
  */
-function focusOnArrival(frame: HTMLElement, opener: HTMLElement | null): void {
+function focusOnArrival(frame: HTMLElement, how: Arrival, opener: HTMLElement | null): void {
   const started = Date.now();
   const attempt = () => {
     const active = document.activeElement;
     if (active && active !== document.body && shown(active)) return;
-    const target = arrivalTarget(frame, opener);
+    const target = arrivalTarget(frame, opener, how === 'start');
     target?.focus();
     if (target && document.activeElement === target) return;
     if (Date.now() - started < TRY_FOR_MS) setTimeout(attempt, 50);
@@ -58,8 +64,8 @@ function focusOnArrival(frame: HTMLElement, opener: HTMLElement | null): void {
 // Every screen of every navigator sits in this frame. In a browser the navigators keep the other tabs'
 // screens in the page (see-through, but their controls still take focus and keys), so a screen that is not
 // in front is made inert: no focus, no pointer, no keys, nothing for a screen reader. When a screen comes
-// to the front within a stack, the focus goes with it: to its title, or back to the control that opened the
-// screen just left.
+// to the front within a stack, or is the one a page starts on, the focus goes with it: to its title, or back
+// to the control that opened the screen just left.
 function ScreenFrame({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const frame = useRef<View>(null);
@@ -77,7 +83,7 @@ function ScreenFrame({ children }: { children: ReactNode }) {
 
   useArrival((how: Arrival) => {
     const node = frame.current as unknown as HTMLElement | null;
-    if (node) focusOnArrival(node, how === 'back' ? lastFocused.current : null);
+    if (node) focusOnArrival(node, how, how === 'back' ? lastFocused.current : null);
   });
 
   return (

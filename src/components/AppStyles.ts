@@ -1,8 +1,8 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { useMemo } from 'react';
+import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { ICON_SIZE, UNIT, boldFace, fonts, palette, shadow, textSize, space } from '@/theme';
-
-// The design tokens live in theme/; their names stay here too, where the screens have always found them.
+import { COLUMN_MAX_WIDTH } from './columnWidth';
 
 export interface AppSizes {
   /** window width */
@@ -27,17 +27,56 @@ export function computeSizes(W: number, H: number): AppSizes {
   };
 }
 
-/** The window as the layout sees it. Read at start only: a later rotation keeps the sizes taken then. */
-export function readWindow(): { width: number; height: number } {
-  const { width, height } = Dimensions.get('window');
-  return { width, height };
+/** The app's column in a window of this size: the window's height, its width up to a phone's. */
+export function contentOf(window: { width: number; height: number }): { width: number; height: number } {
+  return { width: Math.min(window.width, COLUMN_MAX_WIDTH), height: window.height };
 }
 
-const start = readWindow();
-export const sizes: AppSizes = Object.freeze(computeSizes(start.width, start.height));
+/** The column as the layout sees it now, for code that runs outside a render (a component uses the hook). */
+export function readWindow(): { width: number; height: number } {
+  return contentOf(Dimensions.get('window'));
+}
 
-// The window and the two sizes computed from it (profile-photo height, under-deck offset), as taken at start.
-const { W: windowWidth, H: windowHeight, profilePhotoHeight, underDeckOffset, panelWidth } = sizes;
+/** The column the screens lay out in (W and H of the sizes), drawn again whenever the window changes. */
+export function useContentSize(): { width: number; height: number } {
+  const { width, height } = useWindowDimensions();
+  return useMemo(() => contentOf({ width, height }), [width, height]);
+}
+
+/** The roles whose sizes come from the column. */
+function sizedRoles({ W, H, profilePhotoHeight, underDeckOffset, panelWidth }: AppSizes) {
+  return StyleSheet.create({
+    // registration: the page under the header
+    slidePage: { width: W, height: H - 63 },
+    // profile
+    profileImgHolder: { width: panelWidth, height: profilePhotoHeight, overflow: 'hidden' },
+    avatarProfile: { width: panelWidth, height: profilePhotoHeight },
+    imageOverlay: { position: 'absolute', top: 0, left: 0, width: panelWidth, height: profilePhotoHeight },
+    detailsView: {
+      position: 'absolute',
+      top: profilePhotoHeight - 55,
+      left: UNIT,
+      right: UNIT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    // cards
+    underCards: { marginTop: underDeckOffset + UNIT + UNIT },
+    // pairs
+    avatarPair: { width: panelWidth, height: profilePhotoHeight },
+  });
+}
+export type SizedRoles = ReturnType<typeof sizedRoles>;
+
+/** The sizes and the sized roles of the column as it is now; they follow the window as it changes. */
+export function useSizedStyles(): AppSizes & { styles: SizedRoles } {
+  const { width, height } = useContentSize();
+  return useMemo(() => {
+    const sizes = computeSizes(width, height);
+    return { ...sizes, styles: sizedRoles(sizes) };
+  }, [width, height]);
+}
 
 export const AppStyles = StyleSheet.create({
   // backgrounds and shared text
@@ -75,7 +114,7 @@ export const AppStyles = StyleSheet.create({
   // login
   slideLogin: {
     flex: 1,
-    width: windowWidth,
+    alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.surface,
@@ -94,7 +133,8 @@ export const AppStyles = StyleSheet.create({
   termsView: {
     position: 'absolute',
     bottom: UNIT,
-    width: windowWidth,
+    left: 0,
+    right: 0,
     paddingHorizontal: UNIT,
     alignItems: 'center',
   },
@@ -109,8 +149,7 @@ export const AppStyles = StyleSheet.create({
   // by more than their colour.
   linkWords: { textDecorationLine: 'underline' },
 
-  // registration
-  slidePage: { width: windowWidth, height: windowHeight - 63 },
+  // registration (its page: `useSizedStyles`)
   avatarRegisterHolder: {
     width: 120,
     height: 120,
@@ -164,19 +203,7 @@ export const AppStyles = StyleSheet.create({
   },
   pressedMarker: { width: 32, height: 32, borderRadius: 16, backgroundColor: palette.brand },
 
-  // profile
-  profileImgHolder: { width: panelWidth, height: profilePhotoHeight, overflow: 'hidden' },
-  avatarProfile: { width: panelWidth, height: profilePhotoHeight },
-  imageOverlay: { position: 'absolute', top: 0, left: 0, width: panelWidth, height: profilePhotoHeight },
-  detailsView: {
-    position: 'absolute',
-    top: profilePhotoHeight - 55,
-    left: UNIT,
-    right: UNIT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
+  // profile (the photo and what lies over it: `useSizedStyles`)
   textProfileDetails: {
     fontFamily: fonts.heading,
     ...boldFace,
@@ -219,13 +246,12 @@ export const AppStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontFamily: fonts.bodyBold, fontSize: textSize.badge, color: palette.onBrand },
-  underCards: { marginTop: underDeckOffset + UNIT + UNIT },
   voteButtons: { width: 64, height: 64, borderRadius: 32, paddingHorizontal: 0 },
   voteViewButtons: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    width: windowWidth,
+    alignSelf: 'stretch',
   },
   videoDescription: {
     fontFamily: fonts.body,
@@ -234,12 +260,11 @@ export const AppStyles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: UNIT,
   },
-  adHolder: { width: windowWidth, alignItems: 'center' },
+  adHolder: { alignSelf: 'stretch', alignItems: 'center' },
 
   // pairs
   arrow: { fontSize: textSize.large, color: palette.arrow },
   avatar: { width: 50, height: 50, borderRadius: 25 },
-  avatarPair: { width: panelWidth, height: profilePhotoHeight },
   detailsViewPair: { padding: UNIT, alignItems: 'center', alignSelf: 'stretch' },
   matchDate: {
     fontFamily: fonts.body,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { readWindow } from './AppStyles';
+import { useContentSize } from './AppStyles';
 import { Photo } from './Photo';
 import { IMAGE_BUTTON_ROLE } from './roles';
 import { palette } from '@/theme';
@@ -45,7 +45,7 @@ export function FullscreenImage({ visible, img, close }: FullscreenImageProps) {
     close();
   };
 
-  const { width, height } = readWindow();
+  const { width, height } = useContentSize();
   return (
     <Modal
       visible={copy.visible && !offstage}

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, boldFace, shadow, textSize } from '@/theme';
-import { readWindow } from './AppStyles';
+import { useContentSize } from './AppStyles';
 import { fonts } from './fonts';
 import { Icon } from './Icon';
 import { ModalFrame } from './modal';
@@ -29,7 +29,7 @@ export interface OptionsModalProps {
  * A tap off the rows (the dimmed layer, the title, the rule) or the back key calls `close`.
  */
 export function OptionsModal({ visible, title, optionsList, onAction, close }: OptionsModalProps) {
-  const { width } = readWindow();
+  const { width } = useContentSize();
   return (
     <ModalFrame
       visible={visible}

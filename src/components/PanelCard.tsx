@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { readWindow } from './AppStyles';
+import { useContentSize } from './AppStyles';
 import { shadow, UNIT, palette } from '@/theme';
 
 export interface PanelCardProps {
@@ -15,18 +15,18 @@ export interface PanelCardProps {
 }
 
 function panelLook(withPadding: boolean, center: boolean): ViewStyle {
-  return {
-    width: readWindow().width - 2 * UNIT,
-    padding: withPadding ? UNIT : 0,
-    alignItems: center ? 'center' : 'stretch',
-  };
+  return { padding: withPadding ? UNIT : 0, alignItems: center ? 'center' : 'stretch' };
 }
 
-/** The white rounded panel that frames most screens. Its look is taken once, when it is created. */
+/**
+ * The white rounded panel that frames most screens. Its look is taken once, when it is created; its width
+ * follows the column.
+ */
 export function PanelCard({ withPadding = false, center = false, style, testID, children }: PanelCardProps) {
   const [look] = useState(() => panelLook(withPadding, center));
+  const { width } = useContentSize();
   return (
-    <View testID={testID} style={[styles.panel, look, style]}>
+    <View testID={testID} style={[styles.panel, look, { width: width - 2 * UNIT }, style]}>
       {children}
     </View>
   );

@@ -1,5 +1,5 @@
-export { AppStyles, computeSizes, readWindow, sizes } from './AppStyles';
-export type { AppSizes } from './AppStyles';
+export { AppStyles, computeSizes, contentOf, readWindow, useContentSize, useSizedStyles } from './AppStyles';
+export type { AppSizes, SizedRoles } from './AppStyles';
 export { AppSwitch } from './AppSwitch';
 export { Button } from './Button';
 export type { ButtonProps } from './Button';

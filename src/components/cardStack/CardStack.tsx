@@ -109,6 +109,7 @@ function UnderCard({ top, draw }: { top: boolean; draw: () => ReactNode }) {
 function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHandle>) {
   const { cards, top, keyOf, renderCard, renderEmpty, onSwiped, onSwipedAll } = props;
   const { cardWidth, cardHeight, marginX, marginY } = props;
+  const span = cardWidth + 2 * marginX;
   const swiper = useRef<SwiperInstance>(null);
   const layer = useRef<View>(null);
   const programmatic = useRef(new ProgrammaticSwipes());
@@ -198,6 +199,13 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
           cardHorizontalMargin={marginX}
           cardVerticalMargin={marginY}
           cardStyle={{ top: marginY, left: marginX, width: cardWidth, height: cardHeight }}
+          // How far a drag must go, and how the card turns and fades on the way, by the stack's width (the
+          // library's own are taken from the window when its code loads).
+          horizontalThreshold={span / 4}
+          overlayOpacityHorizontalThreshold={span / 4}
+          inputRotationRange={[-span / 2, 0, span / 2]}
+          inputCardOpacityRangeX={[-span / 2, -span / 3, 0, span / 3, span / 2]}
+          inputOverlayLabelsOpacityRangeX={[-span / 3, -span / 4, 0, span / 4, span / 3]}
           stackSize={2}
           stackSeparation={0}
           stackScale={STACK_SCALE}

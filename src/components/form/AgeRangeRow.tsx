@@ -3,7 +3,7 @@ import { createContext, useContext } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Constants } from '@/common/constants';
-import { AppStyles, readWindow } from '@/components/AppStyles';
+import { AppStyles, useContentSize } from '@/components/AppStyles';
 import { palette, textSize } from '@/theme';
 import { fonts } from '@/components/fonts';
 import { ageRangeText } from './encodings';
@@ -111,6 +111,7 @@ export function AgeRangeRow({
   rowStyle,
   onBand,
 }: AgeRangeRowProps) {
+  const { width } = useContentSize();
   const range: RangeState = {
     min,
     max,
@@ -132,7 +133,7 @@ export function AgeRangeRow({
             step={1}
             snapped
             allowOverlap
-            sliderLength={readWindow().width - 76}
+            sliderLength={width - 76}
             enabledOne={enabled}
             enabledTwo={enabled}
             isMarkersSeparated

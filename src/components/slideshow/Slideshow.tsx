@@ -63,6 +63,11 @@ export function Slideshow({
     [show, width],
   );
 
+  // A new width (the window changed) keeps the slide shown in place.
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ x: indexRef.current * width, y: 0, animated: false });
+  }, [width]);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     show(clampPage(Math.round(e.nativeEvent.contentOffset.x / width), countRef.current));

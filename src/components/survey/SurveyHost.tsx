@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SURVEY_QUESTIONS, surveyStandIn } from '@/platform/survey';
-import { readWindow } from '@/components/AppStyles';
+import { useContentSize } from '@/components/AppStyles';
 import { palette, shadow, textSize } from '@/theme';
 import { fonts } from '@/components/fonts';
 import { Icon } from '@/components/Icon';
@@ -15,11 +15,12 @@ export function SurveyHost() {
   useEffect(() => surveyStandIn.attachHost(), []);
   const question = panel ? SURVEY_QUESTIONS[panel.step] : undefined;
   const hide = () => surveyStandIn.hide();
+  const { width } = useContentSize();
 
   return (
     <ModalFrame visible={!!question} animation="fade" onBack={hide} title="Sponsored survey">
       {panel && question ? (
-        <View style={[styles.card, { width: Math.min(readWindow().width - 40, 420) }]} testID="survey-panel">
+        <View style={[styles.card, { width: Math.min(width - 40, 420) }]} testID="survey-panel">
           <View style={styles.top}>
             <Text style={styles.kicker}>SPONSORED SURVEY</Text>
             <Pressable

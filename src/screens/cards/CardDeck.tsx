@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import type { CardRecord } from '@/api/types';
 import { Constants } from '@/common/constants';
 import { shownName } from '@/common/utils';
-import { AppStyles, Button, readWindow } from '@/components';
+import { AppStyles, Button, useContentSize } from '@/components';
 import { Banner } from '@/components/ads';
 import { useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/types';
@@ -16,11 +16,10 @@ import { nextBatch, useDeck, usePrefetchNext } from './hooks/useDeck';
 import { useVote } from './hooks/useVote';
 import { ProfileCard } from './ProfileCard';
 
-/** Card size, taken once from the window at start. */
+/** Card size, from the column the app lays out in. */
 export function cardSize(window: { width: number; height: number }): { width: number; height: number } {
   return { width: window.width - 30, height: Math.floor((7 * window.height) / 10 - 130) };
 }
-const CARD = cardSize(readWindow());
 
 const keyOf = (card: CardRecord) => String(card.id);
 const NO_CARDS: CardRecord[] = [];
@@ -36,6 +35,8 @@ export interface CardDeckProps {
 /** The stack of cards with the nope and like buttons and the banner under them. */
 export function CardDeck({ keyboard = true }: CardDeckProps) {
   const store = useStore<RootState>();
+  const content = useContentSize();
+  const cardBox = useMemo(() => cardSize(content), [content]);
 
   const deckState = useDeck(() => nextBatch(store.getState().cards, new Set()));
   const { deck, exhausted, passed, allGone, refill } = deckState;
@@ -53,9 +54,9 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
 
   const renderCard = useCallback(
     (card: CardRecord, top: boolean) => (
-      <ProfileCard card={card} report={report} width={CARD.width} height={CARD.height} top={top} />
+      <ProfileCard card={card} report={report} width={cardBox.width} height={cardBox.height} top={top} />
     ),
-    [report],
+    [report, cardBox],
   );
   const onSwiped = useCallback((card: CardRecord) => passed(batchCards, card), [batchCards, passed]);
   const onSwipedAll = useCallback(() => allGone(batchCards), [allGone, batchCards]);
@@ -84,8 +85,8 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
         onSwipedRight={handleYup}
         onSwiped={onSwiped}
         onSwipedAll={onSwipedAll}
-        cardWidth={CARD.width}
-        cardHeight={CARD.height}
+        cardWidth={cardBox.width}
+        cardHeight={cardBox.height}
         marginX={15}
         marginY={14}
       />

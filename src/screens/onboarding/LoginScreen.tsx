@@ -6,7 +6,7 @@ import { Actions } from '@/actions';
 import { resetRoot, type RootParams } from '@/navigation';
 import { Constants } from '@/common/constants';
 import { IS_DEV } from '@/common/settings';
-import { AppStyles, Button, Header, images, sizes, useMounted } from '@/components';
+import { AppStyles, Button, Header, images, useContentSize, useMounted } from '@/components';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
 import { signInState } from '@/platform/signInState';
@@ -94,6 +94,7 @@ type Props = NativeStackScreenProps<RootParams, 'Login'>;
 
 export default function LoginScreen({ route }: Partial<Props> = {}) {
   const dispatch = useAppDispatch();
+  const window = useContentSize();
   const [showLoginBtn, setShowLoginBtn] = useState(true);
   const linkFailed = useAppSelector((s) => s.app.signInLinkFailed);
   const notice = route?.params?.accountNotDeleted
@@ -143,8 +144,8 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
         </View>
       ) : null}
       <Slideshow
-        width={sizes.W}
-        height={sizes.H - 160 - (showLoginBtn ? 0 : NOTICE_EXTRA_HEIGHT) - (notice ? NOTICE_HEIGHT : 0)}
+        width={window.width}
+        height={window.height - 160 - (showLoginBtn ? 0 : NOTICE_EXTRA_HEIGHT) - (notice ? NOTICE_HEIGHT : 0)}
         activeDotColor={palette.brand}
         testID="login-slides"
       >

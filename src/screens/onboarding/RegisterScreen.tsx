@@ -18,6 +18,7 @@ import {
   SECTION_HEADING,
   Spinner,
   images,
+  useSizedStyles,
 } from '@/components';
 import {
   AgeRangeRow,
@@ -81,6 +82,7 @@ export function canComplete(form: RegistrationForm, app: RootState['app']): bool
 
 export default function RegisterScreen() {
   const dispatch = useAppDispatch();
+  const sized = useSizedStyles().styles;
   const user = useAppSelector((s) => s.user);
   const app = useAppSelector((s) => s.app);
   const auth = useAuth();
@@ -129,10 +131,10 @@ export default function RegisterScreen() {
   const uploading = app.loadingPhoto && !choosing;
 
   return (
-    <View style={AppStyles.containerBg}>
+    <View style={AppStyles.containerBg} testID="register-screen">
       <Header title="zimble" />
       <PhotoSheetHost />
-      <View style={AppStyles.slidePage}>
+      <View style={sized.slidePage}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           {page === 0 ? (
             <PanelCard center withPadding testID="register-step-photo">

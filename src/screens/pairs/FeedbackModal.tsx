@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Constants } from '@/common/constants';
 import { palette, textSize } from '@/theme';
-import { AppStyles, Button, Icon, PanelCard, SECTION_HEADING, fonts, readWindow } from '@/components';
+import { AppStyles, Button, Icon, PanelCard, SECTION_HEADING, fonts, useContentSize } from '@/components';
 import { ModalFrame } from '@/components/modal';
 import { moveFocus } from '@/components/moveFocus';
 import { rovingTabIndex, useRovingKeys } from '@/components/rovingFocus';
@@ -35,7 +35,7 @@ export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackMod
   const [stars, setStars] = useState(0);
   const [view, setView] = useState<FeedbackView>('stars');
   const [msg, setMsg] = useState<string | undefined>(undefined);
-  const { width } = readWindow();
+  const { width } = useContentSize();
 
   // The stars are one radio group: the arrow keys move and choose, Space chooses.
   const choose = useCallback((index: number) => setStars(index + 1), []);

@@ -13,6 +13,7 @@ import {
   OptionsModal,
   PanelCard,
   Photo,
+  useSizedStyles,
 } from '@/components';
 import type { PairsStackParams } from '@/navigation';
 import { usePairActions } from './hooks/usePairActions';
@@ -24,6 +25,7 @@ type Props = NativeStackScreenProps<PairsStackParams, 'SinglePairScreen'>;
 export default function SinglePairScreen({ navigation, route }: Props) {
   // The record the list handed over; never looked up again, so a new fetch leaves this screen as it is.
   const pair = route.params ?? { id: 0 };
+  const sized = useSizedStyles().styles;
   const back = () => navigation.goBack();
   const a = usePairActions(pair, back);
   const { name, age } = pairNameAge(pair);
@@ -71,7 +73,7 @@ export default function SinglePairScreen({ navigation, route }: Props) {
           accessibilityLabel={`Photo of ${title}, open full screen`}
           testID="pair-photo"
         >
-          <Photo source={picture} style={AppStyles.avatarPair} resizeMode="cover" />
+          <Photo source={picture} style={sized.avatarPair} resizeMode="cover" />
         </Pressable>
         <View style={AppStyles.detailsViewPair}>
           <Button title="Chat in Kik" variant="outline" block onPress={a.chat} />

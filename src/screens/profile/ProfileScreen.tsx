@@ -16,6 +16,7 @@ import {
   PanelCard,
   Photo,
   images,
+  useSizedStyles,
 } from '@/components';
 import {
   AgeRangeRow,
@@ -41,6 +42,7 @@ export const RANGE_DELAY_MS = 3000;
 
 export default function ProfileScreen() {
   const dispatch = useAppDispatch();
+  const sized = useSizedStyles().styles;
   const store = useAppStore();
   const user = useAppSelector((s) => s.user);
   const app = useAppSelector((s) => s.app);
@@ -102,23 +104,18 @@ export default function ProfileScreen() {
       <PhotoSheetHost />
       <ScrollView contentContainerStyle={styles.scroll}>
         <PanelCard testID="profile-panel">
-          <View style={AppStyles.profileImgHolder}>
-            <Photo
-              source={picture}
-              style={AppStyles.avatarProfile}
-              resizeMode="cover"
-              testID="profile-photo"
-            />
+          <View style={sized.profileImgHolder}>
+            <Photo source={picture} style={sized.avatarProfile} resizeMode="cover" testID="profile-photo" />
             <Pressable
-              style={AppStyles.imageOverlay}
+              style={sized.imageOverlay}
               onPress={() => setFullscreenVisible(true)}
               accessibilityRole={IMAGE_BUTTON_ROLE}
               accessibilityLabel="Show photo"
               testID="profile-photo-open"
             >
-              <Image source={images.overlay} style={AppStyles.imageOverlay} resizeMode="stretch" />
+              <Image source={images.overlay} style={sized.imageOverlay} resizeMode="stretch" />
             </Pressable>
-            <View style={AppStyles.detailsView} pointerEvents="box-none">
+            <View style={sized.detailsView} pointerEvents="box-none">
               <NameAge
                 name={shownName(user.first_name)}
                 suffix={`, ${Utils.getAgeFromDate(user.birth_date)}`}

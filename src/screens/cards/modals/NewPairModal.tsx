@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PairRecord } from '@/api/types';
 import { Helpers } from '@/actions/helpers';
 import { shownName } from '@/common/utils';
-import { readWindow } from '@/components/AppStyles';
+import { useContentSize } from '@/components/AppStyles';
 import { palette, shadow, textSize } from '@/theme';
 import { Button } from '@/components/Button';
 import { fonts } from '@/components/fonts';
@@ -24,7 +24,7 @@ export interface NewPairModalProps {
 /** The pair a vote has just made: its photo, "Continue", and "Chat", which opens the pair in Kik. */
 export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
   const [fullscreenVisible, setFullscreenVisible] = useState(false);
-  const { width } = readWindow();
+  const { width } = useContentSize();
   const firstName = shownName(pair?.first_name);
   const pictureUrl =
     typeof pair?.picture_url === 'string' && pair.picture_url !== '' ? pair.picture_url : null;

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { ADVICE_ROWS } from '@/common/advices';
-import { AppStyles, readWindow } from '@/components/AppStyles';
+import { AppStyles, useContentSize } from '@/components/AppStyles';
 import { palette, textSize } from '@/theme';
 import { Button } from '@/components/Button';
 import { Icon } from '@/components/Icon';
@@ -88,7 +88,7 @@ export { ADVICE_ROWS };
 
 /** Shown once after installation; the only one of these modals the back button closes. */
 export function AdviceModal({ visible, close }: CardsModalProps) {
-  const { height } = readWindow();
+  const { height } = useContentSize();
   // Whether the rows run on below the visible part of the list: then a sign at its foot says so.
   const [box, setBox] = useState({ view: 0, content: 0, scrolled: 0 });
   const overflows = box.content > box.view + 1;

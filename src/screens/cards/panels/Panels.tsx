@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/common';
-import { AppStyles, readWindow } from '@/components/AppStyles';
+import { AppStyles, useContentSize } from '@/components/AppStyles';
 import { boldFace, palette, textSize } from '@/theme';
 import { Button } from '@/components/Button';
 import { fonts } from '@/components/fonts';
@@ -57,7 +57,7 @@ export function NoConnection() {
 }
 
 export function LoadingCards() {
-  const { width, height } = readWindow();
+  const { width, height } = useContentSize();
   return (
     <View style={[styles.loading, { width, height: height - 110 }]} testID="panel-loading-cards">
       <ActivityIndicator size="large" color={palette.brand} accessibilityLabel="Loading cards" />

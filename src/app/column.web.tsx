@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { COLUMN_MAX_WIDTH } from '@/components/columnWidth';
+import { palette } from '@/theme';
+
+/**
+ * In a browser the app is a phone's column, centred on the page, the page around it in the content
+ * background; the sizes the screens take from the window are the column's (`useContentSize`).
+ */
+export function AppColumn({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: palette.containerBg },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
+});
