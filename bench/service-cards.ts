@@ -203,10 +203,11 @@ interface Row {
   cpu: { service: number; db: number; load: number };
 }
 
-const machineLoad = () =>
-  loadavg()
+function machineLoad(): string {
+  return loadavg()
     .map((x) => x.toFixed(1))
     .join(' / ');
+}
 
 async function main(): Promise<void> {
   console.log(`machine load (1 / 5 / 15 min) at the start: ${machineLoad()}, ${cpus().length} cores`);
