@@ -52,8 +52,15 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
   if (exhausted) refill(queue);
 
   const renderCard = useCallback(
-    (card: CardRecord, top: boolean) => (
-      <ProfileCard card={card} report={report} width={CARD.width} height={CARD.height} top={top} />
+    (card: CardRecord, top: boolean, nodeId: string) => (
+      <ProfileCard
+        card={card}
+        report={report}
+        width={CARD.width}
+        height={CARD.height}
+        top={top}
+        nodeId={nodeId}
+      />
     ),
     [report],
   );
