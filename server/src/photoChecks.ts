@@ -5,7 +5,7 @@ import type { JpegCheck } from './images';
 import { ApiError } from './validate';
 
 export function busy(): ApiError {
-  return new ApiError('busy', 'The service is busy: try again in a moment', 503);
+  return new ApiError('busy', 'The service is busy: try again in a moment');
 }
 
 /**

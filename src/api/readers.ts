@@ -219,8 +219,11 @@ function readMatches(data: unknown): MatchRecord[] {
 
 type AnswerReader<E extends EndpointName> = (data: unknown, envelope: Envelope) => AnswerOf<E>;
 
-/** The reader of each endpoint whose answer the app reads; the others' `data` is not looked at. */
-export const answerReaders: { [E in EndpointName]?: AnswerReader<E> } = {
+/** An answer whose `data` the app does not look at. */
+const unread = (data: unknown): unknown => data;
+
+/** The reader of every endpoint (one left out does not compile); `unread` where the data is not looked at. */
+export const answerReaders: { [E in EndpointName]: AnswerReader<E> } = {
   configs: (data) => {
     const configs = configsRecordOf(data);
     if (configs === null) throw new UnusableAnswer('configuration');
@@ -238,4 +241,12 @@ export const answerReaders: { [E in EndpointName]?: AnswerReader<E> } = {
   vote: readVote,
   listMatches: readMatches,
   setDevice: (data) => recordOr(data, 'notification settings'),
+  deleteMatch: unread,
+  deleteUser: unread,
+  logout: unread,
+  reportUser: unread,
+  feedback: unread,
+  setNotifications: unread,
+  getVideoReward: unread,
+  getSurveyReward: unread,
 };

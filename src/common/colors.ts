@@ -63,4 +63,6 @@ export const colors = {
   olive: '#3d3200',
   lilac: '#f1f0fd',
   maroon: '#3b1c1e',
+  /** Behind a photo with transparent parts, so it is not drawn black when made a JPEG. */
+  photoBackdrop: '#ffffff',
 } as const;

@@ -214,7 +214,7 @@ export const AppStyles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 5,
     borderRadius: 10,
-    backgroundColor: palette.danger,
+    backgroundColor: palette.dangerFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

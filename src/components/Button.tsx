@@ -76,7 +76,7 @@ export function Button({
   const solid = variant === 'solid';
   const flat = variant === 'flat';
   // A flat button keeps its colour when disabled (it sits on coloured bars) and fades instead.
-  const own = color ?? (danger ? palette.danger : palette.brand);
+  const own = color ?? (danger ? (solid ? palette.dangerFill : palette.danger) : palette.brand);
   const accent = disabled && !flat ? palette.disabled : own;
   const fg = solid ? palette.onBrand : accent;
   const height = small ? 38 : large ? 56 : 46;

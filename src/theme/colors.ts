@@ -35,6 +35,8 @@ export type Roles = {
   /** Text and icons on the brand colour, on photos and on the dark backdrops. */
   onBrand: string;
   danger: string;
+  /** Behind white text: a danger button, the cards' badge. */
+  dangerFill: string;
   /** A failure told in a banner or next to a field. */
   failureBg: string;
   failureText: string;
@@ -84,6 +86,7 @@ const light: Roles = {
   brandTextOnContent: raw.tealMid,
   onBrand: raw.white,
   danger: raw.red,
+  dangerFill: raw.red,
   failureBg: raw.blush,
   failureText: raw.wine,
   wrong: raw.crimson,
@@ -126,6 +129,7 @@ const dark: Roles = {
   brandTextOnContent: raw.teaLight,
   onBrand: raw.white,
   danger: raw.rose,
+  dangerFill: raw.red,
   failureBg: raw.maroon,
   failureText: raw.rose,
   wrong: raw.rose,

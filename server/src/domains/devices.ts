@@ -27,11 +27,11 @@ export class Devices {
     user: UserRow,
     uuid: string,
     cards: 0 | 1,
-    match: 0 | 1,
+    pair: 0 | 1,
   ): Promise<NotificationSettings> {
     const row = await this.ctx.db.get<NotificationSettings>(
       sql`INSERT INTO devices (user_id, uuid, notification_match, notification_cards, updated_at)
-       VALUES (${user.id}, ${uuid}, ${String(match)}, ${String(cards)}, ${this.ctx.nowIso()})
+       VALUES (${user.id}, ${uuid}, ${String(pair)}, ${String(cards)}, ${this.ctx.nowIso()})
        ON CONFLICT (user_id, uuid) DO UPDATE SET notification_match = excluded.notification_match,
          notification_cards = excluded.notification_cards, updated_at = excluded.updated_at
        RETURNING notification_match, notification_cards`,

@@ -46,7 +46,7 @@ export class Pairs {
     );
   }
 
-  async listMatches(user: UserRow): Promise<Record<string, unknown>[]> {
+  async listPairs(user: UserRow): Promise<Record<string, unknown>[]> {
     const rows = await this.ctx.db.all<Record<string, unknown>>(
       sql`SELECT u.id, u.first_name, u.birth_date, u.picture_url, u.kik_username, u.last_active AS last_seen,
               p.created_at AS date
@@ -60,7 +60,7 @@ export class Pairs {
     }));
   }
 
-  async deleteMatch(user: UserRow, otherId: number): Promise<void> {
+  async deletePair(user: UserRow, otherId: number): Promise<void> {
     await this.removePair(this.ctx.db, user.id, otherId);
   }
 

@@ -33,7 +33,7 @@ export async function toJpeg(
   const context = canvas.getContext('2d');
   if (!context) return { type: 'error', error: 'This browser cannot draw images' };
   // JPEG has no transparency: a transparent PNG becomes white, not black.
-  context.fillStyle = colors.white;
+  context.fillStyle = colors.photoBackdrop;
   context.fillRect(0, 0, size.width, size.height);
   context.drawImage(img, 0, 0, size.width, size.height);
   const dataUrl = canvas.toDataURL('image/jpeg', options.quality);

@@ -1,6 +1,7 @@
 import { Image } from 'react-native';
 
-/** Fetches a picture ahead of its use; failures are left for the picture itself to show. */
-export function prefetchImage(uri: string): void {
+import type { PrefetchImage } from './types';
+
+export const prefetchImage: PrefetchImage = (uri) => {
   Image.prefetch(uri).catch(() => undefined);
-}
+};

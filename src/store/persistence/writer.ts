@@ -243,8 +243,9 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
     const user = state.user;
     const raw = user.session;
     const token = typeof raw === 'string' && raw !== '' ? raw : undefined;
-    const signedOut = user.id === null || user.id === undefined;
-    return token !== undefined ? token !== writtenSession : signedOut && writtenSession !== undefined;
+    return token !== undefined
+      ? token !== writtenSession
+      : !selectIsSignedIn(state) && writtenSession !== undefined;
   };
 
   const onChange = () => {
