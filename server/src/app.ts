@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { api } from './http/api';
 import { cors } from './http/cors';
 import { dev } from './http/dev';
-import { errors } from './http/errors';
+import { clientError, errors, frameworkError } from './http/errors';
 import { limits } from './http/limits';
 import { prepareIdentityKey } from './identityKey';
 import { pages } from './http/pages';
@@ -32,6 +32,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // Forwarded client addresses are believed from the proxies named only: anyone can send the header.
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     bodyLimit: settings.bodyLimit,
+    // The router's and the HTTP parser's own refusals are envelopes too.
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
     // A body that never completes is dropped rather than holding its socket for good.
     requestTimeout: timeout,
     connectionTimeout: 2 * timeout,

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { sql } from './db/sql';
 import type { Database } from './db/types';
@@ -11,7 +11,7 @@ const CHECK = 'identity_key_check';
 
 /**
  * The key of the hashes kept of deleted accounts' Kik names: the setting, or on SQLite (one machine) a
- * random one made once in the data folder. On PostgreSQL it must be the setting: hosts do not share a data
+ * random one made once in its file. On PostgreSQL it must be the setting: hosts do not share a data
  * folder, and the key is kept out of the database, or a copy of the database could tell, name by name
  * tried, whose the hashes are.
  */
@@ -27,12 +27,12 @@ export function identityKeyOf(settings: Settings): Buffer {
           : ''),
     );
   }
-  return keyFile(settings.dataDir);
+  return keyFile(settings.identityKeyFile);
 }
 
-function keyFile(dataDir: string): Buffer {
-  mkdirSync(dataDir, { recursive: true });
-  const file = join(dataDir, 'identity.key');
+/** The key in `file` (`ZIMBLE_IDENTITY_KEY_FILE`, by default in the data folder), made there when missing. */
+function keyFile(file: string): Buffer {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   // Written whole beside it, then linked in place: processes starting together all read the one key that
   // won, never a file still being written.
   const mine = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;

@@ -146,6 +146,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
     ZIMBLE_DEV_ROUTES: '1',
     // Every test signs its users in from one address; the throttle has tests of its own.
     ZIMBLE_RATE_LIMITS: '0',
+    // A busy machine decodes the largest photo several times slower; the time limit has tests of its own.
+    ZIMBLE_PHOTO_TIMEOUT_MS: '120000',
     ...env,
   };
   const settings = loadSettings(serviceEnv);

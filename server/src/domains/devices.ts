@@ -1,6 +1,7 @@
 import type { UserRow } from '../db/schema';
 import { sql } from '../db/sql';
 import type { ServiceContext } from './context';
+import { hashToken } from './sessions';
 
 type NotificationSettings = { notification_match: string; notification_cards: string };
 
@@ -8,15 +9,22 @@ type NotificationSettings = { notification_match: string; notification_cards: st
 export class Devices {
   constructor(private readonly ctx: ServiceContext) {}
 
-  async setDevice(user: UserRow, d: Record<string, string | null>): Promise<NotificationSettings> {
+  /** The device as registered with this session, whose logout detaches its push token. */
+  async setDevice(
+    user: UserRow,
+    session: string,
+    d: Record<string, string | null>,
+  ): Promise<NotificationSettings> {
     const row = await this.ctx.db.get<NotificationSettings>(
       sql`INSERT INTO devices (user_id, uuid, model, platform, is_virtual, hard_serial, os_version, push_token,
-         app_version, updated_at)
+         app_version, updated_at, session_id)
        VALUES (${user.id}, ${d.uuid}, ${d.model}, ${d.platform}, ${d.is_virtual}, ${d.hard_serial},
-         ${d.os_version}, ${d.push_token}, ${d.app_version}, ${this.ctx.nowIso()})
+         ${d.os_version}, ${d.push_token}, ${d.app_version}, ${this.ctx.nowIso()},
+         (SELECT id FROM sessions WHERE user_id = ${user.id} AND token_hash = ${hashToken(session)}))
        ON CONFLICT (user_id, uuid) DO UPDATE SET model = excluded.model, platform = excluded.platform,
          is_virtual = excluded.is_virtual, hard_serial = excluded.hard_serial, os_version = excluded.os_version,
-         push_token = excluded.push_token, app_version = excluded.app_version, updated_at = excluded.updated_at
+         push_token = excluded.push_token, app_version = excluded.app_version, updated_at = excluded.updated_at,
+         session_id = excluded.session_id
        RETURNING notification_match, notification_cards`,
     );
     await this.keepNewest(user.id, d.uuid!);

@@ -8,10 +8,16 @@ export function envelope(reply: FastifyReply, r: Result): FastifyReply {
   return reply.send({ success: true, data: r.data, msg: '', code: 0, hasData });
 }
 
-export function refusal(reply: FastifyReply, code: RefusalCode, msg: string): FastifyReply {
-  return reply.code(REFUSAL_STATUS[code]).send({ success: false, data: null, msg, code, hasData: false });
+/** A refusal at its code's status, or at `status` where the address itself is what is refused (a missing page). */
+export function refusal(
+  reply: FastifyReply,
+  code: RefusalCode,
+  msg: string,
+  status: number = REFUSAL_STATUS[code],
+): FastifyReply {
+  return reply.code(status).send({ success: false, data: null, msg, code, hasData: false });
 }
 
 export function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).type('text/plain').send('Not found');
+  return refusal(reply, 'not_found', 'Not found', 404);
 }

@@ -86,10 +86,11 @@ CREATE TABLE devices_new (
   notification_match TEXT NOT NULL DEFAULT '1',
   notification_cards TEXT NOT NULL DEFAULT '1',
   updated_at TEXT NOT NULL,
+  session_id INTEGER,
   PRIMARY KEY (user_id, uuid)
 );
 INSERT INTO devices_new SELECT user_id, uuid, model, platform, is_virtual, hard_serial, os_version, push_token,
-    app_version, notification_match, notification_cards, updated_at
+    app_version, notification_match, notification_cards, updated_at, session_id
   FROM devices WHERE user_id IN (SELECT id FROM users);
 DROP TABLE devices;
 ALTER TABLE devices_new RENAME TO devices;
