@@ -3,13 +3,11 @@
 // with one process, PostgreSQL with one process, PostgreSQL with four (a throwaway PostgreSQL is started);
 // getCards for askers who have already voted 0, 400 and 2,000 times, at each concurrency; votes at each
 // concurrency; and the CPU each group used (service processes, PostgreSQL, load processes).
-//
-// Usage: npm run bench:service-cards [-- --engine sqlite|postgres] [--workers 4] [--users 100000]
-//          [--concurrency 16,64,256] [--votes 0,400,2000] [--requests 3000] [--askers 100] [--loaders 4]
+// Options: see USAGE (`-- --help`).
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { postJson } from './httpPost';
@@ -20,18 +18,52 @@ import { loadSettings } from '../server/src/settings';
 
 const ROOT = join(__dirname, '..');
 
-function option(name: string): string | undefined {
-  const i = process.argv.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`));
-  if (i < 0) return undefined;
-  const a = process.argv[i];
-  return a.includes('=') ? a.slice(a.indexOf('=') + 1) : process.argv[i + 1];
+const USAGE = `Usage: npm run bench:service-cards [-- --engine sqlite|postgres] [--workers 4] [--users 100000]
+         [--concurrency 16,64,256] [--votes 0,400,2000] [--requests 3000] [--askers 100] [--loaders 4]`;
+const OPTIONS = ['engine', 'workers', 'users', 'concurrency', 'votes', 'requests', 'askers', 'loaders'];
+
+/** The options given, by name; --help prints the usage, anything else unknown is refused. */
+function parseArgs(argv: string[]): Map<string, string> {
+  const out = new Map<string, string>();
+  if (argv.includes('--role=loader')) return out;
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--help' || a === '-h') {
+      console.log(USAGE);
+      process.exit(0);
+    }
+    const m = /^--([a-z]+)(?:=(.*))?$/.exec(a);
+    if (!m || !OPTIONS.includes(m[1])) {
+      console.error(`unknown argument ${JSON.stringify(a)}\n${USAGE}`);
+      process.exit(2);
+    }
+    const value = m[2] ?? argv[++i];
+    if (value === undefined || value.startsWith('--')) {
+      console.error(`--${m[1]} needs a value\n${USAGE}`);
+      process.exit(2);
+    }
+    out.set(m[1], value);
+  }
+  return out;
 }
-const num = (name: string, fallback: number) => Number(option(name) ?? fallback);
+const ARGS = parseArgs(process.argv.slice(2));
+
+function option(name: string): string | undefined {
+  return ARGS.get(name);
+}
+function bad(name: string, value: string): never {
+  console.error(`--${name} ${value}: not a whole number above 0\n${USAGE}`);
+  process.exit(2);
+}
+const whole = (name: string, v: string) => (/^[1-9]\d*$/.test(v) ? Number(v) : bad(name, v));
+const num = (name: string, fallback: number) => {
+  const v = option(name);
+  return v === undefined ? fallback : whole(name, v);
+};
 const list = (name: string, fallback: number[]) =>
   option(name)
     ?.split(',')
-    .map(Number)
-    .filter((n) => Number.isFinite(n)) ?? fallback;
+    .map((v) => (name === 'votes' && v === '0' ? 0 : whole(name, v))) ?? fallback;
 
 interface Auth {
   myId: number;
@@ -171,7 +203,14 @@ interface Row {
   cpu: { service: number; db: number; load: number };
 }
 
+function machineLoad(): string {
+  return loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' / ');
+}
+
 async function main(): Promise<void> {
+  console.log(`machine load (1 / 5 / 15 min) at the start: ${machineLoad()}, ${cpus().length} cores`);
   const users = num('users', 100_000);
   const concurrencies = list('concurrency', [16, 64, 256]);
   const voteLevels = list('votes', [0, 400, 2000]);
@@ -427,4 +466,5 @@ function report(rows: Row[], concurrencies: number[]): void {
       );
     }
   }
+  console.log(`machine load (1 / 5 / 15 min) at the end: ${machineLoad()}`);
 }

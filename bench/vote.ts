@@ -2,8 +2,12 @@
 // main-thread work in the 400 ms after the key press, from a Chromium trace: script, style and layout, paint,
 // garbage collection and the rest of each task (what follows the next card's arrival included: the
 // persistence write, the layout after it), its median and p95; then the same for the 400 ms after that,
-// where work put off until later lands; the storage writes seen in each; the wall time to the next card.
+// where work put off until later lands; the storage writes seen in each, and the tasks that made each vote's
+// gathered write, measured on their own (it lands later than both windows); the wall time to the next card;
+// the machine's load beside them.
 // Goal: median <= 16 ms, p95 <= 25 ms.
+import { cpus, loadavg } from 'node:os';
+
 import type { CDPSession } from 'playwright-core';
 
 import { countArg, median, percentile, runBench } from './benchSupport';
@@ -158,6 +162,21 @@ function workIn(
   return out;
 }
 
+/**
+ * Style and layout done inside script within [from, to) µs (ms): the page read layout while it changed, so
+ * the browser did it at once (a forced layout), not once in the frame.
+ */
+function forcedLayoutIn(spans: [number, number, string][], from: number, to: number): number {
+  const inWindow = spans.slice(lowerBound(spans, from - LONGEST_US)).filter(([a, b]) => b > from && a < to);
+  const scripts = inWindow.filter(([, , n]) => categoryOf(n) === 'script');
+  let us = 0;
+  for (const [a, b, n] of inWindow) {
+    if (n !== 'Layout' && n !== 'UpdateLayoutTree') continue;
+    if (scripts.some(([sa, sb]) => sa <= a && b <= sb)) us += Math.min(b, to) - Math.max(a, from);
+  }
+  return us / 1000;
+}
+
 // No main-thread event here lasts longer (µs): the search for those over a window starts this far back.
 const LONGEST_US = 10_000_000;
 
@@ -184,7 +203,14 @@ const WATCH_WRITES = `
 const total = (w: Record<Category, number>) => CATEGORIES.reduce((n, c) => n + w[c], 0);
 const f = (x: number) => x.toFixed(1);
 
+function machineLoad(): string {
+  return loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' / ');
+}
+
 async function main() {
+  console.log(`machine load (1 / 5 / 15 min) at the start: ${machineLoad()}, ${cpus().length} cores`);
   const rig = await startVoteRig(200, WATCH_WRITES);
   try {
     const { page } = rig;
@@ -208,13 +234,30 @@ async function main() {
     let writesIn = 0;
     let writesAfter = 0;
     let noWrite = 0;
-    for (const [i, key] of keys.entries()) {
+    // The task a moment is in: the outermost event over it.
+    const taskAt = (ts: number) => spans.find(([a, b]) => a <= ts && ts <= b);
+    const starts = keys.map((key) => taskAt(key.ts)?.[0] ?? key.ts);
+    // Each vote's gathered storage write, wherever it lands before the next key: the whole of the tasks that
+    // wrote, counted on their own.
+    const written: number[] = [];
+    const forced: number[] = [];
+    for (const [i, from] of starts.entries()) {
+      const until = starts[i + 1] ?? Infinity;
+      const tasks = new Map<number, number>();
+      for (const t of writes) {
+        if (t < from || t >= until) continue;
+        const task = taskAt(t);
+        if (task) tasks.set(task[0], task[1]);
+      }
+      written.push([...tasks].reduce((n, [a, b]) => n + total(workIn(spans, a, b)), 0));
+    }
+    for (const i of keys.keys()) {
       // From the start of the task that dispatched the key.
-      const task = spans.filter(([a, b]) => a <= key.ts && key.ts <= b)[0];
-      const from = task ? task[0] : key.ts;
+      const from = starts[i];
       const mid = from + WINDOW_MS * 1000;
       const end = Math.min(mid + WINDOW_MS * 1000, keys[i + 1]?.ts ?? Infinity);
       first.push(workIn(spans, from, mid, others));
+      forced.push(forcedLayoutIn(spans, from, mid));
       second.push(workIn(spans, mid, end));
       const inFirst = writes.filter((t) => t >= from && t < mid).length;
       const inSecond = writes.filter((t) => t >= mid && t < end).length;
@@ -240,6 +283,10 @@ async function main() {
       .slice(0, 6)
       .map(([n, t]) => `${n} ${f(t / first.length)}`);
     console.log(
+      `vote   of which style/layout forced by script reading layout: median ${f(median(forced))} ms, ` +
+        `max ${f(Math.max(...forced))} ms`,
+    );
+    console.log(
       `vote   'other' (task time outside named events, DevTools' System) by trace event (mean ms per vote): ${otherNames.join(', ') || 'none'}`,
     );
     const later = second.map(total);
@@ -251,6 +298,12 @@ async function main() {
       `vote storage writes: ${writesIn} in the ${WINDOW_MS} ms after the key, ${writesAfter} in the ${WINDOW_MS} ms after that; ` +
         `votes with none in either: ${noWrite}`,
     );
+    const withWrite = totals.map((t, i) => t + written[i]);
+    console.log(
+      `vote storage write (the tasks that wrote, wherever before the next key): median ${f(median(written))} ms, ` +
+        `p95 ${f(percentile(written, 95))} ms; the vote's ${WINDOW_MS} ms and its write together: median ` +
+        `${f(median(withWrite))} ms, p95 ${f(percentile(withWrite, 95))} ms`,
+    );
     console.log(
       `vote wall time key press -> next card on top: median ${f(median(wall))} ms, p95 ${f(percentile(wall, 95))} ms`,
     );
@@ -259,6 +312,7 @@ async function main() {
     );
   } finally {
     await rig.stop();
+    console.log(`machine load (1 / 5 / 15 min) at the end: ${machineLoad()}`);
   }
 }
 

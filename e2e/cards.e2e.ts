@@ -374,8 +374,12 @@ test('the first opening shows the advice; a photo without a face, the no-face mo
   // Nobody of 90 to 100: the queue stays empty.
   const user = await approvedUser(20, [90, 100]);
   admin('status', user.name, 'no_face');
+  // The cards are held until the loading panel has been seen (however long the modals take on a busy
+  // machine), though never past the app's own 15 s wait for an answer.
+  let release = () => {};
+  const seen = new Promise<void>((r) => (release = r));
   await page.route('**/api/getCards', async (route) => {
-    await new Promise((r) => setTimeout(r, 6000));
+    await Promise.race([seen, new Promise((r) => setTimeout(r, 12_000))]);
     await route.continue();
   });
   await openSignedIn(page, user);
@@ -402,6 +406,7 @@ test('the first opening shows the advice; a photo without a face, the no-face mo
   await expect(page.getByText('Loading cards...')).toBeVisible();
   await screenshot(page, 'cards-loading-panel');
   await expectNoAxeViolations(page, 'cards-loading-panel');
+  release();
   await expect(page.getByText('Please return later')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('There are no more users matching your preferences')).toBeVisible();
   await screenshot(page, 'cards-no-more-cards-panel');

@@ -1,10 +1,10 @@
 import { OPEN_MAX_AGE, ageAt, yearsBefore } from '../ages';
 import type { UserRow } from '../db/schema';
-import { isMissingReference, isUniqueViolation } from '../db/errors';
-import { byEngine, empty, sql, type Param, type Sql, type Writes } from '../db/sql';
+import { isMissingReference, isRetryable, isUniqueViolation } from '../db/errors';
+import { byEngine, empty, sql, type Param, type Sql } from '../db/sql';
 import { ApiError } from '../validate';
 import type { ServiceContext } from './context';
-import { pairInsert, pairLock, type Pairs } from './pairs';
+import { pairInsert, type Pairs } from './pairs';
 import { budgetAt, unauthorized } from './sessions';
 
 export const REPORT_VALUES = ['indecent', 'noFace', 'scammer', 'other'] as const;
@@ -103,20 +103,15 @@ interface Candidate {
   other_mine: number | null;
 }
 
-// The voter's row, locked (on PostgreSQL first, in the materialised CTE, then for a like the pair's lock),
-// with the card voted on, if it may be dealt to the voter.
-const lockMe = (a: Asker, otherId: number, pair: boolean): Sql => {
-  const candidate = sql`u.id AS other_id, u.first_name AS other_first_name, u.picture_url AS other_picture_url,
+// The voter's row (SQLite's one writer needs no lock) with the card voted on, if it may be dealt to the voter.
+const lockMe = (a: Asker, otherId: number): Sql =>
+  sql`SELECT m.*, u.id AS other_id, u.first_name AS other_first_name, u.picture_url AS other_picture_url,
   u.kik_username AS other_kik_username, u.likes_back AS other_likes_back,
-  (SELECT v.vote FROM votes v WHERE v.voter_id = ${a.id} AND v.other_id = u.id) AS other_mine`;
-  const card = sql`LEFT JOIN users u ON u.id = ${otherId} AND ${wanted(a)}`;
-  return byEngine({
-    sqlite: sql`SELECT m.*, ${candidate} FROM users m ${card} WHERE m.id = ${a.id}`,
-    postgres: sql`WITH m AS MATERIALIZED (SELECT * FROM users WHERE id = ${a.id} FOR NO KEY UPDATE)
-    SELECT m.*, ${pair ? sql`${pairLock(a.id, otherId)} AS pair_locked, ` : empty}${candidate}
-    FROM m ${card}`,
-  });
-};
+  (SELECT v.vote FROM votes v WHERE v.voter_id = ${a.id} AND v.other_id = u.id) AS other_mine
+  FROM users m LEFT JOIN users u ON u.id = ${otherId} AND ${wanted(a)} WHERE m.id = ${a.id}`;
+
+/** A vote call that deadlocked is run again, so many times at most. */
+const VOTE_RETRIES = 5;
 
 /** A vote, paid from the budget as it will be; with the other's like back and the pair when they are due. */
 function voteWrites(w: {
@@ -128,7 +123,7 @@ function voteWrites(w: {
   lastSeen: string;
   likedBack: boolean;
   mutual: boolean;
-}): Writes {
+}): Sql[] {
   const { me, other, now, paid } = w;
   const vote = sql`INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES (${me}, ${other}, ${w.vote}, ${now})`;
   const likeBack = sql`INSERT INTO votes (voter_id, other_id, vote, created_at)
@@ -136,10 +131,7 @@ function voteWrites(w: {
   const pair = pairInsert(me, other, now, sql`${w.mutual ? 1 : 0} = 1`);
   const pay = sql`UPDATE users SET daily_bonus = ${paid.daily_bonus}, friend_bonus = ${paid.friend_bonus},
     bought_cards = ${paid.bought_cards}, last_seen = ${w.lastSeen} WHERE id = ${me}`;
-  return {
-    sqlite: [vote, likeBack, pair, pay],
-    postgres: sql`WITH mine AS (${vote}), back AS (${likeBack}), pair AS (${pair}) ${pay}`,
-  };
+  return [vote, likeBack, pair, pay];
 }
 
 /** Dealing cards, votes on them, and reports. */
@@ -216,9 +208,82 @@ export class Cards {
   /**
    * The voter's row is locked first, so the budget check and its payment, and `already_voted`, see every
    * earlier vote of this user; for a like the pair is locked too (after the row: always in that order)
-   * before the other side's vote is read. Four round trips on PostgreSQL for a nope, five for a like.
+   * before the other side's vote is read. On PostgreSQL all of it is one call of the database's
+   * `cast_vote`: one round trip.
    */
   async vote(
+    user: UserRow,
+    otherId: number,
+    vote: 0 | 1,
+  ): Promise<{ hasMatch: boolean; matchData?: Record<string, unknown>; cards_left: number }> {
+    try {
+      return this.ctx.db.engine === 'postgres'
+        ? await this.voteOnPostgres(user, otherId, vote)
+        : await this.voteInTransaction(user, otherId, vote);
+    } catch (e) {
+      // The same vote sent twice at once, or their like back crossing their own vote: the second finds the
+      // first's row.
+      if (isUniqueViolation(e)) throw new ApiError('already_voted', 'This profile has already been voted on');
+      // Its account removed meanwhile.
+      if (isMissingReference(e)) throw new ApiError('not_found', 'This profile is not available');
+      throw e;
+    }
+  }
+
+  private async voteOnPostgres(
+    user: UserRow,
+    otherId: number,
+    vote: 0 | 1,
+  ): Promise<{ hasMatch: boolean; matchData?: Record<string, unknown>; cards_left: number }> {
+    const a = this.asker(user);
+    const { settings } = this.ctx;
+    const nowMs = this.ctx.clock.now();
+    // The card is read before the voter's row is locked, as the SQLite path reads it in its first statement.
+    const call = sql`SELECT * FROM cast_vote(${a.id}, ${otherId}, ${vote}, ${new Date(nowMs).toISOString()},
+      ${new Date(nowMs - settings.refreshMs).toISOString()}, ${settings.dailyCards},
+      (SELECT u.likes_back FROM users u WHERE u.id = ${otherId} AND ${wanted(a)}))`;
+    type Outcome = {
+      outcome: 'unauthorized' | 'no_cards' | 'not_found' | 'already_voted' | 'voted' | 'paired';
+      cards_left: number;
+      other_first_name: string | null;
+      other_picture_url: string | null;
+      other_kik_username: string | null;
+    };
+    let r: Outcome | undefined;
+    for (let attempt = 1; !r; attempt++) {
+      try {
+        r = await this.ctx.db.get<Outcome>(call);
+        if (!r) throw new Error('cast_vote answered no row');
+      } catch (e) {
+        // A deadlock or serialization failure undid the whole call: it is run again, as a transaction is.
+        if (!isRetryable(e) || attempt >= VOTE_RETRIES) throw e;
+      }
+    }
+    switch (r.outcome) {
+      case 'unauthorized':
+        throw unauthorized();
+      case 'no_cards':
+        throw new ApiError('no_cards', 'No cards left in this card period');
+      case 'not_found':
+        throw new ApiError('not_found', 'This profile is not available');
+      case 'already_voted':
+        throw new ApiError('already_voted', 'This profile has already been voted on');
+      case 'voted':
+        return { hasMatch: false, cards_left: r.cards_left };
+    }
+    return {
+      cards_left: r.cards_left,
+      hasMatch: true,
+      matchData: {
+        id: otherId,
+        first_name: r.other_first_name ?? '',
+        picture_url: r.other_picture_url ? this.ctx.url(r.other_picture_url) : '',
+        kik_username: r.other_kik_username ?? '',
+      },
+    };
+  }
+
+  private voteInTransaction(
     user: UserRow,
     otherId: number,
     vote: 0 | 1,
@@ -228,7 +293,7 @@ export class Cards {
     const nowMs = this.ctx.clock.now();
     const now = new Date(nowMs).toISOString();
     return this.ctx.db.transaction(async (tx) => {
-      const me = await tx.get<UserRow & Candidate>(lockMe(a, otherId, vote === 1));
+      const me = await tx.get<UserRow & Candidate>(lockMe(a, otherId));
       if (!me) throw unauthorized();
       const budget = budgetAt(me, nowMs, settings);
       if (budget.daily_bonus + me.friend_bonus + me.bought_cards <= 0) {
@@ -237,7 +302,6 @@ export class Cards {
       if (me.other_id === null) throw new ApiError('not_found', 'This profile is not available');
       if (me.other_mine !== null)
         throw new ApiError('already_voted', 'This profile has already been voted on');
-      // Read under the pair's lock: a like of theirs committed meanwhile is seen.
       const back =
         vote === 1
           ? ((
@@ -257,27 +321,17 @@ export class Cards {
       if (paid.daily_bonus > 0) paid.daily_bonus--;
       else if (paid.friend_bonus > 0) paid.friend_bonus--;
       else paid.bought_cards--;
-      try {
-        await tx.run(
-          voteWrites({
-            me: user.id,
-            other: otherId,
-            vote,
-            now,
-            paid,
-            lastSeen: budget.last_seen,
-            likedBack,
-            mutual,
-          }),
-        );
-      } catch (e) {
-        // The same vote sent twice at once: the second finds the first's row.
-        if (isUniqueViolation(e))
-          throw new ApiError('already_voted', 'This profile has already been voted on');
-        // Its account removed meanwhile.
-        if (isMissingReference(e)) throw new ApiError('not_found', 'This profile is not available');
-        throw e;
-      }
+      for (const w of voteWrites({
+        me: user.id,
+        other: otherId,
+        vote,
+        now,
+        paid,
+        lastSeen: budget.last_seen,
+        likedBack,
+        mutual,
+      }))
+        await tx.run(w);
       // The budget after this vote: the app's own count may have been overtaken by a record read before it.
       const cards_left = paid.daily_bonus + paid.friend_bonus + paid.bought_cards;
       if (!mutual) return { hasMatch: false, cards_left };

@@ -61,8 +61,11 @@ export interface CardStackProps<T> {
    */
   top: number;
   keyOf: (card: T) => string;
-  /** `top`: the card is the one on top of the stack. */
-  renderCard: (card: T, top: boolean) => ReactNode;
+  /**
+   * `top`: the card is the one on top of the stack. `nodeId` goes on the card's outermost view as its
+   * `nativeID`: the stack finds the card by it when a card flies off by program.
+   */
+  renderCard: (card: T, top: boolean, nodeId: string) => ReactNode;
   /** Shown once every card has been swiped away. */
   renderEmpty: () => ReactNode;
   /** A card has left the top, by gesture or by program. */
@@ -183,9 +186,10 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
           keyExtractor={keyOf}
           renderCard={(card, index) =>
             card === undefined ? null : (
-              <View nativeID={cardNodeId(keyOf(card))}>
-                <UnderCard top={index === top} draw={() => renderCard(card, index === top)} />
-              </View>
+              <UnderCard
+                top={index === top}
+                draw={() => renderCard(card, index === top, cardNodeId(keyOf(card)))}
+              />
             )
           }
           onSwiped={((index: number, card: T) => card !== undefined && onSwiped?.(card)) as never}

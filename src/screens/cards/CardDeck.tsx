@@ -53,8 +53,15 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
   if (exhausted) refill(queue);
 
   const renderCard = useCallback(
-    (card: CardRecord, top: boolean) => (
-      <ProfileCard card={card} report={report} width={cardBox.width} height={cardBox.height} top={top} />
+    (card: CardRecord, top: boolean, nodeId: string) => (
+      <ProfileCard
+        card={card}
+        report={report}
+        width={cardBox.width}
+        height={cardBox.height}
+        top={top}
+        nodeId={nodeId}
+      />
     ),
     [report, cardBox],
   );

@@ -27,6 +27,8 @@ export interface ProfileCardProps {
   height: number;
   /** The card lies on top of the stack (the others are hidden from screen readers). */
   top?: boolean;
+  /** The card's node id, the stack's way to find it. */
+  nodeId?: string;
 }
 
 /** What a screen reader says for a card, and what the card shows: "Anna, 24". */
@@ -77,7 +79,7 @@ const Face = memo(function Face({ card, width, height, openPhoto, openReport }: 
   );
 });
 
-function ProfileCardView({ card, report, width, height, top = true }: ProfileCardProps) {
+function ProfileCardView({ card, report, width, height, top = true, nodeId }: ProfileCardProps) {
   const [fullscreenVisible, setFullscreenVisible] = useState(false);
 
   // A card drawn anew (a new card, or moved to the top) starts with its photo closed.
@@ -122,7 +124,7 @@ function ProfileCardView({ card, report, width, height, top = true }: ProfileCar
       accessibilityElementsHidden={!top}
       {...underProps(top)}
       testID={top ? 'profile-card-top' : 'profile-card'}
-      nativeID={`card-${card.id}`}
+      nativeID={nodeId ?? `card-${card.id}`}
     >
       <Face card={card} width={width} height={height} openPhoto={openPhoto} openReport={openReport} />
       {photoOpened ? (

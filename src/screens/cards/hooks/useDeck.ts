@@ -96,10 +96,17 @@ export function useDeck(first: () => CardRecord[]) {
   return { deck, exhausted, hasVoted, topNow, passed, recordVote, allGone, refill };
 }
 
-/** The next card's photo is fetched before that card comes on top. */
+/**
+ * The photos of the next two cards are fetched and decoded before they are drawn: the one under the top card,
+ * and the one that comes under it after the next vote.
+ */
 export function usePrefetchNext(deck: Deck): void {
-  const nextPhoto = deck.cards[deck.top + 1]?.picture_url;
+  const next = deck.cards[deck.top + 1]?.picture_url;
+  const after = deck.cards[deck.top + 2]?.picture_url;
   useEffect(() => {
-    if (nextPhoto) prefetchImage(nextPhoto);
-  }, [nextPhoto]);
+    if (next) prefetchImage(next);
+  }, [next]);
+  useEffect(() => {
+    if (after) prefetchImage(after);
+  }, [after]);
 }
