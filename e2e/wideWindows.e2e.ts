@@ -103,6 +103,8 @@ test('a phone, a laptop and a wide screen: the app is a centred column, photos k
   expect(panel.width).toBeCloseTo(COLUMN - 28, 0);
   expect(panel.x).toBeCloseTo(left + 14, 0);
   await screenshot(page, 'wide-feedback-1280x800');
+  // Escape is the open dialog's once it has taken the focus.
+  await expect(page.getByTestId('feedback-star-1')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(feedback).toHaveCount(0);
   await page.getByTestId('pair-row').first().click();

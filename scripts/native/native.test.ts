@@ -136,7 +136,8 @@ describe('native projects', () => {
     }
     // Notifications have no text of their own on iOS; they need the push entitlement.
     assert.match(read('ios/zimble/zimble.entitlements'), /<key>aps-environment<\/key>/);
-    assert.deepEqual(plistStrings(plist, 'UIUserInterfaceStyle'), ['Light']);
+    // The dark theme follows the system's setting.
+    assert.deepEqual(plistStrings(plist, 'UIUserInterfaceStyle'), ['Automatic']);
   });
 
   test('iOS: associated domain for the sign-in return, build number, no export compliance question', () => {
