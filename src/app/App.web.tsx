@@ -3,8 +3,9 @@ import { Activity, useCallback, useEffect, useState } from 'react';
 import { onFirstRouteChosen, attachNavigator } from '@/navigation/navigation.web';
 import type { RootRouteName } from '@/navigation/routes';
 import { chooseRoute } from '@/actions/startup';
-import { loadLaterFaces } from '@/components/fonts';
+import { loadFirstFaces, loadLaterFaces } from '@/components/fonts';
 import { Offstage } from '@/components/modal/offstage';
+import { fetchImage } from '@/platform/imagePrefetch';
 import LoadingScreen from '@/screens/loading/LoadingScreen';
 import { AppFrame, store } from './appShell';
 import { withErrorBoundary } from './guarded';
@@ -34,6 +35,8 @@ const StartupScreen = withErrorBoundary(
   LoadingScreen as React.ComponentType<{ route: object }>,
 );
 const startupRoute = { key: 'Loading-startup', name: 'Loading', params: undefined };
+// A new visitor's largest picture, the login's first slide.
+const FIRST_SLIDE = (require('@/img/login-slide.jpg') as { uri: string }).uri;
 
 function Root() {
   const [first, setFirst] = useState<RootRouteName | null>(null);
@@ -42,8 +45,14 @@ function Root() {
   useEffect(() => {
     let live = true;
     onFirstRouteChosen(setFirst);
+    // The page asks for nothing but the entry: the later screens' code is asked for now, a new visitor's
+    // first slide behind it, and the fonts once both are in, all during the start-up wait.
     // Once the navigators' code is in (a hidden screen runs no effect, so it must not wait to load it).
-    void prefetchScreens().then(() => live && navigators && setLikely(chooseRoute(store.getState())));
+    const screens = prefetchScreens().then(
+      () => live && navigators && setLikely(chooseRoute(store.getState())),
+    );
+    const slide = chooseRoute(store.getState()) === 'Login' ? fetchImage(FIRST_SLIDE) : null;
+    void Promise.all([screens, slide]).finally(loadFirstFaces);
     return () => {
       live = false;
       onFirstRouteChosen(null);

@@ -4,3 +4,11 @@ import { Image } from 'react-native';
 export function prefetchImage(uri: string): void {
   Image.prefetch(uri).catch(() => undefined);
 }
+
+/** Like prefetchImage; resolves once the picture is in or has failed. */
+export function fetchImage(uri: string): Promise<void> {
+  return Image.prefetch(uri).then(
+    () => undefined,
+    () => undefined,
+  );
+}

@@ -8,3 +8,14 @@ export function prefetchImage(uri: string): void {
   img.decoding = 'async';
   img.src = uri;
 }
+
+/** Like prefetchImage; resolves once the picture is in or has failed. */
+export function fetchImage(uri: string): Promise<void> {
+  if (typeof window === 'undefined' || typeof window.Image !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const img = new window.Image();
+    img.decoding = 'async';
+    img.onload = img.onerror = () => resolve();
+    img.src = uri;
+  });
+}
