@@ -8,6 +8,7 @@ const page = (w: PageWait) => ((window as unknown as { __startupWait?: PageWait 
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   delete (window as unknown as { __startupWait?: PageWait }).__startupWait;
 });
@@ -50,4 +51,17 @@ it.each([
   }
   expect(await settled(p)).toBe(true);
   if (w) expect(w).toMatchObject({ taken: true });
+});
+
+it("not told of its screen's paint yet: counts from that paint", async () => {
+  const w = page({});
+  // Painted 400 ms ago.
+  const paint = performance.now() - 400;
+  Object.assign(performance, { getEntriesByName: () => [{ startTime: paint }] });
+  const p = startupWait(1000);
+  await jest.advanceTimersByTimeAsync(599);
+  expect(await settled(p)).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(await settled(p)).toBe(true);
+  expect(w).toMatchObject({ taken: true, at: paint, done: true });
 });
