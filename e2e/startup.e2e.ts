@@ -15,6 +15,14 @@ import { expectNoAxeViolations } from './support/axe';
 // Start-up and session restore, as a person meets them in the browser.
 
 test('nothing stored: the login screen; offline, too, and no request is made', async ({ page, context }) => {
+  // The app's own files as the first visit got them: the offline start below is served them, as the offline
+  // shell would (its worker is kept out of the tests).
+  const files = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
+  page.on('response', async (r) => {
+    if (!r.url().startsWith(appUrl()) || r.request().method() !== 'GET') return;
+    const body = await r.body().catch(() => null);
+    if (body) files.set(r.url(), { status: r.status(), headers: r.headers(), body });
+  });
   // A slow service keeps the start-up screen up long enough to look at it.
   await page.route('**/api/configs', async (route) => {
     await new Promise((r) => setTimeout(r, 4000));
@@ -30,10 +38,13 @@ test('nothing stored: the login screen; offline, too, and no request is made', a
   offline.on('request', (r) => {
     if (r.url().includes('/api/')) requests.push(r.url());
   });
-  await offline.goto(appUrl());
-  // The network goes away while the app is starting (it waits a second before it asks).
-  await expect(offline.getByTestId('loading-screen')).toBeVisible();
+  await offline.route(`${appUrl()}/**`, async (route) => {
+    const file = files.get(route.request().url());
+    if (file) await route.fulfill(file);
+    else await route.abort('internetdisconnected');
+  });
   await context.setOffline(true);
+  await offline.goto(appUrl());
   await expect(offline.getByText('LOGIN WITH KIK')).toBeVisible({ timeout: 15_000 });
   expect(requests).toEqual([]);
   await context.setOffline(false);

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { API_URL } from '../src/common/settings';
-import { addWebShell, NOT_THE_APP, webManifest } from './web-shell';
+import { addWebShell, deferSharedChunk, NOT_THE_APP, webManifest } from './web-shell';
 import { HEADERS_FILE, readHeaders } from './webPolicy';
 
 const dir = mkdtempSync(join(tmpdir(), 'zimble-shell-'));
@@ -132,4 +132,12 @@ test("the shell answers every address of the app, never the service's own", () =
   for (const address of ['/api/configs', '/dev/login', '/login.html', '/login.html?r=1']) {
     assert.ok(!theApp(address), address);
   }
+});
+
+test("the later chunks' shared chunk leaves the page for a meta tag naming it; the entry stays", () => {
+  const common = `/_expo/static/js/web/__common-${hash(7)}.js`;
+  const entry = `<script src="/_expo/static/js/web/index-${hash(1)}.js" defer></script>`;
+  const page = deferSharedChunk(`<head></head><body><script src="${common}" defer></script>${entry}</body>`);
+  assert.equal(page, `<head></head><body><meta name="shared-chunk" content="${common}" />${entry}</body>`);
+  assert.equal(deferSharedChunk(page), page);
 });

@@ -61,6 +61,19 @@ const HEAD_TAGS = [
   '<script src="/register-sw.js" defer></script>',
 ];
 
+/**
+ * Takes the chunk of the modules the later chunks share out of the page: Metro has the page load it with the
+ * entry, where it would compete with the entry for the link though nothing runs from it before a later chunk
+ * does. A meta tag names it instead, and the entry asks for it with the first later chunk
+ * (src/app/sharedChunk.web.ts).
+ */
+export function deferSharedChunk(html: string): string {
+  return html.replace(
+    /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+    (_, src: string) => `<meta name="shared-chunk" content="${src}" />`,
+  );
+}
+
 /** Addresses on the app's host that are the service's, not the app's (for a service on the same host). */
 export const NOT_THE_APP = [/^\/(api|dev)\//, /^\/login\.html(\?|$)/];
 
@@ -75,11 +88,11 @@ export async function addWebShell(dir: string): Promise<{ count: number; size: n
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2) + '\n');
   writeFileSync(join(dir, 'register-sw.js'), REGISTER);
 
-  const html = readFileSync(index, 'utf8');
+  const html = deferSharedChunk(readFileSync(index, 'utf8'));
   // Nothing else is asked for with the page: the entry is alone on the link, and asks for the rest itself.
   const missing = HEAD_TAGS.filter((tag) => !html.includes(tag));
   const page = missing.length ? html.replace('</head>', `  ${missing.join('\n  ')}\n</head>`) : html;
-  if (missing.length) writeFileSync(index, page);
+  writeFileSync(index, page);
   writeHeaders(
     dir,
     appPageHeaders({

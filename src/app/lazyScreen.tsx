@@ -10,10 +10,10 @@ const prefetchers: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen whose code is in a chunk of its own, fetched the first time the screen is drawn or by
- * `prefetchScreens`.
+ * `prefetchScreens` (unless `prefetch` is false: its chunk is fetched by whoever knows when it is needed).
  * Once loaded it draws at once, with no frame of nothing in between.
  */
-export function lazyScreen(load: Loader): ComponentType<any> {
+export function lazyScreen(load: Loader, { prefetch = true } = {}): ComponentType<any> {
   let Loaded: ComponentType<any> | null = null;
   let pending: Promise<ComponentType<any>> | null = null;
   const fetchScreen = () =>
@@ -25,7 +25,7 @@ export function lazyScreen(load: Loader): ComponentType<any> {
         throw e;
       },
     ));
-  prefetchers.push(fetchScreen);
+  if (prefetch) prefetchers.push(fetchScreen);
 
   function LazyScreen(props: object) {
     const [state, set] = useReducer(
