@@ -1,7 +1,7 @@
 import { useEffect, useReducer, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/components/Button';
+import { PlainButton } from '@/components/PlainButton';
 import { palette } from '@/theme';
 
 type Loader = () => Promise<ComponentType<any>>;
@@ -48,7 +48,7 @@ export function lazyScreen(load: Loader, { prefetch = true } = {}): ComponentTyp
     return (
       <View style={[styles.fill, styles.failed]}>
         <Text style={styles.note}>This screen could not be loaded. Check your connection.</Text>
-        <Button title="Try again" onPress={() => set('loading')} />
+        <PlainButton title="Try again" onPress={() => set('loading')} />
       </View>
     );
   }

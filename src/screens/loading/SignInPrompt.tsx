@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SignInQuestion } from '@/actions/startup';
-import { boldFace, colors, fonts, palette } from '@/theme';
+import { PlainButton } from '@/components/PlainButton';
+import { boldFace, fonts, palette } from '@/theme';
 
 export interface SignInPromptProps {
   question: SignInQuestion;
@@ -16,10 +17,10 @@ export interface SignInPromptProps {
 export function SignInPrompt({ question, answer }: SignInPromptProps) {
   const { firstName, kikUsername, current } = question;
   const title = `Sign in as ${firstName}?`;
-  const cancel = useRef<View>(null);
+  const cancel = useRef<{ focus(): void }>(null);
   useEffect(() => {
     // Where the keyboard and a screen reader go first; "Sign in" is one Tab away.
-    (cancel.current as unknown as { focus?: () => void } | null)?.focus?.();
+    cancel.current?.focus();
   }, []);
   return (
     <View style={styles.panel} role="alertdialog" aria-label={title} testID="sign-in-prompt">
@@ -35,25 +36,15 @@ export function SignInPrompt({ question, answer }: SignInPromptProps) {
           : 'Only sign in if you opened this link yourself.'}
       </Text>
       <View style={styles.buttons}>
-        <Pressable
-          ref={cancel}
-          role="button"
-          accessibilityLabel="Cancel"
+        <PlainButton
+          buttonRef={cancel}
+          title="Cancel"
+          variant="outline"
           onPress={() => answer(false)}
-          style={({ pressed }) => [styles.button, styles.outline, pressed && styles.pressed]}
           testID="sign-in-cancel"
-        >
-          <Text style={[styles.label, { color: colors.brand }]}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          role="button"
-          accessibilityLabel="Sign in"
-          onPress={() => answer(true)}
-          style={({ pressed }) => [styles.button, styles.solid, pressed && styles.pressed]}
-          testID="sign-in-confirm"
-        >
-          <Text style={[styles.label, { color: palette.white }]}>Sign in</Text>
-        </Pressable>
+          minWidth={120}
+        />
+        <PlainButton title="Sign in" onPress={() => answer(true)} testID="sign-in-confirm" minWidth={120} />
       </View>
     </View>
   );
@@ -79,18 +70,4 @@ const styles = StyleSheet.create({
   },
   strong: { fontFamily: fonts.bodyBold, ...boldFace, color: palette.heading },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 14 },
-  button: {
-    minHeight: 46,
-    minWidth: 120,
-    borderRadius: 8,
-    paddingHorizontal: 18,
-    marginHorizontal: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outline: { borderWidth: 1.5, borderColor: colors.brand, backgroundColor: palette.white },
-  solid: { backgroundColor: colors.brand },
-  pressed: { opacity: 0.8 },
-  // Brand-coloured labels read as large bold text only: 18.66 px and up, bold.
-  label: { fontFamily: fonts.heading, fontSize: 19, ...boldFace },
 });
