@@ -263,7 +263,13 @@ async function main(): Promise<void> {
       ZIMBLE_LOG: '0',
       ZIMBLE_WORKERS: String(g.workers),
       ZIMBLE_DEV_ROUTES: '1',
-      ...(dbUrl ? { ZIMBLE_DB_URL: dbUrl, ZIMBLE_DB_POOL: '16' } : {}),
+      ...(dbUrl
+        ? {
+            ZIMBLE_DB_URL: dbUrl,
+            ZIMBLE_DB_POOL: '16',
+            ZIMBLE_IDENTITY_KEY: 'bench-identity-key-0123456789abcdef',
+          }
+        : {}),
     };
     const started = Date.now();
     const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {

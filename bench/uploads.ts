@@ -1,8 +1,11 @@
 // Photo uploads under load. 200 clients upload an app-sized photo (a 750x1000 JPEG of about 44 kB) back to
 // back for 20 s while a few other clients ask for cards; then 300 clients at once send a 2.8 MB photo body
 // without a valid session. Prints the answer times of both, the share of uploads answered within the app's
-// 15 s, and the service's memory.
-// Usage: npm run bench:uploads [-- --uploaders=200 --seconds=20 --askers=4 --flood=300 --service=server/src/main.ts]
+// 15 s, and the service's memory. Then hostile photos: a few clients send progressive JPEGs of 2048x2048
+// made of 2000 tiny scans back to back, while another user uploads a small photo every half second; prints
+// the decode time of such a file here, and the other user's answer times (goal: within 2 s).
+// Usage: npm run bench:uploads [-- --uploaders=200 --seconds=20 --askers=4 --flood=300 --scanners=4
+//   --phases=flood,storm,scans --service=server/src/main.ts]
 // (--service: another version of the service to measure, such as an older one checked out beside it.)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -14,7 +17,8 @@ import jpeg from 'jpeg-js';
 
 import { freePort } from '../e2e/support/servers';
 import { postJson } from './httpPost';
-import { drawPortrait, rng } from '../server/src/images';
+import { checkJpeg, drawPortrait, rng } from '../server/src/images';
+import { manyScanJpeg } from '../server/test/manyScans';
 
 const arg = (name: string, fallback: number): number => {
   const a = process.argv.find((x) => x.startsWith(`--${name}=`));
@@ -24,6 +28,10 @@ const UPLOADERS = arg('uploaders', 200);
 const SECONDS = arg('seconds', 20);
 const ASKERS = arg('askers', 4);
 const FLOOD = arg('flood', 300);
+const SCANNERS = arg('scanners', 4);
+const PHASES = (
+  process.argv.find((x) => x.startsWith('--phases='))?.slice('--phases='.length) ?? 'flood,storm,scans'
+).split(',');
 const SERVICE = process.argv.find((x) => x.startsWith('--service='))?.slice('--service='.length);
 const APP_WAIT_MS = 15_000;
 const GIVE_UP_MS = 40_000;
@@ -187,84 +195,152 @@ async function main(): Promise<void> {
     await askLoop(() => performance.now() > idleEnd, idle, { n: 0 });
     console.log(`getCards, idle service (${ASKERS} clients): ${idle.length} requests, ${figures(idle)}`);
 
-    // First, on the fresh service: large bodies without a session, all at once.
-    const floodBefore = rssMb();
-    peak = floodBefore;
-    const big = Buffer.from(
-      JSON.stringify({
-        myId: 1,
-        session: 'x'.repeat(43),
-        imgBody: 'data:image/jpeg;base64,' + 'A'.repeat(2_800_000),
-      }),
-    );
-    const floodCards: number[] = [];
-    let flooding = true;
-    const floodAsking = askLoop(() => !flooding, floodCards, { n: 0 });
-    const floodAnswers = await Promise.all(
-      Array.from({ length: FLOOD }, () => post('/api/uploadPic', big, false)),
-    );
-    flooding = false;
-    await floodAsking;
-    const answered = floodAnswers.filter((a) => a.status !== 0);
-    const codes = new Map<string, number>();
-    for (const a of floodAnswers) {
-      const k = a.status === 0 ? 'no answer' : String(json(a)?.code ?? `http ${a.status}`);
-      codes.set(k, (codes.get(k) ?? 0) + 1);
+    if (PHASES.includes('flood')) {
+      // First, on the fresh service: large bodies without a session, all at once.
+      const floodBefore = rssMb();
+      peak = floodBefore;
+      const big = Buffer.from(
+        JSON.stringify({
+          myId: 1,
+          session: 'x'.repeat(43),
+          imgBody: 'data:image/jpeg;base64,' + 'A'.repeat(2_800_000),
+        }),
+      );
+      const floodCards: number[] = [];
+      let flooding = true;
+      const floodAsking = askLoop(() => !flooding, floodCards, { n: 0 });
+      const floodAnswers = await Promise.all(
+        Array.from({ length: FLOOD }, () => post('/api/uploadPic', big, false)),
+      );
+      flooding = false;
+      await floodAsking;
+      const answered = floodAnswers.filter((a) => a.status !== 0);
+      const codes = new Map<string, number>();
+      for (const a of floodAnswers) {
+        const k = a.status === 0 ? 'no answer' : String(json(a)?.code ?? `http ${a.status}`);
+        codes.set(k, (codes.get(k) ?? 0) + 1);
+      }
+      console.log(
+        `unsigned ${(big.length / 1e6).toFixed(1)} MB bodies, ${FLOOD} at once: ` +
+          [...codes].map(([k, n]) => `${k} ${n}`).join(', ') +
+          `; answer times ${figures(answered.map((a) => a.ms))}`,
+      );
+      console.log(
+        `service RSS under the flood: ${floodBefore.toFixed(0)} MB before, ${peak.toFixed(0)} MB peak`,
+      );
+      console.log(`getCards meanwhile: ${floodCards.length} answered, ${figures(floodCards)}`);
     }
-    console.log(
-      `unsigned ${(big.length / 1e6).toFixed(1)} MB bodies, ${FLOOD} at once: ` +
-        [...codes].map(([k, n]) => `${k} ${n}`).join(', ') +
-        `; answer times ${figures(answered.map((a) => a.ms))}`,
-    );
-    console.log(
-      `service RSS under the flood: ${floodBefore.toFixed(0)} MB before, ${peak.toFixed(0)} MB peak`,
-    );
-    console.log(`getCards meanwhile: ${floodCards.length} answered, ${figures(floodCards)}`);
 
-    // Then the upload storm.
-    const rssBefore = rssMb();
-    peak = rssBefore;
-    const outcomes = new Map<string, number>();
-    const uploadTimes: number[] = [];
-    let sent = 0;
-    let inTime = 0;
-    const stormEnd = performance.now() + SECONDS * 1000;
-    const stormOver = () => performance.now() > stormEnd;
-    const cardTimes: number[] = [];
-    const cardFailures = { n: 0 };
-    const asking = askLoop(stormOver, cardTimes, cardFailures);
-    await Promise.all(
-      uploaders.map(async (u) => {
-        const body = JSON.stringify({ ...u, imgBody });
-        while (!stormOver()) {
-          sent++;
-          const r = await post('/api/uploadPic', body, uploadAgent);
-          const env = json(r);
+    if (PHASES.includes('storm')) {
+      // Then the upload storm.
+      const rssBefore = rssMb();
+      peak = rssBefore;
+      const outcomes = new Map<string, number>();
+      const uploadTimes: number[] = [];
+      let sent = 0;
+      let inTime = 0;
+      const stormEnd = performance.now() + SECONDS * 1000;
+      const stormOver = () => performance.now() > stormEnd;
+      const cardTimes: number[] = [];
+      const cardFailures = { n: 0 };
+      const asking = askLoop(stormOver, cardTimes, cardFailures);
+      await Promise.all(
+        uploaders.map(async (u) => {
+          const body = JSON.stringify({ ...u, imgBody });
+          while (!stormOver()) {
+            sent++;
+            const r = await post('/api/uploadPic', body, uploadAgent);
+            const env = json(r);
+            const what =
+              r.status === 0
+                ? 'no answer'
+                : env?.success
+                  ? 'stored'
+                  : String(env?.code ?? `http ${r.status}`);
+            outcomes.set(what, (outcomes.get(what) ?? 0) + 1);
+            if (r.status !== 0) uploadTimes.push(r.ms);
+            if (r.status !== 0 && r.ms <= APP_WAIT_MS) inTime++;
+          }
+        }),
+      );
+      await asking;
+      const stormPeak = peak;
+      const share = (n: number) => `${((100 * n) / Math.max(1, sent)).toFixed(1)}%`;
+      console.log(
+        `uploads, ${UPLOADERS} clients for ${SECONDS} s: ${sent} sent, answered within 15 s: ${share(inTime)}; ` +
+          [...outcomes].map(([k, n]) => `${k} ${n}`).join(', '),
+      );
+      console.log(`upload answer times: ${figures(uploadTimes)}`);
+      const p99 = quantile(cardTimes, 0.99);
+      console.log(
+        `getCards from ${ASKERS} other clients meanwhile: ${cardTimes.length} answered, ${cardFailures.n} failed, ` +
+          `${figures(cardTimes)}`,
+      );
+      console.log(
+        `service RSS during uploads: ${rssBefore.toFixed(0)} MB before, ${stormPeak.toFixed(0)} MB peak`,
+      );
+      console.log(`getCards p99 goal 50 ms while uploads run: ${p99 <= 50 ? 'met' : 'NOT met'}`);
+    }
+
+    if (PHASES.includes('scans')) {
+      // Hostile photos: each scan refines nothing, yet a decoder walks every block of the picture again.
+      const hostile = manyScanJpeg(2048, 2048, 2000);
+      const t0 = performance.now();
+      const verdict = checkJpeg(hostile);
+      console.log(
+        `hostile photo: 2048x2048 progressive, 2002 scans, ${(hostile.length / 1000).toFixed(1)} kB; ` +
+          `checked here in ${ms(performance.now() - t0)} (${verdict})`,
+      );
+      const hostileBody = 'data:image/jpeg;base64,' + hostile.toString('base64');
+      const attackers: Auth[] = [];
+      for (let i = 0; i < SCANNERS; i++) attackers.push(await login(`scanner_${i}`));
+      const victim = await login('victim');
+      const small = Buffer.from(
+        jpeg.encode({ data: Buffer.alloc(64 * 64 * 4, 120), width: 64, height: 64 }, 80).data,
+      );
+      const victimBody = JSON.stringify({
+        ...victim,
+        imgBody: 'data:image/jpeg;base64,' + small.toString('base64'),
+      });
+      let attacking = true;
+      const hostileOutcomes = new Map<string, number>();
+      const hostileTimes: number[] = [];
+      const attacks = attackers.map(async (a) => {
+        const body = JSON.stringify({ ...a, imgBody: hostileBody });
+        while (attacking) {
+          const r = await post('/api/uploadPic', body, false);
           const what =
-            r.status === 0 ? 'no answer' : env?.success ? 'stored' : String(env?.code ?? `http ${r.status}`);
-          outcomes.set(what, (outcomes.get(what) ?? 0) + 1);
-          if (r.status !== 0) uploadTimes.push(r.ms);
-          if (r.status !== 0 && r.ms <= APP_WAIT_MS) inTime++;
+            r.status === 0 ? 'no answer' : String(json(r)?.code || (json(r)?.success ? 'stored' : r.status));
+          hostileOutcomes.set(what, (hostileOutcomes.get(what) ?? 0) + 1);
+          if (r.status !== 0) hostileTimes.push(r.ms);
         }
-      }),
-    );
-    await asking;
-    const stormPeak = peak;
-    const share = (n: number) => `${((100 * n) / Math.max(1, sent)).toFixed(1)}%`;
-    console.log(
-      `uploads, ${UPLOADERS} clients for ${SECONDS} s: ${sent} sent, answered within 15 s: ${share(inTime)}; ` +
-        [...outcomes].map(([k, n]) => `${k} ${n}`).join(', '),
-    );
-    console.log(`upload answer times: ${figures(uploadTimes)}`);
-    const p99 = quantile(cardTimes, 0.99);
-    console.log(
-      `getCards from ${ASKERS} other clients meanwhile: ${cardTimes.length} answered, ${cardFailures.n} failed, ` +
-        `${figures(cardTimes)}`,
-    );
-    console.log(
-      `service RSS during uploads: ${rssBefore.toFixed(0)} MB before, ${stormPeak.toFixed(0)} MB peak`,
-    );
-    console.log(`getCards p99 goal 50 ms while uploads run: ${p99 <= 50 ? 'met' : 'NOT met'}`);
+      });
+      // Once the hostile photos are arriving, the other user's uploads, one every half second.
+      await new Promise((r) => setTimeout(r, 1000));
+      const victimTimes: number[] = [];
+      const victimOutcomes = new Map<string, number>();
+      const victimEnd = performance.now() + SECONDS * 500;
+      while (performance.now() < victimEnd) {
+        const next = performance.now() + 500;
+        const r = await post('/api/uploadPic', victimBody);
+        const env = json(r);
+        const what = r.status === 0 ? 'no answer' : env?.success ? 'stored' : String(env?.code ?? r.status);
+        victimOutcomes.set(what, (victimOutcomes.get(what) ?? 0) + 1);
+        victimTimes.push(r.status === 0 ? Infinity : r.ms);
+        await new Promise((res) => setTimeout(res, Math.max(0, next - performance.now())));
+      }
+      attacking = false;
+      await Promise.all(attacks);
+      const list = (m: Map<string, number>) => [...m].map(([k, n]) => `${k} ${n}`).join(', ');
+      console.log(
+        `hostile uploads from ${SCANNERS} clients: ${list(hostileOutcomes)}; answer times ${figures(hostileTimes)}`,
+      );
+      console.log(
+        `another user's uploads meanwhile: ${list(victimOutcomes)}; answer times ${figures(victimTimes)}`,
+      );
+      const worst = Math.max(...victimTimes);
+      console.log(`another user's upload answered within 2 s: ${worst <= 2000 ? 'met' : 'NOT met'}`);
+    }
 
     clearInterval(sampler);
   } finally {

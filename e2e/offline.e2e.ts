@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { addWebShell } from '../scripts/web-shell';
-import { api, appUrl, openSignedIn, screenshot, serviceUrl, uniqueName } from './support/helpers';
+import { api, appUrl, goOffline, openSignedIn, screenshot, serviceUrl, uniqueName } from './support/helpers';
 import { freePort, serveStatic } from './support/servers';
 import { registeredUser } from './support/users';
 
@@ -117,8 +117,9 @@ test('offline, a reload still starts the app: its own offline panel, the stored 
     });
   await expect.poll(storedPairs).toContain(`"first_name":"${pairName}"`);
 
-  await context.setOffline(true);
+  const goOnline = await goOffline(context);
   await page.reload();
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
   await expect(page.getByText('No Internet Connection')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('tab-Cards')).toBeVisible();
   expect(await storedPairs()).toContain(`"first_name":"${pairName}"`);
@@ -153,7 +154,7 @@ test('offline, a reload still starts the app: its own offline panel, the stored 
     expect(url).not.toMatch(/\/api\/|\/dev\/|login\.html|link=/);
     expect(url).not.toContain(login.session);
   }
-  await context.setOffline(false);
+  await goOnline();
 });
 
 test.describe('a new deploy', () => {

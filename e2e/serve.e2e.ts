@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { get } from 'node:http';
+import { connect } from 'node:net';
 import type { Server } from 'node:http';
 
 import { serveWeb } from '../scripts/serve-web';
@@ -83,4 +84,44 @@ test("every answer carries the export's own headers, its Content-Security-Policy
     page.headers['content-security-policy'],
   );
   expect((await head('/_headers')).body).toBe(page.body);
+});
+
+/** `raw` sent as it stands; the status and headers of the answer. */
+function rawRequest(raw: string) {
+  return new Promise<{ status: number; headers: Record<string, string> }>((resolve, reject) => {
+    const socket = connect(Number(new URL(base).port), '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.setTimeout(10_000, () => socket.destroy(new Error('no answer')));
+    socket.on('data', (c: Buffer) => {
+      chunks.push(c);
+      if (Buffer.concat(chunks).includes('\r\n\r\n')) socket.end();
+    });
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('latin1');
+      const lines = text.slice(0, text.indexOf('\r\n\r\n')).split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const l of lines.slice(1))
+        headers[l.slice(0, l.indexOf(':')).toLowerCase()] = l.slice(l.indexOf(':') + 1).trim();
+      resolve({ status: Number(lines[0].split(' ')[1]), headers });
+    });
+    socket.on('error', reject);
+    socket.write(raw);
+  });
+}
+
+test('its refusals carry the same headers: a wrong method, an undecodable address, a request that is no HTTP', async () => {
+  const policy = String((await head('/')).headers['content-security-policy']);
+  const cases: [string, string, number][] = [
+    ['POST', 'POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n', 405],
+    ['an undecodable address', 'GET /%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    ['a length that is no number', 'GET / HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n', 400],
+    ['a line that is no HTTP', 'GARBAGE\r\n\r\n', 400],
+  ];
+  for (const [what, raw, status] of cases) {
+    const a = await rawRequest(raw);
+    expect(a.status, what).toBe(status);
+    expect(a.headers['content-security-policy'], what).toBe(policy);
+    expect(a.headers['x-frame-options'], what).toBe('SAMEORIGIN');
+    expect(a.headers['x-content-type-options'], what).toBe('nosniff');
+  }
 });

@@ -4,7 +4,8 @@
 // (its Content-Security-Policy: see webPolicy.ts).
 // Usage: npm run serve:web [-- DIR] (default dist/, from `npm run export:web`); ZIMBLE_WEB_PORT, ZIMBLE_WEB_HOST.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { STATUS_CODES, createServer, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -78,22 +79,24 @@ export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise
   const page = files.get('/index.html');
   if (!page) throw new Error(`${root} holds no index.html: run npm run export:web first`);
 
+  // Refusals carry the same headers as the files, and are never cached.
+  const refused = { ...headers, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' };
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      res.writeHead(405, { ...refused, Allow: 'GET, HEAD' }).end();
       return;
     }
     let path: string;
     try {
       path = decodeURIComponent(new URL(req.url || '/', 'http://x').pathname);
     } catch {
-      res.writeHead(400).end();
+      res.writeHead(400, refused).end();
       return;
     }
     // A missing hashed file is a 404 (an old page asking for a bundle gone since), anything else is the page.
     const found = files.get(path);
     if (!found && HASHED.test(path)) {
-      res.writeHead(404, { ...headers, 'Cache-Control': 'no-cache' }).end();
+      res.writeHead(404, refused).end();
       return;
     }
     const e = found ?? page;
@@ -114,6 +117,22 @@ export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
     res.end(req.method === 'HEAD' ? undefined : body);
+  });
+  // A request the HTTP parser refuses is answered on the socket itself, with the same headers.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
+    if (err.code !== 'ECONNRESET' && socket.writable) {
+      const status =
+        err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      const head = { ...refused, 'Content-Length': 0, Connection: 'close' };
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+          Object.entries(head)
+            .map(([k, v]) => `${k}: ${v}\r\n`)
+            .join('') +
+          '\r\n',
+      );
+    }
+    socket.destroy();
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { openWithLink } from './signIn';
 
@@ -73,6 +73,27 @@ export async function openSignedIn(page: Page, login: DevLogin): Promise<void> {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(__dirname, '..', '..', 'test-results', 'screens', `${name}.png`) });
+}
+
+/**
+ * Takes the browser off the network. Playwright's offline switch fails every request, but Chromium reports
+ * `navigator.onLine === true` again in a document made after it (a reload), unlike a real loss of network;
+ * an init script makes every new document report offline too. Resolves with the undo.
+ */
+export async function goOffline(context: BrowserContext): Promise<() => Promise<void>> {
+  await context.setOffline(true);
+  // On the instance, so that deleting it brings back the browser's own getter of the prototype.
+  const script = await context.addInitScript(() => {
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+  });
+  return async () => {
+    await script.dispose();
+    for (const page of context.pages()) {
+      // A page closing or navigating meanwhile starts without the script anyway.
+      await page.evaluate(() => delete (navigator as { onLine?: boolean }).onLine).catch(() => undefined);
+    }
+    await context.setOffline(false);
+  };
 }
 
 /**

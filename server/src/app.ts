@@ -3,8 +3,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { api } from './http/api';
 import { cors } from './http/cors';
 import { dev } from './http/dev';
-import { errors } from './http/errors';
+import { clientError, errors, frameworkError } from './http/errors';
 import { limits } from './http/limits';
+import { prepareIdentityKey } from './identityKey';
 import { pages } from './http/pages';
 import { pictures } from './http/pictures';
 import { requests } from './http/requests';
@@ -28,7 +29,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const timeout = settings.requestTimeoutMs;
   const app = Fastify({
     logger: false,
+    // Forwarded client addresses are believed from the proxies named only: anyone can send the header.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     bodyLimit: settings.bodyLimit,
+    // The router's and the HTTP parser's own refusals are envelopes too.
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
     // A body that never completes is dropped rather than holding its socket for good.
     requestTimeout: timeout,
     connectionTimeout: 2 * timeout,
@@ -40,6 +46,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     },
   });
   const db = await openPreparedDatabase(settings, clock.now());
+  const identityKey = await prepareIdentityKey(db, settings).catch(async (e: unknown) => {
+    await db.close();
+    throw e;
+  });
 
   let listenUrl = '';
   const baseUrl = (): string => {
@@ -56,6 +66,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
 
   const service = new Service(db, settings, clock, baseUrl);
+  service.ctx.useIdentityKey(identityKey);
   app.decorate('service', service);
   app.addHook('onClose', async () => {
     await service.close();

@@ -147,9 +147,9 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
       limit: 'upload',
       read: (body) => readJpegUpload(body.imgBody, settings.maxPhotoBytes),
       run: async (call, photo) => {
-        // Decoded on a photo thread, so the other requests go on meanwhile.
-        refuseBadJpeg(await service.photos.check(photo));
-        return { data: { url: await service.profile.uploadPic(call.user, photo) } };
+        // Decoded and encoded again on a photo thread, so the other requests go on meanwhile.
+        const kept = refuseBadJpeg(await service.photos.check(photo));
+        return { data: { url: await service.profile.uploadPic(call.user, kept) } };
       },
     }),
 
@@ -230,7 +230,7 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
         for (const f of DEVICE_FIELDS) d[f] = readScalarText(body[f], f, f === 'push_token' ? 4096 : 200);
         return d;
       },
-      run: async (call, d) => ({ data: await service.devices.setDevice(call.user, d) }),
+      run: async (call, d) => ({ data: await service.devices.setDevice(call.user, call.session, d) }),
     }),
 
     setNotifications: signedIn({

@@ -1,6 +1,8 @@
 import cluster, { type Worker } from 'node:cluster';
 
 import { buildServer } from './app';
+import { connectionsWarning } from './db/connections';
+import { prepareIdentityKey } from './identityKey';
 import { openPreparedDatabase } from './service';
 import { describeDatabase, loadSettings, type Settings } from './settings';
 
@@ -16,6 +18,8 @@ async function serve(settings: Settings): Promise<void> {
   if (cluster.isWorker) {
     process.send?.({ ready: true });
   } else {
+    const warning = await connectionsWarning(app.service.db, settings);
+    if (warning) console.warn(warning);
     const a = app.addresses().find((x) => typeof x === 'object');
     const port = a && typeof a === 'object' ? a.port : settings.port;
     console.log(`zimble service listening on http://${settings.host}:${port}`);
@@ -44,7 +48,14 @@ async function serve(settings: Settings): Promise<void> {
  */
 async function supervise(settings: Settings): Promise<void> {
   const db = await openPreparedDatabase(settings, Date.now());
-  await db.close();
+  try {
+    // Refused here, or each worker would be refused and started again.
+    await prepareIdentityKey(db, settings);
+    const warning = await connectionsWarning(db, settings);
+    if (warning) console.warn(warning);
+  } finally {
+    await db.close();
+  }
   // The workers take connections from the shared socket themselves: handed over one by one by this process
   // (round robin), a connection in flight to a worker that dies is never answered.
   cluster.schedulingPolicy = cluster.SCHED_NONE;

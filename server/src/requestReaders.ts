@@ -2,7 +2,7 @@
 // body is read in one place, its entry in endpoints.ts, with these and the small readers of validate.ts;
 // the domains get typed values only.
 import { MIN_USER_AGE, OPEN_MAX_AGE, ageAt } from './ages';
-import { MAX_PHOTO_SIDE, type JpegCheck } from './images';
+import { MAX_PHOTO_SIDE, type CleanPhoto } from './images';
 import { ApiError, bad, isRecord, readDateTime, readFlag, readInt, type Body } from './validate';
 
 export interface Birth {
@@ -109,13 +109,30 @@ export function readJpegUpload(imgBody: unknown, maxPhotoBytes: number): Buffer 
   return bytes;
 }
 
-/** Refuses a photo whose decoding (on a photo thread) found it no JPEG, or larger than we keep. */
-export function refuseBadJpeg(check: JpegCheck): void {
+/**
+ * The photo as checked on a photo thread, to be kept; refused when its decoding found it no JPEG, or larger
+ * or costlier than we take.
+ */
+export function refuseBadJpeg(check: CleanPhoto): Buffer {
+  if (check instanceof Uint8Array) return Buffer.from(check.buffer, check.byteOffset, check.byteLength);
   if (check === 'too_big') {
     throw new ApiError(
       'image_too_large',
       `The photo is larger than ${MAX_PHOTO_SIDE}x${MAX_PHOTO_SIDE} pixels`,
     );
   }
-  if (check !== 'ok') throw bad('imgBody is not a JPEG picture');
+  // The app's own photos take a fraction of either limit: a photo beyond them is made to stall the threads.
+  if (check === 'too_costly') {
+    throw new ApiError(
+      'image_too_large',
+      'The photo takes more work to decode than a photo may: save it again',
+    );
+  }
+  if (check === 'too_slow') {
+    throw new ApiError(
+      'image_too_large',
+      'The photo took too long to decode: save it again, or send a smaller one',
+    );
+  }
+  throw bad('imgBody is not a JPEG picture');
 }

@@ -36,7 +36,7 @@ export class Service {
         ? new DatabasePhotos(db)
         : new FilePhotos(join(settings.dataDir, 'photos'));
     this.ctx = new ServiceContext(db, settings, clock, photoStore, baseUrl);
-    this.photos = new PhotoChecks(settings.photoWorkers, settings.photoQueue);
+    this.photos = new PhotoChecks(settings.photoWorkers, settings.photoQueue, settings.photoTimeoutMs);
     this.sessions = new Sessions(this.ctx);
     this.profile = new Profile(this.ctx, this.sessions);
     this.pairs = new Pairs(this.ctx);

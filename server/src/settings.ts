@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -25,6 +27,8 @@ export interface Settings {
   appOrigin: string;
   /** Base of the addresses we hand out (photos); empty: the address we listen on. */
   publicUrl: string;
+  /** Proxies (addresses or ranges) whose forwarded client addresses are believed; none unless told. */
+  trustedProxies: string[];
   refreshMs: number;
   dailyCards: number;
   cardBatch: number;
@@ -55,8 +59,15 @@ export interface Settings {
   /** Threads that check uploaded photos, and how many photos may wait for one before we answer "busy". */
   photoWorkers: number;
   photoQueue: number;
+  /** A photo still being decoded this long after its thread took it up is refused, and the thread replaced. */
+  photoTimeoutMs: number;
   /** Key of the hash that keeps a deleted account's Kik identity; empty: a random key kept in the data folder. */
   identityKey: string;
+  /**
+   * Where that random key is kept when no key is given: a file made once, best outside the data folder, so
+   * that a copy of the data does not carry the key to its own hashes.
+   */
+  identityKeyFile: string;
   logRequests: boolean;
   /** Sessions kept per user; older ones stop working. */
   maxSessions: number;
@@ -118,6 +129,21 @@ function dbUrl(env: Env): string {
   return v;
 }
 
+/** Addresses and CIDR ranges, separated by commas or blanks. */
+function proxies(env: Env): string[] {
+  const list = (env.ZIMBLE_TRUSTED_PROXIES ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const p of list) {
+    const [address, bits, more] = p.split('/');
+    const family = isIP(address);
+    const ok =
+      family !== 0 &&
+      more === undefined &&
+      (bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128)));
+    if (!ok) throw new Error(`ZIMBLE_TRUSTED_PROXIES: "${p}" is not an address or a range like 10.0.0.0/8`);
+  }
+  return list;
+}
+
 /** The database address without its password, for logs. */
 export function describeDatabase(s: Settings): string {
   if (s.engine === 'sqlite') return `SQLite ${s.dbFile}`;
@@ -126,6 +152,23 @@ export function describeDatabase(s: Settings): string {
 }
 
 const DAY = 24 * 60 * 60 * 1000;
+
+/** The identity key's file: the setting, or `identity.key` in the data folder, where earlier versions kept it. */
+function identityFile(env: Env, dataDir: string, key: string): string {
+  const inData = join(dataDir, 'identity.key');
+  const given = env.ZIMBLE_IDENTITY_KEY_FILE;
+  if (given === undefined || given === '') return inData;
+  if (key) throw new Error('Give ZIMBLE_IDENTITY_KEY or ZIMBLE_IDENTITY_KEY_FILE, not both');
+  const file = resolve(given);
+  // A new random key would forget every deleted account and its ban: the old key is moved, not replaced.
+  if (file !== inData && !existsSync(file) && existsSync(inData)) {
+    throw new Error(
+      `ZIMBLE_IDENTITY_KEY_FILE names ${file}, which does not exist, but ${inData} holds the key in use: ` +
+        'move that file there',
+    );
+  }
+  return file;
+}
 
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = resolve(text(env, 'ZIMBLE_DATA_DIR', join(ROOT, '.data')));
@@ -147,6 +190,8 @@ export function loadSettings(env: Env = process.env): Settings {
   if (photoStore !== 'files' && photoStore !== 'database') {
     throw new Error(`ZIMBLE_PHOTOS must be files or database, got "${photoStore}"`);
   }
+  const identityKey = text(env, 'ZIMBLE_IDENTITY_KEY', '');
+  const identityKeyFile = identityFile(env, dataDir, identityKey);
   return {
     port: int(env, 'ZIMBLE_PORT', 4000, 0, 65535),
     host: text(env, 'ZIMBLE_HOST', '127.0.0.1'),
@@ -162,6 +207,7 @@ export function loadSettings(env: Env = process.env): Settings {
     appUrl,
     appOrigin: new URL(appUrl).origin,
     publicUrl,
+    trustedProxies: proxies(env),
     refreshMs: int(env, 'ZIMBLE_REFRESH_MS', 4 * 60 * 60 * 1000, 1000, 365 * DAY),
     dailyCards: int(env, 'ZIMBLE_DAILY_CARDS', 20, 0, 1_000_000),
     cardBatch: int(env, 'ZIMBLE_CARD_BATCH', 10, 1, 100),
@@ -193,7 +239,10 @@ export function loadSettings(env: Env = process.env): Settings {
       64,
     ),
     photoQueue: int(env, 'ZIMBLE_PHOTO_QUEUE', 32, 0, 10_000),
-    identityKey: text(env, 'ZIMBLE_IDENTITY_KEY', ''),
+    // The largest photo takes about a second on a busy core; the app gives up at 15 s.
+    photoTimeoutMs: int(env, 'ZIMBLE_PHOTO_TIMEOUT_MS', 8000, 10, 10 * 60_000),
+    identityKey,
+    identityKeyFile,
     logRequests: flag(env, 'ZIMBLE_LOG', true),
     maxSessions: int(env, 'ZIMBLE_MAX_SESSIONS', 10, 1, 1000),
     sessionIdleMs: int(env, 'ZIMBLE_SESSION_IDLE_MS', 90 * DAY, 60_000, 3650 * DAY),

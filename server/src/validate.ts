@@ -16,6 +16,25 @@ export function bad(msg: string): ApiError {
 /** A Kik username: what sign-in takes and the Kik profile page shows. */
 export const KIK_USERNAME = /^[A-Za-z0-9._]{2,32}$/;
 
+// Format characters (zero-width ones, the soft hyphen, direction overrides and isolates, tags), line and
+// paragraph separators, and the Hangul fillers, which are letters that show nothing.
+const INVISIBLE = /[\p{Cf}\p{Zl}\p{Zp}\u115f\u1160\u3164\uffa0]/u;
+const LETTER = /\p{L}/u;
+
+/**
+ * A first name as cards, pairs and the sign-in question show it: 1 to 50 characters with at least one
+ * visible letter, and nothing that hides itself or turns the text around it.
+ */
+export function readFirstName(v: unknown): string {
+  const name = typeof v === 'string' ? v.trim() : '';
+  if (name.length < 1 || name.length > 50 || /[\u0000-\u001f\u007f-\u009f<>]/.test(name)) {
+    throw bad('first_name must be a name of 1 to 50 characters');
+  }
+  if (INVISIBLE.test(name)) throw bad('first_name must not hold invisible or text-direction characters');
+  if (!LETTER.test(name)) throw bad('first_name must hold at least one letter');
+  return name;
+}
+
 export type Body = Record<string, unknown>;
 
 export function isRecord(v: unknown): v is Body {

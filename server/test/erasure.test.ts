@@ -1,9 +1,11 @@
 import jpeg from 'jpeg-js';
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { loadSettings } from '../src/settings';
 import { ENGINE, startService, type Auth, type TestService } from './helpers';
 
 const girl = { age: 24, gender: 1, want: 0 } as const;
@@ -140,6 +142,44 @@ test(
       assert.deepEqual(found(), []);
     } finally {
       await s.close();
+    }
+  },
+);
+
+test(
+  'the identity key can live outside the data folder; one already in use there is never replaced',
+  { skip: ENGINE !== 'sqlite' && "the key file is SQLite's" },
+  async () => {
+    const keys = mkdtempSync(join(tmpdir(), 'zimble-keys-'));
+    const keyFile = join(keys, 'secrets', 'identity.key');
+    const s = await startService({ ZIMBLE_IDENTITY_KEY_FILE: keyFile });
+    try {
+      const gone = await s.login('kept_apart');
+      assert.equal((await s.call('deleteUser', gone)).success, true);
+      assert.match(readFileSync(keyFile, 'utf8'), /^[0-9a-f]{64}$/);
+      assert.equal(
+        existsSync(join(s.dataDir, 'identity.key')),
+        false,
+        'nothing of the key in the data folder',
+      );
+      assert.equal((await s.call('checkCards', await s.login('kept_apart'))).data.status, 'deleted');
+    } finally {
+      await s.close();
+    }
+
+    // A data folder that holds the key in use: naming another file that is missing would make a new key.
+    const data = mkdtempSync(join(tmpdir(), 'zimble-old-data-'));
+    try {
+      writeFileSync(join(data, 'identity.key'), 'a'.repeat(64));
+      const env = { ZIMBLE_DATA_DIR: data, ZIMBLE_IDENTITY_KEY_FILE: join(keys, 'elsewhere.key') };
+      assert.throws(() => loadSettings(env), /move that file there/);
+      assert.equal(loadSettings({ ZIMBLE_DATA_DIR: data }).identityKeyFile, join(data, 'identity.key'));
+      writeFileSync(join(keys, 'elsewhere.key'), 'b'.repeat(64));
+      assert.equal(loadSettings(env).identityKeyFile, join(keys, 'elsewhere.key'), 'once moved');
+      assert.throws(() => loadSettings({ ...env, ZIMBLE_IDENTITY_KEY: 'k'.repeat(32) }), /not both/);
+    } finally {
+      rmSync(data, { recursive: true, force: true });
+      rmSync(keys, { recursive: true, force: true });
     }
   },
 );

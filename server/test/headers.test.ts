@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { startService, type TestService } from './helpers';
@@ -107,5 +108,118 @@ describe('what every answer says about itself', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+/** Sends `raw` as it stands on a new connection and reads the answer until the service closes it. */
+function rawRequest(url: string, raw: string | Buffer, waitMs = 10_000): Promise<string> {
+  const { port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.setTimeout(waitMs, () => socket.destroy(new Error('no answer')));
+    socket.on('data', (c: Buffer) => {
+      chunks.push(c);
+      // A complete answer with a length is enough: the service need not close the connection.
+      const text = Buffer.concat(chunks).toString('latin1');
+      const head = text.indexOf('\r\n\r\n');
+      const length = /\r\ncontent-length: (\d+)/i.exec(text.slice(0, head));
+      if (head >= 0 && length && text.length >= head + 4 + Number(length[1])) socket.end();
+    });
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('error', reject);
+    socket.write(raw);
+  });
+}
+
+function parseAnswer(text: string): { status: number; headers: Record<string, string>; body: string } {
+  const head = text.indexOf('\r\n\r\n');
+  const lines = text.slice(0, head).split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const l of lines.slice(1)) {
+    const i = l.indexOf(':');
+    headers[l.slice(0, i).toLowerCase()] = l.slice(i + 1).trim();
+  }
+  return { status: Number(lines[0].split(' ')[1]), headers, body: text.slice(head + 4) };
+}
+
+describe('malformed requests', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService({ ZIMBLE_REQUEST_TIMEOUT_MS: '400' });
+  });
+  after(() => s.close());
+
+  const post = (path: string, headers: string, body: string) =>
+    `POST ${path} HTTP/1.1\r\nHost: x\r\n${headers}\r\n${body}`;
+  const CASES: [string, string, number, string][] = [
+    ['an undecodable address', 'GET /% HTTP/1.1\r\nHost: x\r\n\r\n', 400, 'bad_request'],
+    ['an undecodable photo name', 'GET /photos/%E0%A4%A.jpg HTTP/1.1\r\nHost: x\r\n\r\n', 400, 'bad_request'],
+    ['an undecodable endpoint', post('/api/%zz', 'Content-Length: 2\r\n', '{}'), 400, 'bad_request'],
+    [
+      'a photo name too long',
+      `GET /photos/${'a'.repeat(300)}.jpg HTTP/1.1\r\nHost: x\r\n\r\n`,
+      414,
+      'bad_request',
+    ],
+    ['a length that is no number', post('/api/configs', 'Content-Length: abc\r\n', '{}'), 400, 'bad_request'],
+    [
+      'a length and chunks at once',
+      post('/api/configs', 'Content-Length: 2\r\nTransfer-Encoding: chunked\r\n', '{}'),
+      400,
+      'bad_request',
+    ],
+    ['a line that is no HTTP', 'GARBAGE\r\n\r\n', 400, 'bad_request'],
+    ['a method HTTP does not have', 'FROB / HTTP/1.1\r\nHost: x\r\n\r\n', 400, 'bad_request'],
+    [
+      'a control character in a header',
+      'GET / HTTP/1.1\r\nHost: x\r\nX-Bad: a\x01b\r\n\r\n',
+      400,
+      'bad_request',
+    ],
+    [
+      'headers too large',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'bad_request',
+    ],
+    ['headers that never end', 'GET / HTTP/1.1\r\nHost: x\r\n', 408, 'timeout'],
+    [
+      'chunks that are no chunks',
+      post(
+        '/api/configs',
+        'Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n',
+        'zz\r\n{}\r\n',
+      ),
+      400,
+      'bad_request',
+    ],
+    [
+      'bad JSON',
+      post('/api/configs', 'Content-Type: application/json\r\nContent-Length: 1\r\n', '{'),
+      400,
+      'bad_json',
+    ],
+    ['a missing page', 'GET /no/such/page HTTP/1.1\r\nHost: x\r\n\r\n', 404, 'not_found'],
+    ['a missing photo', `GET /photos/${'0'.repeat(32)}.jpg HTTP/1.1\r\nHost: x\r\n\r\n`, 404, 'not_found'],
+    ['an endpoint by GET', 'GET /api/configs HTTP/1.1\r\nHost: x\r\n\r\n', 404, 'unknown_endpoint'],
+    ['a page by DELETE', 'DELETE /login.html HTTP/1.1\r\nHost: x\r\n\r\n', 404, 'not_found'],
+  ];
+
+  test('every one is answered in the envelope, with the headers of every answer', async () => {
+    for (const [what, raw, status, code] of CASES) {
+      const a = parseAnswer(await rawRequest(s.url, raw));
+      assert.equal(a.status, status, what);
+      assert.equal(a.headers['x-content-type-options'], 'nosniff', what);
+      assert.equal(a.headers['referrer-policy'], 'no-referrer', what);
+      assert.match(a.headers['content-type'] ?? '', /^application\/json/, what);
+      const env = JSON.parse(a.body) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(env).sort(), ['code', 'data', 'hasData', 'msg', 'success'], what);
+      assert.deepEqual([env.success, env.data, env.code, env.hasData], [false, null, code, false], what);
+      assert.ok(typeof env.msg === 'string' && env.msg.length > 0, what);
+      assert.ok(!/FST_|HPE_|Error/.test(a.body), `${what}: ${a.body}`);
+    }
+    assert.equal((await s.call('configs')).success, true, 'and the service goes on');
   });
 });

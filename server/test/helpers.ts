@@ -118,6 +118,8 @@ export async function testData(): Promise<{
   if (ENGINE === 'postgres') {
     const db = await createTestDatabase();
     env.ZIMBLE_DB_URL = db.url;
+    // Required on PostgreSQL: every process and host of one database is given the same.
+    env.ZIMBLE_IDENTITY_KEY = 'test-identity-key-0123456789abcdef';
     dropDb = db.drop;
   }
   return {
@@ -144,6 +146,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
     ZIMBLE_DEV_ROUTES: '1',
     // Every test signs its users in from one address; the throttle has tests of its own.
     ZIMBLE_RATE_LIMITS: '0',
+    // A busy machine decodes the largest photo several times slower; the time limit has tests of its own.
+    ZIMBLE_PHOTO_TIMEOUT_MS: '120000',
     ...env,
   };
   const settings = loadSettings(serviceEnv);

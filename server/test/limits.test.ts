@@ -93,14 +93,21 @@ describe('throttling, on as it is by default', () => {
     });
   }
 
-  test(`sign-in: ${LIMITS.signin.user.max} per Kik name, ${LIMITS.signin.address.max} per address`, async () => {
+  test(`sign-in: ${LIMITS.signin.user.max} per Kik name and address, ${LIMITS.signin.address.max} per address`, async () => {
     const signIn = (name: string, address: string) =>
       post('/kik/login', { kik_username: name, first_name: 'Sam' }, address);
+    // A stranger's sign-ins for the name use up the stranger's count, not the owner's.
     for (let i = 0; i < LIMITS.signin.user.max; i++) {
-      assert.equal((await signIn('sam_1', `127.1.0.${i + 1}`)).env.success, true);
+      assert.equal((await signIn('sam_1', '127.1.0.9')).env.success, true);
     }
-    const over = await signIn('SAM_1', '127.1.1.1');
-    assert.equal(over.env.code, 'too_many_requests', 'whatever the case of the name');
+    assert.equal((await signIn('Sam_1', '127.1.0.9')).env.code, 'too_many_requests', 'whatever the case');
+    for (let i = 0; i < LIMITS.signin.user.max; i++) {
+      assert.equal((await signIn('sam_1', '127.1.0.1')).env.success, true, `the owner's ${i + 1}`);
+    }
+    const over = await signIn('SAM_1', '127.1.0.1');
+    assert.equal(over.env.code, 'too_many_requests');
+    const wait = Number(over.retryAfter);
+    assert.ok(wait > 500 && wait <= LIMITS.signin.user.windowMs / 1000, `Retry-After: ${wait}`);
     for (let i = 0; i < LIMITS.signin.address.max; i++) {
       assert.equal((await signIn(`sam_${i + 2}`, '127.1.2.1')).env.success, true);
     }
@@ -123,6 +130,59 @@ describe('throttling, on as it is by default', () => {
     });
     assert.equal(big.json().code, 'too_many_requests');
     assert.equal(big.headers.connection, 'close');
+  });
+});
+
+describe('behind a proxy', () => {
+  // Every case comes from two clients through one proxy, 10.9.0.1, or forges the header from elsewhere.
+  const cases = [
+    { trusted: '', remote: '10.9.0.1', apart: false, why: "nothing trusted: one budget, the proxy's" },
+    {
+      trusted: '10.9.0.0/16',
+      remote: '10.9.0.1',
+      apart: true,
+      why: 'the proxy trusted: each client its own',
+    },
+    {
+      trusted: '10.9.0.0/16',
+      remote: '10.8.0.1',
+      apart: false,
+      why: 'a header from elsewhere is not believed',
+    },
+  ];
+  for (const c of cases) {
+    test(c.why, async () => {
+      const s = await startService({ ZIMBLE_RATE_LIMITS: '1', ZIMBLE_TRUSTED_PROXIES: c.trusted });
+      try {
+        const signIn = async (name: string, client: string) =>
+          (
+            await s.app.inject({
+              method: 'POST',
+              url: '/kik/login',
+              payload: JSON.stringify({ kik_username: name, first_name: 'Pat' }),
+              headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+              remoteAddress: c.remote,
+            })
+          ).json().code;
+        for (let i = 0; i < LIMITS.signin.address.max; i++) {
+          assert.equal(await signIn(`pat_${i}`, '198.51.100.7'), 0, `${i}`);
+        }
+        assert.equal(await signIn('pat_x', '198.51.100.7'), 'too_many_requests');
+        assert.equal(await signIn('pat_y', '198.51.100.8'), c.apart ? 0 : 'too_many_requests');
+      } finally {
+        await s.close();
+      }
+    });
+  }
+
+  test('a trusted proxy that is not an address or a range is refused at start', () => {
+    for (const bad of ['10.0.0.0/33', 'proxy.local', '10.0.0.1/8/1', '::1/129']) {
+      assert.throws(() => loadSettings({ ZIMBLE_TRUSTED_PROXIES: bad }), /ZIMBLE_TRUSTED_PROXIES/, bad);
+    }
+    assert.deepEqual(loadSettings({ ZIMBLE_TRUSTED_PROXIES: '10.0.0.1, fd00::/8' }).trustedProxies, [
+      '10.0.0.1',
+      'fd00::/8',
+    ]);
   });
 });
 

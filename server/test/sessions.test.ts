@@ -27,6 +27,35 @@ describe('sessions end', () => {
     assert.deepEqual(rows, { n: 1 });
   });
 
+  test("logout detaches the push token of the device that logged out, not of the user's others", async () => {
+    const phone = await s.login('push_user');
+    const tablet = await s.login('push_user');
+    for (const [auth, uuid] of [
+      [phone, 'phone-1'],
+      [tablet, 'tablet-1'],
+    ] as const) {
+      const r = await s.call('setDevice', { ...auth, uuid, push_token: `token-${uuid}` });
+      assert.equal(r.success, true, r.msg);
+    }
+    assert.equal((await s.call('logout', phone)).success, true);
+    const tokens = await s.db.all<{ uuid: string; push_token: string | null }>(
+      'SELECT uuid, push_token FROM devices WHERE user_id = $1 ORDER BY uuid',
+      [phone.myId],
+    );
+    assert.deepEqual(tokens, [
+      { uuid: 'phone-1', push_token: null },
+      { uuid: 'tablet-1', push_token: 'token-tablet-1' },
+    ]);
+    // Signed in again, the phone registers its token anew.
+    const again = await s.login('push_user');
+    await s.call('setDevice', { ...again, uuid: 'phone-1', push_token: 'token-phone-1' });
+    const row = await s.db.get('SELECT push_token FROM devices WHERE user_id = $1 AND uuid = $2', [
+      again.myId,
+      'phone-1',
+    ]);
+    assert.deepEqual(row, { push_token: 'token-phone-1' });
+  });
+
   test('a session lasts while it is used and ends after 90 days unused', async () => {
     const kept = await s.login('often_here');
     const left = await s.login('once_here');
@@ -57,6 +86,36 @@ describe('sessions end', () => {
       await short.close();
     }
     assert.throws(() => loadSettings({ ZIMBLE_SESSION_IDLE_MS: '10' }), /ZIMBLE_SESSION_IDLE_MS/);
+  });
+
+  test('at the shortest lifetime, a session used more often than that never ends; one left for it does', async () => {
+    const short = await startService({ ZIMBLE_SESSION_IDLE_MS: '60000' });
+    try {
+      // Gaps between uses, in seconds. Use is recorded when the record is 15 s old (a quarter of the
+      // lifetime), so any gap up to 45 s after the last use is safe, and any up to a minute after a recorded one.
+      const patterns: [string, number[]][] = [
+        ['every 15 s', Array(40).fill(15)],
+        ['every 59 s', Array(10).fill(59)],
+        ['14 s then 45 s', Array(10).fill([14, 45]).flat()],
+        ['every second, then 45 s', [...Array(50).fill(1), 45, 45]],
+      ];
+      for (const [i, [what, gaps]] of patterns.entries()) {
+        const a = await short.login(`idle_${i}`);
+        for (const [n, gap] of gaps.entries()) {
+          short.clock.advance(gap * 1000);
+          const r = await short.call('checkCards', a);
+          assert.equal(r.success, true, `${what}: use ${n + 1} refused`);
+        }
+        short.clock.advance(60_001);
+        assert.equal(
+          (await short.call('checkCards', a)).code,
+          'unauthorized',
+          `${what}: then a minute unused`,
+        );
+      }
+    } finally {
+      await short.close();
+    }
   });
 });
 

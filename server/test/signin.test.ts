@@ -161,3 +161,78 @@ test('the dev routes can be switched off', async () => {
     await s.close();
   }
 });
+
+describe('first names', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService();
+  });
+  after(() => s.close());
+
+  const ACCEPTED = [
+    'Kim',
+    "Seán O'Brien",
+    'Zoë-Ann',
+    '李',
+    '김민준',
+    'Анна',
+    'محمد',
+    'A\u0301na',
+    'Ann\u00a0Marie',
+    'Ann 🌸',
+  ];
+  const REFUSED: [string, string, RegExp][] = [
+    ['a zero-width space alone', '\u200b', /invisible/],
+    ['a Hangul filler alone', '\u3164', /invisible/],
+    ['a Hangul filler after a name', 'Ann\u3164', /invisible/],
+    ['a soft hyphen alone', '\u00ad', /invisible/],
+    ['a right-to-left override', 'Ann\u202eevil', /invisible/],
+    ['an isolate and its end', '\u2066Ann\u2069', /invisible/],
+    ['a first-strong isolate', '\u2068Ann', /invisible/],
+    ['a line separator', 'Ann\u2028Lee', /invisible/],
+    ['a paragraph separator', 'Ann\u2029Lee', /invisible/],
+    ['a byte order mark', 'Ann\ufeffLee', /invisible/],
+    ['a zero-width joiner alone', '\u200d', /invisible/],
+    ['digits only', '007', /letter/],
+    ['an emoji only', '🌸', /letter/],
+    ['a combining accent alone', '\u0301', /letter/],
+    ['a braille blank', '\u2800', /letter/],
+    ['blanks only', '   ', /1 to 50/],
+    ['a C1 control', 'Ann\u0085', /1 to 50/],
+  ];
+
+  for (const path of ['/kik/login', '/dev/login']) {
+    test(`${path}: a name needs a visible letter and nothing that hides or turns text`, async () => {
+      const post = async (first_name: string) => {
+        const res = await fetch(`${s.url}${path}`, {
+          method: 'POST',
+          headers: json,
+          body: JSON.stringify({ kik_username: 'names_user', first_name }),
+        });
+        return { status: res.status, body: (await res.json()) as Record<string, any> };
+      };
+      for (const [what, name, msg] of REFUSED) {
+        const r = await post(name);
+        assert.deepEqual(
+          { ...r.body, msg: undefined },
+          { success: false, data: null, msg: undefined, code: 'bad_request', hasData: false },
+          what,
+        );
+        assert.match(r.body.msg, msg, what);
+      }
+      assert.equal(
+        (await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))!.n,
+        0,
+        'nobody was made',
+      );
+      for (const name of ACCEPTED) {
+        const r = await post(name);
+        assert.equal(r.status, 200, name);
+        const id = path === '/kik/login' ? r.body.data.id : r.body.id;
+        assert.equal((await s.service.getUser(id))!.first_name, name);
+      }
+      await s.db.run('DELETE FROM sessions');
+      await s.db.run('DELETE FROM users');
+    });
+  }
+});

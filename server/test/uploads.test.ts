@@ -5,9 +5,11 @@ import { request, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { drawPortrait } from '../src/images';
+import { MAX_PASSES, MAX_SCANS, drawPortrait } from '../src/images';
+import { PhotoChecks } from '../src/photoChecks';
 import { refuseBadJpeg } from '../src/requestReaders';
 import { startService, type Auth, type Envelope, type TestService } from './helpers';
+import { manyScanJpeg } from './manyScans';
 
 const dataUrl = (b: Uint8Array) => 'data:image/jpeg;base64,' + Buffer.from(b).toString('base64');
 const tiny = Buffer.from(
@@ -135,4 +137,194 @@ describe('photo uploads under load', { timeout: 120_000 }, () => {
     await assert.rejects(upload, { code: 'unauthorized' });
     assert.equal(await photos(), before);
   });
+});
+
+describe('photos made to stall the photo threads', { timeout: 120_000 }, () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService({ ZIMBLE_PHOTO_WORKERS: '1', ZIMBLE_PHOTO_QUEUE: '4' });
+  });
+  after(() => s.close());
+
+  test('a progressive JPEG of many scans is refused before it is decoded; an ordinary one is taken', async () => {
+    // Scans beyond the first two are refinements that each walk every block again.
+    const cases: [string, Buffer, boolean][] = [
+      ['a small picture of 10 scans, as encoders write them', manyScanJpeg(64, 64, 8), true],
+      ['the largest picture of 10 scans', manyScanJpeg(2048, 2048, 8), true],
+      [`a small picture of ${MAX_PASSES + 1} scans`, manyScanJpeg(64, 64, MAX_PASSES - 1), false],
+      ['the largest picture of 2000 scans', manyScanJpeg(2048, 2048, 2000), false],
+      [`a 1x1 picture of ${MAX_SCANS + 1} scans`, manyScanJpeg(1, 1, MAX_SCANS - 1), false],
+    ];
+    for (const [what, photo, taken] of cases) {
+      const r = await s.call('uploadPic', { ...(await s.login('scans')), imgBody: dataUrl(photo) });
+      if (taken) assert.equal(r.success, true, `${what}: ${r.msg}`);
+      else {
+        assert.equal(r.code, 'image_too_large', what);
+        assert.match(r.msg, /more work to decode/, what);
+      }
+    }
+  });
+
+  test('a photo still decoding when its time is up is refused', async () => {
+    const quick = await startService({ ZIMBLE_PHOTO_WORKERS: '1', ZIMBLE_PHOTO_TIMEOUT_MS: '10' });
+    try {
+      const me = await quick.login('slow_photo');
+      for (let i = 0; i < 2; i++) {
+        const r = await quick.call('uploadPic', { ...me, imgBody: dataUrl(largest) });
+        assert.equal(r.code, 'image_too_large');
+        assert.match(r.msg, /took too long/);
+      }
+      assert.equal(quick.service.photos.pending, 0);
+    } finally {
+      await quick.close();
+    }
+  });
+});
+
+test('a photo thread that runs out of time is ended and replaced; the time counts from its start', async () => {
+  // A thread that never ends on a photo starting with 0, and takes any other at once.
+  const checks = new PhotoChecks(1, 4, 300, join(__dirname, 'stuckWorker.ts'));
+  try {
+    const stuck = Buffer.from([0]);
+    const quick = Buffer.from([1]);
+    const taken = new Uint8Array([1]);
+    assert.equal(await checks.check(stuck), 'too_slow');
+    assert.deepEqual(await checks.check(quick), taken, 'a new thread took over');
+    // One waiting behind a stuck photo for the whole time limit is still decoded.
+    const [a, b, c] = await Promise.all([checks.check(stuck), checks.check(quick), checks.check(stuck)]);
+    assert.deepEqual([a, b, c], ['too_slow', taken, 'too_slow']);
+    assert.deepEqual(await checks.check(quick), taken);
+    assert.equal(checks.pending, 0);
+  } finally {
+    await checks.close();
+  }
+});
+
+/** An EXIF block holding only where the photo was taken: 52°31'12.34" N. */
+function gpsExif(): Buffer {
+  const tiff = Buffer.alloc(80);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  // IFD0: one entry, the GPS IFD's place.
+  tiff.writeUInt16BE(1, 8);
+  tiff.writeUInt16BE(0x8825, 10);
+  tiff.writeUInt16BE(4, 12);
+  tiff.writeUInt32BE(1, 14);
+  tiff.writeUInt32BE(26, 18);
+  // GPS IFD: latitude reference and latitude.
+  tiff.writeUInt16BE(2, 26);
+  tiff.writeUInt16BE(1, 28);
+  tiff.writeUInt16BE(2, 30);
+  tiff.writeUInt32BE(2, 32);
+  tiff.write('N', 36, 'latin1');
+  tiff.writeUInt16BE(2, 40);
+  tiff.writeUInt16BE(5, 42);
+  tiff.writeUInt32BE(3, 44);
+  tiff.writeUInt32BE(56, 48);
+  [52, 1, 31, 1, 1234, 100].forEach((v, i) => tiff.writeUInt32BE(v, 56 + 4 * i));
+  return Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+}
+
+function segment(marker: number, body: Buffer): Buffer {
+  const head = Buffer.from([0xff, marker, 0, 0]);
+  head.writeUInt16BE(body.length + 2, 2);
+  return Buffer.concat([head, body]);
+}
+
+test('a photo is kept as its pixels only: no EXIF, no comment or other segment, nothing after its end', async () => {
+  const s = await startService();
+  try {
+    const me = await s.login('exif_user');
+    const trailer = '<html><body><script>alert("from a photo")</script></body></html>';
+    const pixels = drawPortrait(11, false, 48, 40);
+    const plain = Buffer.from(jpeg.encode({ data: pixels, width: 48, height: 40 }, 90).data);
+    const sent = Buffer.concat([
+      plain.subarray(0, 2),
+      segment(0xe1, gpsExif()),
+      segment(0xed, Buffer.from('Photoshop 3.0\0 secret-app13', 'latin1')),
+      segment(0xfe, Buffer.from('secret-comment', 'latin1')),
+      plain.subarray(2),
+      Buffer.from(trailer, 'latin1'),
+    ]);
+    assert.ok(jpeg.decode(sent).width === 48, 'the decoder reads it as the picture it is');
+    const r = await s.call('uploadPic', { ...me, imgBody: dataUrl(sent) });
+    assert.equal(r.success, true, r.msg);
+    const res = await fetch(r.data.url);
+    assert.equal(res.status, 200);
+    const served = Buffer.from(await res.arrayBuffer());
+    for (const trace of ['Exif', 'MM\0*', 'secret-app13', 'secret-comment', '<html', 'alert']) {
+      assert.equal(served.includes(Buffer.from(trace, 'latin1')), false, `${trace} went out`);
+    }
+    assert.ok(served.indexOf(Buffer.from([0xff, 0xd9])) === served.length - 2, 'it ends at its end');
+    const back = jpeg.decode(served, { useTArray: true });
+    assert.deepEqual([back.width, back.height], [48, 40]);
+    // The same picture: every channel within what a second encoding costs.
+    let worst = 0;
+    for (let i = 0; i < pixels.length; i++) worst = Math.max(worst, Math.abs(back.data[i] - pixels[i]));
+    assert.ok(worst < 48, `pixels moved by ${worst}`);
+  } finally {
+    await s.close();
+  }
+});
+
+/** An EXIF block (little-endian, as most phones write it) holding only the orientation. */
+function orientationExif(orientation: number): Buffer {
+  const tiff = Buffer.alloc(26);
+  tiff.write('II', 0, 'latin1');
+  tiff.writeUInt16LE(42, 2);
+  tiff.writeUInt32LE(8, 4);
+  tiff.writeUInt16LE(1, 8);
+  tiff.writeUInt16LE(0x0112, 10);
+  tiff.writeUInt16LE(3, 12);
+  tiff.writeUInt32LE(1, 14);
+  tiff.writeUInt16LE(orientation, 18);
+  return Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+}
+
+test('a photo meant to be shown turned is kept turned, as browsers showed it', async () => {
+  const s = await startService();
+  try {
+    const me = await s.login('turned_user');
+    // 48x40, dark on the left half.
+    const w = 48;
+    const h = 40;
+    const px = Buffer.alloc(w * h * 4, 255);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w / 2; x++) px.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 3);
+    const plain = Buffer.from(jpeg.encode({ data: px, width: w, height: h }, 90).data);
+    // Where the dark half is once shown: 6 turns it a quarter clockwise (the left side comes on top), 8 the
+    // other way, 3 upside down.
+    const cases: [number, [number, number], string][] = [
+      [1, [48, 40], 'left'],
+      [3, [48, 40], 'right'],
+      [6, [40, 48], 'top'],
+      [8, [40, 48], 'bottom'],
+    ];
+    for (const [orientation, size, dark] of cases) {
+      const sent = Buffer.concat([
+        plain.subarray(0, 2),
+        segment(0xe1, orientationExif(orientation)),
+        plain.subarray(2),
+      ]);
+      const r = await s.call('uploadPic', { ...me, imgBody: dataUrl(sent) });
+      assert.equal(r.success, true, r.msg);
+      const img = jpeg.decode(Buffer.from(await (await fetch(r.data.url)).arrayBuffer()), {
+        useTArray: true,
+      });
+      assert.deepEqual([img.width, img.height], size, `orientation ${orientation}`);
+      const at = (x: number, y: number) => img.data[(y * img.width + x) * 4];
+      const probe: Record<string, [number, number]> = {
+        left: [2, img.height / 2],
+        right: [img.width - 3, img.height / 2],
+        top: [img.width / 2, 2],
+        bottom: [img.width / 2, img.height - 3],
+      };
+      const opposite = { left: 'right', right: 'left', top: 'bottom', bottom: 'top' }[dark]!;
+      assert.ok(at(...probe[dark]) < 64, `orientation ${orientation}: dark on the ${dark}`);
+      assert.ok(at(...probe[opposite]) > 192, `orientation ${orientation}: light on the ${opposite}`);
+    }
+  } finally {
+    await s.close();
+  }
 });

@@ -29,6 +29,16 @@ export function migrationsOf(engine: Engine): Migration[] {
     .sort((a, b) => a.version - b.version);
 }
 
+/** The database has migrations this build does not have. */
+export class NewerSchemaError extends Error {
+  constructor(unknown: number[], latest: number) {
+    super(
+      `the database has migration${unknown.length > 1 ? 's' : ''} ${unknown.join(', ')}, newer than this ` +
+        `build knows (up to ${latest}): a newer build has brought it up to date; run that build or a later one`,
+    );
+  }
+}
+
 const TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
   version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`;
 
@@ -41,6 +51,10 @@ export async function migrate(db: Database, nowIso: string): Promise<number[]> {
   const all = migrationsOf(db.engine);
   const pending = async (done: { version: number }[]) => {
     const have = new Set(done.map((r) => r.version));
+    // A newer build has been here: this one does not know what its migrations changed, and must not run.
+    const known = new Set(all.map((m) => m.version));
+    const unknown = [...have].filter((v) => !known.has(v)).sort((a, b) => a - b);
+    if (unknown.length > 0) throw new NewerSchemaError(unknown, all.at(-1)?.version ?? 0);
     return all.filter((m) => !have.has(m.version));
   };
   // A script whose work is already there (its `done if` query finds it) is recorded without running.

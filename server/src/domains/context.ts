@@ -1,9 +1,8 @@
-import { createHmac, randomBytes } from 'node:crypto';
-import { linkSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHmac } from 'node:crypto';
 
 import type { UserRow } from '../db/schema';
 import type { Database, Queryable } from '../db/types';
+import { identityKeyOf } from '../identityKey';
 import type { PhotoStore } from '../photoStore';
 import type { Settings } from '../settings';
 
@@ -32,33 +31,18 @@ export class ServiceContext {
     return path.startsWith('/') ? this.baseUrl() + path : path;
   }
 
-  /**
-   * A Kik username as kept after its account is deleted: keyed, so the database alone cannot tell whose it
-   * was. The key is a setting, or a random one made once and kept in the data folder (processes that share
-   * a PostgreSQL database but not a data folder must be given the same key).
-   */
-  kikHash(kikUsername: string): Buffer {
-    this.identityKey ??= this.loadIdentityKey();
-    return createHmac('sha256', this.identityKey).update(kikUsername.toLowerCase(), 'utf8').digest();
+  /** The identity key as the service checked it at start (`prepareIdentityKey`). */
+  useIdentityKey(key: Buffer): void {
+    this.identityKey = key;
   }
 
-  private loadIdentityKey(): Buffer {
-    if (this.settings.identityKey) return Buffer.from(this.settings.identityKey, 'utf8');
-    const file = join(this.settings.dataDir, 'identity.key');
-    // Written whole beside it, then linked in place: processes starting together all read the one key that
-    // won, never a file still being written.
-    const mine = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
-    writeFileSync(mine, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
-    try {
-      linkSync(mine, file);
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-    } finally {
-      unlinkSync(mine);
-    }
-    const key = readFileSync(file, 'utf8').trim();
-    if (key.length < 32) throw new Error(`${file} does not hold a key`);
-    return Buffer.from(key, 'utf8');
+  /**
+   * A Kik username as kept after its account is deleted: keyed, so the database alone cannot tell whose it
+   * was (`identityKey.ts`).
+   */
+  kikHash(kikUsername: string): Buffer {
+    this.identityKey ??= identityKeyOf(this.settings);
+    return createHmac('sha256', this.identityKey).update(kikUsername.toLowerCase(), 'utf8').digest();
   }
 
   /**

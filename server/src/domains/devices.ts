@@ -1,5 +1,6 @@
 import type { UserRow } from '../db/schema';
 import type { ServiceContext } from './context';
+import { hashToken } from './sessions';
 
 type NotificationSettings = { notification_match: string; notification_cards: string };
 
@@ -7,14 +8,21 @@ type NotificationSettings = { notification_match: string; notification_cards: st
 export class Devices {
   constructor(private readonly ctx: ServiceContext) {}
 
-  async setDevice(user: UserRow, d: Record<string, string | null>): Promise<NotificationSettings> {
+  /** The device as registered with this session, whose logout detaches its push token. */
+  async setDevice(
+    user: UserRow,
+    session: string,
+    d: Record<string, string | null>,
+  ): Promise<NotificationSettings> {
     const row = await this.ctx.db.get<NotificationSettings>(
       `INSERT INTO devices (user_id, uuid, model, platform, is_virtual, hard_serial, os_version, push_token,
-         app_version, updated_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)
+         app_version, updated_at, session_id)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10,
+         (SELECT id FROM sessions WHERE user_id = $1 AND token_hash = $11))
        ON CONFLICT (user_id, uuid) DO UPDATE SET model = excluded.model, platform = excluded.platform,
          is_virtual = excluded.is_virtual, hard_serial = excluded.hard_serial, os_version = excluded.os_version,
-         push_token = excluded.push_token, app_version = excluded.app_version, updated_at = excluded.updated_at
+         push_token = excluded.push_token, app_version = excluded.app_version, updated_at = excluded.updated_at,
+         session_id = excluded.session_id
        RETURNING notification_match, notification_cards`,
       [
         user.id,
@@ -27,6 +35,7 @@ export class Devices {
         d.push_token,
         d.app_version,
         this.ctx.nowIso(),
+        hashToken(session),
       ],
     );
     await this.keepNewest(user.id, d.uuid!);

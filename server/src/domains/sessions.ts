@@ -3,12 +3,20 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { UserRow } from '../db/schema';
 import type { Queryable, Sql } from '../db/types';
 import type { Settings } from '../settings';
-import { ApiError, KIK_USERNAME, bad } from '../validate';
+import { ApiError, KIK_USERNAME, bad, readFirstName } from '../validate';
 import type { ServiceContext } from './context';
 
 const ACTIVE_WRITE_MS = 60_000;
 
-function hashToken(token: string): Buffer {
+/**
+ * How stale a session's recorded use may grow before it is written again: finer than the idle time, so a
+ * session ends at most a quarter of that time early, never late, and a write per request is spared.
+ */
+export function sessionUseStep(idleMs: number): number {
+  return Math.min(ACTIVE_WRITE_MS, Math.floor(idleMs / 4));
+}
+
+export function hashToken(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
 
@@ -83,10 +91,7 @@ export class Sessions {
     if (typeof kikUsername !== 'string' || !KIK_USERNAME.test(kikUsername)) {
       throw bad('kik_username must be 2 to 32 letters, digits, dots or underscores');
     }
-    const name = typeof firstName === 'string' ? firstName.trim() : '';
-    if (name.length < 1 || name.length > 50 || /[\u0000-\u001f\u007f<>]/.test(name)) {
-      throw bad('first_name must be a name of 1 to 50 characters');
-    }
+    const name = readFirstName(firstName);
     const { settings } = this.ctx;
     const now = this.ctx.nowIso();
     const token = randomBytes(32).toString('base64url');
@@ -143,7 +148,7 @@ export class Sessions {
       await this.ctx.db.run('DELETE FROM sessions WHERE id = $1', [sessionId]);
       throw unauthorized();
     }
-    if (now - Date.parse(used) > ACTIVE_WRITE_MS) {
+    if (now - Date.parse(used) >= sessionUseStep(this.ctx.settings.sessionIdleMs)) {
       await this.ctx.db.run('UPDATE sessions SET last_used = $1 WHERE id = $2', [
         new Date(now).toISOString(),
         sessionId,
@@ -156,14 +161,24 @@ export class Sessions {
     return user;
   }
 
-  /** Ends the session (logout): the token is refused from now on. The user's other sessions go on. */
+  /**
+   * Ends the session (logout): the token is refused from now on, and a device registered with it no longer
+   * holds the user's push token. The user's other sessions and devices go on.
+   */
   async revoke(userId: number, session: string): Promise<void> {
     const found = await this.findSession(
       'SELECT id AS session_id, token_hash, created_at AS session_used FROM sessions WHERE user_id = $1',
       userId,
       session,
     );
-    if (found) await this.ctx.db.run('DELETE FROM sessions WHERE id = $1', [found.session_id]);
+    if (!found) return;
+    await this.ctx.db.transaction(async (tx) => {
+      await tx.run(
+        'UPDATE devices SET push_token = NULL, session_id = NULL WHERE user_id = $1 AND session_id = $2',
+        [userId, found.session_id],
+      );
+      await tx.run('DELETE FROM sessions WHERE id = $1', [found.session_id]);
+    });
   }
 
   /** The row of the user's session with this token, compared in constant time against each of theirs. */

@@ -1,10 +1,26 @@
-import type { FastifyError } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { ApiError } from '../validate';
 import { refusal } from './reply';
 
-/** Every failure as an envelope (or a plain "Not found" off the API), never a stack trace. */
+/**
+ * What every answer says about itself (requests.ts sets it on each request), for the answers that never reach
+ * the request hooks: an address that cannot be decoded, a request the HTTP parser refuses.
+ */
+const ERROR_HEADERS = {
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-store',
+};
+
+function envelopeText(code: string, msg: string): string {
+  return JSON.stringify({ success: false, data: null, msg, code, hasData: false });
+}
+
+/** Every failure as an envelope, never a stack trace nor the framework's own text. */
 export const errors = fp(async (app) => {
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return refusal(reply, err.status, err.code, err.message);
@@ -22,6 +38,49 @@ export const errors = fp(async (app) => {
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return refusal(reply, 404, 'unknown_endpoint', 'No such endpoint');
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return refusal(reply, 404, 'not_found', 'Not found');
   });
 });
+
+/** The router's own refusals (`frameworkErrors`): an address it cannot decode, a parameter too long. */
+export function frameworkError(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.headers(ERROR_HEADERS);
+  if (err.code === 'FST_ERR_BAD_URL')
+    return refusal(reply, 400, 'bad_request', 'The address could not be read');
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH')
+    return refusal(reply, 414, 'bad_request', 'The address is too long');
+  return refusal(reply, 500, 'server_error', 'Something went wrong on our side');
+}
+
+/**
+ * A request the HTTP parser refuses (`clientErrorHandler`), answered on the socket itself as an envelope:
+ * headers too large or too slow, a length that is no number, a line that is no HTTP.
+ */
+export function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  // An answer already under way on this connection cannot be followed by another.
+  const started = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
+  if (socket.writable && !started) {
+    const [status, msg] =
+      err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request did not arrive in time']
+        : err.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'The request headers are too large']
+          : [400, 'The request could not be read'];
+    const body = envelopeText(status === 408 ? 'timeout' : 'bad_request', msg);
+    const head = {
+      ...ERROR_HEADERS,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      Connection: 'close',
+    };
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        Object.entries(head)
+          .map(([k, v]) => `${k}: ${v}\r\n`)
+          .join('') +
+        `\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}

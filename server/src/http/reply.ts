@@ -12,5 +12,5 @@ export function refusal(reply: FastifyReply, status: number, code: string, msg: 
 }
 
 export function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).type('text/plain').send('Not found');
+  return refusal(reply, 404, 'not_found', 'Not found');
 }
