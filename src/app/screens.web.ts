@@ -1,4 +1,4 @@
-import { createElement, useState, type ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import { firstScreenOf, type RootRouteName, type ScreenName } from '@/navigation/routes';
 import { fetchPart, PART_NAMES, partEntry, partOf, type Part, type PartName } from './chunks.web';
@@ -28,9 +28,7 @@ function load(name: PartName): ComponentType<any> | null {
 export function deferred(name: PartName): ComponentType<any> {
   const Waiting = lazyScreen(() => fetchPart(partOf(name)).then(() => load(name)!), { prefetch: false });
   function DeferredScreen(props: object) {
-    // Chosen once: a screen drawn while waiting keeps its place when its chunk comes (no second mount).
-    const [Screen] = useState(() => load(name) ?? Waiting);
-    return createElement(Screen, props);
+    return createElement(load(name) ?? Waiting, props);
   }
   DeferredScreen.displayName = `Deferred(${name})`;
   return DeferredScreen;
