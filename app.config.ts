@@ -38,7 +38,8 @@ const config: ExpoConfig = {
   // zimble://login/<id>/<session> is the sign-in return; https://<domain>/#link=... (below) the verified one.
   scheme: 'zimble',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // Light unless the phone is set to dark: the app follows the system.
+  userInterfaceStyle: 'automatic',
   // The app's marks are drawn by scripts/draw-images.ts.
   icon: './src/img/app/icon.png',
   android: {

@@ -190,6 +190,49 @@ test('a like on a user who likes back shows the new pair; "Chat" opens the Kik p
     .toContain(`"first_name":"${pairName}"`);
 });
 
+// As long a first name as the service takes (50).
+const PAIR_NAME = 'Bartholomew-Maximilian Featherstonehaugh-Wolfesch';
+
+test('a pair made on the vote that brings an interstitial shows once the ad is closed; no ad asks for a setting that is on', async ({
+  page,
+}) => {
+  // 15 left before the vote: the service's pace (10, result 5) makes an interstitial due on it.
+  const user = await approvedUser(15);
+  await openCards(page, user);
+  await page.route('**/api/vote', (route) =>
+    route.fulfill({
+      json: {
+        success: true,
+        hasData: true,
+        data: { hasMatch: true, matchData: { first_name: PAIR_NAME, picture_url: '', kik_username: 'bart' } },
+      },
+    }),
+  );
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/vote'));
+  await page.getByTestId('like-button').click();
+  await answered;
+  const ad = page.getByTestId('interstitial-ad');
+  await expect(ad).toBeVisible();
+  const pairTitle = page.getByTestId('new-pair-title');
+  await page.waitForTimeout(500); // the answer is in: the pair would be up by now
+  await expect(pairTitle).toBeHidden();
+  // Card notifications are on (the settings' default): the ads promote something else.
+  await expect(page.getByText('Turn on card notifications in Settings.')).toHaveCount(0);
+  await screenshot(page, 'cards-interstitial');
+  await page.getByTestId('interstitial-close').click();
+  await expect(ad).toBeHidden();
+  // The whole name, wrapped, and the placeholder for a pair without a photo.
+  await expect(pairTitle).toHaveText(`New Pair with ${PAIR_NAME}`);
+  expect(
+    await pairTitle.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight),
+  ).toBe(true);
+  await expect(page.getByTestId('new-pair-photo').locator('img')).toHaveAttribute(
+    'src',
+    /\/img\/profile\.\w+\.jpg/,
+  );
+  await screenshot(page, 'cards-new-pair-long-name-no-photo');
+});
+
 test('the budget runs out: the countdown counts down, and when the period ends the cards come back', async ({
   page,
 }) => {
@@ -252,6 +295,12 @@ test('a rewarded video watched to the end adds cards; one closed early grants no
   await expect(page.getByText('Reward earned! Close the video to continue.')).toBeVisible({
     timeout: 10_000,
   });
+  // The reward is asked for as it is earned, while the video is still up (closing the tab now loses
+  // nothing); its modal waits for the video to close.
+  await expect.poll(() => rewards.length).toBe(1);
+  await expect(page.getByTestId('cards-badge')).not.toHaveText('0');
+  await expect(page.getByText('Extra Cards Added')).toBeHidden();
+  await screenshot(page, 'cards-video-reward-earned');
   await page.getByLabel('Close video', { exact: true }).click();
   await expect(page.getByText('Extra Cards Added')).toBeVisible();
   await page.waitForTimeout(400); // the modal fades in

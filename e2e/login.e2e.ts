@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { analyticsEvents, appUrl, screenshot, uniqueName } from './support/helpers';
+import { analyticsEvents, appUrl, devLogin, screenshot, uniqueName } from './support/helpers';
 import { expectNoAxeViolations } from './support/axe';
+import { openWithLink } from './support/signIn';
 
 // The login screen as a person meets it in the browser: the slides, signing in through the
 // Kik sign-in page, and the notice shown when Kik Messenger is missing.
@@ -100,6 +101,28 @@ test('a new Kik user signs in through the login page and reaches registration', 
   await expect(page.getByText('LOGIN WITH KIK')).toHaveCount(0);
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
 });
+
+for (const [what, link] of [
+  [
+    'a session the service does not know (expired)',
+    async () => (await devLogin(uniqueName('expired'))).link + 'x',
+  ],
+  [
+    'a link without its session (wrong)',
+    async () => `zimble://login/${(await devLogin(uniqueName('wrong'))).id}`,
+  ],
+] as const) {
+  test(`a sign-in link with ${what} ends on the login screen, which says so`, async ({ page }) => {
+    await openWithLink(page, appUrl(), await link());
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(
+      'That sign-in link has expired or is not valid. Please log in again.',
+    );
+    await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
+    await screenshot(page, `login-link-failed-${what.includes('expired') ? 'expired' : 'wrong'}`);
+    await expectNoAxeViolations(page, 'login-link-failed');
+  });
+}
 
 test('Kik Messenger missing: the notice and the store badge instead of the button', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('zimble.dev.noKik', '1'));

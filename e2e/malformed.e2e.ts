@@ -112,7 +112,7 @@ test.describe('answers of megabytes never sign the user out', () => {
   const MB = 1_000_000;
   const HUGE = 'Wolfeschlegelsteinhausen'.repeat(MB / 12);
 
-  test('checkCards at start-up with texts of megabytes and a record too big to store: in, names cut, and in again on the next start', async ({
+  test('checkCards at start-up with texts of megabytes and a field too big to store: in, names cut, and in again on the next start', async ({
     page,
   }) => {
     const user = await approved();
@@ -124,12 +124,13 @@ test.describe('answers of megabytes never sign the user out', () => {
         first_name: HUGE,
         picture_url: HUGE,
         kik_avatar_url: HUGE,
-        // A field the app does not read, larger than the browser's storage: this record cannot be stored.
+        // A field the app does not read, larger than the browser's storage: it is cut where it arrives.
         about: 'z'.repeat(6 * MB),
       })),
     );
     await page.goto(appUrl());
-    await expect(page.getByTestId('profile-card-top')).toBeVisible();
+    // An answer of megabytes to read first: on a busy machine the deck takes a while longer.
+    await expect(page.getByTestId('profile-card-top')).toBeVisible({ timeout: 30_000 });
     await page.getByTestId('tab-Profile').click();
     await expect(page.getByTestId('profile-name-age')).toHaveText(/^Wolfeschlegel.*…, \d+$/);
     await page.unroute('**/api/checkCards');
@@ -156,6 +157,52 @@ test.describe('answers of megabytes never sign the user out', () => {
     await page.goto(appUrl());
     await expect(page.getByTestId('profile-card-top')).toBeVisible();
   });
+});
+
+test('huge lists and records in fields the app does not read, at sign-in and in two profile edits: a reload is still signed in', async ({
+  page,
+}) => {
+  // Answers of megabytes on a busy machine.
+  test.setTimeout(150_000);
+  const MB = 1_000_000;
+  const list = (chars: number) => Array(Math.floor(chars / 2)).fill(0);
+  const record = (fields: number) =>
+    Object.fromEntries(Array.from({ length: fields }, (_, i) => [`f${i}`, i]));
+  const user = await approved();
+  // About what the page's storage holds: a record of it stored would leave no room for the session beside it.
+  await page.route(
+    '**/api/checkCards',
+    editData((u: any) => ({ ...u, photos: list(5.24 * MB) })),
+  );
+  await openSignedIn(page, user);
+  await page.getByText('Got it!').click();
+  await expect(page.getByTestId('profile-card-top')).toBeVisible();
+  await page.unroute('**/api/checkCards');
+  await page.reload();
+  await expect(page.getByTestId('profile-card-top')).toBeVisible();
+
+  await page.getByTestId('tab-Profile').click();
+  for (const [choice, huge] of [
+    ['Girl', { photos: list(3 * MB), first_name: 'x'.repeat(3 * MB) }],
+    ['Guy', { settings: record(400_000), about: 'y'.repeat(3 * MB) }],
+  ] as const) {
+    await page.route(
+      '**/api/update',
+      editData((u: any) => ({ ...u, ...huge })),
+    );
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/update'));
+    await page.getByTestId('gender-picker').selectOption(choice);
+    await answered;
+    await expect(page.getByTestId('gender-picker')).toHaveValue(choice);
+    await page.unroute('**/api/update');
+  }
+  const kept = () => page.evaluate(() => (localStorage.getItem('root.user') ?? '').length);
+  await expect.poll(kept).toBeGreaterThan(0);
+  expect(await kept()).toBeLessThan(100_000);
+  await page.reload();
+  await expect(page.getByTestId('profile-card-top')).toBeVisible();
+  await page.getByTestId('tab-Profile').click();
+  await expect(page.getByTestId('gender-picker')).toHaveValue('Guy');
 });
 
 test('cards the deck cannot draw are dropped; a 100,000-character name is cut and keeps the buttons on screen', async ({
@@ -185,7 +232,7 @@ test('cards the deck cannot draw are dropped; a 100,000-character name is cut an
   expect(errors).toEqual([]);
 });
 
-test('a new pair with a 100,000-character name: the title wraps, Continue and Chat stay on screen', async ({
+test('a new pair with a 100,000-character name: the title wraps the name as cut for showing, Continue and Chat stay on screen', async ({
   page,
 }) => {
   const user = await approved();
@@ -204,8 +251,9 @@ test('a new pair with a 100,000-character name: the title wraps, Continue and Ch
   const title = page.getByTestId('new-pair-title');
   await expect(title).toBeVisible();
   console.log(`new pair modal with a 100,000-character name shown after ${Date.now() - started} ms`);
-  // Two lines of a 20 px heading at most, and nothing of a third drawn under them.
-  expect((await title.boundingBox())!.height).toBeLessThan(70);
+  // Cut to the length the app shows anywhere (80), on a few lines of a 20 px heading.
+  await expect(title).toHaveText(`New Pair with ${LONG.slice(0, 79)}…`);
+  expect((await title.boundingBox())!.height).toBeLessThan(200);
   const photo = (await page.getByTestId('new-pair-photo').boundingBox())!;
   const titleBox = (await title.boundingBox())!;
   expect(titleBox.y + titleBox.height).toBeLessThanOrEqual(photo.y);

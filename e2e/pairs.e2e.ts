@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import {
   admin,
@@ -26,6 +27,28 @@ async function approvedUser(): Promise<User> {
 
 const auth = (u: DevLogin) => ({ myId: u.id, session: u.session });
 const pairsOf = async (u: DevLogin) => (await api<Pair[]>('listMatches', auth(u))).data;
+
+/**
+ * The blank, in pixels, between the last ink of a name cut with an ellipsis and the first ink of the age after it
+ * (`row` holds both, `age` the age): as drawn, whatever the boxes say.
+ */
+async function blankBeforeAge(row: Locator, age: Locator): Promise<number> {
+  const rowBox = (await row.boundingBox())!;
+  const ageLeft = Math.round((await age.boundingBox())!.x - rowBox.x);
+  const png = PNG.sync.read(await row.screenshot());
+  const inked = (x: number) => {
+    for (let y = 0; y < png.height; y++) {
+      const i = (y * png.width + x) * 4;
+      if (png.data[i] + png.data[i + 1] + png.data[i + 2] < 3 * 160) return true;
+    }
+    return false;
+  };
+  let nameEnd = Math.min(ageLeft, png.width) - 1;
+  while (nameEnd > 0 && !inked(nameEnd)) nameEnd--;
+  let ageStart = Math.max(ageLeft, 0);
+  while (ageStart < png.width - 1 && !inked(ageStart)) ageStart++;
+  return ageStart - nameEnd - 1;
+}
 
 /** Signs in and closes the advice that the first opening shows. */
 async function openApp(page: Page, user: User) {
@@ -381,6 +404,10 @@ test('pictures that do not load show the placeholder (a card, a row, the pair, f
   const rowBox = (await first.boundingBox())!;
   const ageBox = (await age.boundingBox())!;
   expect(ageBox.x + ageBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
+  // "…, 27", not "… , 27": the age follows the ellipsis as closely as the comma follows a letter.
+  const blank = await blankBeforeAge(first.getByTestId('pair-row-title'), age);
+  console.log(`blank between the ellipsis and the age: ${blank} px`);
+  expect(blank).toBeLessThanOrEqual(3);
   await screenshot(page, 'pairs-photo-placeholder-long-name');
   expect(demoPhotos.length).toBeGreaterThan(0);
   expect(demoPhotos.every((s) => s === 200 || s === 304)).toBe(true);

@@ -1,7 +1,15 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
-import { api, devLogin, openSignedIn, screenshot, uniqueName, type DevLogin } from './support/helpers';
+import {
+  api,
+  devLogin,
+  openSignedIn,
+  screenshot,
+  serviceUrl,
+  uniqueName,
+  type DevLogin,
+} from './support/helpers';
 import { expectNoAxeViolations } from './support/axe';
 import { registrationData } from './support/users';
 
@@ -169,4 +177,105 @@ test('the photo opens full screen', async ({ page }) => {
   await expectNoAxeViolations(page, 'profile-fullscreen-photo');
   await page.getByTestId('fullscreen-image').click();
   await expect(page.getByTestId('fullscreen-image')).toHaveCount(0);
+});
+
+test('a file that is no picture, chosen as the photo: the profile says so, and keeps its photo', async ({
+  page,
+}) => {
+  const login = await registeredUser();
+  await openProfile(page, login);
+  const before = await page.locator('[data-testid="profile-photo"] img').getAttribute('src');
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/uploadPic')) uploads.push(r.url());
+  });
+  await page.getByTestId('profile-edit-photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose from Library…').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') });
+  await expect(page.getByRole('alert')).toHaveText('That file is not a picture. Please choose a photo.');
+  await screenshot(page, 'profile-not-a-picture');
+  await expectNoAxeViolations(page, 'profile-not-a-picture');
+  expect(uploads).toEqual([]);
+  await expect(page.locator('[data-testid="profile-photo"] img')).toHaveAttribute('src', before!);
+  // The next try starts afresh.
+  await page.getByTestId('profile-edit-photo').click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByText('Select Avatar')).toBeVisible();
+  await page.waitForTimeout(400); // the sheet fades in; it takes keys once it is in
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Select Avatar')).toHaveCount(0);
+});
+
+// The production build warns that the fonts and the first slide were preloaded and not used at once; another
+// change removes those warnings. Until then they, and only they, are let through here: drop this then.
+const PRELOAD_WARNING =
+  /^The resource \S+ was preloaded using link preload but not used within a few seconds/;
+
+test.describe('the console', () => {
+  // As a person's browser starts the app: with the offline shell's worker.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a start and a new photo print no warning or error in the console; the old photo is asked for no more', async ({
+    page,
+  }) => {
+    const printed: string[] = [];
+    page.on('console', (m) => {
+      if ((m.type() === 'error' || m.type() === 'warning') && !PRELOAD_WARNING.test(m.text())) {
+        printed.push(`${m.type()}: ${m.text()}`);
+      }
+    });
+    page.on('pageerror', (e) => printed.push(`page error: ${e.message}`));
+    const photos: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/photos/')) photos.push(r.url());
+    });
+    const login = await registeredUser();
+    await openProfile(page, login);
+    const shown = page.locator('[data-testid="profile-photo"] img');
+    const old = await shown.getAttribute('src');
+    expect(old).toContain('/photos/');
+
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/uploadPic'));
+    await page.getByTestId('profile-edit-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Choose from Library…').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'me.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from(photo().split(',')[1], 'base64'),
+    });
+    const url = ((await (await saved).json()) as { data: { url: string } }).data.url;
+    await expect(shown).toHaveAttribute('src', url);
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    // Every tab once, and back: nothing shows the old address again.
+    for (const tab of ['Cards', 'Pairs', 'Settings', 'Profile']) await page.getByTestId(`tab-${tab}`).click();
+    expect(photos.filter((p) => p === old).length).toBeLessThanOrEqual(1);
+    await expect(shown).toHaveAttribute('src', url);
+    expect(printed).toEqual([]);
+  });
+
+  test("the service's sign-in and information pages print nothing in the console, and have an icon", async ({
+    page,
+  }) => {
+    const printed: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') printed.push(`${m.type()}: ${m.text()}`);
+    });
+    for (const path of ['/login.html?r=1', '/terms.html', '/faqs.html']) {
+      await page.goto(serviceUrl() + path);
+      await page.waitForLoadState('load');
+      // What a browser with a tab strip asks of the page's host (a headless one does not ask by itself).
+      const icon = await page.request.get(new URL('/favicon.ico', page.url()).href);
+      expect(icon.status(), path).toBe(200);
+      expect(icon.headers()['content-type'], path).toBe('image/png');
+    }
+    expect(printed).toEqual([]);
+  });
 });

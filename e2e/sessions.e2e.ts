@@ -56,7 +56,10 @@ test("another site opening the app with someone else's link: the app asks first;
     await expectNoAxeViolations(app, 'sign-in-prompt');
     // Nothing is kept before an answer; the keyboard starts on Cancel.
     expect(await stored(app)).toEqual({ id: victim.id, session: victim.session });
-    await expect(app.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    const cancel = app.getByRole('button', { name: 'Cancel' });
+    await expect(cancel).toBeFocused();
+    // Keys count once the question's first moment is over.
+    await expect(cancel).toBeEnabled();
     await app.keyboard.press('Enter');
     await onCards(app);
     expect(await stored(app)).toEqual({ id: victim.id, session: victim.session });
@@ -72,6 +75,49 @@ test("another site opening the app with someone else's link: the app asks first;
   } finally {
     await site.close();
   }
+});
+
+test('the question ignores a press and a key in its first moment, and takes one a second after it appeared', async ({
+  page,
+}) => {
+  const mallory = await devLogin(uniqueName('quick'), 'Mallory');
+  // The page's clock stops while the question comes up, so "50 ms after" is 50 ms however busy the machine is.
+  await page.clock.install();
+  let answer: (() => Promise<void>) | undefined;
+  const held = new Promise<void>((resolve) => {
+    void page.route('**/api/checkCards', async (route: Route) => {
+      const response = await route.fetch();
+      answer = () => route.fulfill({ response });
+      resolve();
+    });
+  });
+  await page.goto(`${appUrl()}/#link=${encodeURIComponent(mallory.link)}`);
+  await held;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await answer!();
+  await page.unroute('**/api/checkCards');
+  const prompt = page.getByRole('alertdialog', { name: 'Sign in as Mallory?' });
+  await expect(prompt).toBeVisible();
+  const signIn = page.getByRole('button', { name: 'Sign in' });
+  await expect(signIn).toHaveAttribute('aria-disabled', 'true');
+
+  await page.clock.runFor(50);
+  await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(signIn).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(prompt).toBeVisible();
+  await signIn.click({ force: true });
+  await page.clock.runFor(300);
+  await expect(prompt).toBeVisible();
+  expect(await stored(page)).toEqual({ id: null, session: null });
+
+  await page.clock.runFor(650);
+  await expect(signIn).toBeEnabled();
+  await signIn.click();
+  await page.clock.resume();
+  await expect(page.getByText('Choose your profile picture')).toBeVisible();
+  await expect.poll(() => stored(page)).toEqual({ id: mallory.id, session: mallory.session });
 });
 
 test('two tabs: logging out in one ends the session at the service, the other tab follows, and a late answer there brings nothing back', async ({
@@ -117,4 +163,77 @@ test('two tabs: logging out in one ends the session at the service, the other ta
   await one.reload();
   await expect(one.getByText('LOGIN WITH KIK')).toBeVisible();
   expect(votes).toEqual([]);
+});
+
+/** The keys of this page's localStorage and sessionStorage whose value holds `text`. */
+const keysHolding = (page: Page, text: string) =>
+  page.evaluate((t) => {
+    const found: string[] = [];
+    for (const [area, s] of [
+      ['local', localStorage],
+      ['session', sessionStorage],
+    ] as const) {
+      for (let i = 0; i < s.length; i++) {
+        const key = s.key(i)!;
+        if ((s.getItem(key) ?? '').includes(t)) found.push(`${area}:${key}`);
+      }
+    }
+    return found;
+  }, text);
+
+test("two tabs: a vote's write in the other tab that crosses the logout leaves nothing of the user in the page's storage", async ({
+  context,
+}) => {
+  const kikName = uniqueName('scan');
+  const user = await registeredUser(serviceUrl(), kikName);
+  const one = await context.newPage();
+  await openSignedIn(one, user);
+  await one.getByText('Got it!').click();
+  await onCards(one);
+  const two = await context.newPage();
+  await two.goto(appUrl());
+  await onCards(two);
+  expect(await keysHolding(two, kikName)).toEqual(['local:root.user']);
+
+  // Each tab keeps its own copy of the storage, brought up to date a moment later: tab two is made to lag
+  // behind (the stored session as it was, the storage events held back) while tab one logs out.
+  await two.evaluate(() => {
+    const w = window as unknown as { releaseStorage?: () => void };
+    const key = 'zimble.secure.root.session';
+    const seen = localStorage.getItem(key);
+    const getItem = Storage.prototype.getItem;
+    let behind = true;
+    const held: StorageEvent[] = [];
+    Storage.prototype.getItem = function (k: string) {
+      return behind && k === key ? seen : getItem.call(this, k);
+    };
+    const hold = (e: StorageEvent) => {
+      if (!behind) return;
+      e.stopImmediatePropagation();
+      held.push(e);
+    };
+    window.addEventListener('storage', hold, true);
+    w.releaseStorage = () => {
+      behind = false;
+      for (const e of held) {
+        const { key: k, oldValue, newValue, url } = e;
+        window.dispatchEvent(
+          new StorageEvent('storage', { key: k, oldValue, newValue, url, storageArea: localStorage }),
+        );
+      }
+    };
+  });
+  await logOut(one);
+  await expect.poll(() => keysHolding(one, kikName)).toEqual([]);
+  // A vote in tab two: its record is written after the logout.
+  await two.getByTestId('like-button').click();
+  await expect.poll(() => keysHolding(one, kikName), { timeout: 15_000 }).toEqual(['local:root.user']);
+
+  await two.evaluate(() => (window as unknown as { releaseStorage: () => void }).releaseStorage());
+  await expect(two.getByText('LOGIN WITH KIK')).toBeVisible();
+  for (const tab of [two, one]) await expect.poll(() => keysHolding(tab, kikName)).toEqual([]);
+  expect(await stored(one)).toEqual({ id: null, session: null });
+  await two.reload();
+  await expect(two.getByText('LOGIN WITH KIK')).toBeVisible();
+  expect(await keysHolding(two, kikName)).toEqual([]);
 });

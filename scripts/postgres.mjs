@@ -3,7 +3,7 @@
 // (Debian's postgresql package); as root, where it is missing, that package is installed with apt-get.
 // PostgreSQL refuses to run as root, so as root the server runs as the `postgres` user.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { appendFileSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -68,28 +68,53 @@ function postgresUser() {
 /**
  * Starts a new cluster and returns { url, port, dir, stop(), halt(mode), start(), pgCtl(...args) }. `url` is the superuser's
  * address of the `postgres` database (trust authentication, loopback only).
+ *
+ * The test of several hosts starts one inside a network namespace of its own (`netns`, as root), listening on
+ * that namespace's `listen` address, with trust for the `allow` range too; `dir` then also holds its socket,
+ * which the test reaches from outside the namespace.
  */
-export async function startPostgres({ maxConnections = 400, durable = false } = {}) {
+export async function startPostgres({
+  maxConnections = 400,
+  durable = false,
+  netns = '',
+  listen = '127.0.0.1',
+  allow = '',
+  port: fixedPort = 0,
+} = {}) {
   const bin = ensurePostgresBin();
   const dir = mkdtempSync(join(tmpdir(), 'zimble-pg-'));
   const data = join(dir, 'data');
   const as = isRoot() ? postgresUser() : null;
   if (as) chownSync(dir, as.uid, as.gid);
   const run = (tool, args) => {
-    const r = spawnSync(join(bin, tool), args, {
+    const inNamespace = netns && tool === 'pg_ctl';
+    // nsenter enters the namespace as root, then becomes the postgres user.
+    const [cmd, all] = inNamespace
+      ? [
+          'nsenter',
+          [
+            `--net=/run/netns/${netns}`,
+            ...(as ? [`-S${as.uid}`, `-G${as.gid}`] : []),
+            join(bin, tool),
+            ...args,
+          ],
+        ]
+      : [join(bin, tool), args];
+    const r = spawnSync(cmd, all, {
       encoding: 'utf8',
       cwd: dir,
-      ...(as ? { uid: as.uid, gid: as.gid } : {}),
+      ...(as && !inNamespace ? { uid: as.uid, gid: as.gid } : {}),
       env: { ...process.env, LC_ALL: 'C', LANG: 'C' },
     });
     if (r.status !== 0) throw new Error(`${tool} failed: ${r.stderr || r.stdout || r.error?.message}`);
     return r.stdout;
   };
   run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--locale=C', '-N']);
-  const port = await freePort();
+  if (allow) appendFileSync(join(data, 'pg_hba.conf'), `host all all ${allow} trust\n`);
+  const port = fixedPort || (await freePort());
   const options = [
     `-c port=${port}`,
-    '-c listen_addresses=127.0.0.1',
+    `-c listen_addresses=${listen}`,
     `-c unix_socket_directories=${dir}`,
     // Nothing here outlives the run; `durable` keeps each commit on disk before it is answered, so a crash
     // of the server loses no acknowledged write (the kill tests).
@@ -103,7 +128,7 @@ export async function startPostgres({ maxConnections = 400, durable = false } = 
   start();
   let stopped = false;
   return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    url: `postgres://postgres@${listen}:${port}/postgres`,
     port,
     dir,
     pgCtl,

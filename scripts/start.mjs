@@ -37,6 +37,8 @@ run('service', ['--import', 'tsx', 'server/src/main.ts'], {
   ZIMBLE_APP_URL: appUrl,
   // The development build posts its analytics to /dev/analytics; /dev/login serves tools.
   ZIMBLE_DEV_ROUTES: process.env.ZIMBLE_DEV_ROUTES || '1',
+  // Read by a person here; a deployment keeps the JSON lines.
+  ZIMBLE_LOG: process.env.ZIMBLE_LOG || 'plain',
 });
 run(
   'web',

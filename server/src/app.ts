@@ -4,7 +4,10 @@ import { api } from './http/api';
 import { cors } from './http/cors';
 import { dev } from './http/dev';
 import { clientError, errors, frameworkError } from './http/errors';
+import { health } from './http/health';
 import { limits } from './http/limits';
+import { loggerOptions } from './http/logging';
+import { metrics } from './http/metrics';
 import { prepareIdentityKey } from './identityKey';
 import { pages } from './http/pages';
 import { pictures } from './http/pictures';
@@ -16,6 +19,8 @@ import type { Settings } from './settings';
 export interface BuildOptions {
   /** The service's clock; tests pass their own to move time. */
   clock?: Clock;
+  /** Where the log lines go (standard output unless told). */
+  logStream?: { write(line: string): void };
 }
 
 declare module 'fastify' {
@@ -28,7 +33,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const clock = options.clock ?? { now: () => Date.now() };
   const timeout = settings.requestTimeoutMs;
   const app = Fastify({
-    logger: false,
+    ...loggerOptions(settings.logFormat, options.logStream),
     // Forwarded client addresses are believed from the proxies named only: anyone can send the header.
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     bodyLimit: settings.bodyLimit,
@@ -74,9 +79,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
 
   // Order matters: parsers and hooks, then the error answers, are in place before any route group.
-  app.register(requests, { settings });
+  app.register(requests);
   app.register(cors, { appOrigin: settings.appOrigin });
   app.register(errors);
+  app.register(health, { dbTimeoutMs: settings.dbStatementTimeoutMs });
+  if (settings.metricsPort !== null)
+    app.register(metrics, { host: settings.metricsHost, port: settings.metricsPort });
   app.register(limits, { settings });
   app.register(api, { settings });
   app.register(signin, { settings });

@@ -6,7 +6,7 @@ export const MAX_JSON_DEPTH = 20;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 function refused(msg: string): ApiError {
-  return new ApiError('bad_request', msg, 400);
+  return new ApiError('bad_request', msg);
 }
 
 // One pass over the text before parsing, so a deep body never reaches a recursive walk.
@@ -56,7 +56,7 @@ export function parseJsonBody(bytes: Buffer): unknown {
   try {
     value = JSON.parse(text);
   } catch {
-    throw new ApiError('bad_json', 'The body is not valid JSON', 400);
+    throw new ApiError('bad_json', 'The body is not valid JSON');
   }
   if (!wellFormed(value)) throw refused('The body holds text that is not valid Unicode');
   return value;

@@ -176,13 +176,13 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
     listMatches: signedIn({
       access: 'notBanned',
       read: nothing,
-      run: async (call) => ({ data: await service.pairs.listMatches(call.user) }),
+      run: async (call) => ({ data: await service.pairs.listPairs(call.user) }),
     }),
 
     deleteMatch: signedIn({
       access: 'notBanned',
       read: (body) => readId(body.otherId, 'otherId'),
-      does: (call, otherId) => service.pairs.deleteMatch(call.user, otherId),
+      does: (call, otherId) => service.pairs.deletePair(call.user, otherId),
     }),
 
     // Logout: the app forgets the session at once and tells us, so that the token works nowhere after.
@@ -240,11 +240,11 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
         const n = body.notifications;
         if (!isRecord(n)) throw bad('notifications must be a record');
         const cards = readFlag(n.notification_cards, 'notification_cards');
-        const match = readFlag(n.notification_match, 'notification_match');
-        return { cards, match, uuid: readText(body.deviceUuid, 'deviceUuid', 200, 1) };
+        const pair = readFlag(n.notification_match, 'notification_match');
+        return { cards, pair, uuid: readText(body.deviceUuid, 'deviceUuid', 200, 1) };
       },
       run: async (call, p) => ({
-        data: await service.devices.setNotifications(call.user, p.uuid, p.cards, p.match),
+        data: await service.devices.setNotifications(call.user, p.uuid, p.cards, p.pair),
       }),
     }),
 

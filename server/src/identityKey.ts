@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { sql } from './db/sql';
 import type { Database } from './db/types';
 import type { Settings } from './settings';
 
@@ -57,8 +58,8 @@ export async function prepareIdentityKey(db: Database, settings: Settings): Prom
   const key = identityKeyOf(settings);
   if (db.engine !== 'postgres') return key;
   const check = createHmac('sha256', key).update('zimble identity key check', 'utf8').digest('hex');
-  await db.run('INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING', [CHECK, check]);
-  const kept = await db.get<{ value: string }>('SELECT value FROM meta WHERE key = $1', [CHECK]);
+  await db.run(sql`INSERT INTO meta (key, value) VALUES (${CHECK}, ${check}) ON CONFLICT (key) DO NOTHING`);
+  const kept = await db.get<{ value: string }>(sql`SELECT value FROM meta WHERE key = ${CHECK}`);
   if (kept?.value !== check) {
     throw new Error(
       'ZIMBLE_IDENTITY_KEY is not the key this database was first started with: give every host that one',

@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 
 import { buildServer } from './app';
 import { connectionsWarning } from './db/connections';
+import { serveClusterMetrics } from './http/metrics';
 import { prepareIdentityKey } from './identityKey';
 import { openPreparedDatabase } from './service';
 import { describeDatabase, loadSettings, type Settings } from './settings';
@@ -26,6 +27,8 @@ async function serve(settings: Settings): Promise<void> {
     console.log(
       `data folder: ${settings.dataDir}; database: ${describeDatabase(settings)}; web app: ${settings.appUrl}`,
     );
+    const figures = app.metricsUrl?.();
+    if (figures) console.log(`figures at ${figures}`);
   }
 
   let closing = false;
@@ -55,6 +58,9 @@ async function supervise(settings: Settings): Promise<void> {
     if (warning) console.warn(warning);
   } finally {
     await db.close();
+  }
+  if (settings.metricsPort !== null) {
+    console.log(`figures at ${await serveClusterMetrics(settings.metricsHost, settings.metricsPort)}`);
   }
   // The workers take connections from the shared socket themselves: handed over one by one by this process
   // (round robin), a connection in flight to a worker that dies is never answered.

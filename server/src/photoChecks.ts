@@ -7,7 +7,7 @@ import type { PhotoTask } from './photoWorker';
 import { ApiError } from './validate';
 
 export function busy(): ApiError {
-  return new ApiError('busy', 'The service is busy: try again in a moment', 503);
+  return new ApiError('busy', 'The service is busy: try again in a moment');
 }
 
 /**

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { sql } from './db/sql';
 import type { Database } from './db/types';
 
 /** Where uploaded photos live: files in the data folder, or a table every service process can read. */
@@ -41,19 +42,17 @@ export class DatabasePhotos implements PhotoStore {
   constructor(private readonly db: Database) {}
 
   async save(name: string, bytes: Buffer, nowIso: string): Promise<void> {
-    await this.db.run('INSERT INTO photos (name, bytes, created_at) VALUES ($1, $2, $3)', [
-      name,
-      bytes,
-      nowIso,
-    ]);
+    await this.db.run(
+      sql`INSERT INTO photos (name, bytes, created_at) VALUES (${name}, ${bytes}, ${nowIso})`,
+    );
   }
 
   async read(name: string): Promise<Buffer | null> {
-    const row = await this.db.get<{ bytes: Buffer }>('SELECT bytes FROM photos WHERE name = $1', [name]);
+    const row = await this.db.get<{ bytes: Buffer }>(sql`SELECT bytes FROM photos WHERE name = ${name}`);
     return row ? row.bytes : null;
   }
 
   async remove(name: string): Promise<void> {
-    await this.db.run('DELETE FROM photos WHERE name = $1', [name]);
+    await this.db.run(sql`DELETE FROM photos WHERE name = ${name}`);
   }
 }

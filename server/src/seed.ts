@@ -1,4 +1,5 @@
-import type { Database, Param, Queryable } from './db/types';
+import { join, sql, type Param, type Sql } from './db/sql';
+import type { Database, Queryable } from './db/types';
 import { rng } from './images';
 
 const GIRLS = (
@@ -24,20 +25,18 @@ function birthFor(nowMs: number, age: number, dayOffset: number): string {
  * Demo profiles, the same for the same seed and count: varied names, genders, ages 16 to 60 and wishes,
  * with drawn photos; about two in five like back whoever likes them.
  */
-const COLUMNS = `INSERT INTO users (kik_username, first_name, likes_back, picture_url, birth_date, birth_year,
-  gender, pref_gender, pref_gender_both, min_age, max_age, last_seen, last_active, created_at,
-  status, is_demo, kik_avatar_url, daily_bonus, country) VALUES `;
 const PER_ROW = 14;
 // Many rows a statement: one round trip per batch on PostgreSQL.
 const BATCH = 500;
 
-function insertText(rows: number): string {
-  const values: string[] = [];
-  for (let i = 0; i < rows; i++) {
-    const p = Array.from({ length: PER_ROW }, (_, k) => `$${i * PER_ROW + k + 1}`);
-    values.push(`(${p.join(', ')}, 'approved', 1, '', 0, 'US')`);
+function insertRows(values: Param[]): Sql {
+  const rows: Sql[] = [];
+  for (let i = 0; i < values.length; i += PER_ROW) {
+    rows.push(sql`(${join(values.slice(i, i + PER_ROW).map((v) => sql`${v}`))}, 'approved', 1, '', 0, 'US')`);
   }
-  return COLUMNS + values.join(',\n');
+  return sql`INSERT INTO users (kik_username, first_name, likes_back, picture_url, birth_date, birth_year,
+  gender, pref_gender, pref_gender_both, min_age, max_age, last_seen, last_active, created_at,
+  status, is_demo, kik_avatar_url, daily_bonus, country) VALUES ${join(rows, sql`,\n`)}`;
 }
 
 export async function seedDemoUsers(
@@ -53,7 +52,7 @@ export async function seedDemoUsers(
   let batch: Param[] = [];
   const flush = async () => {
     if (batch.length === 0) return;
-    await q.run(insertText(batch.length / PER_ROW), batch);
+    await q.run(insertRows(batch));
     batch = [];
   };
   for (let k = 1; k <= count; k++) {
@@ -109,7 +108,7 @@ export async function seedIfEmpty(db: Database, count: number, seed: number, now
     const users = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
     let made = 0;
     if (users!.n === 0) made = await seedDemoUsers(tx, count, seed, nowMs);
-    await tx.run("INSERT INTO meta (key, value) VALUES ('seeded', $1)", [String(made)]);
+    await tx.run(sql`INSERT INTO meta (key, value) VALUES ('seeded', ${String(made)})`);
     return made;
   });
 }

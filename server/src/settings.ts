@@ -4,6 +4,7 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { Engine } from './db/types';
+import type { LogFormat } from './http/logging';
 
 export interface Settings {
   port: number;
@@ -68,7 +69,11 @@ export interface Settings {
    * that a copy of the data does not carry the key to its own hashes.
    */
   identityKeyFile: string;
-  logRequests: boolean;
+  /** Where the Prometheus figures are served (ZIMBLE_METRICS_PORT; none when unset), kept private. */
+  metricsPort: number | null;
+  metricsHost: string;
+  /** ZIMBLE_LOG: JSON lines (1, json), plain lines (plain), or errors only (0). */
+  logFormat: LogFormat;
   /** Sessions kept per user; older ones stop working. */
   maxSessions: number;
   /** A session unused for this long has ended. */
@@ -152,6 +157,14 @@ export function describeDatabase(s: Settings): string {
 }
 
 const DAY = 24 * 60 * 60 * 1000;
+
+function logFormat(env: Env): LogFormat {
+  const v = text(env, 'ZIMBLE_LOG', 'json').toLowerCase();
+  if (/^(1|true|yes|on|json)$/.test(v)) return 'json';
+  if (v === 'plain') return 'plain';
+  if (/^(0|false|no|off)$/.test(v)) return 'errors';
+  throw new Error(`ZIMBLE_LOG must be json, plain or 0, got "${v}"`);
+}
 
 /** The identity key's file: the setting, or `identity.key` in the data folder, where earlier versions kept it. */
 function identityFile(env: Env, dataDir: string, key: string): string {
@@ -243,7 +256,9 @@ export function loadSettings(env: Env = process.env): Settings {
     photoTimeoutMs: int(env, 'ZIMBLE_PHOTO_TIMEOUT_MS', 8000, 10, 10 * 60_000),
     identityKey,
     identityKeyFile,
-    logRequests: flag(env, 'ZIMBLE_LOG', true),
+    metricsPort: env.ZIMBLE_METRICS_PORT ? int(env, 'ZIMBLE_METRICS_PORT', 0, 0, 65535) : null,
+    metricsHost: text(env, 'ZIMBLE_METRICS_HOST', '127.0.0.1'),
+    logFormat: logFormat(env),
     maxSessions: int(env, 'ZIMBLE_MAX_SESSIONS', 10, 1, 1000),
     sessionIdleMs: int(env, 'ZIMBLE_SESSION_IDLE_MS', 90 * DAY, 60_000, 3650 * DAY),
     requestTimeoutMs: int(env, 'ZIMBLE_REQUEST_TIMEOUT_MS', 30_000, 200, 10 * 60_000),

@@ -1,13 +1,6 @@
-/** A refused request: answered as an envelope with success false. */
-export class ApiError extends Error {
-  constructor(
-    readonly code: string,
-    msg: string,
-    readonly status = 200,
-  ) {
-    super(msg);
-  }
-}
+import { ApiError } from './refusals';
+
+export { ApiError };
 
 export function bad(msg: string): ApiError {
   return new ApiError('bad_request', msg);

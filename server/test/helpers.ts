@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort } from '../../scripts/postgres.mjs';
-import { buildServer } from '../src/app';
+import { buildServer, type BuildOptions } from '../src/app';
 import type { Database } from '../src/db/types';
 import { openPreparedDatabase, type Service } from '../src/service';
 import { loadSettings, type Settings } from '../src/settings';
@@ -133,7 +133,10 @@ export async function testData(): Promise<{
 }
 
 /** A real service on a free port with its own data folder (and its own database on PostgreSQL). */
-export async function startService(env: Record<string, string> = {}): Promise<TestService> {
+export async function startService(
+  env: Record<string, string> = {},
+  options: Pick<BuildOptions, 'logStream'> = {},
+): Promise<TestService> {
   const data = await testData();
   const dataDir = data.dataDir;
   const serviceEnv = {
@@ -153,7 +156,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
   const settings = loadSettings(serviceEnv);
   let t = Date.parse('2030-06-15T12:00:00.000Z');
   const clock = { now: () => t, advance: (ms: number) => void (t += ms) };
-  const app = await buildServer(settings, { clock });
+  const app = await buildServer(settings, { clock, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const a = app.addresses().find((x) => typeof x === 'object');
   const url = `http://127.0.0.1:${a && typeof a === 'object' ? a.port : 0}`;

@@ -43,6 +43,12 @@ test(
       const file = join(dir, 'zimble.sqlite');
       const before = counts(file);
       assert.deepEqual([before.users, before.votes, before.pairs], [15, 4, 4]);
+      // Rows of a user who is gone, which the file kept while it checked no foreign keys: they go.
+      const raw = new Database(file);
+      raw.exec(`INSERT INTO votes VALUES (999, 13, 1, '2020-01-01T00:00:00.000Z');
+        INSERT INTO pairs VALUES (13, 999, '2020-01-01T00:00:00.000Z', 99);
+        INSERT INTO feedback (user_id, msg, stars, created_at) VALUES (999, 'gone', 5, '2020-01-01T00:00:00.000Z');`);
+      raw.close();
 
       for (const round of [1, 2]) {
         // Its sessions were made years before the test clock: they are kept from ending unused.
@@ -174,6 +180,11 @@ test(
     }
   },
 );
+
+test('both engines have the same migrations, by number and name', () => {
+  const of = (engine: 'sqlite' | 'postgres') => migrationsOf(engine).map((m) => `${m.version} ${m.name}`);
+  assert.deepEqual(of('sqlite'), of('postgres'));
+});
 
 test('processes starting together migrate and seed once', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'zimble-migrate-'));

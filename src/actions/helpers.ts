@@ -10,7 +10,7 @@ const REFRESH_DELAY_MS = 10_000;
 export const REFRESH_NOTIFICATION = {
   title: 'New cards received!',
   message: 'Swipe to see if you get any pairs',
-  color: colors.brand,
+  color: colors.teal,
   smallIcon: 'ic_notification',
 } as const;
 

@@ -5,7 +5,7 @@ import * as ExpoImagePicker from 'expo-image-picker';
 
 import { fakeManipulator } from '@/platform/imagePicker/__fakes__/manipulator';
 import { harness, setUpTestServer } from './__fakes__/harness';
-import { uploadPhoto } from './user';
+import { fetchUser, uploadPhoto } from './user';
 
 jest.mock('@/common/settings', () => require('./__fakes__/mocks').settings());
 jest.mock('@/platform/analytics', () => require('./__fakes__/mocks').platform('analytics'));
@@ -54,4 +54,32 @@ test('a photo that cannot be decoded sends nothing and ends the spinner', async 
   await h.run(uploadPhoto(auth, { id: 7, session: auth.session, status: 'approved' }));
   expect(server.requests).toEqual([]);
   expect(h.state().app.loadingPhoto).toBe(false);
+});
+
+test('a user record asked for before a new photo was saved, answered after, keeps the new photo', async () => {
+  library.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///dcim/me.jpg', width: 400, height: 400 }],
+  });
+  fakeManipulator.source = { width: 400, height: 400 };
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  const record = { id: 7, session: auth.session, status: 'approved', picture_url: 'http://x/old.jpg' };
+  server.on('checkCards', async () => {
+    await held;
+    return { envelope: { success: true, data: record } };
+  });
+  server.ok('uploadPic', { url: 'http://x/new.jpg' });
+  const h = harness({ user: record });
+  const check = h.run(fetchUser(auth));
+  await h.run(uploadPhoto(auth, record));
+  expect(h.state().user.picture_url).toBe('http://x/new.jpg');
+  answer();
+  await check;
+  expect(h.state().user.picture_url).toBe('http://x/new.jpg');
+  // Asked after the photo was saved, a record is stored as it comes.
+  server.reset();
+  server.ok('checkCards', { ...record, picture_url: 'http://x/newer.jpg' });
+  await h.run(fetchUser(auth));
+  expect(h.state().user.picture_url).toBe('http://x/newer.jpg');
 });

@@ -284,6 +284,32 @@ describe('online', () => {
     });
   });
 
+  test.each<[string, () => Promise<string>, boolean | null, boolean]>([
+    ['a login link without a session', async () => 'zimble://login/42', null, true],
+    ['a login link of the app whose session is refused', () => own('zimble://login/42/old'), null, true],
+    ['a login link asked about whose session is refused', async () => 'zimble://login/42/old', true, true],
+    ['a login link the user declines', async () => 'zimble://login/7/good', false, false],
+    ['a login link that signs in', () => own('zimble://login/7/good'), null, false],
+    ['another link', async () => 'zimble://pairs/7/good', null, false],
+  ])('%s: told as a failed link: %p', async (_name, link, answer, told) => {
+    server
+      .ok('configs', configs)
+      .on('checkCards', (req) =>
+        (req.json as { session: unknown }).session === 'good'
+          ? { envelope: { success: true, data: serverUser('approved') } }
+          : { envelope: { success: false, code: 'unauthorized' } },
+      );
+    const h = await start({ link: await link(), confirm: answer === null ? undefined : async () => answer });
+    // Told before loading ends, so the login screen it ends on says so.
+    const types = h.types();
+    expect(types.filter((t) => t === 'SIGN_IN_LINK_FAILED' || t === 'DONE_LOADING')).toEqual(
+      told ? ['SIGN_IN_LINK_FAILED', 'DONE_LOADING'] : ['DONE_LOADING'],
+    );
+    expect(h.state().app.signInLinkFailed).toBe(told);
+    expect(doneCount(h)).toBe(1);
+    if (told) expect(chooseRoute(h.state())).toBe('Login');
+  });
+
   test('a transport failure of the user check still ends loading once', async () => {
     server.ok('configs', configs).on('checkCards', { drop: true });
     const h = await start({ user: stored, configs });

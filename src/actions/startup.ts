@@ -90,10 +90,13 @@ export function loadInitialData(link?: string | null, options: StartOptions = {}
         if (parts[0] !== 'login') return;
         analytics.logEvent('login');
         const [, myId, session] = parts;
-        if (!myId || !session) return;
+        if (!myId || !session) {
+          linkFailed();
+          return;
+        }
         if (await mayFollow(follow, myId, session)) {
           if (follow === initial) followedInitial = follow;
-          await signIn(myId, session);
+          if (!(await signIn(myId, session))) linkFailed();
           return;
         }
         // Not followed: the app starts as it would have without it, and does not ask about it again.
@@ -107,13 +110,21 @@ export function loadInitialData(link?: string | null, options: StartOptions = {}
       dispatch({ type: ActionTypes.DONE_LOADING });
     }
 
+    // A login link that signs nobody in (a part missing, its session refused): the login screen says so.
+    function linkFailed() {
+      dispatch({ type: ActionTypes.SIGN_IN_LINK_FAILED });
+    }
+
     // A sign-in the app started (its state came back), or one the user agrees to when asked.
     async function mayFollow(link: string, myId: string, session: string): Promise<boolean> {
       if (link === followedInitial || (await signInState.take(linkState(link)))) return true;
       if (!options.confirmSignIn) return false;
       // Whose link this is; nothing of it is kept unless the user agrees.
       const answer = await postApi('checkCards', {}, { auth: { myId, session }, dispatch });
-      if (!answer.ok) return false;
+      if (!answer.ok) {
+        linkFailed();
+        return false;
+      }
       const linked = answer.data;
       const current = getState().user;
       const signedIn = selectIsSignedIn({ user: current });
@@ -128,11 +139,12 @@ export function loadInitialData(link?: string | null, options: StartOptions = {}
       });
     }
 
-    async function signIn(myId: string | number, session: string) {
+    /** Whether the user is signed in with this session now. */
+    async function signIn(myId: string | number, session: string): Promise<boolean> {
       await dispatch(fetchUser({ myId, session }));
-      if (!getState().app.errorGettingUser) {
-        dispatch(setDevice(selectAuth(getState())));
-      }
+      if (getState().app.errorGettingUser) return false;
+      dispatch(setDevice(selectAuth(getState())));
+      return true;
     }
   };
 }

@@ -33,6 +33,23 @@ function setUserProperties(user: UserRecord): void {
   analytics.setUserProperty('country', text(user.country));
 }
 
+// A user record asked for before a new photo was saved was read with the photo it replaced, whose file the
+// service has removed: stored as it came, it would put that photo's address back (refused, and shown as the
+// placeholder). Saved photos are numbered; such a record keeps the new photo's address.
+let photosSaved = 0;
+let savedPhoto: { user: string; url: string } | null = null;
+
+function photoSaved(user: UserRecord['id'], url: string): void {
+  photosSaved += 1;
+  savedPhoto = { user: String(user), url };
+}
+
+/** The record as it may be stored, given the number of photos saved when it was asked for. */
+function withSavedPhoto(record: UserRecord, photosAsked: number): UserRecord {
+  if (photosAsked === photosSaved || !savedPhoto || savedPhoto.user !== String(record.id)) return record;
+  return { ...record, picture_url: savedPhoto.url };
+}
+
 /** Asks `checkCards` for the user's record and stores it; `stored` runs with it once it is in the store. */
 export function checkUser(
   auth: AuthRecord,
@@ -42,6 +59,7 @@ export function checkUser(
   onFailure?: () => void,
 ): Promise<ApiResult<UserRecord>> {
   const asked = askedAt();
+  const photos = photosSaved;
   return postApi(
     'checkCards',
     {},
@@ -49,7 +67,7 @@ export function checkUser(
       auth,
       dispatch,
       onSuccess: (envelope) => {
-        setUserRecord(envelope.data, asked, dispatch, getState);
+        setUserRecord(withSavedPhoto(envelope.data, photos), asked, dispatch, getState);
         stored(envelope.data);
       },
       onFailure,
@@ -76,6 +94,7 @@ export function completeRegistration(
     dispatch({ type: ActionTypes.LOADING_USER });
     analytics.logEvent('registration_completed');
     const asked = askedAt();
+    const photos = photosSaved;
     const result = await postApi(
       'completeReg',
       { userData: registration },
@@ -83,7 +102,7 @@ export function completeRegistration(
         auth,
         dispatch,
         onSuccess: (envelope) => {
-          setUserRecord(envelope.data, asked, dispatch, getState);
+          setUserRecord(withSavedPhoto(envelope.data, photos), asked, dispatch, getState);
         },
         // Ends the loading, so "Complete" can be pressed again.
         onFailure: () => dispatch({ type: ActionTypes.ERROR_GETTING_USER }),
@@ -93,8 +112,9 @@ export function completeRegistration(
   };
 }
 
-function photoUploaded(dispatch: AppDispatch) {
+function photoUploaded(dispatch: AppDispatch, user: UserRecord['id']) {
   return (envelope: { data: PhotoUrlData }) => {
+    photoSaved(user, envelope.data.url);
     dispatch({
       type: ActionTypes.UPLOADING_PHOTO,
       payload: { hasUploadedPhoto: true, state: false, uri: envelope.data.url },
@@ -102,8 +122,11 @@ function photoUploaded(dispatch: AppDispatch) {
   };
 }
 
-/** How a photo change ended: a new photo, nothing picked, or an upload (or picker) that failed. */
-export type PhotoOutcome = 'uploaded' | 'cancelled' | 'failed';
+/**
+ * How a photo change ended: a new photo, nothing picked, a chosen file that is no picture (`notImage`), or an
+ * upload (or picker) that failed otherwise.
+ */
+export type PhotoOutcome = 'uploaded' | 'cancelled' | 'failed' | 'notImage';
 
 /** Picks a new profile photo (or the Kik avatar) and uploads it. */
 export function uploadPhoto(auth: AuthRecord, user: UserRecord): AppThunk<Promise<PhotoOutcome>> {
@@ -138,7 +161,7 @@ export function uploadPhoto(auth: AuthRecord, user: UserRecord): AppThunk<Promis
       case 'error':
         console.log('ImagePicker Error: ', response.error);
         done();
-        return 'failed';
+        return response.notImage ? 'notImage' : 'failed';
       case 'custom':
         console.log('User tapped custom button: ', response.name);
         if (response.name === 'kik') {
@@ -146,7 +169,7 @@ export function uploadPhoto(auth: AuthRecord, user: UserRecord): AppThunk<Promis
             await postApi(
               'saveAvatarPic',
               {},
-              { auth, dispatch, onSuccess: photoUploaded(dispatch), onFailure: done },
+              { auth, dispatch, onSuccess: photoUploaded(dispatch, auth.myId), onFailure: done },
             ),
           );
         }
@@ -158,7 +181,7 @@ export function uploadPhoto(auth: AuthRecord, user: UserRecord): AppThunk<Promis
           await postApi(
             'uploadPic',
             { imgBody: 'data:image/jpeg;base64,' + response.base64 },
-            { auth, dispatch, onSuccess: photoUploaded(dispatch), onFailure: done },
+            { auth, dispatch, onSuccess: photoUploaded(dispatch, auth.myId), onFailure: done },
           ),
         );
       default:
@@ -194,6 +217,7 @@ export function updateUser(changed: UserRecord): AppThunk<Promise<ApiResult<User
     analytics.logEvent('updated_user');
     const auth: AuthRecord = { myId: record.id, session: record.session };
     const asked = askedAt();
+    const photos = photosSaved;
     return postApi(
       'update',
       { userData: record },
@@ -201,7 +225,7 @@ export function updateUser(changed: UserRecord): AppThunk<Promise<ApiResult<User
         auth,
         dispatch,
         onSuccess: (envelope) => {
-          setUserRecord(envelope.data, asked, dispatch, getState);
+          setUserRecord(withSavedPhoto(envelope.data, photos), asked, dispatch, getState);
           dispatch({ type: ActionTypes.CLEAR_CARDS });
           return requestCards(auth, dispatch);
         },

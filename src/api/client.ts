@@ -192,8 +192,8 @@ export async function postApi<E extends EndpointName>(
     if (!isEnvelope(envelope)) throw new Error('The answer is not an envelope');
     if (envelope.success === true) {
       // The endpoint's reader first: the success step only ever sees data the app can use.
-      const read = answerReaders[endpoint] as ((data: unknown, e: Envelope) => AnswerOf<E>) | undefined;
-      const data = read ? read(envelope.data, envelope) : (envelope.data as AnswerOf<E>);
+      const read = answerReaders[endpoint] as (data: unknown, e: Envelope) => AnswerOf<E>;
+      const data = read(envelope.data, envelope);
       if (onSuccess) await onSuccess({ ...envelope, data });
       return { ok: true, data };
     }

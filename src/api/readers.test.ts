@@ -1,4 +1,4 @@
-import { MAX_TEXT_LENGTH, answerReaders, readUser } from './readers';
+import { MAX_EXTRA_WEIGHT, MAX_TEXT_LENGTH, answerReaders, readUser } from './readers';
 import type { Envelope } from './types';
 import { card, match, signedIn } from './__fakes__/records';
 
@@ -51,6 +51,44 @@ describe('records that are not what the app reads', () => {
     // A record within the limits is kept as it came.
     const plain = card(2);
     expect(readCards([plain])[0]).toBe(plain);
+  });
+
+  const nested = (depth: number) => {
+    let v: unknown = 1;
+    for (let i = 0; i < depth; i++) v = { v: [v] };
+    return v;
+  };
+  const configs = { refresh_time: 1000, contact_email: 'a@b.c' };
+  const readConfigs = (data: unknown) => answerReaders.configs!(data, envelope(data));
+  it.each<[string, unknown]>([
+    ['a list of millions', Array(3_000_000).fill(0)],
+    [
+      'a record of 200,000 fields',
+      Object.fromEntries(Array.from({ length: 200_000 }, (_, i) => [`k${i}`, i])),
+    ],
+    ['a value nested without end', nested(50_000)],
+    ['a list of megabyte texts', ['x'.repeat(2_000_000), 'y'.repeat(2_000_000)]],
+  ])('leaves out a field the app does not read holding %s, and keeps the record', (_name, huge) => {
+    const small = { tags: ['a', 'b'], meta: { level: 2 } };
+    const user = readUser({ ...signedIn, ...small, about: huge, city: 'x'.repeat(3_000_000) });
+    expect(user).toEqual({ ...signedIn, ...small, city: 'x'.repeat(MAX_TEXT_LENGTH) });
+    const read = [
+      readCards([{ ...card(1), about: huge }])[0],
+      readMatches([{ ...match(3), about: huge }])[0],
+      readPair({ first_name: 'Bo', about: huge }),
+      readConfigs({ ...configs, about: huge }),
+    ];
+    expect(read).toEqual([card(1), match(3), { first_name: 'Bo' }, configs]);
+    // Whatever came, what is kept is of a size that can be stored beside the session.
+    expect(JSON.stringify(readUser({ ...signedIn, about: huge })).length).toBeLessThan(MAX_EXTRA_WEIGHT);
+  });
+
+  it('keeps small fields the app does not read as they came, and the first of very many', () => {
+    expect(readUser(signedIn)).toBe(signedIn);
+    const many = Object.fromEntries(Array.from({ length: 50_000 }, (_, i) => [`k${i}`, i]));
+    const user = readUser({ ...signedIn, ...many });
+    expect(user).toMatchObject({ ...signedIn, k0: 0, k1: 1 });
+    expect(JSON.stringify(user).length).toBeLessThan(MAX_EXTRA_WEIGHT + 1000);
   });
 
   it('drops cards, pairs and a new pair the screens cannot show', () => {

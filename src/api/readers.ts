@@ -46,17 +46,58 @@ function cut(text: string): string {
   return text.slice(0, end);
 }
 
-/** The record itself when none of `fields` is too long, else a copy with those texts cut. */
-function withCutTexts<R extends Record<string, unknown>>(v: R, fields: readonly string[]): R {
-  let out: R | null = null;
-  for (const f of fields) {
-    const value = v[f];
-    if (typeof value === 'string' && value.length > MAX_TEXT_LENGTH) {
-      out ??= { ...v };
-      (out as Record<string, unknown>)[f] = cut(value);
+/**
+ * What the fields the app does not read may weigh together in one record (about their stored size): the
+ * service sends none worth more, and a list of millions or a record nested without end would stall the screens
+ * and could not be stored beside the session.
+ */
+export const MAX_EXTRA_WEIGHT = 16 * 1024;
+const MAX_EXTRA_DEPTH = 4;
+
+/** About the stored size of `v`, or Infinity once it passes `limit`: a list of millions costs `limit` steps. */
+function weightOf(v: unknown, limit: number, depth: number): number {
+  if (typeof v === 'string') return v.length + 2;
+  if (typeof v !== 'object' || v === null) return 8;
+  if (depth >= MAX_EXTRA_DEPTH) return Infinity;
+  let total = 2;
+  if (Array.isArray(v)) {
+    for (const item of v as unknown[]) {
+      total += weightOf(item, limit - total, depth + 1) + 1;
+      if (total > limit) return Infinity;
     }
+    return total;
   }
-  return out ?? v;
+  for (const key of Object.keys(v)) {
+    total += key.length + 4 + weightOf((v as Record<string, unknown>)[key], limit - total, depth + 1);
+    if (total > limit) return Infinity;
+  }
+  return total;
+}
+
+/**
+ * The record itself when it is within bounds, else a copy with over-long texts cut and, of the fields the app
+ * does not read (any but `fields`), those that no longer fit `MAX_EXTRA_WEIGHT` left out.
+ */
+function withCutTexts<R extends Record<string, unknown>>(v: R, fields: readonly string[]): R {
+  const keys = Object.keys(v);
+  let out: Record<string, unknown> | null = null;
+  let room = MAX_EXTRA_WEIGHT;
+  keys.forEach((f, i) => {
+    const value = v[f];
+    const long = typeof value === 'string' && value.length > MAX_TEXT_LENGTH;
+    let keep = true;
+    if (!fields.includes(f)) {
+      const weight = f.length + 4 + (long ? MAX_TEXT_LENGTH + 2 : weightOf(value, room, 0));
+      keep = weight <= room;
+      if (keep) room -= weight;
+    }
+    if (out === null && (long || !keep)) {
+      out = {};
+      for (const earlier of keys.slice(0, i)) out[earlier] = v[earlier];
+    }
+    if (out !== null && keep) out[f] = long ? cut(value as string) : value;
+  });
+  return (out ?? v) as R;
 }
 
 const absent = (v: unknown): boolean => v === undefined || v === null;
@@ -72,6 +113,14 @@ const plainValue = (v: unknown): boolean =>
 
 const finiteOrAbsent = (v: unknown): boolean => absent(v) || (typeof v === 'number' && Number.isFinite(v));
 
+const CONFIG_FIELDS = [
+  'refresh_time',
+  'interstitial_pace',
+  'interstitial_modulo_result',
+  'contact_email',
+  'kik_contact_username',
+] as const;
+
 /** The service's configuration, or null when a field the app reads is of another type. */
 export function configsRecordOf(v: unknown): ConfigsRecord | null {
   if (!isRecord(v)) return null;
@@ -81,7 +130,7 @@ export function configsRecordOf(v: unknown): ConfigsRecord | null {
     finiteOrAbsent(v.interstitial_modulo_result) &&
     textOrAbsent(v.contact_email) &&
     textOrAbsent(v.kik_contact_username);
-  return ok ? (v as unknown as ConfigsRecord) : null;
+  return ok ? (withCutTexts(v, CONFIG_FIELDS) as unknown as ConfigsRecord) : null;
 }
 
 const USER_TEXTS = [
@@ -219,8 +268,11 @@ function readMatches(data: unknown): MatchRecord[] {
 
 type AnswerReader<E extends EndpointName> = (data: unknown, envelope: Envelope) => AnswerOf<E>;
 
-/** The reader of each endpoint whose answer the app reads; the others' `data` is not looked at. */
-export const answerReaders: { [E in EndpointName]?: AnswerReader<E> } = {
+/** An answer whose `data` the app does not look at. */
+const unread = (data: unknown): unknown => data;
+
+/** The reader of every endpoint (one left out does not compile); `unread` where the data is not looked at. */
+export const answerReaders: { [E in EndpointName]: AnswerReader<E> } = {
   configs: (data) => {
     const configs = configsRecordOf(data);
     if (configs === null) throw new UnusableAnswer('configuration');
@@ -238,4 +290,12 @@ export const answerReaders: { [E in EndpointName]?: AnswerReader<E> } = {
   vote: readVote,
   listMatches: readMatches,
   setDevice: (data) => recordOr(data, 'notification settings'),
+  deleteMatch: unread,
+  deleteUser: unread,
+  logout: unread,
+  reportUser: unread,
+  feedback: unread,
+  setNotifications: unread,
+  getVideoReward: unread,
+  getSurveyReward: unread,
 };

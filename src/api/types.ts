@@ -257,7 +257,7 @@ export interface EndpointData {
   getSurveyReward: unknown;
 }
 
-/** The 17 endpoint names, and `logout`, which ends the session at the service. */
+/** Every endpoint's name (`logout` among them, which ends the session at the service). */
 export type EndpointName = keyof EndpointRequests;
 
 /** Each endpoint's request and answer records, by name. */

@@ -1,14 +1,21 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { navigationRef } from '@/navigation/navigationRef';
 import type { RootParams, RootRouteName } from '@/navigation';
+import { isNavigator, SCREEN_TABLE, type NavigatorRoute, type ScreenRoute } from './screenTable';
 import { screens } from './screens';
 import { Tabs } from './tabsRoute';
 import { navigationTheme } from './navigationTheme';
 import { useAddresses } from './useAddresses';
 
 const Root = createNativeStackNavigator<RootParams>();
+
+/** What a root route draws: its screen, or the tabs (the one navigator among them). */
+function componentOf(route: ScreenRoute | NavigatorRoute): ComponentType<any> {
+  return isNavigator(route) ? Tabs : screens[route.screen];
+}
 
 type Props = {
   onNavigationStateChange?: (state: NavigationState | undefined) => void;
@@ -30,12 +37,9 @@ export default function AppNavigator({
         initialRouteName={initialRouteName}
         screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
       >
-        <Root.Screen name="Loading" component={screens.LoadingScreen} />
-        <Root.Screen name="Tabs" component={Tabs} />
-        <Root.Screen name="Login" component={screens.LoginScreen} />
-        <Root.Screen name="Banned" component={screens.BannedScreen} />
-        <Root.Screen name="Register" component={screens.RegisterScreen} />
-        <Root.Screen name="Camera" component={screens.CameraScreen} />
+        {(Object.keys(SCREEN_TABLE.Root) as RootRouteName[]).map((name) => (
+          <Root.Screen key={name} name={name} component={componentOf(SCREEN_TABLE.Root[name])} />
+        ))}
       </Root.Navigator>
     </NavigationContainer>
   );

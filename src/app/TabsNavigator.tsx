@@ -1,5 +1,7 @@
+// The tabs and their stacks: the route of a signed-in user (in a browser, in the deck's chunk; see tabsRoute).
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
@@ -12,11 +14,12 @@ import {
   type TabParams,
 } from '@/navigation';
 import { screenLayout } from './screenLayout';
+import { isNavigator, SCREEN_TABLE, type NavigatorRoute, type ScreenRoute } from './screenTable';
 import { screens } from './screens';
+import { TAB_BACK_BEHAVIOR } from './tabBack';
 import { TabBar } from './TabBar';
-import { palette } from '@/theme';
+import { palette, textSize } from '@/theme';
 
-// The tabs and their stacks: the route of a signed-in user (in a browser, in the deck's chunk; see tabsRoute).
 const Tab = createBottomTabNavigator<TabParams>();
 const CardsStack = createNativeStackNavigator<CardsStackParams>();
 const PairsStack = createNativeStackNavigator<PairsStackParams>();
@@ -26,41 +29,34 @@ const ACTIVE = palette.brand;
 const INACTIVE = palette.tabInactive;
 const noHeader = { headerShown: false } as const;
 
-function CardsTab() {
-  return (
-    <CardsStack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
-      <CardsStack.Screen name="CardsScreen" component={screens.CardsScreen} />
-      <CardsStack.Screen name="ExtraCardsScreen" component={screens.ExtraCardsScreen} />
-    </CardsStack.Navigator>
-  );
+/** What a route draws: its screen, or its navigator. */
+function componentOf(route: ScreenRoute | NavigatorRoute): ComponentType<any> {
+  return isNavigator(route) ? NAVIGATORS[route.navigator] : screens[route.screen];
 }
 
-function PairsTab() {
-  return (
-    <PairsStack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
-      <PairsStack.Screen name="PairScreen" component={screens.PairScreen} />
-      <PairsStack.Screen name="SinglePairScreen" component={screens.SinglePairScreen} />
-    </PairsStack.Navigator>
-  );
+type Stack = ReturnType<typeof createNativeStackNavigator>;
+
+/** A nested stack: its screens, from the table, in its order. */
+function stackOf(Stack: Stack, navigator: 'Cards' | 'Pairs' | 'Settings') {
+  function StackTab() {
+    return (
+      <Stack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
+        {Object.entries<ScreenRoute | NavigatorRoute>(SCREEN_TABLE[navigator]).map(([name, route]) => (
+          <Stack.Screen key={name} name={name} component={componentOf(route)} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  StackTab.displayName = `${navigator}Tab`;
+  return StackTab;
 }
 
-function SettingsTab() {
-  return (
-    <SettingsStack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
-      <SettingsStack.Screen name="SettignsScreen" component={screens.SettingsScreen} />
-      <SettingsStack.Screen name="TermsScreen" component={screens.TermsScreen} />
-      <SettingsStack.Screen name="PrivacyScreen" component={screens.PrivacyScreen} />
-      <SettingsStack.Screen name="AdviceScreen" component={screens.AdviceScreen} />
-      <SettingsStack.Screen name="FaqScreen" component={screens.FaqScreen} />
-    </SettingsStack.Navigator>
-  );
-}
-
-function tabOptions(tab: keyof TabParams, label: string): BottomTabNavigationOptions {
+/** A tab's options: its name as label, its icons, then its own. */
+function tabOptions(tab: keyof TabParams, own: BottomTabNavigationOptions): BottomTabNavigationOptions {
   const [focusedIcon, otherIcon] = TAB_ICONS[tab];
   return {
-    tabBarLabel: label,
-    tabBarAccessibilityLabel: label,
+    tabBarLabel: tab,
+    tabBarAccessibilityLabel: tab,
     tabBarButtonTestID: `tab-${tab}`,
     tabBarIconStyle: styles.tabIconBox,
     tabBarIcon: ({ focused, color, size }) => (
@@ -69,16 +65,30 @@ function tabOptions(tab: keyof TabParams, label: string): BottomTabNavigationOpt
         <View style={[styles.indicator, focused && styles.indicatorActive]} />
       </View>
     ),
+    ...own,
   };
 }
 
 export function Tabs() {
   const newPairs = usePairsBadge();
   const pairsBadge = badgeText(newPairs);
+  const tabOwn: Record<keyof TabParams, BottomTabNavigationOptions> = {
+    // The cards screen starts the run's work (cards, pairs, links, the refill reminder): it is made with
+    // the tabs even when they open on another tab's address.
+    Cards: { lazy: false },
+    Pairs: {
+      tabBarBadge: pairsBadge,
+      tabBarAccessibilityLabel: pairsBadge ? `Pairs, ${newPairs} new` : 'Pairs',
+      tabBarBadgeStyle: styles.badge,
+    },
+    Profile: {},
+    Settings: {},
+  };
   return (
     <Tab.Navigator
       screenLayout={screenLayout}
       tabBar={TabBar}
+      backBehavior={TAB_BACK_BEHAVIOR}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
@@ -89,38 +99,30 @@ export function Tabs() {
         tabBarStyle: styles.tabBar,
       }}
     >
-      {/* The cards screen starts the run's work (cards, pairs, links, the refill reminder): it is made with
-          the tabs even when they open on another tab's address. */}
-      <Tab.Screen
-        name="Cards"
-        component={CardsTab}
-        options={{ ...tabOptions('Cards', 'Cards'), lazy: false }}
-      />
-      <Tab.Screen
-        name="Pairs"
-        component={PairsTab}
-        options={{
-          ...tabOptions('Pairs', 'Pairs'),
-          tabBarBadge: pairsBadge,
-          tabBarAccessibilityLabel: pairsBadge ? `Pairs, ${newPairs} new` : 'Pairs',
-          tabBarBadgeStyle: styles.badge,
-        }}
-      />
-      <Tab.Screen
-        name="Profile"
-        component={screens.ProfileScreen}
-        options={tabOptions('Profile', 'Profile')}
-      />
-      <Tab.Screen name="Settings" component={SettingsTab} options={tabOptions('Settings', 'Settings')} />
+      {(Object.keys(SCREEN_TABLE.Tabs) as (keyof TabParams)[]).map((tab) => (
+        <Tab.Screen
+          key={tab}
+          name={tab}
+          component={componentOf(SCREEN_TABLE.Tabs[tab])}
+          options={tabOptions(tab, tabOwn[tab])}
+        />
+      ))}
     </Tab.Navigator>
   );
 }
 
+const NAVIGATORS: Record<NavigatorRoute['navigator'], ComponentType<any>> = {
+  Tabs,
+  Cards: stackOf(CardsStack as unknown as Stack, 'Cards'),
+  Pairs: stackOf(PairsStack as unknown as Stack, 'Pairs'),
+  Settings: stackOf(SettingsStack as unknown as Stack, 'Settings'),
+};
+
 const styles = StyleSheet.create({
-  tabBar: { borderTopColor: palette.tabBarBorder, backgroundColor: palette.white },
+  tabBar: { borderTopColor: palette.tabBarBorder, backgroundColor: palette.surface },
   tabIconBox: { width: 48, height: 36 },
   tabIcon: { alignItems: 'center', justifyContent: 'center' },
   indicator: { width: 22, height: 3, borderRadius: 2, marginTop: 4 },
   indicatorActive: { backgroundColor: ACTIVE },
-  badge: { backgroundColor: palette.badge, color: palette.white, fontSize: 11 },
+  badge: { backgroundColor: palette.badge, color: palette.onBrand, fontSize: textSize.badge },
 });

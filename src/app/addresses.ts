@@ -8,47 +8,41 @@ import {
 
 import type { MatchRecord } from '@/api/types';
 import type { RootParams, RootRouteName } from '@/navigation/routes';
-import { pairTitle } from '@/screens/pairs/pairRows';
+import {
+  firstRouteOf,
+  firstScreenRoute,
+  isNavigator,
+  ROUTES,
+  SCREEN_TABLE,
+  type NavigatorName,
+  type NavigatorRoute,
+  type ScreenRoute,
+} from './screenTable';
 
-// The browser's address of every screen. Only a pair's id is ever written into one: every other parameter
-// (the sign-in link that the start-up route carries, with its session token, above all) stays out of the
-// address bar and the history. Each nested stack names its first screen, so an address of a later screen
-// still has that one under it for Back.
-export const ADDRESSES: NonNullable<LinkingOptions<RootParams>['config']> = {
-  screens: {
-    Loading: '',
-    Tabs: {
-      screens: {
-        Cards: {
-          path: 'cards',
-          initialRouteName: 'CardsScreen',
-          screens: { CardsScreen: '', ExtraCardsScreen: 'about' },
-        },
-        Pairs: {
-          path: 'pairs',
-          initialRouteName: 'PairScreen',
-          screens: { PairScreen: '', SinglePairScreen: ':id' },
-        },
-        Profile: 'profile',
-        Settings: {
-          path: 'settings',
-          initialRouteName: 'SettignsScreen',
-          screens: {
-            SettignsScreen: '',
-            TermsScreen: 'terms',
-            PrivacyScreen: 'privacy',
-            AdviceScreen: 'advice',
-            FaqScreen: 'faqs',
-          },
-        },
-      },
-    },
-    Login: 'login',
-    Banned: 'banned',
-    Register: 'register',
-    // The camera screen is opened by no screen, so no address opens it either.
-  },
-};
+type Config = NonNullable<LinkingOptions<RootParams>['config']>;
+type ScreensConfig = Record<string, unknown>;
+
+// The browser's address of every screen, from the table of screens. Only a pair's id is ever written into
+// one: every other parameter (the sign-in link that the start-up route carries, with its session token,
+// above all) stays out of the address bar and the history. Each nested stack names its first screen, so an
+// address of a later screen still has that one under it for Back.
+function addressesOf(navigator: NavigatorName): ScreensConfig {
+  const screens: ScreensConfig = {};
+  for (const [name, route] of Object.entries<ScreenRoute | NavigatorRoute>(SCREEN_TABLE[navigator])) {
+    if (!isNavigator(route)) {
+      if (route.address !== null) screens[name] = route.address;
+      continue;
+    }
+    const inner = addressesOf(route.navigator);
+    screens[name] =
+      route.address === undefined
+        ? { screens: inner }
+        : { path: route.address, initialRouteName: firstRouteOf(route.navigator), screens: inner };
+  }
+  return screens;
+}
+
+export const ADDRESSES: Config = { screens: addressesOf('Root') } as Config;
 
 // Navigation states of either kind (full, or partial as an address gives them), as far as addresses need.
 type AnyRoute = { name: string; key?: string; params?: object; state?: AnyState };
@@ -151,33 +145,10 @@ export function sameArea(route: RootRouteName, area: RootRouteName): boolean {
   return route === area || (area === 'Register' && route === 'Camera');
 }
 
-const TITLES: Record<string, string> = {
-  CardsScreen: 'Cards',
-  ExtraCardsScreen: 'About Cards',
-  PairScreen: 'Pairs',
-  Profile: 'Profile',
-  SettignsScreen: 'Settings',
-  TermsScreen: 'Terms',
-  PrivacyScreen: 'Privacy',
-  AdviceScreen: 'Usage Advices',
-  FaqScreen: "F.A.Q.'s",
-  Login: 'Log in',
-  Register: 'Registration',
-  Banned: 'Account banned',
-  Camera: 'Camera',
-};
-// A navigator route whose own screen has not been drawn yet shows its first screen.
-const FIRST: Record<string, string> = {
-  Tabs: 'CardsScreen',
-  Cards: 'CardsScreen',
-  Pairs: 'PairScreen',
-  Settings: 'SettignsScreen',
-};
-
 /** The page's title for the screen shown: the screen's name, then the app's. */
 export function pageTitle(route: { name: string; params?: object } | undefined): string {
-  if (!route) return 'zimble';
-  const name = FIRST[route.name] ?? route.name;
-  const screen = name === 'SinglePairScreen' ? pairTitle((route.params ?? {}) as MatchRecord) : TITLES[name];
+  const shown = route && ROUTES[firstScreenRoute(route.name)];
+  const title = shown && !isNavigator(shown) ? shown.title : null;
+  const screen = typeof title === 'function' ? title(route?.params) : title;
   return screen ? `${screen} – zimble` : 'zimble';
 }

@@ -2,7 +2,7 @@ import { useEffect, useReducer, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PlainButton } from '@/components/PlainButton';
-import { palette } from '@/theme';
+import { palette, textSize } from '@/theme';
 
 type Loader = () => Promise<ComponentType<any>>;
 
@@ -61,7 +61,7 @@ export function prefetchScreens(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: palette.white },
+  fill: { flex: 1, backgroundColor: palette.surface },
   failed: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  note: { fontSize: 16, color: palette.note, textAlign: 'center' },
+  note: { fontSize: textSize.body, color: palette.note, textAlign: 'center' },
 });

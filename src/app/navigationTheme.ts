@@ -1,14 +1,18 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { colors, palette } from '@/theme';
+import { palette, scheme } from '@/theme';
+
+const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
 
 export const navigationTheme: Theme = {
-  ...DefaultTheme,
+  ...base,
   colors: {
-    ...DefaultTheme.colors,
-    primary: colors.brand,
-    background: palette.white,
-    card: palette.white,
-    notification: colors.danger,
+    ...base.colors,
+    primary: palette.brand,
+    background: palette.surface,
+    card: palette.surface,
+    notification: palette.danger,
+    // The navigators' own texts and edges take the dark roles; in light they stay the library's.
+    ...(scheme === 'dark' && { text: palette.text, border: palette.divider }),
   },
 };

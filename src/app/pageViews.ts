@@ -1,5 +1,5 @@
 import { analytics } from '@/platform/analytics';
-import { FIRST_SCREEN } from '@/navigation/routes';
+import { firstScreenRoute } from './screenTable';
 
 type NavState = { index?: number; routes?: NavRoute[] };
 type NavRoute = { name: string; state?: NavState };
@@ -15,7 +15,7 @@ export function currentRouteName(state: NavState | NavRoute | undefined): string
       node = (node as NavState).routes![0];
     } else if ('name' in node) {
       if (node.state) node = node.state;
-      else return (FIRST_SCREEN as Readonly<Record<string, string | undefined>>)[node.name] ?? node.name;
+      else return firstScreenRoute(node.name);
     } else return undefined;
   }
   return undefined;

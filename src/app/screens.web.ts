@@ -1,10 +1,11 @@
 import { createElement, type ComponentType } from 'react';
 
-import { firstScreenOf, type RootRouteName, type ScreenName } from '@/navigation/routes';
+import type { RootRouteName, ScreenName } from '@/navigation/routes';
 import { fetchPart, PART_NAMES, partEntry, partOf, type Part, type PartName } from './chunks.web';
 import { guarded } from './guarded';
 import type { LaterScreenName } from './laterScreens';
 import { lazyScreen } from './lazyScreen';
+import { firstScreenOf } from './screenTable';
 import LoadingScreen from '@/screens/loading/LoadingScreen';
 
 // In a browser the navigators are one chunk and the screens after start-up two more (chunks.web), fetched

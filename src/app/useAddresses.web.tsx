@@ -82,4 +82,4 @@ export function useAddresses(
   return value;
 }
 
-const styles = StyleSheet.create({ refused: { flex: 1, backgroundColor: palette.white } });
+const styles = StyleSheet.create({ refused: { flex: 1, backgroundColor: palette.surface } });

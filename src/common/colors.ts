@@ -1,16 +1,68 @@
-// The app's brand colours. They sit on the ground floor because the option tables, the refill reminder and the
-// ad stand-ins use them too; theme/ builds the rest of the palette on them.
+// The raw palette: every colour the app draws with, by what it is, not by what it is for. It sits on the
+// ground floor because the refill reminder, the picture backdrop and the house ads' stand-ins use some of
+// them as they are; the theme (theme/colors.ts) gives them their roles, in light and in dark.
 export const colors = {
-  brand: '#00a0b0',
-  // The darkest reds and greys that still look like the first ones and read as text (4.5:1 on white and on
-  // the content background; the first #e0474c and #8e8e93 did not).
-  danger: '#d14146',
-  // Labels of form rows: a muted grey that reads on white panels.
-  light: '#6f6f73',
-  // The house ads' own colours (the survey stand-in shares the first).
-  survey: '#6c5ce7',
-  houseAdWarm: '#e17055',
-  houseAdCool: '#0984e3',
+  teal: '#00a0b0',
+  // The darkest shades of the teal that read as small text on white and on the content background.
+  tealDeep: '#00818e',
+  tealMid: '#0099a8',
+  // The darkest red and grey that still look like the first ones and read as text (4.5:1 on white and on the
+  // content background; the first #e0474c and #8e8e93 did not).
+  red: '#d14146',
+  grey: '#6f6f73',
+  violet: '#6c5ce7',
+  coral: '#e17055',
+  blue: '#0984e3',
+  white: '#fff',
+  black: '#000',
+  // Greys from light to dark.
+  mist: '#f4f4f9',
+  frost: '#f1f2f5',
+  cloud: '#eef0f3',
+  ice: '#eceef1',
+  haze: '#eceef2',
+  smoke: '#eee',
+  pearl: '#dfe3e8',
+  silver: '#dfe2e6',
+  ash: '#ddd',
+  steel: '#d9dbe0',
+  pewter: '#d6d8dd',
+  dove: '#d5d8dd',
+  fog: '#c9c9c9',
+  slateLight: '#b8bcc2',
+  slate: '#9a9ea6',
+  tabGrey: '#9B9B9B',
+  stone: '#767676',
+  iron: '#6b6f76',
+  graphite: '#555',
+  lead: '#4a4a4a',
+  charcoal: '#444',
+  coal: '#333',
+  ink: '#2b2d33',
+  night: '#222',
+  onyx: '#111',
+  abyss: '#14171c',
+  // Dark surfaces, from the page down.
+  dusk: '#16181c',
+  evening: '#1e2126',
+  twilight: '#262a30',
+  midnight: '#2e3238',
+  shadowGrey: '#3a3f46',
+  // Light text on dark.
+  paper: '#e8e9ec',
+  linen: '#c4c7cc',
+  sand: '#a7abb2',
+  teaLight: '#4fd1de',
+  rose: '#ff8a8e',
+  blush: '#fdecea',
+  wine: '#a4262c',
+  crimson: '#c62828',
+  berry: '#e0245e',
+  ios: '#007aff',
+  gold: '#f5c518',
+  olive: '#3d3200',
+  lilac: '#f1f0fd',
+  maroon: '#3b1c1e',
   /** Behind a photo with transparent parts, so it is not drawn black when made a JPEG. */
   photoBackdrop: '#ffffff',
 } as const;

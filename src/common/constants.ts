@@ -12,7 +12,7 @@ export interface OptionRecord {
 const CANCEL_ROW: OptionRecord = {
   text: 'Cancel',
   icon: 'ios-close-circle-outline',
-  iconColor: colors.danger,
+  iconColor: colors.red,
 };
 
 /** `now` moved back `years` calendar years in local time; a 29 February becomes the 28th. */
@@ -39,10 +39,10 @@ console.log('MAX_DATE', MAX_DATE);
 export const Constants = {
   REPORT_MODAL_TITLE: 'Report user',
   REPORT_REASONS: [
-    { text: 'Inapropiate photo', icon: 'ios-warning-outline', iconColor: colors.brand },
-    { text: 'No person in photo', icon: 'ios-images-outline', iconColor: colors.brand },
-    { text: 'Scammer', icon: 'ios-megaphone-outline', iconColor: colors.brand },
-    { text: 'Other', icon: 'ios-more-outline', iconColor: colors.brand },
+    { text: 'Inapropiate photo', icon: 'ios-warning-outline', iconColor: colors.teal },
+    { text: 'No person in photo', icon: 'ios-images-outline', iconColor: colors.teal },
+    { text: 'Scammer', icon: 'ios-megaphone-outline', iconColor: colors.teal },
+    { text: 'Other', icon: 'ios-more-outline', iconColor: colors.teal },
     CANCEL_ROW,
   ] as readonly OptionRecord[],
   REPORT_VALUES: ['indecent', 'noFace', 'scammer', 'other'] as const,
@@ -51,15 +51,15 @@ export const Constants = {
   DELETE_MODAL_TITLE: 'Delete pair',
   DELETE_ACCOUNT_MODAL_TITLE: 'Delete account',
   DELETE_OPTIONS: [
-    { text: 'Delete', icon: 'ios-trash-outline', iconColor: colors.brand },
+    { text: 'Delete', icon: 'ios-trash-outline', iconColor: colors.teal },
     CANCEL_ROW,
   ] as readonly OptionRecord[],
   DELETE_INDEX: 0,
 
   CONTACT_MODAL_TITLE: 'Contact us',
   CONTACT_OPTIONS: [
-    { text: 'via E-mail', icon: 'ios-at-outline', iconColor: colors.brand },
-    { text: 'via Kik Messenger', icon: 'ios-chatbubbles-outline', iconColor: colors.brand },
+    { text: 'via E-mail', icon: 'ios-at-outline', iconColor: colors.teal },
+    { text: 'via Kik Messenger', icon: 'ios-chatbubbles-outline', iconColor: colors.teal },
     CANCEL_ROW,
   ] as readonly OptionRecord[],
   CONTACT_CANCEL_INDEX: 2,

@@ -1,9 +1,8 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ICON_SIZE, UNIT, boldFace, colors, fonts, palette, shadow } from '@/theme';
+import { ICON_SIZE, UNIT, boldFace, fonts, palette, shadow, textSize, space } from '@/theme';
 
 // The design tokens live in theme/; their names stay here too, where the screens have always found them.
-export { ICON_SIZE, UNIT, boldFace, palette, shadow };
 
 export interface AppSizes {
   /** window width */
@@ -24,7 +23,7 @@ export function computeSizes(W: number, H: number): AppSizes {
     H,
     profilePhotoHeight: Math.floor((4 * H) / 10),
     underDeckOffset: Math.floor((7 * H) / 10 - 130),
-    panelWidth: W - 2 * UNIT,
+    panelWidth: W - space.double,
   };
 }
 
@@ -42,23 +41,23 @@ const { W: windowWidth, H: windowHeight, profilePhotoHeight, underDeckOffset, pa
 
 export const AppStyles = StyleSheet.create({
   // backgrounds and shared text
-  whiteBg: { flex: 1, backgroundColor: palette.white },
+  whiteBg: { flex: 1, backgroundColor: palette.surface },
   containerBg: { flex: 1, backgroundColor: palette.containerBg },
-  primaryBg: { backgroundColor: colors.brand },
+  primaryBg: { backgroundColor: palette.brand },
   // White on the brand colour reads as large bold text only: at least 18.66 px and bold.
-  headerTitle: { fontFamily: fonts.heading, ...boldFace, fontSize: 20, color: palette.white },
+  headerTitle: { fontFamily: fonts.heading, ...boldFace, fontSize: textSize.heading, color: palette.onBrand },
   // The brand colour on white reads as large bold text only.
   title: {
     fontFamily: fonts.bodyBold,
     ...boldFace,
-    fontSize: 20,
-    color: colors.brand,
+    fontSize: textSize.heading,
+    color: palette.brand,
     textAlign: 'center',
     marginBottom: UNIT,
   },
   descriptions: {
     fontFamily: fonts.body,
-    fontSize: 15,
+    fontSize: textSize.label,
     lineHeight: 22,
     color: palette.link,
     textAlign: 'center',
@@ -66,8 +65,8 @@ export const AppStyles = StyleSheet.create({
   },
   icon: { fontSize: ICON_SIZE },
   iconCenter: {
-    fontSize: 60,
-    color: colors.brand,
+    fontSize: textSize.emoji,
+    color: palette.brand,
     textAlign: 'center',
     alignSelf: 'center',
     marginBottom: UNIT,
@@ -79,15 +78,15 @@ export const AppStyles = StyleSheet.create({
     width: windowWidth,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
   },
   slideText: {
     fontFamily: fonts.heading,
     ...boldFace,
-    fontSize: 20,
+    fontSize: textSize.heading,
     color: palette.brand,
     textAlign: 'center',
-    marginHorizontal: 2 * UNIT,
+    marginHorizontal: space.double,
     marginVertical: UNIT,
   },
   imageSlide: { width: 300, height: 250, resizeMode: 'contain' },
@@ -99,7 +98,12 @@ export const AppStyles = StyleSheet.create({
     paddingHorizontal: UNIT,
     alignItems: 'center',
   },
-  termsAgree: { fontFamily: fonts.bodyBold, fontSize: 14, color: palette.terms, textAlign: 'center' },
+  termsAgree: {
+    fontFamily: fonts.bodyBold,
+    fontSize: textSize.small,
+    color: palette.terms,
+    textAlign: 'center',
+  },
   linkText: { color: palette.link },
   // The words of a link, underlined (not the blanks around them): the links must stand out from the sentence
   // by more than their colour.
@@ -130,7 +134,7 @@ export const AppStyles = StyleSheet.create({
 
   // registration and profile
   datePicker: { width: 200 },
-  textLabel: { fontFamily: fonts.bodyMedium, fontSize: 16, color: colors.light },
+  textLabel: { fontFamily: fonts.bodyMedium, fontSize: textSize.body, color: palette.muted },
   picker: { width: 150, height: 44 },
   pickerWrapper: {
     borderWidth: 1,
@@ -153,12 +157,12 @@ export const AppStyles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: palette.white,
+    backgroundColor: palette.onBrand,
     borderWidth: 1,
     borderColor: palette.inputBorder,
     ...shadow(2),
   },
-  pressedMarker: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.brand },
+  pressedMarker: { width: 32, height: 32, borderRadius: 16, backgroundColor: palette.brand },
 
   // profile
   profileImgHolder: { width: panelWidth, height: profilePhotoHeight, overflow: 'hidden' },
@@ -176,16 +180,16 @@ export const AppStyles = StyleSheet.create({
   textProfileDetails: {
     fontFamily: fonts.heading,
     ...boldFace,
-    fontSize: 28,
-    color: palette.white,
+    fontSize: textSize.display,
+    color: palette.onBrand,
     flexShrink: 1,
   },
   multislider: { alignSelf: 'center', marginTop: UNIT },
 
   // banned
   iconCenterBanned: {
-    fontSize: 40,
-    color: colors.danger,
+    fontSize: textSize.hero,
+    color: palette.danger,
     textAlign: 'center',
     alignSelf: 'center',
     marginBottom: UNIT,
@@ -199,7 +203,7 @@ export const AppStyles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.dim,
   },
-  emoji: { fontSize: 24, marginBottom: 6 },
+  emoji: { fontSize: textSize.larger, marginBottom: 6 },
 
   // cards
   cardsBadge: {
@@ -210,11 +214,11 @@ export const AppStyles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 5,
     borderRadius: 10,
-    backgroundColor: colors.danger,
+    backgroundColor: palette.dangerFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontFamily: fonts.bodyBold, fontSize: 11, color: palette.white },
+  badgeText: { fontFamily: fonts.bodyBold, fontSize: textSize.badge, color: palette.onBrand },
   underCards: { marginTop: underDeckOffset + UNIT + UNIT },
   voteButtons: { width: 64, height: 64, borderRadius: 32, paddingHorizontal: 0 },
   voteViewButtons: {
@@ -225,7 +229,7 @@ export const AppStyles = StyleSheet.create({
   },
   videoDescription: {
     fontFamily: fonts.body,
-    fontSize: 15,
+    fontSize: textSize.label,
     color: palette.link,
     textAlign: 'center',
     marginVertical: UNIT,
@@ -233,13 +237,13 @@ export const AppStyles = StyleSheet.create({
   adHolder: { width: windowWidth, alignItems: 'center' },
 
   // pairs
-  arrow: { fontSize: 22, color: palette.arrow },
+  arrow: { fontSize: textSize.large, color: palette.arrow },
   avatar: { width: 50, height: 50, borderRadius: 25 },
   avatarPair: { width: panelWidth, height: profilePhotoHeight },
   detailsViewPair: { padding: UNIT, alignItems: 'center', alignSelf: 'stretch' },
   matchDate: {
     fontFamily: fonts.body,
-    fontSize: 13,
+    fontSize: textSize.note,
     color: palette.muted,
     textAlign: 'center',
     marginTop: 10,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from './AppStyles';
+import { palette } from '@/theme';
 import type { AppSwitchProps } from './AppSwitch.types';
 
 const TARGET = 44;

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { boldFace, colors, palette } from '@/theme';
+import { boldFace, palette } from '@/theme';
 import { useAriaDisabled } from './ariaDisabled';
 import { fonts } from './fonts';
 import { Icon } from './Icon';
@@ -76,9 +76,9 @@ export function Button({
   const solid = variant === 'solid';
   const flat = variant === 'flat';
   // A flat button keeps its colour when disabled (it sits on coloured bars) and fades instead.
-  const own = color ?? (danger ? colors.danger : colors.brand);
+  const own = color ?? (danger ? (solid ? palette.dangerFill : palette.danger) : palette.brand);
   const accent = disabled && !flat ? palette.disabled : own;
-  const fg = solid ? palette.white : accent;
+  const fg = solid ? palette.onBrand : accent;
   const height = small ? 38 : large ? 56 : 46;
   const iconOnly = !title;
   const size = iconSize ?? (small ? 18 : large ? 28 : 22);
@@ -112,7 +112,7 @@ export function Button({
         flat && styles.flat,
         flat && disabled && styles.faded,
         solid && { backgroundColor: accent },
-        variant === 'outline' && { borderColor: accent, borderWidth: 1.5, backgroundColor: palette.white },
+        variant === 'outline' && { borderColor: accent, borderWidth: 1.5, backgroundColor: palette.surface },
         block && styles.block,
         pressed && !inert && (solid ? styles.pressedSolid : styles.pressedLight),
         style,

@@ -1,7 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/theme';
+import { palette, textSize } from '@/theme';
 import { PlainButton } from './PlainButton';
 import { fonts } from './fonts';
 
@@ -75,6 +75,11 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: palette.containerBg,
   },
-  title: { fontFamily: fonts.heading, fontSize: 22, color: palette.headingSoft, textAlign: 'center' },
-  note: { fontSize: 15, color: palette.link, textAlign: 'center', marginTop: 8 },
+  title: {
+    fontFamily: fonts.heading,
+    fontSize: textSize.large,
+    color: palette.headingSoft,
+    textAlign: 'center',
+  },
+  note: { fontSize: textSize.label, color: palette.link, textAlign: 'center', marginTop: 8 },
 });

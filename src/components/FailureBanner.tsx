@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '@/theme';
+import { palette, textSize } from '@/theme';
 
 export interface FailureBannerProps {
   text: string;
@@ -22,7 +22,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: palette.failureBg,
   },
-  text: { color: palette.failureText, fontSize: 14, textAlign: 'center' },
+  text: { color: palette.failureText, fontSize: textSize.small, textAlign: 'center' },
 });
 
 export default FailureBanner;

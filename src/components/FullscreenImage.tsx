@@ -68,7 +68,7 @@ export function FullscreenImage({ visible, img, close }: FullscreenImageProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: palette.black, alignItems: 'center', justifyContent: 'center' },
+  area: { flex: 1, backgroundColor: palette.media, alignItems: 'center', justifyContent: 'center' },
 });
 
 export default FullscreenImage;

@@ -2,8 +2,8 @@ import { useContext, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors, palette } from '@/theme';
-import { AppStyles, shadow } from './AppStyles';
+import { palette, shadow } from '@/theme';
+import { AppStyles } from './AppStyles';
 import { Button, type ButtonProps } from './Button';
 import { ScreenTitleContext } from './screenTitle';
 
@@ -24,7 +24,7 @@ export interface HeaderProps {
 
 /** A borderless icon button for the header bar, drawn in white. */
 export function HeaderButton(props: Omit<ButtonProps, 'variant'>) {
-  return <Button variant="flat" color={palette.white} iconSize={26} {...props} />;
+  return <Button variant="flat" color={palette.onBrand} iconSize={26} {...props} />;
 }
 
 /**
@@ -41,7 +41,7 @@ export function Header({ title, onBack, left, right, style, testID }: HeaderProp
 
   return (
     <View testID={testID} style={[styles.bar, { paddingTop: top, height: HEADER_HEIGHT + top }, style]}>
-      <StatusBar barStyle="light-content" backgroundColor={colors.brand} />
+      <StatusBar barStyle="light-content" backgroundColor={palette.brand} />
       <View style={styles.side}>{leftPart}</View>
       <View style={styles.middle} pointerEvents="box-none">
         {typeof title === 'string' ? (
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.brand,
+    backgroundColor: palette.brand,
     paddingHorizontal: 4,
     ...shadow(3),
     zIndex: 1,

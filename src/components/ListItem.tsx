@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '@/theme';
-import { AppStyles, palette, UNIT } from './AppStyles';
+import { palette, UNIT, textSize } from '@/theme';
+import { AppStyles } from './AppStyles';
 import { fonts } from './fonts';
 import { Icon } from './Icon';
 import { Photo } from './Photo';
@@ -47,7 +47,7 @@ export function ListItem({
   title,
   note,
   icon,
-  iconColor = colors.brand,
+  iconColor = palette.brand,
   avatar,
   right,
   chevron,
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     paddingLeft: UNIT,
     minHeight: 56,
   },
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   },
   separatorText: {
     fontFamily: fonts.bodyMedium,
-    fontSize: 13,
+    fontSize: textSize.note,
     color: palette.muted,
     letterSpacing: 0.2,
   },

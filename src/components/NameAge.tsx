@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { useSuffixAfterEllipsis } from './suffixAfterEllipsis';
+
 export interface NameAgeProps {
   name: string;
   /** What follows the name and always shows, such as ", 24". */
@@ -14,6 +16,7 @@ export interface NameAgeProps {
 
 /** "Anna, 24" on one line: a name too long for it is cut with an ellipsis, the age after it stays in view. */
 export function NameAge({ name, suffix, textStyle, style, header, testID }: NameAgeProps) {
+  const { attach, onLayout, style: suffixStyle } = useSuffixAfterEllipsis(name);
   return (
     <View
       style={[styles.row, style]}
@@ -23,11 +26,15 @@ export function NameAge({ name, suffix, textStyle, style, header, testID }: Name
         : {})}
       testID={testID}
     >
-      <Text style={[textStyle, styles.name]} numberOfLines={1}>
+      <Text ref={attach} onLayout={onLayout} style={[textStyle, styles.name]} numberOfLines={1}>
         {name}
       </Text>
       {suffix ? (
-        <Text style={[textStyle, styles.suffix]} numberOfLines={1} testID={testID && `${testID}-age`}>
+        <Text
+          style={[textStyle, styles.suffix, suffixStyle]}
+          numberOfLines={1}
+          testID={testID && `${testID}-age`}
+        >
           {suffix}
         </Text>
       ) : null}

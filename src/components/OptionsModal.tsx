@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme';
-import { boldFace, palette, readWindow, shadow } from './AppStyles';
+import { palette, boldFace, shadow, textSize } from '@/theme';
+import { readWindow } from './AppStyles';
 import { fonts } from './fonts';
 import { Icon } from './Icon';
 import { ModalFrame } from './modal';
@@ -98,7 +98,7 @@ export function useOptionsModal(
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     borderRadius: 5,
     paddingBottom: 4,
     ...shadow(2),
@@ -106,8 +106,8 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: fonts.heading,
     ...boldFace,
-    fontSize: 20,
-    color: colors.brand,
+    fontSize: textSize.heading,
+    color: palette.brand,
     margin: 12,
     textAlign: 'center',
   },
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   rowRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.rule },
   rowPressed: { backgroundColor: palette.pressedLight },
   rowIcon: { width: 32, textAlign: 'center', marginRight: 12 },
-  rowText: { fontFamily: fonts.body, fontSize: 16, color: palette.text, flex: 1 },
+  rowText: { fontFamily: fonts.body, fontSize: textSize.body, color: palette.text, flex: 1 },
 });
 
 export default OptionsModal;

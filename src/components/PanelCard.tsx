@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { readWindow, shadow, UNIT } from './AppStyles';
-import { palette } from '@/theme';
+import { readWindow } from './AppStyles';
+import { shadow, UNIT, palette } from '@/theme';
 
 export interface PanelCardProps {
   /** inner spacing of 14 on every side */
@@ -35,7 +35,7 @@ export function PanelCard({ withPadding = false, center = false, style, testID, 
 const styles = StyleSheet.create({
   panel: {
     margin: UNIT,
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     borderRadius: 5,
     overflow: 'hidden',
     ...shadow(2),

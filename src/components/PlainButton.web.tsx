@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { colors, fonts, palette } from '@/theme';
+import { fonts, palette } from '@/theme';
 import type { PlainButtonProps } from './PlainButton.types';
 
 export type { PlainButtonProps } from './PlainButton.types';
@@ -41,9 +41,9 @@ export function PlainButton({
         marginRight: 6,
         padding: '0 18px',
         borderRadius: 8,
-        border: solid ? 'none' : `1.5px solid ${colors.brand}`,
-        background: solid ? colors.brand : palette.white,
-        color: solid ? palette.white : colors.brand,
+        border: solid ? 'none' : `1.5px solid ${palette.brand}`,
+        background: solid ? palette.brand : palette.surface,
+        color: solid ? palette.onBrand : palette.brand,
         // Labels in the brand colour (or white on it) read as large bold text only: 18.66 px and up, bold.
         font: `700 19px ${fonts.heading}, sans-serif`,
         fontSynthesis: 'none',

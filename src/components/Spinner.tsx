@@ -1,6 +1,6 @@
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/theme';
+import { palette } from '@/theme';
 
 export interface SpinnerProps {
   color?: string;
@@ -9,7 +9,7 @@ export interface SpinnerProps {
   testID?: string;
 }
 
-export function Spinner({ color = colors.brand, size = 'large', style, testID }: SpinnerProps) {
+export function Spinner({ color = palette.brand, size = 'large', style, testID }: SpinnerProps) {
   return (
     <ActivityIndicator color={color} size={size} style={style} testID={testID} accessibilityLabel="Loading" />
   );

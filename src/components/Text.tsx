@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { palette } from './AppStyles';
+import { palette, textSize } from '@/theme';
 import { fonts } from './fonts';
 
 /** Body text in the app's reading font. */
@@ -14,7 +14,7 @@ export function Note({ style, ...rest }: TextProps) {
 }
 
 export const textStyles = StyleSheet.create({
-  body: { fontFamily: fonts.body, fontSize: 16, color: palette.text },
-  note: { fontFamily: fonts.body, fontSize: 13, color: palette.muted },
+  body: { fontFamily: fonts.body, fontSize: textSize.body, color: palette.text },
+  note: { fontFamily: fonts.body, fontSize: textSize.note, color: palette.muted },
 });
 const styles = textStyles;

@@ -16,14 +16,20 @@ export function WebPage({ uri, title, testID }: WebPageProps) {
         src={src}
         title={title}
         data-testid={testID ? `${testID}-frame` : undefined}
-        style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: palette.white }}
+        style={{
+          border: 0,
+          width: '100%',
+          height: '100%',
+          display: 'block',
+          backgroundColor: palette.surface,
+        }}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+  page: { flex: 1, backgroundColor: palette.surface },
 });
 
 export default WebPage;

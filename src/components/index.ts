@@ -1,14 +1,4 @@
-export {
-  AppStyles,
-  ICON_SIZE,
-  UNIT,
-  boldFace,
-  computeSizes,
-  palette,
-  readWindow,
-  shadow,
-  sizes,
-} from './AppStyles';
+export { AppStyles, computeSizes, readWindow, sizes } from './AppStyles';
 export type { AppSizes } from './AppStyles';
 export { AppSwitch } from './AppSwitch';
 export { Button } from './Button';

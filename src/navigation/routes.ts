@@ -46,19 +46,6 @@ export type ScreenName =
   | Exclude<keyof SettingsStackParams, 'SettignsScreen'>
   | 'SettingsScreen';
 
-/** First route of each navigator route, for a state that has not drawn its child yet. */
-export const FIRST_SCREEN = {
-  Tabs: 'CardsScreen',
-  Cards: 'CardsScreen',
-  Pairs: 'PairScreen',
-  Settings: 'SettignsScreen',
-} as const satisfies Record<NavigatorRoute, string>;
-
-/** The screen a root route shows first. */
-export function firstScreenOf(route: RootRouteName): ScreenName {
-  return route === 'Tabs' ? FIRST_SCREEN.Tabs : `${route}Screen`;
-}
-
 /** Icon pair of each tab: focused, otherwise. */
 export const TAB_ICONS: Record<keyof TabParams, [string, string]> = {
   Cards: ['ios-photos', 'ios-photos-outline'],

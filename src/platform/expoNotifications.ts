@@ -1,3 +1,6 @@
+import { logger } from '@/common/log';
+
+const log = logger(`notifications`);
 export type NotificationsModule = typeof import('expo-notifications');
 
 let loaded: NotificationsModule | null | undefined;
@@ -13,7 +16,7 @@ export function notificationsModule(): NotificationsModule | null {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, where it can fail
       loaded = require('expo-notifications') as NotificationsModule;
     } catch (e) {
-      console.log('notifications: not available in this app, skipped:', e instanceof Error ? e.message : e);
+      log.info('not available in this app, skipped:', e instanceof Error ? e.message : e);
       loaded = null;
     }
   }
@@ -37,6 +40,6 @@ export function installNotificationHandler(Notifications: NotificationsModule): 
     });
   } catch (e) {
     installed = false;
-    console.log('notifications: could not install the handler', e);
+    log.info('could not install the handler', e);
   }
 }

@@ -23,12 +23,14 @@ export function readLocal(key: string): string | null {
   return memory.has(key) ? (memory.get(key) as string) : null;
 }
 
-export function writeLocal(key: string, value: string): void {
+/** Writes `value`; false when the browser refused it (a full quota), so it is kept in memory only. */
+export function writeLocal(key: string, value: string): boolean {
   memory.set(key, value);
   try {
     store()?.setItem(key, value);
+    return true;
   } catch {
-    // kept in memory only
+    return false;
   }
 }
 

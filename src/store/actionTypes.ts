@@ -42,6 +42,7 @@ export const ActionTypes = {
   // The budget alone, as the service counted it after a vote (the user record's other fields stay).
   SET_CARDS_LEFT: 'SET_CARDS_LEFT',
   PAIR_NOT_DELETED: 'PAIR_NOT_DELETED',
+  SIGN_IN_LINK_FAILED: 'SIGN_IN_LINK_FAILED',
 } as const;
 
 export type ActionTypeName = keyof typeof ActionTypes;

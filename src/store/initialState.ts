@@ -43,4 +43,5 @@ export const initialApp: AppState = {
   isConnected: true,
   doneLoading: false,
   pairNotDeleted: false,
+  signInLinkFailed: false,
 };

@@ -326,9 +326,33 @@ describe('persistence', () => {
     const disk = memoryStorage({ 'root.user': JSON.stringify({ id: 42, session: 'planted-token' }) });
     const { store } = await started(disk.storage, memorySecure({ [SESSION_KEY]: TOKEN }).secure);
     expect(store.getState().user).toEqual({ id: 42, session: TOKEN });
+  });
 
-    const alone = await started(disk.storage, memorySecure().secure);
-    expect(alone.store.getState().user).toEqual({ id: 42 });
+  it('reads a record whose token is gone as signed out, and clears what is stored of that user', async () => {
+    const kept: Record<string, string> = {
+      ...good,
+      'root.user': JSON.stringify({ ...signedIn, session: undefined, kik_username: 'ann_kik' }),
+    };
+    const disk = memoryStorage(kept);
+    const { store, persistor } = await started(disk.storage, memorySecure().secure);
+    const s = store.getState();
+    expect([s.user, s.cards, s.matches, s.seenPairs]).toEqual([
+      fresh.user,
+      fresh.cards,
+      fresh.matches,
+      fresh.seenPairs,
+    ]);
+    expect([s.configs, s.fixed]).toEqual([
+      configs,
+      { timesOpened: 3, submitedFeedback: true, showAdvice: false },
+    ]);
+    await persistor.flush();
+    expect(disk.writes).toEqual([['root.user', 'root.cards', 'root.matches', 'root.seenPairs']]);
+    expect([...disk.data.values()].join()).not.toMatch(/ann_kik|Ann/);
+    expect(disk.data.get('root.fixed')).toBe(kept['root.fixed']);
+    // A planted token in the plain copy signs nobody in either.
+    disk.data.set('root.user', JSON.stringify({ id: 42, session: 'planted-token' }));
+    expect((await started(disk.storage, memorySecure().secure)).store.getState().user).toEqual(fresh.user);
   });
 
   it('never throws when storage cannot be read, and keeps the run going', async () => {
@@ -389,6 +413,49 @@ describe('persistence', () => {
     store.dispatch({ type: ActionTypes.LOGOUT });
     await persistor.flush();
     expect(vault.data.has(SESSION_KEY)).toBe(false);
+  });
+
+  it('keeps the stored record and token when a new record cannot be written at all, and never throws', async () => {
+    const disk = memoryStorage();
+    const vault = memorySecure();
+    const { store, persistor } = await started(disk.storage, vault.secure);
+    store.dispatch({ type: ActionTypes.SET_USER, payload: signedIn });
+    await persistor.flush();
+    const storedUser = disk.data.get('root.user');
+    // A value no reader lets through, as a record that reached the store around one would be.
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    store.dispatch({ type: ActionTypes.SET_USER, payload: { ...signedIn, session: 'tok-new', extra: loop } });
+    store.dispatch({ type: ActionTypes.OPEND });
+    await expect(persistor.flush()).resolves.toBeUndefined();
+    expect([disk.data.get('root.user'), vault.data.get(SESSION_KEY)]).toEqual([storedUser, TOKEN]);
+    expect(JSON.parse(disk.data.get('root.fixed')!).timesOpened).toBe(1);
+    // Once the record can be written, its token goes with it.
+    store.dispatch({
+      type: ActionTypes.SET_USER,
+      payload: { ...signedIn, session: 'tok-new', first_name: 'Bo' },
+    });
+    await persistor.flush();
+    expect([JSON.parse(disk.data.get('root.user')!).first_name, vault.data.get(SESSION_KEY)]).toEqual([
+      'Bo',
+      'tok-new',
+    ]);
+  });
+
+  it('tries a new token again when secure storage refused it, and keeps the one stored meanwhile', async () => {
+    const disk = memoryStorage();
+    const vault = memorySecure();
+    const { store, persistor } = await started(disk.storage, vault.secure);
+    store.dispatch({ type: ActionTypes.SET_USER, payload: signedIn });
+    await persistor.flush();
+    const setItem = jest.spyOn(vault.secure, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    store.dispatch({ type: ActionTypes.SET_USER, payload: { ...signedIn, session: 'tok-new' } });
+    await persistor.flush();
+    expect(vault.data.get(SESSION_KEY)).toBe(TOKEN);
+    store.dispatch({ type: ActionTypes.OPEND });
+    await persistor.flush();
+    expect(setItem).toHaveBeenCalledTimes(2);
+    expect(vault.data.get(SESSION_KEY)).toBe('tok-new');
   });
 
   describe('the default schedule', () => {

@@ -58,6 +58,8 @@ export interface AppState {
   doneLoading: boolean;
   /** A pair deletion the service did not carry out, told on the pairs list until the next fetch of pairs. */
   pairNotDeleted: boolean;
+  /** A login link that signed nobody in (expired, or wrong), told on the login screen until the next start-up. */
+  signInLinkFailed: boolean;
 }
 
 export interface RootState {
@@ -126,7 +128,8 @@ export type AppAction =
   | Bare<T['CLEAR_SHOW_ADVICE']>
   | With<T['OPEN_PAIR'], UserId>
   | With<T['SET_CARDS_LEFT'], number>
-  | Bare<T['PAIR_NOT_DELETED']>;
+  | Bare<T['PAIR_NOT_DELETED']>
+  | Bare<T['SIGN_IN_LINK_FAILED']>;
 
 /** The action of one type. */
 export type ActionOf<K extends AppAction['type']> = Extract<AppAction, { type: K }>;

@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { sql } from './sql';
 import type { Database, Engine, Queryable } from './types';
 
 export interface Migration {
@@ -60,11 +61,9 @@ export async function migrate(db: Database, nowIso: string): Promise<number[]> {
   // A script whose work is already there (its `done if` query finds it) is recorded without running.
   const apply = async (tx: Queryable, m: Migration) => {
     if (!m.doneIf || !(await tx.get(m.doneIf))) await tx.exec(m.script);
-    await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
-      m.version,
-      m.name,
-      nowIso,
-    ]);
+    await tx.run(
+      sql`INSERT INTO schema_migrations (version, name, applied_at) VALUES (${m.version}, ${m.name}, ${nowIso})`,
+    );
   };
   if (db.engine === 'sqlite') {
     return db.transaction(async (tx) => {

@@ -1,35 +1,9 @@
-import BetterSqlite3, { type Statement } from 'better-sqlite3';
+import BetterSqlite3, { type Statement as BetterStatement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import {
-  isWrites,
-  textFor,
-  type Database,
-  type Param,
-  type Queryable,
-  type Row,
-  type Sql,
-  type Writes,
-} from './types';
-
-interface Prepared {
-  statement: Statement;
-  /** Which parameter goes to each `?`. */
-  order: number[];
-  /** `$1, $2, ...` each once, in order: the parameters go as they are. */
-  inOrder: boolean;
-}
-
-/** `$1 ... $2 ... $1` as `? ... ? ... ?` and the parameter order [0, 1, 0]. */
-function positional(text: string): { text: string; order: number[] } {
-  const order: number[] = [];
-  const out = text.replace(/\$(\d+)/g, (_m, n: string) => {
-    order.push(Number(n) - 1);
-    return '?';
-  });
-  return { text: out, order };
-}
+import { isWrites, type Writes } from './sql';
+import { toSql, type Database, type Param, type Queryable, type Row, type Statement } from './types';
 
 /**
  * The embedded database: one better-sqlite3 connection, its statements prepared once. Statements run at
@@ -40,7 +14,7 @@ function positional(text: string): { text: string; order: number[] } {
 export class SqliteDatabase implements Database {
   readonly engine = 'sqlite' as const;
   private readonly raw: BetterSqlite3.Database;
-  private readonly prepared = new Map<string, Prepared>();
+  private readonly prepared = new Map<string, BetterStatement>();
   private inTransaction = false;
   private waiting: (() => void)[] = [];
   private readonly tx: Queryable;
@@ -54,75 +28,69 @@ export class SqliteDatabase implements Database {
     this.raw.pragma('synchronous = NORMAL');
     // Deleted rows are overwritten with zeros, so an erased account cannot be read back from the file.
     this.raw.pragma('secure_delete = ON');
+    // A user's rows go with the user's own (ON DELETE CASCADE); SQLite checks foreign keys only when asked.
+    this.raw.pragma('foreign_keys = ON');
     this.tx = {
       engine: 'sqlite',
-      all: async <T>(sql: Sql, params?: readonly Param[]) => this.doAll<T>(sql, params),
-      get: async <T>(sql: Sql, params?: readonly Param[]) => this.doGet<T>(sql, params),
-      run: async (sql: Sql | Writes, params?: readonly Param[]) => this.doRun(sql, params),
+      all: async <T>(q: Statement, params?: readonly Param[]) => this.doAll<T>(q, params),
+      get: async <T>(q: Statement, params?: readonly Param[]) => this.doGet<T>(q, params),
+      run: async (q: Statement | Writes, params?: readonly Param[]) => this.doRun(q, params),
       exec: async (script: string) => void this.raw.exec(script),
     };
   }
 
-  private prepare(sql: Sql): Prepared | null {
-    const text = textFor(sql, 'sqlite');
+  /** The prepared statement and its values, or null when the text is empty on this engine. */
+  private prepare(
+    q: Statement,
+    params?: readonly Param[],
+  ): { statement: BetterStatement; values: Param[] } | null {
+    const { text, values } = toSql(q, params).render('sqlite');
     if (text === '') return null;
-    let p = this.prepared.get(text);
-    if (!p) {
-      const pos = positional(text);
-      p = {
-        statement: this.raw.prepare(pos.text),
-        order: pos.order,
-        inOrder: pos.order.every((n, i) => n === i),
-      };
-      this.prepared.set(text, p);
+    let statement = this.prepared.get(text);
+    if (!statement) {
+      statement = this.raw.prepare(text);
+      this.prepared.set(text, statement);
     }
-    return p;
+    return { statement, values };
   }
 
-  private static args(p: Prepared, params: readonly Param[] = []): Param[] {
-    // A text for one engine may leave out a parameter the other needs.
-    return (
-      p.inOrder && params.length === p.order.length ? params : p.order.map((i) => params[i])
-    ) as Param[];
+  private doAll<T>(q: Statement, params?: readonly Param[]): T[] {
+    const p = this.prepare(q, params);
+    return p ? (p.statement.all(...p.values) as T[]) : [];
   }
 
-  private doAll<T>(sql: Sql, params?: readonly Param[]): T[] {
-    const p = this.prepare(sql);
-    return p ? (p.statement.all(...SqliteDatabase.args(p, params)) as T[]) : [];
+  private doGet<T>(q: Statement, params?: readonly Param[]): T | undefined {
+    const p = this.prepare(q, params);
+    return p ? (p.statement.get(...p.values) as T | undefined) : undefined;
   }
 
-  private doGet<T>(sql: Sql, params?: readonly Param[]): T | undefined {
-    const p = this.prepare(sql);
-    return p ? (p.statement.get(...SqliteDatabase.args(p, params)) as T | undefined) : undefined;
-  }
-
-  private doRun(sql: Sql | Writes, params?: readonly Param[]): { changes: number } {
-    if (isWrites(sql)) {
+  private doRun(q: Statement | Writes, params?: readonly Param[]): { changes: number } {
+    if (isWrites(q)) {
       let changes = 0;
-      for (const text of sql.sqlite) changes += this.doRun(text, params).changes;
+      for (const one of q.sqlite) changes += this.doRun(one).changes;
       return { changes };
     }
-    const p = this.prepare(sql);
-    return p ? { changes: p.statement.run(...SqliteDatabase.args(p, params)).changes } : { changes: 0 };
+    const p = this.prepare(q, params);
+    return p ? { changes: p.statement.run(...p.values).changes } : { changes: 0 };
   }
 
   private async idle(): Promise<void> {
     while (this.inTransaction) await new Promise<void>((resolve) => this.waiting.push(resolve));
   }
 
-  async all<T = Row>(sql: Sql, params?: readonly Param[]): Promise<T[]> {
+  async all<T = Row>(q: Statement, params?: readonly Param[]): Promise<T[]> {
     if (this.inTransaction) await this.idle();
-    return this.doAll<T>(sql, params);
+    return this.doAll<T>(q, params);
   }
 
-  async get<T = Row>(sql: Sql, params?: readonly Param[]): Promise<T | undefined> {
+  async get<T = Row>(q: Statement, params?: readonly Param[]): Promise<T | undefined> {
     if (this.inTransaction) await this.idle();
-    return this.doGet<T>(sql, params);
+    return this.doGet<T>(q, params);
   }
 
-  async run(sql: Sql | Writes, params?: readonly Param[]): Promise<{ changes: number }> {
+  async run(q: Statement | Writes, params?: readonly Param[]): Promise<{ changes: number }> {
     if (this.inTransaction) await this.idle();
-    return this.doRun(sql, params);
+    return this.doRun(q, params);
   }
 
   async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
@@ -154,6 +122,14 @@ export class SqliteDatabase implements Database {
   async exec(script: string): Promise<void> {
     if (this.inTransaction) await this.idle();
     this.raw.exec(script);
+  }
+
+  async ping(): Promise<void> {
+    await this.get('SELECT 1');
+  }
+
+  connections() {
+    return { total: 0, idle: 0, waiting: 0 };
   }
 
   async close(): Promise<void> {

@@ -1,30 +1,26 @@
+import { numbered, Sql, type Param, type Writes } from './sql';
+
+export type { Param, Writes } from './sql';
+export { Sql } from './sql';
+
 /** Which database the service runs on: the embedded SQLite file, or a PostgreSQL server. */
 export type Engine = 'sqlite' | 'postgres';
 
 /**
- * SQL text with `$1`, `$2`, ... placeholders, the same on both engines; where they differ, one text per
- * engine. An empty text means "nothing to do on this engine" (a lock SQLite does not need).
+ * A statement: one made with the `sql` tag, or a whole text with `$1, $2, ...` and its values (tests and
+ * scripts). A statement whose text is empty on an engine does nothing there (a lock SQLite does not need).
  */
-export type Sql = string | { readonly sqlite: string; readonly postgres: string };
-
-/**
- * Writes that PostgreSQL makes in one statement (one round trip) and SQLite, in process, in several run
- * in turn, each taking the `$n` it names from the same parameters.
- */
-export type Writes = { readonly sqlite: readonly string[]; readonly postgres: string };
-
-/** What a statement may be given: booleans are stored as 0 and 1, so they are passed as numbers. */
-export type Param = string | number | Buffer | null;
+export type Statement = Sql | string;
 
 export type Row = Record<string, unknown>;
 
 /** Statements on the database, or inside one transaction. */
 export interface Queryable {
   readonly engine: Engine;
-  all<T = Row>(sql: Sql, params?: readonly Param[]): Promise<T[]>;
-  get<T = Row>(sql: Sql, params?: readonly Param[]): Promise<T | undefined>;
+  all<T = Row>(q: Statement, params?: readonly Param[]): Promise<T[]>;
+  get<T = Row>(q: Statement, params?: readonly Param[]): Promise<T | undefined>;
   /** A statement that writes; `changes` is how many rows it touched. */
-  run(sql: Sql | Writes, params?: readonly Param[]): Promise<{ changes: number }>;
+  run(q: Statement | Writes, params?: readonly Param[]): Promise<{ changes: number }>;
   /** A script of several statements without parameters (migrations). */
   exec(script: string): Promise<void>;
 }
@@ -41,19 +37,16 @@ export interface Database extends Queryable {
    * together do them once, in turn.
    */
   exclusive<T>(fn: () => Promise<T>): Promise<T>;
+  /** A cheap statement that fails within `timeoutMs` when the database cannot be reached (readiness). */
+  ping(timeoutMs: number): Promise<void>;
+  /** This process's connections to the server and the requests waiting for one; none on SQLite. */
+  connections(): { total: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 
-/** The text of `sql` for `engine`. */
-export function textFor(sql: Sql, engine: Engine): string {
-  return typeof sql === 'string' ? sql : sql[engine];
-}
-
-export function isWrites(sql: Sql | Writes): sql is Writes {
-  return typeof sql !== 'string' && Array.isArray(sql.sqlite);
-}
-
-/** A read that locks the rows it returns until the transaction ends (SQLite's one writer already does). */
-export function forUpdate(text: string): Sql {
-  return { sqlite: text, postgres: `${text} FOR UPDATE` };
+/** The statement as the tag's kind; values go beside a text only, a tagged statement carries its own. */
+export function toSql(q: Statement, params?: readonly Param[]): Sql {
+  if (typeof q === 'string') return numbered(q, params);
+  if (params && params.length > 0) throw new Error('a tagged statement carries its own values');
+  return q;
 }

@@ -1,5 +1,5 @@
 import { ALL_STATUSES, demoPhotoPath, type UserRow } from '../db/schema';
-import { forUpdate } from '../db/types';
+import { empty, forUpdate, sql, type Sql } from '../db/sql';
 import type { ServiceContext } from './context';
 import type { Pairs } from './pairs';
 
@@ -17,23 +17,20 @@ export class Admin {
       throw new Error(`status must be one of: ${ALL_STATUSES.join(', ')}`);
     }
     // Leaving or coming back into the cards counts as a change of the dealing order.
-    await this.ctx.db.run('UPDATE users SET status = $1, deal_changed_at = $3 WHERE id = $2', [
-      status,
-      user.id,
-      this.ctx.nowIso(),
-    ]);
+    await this.ctx.db.run(
+      sql`UPDATE users SET status = ${status}, deal_changed_at = ${this.ctx.nowIso()} WHERE id = ${user.id}`,
+    );
   }
 
   /** Gives cards (as bought cards), or takes them: daily bonus first, then friend bonus, then bought. */
   async changeCards(user: UserRow, delta: number): Promise<UserRow> {
     if (delta >= 0) {
-      await this.ctx.db.run('UPDATE users SET bought_cards = bought_cards + $1 WHERE id = $2', [
-        delta,
-        user.id,
-      ]);
+      await this.ctx.db.run(
+        sql`UPDATE users SET bought_cards = bought_cards + ${delta} WHERE id = ${user.id}`,
+      );
     } else {
       await this.ctx.db.transaction(async (tx) => {
-        const now = await tx.get<UserRow>(forUpdate('SELECT * FROM users WHERE id = $1'), [user.id]);
+        const now = await tx.get<UserRow>(forUpdate(sql`SELECT * FROM users WHERE id = ${user.id}`));
         if (!now) throw new Error(`no user ${user.id}`);
         let take = -delta;
         const out = {
@@ -46,10 +43,8 @@ export class Admin {
           out[k] -= t;
           take -= t;
         }
-        await tx.run(
-          'UPDATE users SET daily_bonus = $1, friend_bonus = $2, bought_cards = $3 WHERE id = $4',
-          [out.daily_bonus, out.friend_bonus, out.bought_cards, user.id],
-        );
+        await tx.run(sql`UPDATE users SET daily_bonus = ${out.daily_bonus}, friend_bonus = ${out.friend_bonus},
+          bought_cards = ${out.bought_cards} WHERE id = ${user.id}`);
       });
     }
     return (await this.ctx.getUser(user.id))!;
@@ -58,7 +53,7 @@ export class Admin {
   /** Makes the current card period end now, so the next check refills the budget. */
   async endPeriod(user: UserRow): Promise<void> {
     const start = new Date(this.ctx.clock.now() - this.ctx.settings.refreshMs).toISOString();
-    await this.ctx.db.run('UPDATE users SET last_seen = $1 WHERE id = $2', [start, user.id]);
+    await this.ctx.db.run(sql`UPDATE users SET last_seen = ${start} WHERE id = ${user.id}`);
   }
 
   /**
@@ -77,12 +72,13 @@ export class Admin {
     const wantsGirls = user.pref_gender_both ? null : user.pref_gender === 1;
     // No wishes of their own: a profile without them is never dealt as a card, so these pairs stay
     // this user's and never turn up on anyone else's deck.
-    const addUser = `INSERT INTO users (kik_username, first_name, status, is_demo, likes_back, kik_avatar_url,
-         picture_url, birth_date, birth_year, gender, daily_bonus, last_seen, last_active, created_at, country)
-       VALUES ($1, $2, 'approved', 1, 0, '', '', $3, $4, $5, 0, $6, $7, $6, 'US') RETURNING id`;
-    // The photo route draws a demo photo for the profile whose id is in its name.
-    const photo = 'UPDATE users SET picture_url = $1 WHERE id = $2';
-    const vote = `INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES ($1, $2, 1, $3)
+    const addUser = (name: string, first: string, birth: string, girl: 0 | 1, active: string) =>
+      sql`INSERT INTO users (kik_username, first_name, status, is_demo, likes_back, kik_avatar_url, picture_url,
+         birth_date, birth_year, gender, daily_bonus, last_seen, last_active, created_at, country)
+       VALUES (${name}, ${first}, 'approved', 1, 0, '', '', ${birth}, ${birth.slice(0, 4)}, ${girl}, 0, ${now},
+         ${active}, ${now}, 'US') RETURNING id`;
+    const vote = (voter: number, other: number): Sql =>
+      sql`INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES (${voter}, ${other}, 1, ${now})
          ON CONFLICT (voter_id, other_id) DO UPDATE SET vote = 1`;
     // A name of its own for this batch, so a second run for the same user makes new profiles.
     const batch = `${user.id}_${nowMs.toString(36)}`;
@@ -98,19 +94,14 @@ export class Admin {
         const birthIso = birth.toISOString();
         const active = new Date(nowMs - (k % 90) * 86_400_000 - (k % 60) * 60_000).toISOString();
         const made = new Date(nowMs - k * 60_000).toISOString();
-        const row = await tx.get<{ id: number }>(addUser, [
-          `pair_${batch}_${k}`,
-          names[k % names.length],
-          birthIso,
-          birthIso.slice(0, 4),
-          girl ? 1 : 0,
-          now,
-          active,
-        ]);
+        const row = await tx.get<{ id: number }>(
+          addUser(`pair_${batch}_${k}`, names[k % names.length], birthIso, girl ? 1 : 0, active),
+        );
         const other = row!.id;
-        await tx.run(photo, [demoPhotoPath(other, girl), other]);
-        await tx.run(vote, [user.id, other, now]);
-        await tx.run(vote, [other, user.id, now]);
+        // The photo route draws a demo photo for the profile whose id is in its name.
+        await tx.run(sql`UPDATE users SET picture_url = ${demoPhotoPath(other, girl)} WHERE id = ${other}`);
+        await tx.run(vote(user.id, other));
+        await tx.run(vote(other, user.id));
         await this.pairs.makePair(tx, user.id, other, made);
       }
     });
@@ -119,8 +110,8 @@ export class Admin {
 
   listUsers(all: boolean): Promise<Record<string, unknown>[]> {
     return this.ctx.db.all(
-      `SELECT id, kik_username, first_name, status, daily_bonus + friend_bonus + bought_cards AS cards_left, last_seen
-       FROM users ${all ? '' : 'WHERE is_demo = 0'} ORDER BY id`,
+      sql`SELECT id, kik_username, first_name, status, daily_bonus + friend_bonus + bought_cards AS cards_left, last_seen
+       FROM users ${all ? empty : sql`WHERE is_demo = 0`} ORDER BY id`,
     );
   }
 
@@ -128,17 +119,16 @@ export class Admin {
     const now = this.ctx.nowIso();
     await this.ctx.db.transaction(async (tx) => {
       for (const r of records) {
-        await tx.run('INSERT INTO analytics (received_at, record) VALUES ($1, $2)', [now, JSON.stringify(r)]);
+        await tx.run(sql`INSERT INTO analytics (received_at, record) VALUES (${now}, ${JSON.stringify(r)})`);
       }
-      await tx.run('DELETE FROM analytics WHERE id <= (SELECT MAX(id) FROM analytics) - $1', [
-        ANALYTICS_KEEP,
-      ]);
+      await tx.run(
+        sql`DELETE FROM analytics WHERE id <= (SELECT MAX(id) FROM analytics) - ${ANALYTICS_KEEP}`,
+      );
       // And no more than so many bytes: the newest records that fit stay.
       await tx.run(
-        `DELETE FROM analytics WHERE id <= (SELECT MAX(id) FROM
+        sql`DELETE FROM analytics WHERE id <= (SELECT MAX(id) FROM
            (SELECT id, SUM(octet_length(record)) OVER (ORDER BY id DESC) AS total FROM analytics) AS newest
-         WHERE total > $1)`,
-        [this.ctx.settings.analyticsMaxBytes],
+         WHERE total > ${this.ctx.settings.analyticsMaxBytes})`,
       );
     });
     return records.length;
@@ -146,8 +136,7 @@ export class Admin {
 
   async listAnalytics(limit: number): Promise<unknown[]> {
     const rows = await this.ctx.db.all<{ received_at: string; record: string }>(
-      'SELECT received_at, record FROM analytics ORDER BY id DESC LIMIT $1',
-      [limit],
+      sql`SELECT received_at, record FROM analytics ORDER BY id DESC LIMIT ${limit}`,
     );
     return rows.reverse().map((r) => ({ received_at: r.received_at, ...(JSON.parse(r.record) as object) }));
   }

@@ -1,6 +1,7 @@
 import { OPEN_MAX_AGE, ageAt, yearsBefore } from '../ages';
 import type { UserRow } from '../db/schema';
-import type { Param, Sql, Writes } from '../db/types';
+import { isMissingReference, isUniqueViolation } from '../db/errors';
+import { byEngine, empty, sql, type Param, type Sql, type Writes } from '../db/sql';
 import { ApiError } from '../validate';
 import type { ServiceContext } from './context';
 import { pairInsert, pairLock, type Pairs } from './pairs';
@@ -8,52 +9,77 @@ import { budgetAt, unauthorized } from './sessions';
 
 export const REPORT_VALUES = ['indecent', 'noFace', 'scammer', 'other'] as const;
 
-// Both ways: the other user is someone this user wants, and wants someone like this user.
-// $1 me, $2 my age, $3 my gender, $4 the gender I want, $5 1 when I want both.
-const WISHES = `u.dealable = 1 AND u.id <> $1 AND ($5 = 1 OR u.gender = $4)
-    AND (u.pref_gender_both = 1 OR u.pref_gender = $3)
-    AND u.min_age <= $2 AND (u.max_age > ${OPEN_MAX_AGE} OR u.max_age >= $2)`;
-/** Born within (lo, hi]: one range each, which the card index walks. */
-const born = (hi: string, lo: string) => `u.birth_date <= ${hi} AND u.birth_date > ${lo}`;
-// $6/$7 the birth dates my age range allows.
-const MATCH = `${born('$6', '$7')} AND ${WISHES}`;
+/** The asker as the card queries see them: who they are and what they wish for. */
+interface Asker {
+  id: number;
+  age: number;
+  gender: number | null;
+  prefGender: number | null;
+  /** 1 when they want both. */
+  both: 0 | 1;
+  /** The birth dates their age range allows: born at most `hi`, after `lo` ('' for no lower bound). */
+  hi: string;
+  lo: string;
+}
 
-const CARD = 'u.id, u.first_name, u.birth_date, u.picture_url';
-const NOT_SEEN = `NOT EXISTS (SELECT 1 FROM votes v WHERE v.voter_id = $1 AND v.other_id = u.id)
-  AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = $1 AND r.reported_id = u.id)`;
-// $8 how many cards.
-const FROM_TOP = `SELECT ${CARD} FROM users u WHERE ${MATCH} AND ${NOT_SEEN} ORDER BY u.birth_date DESC LIMIT $8`;
-// Where the last deal ended: the cards it dealt ($13, ids) that are still not voted on, then on from its
-// last card (born up to $9: that card's birth date, or the youngest allowed); besides, whoever changed since
-// $10 (the position's time, less a margin) and is younger than that card ($11), and whoever became old
-// enough since (born after $12: the youngest allowed then, or that card).
-const fromPosition = (dealt: string, changedIndex: string) => `SELECT * FROM (
-    SELECT ${CARD} FROM ${dealt} WHERE ${MATCH} AND ${NOT_SEEN}) d
+/** Born within (lo, hi]: one range each, which the card index walks. */
+const born = (hi: Param, lo: Param) => sql`u.birth_date <= ${hi} AND u.birth_date > ${lo}`;
+// Both ways: the other user is someone the asker wants, and wants someone like the asker.
+const wishes = (
+  a: Asker,
+) => sql`u.dealable = 1 AND u.id <> ${a.id} AND (${a.both} = 1 OR u.gender = ${a.prefGender})
+    AND (u.pref_gender_both = 1 OR u.pref_gender = ${a.gender})
+    AND u.min_age <= ${a.age} AND (u.max_age > ${OPEN_MAX_AGE} OR u.max_age >= ${a.age})`;
+const wanted = (a: Asker) => sql`${born(a.hi, a.lo)} AND ${wishes(a)}`;
+
+const CARD = sql`u.id, u.first_name, u.birth_date, u.picture_url`;
+const notSeen = (
+  a: Asker,
+) => sql`NOT EXISTS (SELECT 1 FROM votes v WHERE v.voter_id = ${a.id} AND v.other_id = u.id)
+  AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = ${a.id} AND r.reported_id = u.id)`;
+const fromTop = (a: Asker, limit: number) =>
+  sql`SELECT ${CARD} FROM users u WHERE ${wanted(a)} AND ${notSeen(a)} ORDER BY u.birth_date DESC LIMIT ${limit}`;
+
+/** Where the last deal ended (see `getCards`). */
+interface Position {
+  limit: number;
+  /** The cards it dealt, ids joined by commas. */
+  ids: string;
+  /** That deal's last card's birth date, or the youngest allowed. */
+  upTo: string;
+  /** The position's time, less a margin. */
+  changedSince: string;
+  /** Younger than that card. */
+  olderThan: string;
+  /** The youngest allowed then, or that card. */
+  grownSince: string;
+}
+
+// The cards it dealt that are still not voted on, then on from its last card; besides, whoever changed
+// since the position was taken and is younger than that card, and whoever became old enough since.
+// SQLite looks the dealt cards up by id, one by one, and finds the changes (they are few) by when they
+// changed; it would walk the card index for them too.
+const fromPosition = (a: Asker, p: Position) => {
+  const dealt = byEngine({
+    sqlite: sql`json_each('[' || ${p.ids} || ']') j CROSS JOIN users u ON u.id = j.value`,
+    postgres: sql`unnest(CAST(string_to_array(${p.ids}, ',') AS bigint[])) AS j (id) JOIN users u ON u.id = j.id`,
+  });
+  const changedIndex = byEngine({ sqlite: sql`INDEXED BY users_deal_changed`, postgres: empty });
+  const youngest = (where: Sql, from: Sql = sql`users u`) => sql`SELECT * FROM (
+    SELECT ${CARD} FROM ${from} WHERE ${where} AND ${wishes(a)} AND ${notSeen(a)}
+    ORDER BY u.birth_date DESC LIMIT ${p.limit})`;
+  return sql`SELECT * FROM (
+    SELECT ${CARD} FROM ${dealt} WHERE ${wanted(a)} AND ${notSeen(a)}) d
   UNION
-  SELECT * FROM (
-    SELECT ${CARD} FROM users u WHERE ${born('$9', '$7')} AND ${WISHES} AND ${NOT_SEEN}
-    ORDER BY u.birth_date DESC LIMIT $8) a
+  ${youngest(born(p.upTo, a.lo))} a
   UNION
-  SELECT * FROM (
-    SELECT ${CARD} FROM users u ${changedIndex} WHERE u.deal_changed_at IS NOT NULL AND u.deal_changed_at >= $10
-      AND ${born('$6', '$11')} AND ${WISHES} AND ${NOT_SEEN}
-    ORDER BY u.birth_date DESC LIMIT $8) b
+  ${youngest(
+    sql`u.deal_changed_at IS NOT NULL AND u.deal_changed_at >= ${p.changedSince} AND ${born(a.hi, p.olderThan)}`,
+    sql`users u ${changedIndex}`,
+  )} b
   UNION
-  SELECT * FROM (
-    SELECT ${CARD} FROM users u WHERE ${born('$6', '$12')} AND ${WISHES} AND ${NOT_SEEN}
-    ORDER BY u.birth_date DESC LIMIT $8) c
-  ORDER BY birth_date DESC LIMIT $8`;
-// SQLite would walk the card index for the changes too; they are few, found by when they changed.
-const FROM_POSITION: Sql = {
-  // The dealt cards looked up by id, one by one.
-  sqlite: fromPosition(
-    `json_each('[' || $13 || ']') j CROSS JOIN users u ON u.id = j.value`,
-    'INDEXED BY users_deal_changed',
-  ),
-  postgres: fromPosition(
-    `unnest(CAST(string_to_array($13, ',') AS bigint[])) AS j (id) JOIN users u ON u.id = j.id`,
-    '',
-  ),
+  ${youngest(born(a.hi, p.grownSince))} c
+  ORDER BY birth_date DESC LIMIT ${p.limit}`;
 };
 /** A position is kept this long; then a deal scans from the top once. */
 const POSITION_MAX_AGE_MS = 60 * 60 * 1000;
@@ -77,37 +103,43 @@ interface Candidate {
   other_mine: number | null;
 }
 
-const CANDIDATE = `u.id AS other_id, u.first_name AS other_first_name, u.picture_url AS other_picture_url,
-  u.kik_username AS other_kik_username, u.likes_back AS other_likes_back,
-  (SELECT v.vote FROM votes v WHERE v.voter_id = $1 AND v.other_id = u.id) AS other_mine`;
 // The voter's row, locked (on PostgreSQL first, in the materialised CTE, then for a like the pair's lock),
-// with the card voted on ($8), if it may be dealt to the voter.
-const lockMe = (pair: boolean): Sql => ({
-  sqlite: `SELECT m.*, ${CANDIDATE} FROM users m LEFT JOIN users u ON u.id = $8 AND ${MATCH} WHERE m.id = $1`,
-  postgres: `WITH m AS MATERIALIZED (SELECT * FROM users WHERE id = $1 FOR UPDATE)
-    SELECT m.*, ${pair ? `${pairLock('$1', '$8')} AS pair_locked, ` : ''}${CANDIDATE}
-    FROM m LEFT JOIN users u ON u.id = $8 AND ${MATCH}`,
-});
-const LOCK_ME = lockMe(false);
-const LOCK_ME_AND_PAIR = lockMe(true);
-const BACK_VOTE = 'SELECT vote FROM votes WHERE voter_id = $2 AND other_id = $1';
-
-// $1 me, $2 other, $3 vote, $4 now, $5-$8 the budget after paying, $9 1: store the other's like back too,
-// $10 1: make the pair.
-const VOTE = 'INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES ($1, $2, $3, $4)';
-const LIKE_BACK =
-  'INSERT INTO votes (voter_id, other_id, vote, created_at) SELECT $2, $1, 1, $4 WHERE $9 = 1';
-const PAY =
-  'UPDATE users SET daily_bonus = $5, friend_bonus = $6, bought_cards = $7, last_seen = $8 WHERE id = $1';
-const PAIR = pairInsert('$1', '$2', '$4', '$10 = 1');
-const VOTE_WRITES: Writes = {
-  sqlite: [VOTE, LIKE_BACK, PAIR.sqlite, PAY],
-  postgres: `WITH mine AS (${VOTE}), back AS (${LIKE_BACK}), pair AS (${PAIR.postgres}) ${PAY}`,
+// with the card voted on, if it may be dealt to the voter.
+const lockMe = (a: Asker, otherId: number, pair: boolean): Sql => {
+  const candidate = sql`u.id AS other_id, u.first_name AS other_first_name, u.picture_url AS other_picture_url,
+  u.kik_username AS other_kik_username, u.likes_back AS other_likes_back,
+  (SELECT v.vote FROM votes v WHERE v.voter_id = ${a.id} AND v.other_id = u.id) AS other_mine`;
+  const card = sql`LEFT JOIN users u ON u.id = ${otherId} AND ${wanted(a)}`;
+  return byEngine({
+    sqlite: sql`SELECT m.*, ${candidate} FROM users m ${card} WHERE m.id = ${a.id}`,
+    postgres: sql`WITH m AS MATERIALIZED (SELECT * FROM users WHERE id = ${a.id} FOR NO KEY UPDATE)
+    SELECT m.*, ${pair ? sql`${pairLock(a.id, otherId)} AS pair_locked, ` : empty}${candidate}
+    FROM m ${card}`,
+  });
 };
 
-function isUniqueViolation(e: unknown): boolean {
-  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+/** A vote, paid from the budget as it will be; with the other's like back and the pair when they are due. */
+function voteWrites(w: {
+  me: number;
+  other: number;
+  vote: 0 | 1;
+  now: string;
+  paid: { daily_bonus: number; friend_bonus: number; bought_cards: number };
+  lastSeen: string;
+  likedBack: boolean;
+  mutual: boolean;
+}): Writes {
+  const { me, other, now, paid } = w;
+  const vote = sql`INSERT INTO votes (voter_id, other_id, vote, created_at) VALUES (${me}, ${other}, ${w.vote}, ${now})`;
+  const likeBack = sql`INSERT INTO votes (voter_id, other_id, vote, created_at)
+    SELECT ${other}, ${me}, 1, ${now} WHERE ${w.likedBack ? 1 : 0} = 1`;
+  const pair = pairInsert(me, other, now, sql`${w.mutual ? 1 : 0} = 1`);
+  const pay = sql`UPDATE users SET daily_bonus = ${paid.daily_bonus}, friend_bonus = ${paid.friend_bonus},
+    bought_cards = ${paid.bought_cards}, last_seen = ${w.lastSeen} WHERE id = ${me}`;
+  return {
+    sqlite: [vote, likeBack, pair, pay],
+    postgres: sql`WITH mine AS (${vote}), back AS (${likeBack}), pair AS (${pair}) ${pay}`,
+  };
 }
 
 /** Dealing cards, votes on them, and reports. */
@@ -117,19 +149,18 @@ export class Cards {
     private readonly pairs: Pairs,
   ) {}
 
-  private matchParams(user: UserRow): Param[] {
+  private asker(user: UserRow): Asker {
     if (!user.dealable) throw new ApiError('forbidden', 'Register first');
     const now = this.ctx.clock.now();
-    const age = ageAt(user.birth_date!, now);
-    return [
-      user.id,
-      age,
-      user.gender,
-      user.pref_gender,
-      user.pref_gender_both ? 1 : 0,
-      yearsBefore(now, user.min_age!),
-      user.max_age! > OPEN_MAX_AGE ? '' : yearsBefore(now, user.max_age! + 1),
-    ];
+    return {
+      id: user.id,
+      age: ageAt(user.birth_date!, now),
+      gender: user.gender,
+      prefGender: user.pref_gender,
+      both: user.pref_gender_both ? 1 : 0,
+      hi: yearsBefore(now, user.min_age!),
+      lo: user.max_age! > OPEN_MAX_AGE ? '' : yearsBefore(now, user.max_age! + 1),
+    };
   }
 
   /**
@@ -140,11 +171,10 @@ export class Cards {
    */
   async getCards(user: UserRow): Promise<Record<string, unknown>[]> {
     const nowMs = this.ctx.clock.now();
-    const params = this.matchParams(user);
-    const key = params.slice(1, 5).join('|') + `|${user.min_age}|${user.max_age}`;
+    const a = this.asker(user);
+    const key = [a.age, a.gender, a.prefGender, a.both, user.min_age, user.max_age].join('|');
     const limit = this.ctx.settings.cardBatch;
-    const hi = params[5] as string;
-    const lo = params[6] as string;
+    const { hi, lo } = a;
     const since = user.deal_since ? Date.parse(user.deal_since) : NaN;
     const fresh =
       user.deal_key === key &&
@@ -155,16 +185,17 @@ export class Cards {
       nowMs - since < POSITION_MAX_AGE_MS;
     type Card = { id: number; first_name: string; birth_date: string; picture_url: string };
     const rows = fresh
-      ? await this.ctx.db.all<Card>(FROM_POSITION, [
-          ...params,
-          limit,
-          least(user.deal_position!, hi),
-          new Date(since - CHANGE_MARGIN_MS).toISOString(),
-          greatest(user.deal_position!, lo),
-          greatest(greatest(user.deal_position!, user.deal_hi!), lo),
-          user.deal_ids,
-        ])
-      : await this.ctx.db.all<Card>(FROM_TOP, [...params, limit]);
+      ? await this.ctx.db.all<Card>(
+          fromPosition(a, {
+            limit,
+            ids: user.deal_ids!,
+            upTo: least(user.deal_position!, hi),
+            changedSince: new Date(since - CHANGE_MARGIN_MS).toISOString(),
+            olderThan: greatest(user.deal_position!, lo),
+            grownSince: greatest(greatest(user.deal_position!, user.deal_hi!), lo),
+          }),
+        )
+      : await this.ctx.db.all<Card>(fromTop(a, limit));
     // Every card younger than the last one dealt has now been voted on, or is among those dealt; a deal
     // short of a full batch leaves nothing after it.
     const position = rows.length === limit ? rows[limit - 1].birth_date : '';
@@ -175,10 +206,9 @@ export class Cards {
       ids !== user.deal_ids ||
       nowMs - since > POSITION_REFRESH_MS
     ) {
-      await this.ctx.db.run(
-        'UPDATE users SET deal_position = $1, deal_ids = $2, deal_key = $3, deal_since = $4, deal_hi = $5 WHERE id = $6',
-        [position, ids, key, new Date(nowMs).toISOString(), params[5], user.id],
-      );
+      await this.ctx.db
+        .run(sql`UPDATE users SET deal_position = ${position}, deal_ids = ${ids}, deal_key = ${key},
+        deal_since = ${new Date(nowMs).toISOString()}, deal_hi = ${hi} WHERE id = ${user.id}`);
     }
     return rows.map((r) => ({ ...r, picture_url: r.picture_url ? this.ctx.url(r.picture_url) : '' }));
   }
@@ -193,15 +223,12 @@ export class Cards {
     otherId: number,
     vote: 0 | 1,
   ): Promise<{ hasMatch: boolean; matchData?: Record<string, unknown>; cards_left: number }> {
-    const params = this.matchParams(user);
+    const a = this.asker(user);
     const { settings } = this.ctx;
     const nowMs = this.ctx.clock.now();
     const now = new Date(nowMs).toISOString();
     return this.ctx.db.transaction(async (tx) => {
-      const me = await tx.get<UserRow & Candidate>(vote === 1 ? LOCK_ME_AND_PAIR : LOCK_ME, [
-        ...params,
-        otherId,
-      ]);
+      const me = await tx.get<UserRow & Candidate>(lockMe(a, otherId, vote === 1));
       if (!me) throw unauthorized();
       const budget = budgetAt(me, nowMs, settings);
       if (budget.daily_bonus + me.friend_bonus + me.bought_cards <= 0) {
@@ -212,7 +239,13 @@ export class Cards {
         throw new ApiError('already_voted', 'This profile has already been voted on');
       // Read under the pair's lock: a like of theirs committed meanwhile is seen.
       const back =
-        vote === 1 ? ((await tx.get<{ vote: number }>(BACK_VOTE, [user.id, otherId]))?.vote ?? null) : null;
+        vote === 1
+          ? ((
+              await tx.get<{ vote: number }>(
+                sql`SELECT vote FROM votes WHERE voter_id = ${otherId} AND other_id = ${user.id}`,
+              )
+            )?.vote ?? null)
+          : null;
       const likedBack = vote === 1 && back === null && me.other_likes_back === 1;
       const mutual = vote === 1 && (back === 1 || likedBack);
       // The card is paid from the daily bonus first, then the friend bonus, then bought cards.
@@ -225,22 +258,24 @@ export class Cards {
       else if (paid.friend_bonus > 0) paid.friend_bonus--;
       else paid.bought_cards--;
       try {
-        await tx.run(VOTE_WRITES, [
-          user.id,
-          otherId,
-          vote,
-          now,
-          paid.daily_bonus,
-          paid.friend_bonus,
-          paid.bought_cards,
-          budget.last_seen,
-          likedBack ? 1 : 0,
-          mutual ? 1 : 0,
-        ]);
+        await tx.run(
+          voteWrites({
+            me: user.id,
+            other: otherId,
+            vote,
+            now,
+            paid,
+            lastSeen: budget.last_seen,
+            likedBack,
+            mutual,
+          }),
+        );
       } catch (e) {
         // The same vote sent twice at once: the second finds the first's row.
         if (isUniqueViolation(e))
           throw new ApiError('already_voted', 'This profile has already been voted on');
+        // Its account removed meanwhile.
+        if (isMissingReference(e)) throw new ApiError('not_found', 'This profile is not available');
         throw e;
       }
       // The budget after this vote: the app's own count may have been overtaken by a record read before it.
@@ -264,13 +299,11 @@ export class Cards {
    * the benchmarks (a user far into the deck). Returns how many were cast.
    */
   async voteAhead(user: UserRow, count: number): Promise<number> {
-    const r = await this.ctx.db.run(
-      `INSERT INTO votes (voter_id, other_id, vote, created_at)
-       SELECT $1, u.id, 0, $9 FROM users u
-       WHERE ${MATCH} AND NOT EXISTS (SELECT 1 FROM votes v WHERE v.voter_id = $1 AND v.other_id = u.id)
-       ORDER BY u.birth_date DESC LIMIT $8`,
-      [...this.matchParams(user), count, this.ctx.nowIso()],
-    );
+    const a = this.asker(user);
+    const r = await this.ctx.db.run(sql`INSERT INTO votes (voter_id, other_id, vote, created_at)
+       SELECT ${a.id}, u.id, 0, ${this.ctx.nowIso()} FROM users u
+       WHERE ${wanted(a)} AND NOT EXISTS (SELECT 1 FROM votes v WHERE v.voter_id = ${a.id} AND v.other_id = u.id)
+       ORDER BY u.birth_date DESC LIMIT ${count}`);
     return r.changes;
   }
 
@@ -279,22 +312,23 @@ export class Cards {
       throw new ApiError('not_found', 'No such user');
     }
     const now = this.ctx.nowIso();
-    await this.ctx.db.transaction(async (tx) => {
-      // Taken like a like takes it: a report and a like between the same two users never cross.
-      await this.pairs.lockPair(tx, user.id, otherId);
-      // One report per reporter and reported user: a repeat stands as the first one did.
-      await tx.run(
-        `INSERT INTO reports (reporter_id, reported_id, reason, created_at) VALUES ($1, $2, $3, $4)
-           ON CONFLICT (reporter_id, reported_id) DO NOTHING`,
-        [user.id, otherId, reason, now],
-      );
-      await this.pairs.removePair(tx, user.id, otherId);
-      // A like becomes a nope, so no new pair can form. No vote of its own: from the cards the app sends
-      // its nope next, which must be taken and cost its card; the report keeps the user out of the cards.
-      await tx.run('UPDATE votes SET vote = 0 WHERE voter_id = $1 AND other_id = $2 AND vote = 1', [
-        user.id,
-        otherId,
-      ]);
-    });
+    await this.ctx.db
+      .transaction(async (tx) => {
+        // Taken like a like takes it: a report and a like between the same two users never cross.
+        await this.pairs.lockPair(tx, user.id, otherId);
+        // One report per reporter and reported user: a repeat stands as the first one did.
+        await tx.run(sql`INSERT INTO reports (reporter_id, reported_id, reason, created_at)
+        VALUES (${user.id}, ${otherId}, ${reason}, ${now}) ON CONFLICT (reporter_id, reported_id) DO NOTHING`);
+        await this.pairs.removePair(tx, user.id, otherId);
+        // A like becomes a nope, so no new pair can form. No vote of its own: from the cards the app sends
+        // its nope next, which must be taken and cost its card; the report keeps the user out of the cards.
+        await tx.run(
+          sql`UPDATE votes SET vote = 0 WHERE voter_id = ${user.id} AND other_id = ${otherId} AND vote = 1`,
+        );
+      })
+      .catch((e: unknown) => {
+        // Its account removed meanwhile.
+        throw isMissingReference(e) ? new ApiError('not_found', 'No such user') : e;
+      });
   }
 }

@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 
 import type { UserRow } from '../db/schema';
+import { sql } from '../db/sql';
 import type { Database, Queryable } from '../db/types';
 import { identityKeyOf } from '../identityKey';
 import type { PhotoStore } from '../photoStore';
@@ -54,6 +55,6 @@ export class ServiceContext {
   }
 
   getUser(id: number, q: Queryable = this.db): Promise<UserRow | undefined> {
-    return q.get<UserRow>('SELECT * FROM users WHERE id = $1', [id]);
+    return q.get<UserRow>(sql`SELECT * FROM users WHERE id = ${id}`);
   }
 }

@@ -1,42 +1,30 @@
 import type { UserRow } from '../db/schema';
-import type { Queryable, Sql } from '../db/types';
+import { byEngine, empty, sql, type Param, type Sql } from '../db/sql';
+import type { Queryable } from '../db/types';
 import type { ServiceContext } from './context';
 
 // Both rows of a pair share one number, so pairs made in the same millisecond keep their order: the next
 // number comes from the database (PostgreSQL's sequence; on SQLite, whose one writer makes it safe, the
-// highest so far plus one). `a`, `b`, `when`: the placeholders of the two users and the date; `only`, a
-// condition, for a pair made only when it holds.
-export function pairInsert(
-  a: string,
-  b: string,
-  when: string,
-  only = 'true',
-): { sqlite: string; postgres: string } {
-  const sides = `SELECT CAST(${a} AS bigint) AS u, CAST(${b} AS bigint) AS o UNION ALL SELECT ${b}, ${a}`;
-  const into = 'INSERT INTO pairs (user_id, other_id, created_at, seq)';
-  return {
-    sqlite: `${into} SELECT x.u, x.o, ${when}, n.s FROM (${sides}) x,
-      (SELECT s FROM (SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM pairs) WHERE ${only}) n
+// highest so far plus one). `only`: a condition, for a pair made only when it holds.
+export function pairInsert(a: Param, b: Param, when: Param, only: Sql = sql`true`): Sql {
+  const sides = sql`SELECT CAST(${a} AS bigint) AS u, CAST(${b} AS bigint) AS o UNION ALL SELECT ${b}, ${a}`;
+  const into = sql`INSERT INTO pairs (user_id, other_id, created_at, seq) SELECT x.u, x.o, ${when}, n.s FROM (${sides}) x`;
+  return byEngine({
+    sqlite: sql`${into}, (SELECT s FROM (SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM pairs) WHERE ${only}) n
       WHERE true ON CONFLICT DO NOTHING`,
-    postgres: `${into} SELECT x.u, x.o, ${when}, n.s FROM (${sides}) x,
-      (SELECT nextval('pair_seq') AS s WHERE ${only}) n
+    postgres: sql`${into}, (SELECT nextval('pair_seq') AS s WHERE ${only}) n
       ON CONFLICT DO NOTHING`,
-  };
+  });
 }
-
-const MAKE_PAIR: Sql = pairInsert('$1', '$2', '$3');
 
 /**
- * Held until the transaction ends by whoever decides whether two users are a pair: the mutual-like check,
- * a report. SQLite's one writer needs none.
+ * The lock of the pair of users `x` and `y` (either order), as an expression: held until the transaction
+ * ends by whoever decides whether two users are a pair (the mutual-like check, a report). PostgreSQL only.
  */
-/** The lock of the pair of users $x and $y (either order), as an expression. */
-export function pairLock(x: string, y: string): string {
-  const [a, b] = [`CAST(${x} AS bigint)`, `CAST(${y} AS bigint)`];
-  return `pg_advisory_xact_lock(hashtextextended(LEAST(${a}, ${b}) || ':' || GREATEST(${a}, ${b}), 0))`;
+export function pairLock(x: Param, y: Param): Sql {
+  const [a, b] = [sql`CAST(${x} AS bigint)`, sql`CAST(${y} AS bigint)`];
+  return sql`pg_advisory_xact_lock(hashtextextended(LEAST(${a}, ${b}) || ':' || GREATEST(${a}, ${b}), 0))`;
 }
-
-const PAIR_LOCK: Sql = { sqlite: '', postgres: `SELECT ${pairLock('$1', '$2')}` };
 
 /** Pairs (two users who liked each other) and the feedback the app asks for beside them. */
 export class Pairs {
@@ -44,28 +32,27 @@ export class Pairs {
 
   /** Locks the pair of `a` and `b` (either order) for the rest of the transaction. */
   async lockPair(tx: Queryable, a: number, b: number): Promise<void> {
-    await tx.get(PAIR_LOCK, [a, b]);
+    // SQLite's one writer needs none.
+    await tx.get(byEngine({ sqlite: empty, postgres: sql`SELECT ${pairLock(a, b)}` }));
   }
 
   async makePair(tx: Queryable, a: number, b: number, when: string): Promise<void> {
-    await tx.run(MAKE_PAIR, [a, b, when]);
+    await tx.run(pairInsert(a, b, when));
   }
 
   async removePair(q: Queryable, a: number, b: number): Promise<void> {
     await q.run(
-      'DELETE FROM pairs WHERE (user_id = $1 AND other_id = $2) OR (user_id = $2 AND other_id = $1)',
-      [a, b],
+      sql`DELETE FROM pairs WHERE (user_id = ${a} AND other_id = ${b}) OR (user_id = ${b} AND other_id = ${a})`,
     );
   }
 
-  async listMatches(user: UserRow): Promise<Record<string, unknown>[]> {
+  async listPairs(user: UserRow): Promise<Record<string, unknown>[]> {
     const rows = await this.ctx.db.all<Record<string, unknown>>(
-      `SELECT u.id, u.first_name, u.birth_date, u.picture_url, u.kik_username, u.last_active AS last_seen,
+      sql`SELECT u.id, u.first_name, u.birth_date, u.picture_url, u.kik_username, u.last_active AS last_seen,
               p.created_at AS date
        FROM pairs p JOIN users u ON u.id = p.other_id
-       WHERE p.user_id = $1 AND u.status NOT IN ('banned', 'deleted')
+       WHERE p.user_id = ${user.id} AND u.status NOT IN ('banned', 'deleted')
        ORDER BY p.created_at DESC, p.seq DESC`,
-      [user.id],
     );
     return rows.map((r) => ({
       ...r,
@@ -73,16 +60,12 @@ export class Pairs {
     }));
   }
 
-  async deleteMatch(user: UserRow, otherId: number): Promise<void> {
+  async deletePair(user: UserRow, otherId: number): Promise<void> {
     await this.removePair(this.ctx.db, user.id, otherId);
   }
 
   async feedback(user: UserRow, msg: string | null, stars: number): Promise<void> {
-    await this.ctx.db.run('INSERT INTO feedback (user_id, msg, stars, created_at) VALUES ($1, $2, $3, $4)', [
-      user.id,
-      msg,
-      stars,
-      this.ctx.nowIso(),
-    ]);
+    await this.ctx.db.run(sql`INSERT INTO feedback (user_id, msg, stars, created_at)
+      VALUES (${user.id}, ${msg}, ${stars}, ${this.ctx.nowIso()})`);
   }
 }

@@ -2,13 +2,14 @@ import { randomBytes } from 'node:crypto';
 
 import { ageAt, sanitizeRange } from '../ages';
 import type { UserRow } from '../db/schema';
-import { forUpdate, type Queryable } from '../db/types';
+import { forUpdate, sql } from '../db/sql';
+import type { Queryable } from '../db/types';
 import { checkAgeRange, type ProfileChanges, type Registration } from '../requestReaders';
 import { ApiError } from '../validate';
 import type { ServiceContext } from './context';
 import { unauthorized, type Sessions } from './sessions';
 
-const LOCK_USER = forUpdate('SELECT * FROM users WHERE id = $1');
+const lockUser = (id: number) => forUpdate(sql`SELECT * FROM users WHERE id = ${id}`);
 
 /** The name of an uploaded photo from its address, or null for any other picture. */
 function uploadName(path: string): string | null {
@@ -27,8 +28,7 @@ export class Profile {
   async approveIfReady(userId: number): Promise<void> {
     if (!this.ctx.settings.autoApprove) return;
     await this.ctx.db.run(
-      `UPDATE users SET status = 'approved' WHERE id = $1 AND status = 'registration_completed' AND picture_url <> ''`,
-      [userId],
+      sql`UPDATE users SET status = 'approved' WHERE id = ${userId} AND status = 'registration_completed' AND picture_url <> ''`,
     );
   }
 
@@ -37,20 +37,11 @@ export class Profile {
     const range = sanitizeRange(birth.age, prefs.min_age, prefs.max_age);
     // Only from a status that may register: a second registration arriving at once changes nothing.
     const done = await this.ctx.db.run(
-      `UPDATE users SET birth_date = $1, birth_year = $2, gender = $3, pref_gender = $4, pref_gender_both = $5,
-         min_age = $6, max_age = $7, changed_birth = 0, status = 'registration_completed', deal_changed_at = $9
-       WHERE id = $8 AND status IN ('new', 'deleted')`,
-      [
-        birth.birth_date,
-        birth.birth_year,
-        prefs.gender,
-        prefs.pref_gender,
-        prefs.pref_gender_both,
-        range.min_age,
-        range.max_age,
-        user.id,
-        this.ctx.nowIso(),
-      ],
+      sql`UPDATE users SET birth_date = ${birth.birth_date}, birth_year = ${birth.birth_year}, gender = ${prefs.gender},
+         pref_gender = ${prefs.pref_gender}, pref_gender_both = ${prefs.pref_gender_both}, min_age = ${range.min_age},
+         max_age = ${range.max_age}, changed_birth = 0, status = 'registration_completed',
+         deal_changed_at = ${this.ctx.nowIso()}
+       WHERE id = ${user.id} AND status IN ('new', 'deleted')`,
     );
     if (done.changes === 0) throw new ApiError('forbidden', 'This account has already registered');
     return this.refreshed(user.id);
@@ -66,7 +57,7 @@ export class Profile {
   async update(signedIn: UserRow, changes: ProfileChanges): Promise<UserRow> {
     // The one birth date change is read and spent under the row's lock.
     await this.ctx.db.transaction(async (tx) => {
-      const user = await tx.get<UserRow>(LOCK_USER, [signedIn.id]);
+      const user = await tx.get<UserRow>(lockUser(signedIn.id));
       if (!user) throw unauthorized();
       await this.applyUpdate(tx, user, changes);
     });
@@ -98,29 +89,19 @@ export class Profile {
     checkAgeRange(prefs);
     const range = sanitizeRange(age, prefs.min_age, prefs.max_age);
     await tx.run(
-      `UPDATE users SET birth_date = $1, birth_year = $2, changed_birth = $3, gender = $4, pref_gender = $5,
-         pref_gender_both = $6, min_age = $7, max_age = $8, deal_changed_at = $10 WHERE id = $9`,
-      [
-        birth_date,
-        birth_year,
-        changed,
-        prefs.gender,
-        prefs.pref_gender,
-        prefs.pref_gender_both,
-        range.min_age,
-        range.max_age,
-        user.id,
-        this.ctx.nowIso(),
-      ],
+      sql`UPDATE users SET birth_date = ${birth_date}, birth_year = ${birth_year}, changed_birth = ${changed},
+         gender = ${prefs.gender}, pref_gender = ${prefs.pref_gender}, pref_gender_both = ${prefs.pref_gender_both},
+         min_age = ${range.min_age}, max_age = ${range.max_age}, deal_changed_at = ${this.ctx.nowIso()}
+       WHERE id = ${user.id}`,
     );
   }
 
   /** The new picture under the row's lock; the upload it replaces is removed once that is stored. */
   private async setPicture(user: UserRow, path: string): Promise<void> {
     const old = await this.ctx.db.transaction(async (tx) => {
-      const now = await tx.get<UserRow>(LOCK_USER, [user.id]);
+      const now = await tx.get<UserRow>(lockUser(user.id));
       if (!now) throw unauthorized();
-      await tx.run('UPDATE users SET picture_url = $1 WHERE id = $2', [path, user.id]);
+      await tx.run(sql`UPDATE users SET picture_url = ${path} WHERE id = ${user.id}`);
       return now.picture_url;
     });
     if (old !== path) await this.removeUpload(old);
@@ -158,31 +139,21 @@ export class Profile {
    */
   async deleteUser(user: UserRow): Promise<void> {
     const picture = await this.ctx.db.transaction(async (tx) => {
-      const now = await tx.get<UserRow>(LOCK_USER, [user.id]);
-      const id = [user.id];
+      const now = await tx.get<UserRow>(lockUser(user.id));
+      const id = user.id;
       const reports = await tx.get<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM reports WHERE reported_id = $1',
-        id,
+        sql`SELECT COUNT(*) AS n FROM reports WHERE reported_id = ${id}`,
       );
       // An account made by signing in again adds to what its earlier ones left; its ban is the one now.
+      const banned = (now ?? user).status === 'banned' ? 1 : 0;
       await tx.run(
-        `INSERT INTO deleted_accounts (kik_hash, banned, reports, deleted_at) VALUES ($1, $2, $3, $4)
+        sql`INSERT INTO deleted_accounts (kik_hash, banned, reports, deleted_at)
+           VALUES (${this.ctx.kikHash(user.kik_username)}, ${banned}, ${reports?.n ?? 0}, ${this.ctx.nowIso()})
            ON CONFLICT (kik_hash) DO UPDATE SET banned = excluded.banned,
              reports = deleted_accounts.reports + excluded.reports, deleted_at = excluded.deleted_at`,
-        [
-          this.ctx.kikHash(user.kik_username),
-          (now ?? user).status === 'banned' ? 1 : 0,
-          reports?.n ?? 0,
-          this.ctx.nowIso(),
-        ],
       );
-      await tx.run('DELETE FROM pairs WHERE user_id = $1 OR other_id = $1', id);
-      await tx.run('DELETE FROM votes WHERE voter_id = $1 OR other_id = $1', id);
-      await tx.run('DELETE FROM reports WHERE reporter_id = $1 OR reported_id = $1', id);
-      await tx.run('DELETE FROM feedback WHERE user_id = $1', id);
-      await tx.run('DELETE FROM sessions WHERE user_id = $1', id);
-      await tx.run('DELETE FROM devices WHERE user_id = $1', id);
-      await tx.run('DELETE FROM users WHERE id = $1', id);
+      // Its sessions, devices, votes, pairs, reports and feedback go with it (ON DELETE CASCADE).
+      await tx.run(sql`DELETE FROM users WHERE id = ${id}`);
       return now?.picture_url ?? user.picture_url;
     });
     await this.ctx.flushErased();

@@ -1,4 +1,5 @@
 import type { UserRow } from '../db/schema';
+import { sql } from '../db/sql';
 import { ApiError } from '../validate';
 import type { ServiceContext } from './context';
 
@@ -13,9 +14,9 @@ export class Rewards {
     // The dates are ISO texts in UTC, which compare as they sort.
     const since = new Date(now - settings.videoIntervalMs).toISOString();
     const done = await this.ctx.db.run(
-      `UPDATE users SET bought_cards = bought_cards + $1, last_video_ad = $2
-       WHERE id = $3 AND (last_video_ad IS NULL OR last_video_ad <= $4)`,
-      [settings.videoRewardCards, new Date(now).toISOString(), user.id, since],
+      sql`UPDATE users SET bought_cards = bought_cards + ${settings.videoRewardCards},
+         last_video_ad = ${new Date(now).toISOString()}
+       WHERE id = ${user.id} AND (last_video_ad IS NULL OR last_video_ad <= ${since})`,
     );
     if (done.changes === 0) throw new ApiError('too_soon', 'The video reward can be earned once in 24 hours');
   }
@@ -23,10 +24,7 @@ export class Rewards {
   async surveyReward(user: UserRow, notEligible: 0 | 1): Promise<void> {
     const { settings } = this.ctx;
     const cards = notEligible ? settings.surveyNotEligibleCards : settings.surveyRewardCards;
-    await this.ctx.db.run('UPDATE users SET bought_cards = bought_cards + $1 WHERE id = $2', [
-      cards,
-      user.id,
-    ]);
+    await this.ctx.db.run(sql`UPDATE users SET bought_cards = bought_cards + ${cards} WHERE id = ${user.id}`);
   }
 
   configs() {

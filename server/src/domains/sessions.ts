@@ -1,7 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { UserRow } from '../db/schema';
-import type { Queryable, Sql } from '../db/types';
+import { byEngine, sql, type Sql } from '../db/sql';
+import type { Queryable } from '../db/types';
 import type { Settings } from '../settings';
 import { ApiError, KIK_USERNAME, bad, readFirstName } from '../validate';
 import type { ServiceContext } from './context';
@@ -29,31 +30,39 @@ export function unauthorized(): ApiError {
 // Find or make the user in one statement. The new id is taken first, so the Kik avatar's address (which
 // holds it) is written with the row: SQLite's next AUTOINCREMENT number (its one writer makes that safe),
 // PostgreSQL's identity sequence.
-// A Kik identity whose account was deleted ($6: its keyed hash) comes back "deleted" (to register again), or
-// still banned.
-const NEW_USER = `SELECT n.id, $1, $2,
-    COALESCE((SELECT CASE WHEN d.banned = 1 THEN 'banned' ELSE 'deleted' END FROM deleted_accounts d
-      WHERE d.kik_hash = $6), 'new'),
-    $3, $4, $4, $4, $5, '/kik/avatars/' || n.id || '.jpg' FROM`;
-const LOGIN: Sql = {
-  sqlite: `INSERT INTO users (id, kik_username, first_name, status, daily_bonus, last_seen, last_active,
+// A Kik identity whose account was deleted (known by its keyed hash) comes back "deleted" (to register
+// again), or still banned.
+function login(u: {
+  kikUsername: string;
+  name: string;
+  cards: number;
+  now: string;
+  country: string;
+  kikHash: Buffer;
+}): Sql {
+  const into = sql`INSERT INTO users (id, kik_username, first_name, status, daily_bonus, last_seen, last_active,
       created_at, country, kik_avatar_url)
-    ${NEW_USER} (SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'users'), 0),
+    SELECT n.id, ${u.kikUsername}, ${u.name},
+    COALESCE((SELECT CASE WHEN d.banned = 1 THEN 'banned' ELSE 'deleted' END FROM deleted_accounts d
+      WHERE d.kik_hash = ${u.kikHash}), 'new'),
+    ${u.cards}, ${u.now}, ${u.now}, ${u.now}, ${u.country}, '/kik/avatars/' || n.id || '.jpg' FROM`;
+  return byEngine({
+    sqlite: sql`${into} (SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'users'), 0),
       COALESCE((SELECT MAX(id) FROM users), 0)) + 1 AS id) n WHERE true
     ON CONFLICT (kik_username) DO UPDATE SET first_name = excluded.first_name, last_active = excluded.last_active
     RETURNING id`,
-  postgres: `INSERT INTO users (id, kik_username, first_name, status, daily_bonus, last_seen, last_active,
-      created_at, country, kik_avatar_url)
-    ${NEW_USER} (SELECT nextval(pg_get_serial_sequence('users', 'id')) AS id) n
+    postgres: sql`${into} (SELECT nextval(pg_get_serial_sequence('users', 'id')) AS id) n
     ON CONFLICT ((lower(kik_username))) DO UPDATE SET first_name = EXCLUDED.first_name,
       last_active = EXCLUDED.last_active
     RETURNING id`,
-};
+  });
+}
 
-const BY_KIK_USERNAME: Sql = {
-  sqlite: 'SELECT * FROM users WHERE kik_username = $1',
-  postgres: 'SELECT * FROM users WHERE lower(kik_username) = lower($1)',
-};
+const byKikUsername = (name: string): Sql =>
+  byEngine({
+    sqlite: sql`SELECT * FROM users WHERE kik_username = ${name}`,
+    postgres: sql`SELECT * FROM users WHERE lower(kik_username) = lower(${name})`,
+  });
 
 interface SessionColumns {
   session_id: number;
@@ -80,7 +89,7 @@ export class Sessions {
 
   findUser(ref: string): Promise<UserRow | undefined> {
     if (/^\d+$/.test(ref)) return this.ctx.getUser(Number(ref));
-    return this.ctx.db.get<UserRow>(BY_KIK_USERNAME, [ref]);
+    return this.ctx.db.get<UserRow>(byKikUsername(ref));
   }
 
   /** The Kik sign-in stand-in: finds or makes the user and opens a fresh session. */
@@ -97,29 +106,18 @@ export class Sessions {
     const token = randomBytes(32).toString('base64url');
     const kikHash = this.ctx.kikHash(kikUsername);
     const id = await this.ctx.db.transaction(async (tx) => {
-      const row = await tx.get<{ id: number }>(LOGIN, [
-        kikUsername,
-        name,
-        settings.dailyCards,
-        now,
-        settings.country,
-        kikHash,
-      ]);
+      const row = await tx.get<{ id: number }>(
+        login({ kikUsername, name, cards: settings.dailyCards, now, country: settings.country, kikHash }),
+      );
       const userId = row!.id;
-      await tx.run(
-        'INSERT INTO sessions (user_id, token_hash, created_at, last_used) VALUES ($1, $2, $3, $3)',
-        [userId, hashToken(token), now],
-      );
-      await tx.run(
-        `DELETE FROM sessions WHERE user_id = $1 AND id NOT IN
-           (SELECT id FROM sessions WHERE user_id = $1 ORDER BY id DESC LIMIT $2)`,
-        [userId, settings.maxSessions],
-      );
+      await tx.run(sql`INSERT INTO sessions (user_id, token_hash, created_at, last_used)
+        VALUES (${userId}, ${hashToken(token)}, ${now}, ${now})`);
+      await tx.run(sql`DELETE FROM sessions WHERE user_id = ${userId} AND id NOT IN
+           (SELECT id FROM sessions WHERE user_id = ${userId} ORDER BY id DESC LIMIT ${settings.maxSessions})`);
       // Sessions unused for too long have ended; they go when their user signs in again.
-      await tx.run('DELETE FROM sessions WHERE user_id = $1 AND COALESCE(last_used, created_at) < $2', [
-        userId,
-        this.idleCutoff(),
-      ]);
+      await tx.run(
+        sql`DELETE FROM sessions WHERE user_id = ${userId} AND COALESCE(last_used, created_at) < ${this.idleCutoff()}`,
+      );
       return userId;
     });
     return { id, session: token, link: `zimble://login/${id}/${token}` };
@@ -135,9 +133,8 @@ export class Sessions {
     if (typeof session !== 'string' || session.length < 16 || session.length > 200) throw unauthorized();
     // The user's sessions and record in one round trip.
     const found = await this.findSession<UserRow>(
-      `SELECT s.id AS session_id, s.token_hash, COALESCE(s.last_used, s.created_at) AS session_used, u.*
-       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.user_id = $1`,
-      id,
+      sql`SELECT s.id AS session_id, s.token_hash, COALESCE(s.last_used, s.created_at) AS session_used, u.*
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.user_id = ${id}`,
       session,
     );
     if (!found) throw unauthorized();
@@ -145,18 +142,17 @@ export class Sessions {
     const now = this.ctx.clock.now();
     if (now - Date.parse(used) > this.ctx.settings.sessionIdleMs) {
       // Unused for too long: the session has ended, as if its user had logged out.
-      await this.ctx.db.run('DELETE FROM sessions WHERE id = $1', [sessionId]);
+      await this.ctx.db.run(sql`DELETE FROM sessions WHERE id = ${sessionId}`);
       throw unauthorized();
     }
     if (now - Date.parse(used) >= sessionUseStep(this.ctx.settings.sessionIdleMs)) {
-      await this.ctx.db.run('UPDATE sessions SET last_used = $1 WHERE id = $2', [
-        new Date(now).toISOString(),
-        sessionId,
-      ]);
+      await this.ctx.db.run(
+        sql`UPDATE sessions SET last_used = ${new Date(now).toISOString()} WHERE id = ${sessionId}`,
+      );
     }
     if (now - Date.parse(user.last_active) > ACTIVE_WRITE_MS) {
       user.last_active = new Date(now).toISOString();
-      await this.ctx.db.run('UPDATE users SET last_active = $1 WHERE id = $2', [user.last_active, id]);
+      await this.ctx.db.run(sql`UPDATE users SET last_active = ${user.last_active} WHERE id = ${id}`);
     }
     return user;
   }
@@ -167,28 +163,24 @@ export class Sessions {
    */
   async revoke(userId: number, session: string): Promise<void> {
     const found = await this.findSession(
-      'SELECT id AS session_id, token_hash, created_at AS session_used FROM sessions WHERE user_id = $1',
-      userId,
+      sql`SELECT id AS session_id, token_hash, created_at AS session_used FROM sessions WHERE user_id = ${userId}`,
       session,
     );
     if (!found) return;
     await this.ctx.db.transaction(async (tx) => {
-      await tx.run(
-        'UPDATE devices SET push_token = NULL, session_id = NULL WHERE user_id = $1 AND session_id = $2',
-        [userId, found.session_id],
-      );
-      await tx.run('DELETE FROM sessions WHERE id = $1', [found.session_id]);
+      await tx.run(sql`UPDATE devices SET push_token = NULL, session_id = NULL
+        WHERE user_id = ${userId} AND session_id = ${found.session_id}`);
+      await tx.run(sql`DELETE FROM sessions WHERE id = ${found.session_id}`);
     });
   }
 
   /** The row of the user's session with this token, compared in constant time against each of theirs. */
   private async findSession<T extends object = object>(
-    sql: string,
-    userId: number,
+    ofUser: Sql,
     session: string,
   ): Promise<(T & SessionColumns) | undefined> {
     const given = hashToken(session);
-    const rows = await this.ctx.db.all<T & SessionColumns>(sql, [userId]);
+    const rows = await this.ctx.db.all<T & SessionColumns>(ofUser);
     let found: (T & SessionColumns) | undefined;
     if (rows.length === 0) timingSafeEqual(given, DUMMY_HASH);
     for (const r of rows) {
@@ -208,10 +200,8 @@ export class Sessions {
   async refreshBudget(user: UserRow, q: Queryable = this.ctx.db): Promise<UserRow> {
     const b = budgetAt(user, this.ctx.clock.now(), this.ctx.settings);
     if (!b.refreshed) return user;
-    const done = await q.run(
-      'UPDATE users SET daily_bonus = $1, last_seen = $2 WHERE id = $3 AND last_seen = $4',
-      [b.daily_bonus, b.last_seen, user.id, user.last_seen],
-    );
+    const done = await q.run(sql`UPDATE users SET daily_bonus = ${b.daily_bonus}, last_seen = ${b.last_seen}
+      WHERE id = ${user.id} AND last_seen = ${user.last_seen}`);
     if (done.changes === 1) return { ...user, daily_bonus: b.daily_bonus, last_seen: b.last_seen };
     const now = await this.ctx.getUser(user.id, q);
     if (!now) throw unauthorized();

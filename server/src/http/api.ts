@@ -71,7 +71,7 @@ export const api: FastifyPluginAsync<{ settings: Settings }> = async (app, { set
       async (req, reply) => {
         const body: unknown = req.body;
         if (body === NOT_JSON)
-          throw new ApiError('unsupported_media_type', 'Send the body as application/json', 415);
+          throw new ApiError('unsupported_media_type', 'Send the body as application/json');
         if (!isRecord(body)) throw new ApiError('bad_request', 'The body must be a JSON record');
         const { myId, session } = body;
         // authenticate refuses anything but a session text, so `session` is one from here on.

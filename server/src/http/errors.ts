@@ -4,7 +4,8 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { ApiError } from '../validate';
-import { refusal } from './reply';
+import { pathOf, routeOf } from './logging';
+import { notFound, refusal, refusalAt } from './reply';
 
 /**
  * What every answer says about itself (requests.ts sets it on each request), for the answers that never reach
@@ -23,33 +24,33 @@ function envelopeText(code: string, msg: string): string {
 /** Every failure as an envelope, never a stack trace nor the framework's own text. */
 export const errors = fp(async (app) => {
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return refusal(reply, err.status, err.code, err.message);
+    if (err instanceof ApiError) return refusal(reply, err.code, err.message);
     switch (err.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return refusal(reply, 413, 'too_large', 'The request body is too large');
+        return refusal(reply, 'too_large', 'The request body is too large');
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return refusal(reply, 415, 'unsupported_media_type', 'Send the body as application/json');
+        return refusal(reply, 'unsupported_media_type', 'Send the body as application/json');
     }
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
-    if (status < 500) return refusal(reply, status, 'bad_request', 'The request could not be read');
-    console.error(`error on ${req.method} ${req.url.split('?')[0]}: ${err.message}`);
-    return refusal(reply, 500, 'server_error', 'Something went wrong on our side');
+    if (status < 500) return refusal(reply, 'bad_request', 'The request could not be read');
+    req.log.error({ err, method: req.method, path: pathOf(req), route: routeOf(req) }, 'request failed');
+    return refusal(reply, 'server_error', 'Something went wrong on our side');
   });
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) return refusal(reply, 404, 'unknown_endpoint', 'No such endpoint');
-    return refusal(reply, 404, 'not_found', 'Not found');
+    if (req.url.startsWith('/api/')) return refusal(reply, 'unknown_endpoint', 'No such endpoint');
+    return notFound(reply);
   });
 });
 
 /** The router's own refusals (`frameworkErrors`): an address it cannot decode, a parameter too long. */
 export function frameworkError(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.headers(ERROR_HEADERS);
-  if (err.code === 'FST_ERR_BAD_URL')
-    return refusal(reply, 400, 'bad_request', 'The address could not be read');
+  if (err.code === 'FST_ERR_BAD_URL') return refusal(reply, 'bad_request', 'The address could not be read');
   if (err.code === 'FST_ERR_MAX_PARAM_LENGTH')
-    return refusal(reply, 414, 'bad_request', 'The address is too long');
-  return refusal(reply, 500, 'server_error', 'Something went wrong on our side');
+    // The router's own status for it, off the table: no request of the API is that long.
+    return refusalAt(reply, 414, 'bad_request', 'The address is too long');
+  return refusal(reply, 'server_error', 'Something went wrong on our side');
 }
 
 /**

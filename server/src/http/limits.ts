@@ -92,7 +92,7 @@ export const limits = fp<{ settings: Settings }>(async (app, { settings }) => {
     const r = await check(req);
     if (r.isAllowed || !r.isExceeded) return;
     reply.header('Retry-After', String(r.ttlInSeconds));
-    throw new ApiError('too_many_requests', `Too many requests: try again in ${r.ttlInSeconds} s`, 429);
+    throw new ApiError('too_many_requests', `Too many requests: try again in ${r.ttlInSeconds} s`);
   };
   app.decorate('limits', {
     byAddress: (kind, req, reply) => apply(checks[kind].address, req, reply),

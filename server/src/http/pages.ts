@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { faqsPage, indexPage, kikProfilePage, pagePolicy, privacyPage, termsPage } from '../pageHtml';
 import type { Settings } from '../settings';
@@ -14,6 +16,11 @@ export const pages: FastifyPluginAsync<{ settings: Settings }> = async (app, { s
   // Pages nobody may frame: a frame could dress them up as something else.
   const unframed = (reply: FastifyReply, s: string) =>
     html(reply.headers({ 'Content-Security-Policy': pagePolicy(s, "'none'"), 'X-Frame-Options': 'DENY' }), s);
+  // The browser asks every page's host for /favicon.ico by itself: the app's own icon, not a 404.
+  const favicon = readFileSync(join(__dirname, '..', '..', '..', 'src', 'img', 'app', 'favicon.png'));
+  app.get('/favicon.ico', async (_req, reply) =>
+    reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(favicon),
+  );
   app.get('/', async (_req, reply) => unframed(reply, indexPage()));
   app.get('/terms.html', async (_req, reply) => framedByApp(reply, termsPage(settings.contactEmail)));
   app.get('/privacy.html', async (_req, reply) => framedByApp(reply, privacyPage(settings.contactEmail)));

@@ -1,5 +1,6 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 
+import { sql } from '../db/sql';
 import type { Database } from '../db/types';
 
 type Done = (err: Error | null, res?: { current: number; ttl: number }) => void;
@@ -11,14 +12,14 @@ type Options = { nameSpace?: string };
  * The window's times are the database's own, so hosts' clocks play no part, and every process and host
  * counts on the same row: the limits hold across all of them, exactly.
  */
-const COUNT = `INSERT INTO rate_limits AS r (key, count, expires_at)
-  VALUES ($1, 1, now() + make_interval(secs => $2::float8 / 1000))
+const count = (key: string, windowMs: number) => sql`INSERT INTO rate_limits AS r (key, count, expires_at)
+  VALUES (${key}, 1, now() + make_interval(secs => ${windowMs}::float8 / 1000))
   ON CONFLICT (key) DO UPDATE SET
     count = CASE WHEN r.expires_at <= now() THEN 1 ELSE LEAST(r.count, 1000000000) + 1 END,
     expires_at = CASE WHEN r.expires_at <= now() THEN excluded.expires_at ELSE r.expires_at END
   RETURNING count, ceil(extract(epoch FROM r.expires_at - now()) * 1000)::bigint AS ttl`;
 
-const PURGE = 'DELETE FROM rate_limits WHERE expires_at <= now()';
+const PURGE = sql`DELETE FROM rate_limits WHERE expires_at <= now()`;
 
 /** How often each process purges ended windows' rows (any process's purge serves all). */
 const PURGE_EVERY_MS = 60_000;
@@ -36,7 +37,7 @@ export function databaseStore(db: Database): FastifyRateLimitStoreCtor {
     }
 
     incr(key: string, done: Done, timeWindow: number): void {
-      db.get<{ count: number; ttl: number }>(COUNT, [this.prefix + key, timeWindow]).then(
+      db.get<{ count: number; ttl: number }>(count(this.prefix + key, timeWindow)).then(
         (r) => done(null, { current: r!.count, ttl: Math.max(0, r!.ttl) }),
         (e: unknown) => done(e instanceof Error ? e : new Error(String(e))),
       );

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/theme';
+import { palette, textSize } from '@/theme';
 import { fonts } from '@/components/fonts';
 import { Icon } from '@/components/Icon';
 import { AdTag } from './AdTag';
@@ -18,7 +18,7 @@ function CloseButton({ onPress, label, testID }: { onPress: () => void; label: s
       hitSlop={10}
       style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
     >
-      <Icon name="close" size={22} color={palette.white} />
+      <Icon name="close" size={22} color={palette.onBrand} />
     </Pressable>
   );
 }
@@ -27,7 +27,7 @@ function Promo({ ad }: { ad: HouseAd }) {
   return (
     <View style={styles.promo}>
       <View style={[styles.promoIcon, { backgroundColor: ad.color }]}>
-        <Icon name={ad.icon} size={56} color={palette.white} />
+        <Icon name={ad.icon} size={56} color={palette.onBrand} />
       </View>
       <Text style={styles.promoHeadline}>{ad.headline}</Text>
       <Text style={styles.promoBody}>{ad.body}</Text>
@@ -135,26 +135,32 @@ const styles = StyleSheet.create({
   },
   promoHeadline: {
     fontFamily: fonts.heading,
-    fontSize: 26,
-    color: palette.white,
+    fontSize: textSize.icon,
+    color: palette.onBrand,
     textAlign: 'center',
     marginBottom: 10,
   },
   promoBody: {
     fontFamily: fonts.body,
-    fontSize: 16,
+    fontSize: textSize.body,
     lineHeight: 23,
     color: 'rgba(255,255,255,0.85)',
     textAlign: 'center',
   },
-  promoBrand: { fontFamily: fonts.heading, fontSize: 18, color: palette.white, marginTop: 28, opacity: 0.8 },
+  promoBrand: {
+    fontFamily: fonts.heading,
+    fontSize: textSize.title,
+    color: palette.onBrand,
+    marginTop: 28,
+    opacity: 0.8,
+  },
   bottom: { minHeight: 48, justifyContent: 'flex-end' },
   track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
   fill: { height: 4, backgroundColor: palette.brand },
   status: {
     fontFamily: fonts.bodyMedium,
-    fontSize: 14,
-    color: palette.white,
+    fontSize: textSize.small,
+    color: palette.onBrand,
     textAlign: 'center',
     marginTop: 12,
   },

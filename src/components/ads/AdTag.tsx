@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '@/components/fonts';
-import { palette } from '@/theme';
+import { palette, textSize } from '@/theme';
 
 /** The mark every ad carries, so no one takes it for the app's own content. */
 export function AdTag({ light = false }: { light?: boolean }) {
@@ -20,7 +20,12 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     alignSelf: 'flex-start',
   },
-  text: { fontFamily: fonts.bodyBold, fontSize: 11, color: palette.adTagText, letterSpacing: 0.5 },
+  text: {
+    fontFamily: fonts.bodyBold,
+    fontSize: textSize.badge,
+    color: palette.adTagText,
+    letterSpacing: 0.5,
+  },
   light: { backgroundColor: 'rgba(255,255,255,0.9)' },
   lightText: { color: palette.adTagInk },
 });

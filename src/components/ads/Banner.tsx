@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/theme';
+import { palette, textSize } from '@/theme';
 import { fonts } from '@/components/fonts';
 import { Icon } from '@/components/Icon';
 import { AdTag } from './AdTag';
-import { adsAvailable, nextHouseAd } from '@/platform/ads';
+import { adsAvailable, houseAdTargeting, houseAdWanted, nextHouseAd } from '@/platform/ads';
 
 export type BannerSize = 'banner' | 'mediumRectangle';
 
@@ -22,9 +22,12 @@ export const BANNER_SIZES = {
 
 /** A house banner of the given unit. When none can be had, the place stays empty. */
 export function Banner({ unitId, size }: BannerProps) {
-  const [ad] = useState(() =>
+  const [ad, setAd] = useState(() =>
     typeof unitId === 'string' && unitId !== '' && adsAvailable() ? nextHouseAd() : null,
   );
+  // A banner that asks for a setting the user has since turned on gives way to another.
+  useSyncExternalStore(houseAdTargeting.subscribe, houseAdTargeting.version, houseAdTargeting.version);
+  if (ad && !houseAdWanted(ad)) setAd(nextHouseAd());
   const box = BANNER_SIZES[size] ?? BANNER_SIZES.banner;
   if (!ad) return null;
   const label = `Advertisement: ${ad.headline}`;
@@ -33,7 +36,7 @@ export function Banner({ unitId, size }: BannerProps) {
     return (
       <View style={[styles.frame, box]} accessible accessibilityLabel={label} testID="banner-ad">
         <View style={[styles.hero, { backgroundColor: ad.color }]}>
-          <Icon name={ad.icon} size={64} color={palette.white} />
+          <Icon name={ad.icon} size={64} color={palette.onBrand} />
           <View style={styles.corner}>
             <AdTag light />
           </View>
@@ -54,7 +57,7 @@ export function Banner({ unitId, size }: BannerProps) {
   return (
     <View style={[styles.frame, styles.row, box]} accessible accessibilityLabel={label} testID="banner-ad">
       <View style={[styles.badge, { backgroundColor: ad.color }]}>
-        <Icon name={ad.icon} size={24} color={palette.white} />
+        <Icon name={ad.icon} size={24} color={palette.onBrand} />
       </View>
       <View style={styles.rowCopy}>
         <View style={styles.rowTop}>
@@ -73,7 +76,7 @@ export function Banner({ unitId, size }: BannerProps) {
 
 const styles = StyleSheet.create({
   frame: {
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.adBorder,
     overflow: 'hidden',
@@ -83,13 +86,24 @@ const styles = StyleSheet.create({
   badge: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   rowCopy: { flex: 1, justifyContent: 'center' },
   rowTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
-  headline: { fontFamily: fonts.bodyBold, fontSize: 13, color: palette.text, marginLeft: 6, flexShrink: 1 },
-  small: { fontFamily: fonts.body, fontSize: 11, color: palette.adText },
+  headline: {
+    fontFamily: fonts.bodyBold,
+    fontSize: textSize.note,
+    color: palette.text,
+    marginLeft: 6,
+    flexShrink: 1,
+  },
+  small: { fontFamily: fonts.body, fontSize: textSize.badge, color: palette.adText },
   hero: { height: 130, alignItems: 'center', justifyContent: 'center' },
   corner: { position: 'absolute', top: 8, left: 8 },
   copy: { flex: 1, padding: 12, justifyContent: 'space-between' },
-  headlineLarge: { fontFamily: fonts.bodyBold, fontSize: 17, color: palette.text },
-  body: { fontFamily: fonts.body, fontSize: 13, color: palette.adText },
+  headlineLarge: { fontFamily: fonts.bodyBold, fontSize: textSize.lead, color: palette.text },
+  body: { fontFamily: fonts.body, fontSize: textSize.note, color: palette.adText },
   // A darker cut of the brand colour: at this size the brand colour itself does not read on white.
-  brand: { fontFamily: fonts.heading, fontSize: 13, color: palette.brandText, alignSelf: 'flex-end' },
+  brand: {
+    fontFamily: fonts.heading,
+    fontSize: textSize.note,
+    color: palette.brandText,
+    alignSelf: 'flex-end',
+  },
 });

@@ -17,15 +17,57 @@ export function interstitialDue(cardsLeft: unknown, configs: InterstitialPace | 
   return cardsLeft % pace === result;
 }
 
-/** Loads an interstitial and shows it once it is there; a failing ad network costs the user nothing. */
+/** A network that has not answered by then has nothing: what waits for the ad goes on without it. */
+export const INTERSTITIAL_WAIT_MS = 3000;
+
+// An interstitial asked for and not yet closed. What a vote brings (a new pair) waits for it, so the ad, which
+// cannot be taken down once up, never lies over the pair, and the pair is the last thing the user sees.
+let pending = false;
+const watchers = new Set<() => void>();
+
+function setPending(next: boolean) {
+  pending = next;
+  for (const w of [...watchers]) w();
+}
+
+export const interstitialPending = {
+  get: (): boolean => pending,
+  subscribe(watcher: () => void): () => void {
+    watchers.add(watcher);
+    return () => watchers.delete(watcher);
+  },
+};
+
+/**
+ * Loads an interstitial and shows it once it is there; one at a time. A failing ad network costs the user
+ * nothing: an ad that fails, cannot be shown or is not there in time is dropped.
+ */
 export function showInterstitial(): void {
+  if (pending) return;
+  const subs: { remove(): void }[] = [];
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const done = () => {
+    subs.forEach((s) => s.remove());
+    if (timer !== null) clearTimeout(timer);
+    setPending(false);
+  };
   try {
-    const sub = interstitial.addListener('loaded', () => {
-      sub.remove();
-      interstitial.show();
-    });
+    setPending(true);
+    subs.push(
+      interstitial.addListener('loaded', () => {
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+        interstitial.show();
+        // Still loaded: there was nowhere to show it.
+        if (interstitial.isLoaded()) done();
+      }),
+      interstitial.addListener('failed', done),
+      interstitial.addListener('closed', done),
+    );
+    timer = setTimeout(done, INTERSTITIAL_WAIT_MS);
     interstitial.load(Constants.ADMOB_UNIT.INTERSTITIAL);
   } catch (e) {
     console.log('Interstitial failed', e);
+    done();
   }
 }

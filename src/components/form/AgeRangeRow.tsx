@@ -3,7 +3,8 @@ import { createContext, useContext } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Constants } from '@/common/constants';
-import { AppStyles, palette, readWindow } from '@/components/AppStyles';
+import { AppStyles, readWindow } from '@/components/AppStyles';
+import { palette, textSize } from '@/theme';
 import { fonts } from '@/components/fonts';
 import { ageRangeText } from './encodings';
 import { FormRow } from './FormRow';
@@ -156,7 +157,7 @@ export function AgeRangeRow({
 
 const styles = StyleSheet.create({
   row: { borderBottomWidth: 0 },
-  value: { fontFamily: fonts.bodyMedium, fontSize: 16, color: palette.text },
+  value: { fontFamily: fonts.bodyMedium, fontSize: textSize.body, color: palette.text },
   slider: { alignItems: 'center' },
   container: { height: 40 },
   track: { height: 4, borderRadius: 2 },

@@ -57,5 +57,5 @@ export function ShowMePicker(props: PickerProps<PrefLabel>) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { backgroundColor: palette.white },
+  wrapper: { backgroundColor: palette.surface },
 });

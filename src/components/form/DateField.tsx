@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { Constants } from '@/common/constants';
 import { DateInput } from './DateInput';
-import { AppStyles, palette } from '@/components/AppStyles';
-import { colors } from '@/theme';
+import { AppStyles } from '@/components/AppStyles';
+import { palette } from '@/theme';
 
 export interface DateFieldProps {
   /** The held day, "YYYY/MM/DD", or null. */
@@ -39,9 +39,9 @@ export function DateField({ value, onDateChange, disabled, locked, onBand, testI
 
 const styles = StyleSheet.create({
   field: { backgroundColor: 'transparent' },
-  text: { color: palette.black },
+  text: { color: palette.text },
   locked: { color: palette.disabled },
-  lockedOnBand: { color: colors.light },
+  lockedOnBand: { color: palette.muted },
 });
 
 export default DateField;

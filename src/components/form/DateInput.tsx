@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dateToDayText, dayTextToIso, localDay } from '@/platform/dateField';
 import { ModalFrame } from '@/components/modal';
 import type { DateInputComponent } from './DateInput.types';
-import { palette } from '@/theme';
+import { palette, textSize } from '@/theme';
 
 /**
  * The phone's date chooser behind a plain "YYYY/MM/DD" text: Android's dialog, or on iOS a wheel in a sheet with
@@ -101,14 +101,14 @@ export const DateInput: DateInputComponent = ({
 
 const styles = StyleSheet.create({
   box: { justifyContent: 'center', minHeight: 40, backgroundColor: 'transparent' },
-  text: { fontSize: 16, color: palette.black, textAlign: 'right' },
+  text: { fontSize: textSize.body, color: palette.text, textAlign: 'right' },
   placeholder: { color: palette.placeholder },
   // The frame's dim layer is only above the sheet, where a touch cancels.
   frame: { backgroundColor: 'transparent', alignItems: 'stretch', justifyContent: 'flex-start' },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0, 0.5)' },
-  sheet: { backgroundColor: palette.white, paddingBottom: 24 },
+  sheet: { backgroundColor: palette.surface, paddingBottom: 24 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', padding: 14 },
-  button: { fontSize: 17, color: palette.iosButton, padding: 4 },
+  button: { fontSize: textSize.lead, color: palette.iosButton, padding: 4 },
   confirm: { fontWeight: '600' },
 });
 

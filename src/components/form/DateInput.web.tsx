@@ -11,7 +11,7 @@ import {
   type DayText,
 } from '@/platform/dateField';
 import type { DateInputComponent } from './DateInput.types';
-import { palette } from '@/theme';
+import { palette, textSize } from '@/theme';
 
 // The field drawn as the shown day was: right-aligned, the app's face, no box of its own (the browser's
 // focus ring shows round it).
@@ -25,7 +25,7 @@ const FIELD = {
   margin: 0,
   background: 'transparent',
   fontFamily: fonts.body,
-  fontSize: 16,
+  fontSize: textSize.body,
   textAlign: 'right',
 } as const;
 const WRONG = palette.wrong;
@@ -112,7 +112,7 @@ export const DateInput: DateInputComponent = ({
           ...FIELD,
           color: wrong
             ? WRONG
-            : ((StyleSheet.flatten(textStyle)?.color as string | undefined) ?? palette.black),
+            : ((StyleSheet.flatten(textStyle)?.color as string | undefined) ?? palette.text),
           cursor: disabled ? 'default' : undefined,
         }}
         onChange={(e) => {

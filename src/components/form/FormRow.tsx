@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppStyles, palette } from '@/components/AppStyles';
+import { AppStyles } from '@/components/AppStyles';
+import { palette } from '@/theme';
 
 export interface FormRowProps {
   label: string;

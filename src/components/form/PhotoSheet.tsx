@@ -1,10 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { palette, boldFace, shadow, textSize } from '@/theme';
 import { imagePicker } from '@/platform/imagePicker';
 import type { ImagePickerCustomButton, PickerSheet, PickerSheetChoice } from '@/platform/imagePicker/types';
-import { boldFace, palette, shadow } from '@/components/AppStyles';
 import { fonts } from '@/components/fonts';
 import { rememberFocus } from '@/components/focusReturn';
 import { Icon } from '@/components/Icon';
@@ -63,7 +62,7 @@ export function PhotoSheet({ title, customButtons, onChoice }: PhotoSheetProps) 
                 pressed && styles.pressed,
               ]}
             >
-              <Icon name={row.icon} size={22} color={colors.brand} style={styles.icon} />
+              <Icon name={row.icon} size={22} color={palette.brand} style={styles.icon} />
               <Text style={styles.rowText}>{row.text}</Text>
             </Pressable>
           ))}
@@ -121,10 +120,10 @@ export function PhotoSheetHost() {
 const styles = StyleSheet.create({
   layer: { alignItems: 'stretch', justifyContent: 'flex-end' },
   sheet: { padding: 10, paddingBottom: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  card: { backgroundColor: palette.white, borderRadius: 12, overflow: 'hidden', ...shadow(2) },
+  card: { backgroundColor: palette.surface, borderRadius: 12, overflow: 'hidden', ...shadow(2) },
   title: {
     fontFamily: fonts.bodyMedium,
-    fontSize: 14,
+    fontSize: textSize.small,
     color: palette.muted,
     textAlign: 'center',
     paddingVertical: 14,
@@ -142,10 +141,10 @@ const styles = StyleSheet.create({
   lastRow: { borderBottomWidth: 0 },
   icon: { marginRight: 10 },
   // The brand colour on white reads as large bold text only.
-  rowText: { fontFamily: fonts.bodyBold, ...boldFace, fontSize: 19, color: colors.brand },
+  rowText: { fontFamily: fonts.bodyBold, ...boldFace, fontSize: textSize.subheading, color: palette.brand },
   pressed: { backgroundColor: palette.pressedLight },
   cancel: { marginTop: 8, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontFamily: fonts.bodyBold, fontSize: 18, color: colors.danger },
+  cancelText: { fontFamily: fonts.bodyBold, fontSize: textSize.title, color: palette.danger },
 });
 
 export default PhotoSheetHost;

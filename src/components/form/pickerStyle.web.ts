@@ -1,6 +1,6 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { palette } from '@/components/AppStyles';
+import { palette, textSize } from '@/theme';
 import { fonts } from '@/components/fonts';
 
 // The browser's <select> drawn as the app's field: no box of its own, the app's face.
@@ -10,7 +10,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     paddingHorizontal: 10,
     fontFamily: fonts.body,
-    fontSize: 16,
+    fontSize: textSize.body,
     color: palette.text,
     cursor: 'pointer',
   },

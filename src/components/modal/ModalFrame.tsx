@@ -1,7 +1,7 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '@/components/AppStyles';
+import { palette } from '@/theme';
 import { useModalStack } from './modalStack';
 import { useOffstage } from './offstage';
 import { raiseModal } from './raiseModal';

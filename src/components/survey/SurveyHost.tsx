@@ -2,7 +2,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SURVEY_QUESTIONS, surveyStandIn } from '@/platform/survey';
-import { palette, readWindow, shadow } from '@/components/AppStyles';
+import { readWindow } from '@/components/AppStyles';
+import { palette, shadow, textSize } from '@/theme';
 import { fonts } from '@/components/fonts';
 import { Icon } from '@/components/Icon';
 import { ModalFrame } from '@/components/modal';
@@ -60,10 +61,10 @@ export function SurveyHost() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.white, borderRadius: 10, padding: 20, ...shadow(4) },
+  card: { backgroundColor: palette.surface, borderRadius: 10, padding: 20, ...shadow(4) },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  kicker: { fontFamily: fonts.bodyBold, fontSize: 11, letterSpacing: 1, color: palette.survey },
-  progress: { fontFamily: fonts.body, fontSize: 13, color: palette.muted, marginTop: 14 },
+  kicker: { fontFamily: fonts.bodyBold, fontSize: textSize.badge, letterSpacing: 1, color: palette.survey },
+  progress: { fontFamily: fonts.body, fontSize: textSize.note, color: palette.muted, marginTop: 14 },
   track: {
     height: 4,
     borderRadius: 2,
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
   fill: { height: 4, backgroundColor: palette.survey },
   question: {
     fontFamily: fonts.heading,
-    fontSize: 19,
+    fontSize: textSize.subheading,
     color: palette.text,
     marginVertical: 18,
     lineHeight: 25,
@@ -88,5 +89,5 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   answerPressed: { backgroundColor: palette.surveyPressed, borderColor: palette.survey },
-  answerText: { fontFamily: fonts.bodyMedium, fontSize: 16, color: palette.text },
+  answerText: { fontFamily: fonts.bodyMedium, fontSize: textSize.body, color: palette.text },
 });

@@ -2,15 +2,17 @@ import { removeLocal, writeLocal } from '@/platform/webStorage';
 import { DEFAULT_VIDEO_SECONDS } from './devSettings';
 import { overlay } from './overlay';
 import { adHostPerTest, record, UNIT } from './__fakes__/adTests';
+import { HOUSE_ADS, houseAdTargeting, nextHouseAd } from './houseAds';
 import { createInterstitial, createRewardedVideo } from './standIns';
 
 const host = adHostPerTest(() => {
   removeLocal('zimble.dev.videoSeconds');
   removeLocal('zimble.dev.ads');
+  houseAdTargeting.set('cardNotifications', false);
 });
 
 describe('rewarded video', () => {
-  it('grants the reward only when the countdown ran to its end, as it closes', () => {
+  it('grants the reward when the countdown runs to its end, while the video is still up', () => {
     const video = createRewardedVideo(100);
     const seen = record(video, ['loaded', 'rewarded', 'closed']);
     video.request(UNIT);
@@ -25,8 +27,8 @@ describe('rewarded video', () => {
     expect(seen).toEqual(['loaded']);
     jest.advanceTimersByTime(1);
     expect(overlay.get()).toMatchObject({ kind: 'video', finished: true });
-    // earned, handed over as the video closes
-    expect(seen).toEqual(['loaded']);
+    // earned and handed over at once: the reward does not wait for the user to close the video
+    expect(seen).toEqual(['loaded', 'rewarded']);
 
     video.close();
     expect(seen).toEqual(['loaded', 'rewarded', 'closed']);
@@ -112,5 +114,35 @@ describe('interstitial', () => {
     ad.close();
     expect(seen).toEqual(['loaded', 'closed']);
     expect(overlay.get()).toBeNull();
+  });
+
+  it.each([
+    ['no unit id', '', undefined],
+    ['no ads on offer', UNIT, 'none'],
+  ])('with %s, load answers failed and nothing shows', (_case, unit, adsSetting) => {
+    if (adsSetting) writeLocal('zimble.dev.ads', adsSetting);
+    const ad = createInterstitial(0);
+    const seen = record(ad, ['loaded', 'failed']);
+    ad.load(unit);
+    jest.advanceTimersByTime(1000);
+    ad.show();
+    expect(seen).toEqual(['failed']);
+    expect(overlay.get()).toBeNull();
+  });
+});
+
+describe('house ads', () => {
+  it('none asks for a setting that is on: the rotation goes past it, and takes it up again once it is off', () => {
+    const asking = HOUSE_ADS.filter((a) => a.asksFor === 'cardNotifications');
+    expect(asking.map((a) => `${a.headline} – ${a.body}`)).toEqual([
+      'Never miss new cards – Turn on card notifications in Settings.',
+    ]);
+    houseAdTargeting.set('cardNotifications', true);
+    const whileOn = Array.from({ length: HOUSE_ADS.length * 2 }, () => nextHouseAd());
+    expect(whileOn).not.toContain(asking[0]);
+    expect(new Set(whileOn).size).toBe(HOUSE_ADS.length - 1);
+    houseAdTargeting.set('cardNotifications', false);
+    const whileOff = Array.from({ length: HOUSE_ADS.length }, () => nextHouseAd());
+    expect(whileOff).toContain(asking[0]);
   });
 });

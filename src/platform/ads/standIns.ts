@@ -14,15 +14,20 @@ type Ad = { state: LoadState };
 
 /**
  * The load step both stand-ins share: `loaded` a moment after a request; an ad that is already loaded answers a
- * new request with `loaded` again, so a newcomer learns of it. Without a unit or any ads, nothing happens.
+ * new request with `loaded` again, so a newcomer learns of it. Without a unit or any ads, `emitFailed` a moment
+ * later when there is one, else nothing.
  */
-function loader(ad: Ad, emitLoaded: () => void, loadMs: number) {
+function loader(ad: Ad, emitLoaded: () => void, loadMs: number, emitFailed?: () => void) {
   return (unitId: unknown): void => {
     if (ad.state === 'loaded') {
       setTimeout(() => ad.state === 'loaded' && emitLoaded(), 0);
       return;
     }
-    if (ad.state !== 'idle' || !validUnit(unitId) || !adsAvailable()) return;
+    if (ad.state !== 'idle') return;
+    if (!validUnit(unitId) || !adsAvailable()) {
+      if (emitFailed) setTimeout(emitFailed, 0);
+      return;
+    }
     ad.state = 'loading';
     setTimeout(() => {
       if (ad.state !== 'loading') return;
@@ -34,14 +39,20 @@ function loader(ad: Ad, emitLoaded: () => void, loadMs: number) {
 
 /**
  * The interstitial stand-in: `load` answers with `loaded` a moment later, `show` puts a full-screen house ad
- * over the app until the user closes it (`closed`). Without a unit, a host or any ads, nothing happens.
+ * over the app until the user closes it (`closed`). Without a unit or any ads, `load` answers `failed`; without
+ * a host, `show` does nothing.
  */
 export function createInterstitial(loadMs = AD_LOAD_MS): Interstitial & { close(): void } {
   const events = createEmitter<InterstitialEvent>('interstitial');
   const ad: Ad = { state: 'idle' };
 
   return {
-    load: loader(ad, () => events.emit('loaded'), loadMs),
+    load: loader(
+      ad,
+      () => events.emit('loaded'),
+      loadMs,
+      () => events.emit('failed'),
+    ),
     show() {
       if (ad.state !== 'loaded') return;
       if (!overlay.hasHost() || overlay.get() !== null) {
@@ -63,22 +74,21 @@ export function createInterstitial(loadMs = AD_LOAD_MS): Interstitial & { close(
 }
 
 /**
- * The rewarded-video stand-in: a countdown of a few seconds on the whole screen. Closing it after the countdown ran
- * to its end fires `rewarded`, then `closed`; closing it earlier grants nothing and fires `closed` alone.
+ * The rewarded-video stand-in: a countdown of a few seconds on the whole screen. When the countdown runs to its
+ * end the reward is earned and `rewarded` fires at once, as ad networks do, so the reward does not hang on the
+ * user closing the video; closing it fires `closed`, earned or not.
  */
 export function createRewardedVideo(loadMs = AD_LOAD_MS): RewardedVideo & { close(): void } {
   const events = createEmitter<RewardedVideoEvent>('rewardedVideo');
   const ad: Ad = { state: 'idle' };
   let timer: ReturnType<typeof setTimeout> | null = null;
 
-  let earned = false;
-
   function finish() {
     timer = null;
     const shown = overlay.get();
     if (ad.state !== 'showing' || shown?.kind !== 'video') return;
-    earned = true;
     overlay.set({ ...shown, finished: true });
+    events.emit('rewarded');
   }
 
   return {
@@ -90,7 +100,6 @@ export function createRewardedVideo(loadMs = AD_LOAD_MS): RewardedVideo & { clos
         return;
       }
       ad.state = 'showing';
-      earned = false;
       const seconds = videoSeconds();
       overlay.set({
         kind: 'video',
@@ -109,10 +118,6 @@ export function createRewardedVideo(loadMs = AD_LOAD_MS): RewardedVideo & { clos
       timer = null;
       ad.state = 'idle';
       overlay.set(null);
-      // The reward is handed over as the finished video closes, so what the app shows for it (the
-      // extra-cards modal) comes up in front of the app, not hidden behind the ad.
-      if (earned) events.emit('rewarded');
-      earned = false;
       events.emit('closed');
     },
   };

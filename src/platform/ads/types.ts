@@ -8,9 +8,9 @@ export interface Ads {
 /** What an ad's listener hands back: call it, or call its `remove`, to stop listening. */
 export type AdSubscription = (() => void) & { remove(): void };
 
-export type InterstitialEvent = 'loaded' | 'closed';
+export type InterstitialEvent = 'loaded' | 'failed' | 'closed';
 
-/** The one interstitial: load it, show it once it has loaded. */
+/** The one interstitial: load it, show it once it has loaded (`failed` when none can be had). */
 export interface Interstitial {
   load(unitId: string): void;
   /** Shows the loaded ad; does nothing when none is loaded. */

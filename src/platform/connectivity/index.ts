@@ -1,6 +1,9 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import type { Connectivity } from './types';
+import { logger } from '@/common/log';
+
+const log = logger('connectivity');
 
 // Unknown (null) counts as online: only a definite "no" takes the app offline.
 const online = (state: NetInfoState | null | undefined): boolean => state?.isConnected !== false;
@@ -10,7 +13,7 @@ export const connectivity: Connectivity = {
     try {
       return online(await NetInfo.fetch());
     } catch (e) {
-      console.log('connectivity: fetch failed', e);
+      log.info('fetch failed', e);
       return true;
     }
   },

@@ -6,6 +6,9 @@ import { Platform } from 'react-native';
 
 import { randomId } from '@/platform/randomId';
 import type { Device, DeviceInfo } from './types';
+import { logger } from '@/common/log';
+
+const log = logger('device');
 
 export const DEVICE_ID_KEY = 'zimble.device.uniqueId';
 
@@ -14,7 +17,7 @@ async function systemId(): Promise<string | null> {
     if (Platform.OS === 'android') return Application.getAndroidId() || null;
     if (Platform.OS === 'ios') return (await Application.getIosIdForVendorAsync()) || null;
   } catch (e) {
-    console.log('device: no system id', e);
+    log.info('no system id', e);
   }
   return null;
 }
@@ -28,7 +31,7 @@ async function keptId(): Promise<string> {
     await AsyncStorage.setItem(DEVICE_ID_KEY, made);
     return made;
   } catch (e) {
-    console.log('device: id not kept', e);
+    log.info('id not kept', e);
     return randomId();
   }
 }

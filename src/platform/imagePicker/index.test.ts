@@ -134,7 +134,7 @@ it.each<[string, PickerSheetChoice | Error, () => void, object]>([
       picker.launchImageLibraryAsync.mockResolvedValue(photo as never);
       fakeManipulator.failRender = true;
     },
-    { type: 'error', error: 'Could not decode the image' },
+    { type: 'error', error: 'Could not decode the image', notImage: true },
   ],
 ])('%s', async (_name, choice, arrange, expected) => {
   arrange();

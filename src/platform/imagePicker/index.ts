@@ -17,7 +17,12 @@ export async function toJpeg(
 ): Promise<ImagePickerResponse> {
   const context = ImageManipulator.manipulate(asset.uri);
   try {
-    let image = await context.renderAsync();
+    let image: Awaited<ReturnType<typeof context.renderAsync>>;
+    try {
+      image = await context.renderAsync();
+    } catch (e) {
+      return { type: 'error', error: e instanceof Error ? e.message : String(e), notImage: true };
+    }
     try {
       // The picker's own size can be missing or unrotated; the decoded image's is what counts.
       const size = fitSize(image.width, image.height, options.maxWidth, options.maxHeight);

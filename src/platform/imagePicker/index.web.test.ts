@@ -1,9 +1,14 @@
 /**
  * @jest-environment jsdom
  */
-import { toJpeg } from './webLauncher';
+import * as ExpoImagePicker from 'expo-image-picker';
 
-jest.mock('expo-image-picker', () => ({ CameraType: { front: 'front', back: 'back' } }));
+import { launch, toJpeg } from './webLauncher';
+
+jest.mock('expo-image-picker', () => ({
+  CameraType: { front: 'front', back: 'back' },
+  launchImageLibraryAsync: jest.fn(),
+}));
 
 let nextSize = { w: 0, h: 0 };
 let fails = false;
@@ -61,11 +66,13 @@ it('scales a large PNG into the box and re-encodes it as JPEG at the quality', a
   expect(drawn[0].slice(1)).toEqual([0, 0, 1000, 500]);
 });
 
-it('reports an unreadable file as an error', async () => {
+it('reports an unreadable file as an error: no image', async () => {
   fails = true;
-  await expect(toJpeg('blob:x', { maxWidth: 1000, maxHeight: 1000, quality: 0.7 })).rejects.toThrow(
-    'not an image',
-  );
+  await expect(toJpeg('blob:x', { maxWidth: 1000, maxHeight: 1000, quality: 0.7 })).resolves.toEqual({
+    type: 'error',
+    error: expect.stringContaining('not an image'),
+    notImage: true,
+  });
 });
 
 it('reports a browser that cannot make JPEG', async () => {
@@ -74,5 +81,24 @@ it('reports a browser that cannot make JPEG', async () => {
   expect(await toJpeg('blob:x', { maxWidth: 1000, maxHeight: 1000, quality: 0.7 })).toEqual({
     type: 'error',
     error: 'This browser cannot make JPEG images',
+  });
+});
+
+it('reports a chosen file the picker refuses (no picture type) as no image', async () => {
+  jest
+    .mocked(ExpoImagePicker.launchImageLibraryAsync)
+    .mockRejectedValue(new Error('Unsupported file type: text/plain. Only images and videos are supported.'));
+  const options = {
+    title: 'Select Avatar',
+    customButtons: [],
+    cameraType: 'front' as const,
+    mediaType: 'photo' as const,
+    maxWidth: 1000,
+    maxHeight: 1000,
+    quality: 0.7,
+  };
+  await expect(launch('library', options, () => {})).resolves.toMatchObject({
+    type: 'error',
+    notImage: true,
   });
 });

@@ -16,7 +16,8 @@ export interface ImagePickerOptions {
 
 export type ImagePickerResponse =
   | { type: 'cancel' }
-  | { type: 'error'; error: string }
+  /** `notImage`: the chosen file is no picture that can be read */
+  | { type: 'error'; error: string; notImage?: boolean }
   | { type: 'custom'; name: string }
   | { type: 'photo'; uri: string; base64: string; width: number; height: number };
 

@@ -19,7 +19,12 @@ export async function toJpeg(
   src: string,
   options: Pick<ImagePickerOptions, 'maxWidth' | 'maxHeight' | 'quality'>,
 ): Promise<ImagePickerResponse> {
-  const img = await loadImage(src);
+  let img: HTMLImageElement;
+  try {
+    img = await loadImage(src);
+  } catch (e) {
+    return { type: 'error', error: e instanceof Error ? e.message : String(e), notImage: true };
+  }
   const size = fitSize(
     img.naturalWidth || img.width,
     img.naturalHeight || img.height,
@@ -49,7 +54,13 @@ export async function launch(
 ): Promise<ImagePickerResponse> {
   // The file is re-encoded from its blob address, so the picker need not read it as base64 too.
   const request = { ...pickerOptions(options), base64: false };
-  const asset = await pickAsset(source, request, picked);
+  let asset: Awaited<ReturnType<typeof pickAsset>>;
+  try {
+    asset = await pickAsset(source, request, picked);
+  } catch (e) {
+    // In a browser the picker fails only on the chosen file: one of no picture type, or one it cannot read.
+    return { type: 'error', error: e instanceof Error ? e.message : String(e), notImage: true };
+  }
   if (!asset) return { type: 'cancel' };
   try {
     return await toJpeg(asset.uri, options);

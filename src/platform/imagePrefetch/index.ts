@@ -1,9 +1,10 @@
 import { Image } from 'react-native';
 
-/** Fetches a picture ahead of its use; failures are left for the picture itself to show. */
-export function prefetchImage(uri: string): void {
+import type { PrefetchImage } from './types';
+
+export const prefetchImage: PrefetchImage = (uri) => {
   Image.prefetch(uri).catch(() => undefined);
-}
+};
 
 /** Like prefetchImage; resolves once the picture is in or has failed. */
 export function fetchImage(uri: string): Promise<void> {

@@ -1,13 +1,15 @@
+import type { PrefetchImage } from './types';
+
 /**
  * Fetches a picture ahead of its use into the browser's cache. react-native-web's Image.prefetch keeps every
  * picture's element in a table for good, so a long run of cards grew by one element per card.
  */
-export function prefetchImage(uri: string): void {
+export const prefetchImage: PrefetchImage = (uri) => {
   if (typeof window === 'undefined' || typeof window.Image !== 'function') return;
   const img = new window.Image();
   img.decoding = 'async';
   img.src = uri;
-}
+};
 
 /** Like prefetchImage; resolves once the picture is in or has failed. */
 export function fetchImage(uri: string): Promise<void> {

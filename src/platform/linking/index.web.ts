@@ -2,6 +2,9 @@ import { DEV_TOOLS, SERVICE_ORIGIN, SERVICE_URL } from '@/common/settings';
 import { readLocal } from '@/platform/webStorage';
 import type { Links } from './types';
 import { linkFromMessage, takeLink, webTarget } from './webLinks';
+import { logger } from '@/common/log';
+
+const log = logger('links');
 
 /** Dev switch: set to "1" in localStorage to make the app believe Kik is not installed. */
 export const NO_KIK_KEY = 'zimble.dev.noKik';
@@ -31,7 +34,7 @@ function readInitialLink(): string | null {
     try {
       window.history.replaceState(window.history.state, '', rest);
     } catch (e) {
-      console.log('links: could not clean the address bar', e);
+      log.info('could not clean the address bar', e);
     }
   }
   return link;

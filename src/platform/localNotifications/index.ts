@@ -1,5 +1,8 @@
 import { installNotificationHandler, notificationsModule } from '@/platform/expoNotifications';
 import type { LocalNotification, LocalNotifications } from './types';
+import { logger } from '@/common/log';
+
+const log = logger('localNotifications');
 
 let scheduled: LocalNotification[] = [];
 // Calls reach the native side one after another, so "cancel all, then schedule" keeps its order.
@@ -26,7 +29,7 @@ export const localNotifications: LocalNotifications = {
         });
         scheduled.push({ ...notification });
       } catch (e) {
-        console.log('localNotifications: could not schedule', e);
+        log.info('could not schedule', e);
       }
     });
   },
@@ -37,7 +40,7 @@ export const localNotifications: LocalNotifications = {
         if (Notifications) await Notifications.cancelAllScheduledNotificationsAsync();
         scheduled = [];
       } catch (e) {
-        console.log('localNotifications: could not cancel', e);
+        log.info('could not cancel', e);
       }
     });
   },
@@ -48,7 +51,7 @@ export const localNotifications: LocalNotifications = {
       const { status } = await Notifications.getPermissionsAsync();
       return status === 'granted' || status === 'denied' ? status : 'undetermined';
     } catch (e) {
-      console.log('localNotifications: could not read the permission', e);
+      log.info('could not read the permission', e);
       return 'undetermined';
     }
   },

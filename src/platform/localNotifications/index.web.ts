@@ -1,5 +1,8 @@
 import { DEV_TOOLS } from '@/common/settings';
 import type { LocalNotification, LocalNotifications } from './types';
+import { logger } from '@/common/log';
+
+const log = logger('localNotifications');
 
 // Browsers run a longer timeout at once, so long waits are taken in steps.
 const MAX_TIMEOUT_MS = 2 ** 31 - 1;
@@ -37,7 +40,7 @@ function show(notification: LocalNotification): void {
   try {
     new api(notification.title, { body: notification.message, tag: 'zimble-local' });
   } catch (e) {
-    console.log('localNotifications: could not show', e);
+    log.info('could not show', e);
   }
 }
 
@@ -69,7 +72,7 @@ export const localNotifications: LocalNotifications = {
     try {
       const time = notification?.date instanceof Date ? notification.date.getTime() : NaN;
       if (!Number.isFinite(time)) {
-        console.log('localNotifications: no valid date, not scheduled');
+        log.info('no valid date, not scheduled');
         return;
       }
       clear();
@@ -77,7 +80,7 @@ export const localNotifications: LocalNotifications = {
       arm(current);
       askPermissionOnce();
     } catch (e) {
-      console.log('localNotifications: could not schedule', e);
+      log.info('could not schedule', e);
     }
   },
   async cancelAll() {

@@ -7,6 +7,9 @@ import {
   type NotificationsModule,
 } from '@/platform/expoNotifications';
 import type { Push, PushConfig, PushNotification } from './types';
+import { logger } from '@/common/log';
+
+const log = logger(`push`);
 
 type Subscription = { remove(): void };
 
@@ -25,7 +28,7 @@ function deliver(config: PushConfig, notification: Notification | undefined): vo
   try {
     config.onNotification(toPushNotification(notification?.request?.content?.data ?? null));
   } catch (e) {
-    console.log('push: notification handler failed', e);
+    log.info('notification handler failed', e);
   }
 }
 
@@ -41,7 +44,7 @@ async function setUp(Notifications: NotificationsModule, config: PushConfig): Pr
     await Notifications.setNotificationChannelAsync('default', {
       name: 'Notifications',
       importance: Notifications.AndroidImportance.DEFAULT,
-    }).catch((e) => console.log('push: channel not created', e));
+    }).catch((e) => log.info('channel not created', e));
   }
   try {
     const status = await Notifications.requestPermissionsAsync({
@@ -51,9 +54,9 @@ async function setUp(Notifications: NotificationsModule, config: PushConfig): Pr
         allowSound: config.permissions.sound,
       },
     });
-    if (!status.granted) console.log('push: notifications not allowed');
+    if (!status.granted) log.info('notifications not allowed');
   } catch (e) {
-    console.log('push: permission request failed', e);
+    log.info('permission request failed', e);
   }
 
   if (config.popInitialNotification && !initialHandled) {
@@ -62,16 +65,16 @@ async function setUp(Notifications: NotificationsModule, config: PushConfig): Pr
       const response = await Notifications.getLastNotificationResponseAsync();
       if (response) deliver(config, response.notification);
     } catch (e) {
-      console.log('push: no initial notification', e);
+      log.info('no initial notification', e);
     }
   }
 
   try {
     const token = tokenText(await Notifications.getDevicePushTokenAsync());
     if (token) config.onRegister(token);
-    else console.log('push: the push service gave no token');
+    else log.info('the push service gave no token');
   } catch (e) {
-    console.log('push: no device token', e);
+    log.info('no device token', e);
   }
 }
 
@@ -82,7 +85,7 @@ export const push: Push = {
     subscriptions = [];
     const Notifications = notificationsModule();
     if (!Notifications) {
-      console.log('push: no push service in this app, registration skipped');
+      log.info('no push service in this app, registration skipped');
       return;
     }
     try {
@@ -95,8 +98,8 @@ export const push: Push = {
         }),
       );
     } catch (e) {
-      console.log('push: listeners not added', e);
+      log.info('listeners not added', e);
     }
-    setUp(Notifications, config).catch((e) => console.log('push: set-up failed', e));
+    setUp(Notifications, config).catch((e) => log.info('set-up failed', e));
   },
 };

@@ -2,6 +2,9 @@ import { DEV_TOOLS } from '@/common/settings';
 import { randomId } from '@/platform/randomId';
 import { readLocal, writeLocal } from '@/platform/webStorage';
 import type { Push, PushConfig, PushFetchResult } from './types';
+import { logger } from '@/common/log';
+
+const log = logger(`push`);
 
 // Browsers get no push service here: a stand-in token, made once and kept.
 export const PUSH_TOKEN_KEY = 'zimble.push.token';
@@ -25,7 +28,7 @@ export function simulateNotification(data: unknown): Promise<PushFetchResult | n
     try {
       current.onNotification({ data, finish: (result) => resolve(result) });
     } catch (e) {
-      console.log('push: notification handler failed', e);
+      log.info('notification handler failed', e);
     }
     // A handler that never finishes: the promise still settles (first call wins).
     setTimeout(() => resolve(null), 0);
@@ -42,7 +45,7 @@ export const push: Push = {
       try {
         next.onRegister(token);
       } catch (e) {
-        console.log('push: registration handler failed', e);
+        log.info('registration handler failed', e);
       }
     }, 0);
   },

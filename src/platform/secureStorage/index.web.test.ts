@@ -14,11 +14,11 @@ it('round-trips values under its own prefix', async () => {
   expect(await secureStorage.getItem('session')).toBeNull();
 });
 
-it('keeps working for the run when the browser refuses storage', async () => {
+it('keeps working for the run when the browser refuses storage, and says it was not stored', async () => {
   const spy = jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
     throw new DOMException('quota', 'QuotaExceededError');
   });
-  await secureStorage.setItem('k', 'v');
+  await expect(secureStorage.setItem('k', 'v')).rejects.toThrow('refused');
   expect(await secureStorage.getItem('k')).toBe('v');
   spy.mockRestore();
 });

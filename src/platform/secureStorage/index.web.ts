@@ -10,7 +10,8 @@ export const secureStorage: SecureStorage = {
     return readLocal(SECURE_PREFIX + key);
   },
   async setItem(key, value) {
-    writeLocal(SECURE_PREFIX + key, String(value));
+    // Said, so that whoever stores a session knows the page's storage still holds the one before.
+    if (!writeLocal(SECURE_PREFIX + key, String(value))) throw new Error('The browser refused to store it');
   },
   async deleteItem(key) {
     removeLocal(SECURE_PREFIX + key);

@@ -3,6 +3,9 @@ import { createEmitter } from '@/platform/ads/emitter';
 import { readLocal } from '@/platform/webStorage';
 import { SURVEY_QUESTIONS } from './questions';
 import type { SurveyEvent, SurveyService as SurveyServiceApi } from './types';
+import { logger } from '@/common/log';
+
+const log = logger('survey');
 
 /** How long the provider takes to find a survey after init, ms. */
 export const SURVEY_LOOKUP_MS = 500;
@@ -61,7 +64,7 @@ export function createSurveyService(lookupMs = SURVEY_LOOKUP_MS) {
     show() {
       if (!available || panel !== null) return;
       if (hosts === 0) {
-        console.log('survey: nowhere to show it');
+        log.info('nowhere to show it');
         return;
       }
       setPanel({ step: 0 });

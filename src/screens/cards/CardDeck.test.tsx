@@ -35,17 +35,20 @@ jest.mock('@/components/noSelect', () =>
 );
 jest.mock('@/components/ads', () => ({ Banner: () => null }));
 jest.mock('@/platform/ads', () => {
-  const listeners: (() => void)[] = [];
+  const listeners = new Map<string, Set<() => void>>();
   return {
     interstitial: {
       load: jest.fn(),
       show: jest.fn(),
       isLoaded: () => false,
-      addListener: jest.fn((_event: string, cb: () => void) => {
-        listeners.push(cb);
-        const remove = () => undefined;
+      addListener: jest.fn((event: string, cb: () => void) => {
+        if (!listeners.has(event)) listeners.set(event, new Set());
+        listeners.get(event)!.add(cb);
+        const remove = () => void listeners.get(event)!.delete(cb);
         return Object.assign(remove, { remove });
       }),
+      // An ad asked for by an earlier test fails, so it holds up no later one.
+      failAll: () => [...(listeners.get('failed') ?? [])].forEach((cb) => cb()),
     },
   };
 });
@@ -89,6 +92,7 @@ beforeEach(() => {
       return Promise.resolve({ ok: true, data: undefined });
     };
   });
+  interstitial.failAll();
   interstitial.load.mockClear();
 });
 

@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import { Actions } from '@/actions';
 import type { CardsStackParams } from '@/navigation';
 import { AppStyles, Header, HeaderButton } from '@/components';
+import { useAdInFront } from '@/components/ads';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { selectAuth } from '@/store/selectors';
 import type { RootState } from '@/store/types';
@@ -66,6 +67,8 @@ export default function CardsScreen({ navigation }: Props) {
   const showNoFace = useAppSelector((s) => s.app.showNoFace);
   const rewardModal = useAppSelector((s) => s.app.notificationRewardCards);
   const showAdvice = useAppSelector((s) => s.fixed.showAdvice);
+  // What a vote or a reward brings waits until the ad in front of the app has closed.
+  const adInFront = useAdInFront();
 
   useCardsScreenLifecycle();
 
@@ -97,7 +100,7 @@ export default function CardsScreen({ navigation }: Props) {
       />
       <View style={styles.body}>{handeleCardsState()}</View>
       <NewPairModal
-        visible={showNewPairModal}
+        visible={showNewPairModal && !adInFront}
         pair={pair}
         close={() => {
           dispatch(Actions.closePair());
@@ -105,7 +108,7 @@ export default function CardsScreen({ navigation }: Props) {
         }}
       />
       <NoFaceModal visible={showNoFace} close={() => dispatch(Actions.changeShowNoFace(false))} />
-      <RewardModal visible={rewardModal} close={() => dispatch(Actions.clearRewardModal())} />
+      <RewardModal visible={rewardModal && !adInFront} close={() => dispatch(Actions.clearRewardModal())} />
       <AdviceModal visible={showAdvice} close={() => dispatch(Actions.clearShowAdvice())} />
     </View>
   );

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '@/actions';
 import type { CardsStackParams } from '@/navigation';
+import { useAdInFront } from '@/components/ads';
 import { AppStyles } from '@/components/AppStyles';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/Icon';
@@ -36,6 +37,8 @@ export default function ExtraCardsScreen({ navigation }: Props) {
   const refreshTime = useAppSelector((s) => s.configs?.refresh_time);
   const videoAdLoaded = useAppSelector((s) => s.app.videoAdLoaded);
   const rewardShown = useAppSelector((s) => s.app.notificationRewardCards);
+  // The reward is granted while the video is still up; its modal comes once the video has closed.
+  const adInFront = useAdInFront();
 
   return (
     <View style={AppStyles.containerBg} testID="extra-cards-screen">
@@ -59,7 +62,7 @@ export default function ExtraCardsScreen({ navigation }: Props) {
           {videoAdLoaded ? <VideoOffer lastVideoAd={lastVideoAd} /> : null}
         </PanelCard>
       </ScrollView>
-      <RewardModal visible={rewardShown} close={() => dispatch(Actions.clearRewardModal())} />
+      <RewardModal visible={rewardShown && !adInFront} close={() => dispatch(Actions.clearRewardModal())} />
     </View>
   );
 }

@@ -13,12 +13,11 @@ import {
   OptionsModal,
   useOptionsModal,
   images,
-  shadow,
 } from '@/components';
 import { useJustDragged } from '@/components/cardStack';
 import { noSelect } from '@/components/noSelect';
 import { Picture, underProps } from './CardPicture';
-import { palette } from '@/theme';
+import { shadow, palette } from '@/theme';
 
 export interface ProfileCardProps {
   card: CardRecord;
@@ -71,7 +70,7 @@ const Face = memo(function Face({ card, width, height, openPhoto, openReport }: 
           accessibilityLabel={`Report ${shownName(card.first_name ?? 'user')}`}
           style={styles.flag}
         >
-          <Icon name="ios-flag" size={30} color={palette.white} />
+          <Icon name="ios-flag" size={30} color={palette.onBrand} />
         </Pressable>
       </View>
     </>

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { Actions } from '@/actions';
+import { nextHouseAd, overlay } from '@/platform/ads';
 import { createAppStore, initialApp, initialFixed } from '@/store';
 import type { AppState, RootState } from '@/store/types';
 import ExtraCardsScreen from './ExtraCardsScreen';
@@ -106,5 +107,15 @@ describe('ExtraCardsScreen', () => {
     expect(clear).toHaveBeenCalledTimes(1);
     expect(store.getState().app.notificationRewardCards).toBe(false);
     expect(screen.queryByText('Extra Cards Added')).toBeNull();
+  });
+
+  it('the reward granted while the video is up shows its modal once the video has closed', () => {
+    overlay.set({ kind: 'video', ad: nextHouseAd(), seconds: 5, endsAt: Date.now(), finished: true });
+    withStore(<ExtraCardsScreen navigation={navigation} route={{} as never} />, {
+      notificationRewardCards: true,
+    });
+    expect(screen.queryByText('Extra Cards Added')).toBeNull();
+    act(() => overlay.set(null));
+    expect(screen.getByText('Extra Cards Added')).toBeOnTheScreen();
   });
 });

@@ -91,7 +91,7 @@ describe('survey set-up', () => {
 });
 
 describe('rewarded video set-up', () => {
-  it('loaded → videoAdLoaded; watched to the end → rewardVideoAd; closed → videoAdUnloaded and a new request', () => {
+  it('loaded → videoAdLoaded; watched to the end → rewardVideoAd at once; closed → videoAdUnloaded and a new request', () => {
     const dispatch = jest.fn();
     const auth = { myId: 8, session: 'later' };
     let current = AUTH;
@@ -103,6 +103,8 @@ describe('rewarded video set-up', () => {
     current = auth;
     rewardedVideo.show();
     jest.advanceTimersByTime(60_000);
+    // asked for as soon as it is earned, before the video is closed
+    expect(dispatch.mock.calls.map(([a]) => a.type)).toEqual(['videoAdLoaded', 'rewardVideoAd']);
     const request = jest.spyOn(rewardedVideo, 'request');
     (rewardedVideo as unknown as { close(): void }).close();
     expect(dispatch.mock.calls.map(([a]) => a.type)).toEqual([

@@ -8,7 +8,7 @@ import { chooseRoute, loadInitialData, type SignInQuestion } from '@/actions/sta
 import type { RootParams } from '@/navigation';
 import { resetRoot } from '@/navigation';
 import { Constants } from '@/common/constants';
-import { colors, logoFace, palette } from '@/theme';
+import { logoFace, palette, textSize } from '@/theme';
 // The initialisation alone: the ads' engines come with the screens that show ads.
 import { ads } from '@/platform/ads/init';
 import { connectivity } from '@/platform/connectivity';
@@ -73,7 +73,7 @@ export default function LoadingScreen({ route }: Props) {
       ) : (
         <ActivityIndicator
           size="large"
-          color={colors.brand}
+          color={palette.brand}
           style={styles.contentSpinner}
           accessibilityLabel="Loading"
         />
@@ -83,7 +83,7 @@ export default function LoadingScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  logoHolder: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
-  logo: { ...logoFace, fontSize: 55, color: colors.brand, marginBottom: 32 },
+  logoHolder: { flex: 1, backgroundColor: palette.surface, alignItems: 'center', justifyContent: 'center' },
+  logo: { ...logoFace, fontSize: textSize.logo, color: palette.brand, marginBottom: 32 },
   contentSpinner: { alignSelf: 'center' },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Helpers } from '@/actions/helpers';
 import { openEmail } from '@/actions/openEmail';
 import { Constants } from '@/common/constants';
-import { colors } from '@/theme';
+import { palette } from '@/theme';
 import {
   AppStyles,
   Button,
@@ -46,7 +46,7 @@ export default function BannedScreen() {
           <Icon
             name="ios-remove-circle-outline"
             size={40}
-            color={colors.danger}
+            color={palette.danger}
             style={AppStyles.iconCenterBanned}
           />
           <Text style={AppStyles.title} {...SECTION_HEADING}>

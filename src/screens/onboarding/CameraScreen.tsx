@@ -2,7 +2,7 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { palette } from '@/theme';
+import { palette, textSize } from '@/theme';
 
 /** Takes a picture with the view, if there is one yet, and logs where it was kept. */
 export async function takePicture(camera: Pick<CameraView, 'takePictureAsync'> | null): Promise<void> {
@@ -41,17 +41,17 @@ export default function CameraScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, flexDirection: 'column', backgroundColor: palette.black },
+  root: { flex: 1, flexDirection: 'column', backgroundColor: palette.media },
   preview: { flex: 1, overflow: 'hidden' },
   camera: { flex: 1 },
   bar: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 20 },
   snap: {
-    backgroundColor: palette.white,
+    backgroundColor: palette.onBrand,
     borderRadius: 5,
     paddingHorizontal: 20,
     paddingVertical: 15,
     alignSelf: 'center',
   },
   pressed: { opacity: 0.7 },
-  snapText: { fontSize: 14, color: palette.black },
+  snapText: { fontSize: textSize.small, color: palette.ink },
 });

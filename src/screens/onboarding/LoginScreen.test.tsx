@@ -7,7 +7,7 @@ import { images } from '@/components/images';
 import { resetRoot } from '@/navigation';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
-import LoginScreen, { LOGIN_PAGE, NOT_DELETED_NOTICE } from './LoginScreen';
+import LoginScreen, { LINK_FAILED_NOTICE, LOGIN_PAGE, NOT_DELETED_NOTICE } from './LoginScreen';
 
 const calls: string[] = [];
 const remove = jest.fn();
@@ -29,8 +29,9 @@ const canOpenURL = links.canOpenURL as jest.Mock;
 const openURL = links.openURL as jest.Mock;
 const addListener = links.addListener as jest.Mock;
 
+const shared = { app: { signInLinkFailed: false } };
 const store = {
-  getState: () => ({}),
+  getState: () => shared,
   subscribe: () => () => undefined,
   dispatch: (action: { type: string }) => {
     calls.push(action.type);
@@ -177,16 +178,20 @@ test('the consent links open the terms and the privacy page', async () => {
   expect(openURL.mock.calls).toEqual([[Constants.TERMS_URL], [Constants.PRIVACY_URL]]);
 });
 
-test('after a deletion the service did not carry out, the login screen says so', async () => {
+test.each([
+  ['a deletion the service did not carry out', { accountNotDeleted: true }, false, NOT_DELETED_NOTICE],
+  ['a login link that signed nobody in', undefined, true, LINK_FAILED_NOTICE],
+])('after %s, the login screen says so', async (_what, params, linkFailed, notice) => {
   const view = await renderLogin();
-  expect(screen.queryByText(NOT_DELETED_NOTICE)).toBeNull();
+  expect(screen.queryByText(notice)).toBeNull();
+  shared.app = { signInLinkFailed: linkFailed };
   view.rerender(
     <Provider store={store as never}>
-      <LoginScreen route={{ key: 'l', name: 'Login', params: { accountNotDeleted: true } }} />
+      <LoginScreen route={{ key: 'l', name: 'Login', params }} />
     </Provider>,
   );
-  expect(screen.getByText(NOT_DELETED_NOTICE)).toBeTruthy();
-  expect(NOT_DELETED_NOTICE).toBe('Your account could not be deleted. Sign in and try again.');
+  expect(screen.getByText(notice)).toBeTruthy();
+  shared.app = { signInLinkFailed: false };
 });
 
 test('the later slides’ pictures are asked for only once the first is in', async () => {

@@ -15,10 +15,10 @@ import { useMounted } from '@/components/useMounted';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
 import { signInState } from '@/platform/signInState';
-import { useAppDispatch } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import { noWrap } from '@/components/noWrap';
 import { Slideshow } from '@/components/slideshow';
-import { palette } from '@/theme';
+import { palette, textSize } from '@/theme';
 
 /** The service's login page, opened inside Kik Messenger; chosen once for the build. */
 export const LOGIN_PAGE: string = IS_DEV ? Constants.DEV_LOGIN_PAGE : Constants.PROD_LOGIN_PAGE;
@@ -89,7 +89,9 @@ const NOTICE_EXTRA_HEIGHT = 48;
 
 /** Told after an account deletion that the service did not carry out. */
 export const NOT_DELETED_NOTICE = 'Your account could not be deleted. Sign in and try again.';
-const NOT_DELETED_HEIGHT = 52;
+/** Told after a login link that signed nobody in. */
+export const LINK_FAILED_NOTICE = 'That sign-in link has expired or is not valid. Please log in again.';
+const NOTICE_HEIGHT = 52;
 // The later slides' pictures come by this time even if the first never reports in.
 const LATER_SLIDES_MS = 3000;
 
@@ -98,7 +100,12 @@ type Props = NativeStackScreenProps<RootParams, 'Login'>;
 export default function LoginScreen({ route }: Partial<Props> = {}) {
   const dispatch = useAppDispatch();
   const [showLoginBtn, setShowLoginBtn] = useState(true);
-  const notDeleted = !!route?.params?.accountNotDeleted;
+  const linkFailed = useAppSelector((s) => s.app.signInLinkFailed);
+  const notice = route?.params?.accountNotDeleted
+    ? { text: NOT_DELETED_NOTICE, testID: 'account-not-deleted' }
+    : linkFailed
+      ? { text: LINK_FAILED_NOTICE, testID: 'sign-in-link-failed' }
+      : null;
 
   const mountedRef = useMounted();
 
@@ -135,16 +142,14 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
   return (
     <View style={AppStyles.whiteBg} testID="login-screen">
       <Header title="zimble" />
-      {notDeleted ? (
-        <View style={styles.notDeleted} accessibilityRole="alert" testID="account-not-deleted">
-          <Text style={styles.notDeletedText}>{NOT_DELETED_NOTICE}</Text>
+      {notice ? (
+        <View style={styles.notice} accessibilityRole="alert" testID={notice.testID}>
+          <Text style={styles.noticeText}>{notice.text}</Text>
         </View>
       ) : null}
       <Slideshow
         width={sizes.W}
-        height={
-          sizes.H - 160 - (showLoginBtn ? 0 : NOTICE_EXTRA_HEIGHT) - (notDeleted ? NOT_DELETED_HEIGHT : 0)
-        }
+        height={sizes.H - 160 - (showLoginBtn ? 0 : NOTICE_EXTRA_HEIGHT) - (notice ? NOTICE_HEIGHT : 0)}
         activeDotColor={palette.brand}
         testID="login-slides"
       >
@@ -232,13 +237,13 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
 }
 
 const styles = StyleSheet.create({
-  notDeleted: {
-    height: NOT_DELETED_HEIGHT,
+  notice: {
+    height: NOTICE_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: palette.failureBg,
   },
-  notDeletedText: { color: palette.failureText, fontSize: 14, textAlign: 'center' },
+  noticeText: { color: palette.failureText, fontSize: textSize.small, textAlign: 'center' },
   noKik: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   noKikTitle: { ...StyleSheet.flatten(AppStyles.title), marginBottom: 4 },
   noKikText: { ...StyleSheet.flatten(AppStyles.descriptions), marginBottom: 10 },

@@ -12,7 +12,8 @@ import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
 import { initialApp } from '@/store/initialState';
 import type { PhotoOutcome } from '@/actions/user';
-import RegisterScreen, { PHOTO_FAILED, REGISTRATION_FAILED } from './RegisterScreen';
+import { NOT_A_PICTURE, PHOTO_FAILED } from '@/common/photoNotices';
+import RegisterScreen, { REGISTRATION_FAILED } from './RegisterScreen';
 
 jest.mock('@/navigation', () => ({ resetRoot: jest.fn() }));
 // The phone's date chooser stands in as a view that hands over whatever day the test gives it.
@@ -223,15 +224,16 @@ describe('RegisterScreen, failures leave a way forward', () => {
     expect(screen.queryByText(REGISTRATION_FAILED)).toBeNull();
   });
 
-  it.each<[PhotoOutcome, boolean]>([
-    ['failed', true],
-    ['cancelled', false],
-    ['uploaded', false],
-  ])('a photo change that ends %s shows a message: %p', async (outcome, shown) => {
+  it.each<[PhotoOutcome, string | null]>([
+    ['failed', PHOTO_FAILED],
+    ['notImage', NOT_A_PICTURE],
+    ['cancelled', null],
+    ['uploaded', null],
+  ])('a photo change that ends %s shows the message %p', async (outcome, notice) => {
     jest.spyOn(Actions, 'uploadPhoto').mockImplementation(() => async () => outcome);
     setup();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose avatar photo' })));
-    expect(screen.queryByText(PHOTO_FAILED) !== null).toBe(shown);
+    expect(screen.queryByTestId('register-notice')?.props.children ?? null).toBe(notice);
     expect(disabled('Choose avatar photo')).toBe(false);
   });
 });

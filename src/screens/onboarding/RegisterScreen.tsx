@@ -6,6 +6,7 @@ import type { RegistrationRecord } from '@/api/types';
 import { resetRoot } from '@/navigation';
 import { isRegisteredStatus } from '@/common/constants';
 import { DEFAULT_AVATAR_URL } from '@/common/settings';
+import { photoNotice } from '@/common/photoNotices';
 import { Utils } from '@/common/utils';
 import {
   AppStyles,
@@ -16,9 +17,7 @@ import {
   Photo,
   SECTION_HEADING,
   Spinner,
-  UNIT,
   images,
-  palette,
 } from '@/components';
 import {
   AgeRangeRow,
@@ -38,6 +37,7 @@ import {
 import { moveFocus } from '@/components/moveFocus';
 import { useAppDispatch, useAppSelector, useAuth } from '@/store';
 import type { RootState } from '@/store/types';
+import { UNIT, palette, textSize } from '@/theme';
 
 /** The form as it is being filled in; `birth_date` stays empty until a day is picked. */
 export type RegistrationForm = Omit<RegistrationRecord, 'birth_date' | 'birth_year'> & {
@@ -60,7 +60,6 @@ export function showsAgeRange(birthDate: string | null): boolean {
   return !!birthDate && Utils.getAgeFromDate(birthDate) > 17;
 }
 
-export const PHOTO_FAILED = 'The photo could not be saved. Please try again.';
 export const REGISTRATION_FAILED = 'The registration could not be completed. Please try again.';
 
 /**
@@ -106,9 +105,7 @@ export default function RegisterScreen() {
 
   const upload = () => {
     setNotice(null);
-    void dispatch(Actions.uploadPhoto(auth, user)).then((outcome) => {
-      if (outcome === 'failed') setNotice(PHOTO_FAILED);
-    });
+    void dispatch(Actions.uploadPhoto(auth, user)).then((outcome) => setNotice(photoNotice(outcome)));
   };
 
   const complete = () => {
@@ -246,9 +243,9 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   avatarHolder: { marginTop: UNIT / 2 },
   avatar: { width: 100, height: 100, borderRadius: 50 },
-  note: { fontSize: 12, color: palette.muted, textAlign: 'center', marginTop: UNIT },
+  note: { fontSize: textSize.caption, color: palette.muted, textAlign: 'center', marginTop: UNIT },
   row: { paddingHorizontal: 0 },
   complete: { marginTop: 2 * UNIT },
   // A darker red than the brand's, so the small text stays readable on white.
-  notice: { fontSize: 14, color: palette.wrong, textAlign: 'center', marginTop: UNIT },
+  notice: { fontSize: textSize.small, color: palette.wrong, textAlign: 'center', marginTop: UNIT },
 });

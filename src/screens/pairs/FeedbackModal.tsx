@@ -2,17 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Constants } from '@/common/constants';
-import { colors } from '@/theme';
-import {
-  AppStyles,
-  Button,
-  Icon,
-  PanelCard,
-  SECTION_HEADING,
-  fonts,
-  palette,
-  readWindow,
-} from '@/components';
+import { palette, textSize } from '@/theme';
+import { AppStyles, Button, Icon, PanelCard, SECTION_HEADING, fonts, readWindow } from '@/components';
 import { ModalFrame } from '@/components/modal';
 import { moveFocus } from '@/components/moveFocus';
 import { rovingTabIndex, useRovingKeys } from '@/components/rovingFocus';
@@ -96,7 +87,7 @@ export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackMod
                   testID={`feedback-star-${p}`}
                   style={styles.star}
                 >
-                  <Icon name={stars >= p ? 'ios-star' : 'ios-star-outline'} size={40} color={colors.brand} />
+                  <Icon name={stars >= p ? 'ios-star' : 'ios-star-outline'} size={40} color={palette.brand} />
                 </Pressable>
               ))}
             </View>
@@ -146,7 +137,7 @@ export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackMod
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fonts.heading, fontSize: 16, color: palette.brandText, marginBottom: 10 },
+  title: { fontFamily: fonts.heading, fontSize: textSize.body, color: palette.brandText, marginBottom: 10 },
   stars: { flexDirection: 'row', justifyContent: 'center', marginBottom: 14 },
   star: { paddingHorizontal: 4 },
   input: {
@@ -158,7 +149,7 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     textAlignVertical: 'top',
     fontFamily: fonts.body,
-    fontSize: 15,
+    fontSize: textSize.label,
     color: palette.text,
   },
 });

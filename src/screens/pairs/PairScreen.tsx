@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { palette, UNIT } from '@/theme';
 import {
   AppStyles,
   FailureBanner,
@@ -11,10 +11,8 @@ import {
   NameAge,
   PanelCard,
   Photo,
-  palette,
   SECTION_HEADING,
   textStyles,
-  UNIT,
 } from '@/components';
 import { useAppSelector } from '@/store';
 import type { PairsStackParams } from '@/navigation';
@@ -127,7 +125,7 @@ export default function PairScreen({ navigation }: Props) {
             refreshing={refreshing}
             onRefresh={refresh}
             enabled={online}
-            colors={[colors.brand]}
+            colors={[palette.brand]}
           />
         }
       />
@@ -147,7 +145,7 @@ const styles = StyleSheet.create({
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     paddingLeft: UNIT,
   },
   pressed: { backgroundColor: palette.pressed },

@@ -1,8 +1,11 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { MatchRecord, UserId } from '@/api/types';
-import { Utils, shownName } from '@/common/utils';
+import { Utils } from '@/common/utils';
 import { images } from '@/components';
+import { pairNameAge, pairTitle } from './pairTitle';
+
+export { pairNameAge, pairTitle };
 
 /** One row of the pairs list, ready to draw. */
 export interface PairRowModel {
@@ -29,22 +32,6 @@ export function usableId(id: unknown): id is number {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-
-/** "Anna" and ", 24": the name (cut when long, "Someone" without one) and its age, "" when the date cannot be read. */
-export function pairNameAge(record: Pick<MatchRecord, 'first_name' | 'birth_date'>): {
-  name: string;
-  age: string;
-} {
-  const name = shownName(text(record.first_name)) || 'Someone';
-  const age = Utils.getAgeFromDate(record.birth_date);
-  return { name, age: age > 0 ? `, ${age}` : '' };
-}
-
-/** "Anna, 24"; the name alone when the birth date cannot be read, "Someone" without a name. */
-export function pairTitle(record: Pick<MatchRecord, 'first_name' | 'birth_date'>): string {
-  const { name, age } = pairNameAge(record);
-  return name + age;
-}
 
 /** The pair's photo, or the app's placeholder when it has none. */
 export function pairPicture(record: Pick<MatchRecord, 'picture_url'>): ImageSourcePropType {

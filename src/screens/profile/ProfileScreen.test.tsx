@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { Actions } from '@/actions';
+import type { PhotoOutcome } from '@/actions/user';
 import type { UserRecord } from '@/api/types';
+import { NOT_A_PICTURE, PHOTO_FAILED } from '@/common/photoNotices';
 import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
 import { initialApp } from '@/store/initialState';
@@ -221,6 +223,19 @@ describe('ProfileScreen', () => {
     expect(uploads).toBe(1);
     fireEvent(screen.getByTestId('birth-date'), 'dateChange', '2000/03/04');
     expect(sent[0]).toMatchObject({ birth_date: new Date(2000, 2, 4).toISOString(), birth_year: '2000' });
+  });
+
+  it('a photo that did not go through says why under the header, until the next try', async () => {
+    const outcomes: PhotoOutcome[] = ['notImage', 'failed', 'uploaded'];
+    jest.spyOn(Actions, 'uploadPhoto').mockImplementation(() => async () => outcomes.shift()!);
+    setup();
+    const notice = () => screen.queryByTestId('photo-notice');
+    await act(async () => fireEvent.press(screen.getByTestId('profile-edit-photo')));
+    expect(notice()).toHaveTextContent(NOT_A_PICTURE);
+    await act(async () => fireEvent.press(screen.getByTestId('profile-edit-photo')));
+    expect(notice()).toHaveTextContent(PHOTO_FAILED);
+    await act(async () => fireEvent.press(screen.getByTestId('profile-edit-photo')));
+    expect(notice()).toBeNull();
   });
 
   it('once changed, the birth date is locked and drawn in the lighter colour', () => {

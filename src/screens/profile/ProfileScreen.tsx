@@ -3,9 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Actions } from '@/actions';
 import type { UserRecord } from '@/api/types';
+import { photoNotice } from '@/common/photoNotices';
 import { Utils, shownName } from '@/common/utils';
 import {
   AppStyles,
+  FailureBanner,
   FullscreenImage,
   Header,
   IMAGE_BUTTON_ROLE,
@@ -46,6 +48,8 @@ export default function ProfileScreen() {
   const online = app.isConnected;
 
   const [fullscreenVisible, setFullscreenVisible] = useState(false);
+  // Why the last photo change did not go through, until the next one.
+  const [notice, setNotice] = useState<string | null>(null);
   const [tempMinAge, setTempMinAge] = useState(user.min_age);
   const [tempMaxAge, setTempMaxAge] = useState(user.max_age);
   const delay = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -94,6 +98,7 @@ export default function ProfileScreen() {
   return (
     <View style={AppStyles.containerBg}>
       <Header title="Profile" />
+      {notice ? <FailureBanner text={notice} testID="photo-notice" /> : null}
       <PhotoSheetHost />
       <ScrollView contentContainerStyle={styles.scroll}>
         <PanelCard testID="profile-panel">
@@ -123,7 +128,11 @@ export default function ProfileScreen() {
               />
               <Pressable
                 onPress={() => {
-                  if (online) dispatch(Actions.uploadPhoto(auth, user));
+                  if (!online) return;
+                  setNotice(null);
+                  void dispatch(Actions.uploadPhoto(auth, user)).then((outcome) =>
+                    setNotice(photoNotice(outcome)),
+                  );
                 }}
                 disabled={!online}
                 accessibilityRole="button"
@@ -133,7 +142,7 @@ export default function ProfileScreen() {
                 testID="profile-edit-photo"
                 style={[styles.editIcon, !online && styles.faded]}
               >
-                <Icon name="ios-create" size={40} color={palette.white} />
+                <Icon name="ios-create" size={40} color={palette.onBrand} />
               </Pressable>
             </View>
           </View>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ADVICE_ROWS } from '@/common/advices';
 import { AppStyles, AppText, Header, PanelCard } from '@/components';
+import { textSize } from '@/theme';
 
 /** The usage advice as a page of the settings: the same rows as the advice shown after installation. */
 export default function AdviceScreen() {
@@ -27,5 +28,5 @@ export default function AdviceScreen() {
 const styles = StyleSheet.create({
   content: { paddingBottom: 14 },
   row: { borderBottomColor: 'rgba(0,0,0,0.5)' },
-  text: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  text: { fontSize: textSize.label, lineHeight: 21, textAlign: 'center' },
 });

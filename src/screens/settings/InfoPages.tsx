@@ -49,7 +49,7 @@ export function FaqScreen() {
               testID="faq-back"
               style={({ pressed }) => [styles.backTarget, pressed && styles.pressed]}
             >
-              <Icon name="arrow-back" size={26} color={palette.white} />
+              <Icon name="arrow-back" size={26} color={palette.onBrand} />
             </Pressable>
           </View>
         }

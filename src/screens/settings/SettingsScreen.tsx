@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { palette, textSize } from '@/theme';
 import {
   AppStyles,
   AppSwitch,
@@ -10,7 +10,6 @@ import {
   ListItem,
   ListSeparator,
   OptionsModal,
-  palette,
   useMounted,
 } from '@/components';
 import type { SettingsStackParams } from '@/navigation';
@@ -66,8 +65,8 @@ function SwitchRow({ icon, title, value, disabled, onChange, note, last, testID 
           onValueChange={onChange}
           disabled={disabled}
           accessibilityLabel={title}
-          trackColor={{ true: colors.brand, false: palette.disabled }}
-          thumbColor={palette.white}
+          trackColor={{ true: palette.brand, false: palette.disabled }}
+          thumbColor={palette.onBrand}
           testID={testID}
         />
       }
@@ -129,7 +128,7 @@ export default function SettingsScreen({ navigation }: Props) {
         <ListItem icon="ios-log-out-outline" title="Logout zimble" onPress={account.logout} />
         <ListItem
           icon="ios-close-outline"
-          iconColor={colors.danger}
+          iconColor={palette.danger}
           title="Delete account"
           titleStyle={styles.dangerColor}
           onPress={account.openDelete}
@@ -147,6 +146,6 @@ export default function SettingsScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  dangerColor: { color: colors.danger },
-  warning: { color: colors.danger, fontSize: 13, marginTop: 2 },
+  dangerColor: { color: palette.danger },
+  warning: { color: palette.danger, fontSize: textSize.note, marginTop: 2 },
 });

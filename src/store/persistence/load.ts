@@ -2,7 +2,7 @@ import type { Reducer, UnknownAction } from 'redux';
 
 import type { PersistedSliceName, PersistedState, RootState, UserState } from '@/store/types';
 import { selectIsSignedIn } from '@/store/selectors';
-import { initialOf, PERSISTED_SLICES, SESSION_KEY, sliceKey, validators } from './schema';
+import { initialOf, PERSISTED_SLICES, serialise, SESSION_KEY, sliceKey, validators } from './schema';
 import type { KeyValueStorage, SecretStorage } from './schema';
 
 export interface LoadedState {
@@ -11,7 +11,12 @@ export interface LoadedState {
   texts: Partial<Record<PersistedSliceName, string>>;
   /** The session in secure storage, if any. */
   session: string | undefined;
+  /** Slices read back otherwise than they are stored, whose stored text is to be replaced. */
+  rewrite: PersistedSliceName[];
 }
+
+/** What belongs to whoever is signed in, and goes with them at a logout. */
+const USER_SLICES: readonly PersistedSliceName[] = ['user', 'cards', 'matches', 'seenPairs'];
 
 /**
  * Reads the persisted slices. Never throws: a slice that is missing, not JSON or of the wrong shape
@@ -29,9 +34,11 @@ export async function loadPersistedState(
     warn('Could not read the stored state:', e instanceof Error ? e.message : String(e));
   }
   let session: string | undefined;
+  let sessionRead = false;
   try {
     const s = await secure.getItem(SESSION_KEY);
     session = typeof s === 'string' && s !== '' ? s : undefined;
+    sessionRead = true;
   } catch (e) {
     warn('Could not read the stored session:', e instanceof Error ? e.message : String(e));
   }
@@ -57,8 +64,23 @@ export async function loadPersistedState(
     texts[slice] = text;
   }
   const user = state.user as UserState;
-  if (session !== undefined && selectIsSignedIn({ user })) state.user = { ...user, session };
-  return { state: state as unknown as PersistedState, texts, session };
+  const rewrite: PersistedSliceName[] = [];
+  if (selectIsSignedIn({ user })) {
+    if (session !== undefined) state.user = { ...user, session };
+    else if (sessionRead) {
+      // A record whose token is gone belongs to someone who signed out: a write of another tab that had not
+      // heard of it yet can land after the logout. Nothing of them is kept, and the stored copy is cleared.
+      for (const slice of USER_SLICES) {
+        state[slice] = initialOf[slice];
+        const text = texts[slice];
+        if (text !== serialise(slice, initialOf[slice])) {
+          delete texts[slice];
+          if (text !== undefined || stored.get(sliceKey(slice)) != null) rewrite.push(slice);
+        }
+      }
+    }
+  }
+  return { state: state as unknown as PersistedState, texts, session, rewrite };
 }
 
 // Internal: not one of the app's action types, and never dispatched by anything but restore.

@@ -83,6 +83,36 @@ test('a tab whose user signed out in another tab writes nothing of them and take
   expect(JSON.parse(disk.data.get('root.fixed')!).timesOpened).toBe(1);
 });
 
+test("a tab's write that crossed the other tab's logout is taken back: nothing of the user stays stored", async () => {
+  const disk = sharedDisk();
+  const one = await copy(disk);
+  one.store.dispatch({ type: ActionTypes.SET_USER, payload: { ...ann, kik_username: 'ann_kik' } });
+  await one.persistor.flush();
+  // Tab two sees the storage a moment late (each tab of a browser keeps its own copy of it).
+  let behind = false;
+  const view = {
+    ...disk,
+    secure: {
+      ...disk.secure,
+      getItem: async (k: string) => (behind ? (ann.session ?? null) : disk.secure.getItem(k)),
+    },
+  };
+  const two = await copy(view);
+  behind = true;
+  one.store.dispatch({ type: ActionTypes.LOGOUT });
+  await one.persistor.flush();
+  two.store.dispatch({ type: ActionTypes.REMOVE_CARD, payload: 1 });
+  await two.persistor.flush();
+  expect([disk.user()?.id, disk.session()]).toEqual([42, null]);
+
+  behind = false;
+  await expect(two.persistor.sync()).resolves.toBe(true);
+  expect(two.store.getState().user.id).toBeNull();
+  await two.persistor.flush();
+  expect([...disk.data.values()].join()).not.toMatch(/ann_kik|Ann/);
+  expect(disk.user()?.id).toBeNull();
+});
+
 test('sync follows a sign-in in another tab, and ignores what the same user changed there', async () => {
   const disk = sharedDisk();
   const one = await copy(disk);

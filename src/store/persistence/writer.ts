@@ -123,12 +123,22 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
     const endedUser = typeof raw === 'string' && ended.has(raw);
     const pairs: [string, string][] = [];
     const sliceNames: PersistedSliceName[] = [];
+    let userUnwritable = false;
     for (const slice of PERSISTED_SLICES) {
       const value = state[slice];
       if (value === writtenRef.get(slice)) continue;
       writtenRef.set(slice, value);
       if (slice === 'user' && endedUser) continue;
-      const text = serialise(slice, value);
+      let text: string;
+      try {
+        text = serialise(slice, value);
+      } catch (e) {
+        // Kept as stored before (it is written again once it changes), like a write the storage refused.
+        writtenText.delete(slice);
+        if (slice === 'user') userUnwritable = true;
+        warn(`Could not save ${slice}:`, e instanceof Error ? e.message : String(e));
+        continue;
+      }
       if (text === writtenText.get(slice)) continue;
       writtenText.set(slice, text);
       pairs.push([sliceKey(slice), text]);
@@ -155,7 +165,7 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
         await takeOver();
         return;
       }
-      let userStored = true;
+      let userStored = !userUnwritable;
       if (pairs.length > 0) {
         try {
           await storage.multiSet(pairs);
@@ -165,7 +175,7 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
             writtenRef.delete(s);
             writtenText.delete(s);
           }
-          userStored = !sliceNames.includes('user');
+          userStored &&= !sliceNames.includes('user');
           warn('Could not save the state:', e instanceof Error ? e.message : String(e));
         }
       }
@@ -177,12 +187,18 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
         return;
       }
       if (sessionChanged) {
+        const wasHeld = sessionHeld;
         sessionHeld = false;
         try {
           if (session === undefined) await secure.deleteItem(SESSION_KEY);
           else await secure.setItem(SESSION_KEY, session);
         } catch (e) {
           warn('Could not save the session:', e instanceof Error ? e.message : '(error)');
+          // What is stored is still the token before: held, it is tried again with the next write.
+          if (session !== undefined) {
+            if (!wasHeld) heldFrom = believed;
+            sessionHeld = true;
+          }
         }
       }
     });
@@ -211,6 +227,9 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
       if (text !== undefined) writtenText.set(slice, text);
       else writtenText.delete(slice);
     }
+    // Except what was read back otherwise than stored on purpose: that is written, unhurried (a sign-in in
+    // another tab stores its record a moment before its token, and a write that sees the token takes over).
+    for (const slice of loaded.rewrite) writtenRef.delete(slice);
     writtenSession = loaded.session;
     sessionHeld = false;
   };
@@ -225,6 +244,7 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
     if (stopped) return;
     (store.dispatch as Dispatch<UnknownAction>)({ type: REHYDRATE, payload: loaded.state });
     adopt(loaded);
+    scheduleRewrite(loaded);
     for (const l of [...takeoverListeners]) {
       try {
         l();
@@ -243,13 +263,14 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
     const user = state.user;
     const raw = user.session;
     const token = typeof raw === 'string' && raw !== '' ? raw : undefined;
-    const signedOut = user.id === null || user.id === undefined;
-    return token !== undefined ? token !== writtenSession : signedOut && writtenSession !== undefined;
+    return token !== undefined
+      ? token !== writtenSession
+      : !selectIsSignedIn(state) && writtenSession !== undefined;
   };
 
-  const onChange = () => {
+  const onChange = (unhurried = false) => {
     if (!restored || stopped || !pending()) return;
-    const urgent = urgentChange();
+    const urgent = !unhurried && urgentChange();
     if (cancelScheduled && (scheduledUrgent || !urgent)) return;
     cancelScheduled?.();
     scheduledUrgent = urgent;
@@ -258,7 +279,10 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
       void write();
     }, urgent);
   };
-  const unsubscribeStore = store.subscribe(onChange);
+  const unsubscribeStore = store.subscribe(() => onChange());
+  const scheduleRewrite = (loaded: LoadedState) => {
+    if (loaded.rewrite.length > 0) onChange(true);
+  };
 
   const restore = (): Promise<void> => {
     restoring ??= (async () => {
@@ -268,13 +292,14 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
       } catch (e) {
         // loadPersistedState does not throw; this keeps the gate opening even if it ever did.
         warn('Restore failed:', e instanceof Error ? e.message : String(e));
-        loaded = { state: { ...initialOf }, texts: {}, session: undefined };
+        loaded = { state: { ...initialOf }, texts: {}, session: undefined, rewrite: [] };
       }
       if (!stopped) {
         (store.dispatch as Dispatch<UnknownAction>)({ type: REHYDRATE, payload: loaded.state });
       }
       adopt(loaded);
       restored = true;
+      scheduleRewrite(loaded);
       for (const l of [...listeners]) {
         try {
           l();

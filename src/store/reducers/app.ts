@@ -92,6 +92,8 @@ export function app(state: AppState = initialApp, action: AppAction): AppState {
       return patch(state, { doneLoading: true });
     case ActionTypes.PAIR_NOT_DELETED:
       return patch(state, { pairNotDeleted: true });
+    case ActionTypes.SIGN_IN_LINK_FAILED:
+      return patch(state, { signInLinkFailed: true });
     case ActionTypes.ADD_MATCHES:
       // The list as the service holds it: a pair it did not delete shows there again.
       return patch(state, { pairNotDeleted: false });

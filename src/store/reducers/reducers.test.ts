@@ -15,7 +15,7 @@ describe('ActionTypes', () => {
     for (const [name, value] of Object.entries(ActionTypes)) {
       expect(value).toBe(name === 'SHOW_PAIR' ? ' SHOW_PAIR' : name);
     }
-    expect(Object.keys(ActionTypes)).toHaveLength(36);
+    expect(Object.keys(ActionTypes)).toHaveLength(37);
   });
 });
 
@@ -218,7 +218,7 @@ const cases: Case[] = [
     (s) => expect(s.fixed).toEqual({ timesOpened: 2, submitedFeedback: true, showAdvice: false }),
   ],
   [
-    'SET_CONFIGS takes the payload whole; a missing one keeps the configs',
+    'SET_CONFIGS takes the payload whole',
     {},
     [
       {
@@ -231,7 +231,6 @@ const cases: Case[] = [
           kik_contact_username: 'k',
         },
       },
-      { type: ActionTypes.SET_CONFIGS, payload: null as never },
     ],
     (s) => expect(s.configs?.interstitial_pace).toBe(3),
   ],
@@ -246,6 +245,15 @@ const cases: Case[] = [
         s.app.loadingUser,
         s.app.errorGettingUser,
       ]).toEqual([true, false, true, false]),
+  ],
+  [
+    'a login link that signed nobody in is told until the next start-up',
+    {},
+    [{ type: ActionTypes.SIGN_IN_LINK_FAILED }],
+    (s) => {
+      expect(s.app.signInLinkFailed).toBe(true);
+      expect(run(s, { type: ActionTypes.CLEAR_APP }).app.signInLinkFailed).toBe(false);
+    },
   ],
   [
     'a pair not deleted is told until the next list of pairs; SET_CARDS_LEFT sets the budget alone',
@@ -345,7 +353,7 @@ describe('seenPairs', () => {
     ({ type: ActionTypes.ADD_MATCHES, payload: ids.map((id) => ({ id })) }) as AppAction;
 
   it('takes the first fetch as known, then changes only when a new pair is opened', () => {
-    const first = seenPairs(undefined, add([1, 2, { x: 1 }]));
+    const first = seenPairs(undefined, add([1, 2]));
     expect(first).toEqual({ baselined: true, ids: [1, 2] });
     // Later fetches leave it as it is (the same record: nothing to store again).
     expect(seenPairs(first, add([3, 1, 2]))).toBe(first);

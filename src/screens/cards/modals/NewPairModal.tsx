@@ -4,10 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PairRecord } from '@/api/types';
 import { Helpers } from '@/actions/helpers';
 import { shownName } from '@/common/utils';
-import { palette, readWindow, shadow } from '@/components/AppStyles';
+import { readWindow } from '@/components/AppStyles';
+import { palette, shadow, textSize } from '@/theme';
 import { Button } from '@/components/Button';
 import { fonts } from '@/components/fonts';
 import { FullscreenImage } from '@/components/FullscreenImage';
+import { images } from '@/components/images';
 import { Photo } from '@/components/Photo';
 import { IMAGE_BUTTON_ROLE } from '@/components/roles';
 import { ignoreBack, ModalFrame } from '@/components/modal';
@@ -26,6 +28,8 @@ export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
   const firstName = shownName(pair?.first_name);
   const pictureUrl =
     typeof pair?.picture_url === 'string' && pair.picture_url !== '' ? pair.picture_url : null;
+  // Without a photo, the placeholder, as everywhere else.
+  const picture = pictureUrl ?? images.profile;
 
   const chat = () => {
     close();
@@ -43,20 +47,24 @@ export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
       testID="new-pair-modal"
     >
       <View style={[styles.card, { width: width - 100 }]}>
-        {/* The padding lies outside the text: a clipped text shows a third line in its own padding. */}
+        {/* The title wraps: the whole name shows (names are cut at the length the app shows anywhere). */}
         <View style={styles.titleBox}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={2} testID="new-pair-title">
+          <Text style={styles.title} accessibilityRole="header" testID="new-pair-title">
             {'New Pair with ' + firstName}
           </Text>
         </View>
         <Pressable
-          onPress={() => pictureUrl && setFullscreenVisible(true)}
+          onPress={() => setFullscreenVisible(true)}
           accessibilityRole={IMAGE_BUTTON_ROLE}
           accessibilityLabel={`Photo of ${firstName}`}
           testID="new-pair-photo"
           style={styles.photoArea}
         >
-          {pictureUrl ? <Photo source={{ uri: pictureUrl }} style={styles.photo} resizeMode="cover" /> : null}
+          <Photo
+            source={pictureUrl ? { uri: pictureUrl } : images.profile}
+            style={styles.photo}
+            resizeMode="cover"
+          />
         </Pressable>
         <View style={styles.buttons}>
           <Button title="Continue" variant="outline" style={styles.button} onPress={close} />
@@ -71,22 +79,16 @@ export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
           />
         </View>
       </View>
-      {pictureUrl ? (
-        <FullscreenImage
-          visible={fullscreenVisible}
-          img={pictureUrl}
-          close={() => setFullscreenVisible(false)}
-        />
-      ) : null}
+      <FullscreenImage visible={fullscreenVisible} img={picture} close={() => setFullscreenVisible(false)} />
     </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.white, borderRadius: 10, overflow: 'hidden', ...shadow(4) },
+  card: { backgroundColor: palette.surface, borderRadius: 10, overflow: 'hidden', ...shadow(4) },
   title: {
     fontFamily: fonts.heading,
-    fontSize: 20,
+    fontSize: textSize.heading,
     color: palette.link,
     textAlign: 'center',
   },

@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 
 import { ADVICE_ROWS } from '@/common/advices';
-import { AppStyles, readWindow, palette } from '@/components/AppStyles';
+import { AppStyles, readWindow } from '@/components/AppStyles';
+import { palette, textSize } from '@/theme';
 import { Button } from '@/components/Button';
 import { Icon } from '@/components/Icon';
 import { PanelCard } from '@/components/PanelCard';
@@ -156,6 +157,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     backgroundColor: 'rgba(255,255,255,0.85)',
   },
-  adviceText: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  adviceText: { fontSize: textSize.label, lineHeight: 21, textAlign: 'center' },
   button: { marginTop: 14 },
 });

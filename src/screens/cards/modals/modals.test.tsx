@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Modal } from 'react-native';
+import { Image, Modal } from 'react-native';
 
+import { images } from '@/components/images';
 import { links } from '@/platform/linking';
 import { AdviceModal, NewPairModal, NoFaceModal, RewardModal } from './index';
 
@@ -97,10 +98,13 @@ describe('NewPairModal', () => {
     expect(links.openURL).toHaveBeenCalledTimes(1);
   });
 
-  it('a pair without photo or name still draws, with an empty photo area', () => {
+  it('a pair without photo or name still draws, with the placeholder photo, also full screen', () => {
     render(<NewPairModal visible close={jest.fn()} pair={{}} />);
     expect(screen.getByText('New Pair with ')).toBeOnTheScreen();
+    const shown = () => screen.UNSAFE_getAllByType(Image).map((i) => i.props.source);
+    expect(shown()).toEqual([images.profile]);
     fireEvent.press(screen.getByTestId('new-pair-photo'));
-    expect(screen.queryByTestId('fullscreen-image')).toBeNull();
+    expect(screen.getByTestId('fullscreen-image')).toBeOnTheScreen();
+    expect(shown()).toEqual([images.profile, images.profile]);
   });
 });

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/common';
-import { AppStyles, boldFace, readWindow } from '@/components/AppStyles';
+import { AppStyles, readWindow } from '@/components/AppStyles';
+import { boldFace, palette, textSize } from '@/theme';
 import { Button } from '@/components/Button';
 import { fonts } from '@/components/fonts';
-import { palette } from '@/theme';
 import { Icon } from '@/components/Icon';
 import { PanelCard } from '@/components/PanelCard';
 import { SECTION_HEADING } from '@/components/roles';
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   loadingText: {
     fontFamily: fonts.bodyBold,
     ...boldFace,
-    fontSize: 19,
+    fontSize: textSize.subheading,
     color: palette.brandTextOnContent,
     marginTop: 12,
   },

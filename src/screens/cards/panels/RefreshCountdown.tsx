@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Utils } from '@/common';
 import { parseTime, type DateInput } from '@/common/utils';
-import { palette } from '@/components/AppStyles';
+import { palette, textSize } from '@/theme';
 import { fonts } from '@/components/fonts';
 
 export interface RefreshCountdownProps {
@@ -67,10 +67,15 @@ export function RefreshCountdown({ timeFrom, refreshSeconds, onTimeout }: Refres
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 6 },
-  caption: { fontFamily: fonts.bodyMedium, fontSize: 13, letterSpacing: 1.5, color: palette.muted },
+  caption: {
+    fontFamily: fonts.bodyMedium,
+    fontSize: textSize.note,
+    letterSpacing: 1.5,
+    color: palette.muted,
+  },
   time: {
     fontFamily: fonts.heading,
-    fontSize: 40,
+    fontSize: textSize.hero,
     color: palette.brand,
     marginTop: 6,
     fontVariant: ['tabular-nums'],
