@@ -1,7 +1,7 @@
 // JS the web export sends, built as deployed: the entry (every script index.html loads at start) and all the
 // page's JS (the service worker, which runs beside the page and not in it, left out), gzip -9, each held
 // against a bare Expo app built in the same run. Goal: entry <= 1.30x the bare app's.
-import { readdirSync, rmSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { buildBare, buildWeb, bytes, entryScripts, gzipSize, verdict } from './benchSupport';
@@ -32,6 +32,28 @@ try {
   for (const f of all) {
     const tag = entry.includes(f) ? 'entry' : 'async';
     console.log(`bundle ${tag}: ${relative(webDir, f)} ${bytes(gzipSize(f))} gzip`);
+  }
+  // What each first route fetches before it is shown: the entry, the chunk the later chunks share (named in
+  // the page, asked for with them), the navigators' and the route's own.
+  const web = join(webDir, '_expo/static/js/web');
+  const chunk = (prefix: string) => all.filter((f) => relative(web, f).startsWith(prefix));
+  const shared = readFileSync(join(webDir, 'index.html'), 'utf8').match(
+    /name="shared-chunk" content="\/?([^"]+)"/,
+  );
+  const common = shared ? [join(webDir, shared[1])] : [];
+  for (const [who, own, goal] of [
+    ['new visitor -> login', 'loginChunk-', 2.0],
+    ['stored user -> cards', 'deckChunk-', null],
+  ] as const) {
+    const files = [...entry, ...common, ...chunk('navigatorChunk-'), ...chunk(own)];
+    const n = sum(files);
+    console.log(
+      `bundle JS before ${who} gzip -9: ${bytes(n)} (${files.length} scripts) = ${(n / bareEntry).toFixed(2)}x bare` +
+        (goal ? ` (goal <= ${goal.toFixed(2)}x) ${verdict(n / bareEntry <= goal)}` : '') +
+        (own === 'deckChunk-'
+          ? `; login code in it: ${chunk('loginChunk-').some((f) => files.includes(f)) ? 'yes' : 'none'}`
+          : ''),
+    );
   }
   const ratio = appEntry / bareEntry;
   console.log(

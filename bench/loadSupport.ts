@@ -1,7 +1,8 @@
 // Shared by the start-up and font benchmarks: when a page load has shown its first screen, as its user sees it.
 // A screen counts as shown in the frame in which it is visible (not hidden, not covered by a start-up screen,
 // not inert), with its photo loaded and visible too; the time noted is when that frame is done. The watcher
-// also notes the first contentful paint and the start-up sequence's 1,000 ms wait.
+// also notes the first contentful paint and the start-up sequence's 1,000 ms wait (the page's own timer, set at
+// that paint, when the app took it over; else the app's).
 import { type BrowserContext } from 'playwright-core';
 
 import { profiledPage, type Profile } from './benchSupport';
@@ -167,6 +168,12 @@ export async function measureLoad(
     });
     const r = await page.evaluate(() => {
       const m = (window as unknown as Marks).__marks;
+      // The wait the page started when its start-up screen was painted, which the app took over.
+      const pageWait = (window as unknown as Marks).__startupWait;
+      if (pageWait?.at !== undefined && pageWait.end !== undefined) {
+        m.waitStart = pageWait.at;
+        m.waitEnd = pageWait.end;
+      }
       const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
         (e) => ({
           url: e.name,
@@ -205,6 +212,7 @@ export async function measureLoad(
 }
 
 interface Marks {
+  __startupWait?: { at?: number; end?: number };
   __marks: {
     fcp?: number;
     waitStart?: number;

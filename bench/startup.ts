@@ -4,7 +4,8 @@
 // Each is split at the start-up sequence's 1,000 ms wait: before it, the wait itself, and after it (the
 // sequence's requests and the render that follows). Medians of --loads (default 11).
 // `--profile slow-phone`: the CPU 4x slower, 150 ms round trips, 1.6 Mbps / 750 kbps, no service worker.
-// Goals: both <= 1.10x the wait; on the slow phone, card <= 1,800 ms and login <= 2,200 ms.
+// The wait counts from the page's painted start-up screen (the app takes the page's timer over).
+// Goals: both <= 1.07x the wait; on the slow phone, both <= 2,000 ms.
 import {
   approvedUser,
   countArg,
@@ -23,8 +24,8 @@ import { measureLoad, SCREENS, WAIT_MS, type Load } from './loadSupport';
 
 const LOADS = countArg('loads', 11);
 const PROFILE = profileArg();
-const GOAL_RATIO = 1.1;
-const SLOW_GOAL_MS = { card: 1800, login: 2200 };
+const GOAL_RATIO = 1.07;
+const SLOW_GOAL_MS = { card: 2000, login: 2000 };
 // The sequence's own requests after the wait: the configuration, then the stored user's check.
 const SEQUENCE = ['configs', 'checkCards'];
 

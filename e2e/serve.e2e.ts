@@ -75,7 +75,9 @@ test('the app runs through it', async ({ page }) => {
 
 test("every answer carries the export's own headers, its Content-Security-Policy first; the headers file is not served", async () => {
   const page = await head('/');
-  expect(String(page.headers['content-security-policy'])).toMatch(/^default-src 'self'; script-src 'self'; /);
+  expect(String(page.headers['content-security-policy'])).toMatch(
+    /^default-src 'self'; script-src 'self' 'sha256-[^']+'; /,
+  );
   expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
   expect(page.headers['x-content-type-options']).toBe('nosniff');
   expect((await head('/robots.txt')).headers['content-security-policy']).toBe(

@@ -1,11 +1,28 @@
 import { expect, test } from '@playwright/test';
 
-import { analyticsEvents, appUrl, devLoginWithStatus, openSignedIn, screenshot } from './support/helpers';
+import {
+  analyticsEvents,
+  appUrl,
+  devLoginWithStatus,
+  openSignedIn,
+  screenshot,
+  serviceUrl,
+  uniqueName,
+} from './support/helpers';
+import { registeredUser } from './support/users';
 import { expectNoAxeViolations } from './support/axe';
 
 // Start-up and session restore, as a person meets them in the browser.
 
 test('nothing stored: the login screen; offline, too, and no request is made', async ({ page, context }) => {
+  // The app's own files as the first visit got them: the offline start below is served them, as the offline
+  // shell would (its worker is kept out of the tests).
+  const files = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
+  page.on('response', async (r) => {
+    if (!r.url().startsWith(appUrl()) || r.request().method() !== 'GET') return;
+    const body = await r.body().catch(() => null);
+    if (body) files.set(r.url(), { status: r.status(), headers: r.headers(), body });
+  });
   // A slow service keeps the start-up screen up long enough to look at it.
   await page.route('**/api/configs', async (route) => {
     await new Promise((r) => setTimeout(r, 4000));
@@ -21,10 +38,13 @@ test('nothing stored: the login screen; offline, too, and no request is made', a
   offline.on('request', (r) => {
     if (r.url().includes('/api/')) requests.push(r.url());
   });
-  await offline.goto(appUrl());
-  // The network goes away while the app is starting (it waits a second before it asks).
-  await expect(offline.getByTestId('loading-screen')).toBeVisible();
+  await offline.route(`${appUrl()}/**`, async (route) => {
+    const file = files.get(route.request().url());
+    if (file) await route.fulfill(file);
+    else await route.abort('internetdisconnected');
+  });
   await context.setOffline(true);
+  await offline.goto(appUrl());
   await expect(offline.getByText('LOGIN WITH KIK')).toBeVisible({ timeout: 15_000 });
   expect(requests).toEqual([]);
   await context.setOffline(false);
@@ -52,6 +72,68 @@ test('an approved user signs in, reloads, and is back on the cards tab from the 
   expect(page.url()).not.toContain(login.session);
   expect(events).not.toContain(login.session);
   expect(consoleLines.filter((l) => l.includes(login.session))).toEqual([]);
+});
+
+test('the start-up wait counts from the painted start-up screen, whose logo is in its own face from the first paint', async ({
+  page,
+}) => {
+  // A slow service keeps the start-up screen up long enough to look at it.
+  await page.route('**/api/configs', async (route) => {
+    await new Promise((r) => setTimeout(r, 3000));
+    await route.continue();
+  });
+  await page.goto(appUrl());
+  const logo = page.getByTestId('loading-screen').getByText('zimble');
+  await expect(logo).toBeVisible();
+  const style = await logo.evaluate((e) => {
+    const cs = getComputedStyle(e);
+    return { family: cs.fontFamily, size: cs.fontSize, weight: cs.fontWeight };
+  });
+  expect(style).toEqual({ family: expect.stringMatching(/^zimble-logo,/), size: '55px', weight: '700' });
+  expect(await page.evaluate(() => document.fonts.check('700 55px zimble-logo', 'zimble'))).toBe(true);
+  await screenshot(page, 'startup-logo');
+  await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
+  // The page set the timer when its screen was painted, the app took it over: one wait, from that paint.
+  const wait = await page.evaluate(() => {
+    const w = (window as unknown as { __startupWait: { at: number; end: number; taken: boolean } })
+      .__startupWait;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    return { ...w, paint };
+  });
+  expect(wait).toMatchObject({ taken: true, done: true, at: wait.paint });
+  expect(wait.end - wait.at).toBeGreaterThanOrEqual(999);
+});
+
+test('a start with nothing wrong prints no warning or error, for a new visitor and for a stored user', async ({
+  page,
+}) => {
+  const login = await registeredUser(serviceUrl(), uniqueName('quiet'), { firstName: 'Quin' });
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    // Playwright's own note that it keeps the offline shell out of the tests.
+    if (m.text().startsWith('Service Worker registration blocked')) return;
+    if (m.type() === 'warning' || m.type() === 'error') lines.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  // The browser tells of a preload left unused a few seconds after the load event: wait past that.
+  const pastPreloadDeadline = () =>
+    page.waitForFunction(
+      () => {
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+        return nav.loadEventEnd > 0 && performance.now() > nav.loadEventEnd + 4000;
+      },
+      null,
+      { timeout: 30_000, polling: 250 },
+    );
+  await page.goto(appUrl());
+  await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
+  await pastPreloadDeadline();
+  await openSignedIn(page, login);
+  await page.getByText('Got it!').click();
+  await page.reload();
+  await expect(page.getByTestId('profile-card-top')).toBeVisible();
+  await pastPreloadDeadline();
+  expect(lines).toEqual([]);
 });
 
 test('a stored state that was tampered with: the app still starts and routes', async ({ page }) => {

@@ -1,5 +1,6 @@
-// Cuts the app's web fonts: the six text faces as woff2 with Latin glyphs only, and the icon font down to the
-// glyphs the source names, with its glyph map. Run again after using a new icon: `npm run make-fonts`.
+// Cuts the app's web fonts: the six text faces as woff2 with Latin glyphs only, the icon font down to the
+// glyphs the source names, with its glyph map, and the logo's face down to the word's letters, inline in the
+// page (public/index.html). Run again after using a new icon: `npm run make-fonts`.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -33,6 +34,18 @@ const TEXT_FACES: Record<string, string> = {
   Roboto_700Bold: '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf',
 };
 
+/** The word the page's start-up screen draws in the logo's face. */
+export const LOGO_TEXT = 'zimble';
+const PAGE = join(ROOT, 'public/index.html');
+// The data address in the page's @font-face of the logo.
+const LOGO_SRC = /(font-family: zimble-logo;[^}]*?src: url\(data:font\/woff2;base64,)[A-Za-z0-9+/=]*(\))/;
+
+/** The page with the logo's face set to `woff2`. */
+export function withLogoFace(page: string, woff2: Buffer): string {
+  if (!LOGO_SRC.test(page)) throw new Error('public/index.html has no @font-face for zimble-logo');
+  return page.replace(LOGO_SRC, `$1${woff2.toString('base64')}$2`);
+}
+
 async function main() {
   const text = TEXT_RANGES.flatMap(([a, b]) =>
     Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i)),
@@ -42,6 +55,12 @@ async function main() {
     writeFileSync(join(OUT, `${family}.woff2`), out);
     console.log(`${family}.woff2 ${out.length} B`);
   }
+
+  const logo = await subsetFont(readFileSync(join(NM, TEXT_FACES.Quicksand_700Bold)), LOGO_TEXT, {
+    targetFormat: 'woff2',
+  });
+  writeFileSync(PAGE, withLogoFace(readFileSync(PAGE, 'utf8'), logo));
+  console.log(`logo face in public/index.html: ${logo.length} B`);
 
   const glyphMap = JSON.parse(readFileSync(join(NM, ICONS, 'glyphmaps/Ionicons.json'), 'utf8'));
   const { ICON_NAMES } = await import('../src/components/iconNames');

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { API_URL } from '../src/common/settings';
-import { addWebShell, NOT_THE_APP, webManifest } from './web-shell';
+import { addWebShell, deferSharedChunk, NOT_THE_APP, webManifest } from './web-shell';
 import { HEADERS_FILE, readHeaders } from './webPolicy';
 
 const dir = mkdtempSync(join(tmpdir(), 'zimble-shell-'));
@@ -58,16 +58,8 @@ test('every file of the export is precached; hashed names carry no revision, the
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
   assert.match(html, /<script src="\/register-sw.js" defer><\/script>/);
-  // The login screen's first slide is asked for with the page, not when the screen is drawn.
-  assert.ok(
-    html.includes(`<link rel="preload" as="image" href="/assets/src/img/login-slide.${hash(6)}.jpg" />`),
-  );
-  // So is the chunk of the screens after start-up, at high priority.
-  assert.ok(
-    html.includes(
-      `<link rel="preload" as="script" href="/_expo/static/js/web/navigatorChunk-${hash(5)}.js" fetchpriority="high" />`,
-    ),
-  );
+  // Nothing competes with the entry: no picture or chunk is asked for with the page.
+  assert.ok(!html.includes('rel="preload"'));
 });
 
 test('run again on a new deploy: the page is not tagged twice and its revision follows its content', async () => {
@@ -80,7 +72,6 @@ test('run again on a new deploy: the page is not tagged twice and its revision f
   await addWebShell(dir);
   const html = readFileSync(index, 'utf8');
   assert.equal(html.split('rel="manifest"').length, 2);
-  assert.equal(html.split('rel="preload"').length, 3);
   assert.notEqual(precached().get('index.html'), before);
 });
 
@@ -99,16 +90,21 @@ test('the manifest: name, start address in scope, standalone, theme colour, 192 
 test("the page's headers go with the export: a policy naming this build's service and hashing the page's own style", async () => {
   const index = join(dir, 'index.html');
   const style = 'html { height: 100%; }';
+  const script = 'window.__startupWait = {};';
   writeFileSync(
     index,
-    readFileSync(index, 'utf8').replace('</head>', `<style id="r">${style}</style></head>`),
+    readFileSync(index, 'utf8')
+      .replace('</head>', `<style id="r">${style}</style></head>`)
+      .replace('</body>', `<script>${script}</script></body>`),
   );
   await addWebShell(dir);
   const headers = readHeaders(dir);
   const policy = headers['Content-Security-Policy'];
   const sha = (t: string) => `'sha256-${createHash('sha256').update(t).digest('base64')}'`;
   const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '));
-  assert.equal(directive('script-src'), "script-src 'self'");
+  // Its own inline script by hash; the scripts it loads from its origin.
+  assert.equal(directive('script-src'), `script-src 'self' ${sha(script)}`);
+  assert.equal(directive('font-src'), "font-src 'self' data:");
   assert.equal(directive('style-src'), `style-src 'self' ${sha('')} ${sha(style)}`);
   // An export without settings is a release build for the production service.
   assert.equal(directive('connect-src'), `connect-src 'self' ${new URL(API_URL).origin}`);
@@ -136,4 +132,12 @@ test("the shell answers every address of the app, never the service's own", () =
   for (const address of ['/api/configs', '/dev/login', '/login.html', '/login.html?r=1']) {
     assert.ok(!theApp(address), address);
   }
+});
+
+test("the later chunks' shared chunk leaves the page for a meta tag naming it; the entry stays", () => {
+  const common = `/_expo/static/js/web/__common-${hash(7)}.js`;
+  const entry = `<script src="/_expo/static/js/web/index-${hash(1)}.js" defer></script>`;
+  const page = deferSharedChunk(`<head></head><body><script src="${common}" defer></script>${entry}</body>`);
+  assert.equal(page, `<head></head><body><meta name="shared-chunk" content="${common}" />${entry}</body>`);
+  assert.equal(deferSharedChunk(page), page);
 });

@@ -5,7 +5,7 @@
  * Content-Security-Policy of this build). Run after `expo export --platform web`, with the same settings:
  *   npx tsx scripts/web-shell.ts dist
  */
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -61,24 +61,17 @@ const HEAD_TAGS = [
   '<script src="/register-sw.js" defer></script>',
 ];
 
-// The login screen's first slide is a new visitor's largest picture: fetched from the start, it is there when
-// the screen is drawn after the start-up wait, not asked for only then.
-function slidePreload(dir: string): string[] {
-  const imgs = join(dir, 'assets', 'src', 'img');
-  if (!existsSync(imgs)) return [];
-  const slide = readdirSync(imgs).find((f) => /^login-slide\.[0-9a-f]+\.jpg$/.test(f));
-  return slide ? [`<link rel="preload" as="image" href="/assets/src/img/${slide}" />`] : [];
-}
-
-// The chunk of the screens after start-up is fetched during the start-up wait and must be in before the wait
-// ends: asked for with the page, at high priority, not at the low one of a script the app adds later.
-function chunkPreload(dir: string): string[] {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(js)) return [];
-  const chunk = readdirSync(js).find((f) => /^navigatorChunk-[0-9a-f]+\.js$/.test(f));
-  return chunk
-    ? [`<link rel="preload" as="script" href="/_expo/static/js/web/${chunk}" fetchpriority="high" />`]
-    : [];
+/**
+ * Takes the chunk of the modules the later chunks share out of the page: Metro has the page load it with the
+ * entry, where it would compete with the entry for the link though nothing runs from it before a later chunk
+ * does. A meta tag names it instead, and the entry asks for it with the first later chunk
+ * (src/app/sharedChunk.web.ts).
+ */
+export function deferSharedChunk(html: string): string {
+  return html.replace(
+    /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+    (_, src: string) => `<meta name="shared-chunk" content="${src}" />`,
+  );
 }
 
 /** Addresses on the app's host that are the service's, not the app's (for a service on the same host). */
@@ -95,12 +88,11 @@ export async function addWebShell(dir: string): Promise<{ count: number; size: n
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2) + '\n');
   writeFileSync(join(dir, 'register-sw.js'), REGISTER);
 
-  const html = readFileSync(index, 'utf8');
-  const missing = [...HEAD_TAGS, ...slidePreload(dir), ...chunkPreload(dir)].filter(
-    (tag) => !html.includes(tag),
-  );
+  const html = deferSharedChunk(readFileSync(index, 'utf8'));
+  // Nothing else is asked for with the page: the entry is alone on the link, and asks for the rest itself.
+  const missing = HEAD_TAGS.filter((tag) => !html.includes(tag));
   const page = missing.length ? html.replace('</head>', `  ${missing.join('\n  ')}\n</head>`) : html;
-  if (missing.length) writeFileSync(index, page);
+  writeFileSync(index, page);
   writeHeaders(
     dir,
     appPageHeaders({

@@ -26,22 +26,26 @@ export interface PagePolicyInput {
 }
 
 /**
- * A strict Content-Security-Policy for the app's page: scripts only from the page's own origin (the page has
- * no inline script), styles from its own inline style elements and the empty ones the app writes its style
+ * A strict Content-Security-Policy for the app's page: scripts only from the page's own origin and its own
+ * inline script (the start-up wait's timer), by hash; styles from its own inline style elements and the empty ones the app writes its style
  * sheets into, calls only to its service, pictures from it (and picked photos as data), frames only of its
  * information pages, and no other site may frame the app.
  */
 export function appPagePolicy({ html, apiUrl, webUrl, devServiceUrl }: PagePolicyInput): string {
   const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => sha256(m[1]));
+  const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) =>
+    sha256(m[1]),
+  );
   const service = originOf(webUrl);
   const connect = [...new Set([originOf(apiUrl), ...(devServiceUrl ? [originOf(devServiceUrl)] : [])])];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...new Set(scripts)].join(' '),
     // react-native-web and expo-font make empty style elements and fill them through the CSSOM.
     `style-src 'self' ${[...new Set([sha256(''), ...styles])].join(' ')}`,
     `img-src 'self' data: blob: ${service}`,
-    "font-src 'self'",
+    // The logo's face is inline in the page.
+    "font-src 'self' data:",
     `connect-src 'self' ${connect.join(' ')}`,
     `frame-src ${service}`,
     "worker-src 'self'",

@@ -4,6 +4,7 @@ import { connectivity } from '@/platform/connectivity';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
 import { signInState } from '@/platform/signInState';
+import { startupWait } from '@/platform/startupWait';
 import { Constants, isRegisteredStatus } from '@/common/constants';
 import { ActionTypes } from '@/store/actionTypes';
 import { selectAuth, selectIsSignedIn } from '@/store/selectors';
@@ -15,8 +16,6 @@ import { fetchUser } from './user';
 import { setDevice } from './device';
 
 const START_DELAY_MS = 1000;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** What follows the last "://" of a link: its path and its query (after "?"), if any. */
 function afterScheme(link: string): { path: string; query: string } {
@@ -67,7 +66,8 @@ const textOf = (v: unknown): string =>
 export function loadInitialData(link?: string | null, options: StartOptions = {}): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     try {
-      await wait(START_DELAY_MS);
+      // In a browser the first start-up's wait began when the page's start-up screen was painted.
+      await startupWait(START_DELAY_MS);
       const online = await connectivity.fetch();
       console.log('First, is ' + (online ? 'online' : 'offline'));
       if (!online) {

@@ -1,12 +1,16 @@
+// First: the later chunks' loader learns of their shared chunk before any of them is asked for.
+import './sharedChunk.web';
 import { Activity, useCallback, useEffect, useState } from 'react';
 
 import { onFirstRouteChosen, attachNavigator } from '@/navigation/navigation.web';
 import type { RootRouteName } from '@/navigation/routes';
 import { chooseRoute } from '@/actions/startup';
-import { loadLaterFaces } from '@/components/fonts';
+import { loadFirstFaces, loadLaterFaces } from '@/components/fonts';
 import { Offstage } from '@/components/modal/offstage';
+import { fetchImage } from '@/platform/imagePrefetch';
 import LoadingScreen from '@/screens/loading/LoadingScreen';
 import { AppFrame, store } from './appShell';
+import { fetchPart, partOfRoute, type Part } from './chunks.web';
 import { withErrorBoundary } from './guarded';
 import { lazyScreen, prefetchScreens } from './lazyScreen';
 import type { Navigators } from './navigatorChunk.web';
@@ -19,10 +23,12 @@ import { _getCurrentRouteName } from './pageViews';
 // one), and that first view is reported as a reset to it would be.
 
 let navigators: Navigators | null = null;
-let otherScreens: (() => void) | null = null;
+let otherScreens: ((first: Part) => void) | null = null;
+// The chunk of the screens the stored state points to: the login's for a new visitor, else the deck's.
+let firstPart: Part = 'login';
 const AppNavigators = lazyScreen(() =>
   import('./navigatorChunk.web').then(async (m) => {
-    navigators = await m.loadNavigators();
+    [navigators] = await Promise.all([m.loadNavigators(), fetchPart(firstPart).catch(() => null)]);
     otherScreens = m.loadOtherScreens;
     // The code of the screen the stored state points to is evaluated during the wait, in a task of its own.
     setTimeout(() => m.loadFirstScreen(chooseRoute(store.getState())), 0);
@@ -34,6 +40,8 @@ const StartupScreen = withErrorBoundary(
   LoadingScreen as React.ComponentType<{ route: object }>,
 );
 const startupRoute = { key: 'Loading-startup', name: 'Loading', params: undefined };
+// A new visitor's largest picture, the login's first slide.
+const FIRST_SLIDE = (require('@/img/login-slide.jpg') as { uri: string }).uri;
 
 function Root() {
   const [first, setFirst] = useState<RootRouteName | null>(null);
@@ -41,9 +49,22 @@ function Root() {
   const [likely, setLikely] = useState<RootRouteName | null>(null);
   useEffect(() => {
     let live = true;
-    onFirstRouteChosen(setFirst);
+    // The chosen route shows once its chunk is in (it may not be the one fetched during the wait: a sign-in
+    // link), so that it is drawn whole, on the address's screen, the first time.
+    onFirstRouteChosen((route) => {
+      const shown = () => live && setFirst(route);
+      fetchPart(partOfRoute(route)).then(shown, shown);
+    });
+    // The page asks for nothing but the entry: the later screens' code is asked for now, a new visitor's
+    // first slide behind it, and the fonts once both are in, all during the start-up wait.
     // Once the navigators' code is in (a hidden screen runs no effect, so it must not wait to load it).
-    void prefetchScreens().then(() => live && navigators && setLikely(chooseRoute(store.getState())));
+    firstPart = partOfRoute(chooseRoute(store.getState()));
+    void fetchPart(firstPart).catch(() => undefined);
+    const screens = prefetchScreens().then(
+      () => live && navigators && setLikely(chooseRoute(store.getState())),
+    );
+    const slide = chooseRoute(store.getState()) === 'Login' ? fetchImage(FIRST_SLIDE) : null;
+    void Promise.all([screens, slide]).finally(loadFirstFaces);
     return () => {
       live = false;
       onFirstRouteChosen(null);
@@ -55,7 +76,7 @@ function Root() {
     attachNavigator(navigators);
     onFirstRouteChosen(null);
     _getCurrentRouteName(navigators.rootState());
-    otherScreens?.();
+    otherScreens?.(firstPart);
     loadLaterFaces();
   }, []);
   const route = first ?? likely;

@@ -1,128 +1,21 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '@/components/Icon';
-import { badgeText, usePairsBadge } from '@/screens/pairs/hooks/usePairsBadge';
 import { navigationRef } from '@/navigation/navigationRef';
-import {
-  TAB_ICONS,
-  type RootRouteName,
-  type CardsStackParams,
-  type PairsStackParams,
-  type RootParams,
-  type SettingsStackParams,
-  type TabParams,
-} from '@/navigation';
-import { screenLayout } from './screenLayout';
+import type { RootParams, RootRouteName } from '@/navigation';
 import { isNavigator, SCREEN_TABLE, type NavigatorRoute, type ScreenRoute } from './screenTable';
 import { screens } from './screens';
-import { TAB_BACK_BEHAVIOR } from './tabBack';
-import { TabBar } from './TabBar';
+import { Tabs } from './tabsRoute';
 import { navigationTheme } from './navigationTheme';
 import { useAddresses } from './useAddresses';
-import { palette, textSize } from '@/theme';
 
 const Root = createNativeStackNavigator<RootParams>();
-const Tab = createBottomTabNavigator<TabParams>();
-const CardsStack = createNativeStackNavigator<CardsStackParams>();
-const PairsStack = createNativeStackNavigator<PairsStackParams>();
-const SettingsStack = createNativeStackNavigator<SettingsStackParams>();
 
-const ACTIVE = palette.brand;
-const INACTIVE = palette.tabInactive;
-const noHeader = { headerShown: false } as const;
-
-/** What a route draws: its screen, or its navigator. */
+/** What a root route draws: its screen, or the tabs (the one navigator among them). */
 function componentOf(route: ScreenRoute | NavigatorRoute): ComponentType<any> {
-  return isNavigator(route) ? NAVIGATORS[route.navigator] : screens[route.screen];
+  return isNavigator(route) ? Tabs : screens[route.screen];
 }
-
-type Stack = ReturnType<typeof createNativeStackNavigator>;
-
-/** A nested stack: its screens, from the table, in its order. */
-function stackOf(Stack: Stack, navigator: 'Cards' | 'Pairs' | 'Settings') {
-  function StackTab() {
-    return (
-      <Stack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
-        {Object.entries<ScreenRoute | NavigatorRoute>(SCREEN_TABLE[navigator]).map(([name, route]) => (
-          <Stack.Screen key={name} name={name} component={componentOf(route)} />
-        ))}
-      </Stack.Navigator>
-    );
-  }
-  StackTab.displayName = `${navigator}Tab`;
-  return StackTab;
-}
-
-/** A tab's options: its name as label, its icons, then its own. */
-function tabOptions(tab: keyof TabParams, own: BottomTabNavigationOptions): BottomTabNavigationOptions {
-  const [focusedIcon, otherIcon] = TAB_ICONS[tab];
-  return {
-    tabBarLabel: tab,
-    tabBarAccessibilityLabel: tab,
-    tabBarButtonTestID: `tab-${tab}`,
-    tabBarIconStyle: styles.tabIconBox,
-    tabBarIcon: ({ focused, color, size }) => (
-      <View style={styles.tabIcon}>
-        <Icon name={focused ? focusedIcon : otherIcon} size={size} color={color} />
-        <View style={[styles.indicator, focused && styles.indicatorActive]} />
-      </View>
-    ),
-    ...own,
-  };
-}
-
-function Tabs() {
-  const newPairs = usePairsBadge();
-  const pairsBadge = badgeText(newPairs);
-  const tabOwn: Record<keyof TabParams, BottomTabNavigationOptions> = {
-    // The cards screen starts the run's work (cards, pairs, links, the refill reminder): it is made with
-    // the tabs even when they open on another tab's address.
-    Cards: { lazy: false },
-    Pairs: {
-      tabBarBadge: pairsBadge,
-      tabBarAccessibilityLabel: pairsBadge ? `Pairs, ${newPairs} new` : 'Pairs',
-      tabBarBadgeStyle: styles.badge,
-    },
-    Profile: {},
-    Settings: {},
-  };
-  return (
-    <Tab.Navigator
-      screenLayout={screenLayout}
-      tabBar={TabBar}
-      backBehavior={TAB_BACK_BEHAVIOR}
-      screenOptions={{
-        headerShown: false,
-        tabBarShowLabel: false,
-        tabBarActiveTintColor: ACTIVE,
-        tabBarInactiveTintColor: INACTIVE,
-        tabBarPosition: 'bottom',
-        animation: 'shift',
-        tabBarStyle: styles.tabBar,
-      }}
-    >
-      {(Object.keys(SCREEN_TABLE.Tabs) as (keyof TabParams)[]).map((tab) => (
-        <Tab.Screen
-          key={tab}
-          name={tab}
-          component={componentOf(SCREEN_TABLE.Tabs[tab])}
-          options={tabOptions(tab, tabOwn[tab])}
-        />
-      ))}
-    </Tab.Navigator>
-  );
-}
-
-const NAVIGATORS: Record<NavigatorRoute['navigator'], ComponentType<any>> = {
-  Tabs,
-  Cards: stackOf(CardsStack as unknown as Stack, 'Cards'),
-  Pairs: stackOf(PairsStack as unknown as Stack, 'Pairs'),
-  Settings: stackOf(SettingsStack as unknown as Stack, 'Settings'),
-};
 
 type Props = {
   onNavigationStateChange?: (state: NavigationState | undefined) => void;
@@ -151,12 +44,3 @@ export default function AppNavigator({
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  tabBar: { borderTopColor: palette.tabBarBorder, backgroundColor: palette.surface },
-  tabIconBox: { width: 48, height: 36 },
-  tabIcon: { alignItems: 'center', justifyContent: 'center' },
-  indicator: { width: 22, height: 3, borderRadius: 2, marginTop: 4 },
-  indicatorActive: { backgroundColor: ACTIVE },
-  badge: { backgroundColor: palette.badge, color: palette.onBrand, fontSize: textSize.badge },
-});

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/components/Button';
+import { PlainButton } from '@/components/PlainButton';
 import { palette, textSize } from '@/theme';
 
 type Loader = () => Promise<ComponentType<any>>;
@@ -10,10 +10,10 @@ const prefetchers: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen whose code is in a chunk of its own, fetched the first time the screen is drawn or by
- * `prefetchScreens`.
+ * `prefetchScreens` (unless `prefetch` is false: its chunk is fetched by whoever knows when it is needed).
  * Once loaded it draws at once, with no frame of nothing in between.
  */
-export function lazyScreen(load: Loader): ComponentType<any> {
+export function lazyScreen(load: Loader, { prefetch = true } = {}): ComponentType<any> {
   let Loaded: ComponentType<any> | null = null;
   let pending: Promise<ComponentType<any>> | null = null;
   const fetchScreen = () =>
@@ -25,7 +25,7 @@ export function lazyScreen(load: Loader): ComponentType<any> {
         throw e;
       },
     ));
-  prefetchers.push(fetchScreen);
+  if (prefetch) prefetchers.push(fetchScreen);
 
   function LazyScreen(props: object) {
     const [state, set] = useReducer(
@@ -48,7 +48,7 @@ export function lazyScreen(load: Loader): ComponentType<any> {
     return (
       <View style={[styles.fill, styles.failed]}>
         <Text style={styles.note}>This screen could not be loaded. Check your connection.</Text>
-        <Button title="Try again" onPress={() => set('loading')} />
+        <PlainButton title="Try again" onPress={() => set('loading')} />
       </View>
     );
   }

@@ -1,37 +1,43 @@
 import { createElement, type ComponentType } from 'react';
 
 import type { RootRouteName, ScreenName } from '@/navigation/routes';
+import { fetchPart, PART_NAMES, partEntry, partOf, type Part, type PartName } from './chunks.web';
 import { guarded } from './guarded';
-import { LATER_SCREEN_NAMES, laterScreens, type LaterScreenName } from './laterScreens';
+import type { LaterScreenName } from './laterScreens';
+import { lazyScreen } from './lazyScreen';
 import { firstScreenOf } from './screenTable';
 import LoadingScreen from '@/screens/loading/LoadingScreen';
 
-// In a browser the navigators and every screen after start-up are one chunk (see App.web), fetched during
-// the start-up wait. The screens are plain requires (laterScreens; a second async chunk would move what the two
-// share into a common chunk loaded at start), each evaluated when first needed: evaluating them all when the
-// chunk arrives would be one long task. App.web evaluates the first route's during the wait, the rest one a
-// task once that route is on screen.
-type Name = LaterScreenName;
-const loaded = new Map<Name, ComponentType<any>>();
+// In a browser the navigators are one chunk and the screens after start-up two more (chunks.web), fetched
+// during the start-up wait: the first route's chunk then, the other once that route is on screen. Each screen is
+// evaluated when first needed (evaluating a whole chunk when it arrives would be one long task): App.web
+// evaluates the first route's during the wait, the rest one a task once that route is on screen. A screen whose
+// chunk is not in yet (the other one, offline) draws once it has come.
+const loaded = new Map<PartName, ComponentType<any>>();
 
-function load(name: Name): ComponentType<any> {
+function load(name: PartName): ComponentType<any> | null {
   const known = loaded.get(name);
   if (known) return known;
-  const Screen: ComponentType<any> = laterScreens[name]();
+  const entry = partEntry(name);
+  if (!entry) return null;
+  const Screen = entry();
   loaded.set(name, Screen);
   return Screen;
 }
 
-function deferred(name: Name): ComponentType<any> {
+/** `name`'s screen, drawn at once when its chunk is in, else once it has come. */
+export function deferred(name: PartName): ComponentType<any> {
+  const Waiting = lazyScreen(() => fetchPart(partOf(name)).then(() => load(name)!), { prefetch: false });
   function DeferredScreen(props: object) {
-    return createElement(load(name), props);
+    return createElement(load(name) ?? Waiting, props);
   }
   DeferredScreen.displayName = `Deferred(${name})`;
   return DeferredScreen;
 }
 
-const table = {} as Record<Name, ComponentType<any>>;
-for (const name of LATER_SCREEN_NAMES) table[name] = deferred(name);
+const LATER = PART_NAMES.filter((n): n is LaterScreenName => n !== 'Tabs');
+const table = {} as Record<LaterScreenName, ComponentType<any>>;
+for (const name of LATER) table[name] = deferred(name);
 
 export const screens: Record<ScreenName, ComponentType<any>> = guarded({ LoadingScreen, ...table });
 
@@ -41,14 +47,21 @@ export function loadFirstScreen(route: RootRouteName): void {
   if (name !== 'LoadingScreen') load(name);
 }
 
-/** Evaluates every other screen's code, one a task, so none waits on it later and no task is long. */
-export function loadOtherScreens(): void {
-  const left = LATER_SCREEN_NAMES.filter((n) => !loaded.has(n));
-  const next = () => {
-    const name = left.shift();
-    if (!name) return;
-    load(name);
-    setTimeout(next, 0);
-  };
-  setTimeout(next, 0);
+/** Fetches the other chunk, then evaluates every screen's code not evaluated yet, one a task. */
+export function loadOtherScreens(first: Part): void {
+  const other: Part = first === 'login' ? 'deck' : 'login';
+  fetchPart(other).then(
+    () => {
+      const left = PART_NAMES.filter((n) => !loaded.has(n));
+      const next = () => {
+        const name = left.shift();
+        if (!name) return;
+        load(name);
+        setTimeout(next, 0);
+      };
+      setTimeout(next, 0);
+    },
+    // Fetched again when one of its screens is drawn.
+    () => undefined,
+  );
 }

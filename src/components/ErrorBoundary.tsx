@@ -2,7 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, textSize } from '@/theme';
-import { Button } from './Button';
+import { PlainButton } from './PlainButton';
 import { fonts } from './fonts';
 
 export const FAILED_TITLE = 'Something went wrong';
@@ -55,7 +55,13 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
           {FAILED_TITLE}
         </Text>
         <Text style={styles.note}>This part of the app could not be shown.</Text>
-        <Button title={RETRY_LABEL} variant="outline" onPress={this.retry} style={styles.button} />
+        <PlainButton
+          title={RETRY_LABEL}
+          variant="outline"
+          onPress={this.retry}
+          marginTop={20}
+          minWidth={160}
+        />
       </View>
     );
   }
@@ -76,5 +82,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   note: { fontSize: textSize.label, color: palette.link, textAlign: 'center', marginTop: 8 },
-  button: { marginTop: 20, minWidth: 160 },
 });

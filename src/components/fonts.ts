@@ -36,6 +36,9 @@ export function useAppFonts(): boolean {
 }
 
 /** Phones load every face before the first screen. */
+export function loadFirstFaces(): void {}
+
+/** Phones load every face before the first screen. */
 export function loadLaterFaces(): void {}
 
 /** Icons on phones wait for their font by themselves. */

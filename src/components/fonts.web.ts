@@ -73,55 +73,36 @@ function retryFailed() {
   }
 }
 
-/** Runs `fn` once the page has drawn its first content (or after a while, where that is never told). */
-function afterFirstPaint(fn: () => void) {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  setTimeout(once, 3000);
-  try {
-    new PerformanceObserver((list, obs) => {
-      if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) {
-        obs.disconnect();
-        setTimeout(once, 0);
-      }
-    }).observe({ type: 'paint', buffered: true });
-  } catch {
-    setTimeout(once, 1000);
-  }
-}
-
 // The faces the first screens after start-up draw with (the login slides, its button and consent line; the
 // cards' header, names and buttons). The others come once the first screen is up, or when text needs them.
 const FIRST_FACES: string[] = [fonts.heading, fonts.bodyBold];
 
 /**
- * Fetches a font file at low priority, behind the later screens' code and the first login slide (a face's
- * own request would go at the highest); the face's load then takes it from the cache.
+ * Fetches a face's file at low priority (a face's own request would go at the highest, ahead of what the
+ * screen needs more) and puts the face in from the bytes. No preload: one request, nothing left unused.
  */
-function fetchQuietly(url: string): Promise<void> {
-  return new Promise((resolve) => {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'font';
-    link.type = 'font/woff2';
-    link.crossOrigin = 'anonymous';
-    link.setAttribute('fetchpriority', 'low');
-    link.href = url;
-    link.onload = () => resolve();
-    link.onerror = () => resolve();
-    document.head.appendChild(link);
-  });
-}
-
 function loadQuietly(family: string) {
   const face = faces.get(family);
   const file = TEXT_FILES[family];
   if (!face || !file || face.status !== 'unloaded') return;
-  void fetchQuietly(file).then(() => face.load().catch(() => undefined));
+  fetch(file, { priority: 'low' } as RequestInit)
+    .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`${r.status}`))))
+    .then(
+      (bytes) => {
+        // Text that needed the face meanwhile has asked for it itself.
+        if (faces.get(family) !== face || face.status !== 'unloaded') return;
+        const loaded = new FontFace(family, bytes, { display: 'swap', unicodeRange: TEXT_RANGE });
+        document.fonts.delete(face);
+        faces.set(family, loaded);
+        document.fonts.add(loaded);
+        loaded.load().then(
+          () => faces.get(family) === loaded && set(family, 'loaded'),
+          () => faces.get(family) === loaded && addFace(family, file, false),
+        );
+      },
+      // Left to the face itself: it is fetched when text needs it, and again when the connection is back.
+      () => undefined,
+    );
 }
 
 let installed = false;
@@ -130,12 +111,19 @@ function install() {
   installed = true;
   for (const [family, file] of Object.entries(TEXT_FILES)) addFace(family, file, false);
   connectivity.subscribe((online) => online && retryFailed());
-  // The first paint waits for no font; right after it, during the start-up wait, the icon font and the faces
-  // of the first screens come in, so that screen draws in its own faces from the start.
-  afterFirstPaint(() => {
-    addFace(ICON_FAMILY, ICON_FILE, true);
-    for (const family of FIRST_FACES) loadQuietly(family);
-  });
+}
+
+let firstAsked = false;
+/**
+ * The icon font and the faces of the first screens, asked for once what the first screen needs more (the
+ * later screens' code, a new visitor's first slide) is in: during the start-up wait, so that screen draws
+ * in its own faces from the start. The first paint waits for no font.
+ */
+export function loadFirstFaces(): void {
+  if (firstAsked || !installed) return;
+  firstAsked = true;
+  addFace(ICON_FAMILY, ICON_FILE, true);
+  for (const family of FIRST_FACES) loadQuietly(family);
 }
 
 let laterAsked = false;
@@ -143,6 +131,7 @@ let laterAsked = false;
 export function loadLaterFaces(): void {
   if (laterAsked || !installed) return;
   laterAsked = true;
+  loadFirstFaces();
   for (const family of faces.keys()) loadQuietly(family);
 }
 

@@ -23,3 +23,12 @@ export const boldFace: TextStyle = Platform.select<TextStyle>({
   web: { fontWeight: '700', fontSynthesis: 'none' } as TextStyle,
   default: {},
 });
+
+/**
+ * The logo's face: "Quicksand" bold. In a browser the page carries the word's letters of it inline
+ * (`zimble-logo`, public/index.html), so the start-up screen draws the logo in its face from the first paint.
+ */
+export const logoFace: TextStyle = Platform.select<TextStyle>({
+  web: { fontFamily: `zimble-logo, ${fonts.heading}`, ...boldFace },
+  default: { fontFamily: fonts.heading },
+});

@@ -24,6 +24,7 @@ export const textSize = {
   icon: 26,
   display: 28,
   hero: 40,
-  logo: 44,
+  // The logo: "Quicksand" bold 55 (the page draws it so before any script, public/index.html).
+  logo: 55,
   emoji: 60,
 } as const;

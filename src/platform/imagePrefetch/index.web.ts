@@ -14,3 +14,14 @@ export const prefetchImage: PrefetchImage = (uri) => {
   // A photo that does not load is left for the card itself to show.
   if (typeof img.decode === 'function') img.decode().catch(() => undefined);
 };
+
+/** Like prefetchImage; resolves once the picture is in or has failed. */
+export function fetchImage(uri: string): Promise<void> {
+  if (typeof window === 'undefined' || typeof window.Image !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const img = new window.Image();
+    img.decoding = 'async';
+    img.onload = img.onerror = () => resolve();
+    img.src = uri;
+  });
+}

@@ -8,7 +8,7 @@ import { chooseRoute, loadInitialData, type SignInQuestion } from '@/actions/sta
 import type { RootParams } from '@/navigation';
 import { resetRoot } from '@/navigation';
 import { Constants } from '@/common/constants';
-import { palette, textSize } from '@/theme';
+import { logoFace, palette, textSize } from '@/theme';
 // The initialisation alone: the ads' engines come with the screens that show ads.
 import { ads } from '@/platform/ads/init';
 import { connectivity } from '@/platform/connectivity';
@@ -84,12 +84,6 @@ export default function LoadingScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   logoHolder: { flex: 1, backgroundColor: palette.surface, alignItems: 'center', justifyContent: 'center' },
-  logo: {
-    fontSize: textSize.logo,
-    color: palette.brand,
-    fontWeight: '700',
-    marginBottom: 32,
-    letterSpacing: 1,
-  },
+  logo: { ...logoFace, fontSize: textSize.logo, color: palette.brand, marginBottom: 32 },
   contentSpinner: { alignSelf: 'center' },
 });

@@ -2,11 +2,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Actions } from '@/actions';
+// Its own modules, not the barrels: this screen's chunk is a new visitor's, and holds nothing else.
+import { logout } from '@/actions/user';
 import { resetRoot, type RootParams } from '@/navigation';
 import { Constants } from '@/common/constants';
 import { IS_DEV } from '@/common/settings';
-import { AppStyles, Button, Header, images, useContentSize, useMounted } from '@/components';
+import { AppStyles, useContentSize } from '@/components/AppStyles';
+import { Button } from '@/components/Button';
+import { Header } from '@/components/Header';
+import { images } from '@/components/images';
+import { useMounted } from '@/components/useMounted';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
 import { signInState } from '@/platform/signInState';
@@ -131,7 +136,7 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
 
   const login = async () => {
     // Whatever follows, a new sign-in starts from a clean slate.
-    dispatch(Actions.logout());
+    dispatch(logout());
     await openWhenSupported(LOGIN_PAGE, 'An error occurred opening Kik', signInParam);
   };
 
