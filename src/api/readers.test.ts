@@ -1,4 +1,4 @@
-import { MAX_EXTRA_WEIGHT, MAX_TEXT_LENGTH, answerReaders, readUser } from './readers';
+import { MAX_EXTRA_WEIGHT, MAX_TEXT_LENGTH, answerReaders, readUser, withReadableFields } from './readers';
 import type { Envelope } from './types';
 import { card, match, signedIn } from './__fakes__/records';
 
@@ -32,6 +32,30 @@ describe('the user record', () => {
 
   it('is kept as it came when it is within the limits', () => {
     expect(readUser(signedIn)).toBe(signedIn);
+  });
+
+  // The service sends numbers; older answers and stored copies hold texts, flags as booleans, and nulls.
+  it.each<[string, unknown, number | undefined]>([
+    ['a number', 3, 3],
+    ['zero', 0, 0],
+    ['a number as text', '3', 3],
+    ['zero as text', '0', 0],
+    ['a fraction as text', '2.5', 2.5],
+    ['a number text with blanks', ' 4 ', 4],
+    ['true', true, 1],
+    ['false', false, 0],
+    ['null', null, undefined],
+    ['nothing', undefined, undefined],
+  ])('a count or flag given as %s reads as a number, on the wire and from storage', (_name, value, read) => {
+    const fields = ['daily_bonus', 'gender', 'min_age', 'changed_birth', 'cards_left'] as const;
+    const record = { ...signedIn, ...Object.fromEntries(fields.map((f) => [f, value])) };
+    for (const out of [readUser(record), withReadableFields(record)]) {
+      for (const f of fields) {
+        expect(out[f]).toBe(read);
+        if (value === null) expect(f in out).toBe(false);
+      }
+      expect(out.first_name).toBe(signedIn.first_name);
+    }
   });
 });
 
@@ -109,6 +133,11 @@ describe('records that are not what the app reads', () => {
     ['a pair made without a pair record', () => readPair('Ann'), 'pair record'],
     ['a photo answer without an address', () => answerReaders.uploadPic!({ url: '' }, envelope({})), 'photo'],
     ['a configuration that is no record', () => answerReaders.configs!([], envelope([])), 'configuration'],
+    [
+      'notification settings that are no record',
+      () => answerReaders.setDevice!(null, envelope(null)),
+      'settings',
+    ],
     [
       'a configuration whose period is no number',
       () => answerReaders.configs!({ refresh_time: '4h' }, envelope({})),

@@ -102,7 +102,7 @@ function withCutTexts<R extends Record<string, unknown>>(v: R, fields: readonly 
 
 const absent = (v: unknown): boolean => v === undefined || v === null;
 const textOrAbsent = (v: unknown): boolean => absent(v) || typeof v === 'string';
-// Counts and 0/1 flags: the service sends numbers, older records numeric texts or booleans.
+// Counts and 0/1 flags: the service sends numbers, older records numeric texts or booleans (see withNumbers).
 const numberLike = (v: unknown): boolean =>
   absent(v) ||
   (typeof v === 'number' && Number.isFinite(v)) ||
@@ -162,8 +162,26 @@ const USER_CUT = [...USER_TEXTS, ...USER_VALUES];
 const isToken = (v: unknown): boolean => typeof v === 'string' && v !== '' && v.length <= MAX_SESSION_LENGTH;
 
 /**
+ * `v` (a copy when anything changes) with each count and flag as a number: older records keep "3" for 3 and true
+ * for 1, and null for none, which leaves the field out. The reducers and screens, and `update`, which sends the
+ * record back, then see numbers only.
+ */
+function withNumbers<R extends Record<string, unknown>>(v: R): R {
+  let out: Record<string, unknown> | null = null;
+  for (const f of USER_NUMBERS) {
+    const value = v[f];
+    if (value === undefined || typeof value === 'number') continue;
+    out ??= { ...v };
+    if (value === null) delete out[f];
+    else out[f] = Number(value);
+  }
+  return (out ?? v) as R;
+}
+
+/**
  * The signed-in user's record, or null when `v` is not one: it needs a usable id, a session that is a
- * token when there is one, and every field the app reads of the type it reads. Over-long texts come back cut.
+ * token when there is one, and every field the app reads of the type it reads. Over-long texts come back cut,
+ * counts and flags as numbers.
  */
 export function userRecordOf(v: unknown): UserRecord | null {
   if (!isRecord(v) || !isUserId(v.id)) return null;
@@ -171,7 +189,7 @@ export function userRecordOf(v: unknown): UserRecord | null {
   if (!USER_TEXTS.every((f) => textOrAbsent(v[f]))) return null;
   if (!USER_NUMBERS.every((f) => numberLike(v[f]))) return null;
   if (!USER_VALUES.every((f) => plainValue(v[f]))) return null;
-  return withCutTexts(v, USER_CUT) as UserRecord;
+  return withCutTexts(withNumbers(v), USER_CUT) as UserRecord;
 }
 
 /**
@@ -183,7 +201,7 @@ export function withReadableFields(v: Record<string, unknown>): Record<string, u
   for (const f of USER_TEXTS) if (!textOrAbsent(out[f])) delete out[f];
   for (const f of USER_NUMBERS) if (!numberLike(out[f])) delete out[f];
   for (const f of USER_VALUES) if (!plainValue(out[f])) delete out[f];
-  return withCutTexts(out, USER_CUT);
+  return withCutTexts(withNumbers(out), USER_CUT);
 }
 
 const CARD_TEXTS = ['first_name', 'birth_date', 'picture_url'] as const;

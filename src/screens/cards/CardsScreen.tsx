@@ -24,9 +24,9 @@ export type CardsContent =
 export function chooseContent(state: Pick<RootState, 'app' | 'user' | 'cards'>): CardsContent {
   const { app, user, cards } = state;
   if (!app.isConnected) return 'NoConnection';
-  const left = user?.cards_left;
-  if (typeof left === 'number' && left <= 0) return 'MoreCardsPanel';
-  if (Array.isArray(cards) && cards.length > 0) return 'CardDeck';
+  const left = user.cards_left;
+  if (left !== undefined && left <= 0) return 'MoreCardsPanel';
+  if (cards.length > 0) return 'CardDeck';
   if (app.loadingCards) return 'LoadingCards';
   if (app.errorGettingCards) return 'CardsError';
   return 'NoMoreCards';
@@ -36,7 +36,7 @@ export { goToScreen, handleUrl } from './hooks/useCardsScreenLifecycle';
 
 function CardsBadgeButton({ onPress }: { onPress: () => void }) {
   const left = useAppSelector((s) => s.user.cards_left);
-  const shown = typeof left === 'number' && Number.isFinite(left);
+  const shown = left !== undefined;
   return (
     <HeaderButton
       icon="ios-photos"

@@ -177,8 +177,8 @@ export default function ProfileScreen() {
           {adult ? (
             <View style={styles.range}>
               <AgeRangeRow
-                min={numberOr(tempMinAge, 18)}
-                max={numberOr(tempMaxAge, 100)}
+                min={tempMinAge ?? 18}
+                max={tempMaxAge ?? 100}
                 enabled={online}
                 onChange={changeRange}
                 sliderStyle={AppStyles.multislider}
@@ -194,10 +194,6 @@ export default function ProfileScreen() {
       />
     </View>
   );
-}
-
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
 const styles = StyleSheet.create({

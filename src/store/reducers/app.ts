@@ -2,7 +2,6 @@ import type { NotificationValue } from '@/api/types';
 import { ActionTypes } from '@/store/actionTypes';
 import { initialApp } from '@/store/initialState';
 import type { AppAction, AppState } from '@/store/types';
-import { isRecord } from '@/common/utils';
 import { withoutId } from './shared';
 
 /**
@@ -31,9 +30,9 @@ export function app(state: AppState = initialApp, action: AppAction): AppState {
     case ActionTypes.UPLOADING_PHOTO: {
       const p = action.payload;
       return patch(state, {
-        loadingPhoto: !!p?.state,
+        loadingPhoto: p.state,
         // Set here, never cleared here: only SET_USER clears it.
-        ...(p?.hasUploadedPhoto === true ? { hasUploadedPhoto: true } : {}),
+        ...(p.hasUploadedPhoto === true ? { hasUploadedPhoto: true } : {}),
       });
     }
     case ActionTypes.LOADING_CARDS:
@@ -41,9 +40,8 @@ export function app(state: AppState = initialApp, action: AppAction): AppState {
     case ActionTypes.ERROR_GETTING_CARDS:
       return patch(state, { loadingCards: false, errorGettingCards: true });
     case ActionTypes.SET_NOTIFICATIONS: {
-      const p: unknown = action.payload;
-      // A settings answer that is no record leaves the device's settings as they were.
-      if (!isRecord(p)) return state;
+      // The settings' reader has refused an answer that is no record.
+      const p = action.payload;
       return patch(state, {
         notificationMatch: notificationOn(p.notification_match),
         notificationCards: notificationOn(p.notification_cards),

@@ -2,12 +2,6 @@ import { ActionTypes } from '@/store/actionTypes';
 import { defaultUser } from '@/store/initialState';
 import type { AppAction, UserState } from '@/store/types';
 
-/** A card count as the service sent it; anything that is no number counts as 0, so the sum stays a number. */
-function count(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function user(state: UserState = defaultUser, action: AppAction): UserState {
   switch (action.type) {
     case ActionTypes.SET_USER: {
@@ -21,17 +15,19 @@ export function user(state: UserState = defaultUser, action: AppAction): UserSta
       return {
         ...u,
         ...session,
-        cards_left: count(u.daily_bonus) + count(u.friend_bonus) + count(u.bought_cards),
+        // The reader has made the counts numbers; one left out counts as 0.
+        cards_left: (u.daily_bonus ?? 0) + (u.friend_bonus ?? 0) + (u.bought_cards ?? 0),
       };
     }
     case ActionTypes.UPLOADING_PHOTO: {
-      const uri = action.payload?.uri;
-      return typeof uri === 'string' && uri !== '' ? { ...state, picture_url: uri } : state;
+      // The photo's reader has refused an answer without an address.
+      const uri = action.payload.uri;
+      return uri === undefined ? state : { ...state, picture_url: uri };
     }
     case ActionTypes.REMOVE_CARD: {
       const left = state.cards_left;
       if (left === 0) return state;
-      return { ...state, cards_left: typeof left === 'number' && left > 0 ? left - 1 : 0 };
+      return { ...state, cards_left: Math.max(0, (left ?? 0) - 1) };
     }
     case ActionTypes.SET_CARDS_LEFT: {
       const n = action.payload;

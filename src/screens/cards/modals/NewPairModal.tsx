@@ -17,23 +17,22 @@ import { ignoreBack, ModalFrame } from '@/components/modal';
 export interface NewPairModalProps {
   visible: boolean;
   close: () => void;
-  /** the other user of the new pair */
-  pair: PairRecord | null | undefined;
+  /** the other user of the new pair, as its reader let it through (each field text or left out) */
+  pair: PairRecord;
 }
 
 /** The pair a vote has just made: its photo, "Continue", and "Chat", which opens the pair in Kik. */
 export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
   const [fullscreenVisible, setFullscreenVisible] = useState(false);
   const { width } = useContentSize();
-  const firstName = shownName(pair?.first_name);
-  const pictureUrl =
-    typeof pair?.picture_url === 'string' && pair.picture_url !== '' ? pair.picture_url : null;
+  const firstName = shownName(pair.first_name);
+  const pictureUrl = pair.picture_url || null;
   // Without a photo, the placeholder, as everywhere else.
   const picture = pictureUrl ?? images.profile;
 
   const chat = () => {
     close();
-    Helpers.openKikChat(typeof pair?.kik_username === 'string' ? pair.kik_username : '');
+    Helpers.openKikChat(pair.kik_username ?? '');
   };
 
   return (
