@@ -6,6 +6,7 @@ import { device } from '@/platform/device';
 import { push } from '@/platform/push';
 import { ActionTypes } from '@/store/actionTypes';
 import type { AppThunk } from '@/store/types';
+import { exact } from '@/common/log';
 
 // The device's notification settings come from two requests, the device registration and the switches. The
 // settings screen's switches follow the store, so an answer only lands if no later request has landed already.
@@ -30,7 +31,7 @@ export function setDevice(auth: AuthRecord): AppThunk {
         try {
           info = await device.getInfo();
         } catch (err) {
-          console.log('Could not read the device information', err);
+          exact.info('Could not read the device information', err);
           return;
         }
         const params = {

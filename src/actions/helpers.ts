@@ -4,6 +4,7 @@ import { colors } from '@/common/colors';
 import { parseTime, type DateInput } from '@/common/utils';
 import { links } from '@/platform/linking';
 import { localNotifications } from '@/platform/localNotifications';
+import { exact } from '@/common/log';
 
 /** Ten seconds after the card period ends the refill reminder fires. */
 const REFRESH_DELAY_MS = 10_000;
@@ -21,7 +22,7 @@ async function openKikChat(username: string): Promise<void> {
     // One path segment: a name with "/", "?" or "#" cannot change the address.
     await links.openURL('kik://users/' + encodeURIComponent(username) + '/profile');
   } catch (err) {
-    console.log('An error occurred opening Kik', err);
+    exact.info('An error occurred opening Kik', err);
   }
 }
 
@@ -29,7 +30,7 @@ async function openKikChat(username: string): Promise<void> {
 // at most one reminder is ever pending.
 let queue: Promise<void> = Promise.resolve();
 function enqueue(step: () => Promise<void>): Promise<void> {
-  queue = queue.then(step).catch((err) => console.log('Local notification error', err));
+  queue = queue.then(step).catch((err) => exact.info('Local notification error', err));
   return queue;
 }
 

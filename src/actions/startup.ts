@@ -14,6 +14,7 @@ import { initialLinkSpent, spendInitialLink } from './initialLink';
 import { changeNetworkStatus } from './appState';
 import { fetchUser } from './user';
 import { setDevice } from './device';
+import { exact } from '@/common/log';
 
 const START_DELAY_MS = 1000;
 
@@ -69,7 +70,7 @@ export function loadInitialData(link?: string | null, options: StartOptions = {}
       // In a browser the first start-up's wait began when the page's start-up screen was painted.
       await startupWait(START_DELAY_MS);
       const online = await connectivity.fetch();
-      console.log('First, is ' + (online ? 'online' : 'offline'));
+      exact.info('First, is ' + (online ? 'online' : 'offline'));
       if (!online) {
         dispatch(changeNetworkStatus(false));
         return;
@@ -81,7 +82,7 @@ export function loadInitialData(link?: string | null, options: StartOptions = {}
       try {
         if (!initialLinkSpent()) initial = await links.getInitialURL();
       } catch (e) {
-        console.log('An error occurred', e);
+        exact.info('An error occurred', e);
       }
       const follow = initial || link || null;
 

@@ -10,6 +10,7 @@ import { askedAt, setUserRecord } from './budget';
 import { Helpers } from './helpers';
 import { spendInitialLink } from './initialLink';
 import { requestCards } from './cards';
+import { exact } from '@/common/log';
 
 const KIK_BUTTON = { name: 'kik', title: 'Use Kik Avatar Photo' };
 
@@ -151,19 +152,19 @@ export function uploadPhoto(auth: AuthRecord, user: UserRecord): AppThunk<Promis
     } catch (err) {
       response = { type: 'error', error: String(err) };
     }
-    console.log('Response = ', response);
+    exact.info('Response = ', response);
 
     switch (response.type) {
       case 'cancel':
-        console.log('User cancelled image picker');
+        exact.info('User cancelled image picker');
         done();
         return 'cancelled';
       case 'error':
-        console.log('ImagePicker Error: ', response.error);
+        exact.info('ImagePicker Error: ', response.error);
         done();
         return response.notImage ? 'notImage' : 'failed';
       case 'custom':
-        console.log('User tapped custom button: ', response.name);
+        exact.info('User tapped custom button: ', response.name);
         if (response.name === 'kik') {
           return outcomeOf(
             await postApi(

@@ -11,6 +11,7 @@ import type {
   RequestOf,
 } from './types';
 import { answerReaders } from './readers';
+import { exact } from '@/common/log';
 
 /** The action type the client dispatches when a request fails; the store's `ActionTypes.ERROR` is this one. */
 export const ERROR: ErrorActionType = 'ERROR';
@@ -82,10 +83,10 @@ function printable(err: unknown): string {
 /** The last resort: logs that a failure could not be reported, and never throws itself. */
 function logUnreported(err: unknown, secret: string | null): void {
   try {
-    console.error('request could not report a failure', redactText(serialise(err), [secret]));
+    exact.error('request could not report a failure', redactText(serialise(err), [secret]));
   } catch {
     try {
-      console.error('request could not report a failure');
+      exact.error('request could not report a failure');
     } catch {
       // Nothing is left to tell.
     }
@@ -98,7 +99,7 @@ function runFailureStep(onFailure: FailureStep | undefined, secret: string | nul
     onFailure();
   } catch (err) {
     try {
-      console.error('request failure step failed', redactText(serialise(err), [secret]));
+      exact.error('request failure step failed', redactText(serialise(err), [secret]));
     } catch {
       logUnreported(err, secret);
     }
@@ -210,7 +211,7 @@ export async function postApi<E extends EndpointName>(
     try {
       if (!failureStepRan) runFailureStep(onFailure, secret);
       msg = redactText(serialise(err), [secret]);
-      console.error(msg);
+      exact.error(msg);
       dispatch({ type: ERROR, payload: { msg, code: NO_ENVELOPE_CODE } });
     } catch (inner) {
       logUnreported(inner, secret);

@@ -1,5 +1,6 @@
 import { analytics } from '@/platform/analytics';
 import { firstScreenRoute } from './screenTable';
+import { exact } from '@/common/log';
 
 type NavState = { index?: number; routes?: NavRoute[] };
 type NavRoute = { name: string; state?: NavState };
@@ -25,6 +26,6 @@ export function currentRouteName(state: NavState | NavRoute | undefined): string
 export function _getCurrentRouteName(state: NavState | undefined): void {
   const name = currentRouteName(state);
   if (!name) return;
-  console.log('Current Route Name:', name);
+  exact.info('Current Route Name:', name);
   analytics.logEvent('Page_View_' + name);
 }

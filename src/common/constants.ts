@@ -1,6 +1,7 @@
 import * as Settings from './settings';
 import { colors } from './colors';
 import { pad2 } from './utils';
+import { exact } from './log';
 
 /** One row of an option-list modal. */
 export interface OptionRecord {
@@ -34,7 +35,7 @@ export function localDateText(d: Date): string {
 // Taken once, when this module first loads: the latest birth date that makes a user 16.
 const MAX_DATE_EXACT = yearsBefore(new Date(), 16);
 const MAX_DATE = localDateText(MAX_DATE_EXACT);
-console.log('MAX_DATE', MAX_DATE);
+exact.info('MAX_DATE', MAX_DATE);
 
 export const Constants = {
   REPORT_MODAL_TITLE: 'Report user',

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { palette, textSize } from '@/theme';
 import { PlainButton } from './PlainButton';
 import { fonts } from './fonts';
+import { exact } from '@/common/log';
 
 export const FAILED_TITLE = 'Something went wrong';
 export const RETRY_LABEL = 'Try again';
@@ -42,7 +43,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(`${this.props.name} failed to draw:`, describeError(error), info.componentStack ?? '');
+    exact.error(`${this.props.name} failed to draw:`, describeError(error), info.componentStack ?? '');
   }
 
   private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));

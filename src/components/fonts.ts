@@ -9,6 +9,7 @@ import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
 import { fonts } from '@/theme';
+import { exact } from '@/common/log';
 
 export { fonts } from '@/theme';
 
@@ -30,7 +31,7 @@ const fontFiles = {
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(fontFiles);
   useEffect(() => {
-    if (error) console.warn('Fonts could not be loaded:', error.message);
+    if (error) exact.warn('Fonts could not be loaded:', error.message);
   }, [error]);
   return loaded || error != null;
 }

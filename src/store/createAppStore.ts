@@ -6,6 +6,7 @@ import { createLogMiddleware, type LogDeps } from './logMiddleware';
 import { withRehydrate } from './persistence';
 import { RootReducer } from './rootReducer';
 import type { AppAction, AppStore, RootState } from './types';
+import { exact } from '@/common/log';
 
 /** What the store reports to outside the app; the app passes in its analytics. */
 export interface StoreServices {
@@ -18,7 +19,7 @@ export function createAppStore(preloadedState?: Partial<RootState>, services: St
   const reducer = withRehydrate<AppAction>(RootReducer);
   const logMiddleware = createLogMiddleware({
     dev: IS_DEV,
-    log: (...args) => console.log(...args),
+    log: exact.info,
     logEvent: services.logEvent ?? (() => undefined),
   });
   return legacy_createStore(reducer, preloadedState, applyMiddleware(thunk, logMiddleware)) as AppStore;

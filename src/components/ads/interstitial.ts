@@ -1,5 +1,6 @@
 import { Constants } from '@/common/constants';
 import { interstitial } from '@/platform/ads';
+import { exact } from '@/common/log';
 
 /** The configuration fields that pace the interstitials. */
 export interface InterstitialPace {
@@ -67,7 +68,7 @@ export function showInterstitial(): void {
     timer = setTimeout(done, INTERSTITIAL_WAIT_MS);
     interstitial.load(Constants.ADMOB_UNIT.INTERSTITIAL);
   } catch (e) {
-    console.log('Interstitial failed', e);
+    exact.info('Interstitial failed', e);
     done();
   }
 }

@@ -6,6 +6,7 @@ import { dateToDayText, dayTextToIso, localDay } from '@/platform/dateField';
 import { ModalFrame } from '@/components/modal';
 import type { DateInputComponent } from './DateInput.types';
 import { palette, textSize } from '@/theme';
+import { logger } from '@/common/log';
 
 /**
  * The phone's date chooser behind a plain "YYYY/MM/DD" text: Android's dialog, or on iOS a wheel in a sheet with
@@ -45,7 +46,7 @@ export const DateInput: DateInputComponent = ({
         onValueChange: (_event, date) => {
           if (date) onDateChange(dateToDayText(date));
         },
-        onError: (e) => console.log('date field: the dialog failed', e),
+        onError: (e) => logger('date field').info('the dialog failed', e),
       });
     } else {
       setDraft(start);

@@ -1,4 +1,5 @@
 import type { AdSubscription } from './types';
+import { logger } from '@/common/log';
 
 /** A listener that is stopped by calling it or its `remove`, whichever style the caller likes. */
 export function subscription(stop: () => void): AdSubscription {
@@ -29,7 +30,7 @@ export function createEmitter<E extends string>(label: string) {
         try {
           listener();
         } catch (err) {
-          console.log(`${label}: a ${event} listener failed`, err);
+          logger(label).info(`a ${event} listener failed`, err);
         }
       }
     },

@@ -3,6 +3,7 @@ import { AD_LOAD_MS, adsAvailable, videoSeconds } from './devSettings';
 import { nextHouseAd } from './houseAds';
 import { overlay } from './overlay';
 import type { Interstitial, InterstitialEvent, RewardedVideo, RewardedVideoEvent } from './types';
+import { logger } from '@/common/log';
 
 type LoadState = 'idle' | 'loading' | 'loaded' | 'showing';
 
@@ -56,7 +57,7 @@ export function createInterstitial(loadMs = AD_LOAD_MS): Interstitial & { close(
     show() {
       if (ad.state !== 'loaded') return;
       if (!overlay.hasHost() || overlay.get() !== null) {
-        console.log('interstitial: nowhere to show it');
+        logger('interstitial').info('nowhere to show it');
         return;
       }
       ad.state = 'showing';
@@ -96,7 +97,7 @@ export function createRewardedVideo(loadMs = AD_LOAD_MS): RewardedVideo & { clos
     show() {
       if (ad.state !== 'loaded') return;
       if (!overlay.hasHost() || overlay.get() !== null) {
-        console.log('rewardedVideo: nowhere to show it');
+        logger('rewardedVideo').info('nowhere to show it');
         return;
       }
       ad.state = 'showing';

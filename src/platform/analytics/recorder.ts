@@ -1,5 +1,6 @@
 import { REDACTED, isSessionKey, redact, redactText } from '@/common/redact';
 import type { Analytics, AnalyticsParams, AnalyticsRecord } from './types';
+import { exact } from '@/common/log';
 
 export const RECORD_LIMIT = 1000;
 export { REDACTED };
@@ -32,8 +33,8 @@ export function createRecorder(options: RecorderOptions = {}): Recorder {
     records.push(record);
     if (records.length > limit) records = records.slice(records.length - limit);
     if (options.log) {
-      if (record.kind === 'event') console.log('[analytics] event', record.name, record.params);
-      else console.log('[analytics] property', record.name, record.value);
+      if (record.kind === 'event') exact.info('[analytics] event', record.name, record.params);
+      else exact.info('[analytics] property', record.name, record.value);
     }
     try {
       options.onRecord?.(record);

@@ -5,6 +5,7 @@ import { IS_DEV, SURVEY_API_KEY } from '@/common/settings';
 import { rewardedVideo } from '@/platform/ads';
 import { SurveyService } from '@/platform/survey';
 import type { AppDispatch } from '@/store/types';
+import { exact } from '@/common/log';
 
 /** Reads the auth record when an event arrives, so a reward goes to the user signed in then. */
 export type GetAuth = () => AuthRecord;
@@ -19,16 +20,16 @@ export function setUpSurvey(dispatch: AppDispatch, getAuth: GetAuth): () => void
       dispatch(Actions.rewardSurvey(getAuth(), false));
     }),
     SurveyService.addListener('userNotEligible', () => {
-      console.log('survey userNotEligible');
+      exact.info('survey userNotEligible');
       dispatch(Actions.surveyUnavailable());
       dispatch(Actions.rewardSurvey(getAuth(), true));
     }),
     SurveyService.addListener('surveyNotAvailable', () => {
-      console.log('survey surveyNotAvailable');
+      exact.info('survey surveyNotAvailable');
       dispatch(Actions.surveyUnavailable());
     }),
     SurveyService.addListener('surveyReceived', () => {
-      console.log('survey surveyReceived');
+      exact.info('survey surveyReceived');
       SurveyService.hide();
       dispatch(Actions.surveyLoaded());
     }),

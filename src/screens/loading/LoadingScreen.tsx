@@ -14,6 +14,7 @@ import { ads } from '@/platform/ads/init';
 import { connectivity } from '@/platform/connectivity';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/store';
 import { SignInPrompt } from './SignInPrompt';
+import { exact } from '@/common/log';
 
 type Props = NativeStackScreenProps<RootParams, 'Loading'>;
 
@@ -49,7 +50,7 @@ export default function LoadingScreen({ route }: Props) {
     dispatch(clearApp());
     ads.initialize(Constants.ADMOB_APP_ID);
     const handleFirstConnectivityChange = (online: boolean) => {
-      console.log('Device, is ' + (online ? 'online' : 'offline'));
+      exact.info('Device, is ' + (online ? 'online' : 'offline'));
       dispatch(changeNetworkStatus(online));
     };
     // Never removed: it keeps isConnected current for every screen for the whole run.

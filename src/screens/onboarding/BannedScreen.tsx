@@ -16,6 +16,7 @@ import {
   SECTION_HEADING,
 } from '@/components';
 import { useAppSelector } from '@/store';
+import { exact } from '@/common/log';
 
 /** The subject of the support mail of a banned user. */
 export function bannedSubject(kikUsername: unknown): string {
@@ -28,7 +29,7 @@ export default function BannedScreen() {
 
   const handleEmail = () => {
     openEmail(configs?.contact_email, { subject: bannedSubject(kikUsername) }).catch((err) =>
-      console.log(err),
+      exact.info(err),
     );
   };
 

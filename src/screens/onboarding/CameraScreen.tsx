@@ -3,13 +3,14 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette, textSize } from '@/theme';
+import { exact } from '@/common/log';
 
 /** Takes a picture with the view, if there is one yet, and logs where it was kept. */
 export async function takePicture(camera: Pick<CameraView, 'takePictureAsync'> | null): Promise<void> {
   if (!camera) return;
   try {
     const picture = await camera.takePictureAsync({ quality: 0.5, base64: true });
-    console.log(picture?.uri);
+    exact.info(picture?.uri);
   } catch {
     // a failed picture is left at that
   }

@@ -19,13 +19,14 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { noWrap } from '@/components/noWrap';
 import { Slideshow } from '@/components/slideshow';
 import { palette, textSize } from '@/theme';
+import { exact } from '@/common/log';
 
 /** The service's login page, opened inside Kik Messenger; chosen once for the build. */
 export const LOGIN_PAGE: string = IS_DEV ? Constants.DEV_LOGIN_PAGE : Constants.PROD_LOGIN_PAGE;
 
 /** A link back into the app hands over to the start-up screen, which signs the user in. */
 export function handleUrl(url: string): void {
-  console.log('got url sending to loading');
+  exact.info('got url sending to loading');
   goToScreen('Loading', { link: url });
 }
 
@@ -44,17 +45,17 @@ async function openWhenSupported(
 ): Promise<void> {
   try {
     if (!(await links.canOpenURL(url))) {
-      console.log("Can't handle url: " + url);
+      exact.info("Can't handle url: " + url);
       return;
     }
   } catch (err) {
-    console.error('An error occurred', err);
+    exact.error('An error occurred', err);
     return;
   }
   try {
     await links.openURL(withState ? url + (await withState()) : url);
   } catch (err) {
-    console.log(failure, err);
+    exact.info(failure, err);
   }
 }
 
@@ -75,13 +76,13 @@ export const handleStore = () =>
   openStore(Constants.MARKET_IOS_KIK, 'IOS', 'An error occurred opening store ');
 
 function openTerms(): void {
-  links.openURL(Constants.TERMS_URL).catch((err) => console.log('An error occurred opening Terms', err));
+  links.openURL(Constants.TERMS_URL).catch((err) => exact.info('An error occurred opening Terms', err));
 }
 
 function openPrivacy(): void {
   links
     .openURL(Constants.PRIVACY_URL)
-    .catch((err) => console.log('An error occurred opening Privacy Policy', err));
+    .catch((err) => exact.info('An error occurred opening Privacy Policy', err));
 }
 
 // The Kik-missing notice (two lines and the badge) needs a little more room than the button.
@@ -112,16 +113,16 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
 
   useEffect(() => {
     const subscription = links.addListener(handleUrl);
-    console.log('componenet did mount');
+    exact.info('componenet did mount');
     // Kik Messenger counts as installed exactly when something can open its login page.
     links
       .canOpenURL(LOGIN_PAGE)
       .then((supported) => {
         if (mountedRef.current) setShowLoginBtn(!!supported);
       })
-      .catch((err) => console.error('An error occurred', err));
+      .catch((err) => exact.error('An error occurred', err));
     return () => {
-      console.log('event unmounted');
+      exact.info('event unmounted');
       subscription.remove();
     };
   }, [mountedRef]);

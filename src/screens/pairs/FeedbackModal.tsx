@@ -8,6 +8,7 @@ import { ModalFrame } from '@/components/modal';
 import { moveFocus } from '@/components/moveFocus';
 import { rovingTabIndex, useRovingKeys } from '@/components/rovingFocus';
 import { openIfSupported } from '@/actions/openEmail';
+import { exact } from '@/common/log';
 
 export interface FeedbackModalProps {
   visible: boolean;
@@ -27,7 +28,7 @@ export const viewAfterStars = (stars: number): FeedbackView => (stars >= 4 ? 'st
 function openStorePage() {
   const url = Constants.MARKET_ANDROID_ZIMBLE;
   // Not awaited: the prompt closes at once and the page opens when the answer comes.
-  openIfSupported(url).catch((err) => console.log('An error occurred opening the store', err));
+  openIfSupported(url).catch((err) => exact.info('An error occurred opening the store', err));
 }
 
 /** Asks once how happy the user is, then sends them to the store or asks how to do better. */

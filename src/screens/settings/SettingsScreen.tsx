@@ -17,6 +17,7 @@ import { useAppSelector } from '@/store';
 import { deviceInfo } from './deviceInfo';
 import { useAccountActions } from './hooks/useAccountActions';
 import { useNotificationSwitches } from './hooks/useNotificationSwitches';
+import { exact } from '@/common/log';
 
 // The route is spelt `SettignsScreen` on purpose (see navigation/routes).
 type Props = NativeStackScreenProps<SettingsStackParams, 'SettignsScreen'>;
@@ -30,7 +31,7 @@ function useAppVersion(): string {
   useEffect(() => {
     deviceInfo()
       .then((info) => mountedRef.current && setVersion(info.appVersion))
-      .catch((err) => console.log('Could not read the app version', err));
+      .catch((err) => exact.info('Could not read the app version', err));
   }, [mountedRef]);
   return version;
 }

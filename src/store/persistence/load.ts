@@ -4,6 +4,7 @@ import type { PersistedSliceName, PersistedState, RootState, UserState } from '@
 import { selectIsSignedIn } from '@/store/selectors';
 import { initialOf, PERSISTED_SLICES, serialise, SESSION_KEY, sliceKey, validators } from './schema';
 import type { KeyValueStorage, SecretStorage } from './schema';
+import { exact } from '@/common/log';
 
 export interface LoadedState {
   state: PersistedState;
@@ -25,7 +26,7 @@ const USER_SLICES: readonly PersistedSliceName[] = ['user', 'cards', 'matches', 
 export async function loadPersistedState(
   storage: KeyValueStorage,
   secure: SecretStorage,
-  warn: (...args: unknown[]) => void = console.warn,
+  warn: (...args: unknown[]) => void = exact.warn,
 ): Promise<LoadedState> {
   const stored = new Map<string, string | null>();
   try {

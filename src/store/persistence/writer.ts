@@ -6,6 +6,7 @@ import { loadPersistedState, REHYDRATE } from './load';
 import type { LoadedState } from './load';
 import { initialOf, PERSISTED_SLICES, SESSION_KEY, serialise, sliceKey } from './schema';
 import type { KeyValueStorage, SecretStorage } from './schema';
+import { exact } from '@/common/log';
 
 export interface PersistorOptions {
   /** The slices' storage (AsyncStorage in the app). */
@@ -85,7 +86,7 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
   const storage = options.storage;
   const secure = options.secureStorage;
   const schedule = options.schedule ?? idleSchedule;
-  const warn = options.warn ?? console.warn;
+  const warn = options.warn ?? exact.warn;
 
   let restored = false;
   let stopped = false;

@@ -12,6 +12,7 @@ import { useAppDispatch } from '@/store/hooks';
 import { selectAuth } from '@/store/selectors';
 import type { AppDispatch, RootState } from '@/store/types';
 import { registerVideoHandlers, requestVideo, setUpSurvey } from '@/screens/cards/rewardOffers';
+import { exact } from '@/common/log';
 
 /** Resets the whole navigation, not only the tab, to that one route. */
 export function goToScreen<R extends RootRouteName>(name: R, params?: RootParams[R]): void {
@@ -20,7 +21,7 @@ export function goToScreen<R extends RootRouteName>(name: R, params?: RootParams
 
 /** A link that reaches the running app starts the start-up sequence again with it. */
 export function handleUrl(url: string): void {
-  console.log('got url sending to loading');
+  exact.info('got url sending to loading');
   goToScreen('Loading', { link: url });
 }
 
@@ -53,7 +54,7 @@ export function useOpeningCount(): void {
   useEffect(() => {
     const timer = setTimeout(() => {
       const { timesOpened } = getState().fixed;
-      console.log('times opened', timesOpened);
+      exact.info('times opened', timesOpened);
       if (timesOpened <= 1) dispatch(Actions.fetchUser(selectAuth(getState())));
     }, 3000);
     dispatch(Actions.clearCards());

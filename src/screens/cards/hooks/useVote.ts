@@ -11,6 +11,7 @@ import { useAppDispatch } from '@/store/hooks';
 import { selectAuth } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 import type { useDeck } from './useDeck';
+import { exact } from '@/common/log';
 
 // After a button vote the buttons ignore presses while the card flies off.
 const LOCK_MS = 400;
@@ -48,7 +49,7 @@ export function useVote(deckState: DeckState, stack: RefObject<CardStackHandle |
   const cardRemoved = useCallback(
     (before: RootState) => {
       const queueLeft = before.cards.length - 1;
-      if (IS_DEV) console.log('There are only ' + queueLeft + ' cards left.');
+      if (IS_DEV) exact.info('There are only ' + queueLeft + ' cards left.');
       if (interstitialDue(before.user.cards_left, before.configs)) showInterstitial();
       if (refillDue(before.cards.length)) {
         dispatch(Actions.getCards(selectAuth(before), store.getState().app.loadingCards));
@@ -60,7 +61,7 @@ export function useVote(deckState: DeckState, stack: RefObject<CardStackHandle |
   const vote = useCallback(
     (card: CardRecord | undefined, value: 0 | 1) => {
       if (!card || hasVoted(card)) return;
-      console.log(card);
+      exact.info(card);
       recordVote(batchCards, card);
       // The bookkeeping reads the queue and budget as they were before this vote.
       const before = store.getState();

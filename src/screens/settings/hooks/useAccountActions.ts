@@ -6,6 +6,7 @@ import { useOptionsModal } from '@/components/OptionsModal';
 import { resetRoot, setRootParams } from '@/navigation';
 import { analytics } from '@/platform/analytics';
 import { useAppDispatch, useAppSelector, useAuth } from '@/store';
+import { exact } from '@/common/log';
 
 /** The subject of a support mail. */
 export function supportSubject(kikUsername: unknown): string {
@@ -26,7 +27,7 @@ export function useAccountActions() {
     if (index === 0) {
       analytics.logEvent('contact', { via: 'email' });
       openEmail(configs?.contact_email, { subject: supportSubject(user.kik_username) }).catch((err) =>
-        console.log(err),
+        exact.info(err),
       );
       return;
     }

@@ -6,6 +6,7 @@ import { useMounted } from '@/components/useMounted';
 import { localNotifications } from '@/platform/localNotifications';
 import { useAppDispatch, useAppSelector, useAppStore, useAuth } from '@/store';
 import { deviceInfo } from '../deviceInfo';
+import { exact } from '@/common/log';
 
 export interface SwitchPositions {
   /** "On New Pair" */
@@ -91,7 +92,7 @@ export function useNotificationSwitches(): NotificationSwitches {
       const { uniqueId } = await deviceInfo();
       accepted = await dispatch(Actions.setNotifications(auth, uniqueId, next.cards, next.match));
     } catch (err) {
-      console.log('Could not send the notification settings', err);
+      exact.info('Could not send the notification settings', err);
     }
     // A later change is on its way: its answer decides.
     if (id !== sent.current || !mountedRef.current) return;
