@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -120,17 +121,38 @@ function setup(queue: CardRecord[], more: Partial<RootState> = {}, cardsLeft = 2
   });
   render(
     <Provider store={store}>
-      <CardDeck keyboard={keyboard} />
+      <Profiler id="deck" onRender={() => (deckCommits += 1)}>
+        <CardDeck keyboard={keyboard} />
+      </Profiler>
     </Provider>,
   );
   return store;
 }
+
+// Commits of the deck's tree since it was drawn.
+let deckCommits = 0;
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const like = () => fireEvent.press(screen.getByTestId('like-button'));
 const nope = () => fireEvent.press(screen.getByTestId('nope-button'));
 
 describe('CardDeck voting', () => {
+  it('reads the queue, the budget and the session when it needs them: their changes draw nothing again', () => {
+    const store = setup(cards(10));
+    const drawn = deckCommits;
+    act(() => {
+      store.dispatch({ type: ActionTypes.REMOVE_CARD, payload: 5 });
+      store.dispatch({ type: ActionTypes.SET_CARDS_LEFT, payload: 3 });
+      store.dispatch({ type: ActionTypes.SET_USER, payload: { id: 7, session: 't', daily_bonus: 2 } });
+    });
+    expect(deckCommits).toBe(drawn);
+    // A vote draws the deck for its own state only: the card on top with the buttons' lock, and the lock's end.
+    like();
+    advance(400);
+    expect(deckCommits - drawn).toBeLessThanOrEqual(2);
+    expect(votes).toEqual([[1, 1]]);
+  });
+
   it('two presses within 400 ms vote once; after the lock the next card can be voted', () => {
     setup(cards(10));
     like();

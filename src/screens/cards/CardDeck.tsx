@@ -1,14 +1,13 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import type { CardRecord } from '@/api/types';
 import { Constants } from '@/common/constants';
 import { shownName } from '@/common/utils';
 import { AppStyles, Button, useContentSize } from '@/components';
 import { Banner } from '@/components/ads';
-import { useAppSelector } from '@/store/hooks';
-import type { RootState } from '@/store/types';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { readNow, selectCards } from '@/store/selectors';
 import { CardStack, type CardStackHandle } from '@/components/cardStack';
 import { NoMoreCards } from './panels';
 import { useArrowKeys } from './hooks/useArrowKeys';
@@ -34,11 +33,11 @@ export interface CardDeckProps {
 
 /** The stack of cards with the nope and like buttons and the banner under them. */
 export function CardDeck({ keyboard = true }: CardDeckProps) {
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
   const content = useContentSize();
   const cardBox = useMemo(() => cardSize(content), [content]);
 
-  const deckState = useDeck(() => nextBatch(store.getState().cards, new Set()));
+  const deckState = useDeck(() => nextBatch(dispatch(readNow(selectCards)), new Set()));
   const { deck, exhausted, passed, allGone, refill } = deckState;
   const batchCards = deck.cards;
   const cardIndex = deck.top;

@@ -1,14 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { Actions } from '@/actions';
 import type { CardsStackParams } from '@/navigation';
 import { AppStyles, Header, HeaderButton } from '@/components';
 import { useAdInFront } from '@/components/ads';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { selectAuth } from '@/store/selectors';
+import { readNow, selectAuth } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 import { CardDeck } from './CardDeck';
 import { useCardsScreenLifecycle } from './hooks/useCardsScreenLifecycle';
@@ -58,7 +57,8 @@ function CardsBadgeButton({ onPress }: { onPress: () => void }) {
 /** The first tab: the card deck or a status panel, the pair and reward modals, and the way to extra cards. */
 export default function CardsScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  // Read when pressed: the screen does not draw again for a new session.
+  const authNow = () => dispatch(readNow(selectAuth));
   const focused = useIsFocused();
 
   const content = useAppSelector(chooseContent);
@@ -86,7 +86,7 @@ export default function CardsScreen({ navigation }: Props) {
       case 'LoadingCards':
         return <LoadingCards />;
       case 'CardsError':
-        return <CardsError retry={() => dispatch(Actions.getCards(selectAuth(store.getState())))} />;
+        return <CardsError retry={() => dispatch(Actions.getCards(authNow()))} />;
       default:
         return <NoMoreCards />;
     }
@@ -104,7 +104,7 @@ export default function CardsScreen({ navigation }: Props) {
         pair={pair}
         close={() => {
           dispatch(Actions.closePair());
-          dispatch(Actions.getMatches(selectAuth(store.getState())));
+          dispatch(Actions.getMatches(authNow()));
         }}
       />
       <NoFaceModal visible={showNoFace} close={() => dispatch(Actions.changeShowNoFace(false))} />

@@ -12,16 +12,17 @@ import { logoFace, palette, textSize } from '@/theme';
 // The initialisation alone: the ads' engines come with the screens that show ads.
 import { ads } from '@/platform/ads/init';
 import { connectivity } from '@/platform/connectivity';
-import { useAppDispatch, useAppSelector, useAppStore } from '@/store';
+import { readNow, useAppDispatch, useAppSelector, type RootState } from '@/store';
 import { SignInPrompt } from './SignInPrompt';
 import { exact } from '@/common/log';
 
 type Props = NativeStackScreenProps<RootParams, 'Loading'>;
 
+const routeOnceLoaded = (s: RootState) => (s.app.doneLoading ? chooseRoute(s) : null);
+
 export default function LoadingScreen({ route }: Props) {
   const dispatch = useAppDispatch();
   const doneLoading = useAppSelector((s) => s.app.doneLoading);
-  const store = useAppStore();
   const decided = useRef(false);
   const started = useRef(false);
   // A login link the app did not ask for waits for the user's answer here.
@@ -60,11 +61,12 @@ export default function LoadingScreen({ route }: Props) {
 
   useEffect(() => {
     // Read the store afresh: a screen made again by a link first sees the previous run's flag.
-    const state = store.getState();
-    if (!doneLoading || decided.current || !state.app.doneLoading) return;
+    if (!doneLoading || decided.current) return;
+    const route = dispatch(readNow(routeOnceLoaded));
+    if (route === null) return;
     decided.current = true;
-    resetRoot(chooseRoute(state));
-  }, [doneLoading, store]);
+    resetRoot(route);
+  }, [doneLoading, dispatch]);
 
   return (
     <View style={styles.logoHolder} testID="loading-screen">

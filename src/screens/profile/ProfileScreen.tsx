@@ -34,16 +34,27 @@ import {
   prefValues,
   profileMaxAge,
 } from '@/components/form';
-import { selectIsSignedIn, useAppDispatch, useAppSelector, useAppStore, useAuth } from '@/store';
+import { readNow, selectIsSignedIn, useAppDispatch, useAppSelector, useAuth, type AppThunk } from '@/store';
 import { palette } from '@/theme';
 
 /** Only the range left alone this long is sent. */
 export const RANGE_DELAY_MS = 3000;
 
+/**
+ * Sends the user's record as the store holds it when the edit is made, with the edit applied; with `forUser`,
+ * only while that user is the one signed in.
+ */
+const editUser =
+  (patch: Partial<UserRecord>, forUser?: UserRecord['id']): AppThunk =>
+  (dispatch, getState) => {
+    const state = getState();
+    if (!selectIsSignedIn(state) || (forUser !== undefined && state.user.id !== forUser)) return;
+    void dispatch(Actions.updateUser({ ...state.user, ...patch }));
+  };
+
 export default function ProfileScreen() {
   const dispatch = useAppDispatch();
   const sized = useSizedStyles().styles;
-  const store = useAppStore();
   const user = useAppSelector((s) => s.user);
   const app = useAppSelector((s) => s.app);
   const auth = useAuth();
@@ -73,23 +84,17 @@ export default function ProfileScreen() {
     [],
   );
 
-  /** Sends the store's record as it is now, with the edit applied. */
-  const update = (patch: Partial<UserRecord>) => {
-    const state = store.getState();
-    if (!selectIsSignedIn(state)) return;
-    dispatch(Actions.updateUser({ ...state.user, ...patch }));
-  };
+  const update = (patch: Partial<UserRecord>) => dispatch(editUser(patch));
 
   const changeRange = (lo: number, hi: number) => {
     if (delay.current) clearTimeout(delay.current);
     setTempMinAge(lo);
     setTempMaxAge(hi);
-    const forUser = store.getState().user.id;
+    const forUser = dispatch(readNow((s) => s.user.id));
     delay.current = setTimeout(() => {
       delay.current = null;
       // Never for a user who has signed out (or another who signed in) meanwhile.
-      if (forUser === null || store.getState().user.id !== forUser) return;
-      update({ min_age: lo, max_age: profileMaxAge(hi) });
+      if (forUser !== null) dispatch(editUser({ min_age: lo, max_age: profileMaxAge(hi) }, forUser));
     }, RANGE_DELAY_MS);
   };
 

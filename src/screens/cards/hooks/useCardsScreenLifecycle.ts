@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { useStore } from 'react-redux';
+import { useCallback, useEffect } from 'react';
 
 import { Actions } from '@/actions';
 import { Helpers } from '@/actions/helpers';
@@ -9,7 +8,7 @@ import type { RootParams, RootRouteName } from '@/navigation';
 import { connectivity } from '@/platform/connectivity';
 import { links } from '@/platform/linking';
 import { useAppDispatch } from '@/store/hooks';
-import { selectAuth } from '@/store/selectors';
+import { readNow, selectAuth } from '@/store/selectors';
 import type { AppDispatch, RootState } from '@/store/types';
 import { registerVideoHandlers, requestVideo, setUpSurvey } from '@/screens/cards/rewardOffers';
 import { exact } from '@/common/log';
@@ -30,8 +29,8 @@ type GetState = () => RootState;
 /** The screen's dispatch and a reader of the state as it is when an event comes. */
 function useScreenStore(): { dispatch: AppDispatch; getState: GetState } {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
-  return { dispatch, getState: store.getState };
+  const getState = useCallback(() => dispatch(readNow((s) => s)), [dispatch]);
+  return { dispatch, getState };
 }
 
 /** The survey provider, started and wired for as long as the screen lives. */

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useStore } from 'react-redux';
 
 import { Actions } from '@/actions';
 import type { CardRecord } from '@/api/types';
@@ -8,7 +7,7 @@ import { IS_DEV } from '@/common/settings';
 import { interstitialDue, showInterstitial } from '@/components/ads/interstitial';
 import type { CardStackHandle } from '@/components/cardStack';
 import { useAppDispatch } from '@/store/hooks';
-import { selectAuth } from '@/store/selectors';
+import { readNow, selectAuth } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 import type { useDeck } from './useDeck';
 import { exact } from '@/common/log';
@@ -30,7 +29,6 @@ type DeckState = ReturnType<typeof useDeck>;
  */
 export function useVote(deckState: DeckState, stack: RefObject<CardStackHandle | null>) {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const { deck, hasVoted, topNow, recordVote } = deckState;
   const batchCards = deck.cards;
   const cardIndex = deck.top;
@@ -52,10 +50,10 @@ export function useVote(deckState: DeckState, stack: RefObject<CardStackHandle |
       if (IS_DEV) exact.info('There are only ' + queueLeft + ' cards left.');
       if (interstitialDue(before.user.cards_left, before.configs)) showInterstitial();
       if (refillDue(before.cards.length)) {
-        dispatch(Actions.getCards(selectAuth(before), store.getState().app.loadingCards));
+        dispatch(Actions.getCards(selectAuth(before), dispatch(readNow((s) => s.app.loadingCards))));
       }
     },
-    [dispatch, store],
+    [dispatch],
   );
 
   const vote = useCallback(
@@ -64,11 +62,11 @@ export function useVote(deckState: DeckState, stack: RefObject<CardStackHandle |
       exact.info(card);
       recordVote(batchCards, card);
       // The bookkeeping reads the queue and budget as they were before this vote.
-      const before = store.getState();
+      const before = dispatch(readNow((s) => s));
       dispatch(Actions.voteUser(selectAuth(before), card.id, value));
       cardRemoved(before);
     },
-    [batchCards, cardRemoved, dispatch, hasVoted, recordVote, store],
+    [batchCards, cardRemoved, dispatch, hasVoted, recordVote],
   );
 
   const handleYup = useCallback((card: CardRecord) => vote(card, 1), [vote]);
@@ -110,11 +108,11 @@ export function useVote(deckState: DeckState, stack: RefObject<CardStackHandle |
       const nope = latest.current;
       const card = topNow();
       if (!card || card !== reported || hasVoted(card)) return;
-      dispatch(Actions.reportUser(selectAuth(store.getState()), card.id, reason));
+      dispatch(Actions.reportUser(dispatch(readNow(selectAuth)), card.id, reason));
       stack.current?.swipeLeft();
       nope(card);
     },
-    [dispatch, hasVoted, stack, store, topNow],
+    [dispatch, hasVoted, stack, topNow],
   );
 
   return { handleYup, handleNope, press, report, disabledSwipes };

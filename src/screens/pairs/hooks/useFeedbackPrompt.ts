@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { Actions } from '@/actions';
 import { Constants } from '@/common/constants';
-import { selectAuth, useAppDispatch, useAppSelector, useAppStore } from '@/store';
+import { readNow, selectAuth, useAppDispatch, useAppSelector } from '@/store';
 import type { RootState } from '@/store/types';
 
 /** The prompt shows exactly while all four hold. */
@@ -18,14 +18,13 @@ export function feedbackVisible(s: Pick<RootState, 'app' | 'fixed' | 'user'>): b
 /** Whether the feedback prompt shows, and its three callbacks turned into actions. */
 export function useFeedbackPrompt() {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const visible = useAppSelector(feedbackVisible);
 
   const submit = useCallback(
     (msg: string | undefined, stars: number) => {
-      void dispatch(Actions.submitFeedback(selectAuth(store.getState()), msg, stars));
+      void dispatch(Actions.submitFeedback(dispatch(readNow(selectAuth)), msg, stars));
     },
-    [dispatch, store],
+    [dispatch],
   );
   const close = useCallback(() => {
     dispatch(Actions.changeShowFeedback(false));

@@ -6,7 +6,7 @@ import type { AuthRecord, MatchRecord } from '@/api/types';
 import { Constants } from '@/common/constants';
 import { analytics } from '@/platform/analytics';
 import { useOptionsModal } from '@/components/OptionsModal';
-import { selectAuth, useAppDispatch, useAppSelector, useAppStore } from '@/store';
+import { readNow, selectAuth, useAppDispatch, useAppSelector } from '@/store';
 import type { AppDispatch } from '@/store/types';
 import { usableId } from '@/screens/pairs/pairRows';
 
@@ -49,7 +49,6 @@ export function deletePair(
 /** The single pair screen's own state and what its controls do. */
 export function usePairActions(pair: MatchRecord, back: () => void) {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const online = useAppSelector((s) => s.app.isConnected);
   const [fullscreenVisible, setFullscreenVisible] = useState(false);
   // Without a usable id there is nothing the service could report or delete.
@@ -60,7 +59,7 @@ export function usePairActions(pair: MatchRecord, back: () => void) {
     if (usableId(pair.id)) dispatch(Actions.openPair(pair.id));
   }, [dispatch, pair.id]);
 
-  const auth = () => selectAuth(store.getState());
+  const auth = () => dispatch(readNow(selectAuth));
 
   const chat = useCallback(() => {
     analytics.logEvent('start_chat');

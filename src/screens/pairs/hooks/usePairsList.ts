@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Actions } from '@/actions';
 import type { MatchRecord } from '@/api/types';
 import { useMounted } from '@/components/useMounted';
-import { selectAuth, useAppDispatch, useAppSelector, useAppStore } from '@/store';
+import { readNow, selectAuth, useAppDispatch, useAppSelector } from '@/store';
 import type { AppDispatch } from '@/store/types';
 import { pairRows, unseenIds } from '@/screens/pairs/pairRows';
 
@@ -22,16 +22,15 @@ export function revealMore(
 /** The pairs list's data and lifecycle: the first rows at creation, more near the end, pull to refresh. */
 export function usePairsList() {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const empty = useAppSelector((s) => s.matches.length === 0);
   const loaded = useAppSelector((s) => s.app.loadedMatches);
   const seen = useAppSelector((s) => s.seenPairs.ids);
   const online = useAppSelector((s) => s.app.isConnected);
 
   const loadMore = useCallback(() => {
-    const s = store.getState();
+    const s = dispatch(readNow((state) => state));
     revealMore(dispatch, s.matches, s.app.loadedMatches);
-  }, [dispatch, store]);
+  }, [dispatch]);
 
   // First creation: the first rows, then the feedback prompt may show.
   useEffect(() => {
@@ -46,12 +45,12 @@ export function usePairsList() {
   const [refreshing, setRefreshing] = useState(false);
   const mountedRef = useMounted();
   const refresh = useCallback(() => {
-    if (!store.getState().app.isConnected) return;
+    if (!dispatch(readNow((s) => s.app.isConnected))) return;
     setRefreshing(true);
-    void dispatch(Actions.getMatches(selectAuth(store.getState()))).finally(() => {
+    void dispatch(Actions.getMatches(dispatch(readNow(selectAuth)))).finally(() => {
       if (mountedRef.current) setRefreshing(false);
     });
-  }, [dispatch, store, mountedRef]);
+  }, [dispatch, mountedRef]);
 
   return { rows, empty, loadMore, refresh, refreshing, online };
 }

@@ -4,7 +4,7 @@ import { Actions } from '@/actions';
 import { Helpers } from '@/actions/helpers';
 import { useMounted } from '@/components/useMounted';
 import { localNotifications } from '@/platform/localNotifications';
-import { useAppDispatch, useAppSelector, useAppStore, useAuth } from '@/store';
+import { readNow, selectApp, useAppDispatch, useAppSelector, useAuth } from '@/store';
 import { deviceInfo } from '../deviceInfo';
 import { exact } from '@/common/log';
 
@@ -31,7 +31,6 @@ export interface NotificationSwitches {
  */
 export function useNotificationSwitches(): NotificationSwitches {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const user = useAppSelector((s) => s.user);
   const auth = useAuth();
   const configs = useAppSelector((s) => s.configs);
@@ -52,9 +51,9 @@ export function useNotificationSwitches(): NotificationSwitches {
   const mountedRef = useMounted();
 
   const stored = useCallback((): SwitchPositions => {
-    const { notificationMatch, notificationCards } = store.getState().app;
+    const { notificationMatch, notificationCards } = dispatch(readNow(selectApp));
     return { match: notificationMatch, cards: notificationCards };
-  }, [store]);
+  }, [dispatch]);
   const shown = () => pendingRef.current ?? stored();
 
   const checkPermission = useCallback(async () => {
