@@ -36,6 +36,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // The console is written through common/log.ts, which keeps the texts tests read.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/log.ts', '**/*.test.ts', '**/*.test.tsx', '**/__fakes__/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // Screens read the store with selectors, and at an event with readNow or a thunk: never the store itself.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fakes__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react-redux', '@/store', '@/store/hooks'].map((name) => ({
+            name,
+            importNames: ['useStore', 'useAppStore'],
+            message: 'Read the store with useAppSelector, or at an event with dispatch(readNow(selector)).',
+          })),
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', '.data/*', 'test-results/*', 'playwright-report/*'],
   },
 ]);
