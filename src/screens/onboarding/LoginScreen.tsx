@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 // Its own modules, not the barrels: this screen's chunk is a new visitor's, and holds nothing else.
-import { logout } from '@/actions/user';
+import { logout } from '@/actions/userRecord';
 import { resetRoot, type RootParams } from '@/navigation';
 import { Constants } from '@/common/constants';
 import { IS_DEV } from '@/common/settings';
