@@ -23,3 +23,18 @@ module.exports = config;
 
 // The web fonts are woff2 files of our own cut (scripts/make-fonts.ts).
 config.resolver.assetExts.push('woff2');
+
+// react-native-web checks each StyleSheet.create against its rules in development only, but imports the checker
+// (and the CSS value parser it uses) either way: a release build for the browser gets an empty one instead.
+if (process.env.NODE_ENV === 'production') {
+  const path = require('node:path');
+  const checker = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+  const empty = path.join(__dirname, 'src', 'platform', 'noStyleCheck.js');
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'web' && moduleName === './validate' && context.originModulePath.endsWith(checker)) {
+      return { type: 'sourceFile', filePath: empty };
+    }
+    return (resolve ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
