@@ -17,7 +17,7 @@ import jpeg from 'jpeg-js';
 
 import { freePort } from '../e2e/support/servers';
 import { postJson } from './httpPost';
-import { checkJpeg, drawPortrait, rng } from '../server/src/images';
+import { checkJpeg, drawPortrait, rng } from '../server/src/photos/jpeg';
 import { manyScanJpeg } from '../server/test/manyScans';
 
 const arg = (name: string, fallback: number): number => {

@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { ApiError } from '../validate';
+import { ApiError } from '../requests/fields';
 import { pathOf, routeOf } from './logging';
 import { notFound, refusal, refusalAt } from './reply';
 

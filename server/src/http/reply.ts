@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
-import type { Result } from '../endpoints';
-import { REFUSAL_STATUS, type RefusalCode } from '../refusals';
+import type { Result } from '../requests/endpoints';
+import { REFUSAL_STATUS, type RefusalCode } from '../requests/refusals';
 
 export function envelope(reply: FastifyReply, r: Result): FastifyReply {
   const hasData = r.hasData ?? (r.data !== null && r.data !== undefined);

@@ -1,10 +1,10 @@
-import type { EndpointName } from '../../src/api/types';
-import type { UserRow } from './db/schema';
-import { REPORT_VALUES } from './domains/cards';
-import type { LimitKind } from './http/limits';
-import { readJpegUpload, readProfileChanges, readRegistration, refuseBadJpeg } from './requestReaders';
-import type { Service } from './service';
-import type { Settings } from './settings';
+import type { EndpointName } from '../../../src/api/types';
+import type { UserRow } from '../db/schema';
+import { REPORT_VALUES } from '../domains/cards';
+import type { LimitKind } from '../http/limits';
+import { readJpegUpload, readProfileChanges, readRegistration, refuseBadJpeg } from './readers';
+import type { Service } from '../service';
+import type { Settings } from '../settings';
 import {
   ApiError,
   bad,
@@ -15,7 +15,7 @@ import {
   readScalarText,
   readText,
   type Body,
-} from './validate';
+} from './fields';
 
 export interface Result {
   data: unknown;

@@ -1,4 +1,4 @@
-import { ApiError } from './validate';
+import { ApiError } from './fields';
 
 /** Deeper than anything the app sends (about 4 levels), shallow enough to walk without a care. */
 export const MAX_JSON_DEPTH = 20;
