@@ -5,7 +5,7 @@ import type { UserRow } from '../db/schema';
 import { forUpdate, sql } from '../db/sql';
 import type { Queryable } from '../db/types';
 import { checkAgeRange, type ProfileChanges, type Registration } from '../requests/readers';
-import { ApiError } from '../requests/fields';
+import { ApiError } from '../requests/errors';
 import type { ServiceContext } from './context';
 import { unauthorized, type Sessions } from './sessions';
 

@@ -4,7 +4,7 @@ import { Piscina } from 'piscina';
 
 import type { CleanPhoto } from './jpeg';
 import type { PhotoTask } from './worker';
-import { ApiError } from '../requests/fields';
+import { ApiError } from '../requests/errors';
 
 export function busy(): ApiError {
   return new ApiError('busy', 'The service is busy: try again in a moment');

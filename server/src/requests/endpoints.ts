@@ -5,17 +5,8 @@ import type { LimitKind } from '../http/limits';
 import { readJpegUpload, readProfileChanges, readRegistration, refuseBadJpeg } from './readers';
 import type { Service } from '../service';
 import type { Settings } from '../settings';
-import {
-  ApiError,
-  bad,
-  isRecord,
-  readFlag,
-  readId,
-  readInt,
-  readScalarText,
-  readText,
-  type Body,
-} from './fields';
+import { ApiError, bad } from './errors';
+import { isRecord, readFlag, readId, readInt, readScalarText, readText, type Body } from './fields';
 
 export interface Result {
   data: unknown;

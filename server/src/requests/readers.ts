@@ -3,7 +3,8 @@
 // the domains get typed values only.
 import { MIN_USER_AGE, OPEN_MAX_AGE, ageAt } from '../domains/ages';
 import { MAX_PHOTO_SIDE, type CleanPhoto } from '../photos/jpeg';
-import { ApiError, bad, isRecord, readDateTime, readFlag, readInt, type Body } from './fields';
+import { ApiError, bad } from './errors';
+import { isRecord, readDateTime, readFlag, readInt, type Body } from './fields';
 
 export interface Birth {
   birth_date: string;

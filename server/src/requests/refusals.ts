@@ -1,9 +1,9 @@
 /**
- * Every refusal the service answers, and its HTTP status: the same code always comes with the same status.
- * A request the service cannot read (its form) is a 4xx; a rule that refuses it (who may, when, how often)
- * is answered 200 with the refusal in the envelope, as the app's protocol has it. The app reads only the
- * envelope. Answers off the API (a missing page or picture: 404 `not_found`; an address too long: 414) take
- * the status of what happened (`refusalAt`).
+ * Every refusal the service answers, on the API or off it, and its HTTP status: the only place a refusal's
+ * status is decided, so the same code always comes with the same status. A request the service cannot read
+ * (its form, its address, its headers) is a 4xx; a rule that refuses it (who may, when, how often) is answered
+ * 200 with the refusal in the envelope. The app reads only the envelope, but it meets rule refusals in
+ * ordinary use (a session ended, no cards left), and a browser reports every 4xx answer as a failed load.
  */
 export const REFUSAL_STATUS = {
   bad_json: 400,
@@ -12,6 +12,9 @@ export const REFUSAL_STATUS = {
   too_large: 413,
   image_too_large: 413,
   unknown_endpoint: 404,
+  unknown_address: 404,
+  address_too_long: 414,
+  headers_too_large: 431,
   unauthorized: 200,
   banned: 200,
   forbidden: 200,
@@ -26,16 +29,3 @@ export const REFUSAL_STATUS = {
 } as const satisfies Record<string, number>;
 
 export type RefusalCode = keyof typeof REFUSAL_STATUS;
-
-/** A refused request: answered as an envelope with success false, at its code's status. */
-export class ApiError extends Error {
-  readonly status: number;
-
-  constructor(
-    readonly code: RefusalCode,
-    msg: string,
-  ) {
-    super(msg);
-    this.status = REFUSAL_STATUS[code];
-  }
-}
