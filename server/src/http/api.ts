@@ -3,10 +3,11 @@ import type { Readable } from 'node:stream';
 
 import { answerReaders } from '../../../src/api/readers';
 import type { EndpointName } from '../../../src/api/types';
-import { checkAccess, endpoints, type PublicEndpoint, type SignedInEndpoint } from '../endpoints';
-import { busy } from '../photoChecks';
+import { busy } from '../photos/checks';
+import { checkAccess, endpoints, type PublicEndpoint, type SignedInEndpoint } from '../requests/endpoints';
 import type { Settings } from '../settings';
-import { ApiError, isRecord } from '../validate';
+import { ApiError } from '../requests/errors';
+import { isRecord } from '../requests/fields';
 import { unauthorized } from '../domains/sessions';
 import { readLead } from './bodyLead';
 import { envelope, successOf, type Answer } from './reply';

@@ -1,10 +1,11 @@
 // The checks of the endpoints' larger fields: a registration, a profile change, a photo. Each endpoint's
 // body is read in one place, its entry in endpoints.ts, with these and the small readers of validate.ts;
 // the domains get typed values only.
-import type { FieldsOf, RegistrationRecord } from '../../src/api/types';
-import { MIN_USER_AGE, OPEN_MAX_AGE, ageAt } from './ages';
-import { MAX_PHOTO_SIDE, type CleanPhoto } from './images';
-import { ApiError, bad, isRecord, readDateTime, readFlag, readInt } from './validate';
+import type { FieldsOf, RegistrationRecord } from '../../../src/api/types';
+import { MIN_USER_AGE, OPEN_MAX_AGE, ageAt } from '../domains/ages';
+import { MAX_PHOTO_SIDE, type CleanPhoto } from '../photos/jpeg';
+import { ApiError, bad } from './errors';
+import { isRecord, readDateTime, readFlag, readInt } from './fields';
 
 /** The fields of a registration the app sends (`userData` of `completeReg`, and of `update`). */
 type RegistrationFields = FieldsOf<RegistrationRecord>;
