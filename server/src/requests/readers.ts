@@ -1,6 +1,6 @@
 // The checks of the endpoints' larger fields: a registration, a profile change, a photo. Each endpoint's
-// body is read in one place, its entry in endpoints.ts, with these and the small readers of validate.ts;
-// the domains get typed values only.
+// body is read in one place, its entry in endpoints.ts (only the fields its request names), with these and
+// the small readers of fields.ts; the domains get typed values only.
 import type { FieldsOf, RegistrationRecord } from '../../../src/api/types';
 import { MIN_USER_AGE, OPEN_MAX_AGE, ageAt } from '../domains/ages';
 import { MAX_PHOTO_SIDE, type CleanPhoto } from '../photos/jpeg';
