@@ -1,8 +1,8 @@
 -- The vote's function in fewer statements: one UPDATE locks the voter's row, checks that the vote may be
 -- cast (a budget left, the card dealable to the voter, not voted on yet) and pays for it; why a vote may not
--- be cast is looked up only then. Three statements where there were five, on the row every vote of that
--- voter waits for. A vote crossing another of the same voter on the same card still ends in the votes key's
--- unique violation, which undoes the payment with the call.
+-- be cast is looked up only then. Two statements fewer per vote (a nope is that UPDATE and an INSERT), on
+-- the row every vote of that voter waits for. A vote crossing another of the same voter on the same card
+-- still ends in the votes key's unique violation, which undoes the payment with the call.
 
 -- Whether the voter's card period, begun at `last_seen`, is still on: one begun at or before `cutoff`, or
 -- at no time at all, has ended.
