@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, Text, View } from 'react-native';
 
 import type { SignInQuestion } from '@/actions/startup';
 import { useAriaDisabled } from '@/components/ariaDisabled';
-import { boldFace, fonts, palette, textSize } from '@/theme';
+import { boldFace, fonts, makeStyles, textSize, usePalette } from '@/theme';
 
 /**
  * How long the question ignores presses and keys once it is in view, as a browser's own permission prompts do:
@@ -64,6 +64,8 @@ export interface SignInPromptProps {
  * account it is, by the Kik username nobody else can have, and whose stays signed in otherwise.
  */
 export function SignInPrompt({ question, answer }: SignInPromptProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { firstName, kikUsername, current } = question;
   const title = `Sign in as ${firstName}?`;
   const cancel = useRef<View>(null);
@@ -122,7 +124,7 @@ export function SignInPrompt({ question, answer }: SignInPromptProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   panel: { maxWidth: 340, width: '100%', paddingHorizontal: 24, alignItems: 'stretch' },
   title: {
     fontFamily: fonts.heading,
@@ -156,4 +158,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   // Brand-coloured labels read as large bold text only: 18.66 px and up, bold.
   label: { fontFamily: fonts.heading, fontSize: textSize.subheading, ...boldFace },
-});
+}));
