@@ -153,7 +153,8 @@ test.describe('a change of the scheme while the app runs', () => {
     admin('pairs', name, '2');
     // The pairs tab asks for feedback at the fifth opening of the app.
     await openSignedIn(page, user);
-    await expect(page.getByTestId('cards-screen')).toBeVisible();
+    await page.getByText('Got it!').click();
+    await expect(page.getByText('Zimble Advices')).toBeHidden();
     for (let k = 2; k <= 5; k++) {
       await page.reload();
       await expect(page.getByTestId('cards-screen')).toBeVisible();
