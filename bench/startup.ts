@@ -224,7 +224,9 @@ async function main() {
         `startup [${PROFILE}] network: ${SLOW_PHONE.setupRtts} round trips per new connection, one per preflight; ` +
           `connections opened: service ${serviceFront.stats.connections}, ` +
           `app cross-origin ${fronts[1].stats.connections}, same-origin ${fronts[2].stats.connections}, ` +
-          `bare ${fronts[3].stats.connections}`,
+          `bare ${fronts[3].stats.connections}; requests that waited for their connection's set-up: ` +
+          `service ${serviceFront.stats.setups}, app cross-origin ${fronts[1].stats.setups}, ` +
+          `same-origin ${fronts[2].stats.setups}, bare ${fronts[3].stats.setups}`,
       );
     }
   } finally {
