@@ -78,6 +78,29 @@ export function phoneContext(browser: Browser, profile: Profile = 'default'): Pr
   });
 }
 
+const PHONE_VIEWPORT = { width: 412, height: 860 };
+
+/**
+ * A page context the size of a phone in a browser profile of its own, as a person's browser is: the contexts of
+ * `phoneContext` are private (incognito) ones, in which Chromium makes no `<link rel="preconnect">` connection.
+ * Closing it ends its browser and removes the profile.
+ */
+export async function profileContext(profile: Profile = 'default'): Promise<BrowserContext> {
+  const dir = mkdtempSync(join(tmpdir(), 'zimble-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+    viewport: PHONE_VIEWPORT,
+    serviceWorkers: profile === 'slow-phone' ? 'block' : 'allow',
+  });
+  const close = context.close.bind(context);
+  context.close = async (...args) => {
+    await close(...args);
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return context;
+}
+
 /** A new page under `profile`, with a DevTools session on it (the throttling is set before it navigates). */
 export async function profiledPage(
   context: BrowserContext,

@@ -9,20 +9,21 @@
 // The app twice, from one export: served on another origin than the service (as deployed today, a preconnect
 // to it in the page; `--no-preconnect` without) and beside it (serve:web passing /api/ on: no preflight, the
 // app's own connections).
+// Every browser is a profile of its own, as a person's is (in a private context Chromium makes no preconnect).
 // The wait counts from the page's painted start-up screen (the app takes the page's timer over).
 // Goals: both <= 1.07x the wait; on the slow phone, both <= 2,000 ms.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
 
 import {
   approvedUser,
   countArg,
-  launchChromium,
   median,
   ms,
   openSignedIn,
-  phoneContext,
   profileArg,
+  profileContext,
   profileFront,
   runBench,
   serveExport,
@@ -132,27 +133,29 @@ async function main() {
   // The same export beside the service: its page tells the app to call /api/ on its own origin.
   const beside = await serveExport(world.webDir, { service: world.directServiceUrl, front });
   const bare = await startBare(front);
-  const browser = await launchChromium();
   const origins: Record<Served, string> = { 'cross-origin': world.appUrl, 'same-origin': beside.url };
   const serviceFront = fronts[0];
+  const contexts: BrowserContext[] = [];
   try {
     // A stored user per way of serving: signed in once (the advice shown at the first opening closed), then the
     // app opened again.
-    const stored = {} as Record<Served, Awaited<ReturnType<typeof phoneContext>>>;
+    const stored = {} as Record<Served, BrowserContext>;
     for (const served of Object.keys(origins) as Served[]) {
       const login = await approvedUser(world.serviceUrl, `bench_startup_${served.slice(0, 4)}_${Date.now()}`);
-      stored[served] = await phoneContext(browser, PROFILE);
+      stored[served] = await profileContext(PROFILE);
+      contexts.push(stored[served]);
       const first = await stored[served].newPage();
       await openSignedIn(first, origins[served], login);
       await first.close();
     }
     // The bare app's returning visitor: loaded once before.
-    const bareWarm = await phoneContext(browser, PROFILE);
+    const bareWarm = await profileContext(PROFILE);
+    contexts.push(bareWarm);
     await measureLoad(bareWarm, bare.url, SCREENS.bare, 'default');
 
     // A new visitor: a fresh browser each time (nothing stored, nothing cached).
     const cold = async (url: string, screen: (typeof SCREENS)[keyof typeof SCREENS]) => {
-      const context = await phoneContext(browser, PROFILE);
+      const context = await profileContext(PROFILE);
       try {
         return await measureLoad(context, url, screen, PROFILE);
       } finally {
@@ -194,8 +197,6 @@ async function main() {
         for (let i = 0; i < steps.length; i++) await steps[(i + k) % steps.length]();
       }
     }
-    for (const c of Object.values(stored)) await c.close();
-    await bareWarm.close();
 
     for (const served of Object.keys(origins) as Served[]) {
       report('card', served, runs.stored[served], runs.bareWarm);
@@ -230,7 +231,7 @@ async function main() {
       );
     }
   } finally {
-    await browser.close();
+    for (const c of contexts) await c.close().catch(() => undefined);
     bare.stop();
     beside.stop();
     await world.stop();
