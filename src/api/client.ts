@@ -11,7 +11,7 @@ import type {
   RequestOf,
 } from './types';
 import { pageApiPath } from './pageApi';
-import { answerReaders } from './readers';
+import { answerReaders, type AnswerReader } from './readers';
 
 /** The action type the client dispatches when a request fails; the store's `ActionTypes.ERROR` is this one. */
 export const ERROR: ErrorActionType = 'ERROR';
@@ -193,7 +193,7 @@ export async function postApi<E extends EndpointName>(
     if (!isEnvelope(envelope)) throw new Error('The answer is not an envelope');
     if (envelope.success === true) {
       // The endpoint's reader first: the success step only ever sees data the app can use.
-      const read = answerReaders[endpoint] as (data: unknown, e: Envelope) => AnswerOf<E>;
+      const read: AnswerReader<E> = answerReaders[endpoint];
       const data = read(envelope.data, envelope);
       if (onSuccess) await onSuccess({ ...envelope, data });
       return { ok: true, data };

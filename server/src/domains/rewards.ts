@@ -1,6 +1,7 @@
+import type { ConfigsRecord } from '../../../src/api/types';
 import type { UserRow } from '../db/schema';
 import { sql } from '../db/sql';
-import { ApiError } from '../validate';
+import { ApiError } from '../requests/errors';
 import type { ServiceContext } from './context';
 
 /** Cards earned by watching a video or answering a survey, and the pace of cards and ads the app keeps. */
@@ -27,7 +28,7 @@ export class Rewards {
     await this.ctx.db.run(sql`UPDATE users SET bought_cards = bought_cards + ${cards} WHERE id = ${user.id}`);
   }
 
-  configs() {
+  configs(): ConfigsRecord {
     const s = this.ctx.settings;
     return {
       refresh_time: s.refreshMs,

@@ -1,10 +1,12 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import type { SentUserRecord } from '../../../src/api/types';
 import type { UserRow } from '../db/schema';
 import { byEngine, sql, type Sql } from '../db/sql';
 import type { Queryable } from '../db/types';
 import type { Settings } from '../settings';
-import { ApiError, KIK_USERNAME, bad, readFirstName } from '../validate';
+import { ApiError, bad } from '../requests/errors';
+import { KIK_USERNAME, readFirstName } from '../requests/fields';
 import type { ServiceContext } from './context';
 
 const ACTIVE_WRITE_MS = 60_000;
@@ -208,7 +210,8 @@ export class Sessions {
     return now;
   }
 
-  userRecord(user: UserRow, session: string): Record<string, unknown> {
+  /** The user's record as the app keeps it. */
+  userRecord(user: UserRow, session: string): SentUserRecord {
     const url = (path: string) => (path ? this.ctx.url(path) : '');
     return {
       id: user.id,

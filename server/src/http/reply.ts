@@ -1,25 +1,33 @@
 import type { FastifyReply } from 'fastify';
 
-import type { Result } from '../endpoints';
-import { REFUSAL_STATUS, type RefusalCode } from '../refusals';
+import { REFUSAL_STATUS, type RefusalCode } from '../requests/refusals';
 
-export function envelope(reply: FastifyReply, r: Result): FastifyReply {
+/** What a successful answer carries: its data, and whether it says it has any. */
+export interface Answer {
+  data: unknown;
+  hasData?: boolean;
+}
+
+/** The envelope of a successful answer, as it is sent. */
+export function successOf(r: Answer) {
   const hasData = r.hasData ?? (r.data !== null && r.data !== undefined);
-  return reply.send({ success: true, data: r.data, msg: '', code: 0, hasData });
+  return { success: true, data: r.data, msg: '', code: 0, hasData };
+}
+
+export function envelope(reply: FastifyReply, r: Answer): FastifyReply {
+  return reply.send(successOf(r));
 }
 
 export function refusal(reply: FastifyReply, code: RefusalCode, msg: string): FastifyReply {
-  return refusalAt(reply, REFUSAL_STATUS[code], code, msg);
+  return reply.code(REFUSAL_STATUS[code]).send(refusalBody(code, msg));
 }
 
-/**
- * A refusal off the API at the status of what happened (a missing page or picture, an address too long):
- * the table's statuses are the API's.
- */
-export function refusalAt(reply: FastifyReply, status: number, code: RefusalCode, msg: string): FastifyReply {
-  return reply.code(status).send({ success: false, data: null, msg, code, hasData: false });
+/** The envelope of a refusal, for answers written without the framework too. */
+export function refusalBody(code: RefusalCode, msg: string) {
+  return { success: false, data: null, msg, code, hasData: false };
 }
 
+/** A page or picture that is not there. */
 export function notFound(reply: FastifyReply): FastifyReply {
-  return refusalAt(reply, 404, 'not_found', 'Not found');
+  return refusal(reply, 'unknown_address', 'Not found');
 }
