@@ -10,6 +10,7 @@ import type {
   ErrorPayload,
   RequestOf,
 } from './types';
+import { pageApiPath } from './pageApi';
 import { answerReaders, type AnswerReader } from './readers';
 import { exact } from '@/common/log';
 
@@ -32,9 +33,9 @@ export type RequestCall<E extends EndpointName> = {
 /** The code of a failure that produced no envelope (network, not JSON, a fault in the success step). */
 export const NO_ENVELOPE_CODE = 3;
 
-/** The API base of this build. */
+/** The API base: the same-origin path the page names when served beside the service, else the build's. */
 export function apiBase(): string {
-  return IS_DEV ? DEV_API_URL : API_URL;
+  return pageApiPath() ?? (IS_DEV ? DEV_API_URL : API_URL);
 }
 
 /** The token to keep out of every log of this request. */

@@ -118,36 +118,36 @@ const finiteOrAbsent = (v: unknown): boolean => absent(v) || (typeof v === 'numb
 /** A record's fields that the reader checks, each with its kind: one left out of the type's does not compile. */
 type FieldKinds<R, Kind> = { [F in keyof R]-?: Kind };
 
-const CONFIG_FIELDS: FieldKinds<ConfigsRecord, 'text' | 'number'> = {
+const CONFIG_FIELDS: FieldKinds<ConfigsRecord, 'string' | 'number'> = {
   refresh_time: 'number',
   interstitial_pace: 'number',
   interstitial_modulo_result: 'number',
-  contact_email: 'text',
-  kik_contact_username: 'text',
+  contact_email: 'string',
+  kik_contact_username: 'string',
 };
 const CONFIG_KEYS = Object.keys(CONFIG_FIELDS) as (keyof ConfigsRecord)[];
 
 /** The service's configuration, or null when a field the app reads is of another type. */
 export function configsRecordOf(v: unknown): ConfigsRecord | null {
   if (!isRecord(v)) return null;
-  const ok = CONFIG_KEYS.every((f) => (CONFIG_FIELDS[f] === 'text' ? textOrAbsent : finiteOrAbsent)(v[f]));
+  const ok = CONFIG_KEYS.every((f) => (CONFIG_FIELDS[f] === 'string' ? textOrAbsent : finiteOrAbsent)(v[f]));
   return ok ? (withCutTexts(v, CONFIG_KEYS) as unknown as ConfigsRecord) : null;
 }
 
 /** How a user field is read: a text, a count or 0/1 flag (numbers, numeric texts, booleans), a value passed on. */
 type UserKind<T> = [NonNullable<T>] extends [string]
-  ? 'text'
+  ? 'string'
   : [NonNullable<T>] extends [number | boolean]
     ? 'number'
     : 'value';
 const USER_FIELDS: { [F in keyof UserFields]-?: UserKind<UserFields[F]> } = {
-  status: 'text',
-  first_name: 'text',
-  kik_username: 'text',
-  kik_avatar_url: 'text',
-  picture_url: 'text',
-  birth_date: 'text',
-  birth_year: 'text',
+  status: 'string',
+  first_name: 'string',
+  kik_username: 'string',
+  kik_avatar_url: 'string',
+  picture_url: 'string',
+  birth_date: 'string',
+  birth_year: 'string',
   changed_birth: 'number',
   gender: 'number',
   pref_gender: 'number',
@@ -158,14 +158,14 @@ const USER_FIELDS: { [F in keyof UserFields]-?: UserKind<UserFields[F]> } = {
   friend_bonus: 'number',
   bought_cards: 'number',
   cards_left: 'number',
-  last_seen: 'text',
-  last_video_ad: 'text',
+  last_seen: 'string',
+  last_video_ad: 'string',
   paying_user: 'value',
   managed_by: 'value',
   country: 'value',
 };
 const USER_KEYS = Object.keys(USER_FIELDS) as (keyof UserFields)[];
-const USER_CHECKS = { text: textOrAbsent, number: numberLike, value: plainValue };
+const USER_CHECKS = { string: textOrAbsent, number: numberLike, value: plainValue };
 const USER_CUT = USER_KEYS.filter((f) => USER_FIELDS[f] !== 'number');
 const USER_NUMBERS = USER_KEYS.filter((f) => USER_FIELDS[f] === 'number');
 const userFieldOk = (v: Record<string, unknown>, f: keyof UserFields): boolean =>

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CardRecord } from '@/api/types';
 import { Constants } from '@/common/constants';
 import { shownName } from '@/common/utils';
-import { AppStyles, Button, useContentSize } from '@/components';
+import { useAppStyles, Button, useContentSize } from '@/components';
 import { Banner } from '@/components/ads';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { readNow, selectCards } from '@/store/selectors';
@@ -33,6 +33,7 @@ export interface CardDeckProps {
 
 /** The stack of cards with the nope and like buttons and the banner under them. */
 export function CardDeck({ keyboard = true }: CardDeckProps) {
+  const AppStyles = useAppStyles();
   const dispatch = useAppDispatch();
   const content = useContentSize();
   const cardBox = useMemo(() => cardSize(content), [content]);

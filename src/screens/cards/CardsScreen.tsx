@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '@/actions';
 import type { CardsStackParams } from '@/navigation';
-import { AppStyles, Header, HeaderButton } from '@/components';
+import { useAppStyles, Header, HeaderButton } from '@/components';
 import { useAdInFront } from '@/components/ads';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { readNow, selectAuth } from '@/store/selectors';
@@ -34,6 +34,7 @@ export function chooseContent(state: Pick<RootState, 'app' | 'user' | 'cards'>):
 export { goToScreen, handleUrl } from './hooks/useCardsScreenLifecycle';
 
 function CardsBadgeButton({ onPress }: { onPress: () => void }) {
+  const AppStyles = useAppStyles();
   const left = useAppSelector((s) => s.user.cards_left);
   const shown = left !== undefined;
   return (
@@ -56,6 +57,7 @@ function CardsBadgeButton({ onPress }: { onPress: () => void }) {
 
 /** The first tab: the card deck or a status panel, the pair and reward modals, and the way to extra cards. */
 export default function CardsScreen({ navigation }: Props) {
+  const AppStyles = useAppStyles();
   const dispatch = useAppDispatch();
   // Read when pressed: the screen does not draw again for a new session.
   const authNow = () => dispatch(readNow(selectAuth));

@@ -6,7 +6,7 @@ import type { UserRecord } from '@/api/types';
 import { photoNotice } from '@/common/photoNotices';
 import { Utils, shownName } from '@/common/utils';
 import {
-  AppStyles,
+  useAppStyles,
   FailureBanner,
   FullscreenImage,
   Header,
@@ -35,7 +35,7 @@ import {
   profileMaxAge,
 } from '@/components/form';
 import { readNow, selectIsSignedIn, useAppDispatch, useAppSelector, useAuth, type AppThunk } from '@/store';
-import { palette } from '@/theme';
+import { usePalette } from '@/theme';
 
 /** Only the range left alone this long is sent. */
 export const RANGE_DELAY_MS = 3000;
@@ -53,6 +53,8 @@ const editUser =
   };
 
 export default function ProfileScreen() {
+  const palette = usePalette();
+  const AppStyles = useAppStyles();
   const dispatch = useAppDispatch();
   const sized = useSizedStyles().styles;
   const user = useAppSelector((s) => s.user);
