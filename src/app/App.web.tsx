@@ -1,4 +1,4 @@
-import { Activity, useCallback, useEffect, useState } from 'react';
+import { Activity, startTransition, useCallback, useEffect, useState } from 'react';
 
 import { onFirstRouteChosen, attachNavigator } from '@/navigation/navigation.web';
 import type { RootRouteName } from '@/navigation/routes';
@@ -69,9 +69,10 @@ function Root() {
     const route = chooseRoute(store.getState());
     const part = partOfRoute(route);
     const code = part === 'login' ? fetchPart('login') : navigatorsIn();
-    // A hidden screen runs no effect, so the code is in before it is drawn.
+    // A hidden screen runs no effect, so the code is in before it is drawn; drawn in a transition, in slices,
+    // so that the wait's timer still fires on time.
     const drawn = code.then(
-      () => live && setLikely(route),
+      () => live && startTransition(() => setLikely(route)),
       () => undefined,
     );
     const slide = route === 'Login' ? fetchImage(FIRST_SLIDE) : null;

@@ -47,8 +47,12 @@ export function loadFirstScreen(route: RootRouteName): void {
   if (name !== 'LoadingScreen') load(name);
 }
 
+// When the page has nothing else to do (the first screen's own requests and drawing come first), or soon.
+const whenIdle = (fn: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 50);
+
 /**
- * Evaluates the code of every screen whose chunk is in and that is not evaluated yet, one a task: after a new
+ * Evaluates the code of every screen whose chunk is in and that is not evaluated yet, one an idle moment: after a new
  * visitor's login, once the deck's chunk has come; a signed-in user fetches no login code (it comes if the
  * login is drawn).
  */
@@ -60,9 +64,9 @@ export function loadOtherScreens(first: Part): void {
         const name = left.shift();
         if (!name) return;
         load(name);
-        setTimeout(next, 0);
+        whenIdle(next);
       };
-      setTimeout(next, 0);
+      whenIdle(next);
     },
     // Fetched again when one of its screens is drawn.
     () => undefined,
