@@ -23,3 +23,35 @@ module.exports = config;
 
 // The web fonts are woff2 files of our own cut (scripts/make-fonts.ts).
 config.resolver.assetExts.push('woff2');
+
+// What a release build for the browser takes in place of a module (the stand-ins are in src/platform/):
+// react-native-web checks each StyleSheet.create against its rules in development only, but imports the checker
+// (and the CSS value parser it uses) either way, so it gets an empty one; inline-style-prefixer's cross-fade()
+// plugin imports the whole of css-in-js-utils for one helper, so it gets the same plugin reaching that helper
+// alone.
+if (process.env.NODE_ENV === 'production') {
+  const path = require('node:path');
+  const own = (file) => path.join(__dirname, 'src', 'platform', file);
+  const standIns = [
+    [
+      path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js'),
+      './validate',
+      own('noStyleCheck.js'),
+    ],
+    [
+      path.join('react-native-web', 'dist', 'modules', 'prefixStyles', 'static.js'),
+      'inline-style-prefixer/lib/plugins/crossFade',
+      own('crossFade.js'),
+    ],
+  ];
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'web') {
+      const standIn = standIns.find(
+        ([from, name]) => name === moduleName && context.originModulePath.endsWith(from),
+      );
+      if (standIn) return { type: 'sourceFile', filePath: standIn[2] };
+    }
+    return (resolve ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}

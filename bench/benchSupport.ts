@@ -101,7 +101,7 @@ export const WATCH_LONG_TASKS = `
 export function adminGive(dataDir: string, what: string, name: string, amount: string): void {
   execFileSync(
     process.execPath,
-    ['--import', 'tsx', join(ROOT, 'server/src/adminCommand.ts'), what, name, amount],
+    ['--import', 'tsx', join(ROOT, 'server/src/commands/admin.ts'), what, name, amount],
     {
       cwd: ROOT,
       env: { ...process.env, ZIMBLE_DATA_DIR: dataDir },

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { migrate } from '../server/src/db/migrate';
 import { SqliteDatabase } from '../server/src/db/sqlite';
-import { seedDemoUsers } from '../server/src/seed';
+import { seedDemoUsers } from '../server/src/demo/seed';
 
 const arg = (name: string, fallback: number) => {
   const a = process.argv.find((x) => x.startsWith(`--${name}=`));

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 
 import { postJson } from './httpPost';
 import { freePort, startPostgres } from '../scripts/postgres.mjs';
-import { rng } from '../server/src/images';
+import { rng } from '../server/src/demo/random';
 import { Service, openPreparedDatabase } from '../server/src/service';
 import { loadSettings } from '../server/src/settings';
 

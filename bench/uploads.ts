@@ -17,7 +17,9 @@ import jpeg from 'jpeg-js';
 
 import { freePort } from '../e2e/support/servers';
 import { postJson } from './httpPost';
-import { checkJpeg, drawPortrait, rng } from '../server/src/images';
+import { rng } from '../server/src/demo/random';
+import { checkJpeg } from '../server/src/photos/jpeg';
+import { drawPortrait } from '../server/src/photos/portraits';
 import { manyScanJpeg } from '../server/test/manyScans';
 
 const arg = (name: string, fallback: number): number => {

@@ -12,7 +12,7 @@ import { slideChat, slideMeet, slideSwipe } from './images/loginSlides';
 import { overlay } from './images/overlay';
 import { profilePhoto } from './images/placeholder';
 
-const jobs: [string, () => void][] = [
+const jobs: [string, () => void | Promise<void>][] = [
   ['login-slide.png', slideMeet],
   ['login-slide2.png', slideSwipe],
   ['login-slide3.png', slideChat],
@@ -27,9 +27,12 @@ const jobs: [string, () => void][] = [
 ];
 const only = process.argv.slice(2);
 mkdirSync(MARKS, { recursive: true });
-for (const [name, draw] of jobs) {
-  if (only.length && !only.some((o) => name.startsWith(o))) continue;
-  const t = Date.now();
-  draw();
-  console.log(`${name} drawn in ${Date.now() - t} ms`);
+async function main() {
+  for (const [name, draw] of jobs) {
+    if (only.length && !only.some((o) => name.startsWith(o))) continue;
+    const t = Date.now();
+    await draw();
+    console.log(`${name} drawn in ${Date.now() - t} ms`);
+  }
 }
+void main();

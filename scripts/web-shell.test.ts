@@ -23,6 +23,7 @@ const files: Record<string, string> = {
   [`_expo/static/css/app-${hash(4)}.css`]: 'css',
   [`assets/src/img/overlay.${hash(5)}.png`]: 'png',
   [`assets/src/img/login-slide.${hash(6)}.jpg`]: 'jpg',
+  [`assets/src/img/login-slide-300.${hash(7)}.webp`]: 'webp',
   'favicon.ico': 'ico',
   'metadata.json': '{}',
 };

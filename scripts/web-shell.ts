@@ -105,7 +105,7 @@ export async function addWebShell(dir: string): Promise<{ count: number; size: n
 
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,gif,svg,ico,ttf,otf,woff,woff2}'],
+    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,webp,gif,svg,ico,ttf,otf,woff,woff2}'],
     // The export's own bookkeeping is no part of the app.
     globIgnores: ['metadata.json', 'sw.js', 'workbox-*.js'],
     swDest: join(dir, 'sw.js'),

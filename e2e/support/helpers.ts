@@ -45,7 +45,7 @@ export function admin(...args: string[]): string {
   const root = process.env.E2E_ROOT as string;
   return execFileSync(
     process.execPath,
-    ['--import', 'tsx', join(root, 'server/src/adminCommand.ts'), ...args],
+    ['--import', 'tsx', join(root, 'server/src/commands/admin.ts'), ...args],
     {
       cwd: root,
       env: { ...process.env, ZIMBLE_DATA_DIR: process.env.E2E_DATA_DIR },

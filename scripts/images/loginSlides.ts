@@ -23,6 +23,9 @@ import {
 } from './raster';
 import { OUT, TEAL } from './out';
 
+/** The widths of the slides' WebP copies (src/components/slideSources.web.ts names their files). */
+export const SLIDE_WIDTHS = [300, 600];
+
 /** The soft round backdrop every slide sits on. */
 export function backdrop(c: Canvas, cx: number, cy: number, r: number) {
   c.fill(circle(cx, cy, r), radial(cx, cy - r * 0.3, r * 1.3, hex('#eefbfc'), hex('#c8eff3')));
@@ -41,7 +44,16 @@ export function avatar(c: Canvas, cx: number, cy: number, r: number, bg: string,
   c.fill(intersect(person(cx, cy - r * 0.62, r * 1.3), disc), hex(fg));
 }
 
-export function slideMeet() {
+/**
+ * The browser's copies in WebP at the sizes the slide is drawn at (300 x 250 CSS pixels, on screens of one
+ * and of two or more device pixels to one); the JPEG stays for a browser without WebP.
+ */
+async function browserCopies(c: Canvas, name: string) {
+  for (const w of SLIDE_WIDTHS)
+    await c.resized(w, (w * c.h) / c.w).saveWebp(join(OUT, `${name}-${w}.webp`), 82);
+}
+
+export async function slideMeet() {
   const c = new Canvas(750, 625);
   const cx = 375;
   const cy = 318;
@@ -97,6 +109,7 @@ export function slideMeet() {
   c.savePng(join(OUT, 'login-slide.png'));
   // The browser's copy (images.web.ts): on the slide's white, a fraction of the bytes.
   c.saveJpeg(join(OUT, 'login-slide.jpg'), 85);
+  await browserCopies(c, 'login-slide');
 }
 
 export function card(
@@ -114,7 +127,7 @@ export function card(
   face(body);
 }
 
-export function slideSwipe() {
+export async function slideSwipe() {
   const c = new Canvas(750, 625);
   const cx = 375;
   const cy = 300;
@@ -194,6 +207,7 @@ export function slideSwipe() {
   c.savePng(join(OUT, 'login-slide2.png'));
   // The browser's copy (images.web.ts): on the slide's white, a fraction of the bytes.
   c.saveJpeg(join(OUT, 'login-slide2.jpg'), 85);
+  await browserCopies(c, 'login-slide2');
 }
 
 export function bubble(c: Canvas, x: number, y: number, w: number, h: number, mine: boolean) {
@@ -217,7 +231,7 @@ export function bubble(c: Canvas, x: number, y: number, w: number, h: number, mi
   if (h > 56) c.fill(segment(x + 22, y + 46, x + w * 0.55, y + 46, 5), ink);
 }
 
-export function slideChat() {
+export async function slideChat() {
   const c = new Canvas(750, 625);
   const cx = 375;
   const cy = 312;
@@ -272,4 +286,5 @@ export function slideChat() {
   c.savePng(join(OUT, 'login-slide3.png'));
   // The browser's copy (images.web.ts): on the slide's white, a fraction of the bytes.
   c.saveJpeg(join(OUT, 'login-slide3.jpg'), 85);
+  await browserCopies(c, 'login-slide3');
 }

@@ -1,8 +1,22 @@
-/** The drawing kit behind the pictures: a float canvas, paints and signed-distance shapes, saved as PNG or JPEG. */
-import { writeFileSync } from 'node:fs';
+/** The drawing kit behind the pictures: a float canvas, paints and signed-distance shapes, saved as PNG, JPEG or WebP. */
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+
+type WebpEncoder = (data: ImageData, options: { quality: number; method: number }) => Promise<ArrayBuffer>;
+let webp: Promise<WebpEncoder> | null = null;
+
+// libwebp built to WebAssembly (no binary of its own to fetch); loaded on first use.
+function encodeWebp(data: ImageData, options: { quality: number; method: number }): Promise<ArrayBuffer> {
+  webp ??= (async () => {
+    const enc = await import('@jsquash/webp/encode.js');
+    const wasm = readFileSync(require.resolve('@jsquash/webp/codec/enc/webp_enc_simd.wasm'));
+    await enc.init(await WebAssembly.compile(wasm));
+    return enc.default as WebpEncoder;
+  })();
+  return webp.then((encode) => encode(data, options));
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // Canvas and painting
@@ -75,15 +89,55 @@ export class Canvas {
     writeFileSync(path, PNG.sync.write(png, { colorType: 6 }));
   }
 
-  saveJpeg(path: string, quality: number) {
-    // JPEG has no alpha: flatten on white.
+  /** The picture on white, opaque (what the browser's copies show the slides on). */
+  onWhite(): Buffer {
     const buf = this.rgba();
     for (let i = 0; i < this.w * this.h; i++) {
       const a = buf[i * 4 + 3] / 255;
       for (let c = 0; c < 3; c++) buf[i * 4 + c] = Math.round(buf[i * 4 + c] * a + 255 * (1 - a));
       buf[i * 4 + 3] = 255;
     }
-    writeFileSync(path, jpeg.encode({ data: buf, width: this.w, height: this.h }, quality).data);
+    return buf;
+  }
+
+  saveJpeg(path: string, quality: number) {
+    // JPEG has no alpha: flattened on white.
+    writeFileSync(path, jpeg.encode({ data: this.onWhite(), width: this.w, height: this.h }, quality).data);
+  }
+
+  /** Saved as lossy WebP on white, like the JPEG copy (the encoder is deterministic: same picture, same bytes). */
+  async saveWebp(path: string, quality: number) {
+    const data = new Uint8ClampedArray(this.onWhite());
+    const out = await encodeWebp({ data, width: this.w, height: this.h, colorSpace: 'srgb' } as ImageData, {
+      quality,
+      method: 6,
+    });
+    writeFileSync(path, Buffer.from(out));
+  }
+
+  /** A smaller copy, each pixel the average of the area of this one it covers. */
+  resized(w: number, h: number): Canvas {
+    const out = new Canvas(w, h);
+    const sx = this.w / w;
+    const sy = this.h / h;
+    for (let y = 0; y < h; y++) {
+      const y0 = y * sy;
+      const y1 = y0 + sy;
+      for (let x = 0; x < w; x++) {
+        const x0 = x * sx;
+        const x1 = x0 + sx;
+        const o = (y * w + x) * 4;
+        for (let yy = Math.floor(y0); yy < Math.min(this.h, Math.ceil(y1)); yy++) {
+          const wy = Math.min(y1, yy + 1) - Math.max(y0, yy);
+          for (let xx = Math.floor(x0); xx < Math.min(this.w, Math.ceil(x1)); xx++) {
+            const k = (wy * (Math.min(x1, xx + 1) - Math.max(x0, xx))) / (sx * sy);
+            const i = (yy * this.w + xx) * 4;
+            for (let c = 0; c < 4; c++) out.data[o + c] += this.data[i + c] * k;
+          }
+        }
+      }
+    }
+    return out;
   }
 }
 

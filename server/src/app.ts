@@ -8,7 +8,7 @@ import { health } from './http/health';
 import { limits } from './http/limits';
 import { loggerOptions } from './http/logging';
 import { metrics } from './http/metrics';
-import { prepareIdentityKey } from './identityKey';
+import { prepareIdentityKey } from './domains/identityKey';
 import { pages } from './http/pages';
 import { pictures } from './http/pictures';
 import { requests } from './http/requests';

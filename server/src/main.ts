@@ -3,7 +3,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { buildServer } from './app';
 import { connectionsWarning } from './db/connections';
 import { serveClusterMetrics } from './http/metrics';
-import { prepareIdentityKey } from './identityKey';
+import { prepareIdentityKey } from './domains/identityKey';
 import { openPreparedDatabase } from './service';
 import { describeDatabase, loadSettings, type Settings } from './settings';
 

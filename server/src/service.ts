@@ -10,9 +10,9 @@ import { Pairs } from './domains/pairs';
 import { Profile } from './domains/profile';
 import { Rewards } from './domains/rewards';
 import { Sessions } from './domains/sessions';
-import { DatabasePhotos, FilePhotos, type PhotoStore } from './photoStore';
-import { seedIfEmpty } from './seed';
-import { PhotoChecks } from './photoChecks';
+import { DatabasePhotos, FilePhotos, type PhotoStore } from './photos/store';
+import { seedIfEmpty } from './demo/seed';
+import { PhotoChecks } from './photos/checks';
 import type { Settings } from './settings';
 import { join } from 'node:path';
 

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
+import { REFUSAL_STATUS, type RefusalCode } from '../src/requests/refusals';
 import { startService, type TestService } from './helpers';
 
 const json = { 'Content-Type': 'application/json' };
@@ -153,7 +154,7 @@ describe('malformed requests', () => {
 
   const post = (path: string, headers: string, body: string) =>
     `POST ${path} HTTP/1.1\r\nHost: x\r\n${headers}\r\n${body}`;
-  const CASES: [string, string, number, string][] = [
+  const CASES: [string, string, number, RefusalCode][] = [
     ['an undecodable address', 'GET /% HTTP/1.1\r\nHost: x\r\n\r\n', 400, 'bad_request'],
     ['an undecodable photo name', 'GET /photos/%E0%A4%A.jpg HTTP/1.1\r\nHost: x\r\n\r\n', 400, 'bad_request'],
     ['an undecodable endpoint', post('/api/%zz', 'Content-Length: 2\r\n', '{}'), 400, 'bad_request'],
@@ -161,7 +162,7 @@ describe('malformed requests', () => {
       'a photo name too long',
       `GET /photos/${'a'.repeat(300)}.jpg HTTP/1.1\r\nHost: x\r\n\r\n`,
       414,
-      'bad_request',
+      'address_too_long',
     ],
     ['a length that is no number', post('/api/configs', 'Content-Length: abc\r\n', '{}'), 400, 'bad_request'],
     [
@@ -182,7 +183,7 @@ describe('malformed requests', () => {
       'headers too large',
       `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
       431,
-      'bad_request',
+      'headers_too_large',
     ],
     ['headers that never end', 'GET / HTTP/1.1\r\nHost: x\r\n', 408, 'timeout'],
     [
@@ -201,16 +202,22 @@ describe('malformed requests', () => {
       400,
       'bad_json',
     ],
-    ['a missing page', 'GET /no/such/page HTTP/1.1\r\nHost: x\r\n\r\n', 404, 'not_found'],
-    ['a missing photo', `GET /photos/${'0'.repeat(32)}.jpg HTTP/1.1\r\nHost: x\r\n\r\n`, 404, 'not_found'],
+    ['a missing page', 'GET /no/such/page HTTP/1.1\r\nHost: x\r\n\r\n', 404, 'unknown_address'],
+    [
+      'a missing photo',
+      `GET /photos/${'0'.repeat(32)}.jpg HTTP/1.1\r\nHost: x\r\n\r\n`,
+      404,
+      'unknown_address',
+    ],
     ['an endpoint by GET', 'GET /api/configs HTTP/1.1\r\nHost: x\r\n\r\n', 404, 'unknown_endpoint'],
-    ['a page by DELETE', 'DELETE /login.html HTTP/1.1\r\nHost: x\r\n\r\n', 404, 'not_found'],
+    ['a page by DELETE', 'DELETE /login.html HTTP/1.1\r\nHost: x\r\n\r\n', 404, 'unknown_address'],
   ];
 
   test('every one is answered in the envelope, with the headers of every answer', async () => {
     for (const [what, raw, status, code] of CASES) {
       const a = parseAnswer(await rawRequest(s.url, raw));
       assert.equal(a.status, status, what);
+      assert.equal(REFUSAL_STATUS[code], status, `${what}: the table's status for ${code}`);
       assert.equal(a.headers['x-content-type-options'], 'nosniff', what);
       assert.equal(a.headers['referrer-policy'], 'no-referrer', what);
       assert.match(a.headers['content-type'] ?? '', /^application\/json/, what);

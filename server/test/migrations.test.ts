@@ -203,7 +203,7 @@ test('processes starting together migrate and seed once', async () => {
           new Promise<{ code: number | null; out: string }>((resolve) => {
             const child = spawn(
               process.execPath,
-              ['--import', 'tsx', join(ROOT, 'server/src/migrateCommand.ts')],
+              ['--import', 'tsx', join(ROOT, 'server/src/commands/migrate.ts')],
               {
                 env,
                 stdio: ['ignore', 'pipe', 'pipe'],

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { PNG } from 'pngjs';
 
-import { runAdmin } from '../src/adminCommand';
+import { runAdmin } from '../src/commands/admin';
 import { startService, type TestService } from './helpers';
 
 describe('pages, pictures and development tools', () => {

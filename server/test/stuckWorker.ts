@@ -1,5 +1,5 @@
 // A photo thread for the time limit's test: stuck for good on a photo starting with 0, taking any other at once.
-import type { PhotoTask } from '../src/photoWorker';
+import type { PhotoTask } from '../src/photos/worker';
 
 export default function check({ bytes, started }: PhotoTask): Uint8Array {
   started.postMessage('started');

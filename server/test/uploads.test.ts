@@ -5,9 +5,10 @@ import { request, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { MAX_PASSES, MAX_SCANS, drawPortrait } from '../src/images';
-import { PhotoChecks } from '../src/photoChecks';
-import { refuseBadJpeg } from '../src/requestReaders';
+import { MAX_PASSES, MAX_SCANS } from '../src/photos/jpeg';
+import { drawPortrait } from '../src/photos/portraits';
+import { PhotoChecks } from '../src/photos/checks';
+import { refuseBadJpeg } from '../src/requests/readers';
 import { startService, type Auth, type Envelope, type TestService } from './helpers';
 import { manyScanJpeg } from './manyScans';
 

@@ -12,7 +12,7 @@ import type { AppThunk, RootState } from '@/store/types';
 import { getConfigs } from './configs';
 import { initialLinkSpent, spendInitialLink } from './initialLink';
 import { changeNetworkStatus } from './appState';
-import { fetchUser } from './user';
+import { fetchUser } from './userRecord';
 import { setDevice } from './device';
 
 const START_DELAY_MS = 1000;

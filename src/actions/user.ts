@@ -5,85 +5,15 @@ import { analytics } from '@/platform/analytics';
 import { imagePicker } from '@/platform/imagePicker';
 import type { ImagePickerOptions, ImagePickerResponse } from '@/platform/imagePicker/types';
 import { ActionTypes } from '@/store/actionTypes';
-import type { ActionOf, AppDispatch, AppThunk, RootState } from '@/store/types';
+import type { AppDispatch, AppThunk } from '@/store/types';
 import { askedAt, setUserRecord } from './budget';
-import { Helpers } from './helpers';
-import { spendInitialLink } from './initialLink';
 import { requestCards } from './cards';
+import { logout, photoSaved, photosSavedSoFar, withSavedPhoto } from './userRecord';
+
+// The record's check and the logout are start-up's (./userRecord); screens reach them here as before.
+export { checkUser, fetchUser, logout } from './userRecord';
 
 const KIK_BUTTON = { name: 'kik', title: 'Use Kik Avatar Photo' };
-
-function flagOn(value: unknown): boolean {
-  return !!Number(value);
-}
-
-function text(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
-
-function setUserProperties(user: UserRecord): void {
-  const prefGender = flagOn(user.pref_gender_both) ? 'both' : flagOn(user.pref_gender) ? 'female' : 'male';
-  analytics.setUserProperty('pref_gender', prefGender);
-  analytics.setUserProperty('age', String(Utils.getAgeFromDate(user.birth_date)));
-  analytics.setUserProperty('gender', flagOn(user.gender) ? 'female' : 'male');
-  analytics.setUserProperty('min_age', text(user.min_age));
-  analytics.setUserProperty('max_age', text(user.max_age));
-  analytics.setUserProperty('paying_user', text(user.paying_user));
-  analytics.setUserProperty('managed_by', text(user.managed_by));
-  analytics.setUserProperty('country', text(user.country));
-}
-
-// A user record asked for before a new photo was saved was read with the photo it replaced, whose file the
-// service has removed: stored as it came, it would put that photo's address back (refused, and shown as the
-// placeholder). Saved photos are numbered; such a record keeps the new photo's address.
-let photosSaved = 0;
-let savedPhoto: { user: string; url: string } | null = null;
-
-function photoSaved(user: UserRecord['id'], url: string): void {
-  photosSaved += 1;
-  savedPhoto = { user: String(user), url };
-}
-
-/** The record as it may be stored, given the number of photos saved when it was asked for. */
-function withSavedPhoto(record: UserRecord, photosAsked: number): UserRecord {
-  if (photosAsked === photosSaved || !savedPhoto || savedPhoto.user !== String(record.id)) return record;
-  return { ...record, picture_url: savedPhoto.url };
-}
-
-/** Asks `checkCards` for the user's record and stores it; `stored` runs with it once it is in the store. */
-export function checkUser(
-  auth: AuthRecord,
-  dispatch: AppDispatch,
-  getState: () => RootState,
-  stored: (user: UserRecord) => void,
-  onFailure?: () => void,
-): Promise<ApiResult<UserRecord>> {
-  const asked = askedAt();
-  const photos = photosSaved;
-  return postApi(
-    'checkCards',
-    {},
-    {
-      auth,
-      dispatch,
-      onSuccess: (envelope) => {
-        setUserRecord(withSavedPhoto(envelope.data, photos), asked, dispatch, getState);
-        stored(envelope.data);
-      },
-      onFailure,
-    },
-  );
-}
-
-/** Asks the service for the user's record; the completion ends once the answer has been handled. */
-export function fetchUser(auth: AuthRecord): AppThunk<Promise<ApiResult<UserRecord>>> {
-  return (dispatch, getState) => {
-    dispatch({ type: ActionTypes.LOADING_USER });
-    return checkUser(auth, dispatch, getState, setUserProperties, () =>
-      dispatch({ type: ActionTypes.ERROR_GETTING_USER }),
-    );
-  };
-}
 
 /** Sends the registration; resolves true once the user's new record is stored, false when it failed. */
 export function completeRegistration(
@@ -94,7 +24,7 @@ export function completeRegistration(
     dispatch({ type: ActionTypes.LOADING_USER });
     analytics.logEvent('registration_completed');
     const asked = askedAt();
-    const photos = photosSaved;
+    const photos = photosSavedSoFar();
     const result = await postApi(
       'completeReg',
       { userData: registration },
@@ -217,7 +147,7 @@ export function updateUser(changed: UserRecord): AppThunk<Promise<ApiResult<User
     analytics.logEvent('updated_user');
     const auth: AuthRecord = { myId: record.id, session: record.session };
     const asked = askedAt();
-    const photos = photosSaved;
+    const photos = photosSavedSoFar();
     return postApi(
       'update',
       { userData: record },
@@ -244,13 +174,6 @@ export function endSession(auth: AuthRecord): AppThunk<void> {
     if (myId === null || myId === undefined || myId === '' || !session) return;
     void postApi('logout', {}, { auth: { myId, session }, dispatch });
   };
-}
-
-export function logout(): ActionOf<typeof ActionTypes.LOGOUT> {
-  void Helpers.cancelLocalNotifications();
-  // The link that started the app signed in the user who is leaving; it must not sign them in again.
-  spendInitialLink();
-  return { type: ActionTypes.LOGOUT };
 }
 
 /**

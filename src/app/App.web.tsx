@@ -6,6 +6,7 @@ import { chooseRoute } from '@/actions/startup';
 import { loadFirstFaces, loadLaterFaces } from '@/components/fonts';
 import { Offstage } from '@/components/modal/offstage';
 import { fetchImage } from '@/platform/imagePrefetch';
+import { FIRST_SLIDE_WEBP, webpForScreen } from '@/components/slideshow/slidePictures.web';
 import LoadingScreen from '@/screens/loading/LoadingScreen';
 import { AppFrame, store } from './appShell';
 import { fetchNavigators, fetchPart, partOfRoute } from './chunks.web';
@@ -45,8 +46,8 @@ const StartupScreen = withErrorBoundary(
   LoadingScreen as React.ComponentType<{ route: object }>,
 );
 const startupRoute = { key: 'Loading-startup', name: 'Loading', params: undefined };
-// A new visitor's largest picture, the login's first slide.
-const FIRST_SLIDE = (require('@/img/login-slide.jpg') as { uri: string }).uri;
+// A new visitor's largest picture, the login's first slide, in the copy the login will show.
+const FIRST_SLIDE = webpForScreen(FIRST_SLIDE_WEBP);
 
 /** A route the app shell draws: its parameters, and the how-manyth route sent (a new one is drawn afresh). */
 type Shown = { name: RootRouteName; params?: object; n: number };

@@ -1,5 +1,5 @@
 import { spendInitialLink } from '@/actions/initialLink';
-import { logout } from '@/actions/user';
+import { logout } from '@/actions/userRecord';
 import { resetRoot } from '@/navigation';
 import type { SharedStorage } from '@/platform/sharedStorage/types';
 import { selectIsSignedIn, type AppStore, type Persistor } from '@/store';

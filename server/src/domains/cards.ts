@@ -1,8 +1,8 @@
-import { OPEN_MAX_AGE, ageAt, yearsBefore } from '../ages';
+import { OPEN_MAX_AGE, ageAt, yearsBefore } from './ages';
 import type { UserRow } from '../db/schema';
 import { isMissingReference, isRetryable, isUniqueViolation } from '../db/errors';
 import { byEngine, empty, sql, type Param, type Sql } from '../db/sql';
-import { ApiError } from '../validate';
+import { ApiError } from '../requests/errors';
 import type { ServiceContext } from './context';
 import { pairInsert, type Pairs } from './pairs';
 import { budgetAt, unauthorized } from './sessions';

@@ -3,8 +3,8 @@ import { createHmac } from 'node:crypto';
 import type { UserRow } from '../db/schema';
 import { sql } from '../db/sql';
 import type { Database, Queryable } from '../db/types';
-import { identityKeyOf } from '../identityKey';
-import type { PhotoStore } from '../photoStore';
+import { identityKeyOf } from './identityKey';
+import type { PhotoStore } from '../photos/store';
 import type { Settings } from '../settings';
 
 export interface Clock {

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
-import { ageAt, sanitizeRange } from '../ages';
+import { ageAt, sanitizeRange } from './ages';
 import type { UserRow } from '../db/schema';
 import { forUpdate, sql } from '../db/sql';
 import type { Queryable } from '../db/types';
-import { checkAgeRange, type ProfileChanges, type Registration } from '../requestReaders';
-import { ApiError } from '../validate';
+import { checkAgeRange, type ProfileChanges, type Registration } from '../requests/readers';
+import { ApiError } from '../requests/errors';
 import type { ServiceContext } from './context';
 import { unauthorized, type Sessions } from './sessions';
 

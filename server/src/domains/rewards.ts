@@ -1,6 +1,6 @@
 import type { UserRow } from '../db/schema';
 import { sql } from '../db/sql';
-import { ApiError } from '../validate';
+import { ApiError } from '../requests/errors';
 import type { ServiceContext } from './context';
 
 /** Cards earned by watching a video or answering a survey, and the pace of cards and ads the app keeps. */

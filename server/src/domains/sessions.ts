@@ -4,7 +4,8 @@ import type { UserRow } from '../db/schema';
 import { byEngine, sql, type Sql } from '../db/sql';
 import type { Queryable } from '../db/types';
 import type { Settings } from '../settings';
-import { ApiError, KIK_USERNAME, bad, readFirstName } from '../validate';
+import { ApiError, bad } from '../requests/errors';
+import { KIK_USERNAME, readFirstName } from '../requests/fields';
 import type { ServiceContext } from './context';
 
 const ACTIVE_WRITE_MS = 60_000;

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Readable } from 'node:stream';
 
-import { checkAccess, endpoints, type PublicEndpoint, type SignedInEndpoint } from '../endpoints';
-import { busy } from '../photoChecks';
+import { checkAccess, endpoints, type PublicEndpoint, type SignedInEndpoint } from '../requests/endpoints';
+import { busy } from '../photos/checks';
 import type { Settings } from '../settings';
-import { ApiError, isRecord } from '../validate';
+import { ApiError } from '../requests/errors';
+import { isRecord } from '../requests/fields';
 import { unauthorized } from '../domains/sessions';
 import { readLead } from './bodyLead';
 import { envelope } from './reply';

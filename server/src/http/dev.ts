@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { ApiError, isRecord } from '../validate';
+import { ApiError } from '../requests/errors';
+import { isRecord } from '../requests/fields';
 import { envelope } from './reply';
 
 /** Development only: an analytics sink the app's recorder can post to, and a way to read it back. */

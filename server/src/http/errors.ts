@@ -3,9 +3,10 @@ import fp from 'fastify-plugin';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { ApiError } from '../validate';
+import { ApiError } from '../requests/errors';
+import { REFUSAL_STATUS, type RefusalCode } from '../requests/refusals';
 import { pathOf, routeOf } from './logging';
-import { notFound, refusal, refusalAt } from './reply';
+import { notFound, refusal, refusalBody } from './reply';
 
 /**
  * What every answer says about itself (requests.ts sets it on each request), for the answers that never reach
@@ -16,10 +17,6 @@ const ERROR_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Cache-Control': 'no-store',
 };
-
-function envelopeText(code: string, msg: string): string {
-  return JSON.stringify({ success: false, data: null, msg, code, hasData: false });
-}
 
 /** Every failure as an envelope, never a stack trace nor the framework's own text. */
 export const errors = fp(async (app) => {
@@ -48,8 +45,7 @@ export function frameworkError(err: FastifyError, _req: FastifyRequest, reply: F
   reply.headers(ERROR_HEADERS);
   if (err.code === 'FST_ERR_BAD_URL') return refusal(reply, 'bad_request', 'The address could not be read');
   if (err.code === 'FST_ERR_MAX_PARAM_LENGTH')
-    // The router's own status for it, off the table: no request of the API is that long.
-    return refusalAt(reply, 414, 'bad_request', 'The address is too long');
+    return refusal(reply, 'address_too_long', 'The address is too long');
   return refusal(reply, 'server_error', 'Something went wrong on our side');
 }
 
@@ -62,13 +58,14 @@ export function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
   // An answer already under way on this connection cannot be followed by another.
   const started = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
   if (socket.writable && !started) {
-    const [status, msg] =
+    const [code, msg]: [RefusalCode, string] =
       err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'The request did not arrive in time']
+        ? ['timeout', 'The request did not arrive in time']
         : err.code === 'HPE_HEADER_OVERFLOW'
-          ? [431, 'The request headers are too large']
-          : [400, 'The request could not be read'];
-    const body = envelopeText(status === 408 ? 'timeout' : 'bad_request', msg);
+          ? ['headers_too_large', 'The request headers are too large']
+          : ['bad_request', 'The request could not be read'];
+    const status = REFUSAL_STATUS[code];
+    const body = JSON.stringify(refusalBody(code, msg));
     const head = {
       ...ERROR_HEADERS,
       'Content-Type': 'application/json; charset=utf-8',

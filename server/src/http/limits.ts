@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { Settings } from '../settings';
-import { ApiError } from '../validate';
+import { ApiError } from '../requests/errors';
 import { databaseStore, purgeEndedWindows } from './rateLimitStore';
 
 export type LimitKind = 'signin' | 'report' | 'feedback' | 'upload' | 'device';

@@ -2,9 +2,9 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { faqsPage, indexPage, kikProfilePage, pagePolicy, privacyPage, termsPage } from '../pageHtml';
+import { faqsPage, indexPage, kikProfilePage, pagePolicy, privacyPage, termsPage } from './pageHtml';
 import type { Settings } from '../settings';
-import { KIK_USERNAME } from '../validate';
+import { KIK_USERNAME } from '../requests/fields';
 import { notFound } from './reply';
 
 /** The information pages and the Kik profile stand-in. */

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { defaultAvatarPng, portraitJpeg } from '../images';
+import { defaultAvatarPng, portraitJpeg } from '../photos/portraits';
 import type { Settings } from '../settings';
 import { notFound } from './reply';
 

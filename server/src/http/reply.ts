@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
-import type { Result } from '../endpoints';
-import { REFUSAL_STATUS, type RefusalCode } from '../refusals';
+import type { Result } from '../requests/endpoints';
+import { REFUSAL_STATUS, type RefusalCode } from '../requests/refusals';
 
 export function envelope(reply: FastifyReply, r: Result): FastifyReply {
   const hasData = r.hasData ?? (r.data !== null && r.data !== undefined);
@@ -9,17 +9,15 @@ export function envelope(reply: FastifyReply, r: Result): FastifyReply {
 }
 
 export function refusal(reply: FastifyReply, code: RefusalCode, msg: string): FastifyReply {
-  return refusalAt(reply, REFUSAL_STATUS[code], code, msg);
+  return reply.code(REFUSAL_STATUS[code]).send(refusalBody(code, msg));
 }
 
-/**
- * A refusal off the API at the status of what happened (a missing page or picture, an address too long):
- * the table's statuses are the API's.
- */
-export function refusalAt(reply: FastifyReply, status: number, code: RefusalCode, msg: string): FastifyReply {
-  return reply.code(status).send({ success: false, data: null, msg, code, hasData: false });
+/** The envelope of a refusal, for answers written without the framework too. */
+export function refusalBody(code: RefusalCode, msg: string) {
+  return { success: false, data: null, msg, code, hasData: false };
 }
 
+/** A page or picture that is not there. */
 export function notFound(reply: FastifyReply): FastifyReply {
-  return refusalAt(reply, 404, 'not_found', 'Not found');
+  return refusal(reply, 'unknown_address', 'Not found');
 }

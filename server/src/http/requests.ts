@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 
-import { parseJsonBody } from '../body';
-import type { ApiError } from '../validate';
+import { parseJsonBody } from '../requests/json';
+import type { ApiError } from '../requests/errors';
 
 /** The body of a request that was not sent as JSON. */
 export const NOT_JSON = Symbol('not json');

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { loginPage, pagePolicy } from '../pageHtml';
+import { loginPage, pagePolicy } from './pageHtml';
 import type { Settings } from '../settings';
-import { ApiError, KIK_USERNAME, isRecord } from '../validate';
+import { ApiError } from '../requests/errors';
+import { KIK_USERNAME, isRecord } from '../requests/fields';
 import { envelope } from './reply';
 
 /** The Kik sign-in stand-in: its page, the call it makes, and the same call for tools and tests. */

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import type { SignInQuestion } from '@/actions/startup';
-import { useAriaDisabled } from '@/components/ariaDisabled';
 import { boldFace, fonts, palette, textSize } from '@/theme';
+import { PromptButton } from './PromptButton';
 
 /**
  * How long the question ignores presses and keys once it is in view, as a browser's own permission prompts do:
@@ -66,18 +66,14 @@ export interface SignInPromptProps {
 export function SignInPrompt({ question, answer }: SignInPromptProps) {
   const { firstName, kikUsername, current } = question;
   const title = `Sign in as ${firstName}?`;
-  const cancel = useRef<View>(null);
-  const confirm = useRef<View>(null);
+  const cancel = useRef<{ focus(): void }>(null);
   const { locked, pressIn, accepts } = useAnswerPause();
-  // Still named and in the tab order while paused; assistive technology hears they cannot be used yet.
-  useAriaDisabled(cancel, false, locked);
-  useAriaDisabled(confirm, false, locked);
   const press = (follow: boolean) => () => {
     if (accepts()) answer(follow);
   };
   useEffect(() => {
     // Where the keyboard and a screen reader go first; "Sign in" is one Tab away.
-    (cancel.current as unknown as { focus?: () => void } | null)?.focus?.();
+    cancel.current?.focus();
   }, []);
   return (
     <View style={styles.panel} role="alertdialog" aria-label={title} testID="sign-in-prompt">
@@ -93,30 +89,23 @@ export function SignInPrompt({ question, answer }: SignInPromptProps) {
           : 'Only sign in if you opened this link yourself.'}
       </Text>
       <View style={styles.buttons}>
-        <Pressable
-          ref={cancel}
-          role="button"
-          accessibilityLabel="Cancel"
-          accessibilityState={{ disabled: locked }}
+        <PromptButton
+          buttonRef={cancel}
+          title="Cancel"
+          solid={false}
+          locked={locked}
           onPressIn={pressIn}
           onPress={press(false)}
-          style={({ pressed }) => [styles.button, styles.outline, pressed && !locked && styles.pressed]}
           testID="sign-in-cancel"
-        >
-          <Text style={[styles.label, { color: palette.brand }]}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          ref={confirm}
-          role="button"
-          accessibilityLabel="Sign in"
-          accessibilityState={{ disabled: locked }}
+        />
+        <PromptButton
+          title="Sign in"
+          solid
+          locked={locked}
           onPressIn={pressIn}
           onPress={press(true)}
-          style={({ pressed }) => [styles.button, styles.solid, pressed && !locked && styles.pressed]}
           testID="sign-in-confirm"
-        >
-          <Text style={[styles.label, { color: palette.onBrand }]}>Sign in</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -142,18 +131,4 @@ const styles = StyleSheet.create({
   },
   strong: { fontFamily: fonts.bodyBold, ...boldFace, color: palette.heading },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 14 },
-  button: {
-    minHeight: 46,
-    minWidth: 120,
-    borderRadius: 8,
-    paddingHorizontal: 18,
-    marginHorizontal: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outline: { borderWidth: 1.5, borderColor: palette.brand, backgroundColor: palette.surface },
-  solid: { backgroundColor: palette.brand },
-  pressed: { opacity: 0.8 },
-  // Brand-coloured labels read as large bold text only: 18.66 px and up, bold.
-  label: { fontFamily: fonts.heading, fontSize: textSize.subheading, ...boldFace },
 });

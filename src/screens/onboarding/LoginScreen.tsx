@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 // Its own modules, not the barrels: this screen's chunk is a new visitor's, and holds nothing else.
-import { logout } from '@/actions/user';
+import { logout } from '@/actions/userRecord';
 import { resetRoot, type RootParams } from '@/navigation';
 import { Constants } from '@/common/constants';
 import { IS_DEV } from '@/common/settings';
@@ -18,6 +18,7 @@ import { signInState } from '@/platform/signInState';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { noWrap } from '@/components/noWrap';
 import { Slideshow } from '@/components/slideshow';
+import { SlideImage } from '@/components/slideshow/SlideImage';
 import { palette, textSize } from '@/theme';
 
 /** The service's login page, opened inside Kik Messenger; chosen once for the build. */
@@ -156,30 +157,16 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
       >
         <View style={AppStyles.slideLogin}>
           <Text style={AppStyles.slideText}>meet new people around the world</Text>
-          <Image
-            source={images.loginSlide}
-            style={AppStyles.imageSlide}
-            resizeMode="contain"
-            onLoad={showLaterSlides}
-            onError={showLaterSlides}
-          />
+          <SlideImage slide="loginSlide" onLoad={showLaterSlides} onError={showLaterSlides} />
         </View>
         <View style={AppStyles.slideLogin}>
           <Text style={AppStyles.slideText}>swipe right if you like the person</Text>
-          {laterSlides ? (
-            <Image source={images.loginSlide2} style={AppStyles.imageSlide} resizeMode="contain" />
-          ) : (
-            <View style={AppStyles.imageSlide} />
-          )}
+          {laterSlides ? <SlideImage slide="loginSlide2" /> : <View style={AppStyles.imageSlide} />}
           <Text style={AppStyles.slideText}> if they like you back it&apos;s a pair</Text>
         </View>
         <View style={AppStyles.slideLogin}>
           <Text style={AppStyles.slideText}>{'chat with your pairs directly\nin kik messenger'}</Text>
-          {laterSlides ? (
-            <Image source={images.loginSlide3} style={AppStyles.imageSlide} resizeMode="contain" />
-          ) : (
-            <View style={AppStyles.imageSlide} />
-          )}
+          {laterSlides ? <SlideImage slide="loginSlide3" /> : <View style={AppStyles.imageSlide} />}
         </View>
       </Slideshow>
 

@@ -1,10 +1,4 @@
-import { ApiError } from './refusals';
-
-export { ApiError };
-
-export function bad(msg: string): ApiError {
-  return new ApiError('bad_request', msg);
-}
+import { bad } from './errors';
 
 /** A Kik username: what sign-in takes and the Kik profile page shows. */
 export const KIK_USERNAME = /^[A-Za-z0-9._]{2,32}$/;

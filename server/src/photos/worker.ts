@@ -1,7 +1,7 @@
 // Runs on a worker thread of PhotoChecks: decoding a photo and encoding it again take pure script.
 import type { MessagePort } from 'node:worker_threads';
 
-import { cleanJpeg, type CleanPhoto } from './images';
+import { cleanJpeg, type CleanPhoto } from './jpeg';
 
 export interface PhotoTask {
   bytes: Uint8Array;

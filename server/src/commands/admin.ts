@@ -4,8 +4,8 @@
 //   npm run service:admin -- cards <id|kik_username> <+n|-n>
 //   npm run service:admin -- end-period <id|kik_username>
 //   npm run service:admin -- pairs <id|kik_username> <n>
-import { openPreparedDatabase, Service } from './service';
-import { loadSettings } from './settings';
+import { openPreparedDatabase, Service } from '../service';
+import { loadSettings } from '../settings';
 
 const USAGE = `usage:
   list [--all]                      users (demo profiles too with --all)

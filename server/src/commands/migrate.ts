@@ -1,8 +1,8 @@
 // `npm run service:migrate`: brings the database of these settings up to date (migrations, then the demo
 // profiles on a first start) and ends. The service does the same when it starts, under the same lock, so
 // this is for deployments that want it as a step of its own.
-import { openPreparedDatabase } from './service';
-import { describeDatabase, loadSettings } from './settings';
+import { openPreparedDatabase } from '../service';
+import { describeDatabase, loadSettings } from '../settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);

@@ -1,9 +1,10 @@
 // The checks of the endpoints' larger fields: a registration, a profile change, a photo. Each endpoint's
 // body is read in one place, its entry in endpoints.ts, with these and the small readers of validate.ts;
 // the domains get typed values only.
-import { MIN_USER_AGE, OPEN_MAX_AGE, ageAt } from './ages';
-import { MAX_PHOTO_SIDE, type CleanPhoto } from './images';
-import { ApiError, bad, isRecord, readDateTime, readFlag, readInt, type Body } from './validate';
+import { MIN_USER_AGE, OPEN_MAX_AGE, ageAt } from '../domains/ages';
+import { MAX_PHOTO_SIDE, type CleanPhoto } from '../photos/jpeg';
+import { ApiError, bad } from './errors';
+import { isRecord, readDateTime, readFlag, readInt, type Body } from './fields';
 
 export interface Birth {
   birth_date: string;

@@ -2,9 +2,9 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { sql } from './db/sql';
-import type { Database } from './db/types';
-import type { Settings } from './settings';
+import { sql } from '../db/sql';
+import type { Database } from '../db/types';
+import type { Settings } from '../settings';
 
 /** Where the check of the key is kept: a keyed hash of a fixed text, which does not give the key away. */
 const CHECK = 'identity_key_check';

@@ -1,13 +1,9 @@
-import { ApiError } from './validate';
+import { ApiError, bad } from './errors';
 
 /** Deeper than anything the app sends (about 4 levels), shallow enough to walk without a care. */
 export const MAX_JSON_DEPTH = 20;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-function refused(msg: string): ApiError {
-  return new ApiError('bad_request', msg);
-}
 
 // One pass over the text before parsing, so a deep body never reaches a recursive walk.
 function checkDepth(text: string): void {
@@ -22,7 +18,7 @@ function checkDepth(text: string): void {
     } else if (c === 0x22) {
       inString = true;
     } else if (c === 0x7b || c === 0x5b) {
-      if (++depth > MAX_JSON_DEPTH) throw refused(`The body is nested deeper than ${MAX_JSON_DEPTH} levels`);
+      if (++depth > MAX_JSON_DEPTH) throw bad(`The body is nested deeper than ${MAX_JSON_DEPTH} levels`);
     } else if (c === 0x7d || c === 0x5d) {
       depth--;
     }
@@ -48,7 +44,7 @@ export function parseJsonBody(bytes: Buffer): unknown {
   try {
     text = utf8.decode(bytes);
   } catch {
-    throw refused('The body is not valid UTF-8');
+    throw bad('The body is not valid UTF-8');
   }
   if (text.trim() === '') return undefined;
   checkDepth(text);
@@ -58,6 +54,6 @@ export function parseJsonBody(bytes: Buffer): unknown {
   } catch {
     throw new ApiError('bad_json', 'The body is not valid JSON');
   }
-  if (!wellFormed(value)) throw refused('The body holds text that is not valid Unicode');
+  if (!wellFormed(value)) throw bad('The body holds text that is not valid Unicode');
   return value;
 }

@@ -1,21 +1,12 @@
-import type { EndpointName } from '../../src/api/types';
-import type { UserRow } from './db/schema';
-import { REPORT_VALUES } from './domains/cards';
-import type { LimitKind } from './http/limits';
-import { readJpegUpload, readProfileChanges, readRegistration, refuseBadJpeg } from './requestReaders';
-import type { Service } from './service';
-import type { Settings } from './settings';
-import {
-  ApiError,
-  bad,
-  isRecord,
-  readFlag,
-  readId,
-  readInt,
-  readScalarText,
-  readText,
-  type Body,
-} from './validate';
+import type { EndpointName } from '../../../src/api/types';
+import type { UserRow } from '../db/schema';
+import { REPORT_VALUES } from '../domains/cards';
+import type { LimitKind } from '../http/limits';
+import { readJpegUpload, readProfileChanges, readRegistration, refuseBadJpeg } from './readers';
+import type { Service } from '../service';
+import type { Settings } from '../settings';
+import { ApiError, bad } from './errors';
+import { isRecord, readFlag, readId, readInt, readScalarText, readText, type Body } from './fields';
 
 export interface Result {
   data: unknown;

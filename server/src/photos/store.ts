@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { sql } from './db/sql';
-import type { Database } from './db/types';
+import { sql } from '../db/sql';
+import type { Database } from '../db/types';
 
 /** Where uploaded photos live: files in the data folder, or a table every service process can read. */
 export interface PhotoStore {

@@ -2,9 +2,9 @@ import { join } from 'node:path';
 import { MessageChannel } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 
-import type { CleanPhoto } from './images';
-import type { PhotoTask } from './photoWorker';
-import { ApiError } from './validate';
+import type { CleanPhoto } from './jpeg';
+import type { PhotoTask } from './worker';
+import { ApiError } from '../requests/errors';
 
 export function busy(): ApiError {
   return new ApiError('busy', 'The service is busy: try again in a moment');
@@ -26,7 +26,7 @@ export class PhotoChecks {
     queue: number,
     private readonly timeoutMs: number,
     /** The threads' module; tests give one of their own. */
-    private readonly worker = join(__dirname, 'photoWorker.ts'),
+    private readonly worker = join(__dirname, 'worker.ts'),
   ) {
     this.capacity = threads + queue;
   }
