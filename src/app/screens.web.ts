@@ -47,9 +47,12 @@ export function loadFirstScreen(route: RootRouteName): void {
   if (name !== 'LoadingScreen') load(name);
 }
 
-// When the page has nothing else to do (the first screen's own requests and drawing come first), or soon.
+// When the page has nothing else to do, or soon.
 const whenIdle = (fn: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 50);
+// The first screen's own requests and drawing come first (a signed-in user's cards ask for their photos only
+// once their answer is in, and a screen's evaluation between would hold that answer up).
+const SETTLE_MS = 3000;
 
 /**
  * Evaluates the code of every screen whose chunk is in and that is not evaluated yet, one an idle moment: after a new
@@ -66,7 +69,7 @@ export function loadOtherScreens(first: Part): void {
         load(name);
         whenIdle(next);
       };
-      whenIdle(next);
+      setTimeout(() => whenIdle(next), SETTLE_MS);
     },
     // Fetched again when one of its screens is drawn.
     () => undefined,
