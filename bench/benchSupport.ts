@@ -15,7 +15,8 @@ import { openWithLink } from '../e2e/support/signIn';
 import { exportWeb, ROOT } from '../e2e/support/world';
 import { serveWeb } from '../scripts/serve-web';
 
-import { startWorld, type World } from '../e2e/support/world';
+import { startWorld, type Front, type World } from '../e2e/support/world';
+import { networkFront, type Front as NetworkFront } from './networkFront';
 
 export { buildWeb, ROOT, startWorld, type World } from '../e2e/support/world';
 
@@ -33,10 +34,18 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
 
 /**
  * Where a page runs. `slow-phone`: the CPU 4x slower, 150 ms round trips, 1.6 Mbps down and 750 kbps up, and
- * no service worker (a worker's answers would bypass the throttled network).
+ * no service worker (a worker's answers would bypass the throttled network); with `profileFront`, two round
+ * trips to set up each new connection and one for each CORS preflight.
  */
 export type Profile = 'default' | 'slow-phone';
-export const SLOW_PHONE = { cpuRate: 4, latencyMs: 150, downBps: 1_600_000, upBps: 750_000 };
+export const SLOW_PHONE = {
+  cpuRate: 4,
+  latencyMs: 150,
+  downBps: 1_600_000,
+  upBps: 750_000,
+  /** round trips before a new connection carries a request: TCP, then TLS 1.3 */
+  setupRtts: 2,
+};
 
 /** `--NAME VALUE` or `--NAME=VALUE` from the command line. */
 export function argValue(name: string, argv: string[] = process.argv.slice(2)): string | undefined {
@@ -67,6 +76,29 @@ export function phoneContext(browser: Browser, profile: Profile = 'default'): Pr
     viewport: { width: 412, height: 860 },
     serviceWorkers: profile === 'slow-phone' ? 'block' : 'allow',
   });
+}
+
+const PHONE_VIEWPORT = { width: 412, height: 860 };
+
+/**
+ * A page context the size of a phone in a browser profile of its own, as a person's browser is: the contexts of
+ * `phoneContext` are private (incognito) ones, in which Chromium makes no `<link rel="preconnect">` connection.
+ * Closing it ends its browser and removes the profile.
+ */
+export async function profileContext(profile: Profile = 'default'): Promise<BrowserContext> {
+  const dir = mkdtempSync(join(tmpdir(), 'zimble-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+    viewport: PHONE_VIEWPORT,
+    serviceWorkers: profile === 'slow-phone' ? 'block' : 'allow',
+  });
+  const close = context.close.bind(context);
+  context.close = async (...args) => {
+    await close(...args);
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return context;
 }
 
 /** A new page under `profile`, with a DevTools session on it (the throttling is set before it navigates). */
@@ -207,17 +239,30 @@ export function gzipSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-/** Serves a web export through `npm run serve:web`'s server on a free port; returns its address and a stop. */
-export async function serveExport(dir: string): Promise<{ url: string; stop(): void }> {
+/**
+ * Serves a web export through `npm run serve:web`'s server on a free port (passing `/api/` on to `service` when
+ * given), behind `front` when given; returns the address the browser uses and a stop.
+ */
+export async function serveExport(
+  dir: string,
+  { service, front }: { service?: string; front?: Front } = {},
+): Promise<{ url: string; stop(): void }> {
   const port = await freePort();
-  const server = await serveWeb(dir, port);
-  return { url: `http://127.0.0.1:${port}`, stop: () => server.close() };
+  const server = await serveWeb(dir, port, '127.0.0.1', { service });
+  const before = front ? await front(port, 'app') : null;
+  return {
+    url: before?.url ?? `http://127.0.0.1:${port}`,
+    stop() {
+      before?.close();
+      server.close();
+    },
+  };
 }
 
 /** The bare Expo app, built and served the way the app is; `stop` also removes the build. */
-export async function startBare(): Promise<{ url: string; stop(): void }> {
+export async function startBare(front?: Front): Promise<{ url: string; stop(): void }> {
   const dir = buildBare();
-  const served = await serveExport(dir);
+  const served = await serveExport(dir, { front });
   return {
     url: served.url,
     stop() {
@@ -227,7 +272,36 @@ export async function startBare(): Promise<{ url: string; stop(): void }> {
   };
 }
 
-/** The app as it is deployed (no test hooks) and a fresh service, the app served the way it is deployed. */
-export function startServedWorld(serviceEnv: Record<string, string> = {}): Promise<World> {
-  return startWorld(serviceEnv, (dir, port) => serveWeb(dir, port), { devTools: false });
+/**
+ * The app as it is deployed (no test hooks) and a fresh service, the app served the way it is deployed (on
+ * another origin than the service), both behind `front` when given.
+ */
+export function startServedWorld(
+  serviceEnv: Record<string, string> = {},
+  front?: Front,
+  prepare: (dir: string) => void = () => undefined,
+): Promise<World> {
+  const serve = (dir: string, port: number) => {
+    prepare(dir);
+    return serveWeb(dir, port);
+  };
+  return startWorld(serviceEnv, serve, { devTools: false }, front);
+}
+
+/**
+ * The slow phone's network as DevTools leaves it out (see networkFront.ts): a front before each server that adds
+ * the connections' set-up and the preflights' round trips; none on the default profile.
+ */
+export function profileFront(profile: Profile, fronts: NetworkFront[] = []): Front | undefined {
+  if (profile !== 'slow-phone') return undefined;
+  return async (port, what) => {
+    const f = await networkFront(port, {
+      rttMs: SLOW_PHONE.latencyMs,
+      setupRtts: SLOW_PHONE.setupRtts,
+      // As long as the server behind keeps an idle connection: the service 10 s, Node's static servers 5 s.
+      keepAliveMs: what === 'service' ? 10_000 : 5_000,
+    });
+    fronts.push(f);
+    return f;
+  };
 }

@@ -19,8 +19,19 @@ import { loadSettings } from '../server/src/settings';
 const ROOT = join(__dirname, '..');
 
 const USAGE = `Usage: npm run bench:service-cards [-- --engine sqlite|postgres] [--workers 4] [--users 100000]
-         [--concurrency 16,64,256] [--votes 0,400,2000] [--requests 3000] [--askers 100] [--loaders 4]`;
-const OPTIONS = ['engine', 'workers', 'users', 'concurrency', 'votes', 'requests', 'askers', 'loaders'];
+         [--concurrency 16,64,256] [--votes 0,400,2000] [--requests 3000] [--askers 100] [--loaders 4]
+         [--pool N]   PostgreSQL connections per service process (default: the cores shared out, at most 16)`;
+const OPTIONS = [
+  'engine',
+  'workers',
+  'users',
+  'concurrency',
+  'votes',
+  'requests',
+  'askers',
+  'loaders',
+  'pool',
+];
 
 /** The options given, by name; --help prints the usage, anything else unknown is refused. */
 function parseArgs(argv: string[]): Map<string, string> {
@@ -229,6 +240,19 @@ async function main(): Promise<void> {
         { name: '', engine: 'postgres', workers: 4 },
       ];
   for (const g of groups) g.name = `${g.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'} ${g.workers}p`;
+  // About as many connections in all as the machine has cores: more active backends than cores only contend
+  // (on 15 cores, 4 processes of 16 used about twice the database's CPU per vote that 4 of 4 did).
+  const pool = option('pool') === undefined ? null : num('pool', 0);
+  if (pool !== null && pool < 2) {
+    console.error(`--pool ${pool}: the service keeps at least 2 connections\n${USAGE}`);
+    process.exit(2);
+  }
+  const poolOf = (workers: number) => pool ?? Math.max(2, Math.min(16, Math.round(cpus().length / workers)));
+  const pools = groups
+    .filter((g) => g.engine === 'postgres')
+    .map((g) => `${g.name} ${poolOf(g.workers)}`)
+    .join(', ');
+  if (pools) console.log(`PostgreSQL connections per process (ZIMBLE_DB_POOL): ${pools}`);
 
   const pg = groups.some((g) => g.engine === 'postgres') ? await startPostgres() : null;
   const pgRoot = () =>
@@ -305,7 +329,7 @@ async function main(): Promise<void> {
       ...(dbUrl
         ? {
             ZIMBLE_DB_URL: dbUrl,
-            ZIMBLE_DB_POOL: '16',
+            ZIMBLE_DB_POOL: String(poolOf(g.workers)),
             ZIMBLE_IDENTITY_KEY: 'bench-identity-key-0123456789abcdef',
           }
         : {}),

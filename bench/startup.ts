@@ -3,26 +3,41 @@
 // on a return), and a new visitor to the login screen shown with its first slide's picture in (cold cache).
 // Each is split at the start-up sequence's 1,000 ms wait: before it, the wait itself, and after it (the
 // sequence's requests and the render that follows). Medians of --loads (default 11).
-// `--profile slow-phone`: the CPU 4x slower, 150 ms round trips, 1.6 Mbps / 750 kbps, no service worker.
+// `--profile slow-phone`: the CPU 4x slower, 150 ms round trips, 1.6 Mbps / 750 kbps, no service worker, and
+// what DevTools' throttling leaves out (bench/networkFront.ts): two round trips to set up each new connection
+// (TCP, TLS) and one for each CORS preflight, for the app and the bare app alike.
+// The app twice, from one export: served on another origin than the service (as deployed today, a preconnect
+// to it in the page; `--no-preconnect` without) and beside it (serve:web passing /api/ on: no preflight, the
+// app's own connections).
+// Every browser is a profile of its own, as a person's is (in a private context Chromium makes no preconnect).
 // The wait counts from the page's painted start-up screen (the app takes the page's timer over).
 // Goals: both <= 1.07x the wait; on the slow phone, both <= 2,000 ms.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+
 import {
   approvedUser,
   countArg,
-  launchChromium,
   median,
   ms,
   openSignedIn,
-  phoneContext,
   profileArg,
+  profileContext,
+  profileFront,
   runBench,
+  serveExport,
+  SLOW_PHONE,
   startBare,
   startServedWorld,
   verdict,
 } from './benchSupport';
 import { measureLoad, SCREENS, WAIT_MS, type Load } from './loadSupport';
+import type { Front } from './networkFront';
 
 const LOADS = countArg('loads', 11);
+// `--no-preconnect`: the page without its preconnects to the service, to see what they bring.
+const PRECONNECT = !process.argv.includes('--no-preconnect');
 const PROFILE = profileArg();
 const GOAL_RATIO = 1.07;
 const SLOW_GOAL_MS = { card: 2000, login: 2000 };
@@ -70,8 +85,8 @@ function split(l: Load): Split {
 
 const signed = (x: number) => (Number.isNaN(x) ? '?' : `${x >= 0 ? '+' : '-'}${ms(Math.abs(x))}`);
 
-function report(key: 'card' | 'login', app: Load[], bare: Load[]) {
-  const label = SCREENS[key].label;
+function report(key: 'card' | 'login', served: Served, app: Load[], bare: Load[]) {
+  const label = `${SCREENS[key].label} (${served})`;
   const shown = median(app.map((l) => l.shown));
   const bareShown = median(bare.map((l) => l.shown));
   const ratio = shown / WAIT_MS;
@@ -104,24 +119,43 @@ function report(key: 'card' | 'login', app: Load[], bare: Load[]) {
   );
 }
 
+type Served = 'cross-origin' | 'same-origin';
+
 async function main() {
-  const world = await startServedWorld();
-  const bare = await startBare();
-  const browser = await launchChromium();
+  const fronts: Front[] = [];
+  const front = profileFront(PROFILE, fronts);
+  const world = await startServedWorld({ ZIMBLE_TRUSTED_PROXIES: '127.0.0.1' }, front, (dir) => {
+    if (!PRECONNECT) {
+      const index = join(dir, 'index.html');
+      writeFileSync(index, readFileSync(index, 'utf8').replace(/\s*<link rel="preconnect"[^>]*>/g, ''));
+    }
+  });
+  // The same export beside the service: its page tells the app to call /api/ on its own origin.
+  const beside = await serveExport(world.webDir, { service: world.directServiceUrl, front });
+  const bare = await startBare(front);
+  const origins: Record<Served, string> = { 'cross-origin': world.appUrl, 'same-origin': beside.url };
+  const serviceFront = fronts[0];
+  const contexts: BrowserContext[] = [];
   try {
-    // A stored user: signed in once (the advice shown at the first opening closed), then the app opened again.
-    const login = await approvedUser(world.serviceUrl, `bench_startup_${Date.now()}`);
-    const stored = await phoneContext(browser, PROFILE);
-    const first = await stored.newPage();
-    await openSignedIn(first, world.appUrl, login);
-    await first.close();
+    // A stored user per way of serving: signed in once (the advice shown at the first opening closed), then the
+    // app opened again.
+    const stored = {} as Record<Served, BrowserContext>;
+    for (const served of Object.keys(origins) as Served[]) {
+      const login = await approvedUser(world.serviceUrl, `bench_startup_${served.slice(0, 4)}_${Date.now()}`);
+      stored[served] = await profileContext(PROFILE);
+      contexts.push(stored[served]);
+      const first = await stored[served].newPage();
+      await openSignedIn(first, origins[served], login);
+      await first.close();
+    }
     // The bare app's returning visitor: loaded once before.
-    const bareWarm = await phoneContext(browser, PROFILE);
+    const bareWarm = await profileContext(PROFILE);
+    contexts.push(bareWarm);
     await measureLoad(bareWarm, bare.url, SCREENS.bare, 'default');
 
     // A new visitor: a fresh browser each time (nothing stored, nothing cached).
     const cold = async (url: string, screen: (typeof SCREENS)[keyof typeof SCREENS]) => {
-      const context = await phoneContext(browser, PROFILE);
+      const context = await profileContext(PROFILE);
       try {
         return await measureLoad(context, url, screen, PROFILE);
       } finally {
@@ -129,31 +163,81 @@ async function main() {
       }
     };
     const runs = {
-      visitor: [] as Load[],
+      visitor: { 'cross-origin': [] as Load[], 'same-origin': [] as Load[] },
+      stored: { 'cross-origin': [] as Load[], 'same-origin': [] as Load[] },
       bareCold: [] as Load[],
-      stored: [] as Load[],
       bareWarm: [] as Load[],
     };
-    const steps = [
-      async () => runs.visitor.push(await cold(world.appUrl, SCREENS.login)),
-      async () => runs.bareCold.push(await cold(bare.url, SCREENS.bare)),
-      async () => runs.stored.push(await measureLoad(stored, world.appUrl, SCREENS.card, PROFILE)),
-      async () => runs.bareWarm.push(await measureLoad(bareWarm, bare.url, SCREENS.bare, PROFILE)),
+    // The preflights the service saw per load (the slow phone's front counts them).
+    const preflights = { visitor: { ...NONE }, stored: { ...NONE } };
+    const counted = async (kind: 'visitor' | 'stored', served: Served, load: () => Promise<Load>) => {
+      const before = serviceFront?.stats.preflights ?? 0;
+      runs[kind][served].push(await load());
+      preflights[kind][served] += (serviceFront?.stats.preflights ?? 0) - before;
+    };
+    const coldSteps = [
+      () => counted('visitor', 'cross-origin', () => cold(origins['cross-origin'], SCREENS.login)),
+      () => counted('visitor', 'same-origin', () => cold(origins['same-origin'], SCREENS.login)),
+      async () => void runs.bareCold.push(await cold(bare.url, SCREENS.bare)),
+    ];
+    const warmSteps = [
+      () =>
+        counted('stored', 'cross-origin', () =>
+          measureLoad(stored['cross-origin'], origins['cross-origin'], SCREENS.card, PROFILE),
+        ),
+      () =>
+        counted('stored', 'same-origin', () =>
+          measureLoad(stored['same-origin'], origins['same-origin'], SCREENS.card, PROFILE),
+        ),
+      async () => void runs.bareWarm.push(await measureLoad(bareWarm, bare.url, SCREENS.bare, PROFILE)),
     ];
     for (let k = 0; k < LOADS; k++) {
-      // The app and the bare app in turn, who goes first swapped every round: both see the same machine.
-      for (const i of k % 2 ? [1, 0, 3, 2] : [0, 1, 2, 3]) await steps[i]();
+      // The two ways and the bare app in turn, who goes first moved every round: all see the same machine.
+      for (const steps of [coldSteps, warmSteps]) {
+        for (let i = 0; i < steps.length; i++) await steps[(i + k) % steps.length]();
+      }
     }
-    await stored.close();
-    await bareWarm.close();
 
-    report('card', runs.stored, runs.bareWarm);
-    report('login', runs.visitor, runs.bareCold);
+    for (const served of Object.keys(origins) as Served[]) {
+      report('card', served, runs.stored[served], runs.bareWarm);
+      report('login', served, runs.visitor[served], runs.bareCold);
+    }
+    const med = (l: Load[]) => median(l.map((x) => x.shown));
+    for (const [kind, key] of [
+      ['stored', 'card'],
+      ['visitor', 'login'],
+    ] as const) {
+      const cross = med(runs[kind]['cross-origin']);
+      const same = med(runs[kind]['same-origin']);
+      const bareMs = med(kind === 'stored' ? runs.bareWarm : runs.bareCold);
+      console.log(
+        `startup [${PROFILE}] ${SCREENS[key].label}: cross-origin ${ms(cross)}, same-origin ${ms(same)} ` +
+          `(${same <= cross ? '-' : '+'}${ms(Math.abs(cross - same))}); bare Expo app ${ms(bareMs)}` +
+          (serviceFront
+            ? `; CORS preflights per load: cross-origin ${(preflights[kind]['cross-origin'] / LOADS).toFixed(1)}, ` +
+              `same-origin ${(preflights[kind]['same-origin'] / LOADS).toFixed(1)}`
+            : ''),
+      );
+    }
+    if (!PRECONNECT) console.log(`startup [${PROFILE}]: the page without its preconnects to the service`);
+    if (serviceFront) {
+      console.log(
+        `startup [${PROFILE}] network: ${SLOW_PHONE.setupRtts} round trips per new connection, one per preflight; ` +
+          `connections opened: service ${serviceFront.stats.connections}, ` +
+          `app cross-origin ${fronts[1].stats.connections}, same-origin ${fronts[2].stats.connections}, ` +
+          `bare ${fronts[3].stats.connections}; requests that waited for their connection's set-up: ` +
+          `service ${serviceFront.stats.setups}, app cross-origin ${fronts[1].stats.setups}, ` +
+          `same-origin ${fronts[2].stats.setups}, bare ${fronts[3].stats.setups}`,
+      );
+    }
   } finally {
-    await browser.close();
+    for (const c of contexts) await c.close().catch(() => undefined);
     bare.stop();
+    beside.stop();
     await world.stop();
   }
 }
+
+const NONE: Record<Served, number> = { 'cross-origin': 0, 'same-origin': 0 };
 
 runBench(main);

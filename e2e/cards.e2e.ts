@@ -368,20 +368,10 @@ test('the service failing: "Error Getting Cards" and "Retry"; offline: "No Inter
   await expect(topCard(page)).toBeVisible();
 });
 
-test('the first opening shows the advice; a photo without a face, the no-face modal; loading, then no more cards', async ({
-  page,
-}) => {
+test('the first opening shows the advice; a photo without a face, the no-face modal', async ({ page }) => {
   // Nobody of 90 to 100: the queue stays empty.
   const user = await approvedUser(20, [90, 100]);
   admin('status', user.name, 'no_face');
-  // The cards are held until the loading panel has been seen (however long the modals take on a busy
-  // machine), though never past the app's own 15 s wait for an answer.
-  let release = () => {};
-  const seen = new Promise<void>((r) => (release = r));
-  await page.route('**/api/getCards', async (route) => {
-    await Promise.race([seen, new Promise((r) => setTimeout(r, 12_000))]);
-    await route.continue();
-  });
   await openSignedIn(page, user);
   await expect(page.getByText('Zimble Advices')).toBeVisible();
   await expect(page.getByText('Change avatar picture!')).toBeVisible();
@@ -403,6 +393,22 @@ test('the first opening shows the advice; a photo without a face, the no-face mo
   await expectNoAxeViolations(page, 'cards-advice-modal');
   await page.getByRole('button', { name: 'Got it!' }).click();
   await expect(page.getByText('Zimble Advices')).toBeHidden();
+  await expect(page.getByText('There are no more users matching your preferences')).toBeVisible();
+});
+
+test('cards on their way: "Loading cards...", then no more cards', async ({ page }) => {
+  const user = await approvedUser(20, [90, 100]);
+  // The cards are held until the loading panel has been seen, though never past the app's own 15 s wait
+  // for an answer. Only the advice stands between the start and the panel, so a busy machine cannot use
+  // up the hold before the panel shows.
+  let release = () => {};
+  const seen = new Promise<void>((r) => (release = r));
+  await page.route('**/api/getCards', async (route) => {
+    await Promise.race([seen, new Promise((r) => setTimeout(r, 12_000))]);
+    await route.continue();
+  });
+  await openSignedIn(page, user);
+  await page.getByRole('button', { name: 'Got it!' }).click();
   await expect(page.getByText('Loading cards...')).toBeVisible();
   await screenshot(page, 'cards-loading-panel');
   await expectNoAxeViolations(page, 'cards-loading-panel');

@@ -4,7 +4,10 @@ import { connect } from 'node:net';
 import type { Server } from 'node:http';
 
 import { serveWeb } from '../scripts/serve-web';
+import { uniqueName } from './support/helpers';
 import { freePort } from './support/servers';
+import { openWithLink } from './support/signIn';
+import { registeredUser } from './support/users';
 
 // `npm run serve:web`: the export served as it is deployed, and the app working through it.
 
@@ -123,5 +126,32 @@ test('its refusals carry the same headers: a wrong method, an undecodable addres
     expect(a.headers['content-security-policy'], what).toBe(policy);
     expect(a.headers['x-frame-options'], what).toBe('SAMEORIGIN');
     expect(a.headers['x-content-type-options'], what).toBe('nosniff');
+  }
+});
+
+test('beside the service: the app calls its own origin, no preflight; a user signs in, sees the deck and votes', async ({
+  page,
+}) => {
+  const port = await freePort();
+  const beside = await serveWeb(process.env.E2E_WEB_DIR as string, port, '127.0.0.1', {
+    service: process.env.E2E_SERVICE_URL,
+  });
+  try {
+    const origin = `http://127.0.0.1:${port}`;
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\//.test(r.url())) calls.push(`${r.method()} ${r.url()}`);
+    });
+    const login = await registeredUser(process.env.E2E_SERVICE_URL as string, uniqueName('beside'));
+    await openWithLink(page, origin, login.link);
+    await page.getByText('Got it!').click();
+    await expect(page.getByTestId('profile-card-top')).toBeVisible();
+    await page.getByTestId('like-button').click();
+    await expect.poll(() => calls.some((c) => c.endsWith('/api/vote'))).toBe(true);
+    const foreign = calls.filter((c) => !c.startsWith(`POST ${origin}/api/`));
+    expect(foreign).toEqual([]);
+    expect(calls.length).toBeGreaterThanOrEqual(3);
+  } finally {
+    beside.close();
   }
 });

@@ -73,3 +73,101 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+// The theme follows the browser's scheme while the app runs: the page is not loaded again, and where the person
+// was (the screen, an open modal, typed text, the card on top) stays as it was.
+
+/** The background of each element named by test id, as drawn now. */
+async function backgrounds(page: Page, testIds: string[]): Promise<string[]> {
+  return page.evaluate(
+    (ids) =>
+      [document.body, ...ids.map((id) => document.querySelector(`[data-testid="${id}"]`))].map((el) =>
+        el ? getComputedStyle(el).backgroundColor : 'missing',
+      ),
+    testIds,
+  );
+}
+
+/** Switches the scheme the browser asks for, and checks the page took it without loading again. */
+async function switchScheme(page: Page, scheme: 'light' | 'dark') {
+  await page.evaluate(() => ((window as { stayed?: boolean }).stayed = true));
+  await page.emulateMedia({ colorScheme: scheme });
+  // The page's own surface: white in light, the dark surface at night.
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+    .toBe(scheme === 'dark' ? 'rgb(30, 33, 38)' : 'rgb(255, 255, 255)');
+  expect(await page.evaluate(() => (window as { stayed?: boolean }).stayed)).toBe(true);
+}
+
+/** Switches to dark and back, checking each time that `testIds` change colour and the page still reads. */
+async function bothWays(page: Page, testIds: string[], shot: string, kept: () => Promise<void>) {
+  const light = await backgrounds(page, testIds);
+  expect(light).not.toContain('missing');
+  await switchScheme(page, 'dark');
+  const dark = await backgrounds(page, testIds);
+  dark.forEach((colour, i) => expect(colour, testIds[i - 1] ?? 'the page').not.toBe(light[i]));
+  await kept();
+  await screenshot(page, `theme-live-dark-${shot}`);
+  await expectNoAxeViolations(page, `theme-live-dark-${shot}`);
+  await switchScheme(page, 'light');
+  expect(await backgrounds(page, testIds)).toEqual(light);
+  await kept();
+  await screenshot(page, `theme-live-light-${shot}`);
+  await expectNoAxeViolations(page, `theme-live-light-${shot}`);
+}
+
+test.describe('a change of the scheme while the app runs', () => {
+  test.use({ colorScheme: 'light' });
+
+  test('the cards deck: the advice left open, then the card on top', async ({ page }) => {
+    test.setTimeout(120_000);
+    const name = uniqueName('thl');
+    const user = await registeredUser(serviceUrl(), name);
+    admin('status', name, 'approved');
+    await openSignedIn(page, user);
+    const advice = page.getByText('Got it!');
+    await expect(advice).toBeVisible();
+    await bothWays(page, ['cards-screen', 'advice-modal'], 'advice-modal', () =>
+      expect(advice).toBeVisible(),
+    );
+
+    await advice.click();
+    await expect(advice).toHaveCount(0);
+    const top = page.getByTestId('profile-card-top');
+    await expect(top).toBeVisible();
+    const first = (await top.getAttribute('aria-label')) ?? '';
+    await page.getByLabel(`Nope ${first.split(',')[0]}`).click();
+    await expect(top).not.toHaveAttribute('aria-label', first);
+    const second = (await top.getAttribute('aria-label')) ?? '';
+    await bothWays(page, ['cards-screen'], 'cards', async () => {
+      await expect(top).toHaveAttribute('aria-label', second);
+      await expect(page).toHaveURL(/\/cards$/);
+    });
+  });
+
+  test('the feedback prompt of the pairs tab, with its text typed', async ({ page }) => {
+    test.setTimeout(120_000);
+    const name = uniqueName('thl');
+    const user = await registeredUser(serviceUrl(), name);
+    admin('status', name, 'approved');
+    admin('pairs', name, '2');
+    // The pairs tab asks for feedback at the fifth opening of the app.
+    await openSignedIn(page, user);
+    await page.getByText('Got it!').click();
+    await expect(page.getByText('Zimble Advices')).toBeHidden();
+    for (let k = 2; k <= 5; k++) {
+      await page.reload();
+      await expect(page.getByTestId('cards-screen')).toBeVisible();
+    }
+    await page.getByTestId('tab-Pairs').click();
+    const modal = page.getByTestId('feedback-modal');
+    await modal.getByRole('radio', { name: '2 stars' }).click();
+    await modal.getByRole('button', { name: 'Submit' }).click();
+    const box = modal.getByPlaceholder('Your feedback (optional)');
+    await box.fill('Fewer ads at night.');
+    await bothWays(page, ['pairs-screen', 'feedback-modal'], 'feedback', async () => {
+      await expect(box).toHaveValue('Fewer ads at night.');
+      await expect(box).toBeFocused();
+    });
+  });
+});

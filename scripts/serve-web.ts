@@ -1,14 +1,19 @@
 // Serves a web export the way it is deployed: every file compressed ahead (brotli, gzip) and picked by the
 // browser's Accept-Encoding, hashed bundles and assets cached for good, the page itself always asked afresh,
 // any unknown path answered by the page (the app routes itself), and the export's own headers on every answer
-// (its Content-Security-Policy: see webPolicy.ts).
-// Usage: npm run serve:web [-- DIR] (default dist/, from `npm run export:web`); ZIMBLE_WEB_PORT, ZIMBLE_WEB_HOST.
+// (its Content-Security-Policy: see webPolicy.ts). With a service (ZIMBLE_WEB_SERVICE_URL), its API paths are
+// passed on to it (apiProxy.ts) and the page tells the app to call them on its own origin.
+// Usage: npm run serve:web [-- DIR] (default dist/, from `npm run export:web`); ZIMBLE_WEB_PORT, ZIMBLE_WEB_HOST,
+// ZIMBLE_WEB_SERVICE_URL (the service's origin, e.g. http://127.0.0.1:4000; the service then needs
+// ZIMBLE_TRUSTED_PROXIES naming this server's address, e.g. 127.0.0.1, to count its users' own addresses).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { STATUS_CODES, createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { API_PATH, API_PREFIX, apiProxy } from './apiProxy';
+import { besideService } from './webPage';
 import { HEADERS_FILE, readHeaders } from './webPolicy';
 
 const TYPES: Record<string, string> = {
@@ -63,13 +68,29 @@ function entry(path: string, raw: Buffer): Entry {
   return e;
 }
 
+export interface ServeOptions {
+  /** The service's origin: its API paths are passed on to it, and the app calls them here. */
+  service?: string;
+}
+
 /** Loads and compresses every file of `dir` once, then serves them from memory. */
-export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
+export function serveWeb(
+  dir: string,
+  port: number,
+  host = '127.0.0.1',
+  { service }: ServeOptions = {},
+): Promise<Server> {
   const root = resolve(dir);
+  const proxy = service ? apiProxy(service) : null;
   const files = new Map<string, Entry>();
   for (const file of walk(root)) {
     const path = '/' + relative(root, file).split(sep).join('/');
-    if (path !== '/' + HEADERS_FILE) files.set(path, entry(file, readFileSync(file)));
+    if (path === '/' + HEADERS_FILE) continue;
+    const raw = readFileSync(file);
+    files.set(
+      path,
+      entry(file, proxy && path === '/index.html' ? Buffer.from(besideService(raw.toString('utf8'))) : raw),
+    );
   }
   // The export's own headers (its Content-Security-Policy among them) go out with every answer.
   const headers = readHeaders(root);
@@ -82,6 +103,12 @@ export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise
   // Refusals carry the same headers as the files, and are never cached.
   const refused = { ...headers, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' };
   const server = createServer((req, res) => {
+    // The service's part of the origin: its API paths go to it, anything else under it is nobody's.
+    if (proxy && req.url?.startsWith(API_PREFIX)) {
+      if (API_PATH.test(req.url)) proxy.handle(req, res, refused);
+      else res.writeHead(404, refused).end();
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { ...refused, Allow: 'GET, HEAD' }).end();
       return;
@@ -134,6 +161,7 @@ export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise
     }
     socket.destroy();
   });
+  if (proxy) server.on('close', () => proxy.close());
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => ok(server));
@@ -144,8 +172,13 @@ if (require.main === module) {
   const dir = process.argv[2] || 'dist';
   const port = Number(process.env.ZIMBLE_WEB_PORT || 8080);
   const host = process.env.ZIMBLE_WEB_HOST || '127.0.0.1';
-  serveWeb(dir, port, host).then(
-    () => console.log(`Serving ${resolve(dir)} at http://${host}:${port}/`),
+  const service = process.env.ZIMBLE_WEB_SERVICE_URL || undefined;
+  serveWeb(dir, port, host, { service }).then(
+    () =>
+      console.log(
+        `Serving ${resolve(dir)} at http://${host}:${port}/` +
+          (service ? `, ${API_PREFIX} passed on to ${service}` : ''),
+      ),
     (e: Error) => {
       console.error(e.message);
       process.exit(1);

@@ -59,8 +59,12 @@ test('every file of the export is precached; hashed names carry no revision, the
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
   assert.match(html, /<script src="\/register-sw.js" defer><\/script>/);
-  // Nothing competes with the entry: no picture or chunk is asked for with the page.
+  // Nothing competes with the entry: no picture or chunk is asked for with the page; the service's connections,
+  // for its calls (without credentials) and its pictures, are opened meanwhile.
   assert.ok(!html.includes('rel="preload"'));
+  const service = new URL(API_URL).origin;
+  assert.ok(html.includes(`<link rel="preconnect" href="${service}" crossorigin />`), html);
+  assert.ok(html.includes(`<link rel="preconnect" href="${service}" />`), html);
 });
 
 test('run again on a new deploy: the page is not tagged twice and its revision follows its content', async () => {
@@ -73,6 +77,7 @@ test('run again on a new deploy: the page is not tagged twice and its revision f
   await addWebShell(dir);
   const html = readFileSync(index, 'utf8');
   assert.equal(html.split('rel="manifest"').length, 2);
+  assert.equal(html.split('rel="preconnect"').length, 3);
   assert.notEqual(precached().get('index.html'), before);
 });
 

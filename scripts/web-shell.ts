@@ -14,6 +14,7 @@ import config from '../app.config';
 // The settings as the export just made wrote them into its bundle (an export is a release build).
 import { API_URL, DEV_TOOLS, SERVICE_URL, WEB_URL } from '../src/common/settings';
 import { appPageHeaders, writeHeaders } from './webPolicy';
+import { addToHead, besideService, preconnectTags } from './webPage';
 
 const MARKS = resolve(__dirname, '..', 'src', 'img', 'app');
 
@@ -89,9 +90,11 @@ export async function addWebShell(dir: string): Promise<{ count: number; size: n
   writeFileSync(join(dir, 'register-sw.js'), REGISTER);
 
   const html = deferSharedChunk(readFileSync(index, 'utf8'));
-  // Nothing else is asked for with the page: the entry is alone on the link, and asks for the rest itself.
-  const missing = HEAD_TAGS.filter((tag) => !html.includes(tag));
-  const page = missing.length ? html.replace('</head>', `  ${missing.join('\n  ')}\n</head>`) : html;
+  // Nothing else is asked for with the page: the entry is alone on the link, and asks for the rest itself. The
+  // connections to the service are opened meanwhile (a few packets, no competition for the link).
+  const full = addToHead(html, [...preconnectTags(API_URL, WEB_URL), ...HEAD_TAGS]);
+  // Served beside the service by another server than serve:web (which says so itself): ZIMBLE_WEB_SAME_ORIGIN=1.
+  const page = process.env.ZIMBLE_WEB_SAME_ORIGIN === '1' ? besideService(full) : full;
   writeFileSync(index, page);
   writeHeaders(
     dir,

@@ -62,7 +62,7 @@ export async function registeredUser(
     ...auth,
     imgBody: photoBody(),
   });
-  if (!up.success) throw new Error('photo upload failed');
+  if (!up.success) throw new Error(`photo upload failed: ${JSON.stringify(up)}`);
   const reg = await post<{ success: boolean }>(serviceUrl, '/api/completeReg', {
     ...auth,
     userData: registrationData(opts.ages),

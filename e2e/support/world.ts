@@ -64,24 +64,33 @@ export function buildWeb(serviceUrl: string, { devTools = true }: BuildOptions =
 export interface World {
   appUrl: string;
   serviceUrl: string;
+  /** The service's own address, where `serviceUrl` is a front before it. */
+  directServiceUrl: string;
   webDir: string;
   dataDir: string;
   stop(): Promise<void>;
 }
 
+/** Something the browser reaches instead of the server on `port` (the benchmarks' network). */
+export type Front = (port: number, what: 'service' | 'app') => Promise<{ url: string; close(): void }>;
+
 /**
  * A built app and a fresh service with an empty data folder; `serviceEnv` adds service settings, `serve`
- * replaces the plain static server (the benchmarks serve the app as it is deployed).
+ * replaces the plain static server (the benchmarks serve the app as it is deployed; it is given the service's
+ * own address), and `front` puts something before both, which the app is built for.
  */
 export async function startWorld(
   serviceEnv: Record<string, string> = {},
-  serve: (dir: string, port: number) => Promise<Server> = serveStatic,
+  serve: (dir: string, port: number, serviceUrl: string) => Promise<Server> = serveStatic,
   build: BuildOptions = {},
+  front?: Front,
 ): Promise<World> {
   const servicePort = await freePort();
   const appPort = await freePort();
-  const serviceUrl = `http://127.0.0.1:${servicePort}`;
-  const appUrl = `http://127.0.0.1:${appPort}`;
+  const directServiceUrl = `http://127.0.0.1:${servicePort}`;
+  const fronts = front ? [await front(servicePort, 'service'), await front(appPort, 'app')] : [];
+  const serviceUrl = fronts[0]?.url ?? directServiceUrl;
+  const appUrl = fronts[1]?.url ?? `http://127.0.0.1:${appPort}`;
   const webDir = buildWeb(serviceUrl, build);
   const dataDir = mkdtempSync(join(tmpdir(), 'zimble-data-'));
   const service: ChildProcess = spawn(
@@ -99,24 +108,28 @@ export async function startWorld(
         ZIMBLE_DEV_ROUTES: '1',
         // The journeys sign many users in from this one address.
         ZIMBLE_RATE_LIMITS: '0',
+        // Photos are reached the way the browser reaches the service.
+        ...(front ? { ZIMBLE_PUBLIC_URL: serviceUrl } : {}),
         ...serviceEnv,
       },
       stdio: ['ignore', 'inherit', 'inherit'],
     },
   );
   try {
-    await waitForService(serviceUrl, 60_000);
+    await waitForService(directServiceUrl, 60_000);
   } catch (e) {
     service.kill('SIGTERM');
     throw e;
   }
-  const server: Server = await serve(webDir, appPort);
+  const server: Server = await serve(webDir, appPort, directServiceUrl);
   return {
     appUrl,
     serviceUrl,
+    directServiceUrl,
     webDir,
     dataDir,
     async stop() {
+      for (const f of fronts) f.close();
       server.close();
       service.kill('SIGTERM');
       await new Promise((r) => setTimeout(r, 300));

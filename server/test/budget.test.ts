@@ -113,3 +113,28 @@ test('the survey reward is 50 cards, or 15 when not eligible', async () => {
   assert.equal((await s.call('getSurveyReward', { ...me, notEligible: true })).success, true);
   assert.equal((await budget()).bought, start + 65);
 });
+
+test('a vote after the card period has passed is paid from a new one; a refused vote says why in order: no cards, a card not dealt to the voter, then one voted on', async () => {
+  const v = await s.registered('late', { age: 25, gender: 0, want: 1 });
+  const cast = async (otherId: number) => {
+    const r = await s.call('vote', { ...v, otherId, vote: 0 });
+    return r.success ? `left ${r.data.cards_left}` : r.code;
+  };
+  assert.equal(await cast(others[0]), 'left 2');
+  assert.equal(await cast(others[0]), 'already_voted');
+  // `me` is of the gender this voter does not want: never their card.
+  assert.equal(await cast(me.myId), 'not_found');
+  await s.db.run('UPDATE users SET daily_bonus = 0, friend_bonus = 0, bought_cards = 0 WHERE id = $1', [
+    v.myId,
+  ]);
+  assert.deepEqual(
+    [await cast(others[0]), await cast(me.myId), await cast(others[1])],
+    Array(3).fill('no_cards'),
+  );
+  // No check of the cards in between: the vote itself starts the new period.
+  s.clock.advance(60_000);
+  assert.equal(await cast(others[1]), 'left 2');
+  const row = await s.db.get<{ last_seen: string }>('SELECT last_seen FROM users WHERE id = $1', [v.myId]);
+  assert.equal(row?.last_seen, new Date(s.clock.now()).toISOString());
+  assert.deepEqual(await s.db.get('SELECT COUNT(*) AS n FROM votes WHERE voter_id = $1', [v.myId]), { n: 2 });
+});

@@ -139,7 +139,7 @@ describe('sign-in and sessions', () => {
           app ? 'http://127.0.0.1:9999' : null,
           what,
         );
-        assert.equal(res.headers.get('access-control-max-age'), app ? '600' : null, what);
+        assert.equal(res.headers.get('access-control-max-age'), app ? '7200' : null, what);
         assert.equal(res.headers.get('access-control-allow-credentials'), null, what);
         assert.equal(res.headers.get('referrer-policy'), 'no-referrer', what);
       }

@@ -1,5 +1,5 @@
 import { postApi } from '@/api/client';
-import type { AuthRecord, NotificationSettings } from '@/api/types';
+import type { AuthRecord, NotificationSettings, RequestOf } from '@/api/types';
 import { PUSH_SENDER_ID } from '@/common/settings';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
@@ -33,7 +33,8 @@ export function setDevice(auth: AuthRecord): AppThunk {
           console.log('Could not read the device information', err);
           return;
         }
-        const params = {
+        // Typed as the request, so that a field the request does not name is refused here.
+        const params: RequestOf<'setDevice'> = {
           model: info.model,
           platform: info.systemName,
           is_virtual: info.isEmulator,

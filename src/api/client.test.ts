@@ -1,7 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import { TestServer, current, useNodeFetch } from './__fakes__/testServer';
+import { UNUSABLE_ANSWERS, hasDataOf } from './__fakes__/unusableAnswers';
 import { postApi } from './client';
 import type { RequestCall } from './client';
+import { answerReaders } from './readers';
+import type { EndpointName, Envelope, RequestOf } from './types';
 
 jest.mock('@/common/settings', () =>
   require('./__fakes__/testServer').settingsMock(jest.requireActual('@/common/settings')),
@@ -289,4 +292,71 @@ describe('a request without an answer in time is given up the failure way', () =
     expect(success).toHaveBeenCalledTimes(1);
     expect(log).toEqual([]);
   });
+});
+
+describe('an answer missing what the app needs', () => {
+  // The requests of the endpoints the table answers; what they hold does not matter to the answer.
+  const requests: { [E in EndpointName]?: RequestOf<E> } = {
+    checkCards: {},
+    completeReg: {
+      userData: {
+        min_age: 18,
+        max_age: 30,
+        pref_gender: 0,
+        pref_gender_both: 0,
+        birth_date: '1999-05-17T00:00:00.000Z',
+        birth_year: '1999',
+        gender: 1,
+      },
+    },
+    update: { userData: { id: 7 } },
+    getCards: {},
+    saveAvatarPic: {},
+    uploadPic: { imgBody: 'data:image/jpeg;base64,' },
+    vote: { otherId: 8, vote: 1 },
+    listMatches: {},
+    setDevice: {
+      model: 'Pixel',
+      platform: 'android',
+      is_virtual: false,
+      hard_serial: 'xxx',
+      os_version: '14',
+      uuid: 'u-1',
+      push_token: 't',
+      app_version: '1.0.0',
+    },
+  };
+  const ask = <E extends EndpointName>(endpoint: E, onSuccess: () => void) =>
+    postApi(
+      endpoint,
+      requests[endpoint] as RequestOf<E>,
+      // `configs` goes without the auth record.
+      {
+        auth: endpoint === 'configs' ? undefined : auth,
+        dispatch,
+        onSuccess,
+        onFailure,
+      } as unknown as RequestCall<E>,
+    );
+
+  it.each(UNUSABLE_ANSWERS.map((c) => [c.name, c] as const))(
+    '%s is refused, or the part left out',
+    async (_name, { endpoint, data, kept }) => {
+      const envelope = { success: true, data, msg: '', code: 0, hasData: hasDataOf(endpoint, data) };
+      server.on(endpoint, { envelope });
+      const success = jest.fn();
+      const result = await ask(endpoint, success);
+      if (kept === null) {
+        expect(result).toEqual({ ok: false, problem: { kind: 'unusable', msg: expect.any(String) } });
+        expect(success).not.toHaveBeenCalled();
+        expect(log).toEqual(['failure step', expect.stringMatching(/^dispatch ERROR .*"code":3/)]);
+      } else {
+        expect(result).toEqual({ ok: true, data: kept });
+        // What the reader left out is what the service, running the same reader, refuses to send.
+        const leftOut: string[] = [];
+        answerReaders[endpoint](data, envelope as Envelope, (what) => leftOut.push(what));
+        expect(leftOut).toHaveLength(1);
+      }
+    },
+  );
 });

@@ -10,7 +10,8 @@ import type {
   ErrorPayload,
   RequestOf,
 } from './types';
-import { answerReaders } from './readers';
+import { pageApiPath } from './pageApi';
+import { answerReaders, type AnswerReader } from './readers';
 
 /** The action type the client dispatches when a request fails; the store's `ActionTypes.ERROR` is this one. */
 export const ERROR: ErrorActionType = 'ERROR';
@@ -31,9 +32,9 @@ export type RequestCall<E extends EndpointName> = {
 /** The code of a failure that produced no envelope (network, not JSON, a fault in the success step). */
 export const NO_ENVELOPE_CODE = 3;
 
-/** The API base of this build. */
+/** The API base: the same-origin path the page names when served beside the service, else the build's. */
 export function apiBase(): string {
-  return IS_DEV ? DEV_API_URL : API_URL;
+  return pageApiPath() ?? (IS_DEV ? DEV_API_URL : API_URL);
 }
 
 /** The token to keep out of every log of this request. */
@@ -192,7 +193,7 @@ export async function postApi<E extends EndpointName>(
     if (!isEnvelope(envelope)) throw new Error('The answer is not an envelope');
     if (envelope.success === true) {
       // The endpoint's reader first: the success step only ever sees data the app can use.
-      const read = answerReaders[endpoint] as (data: unknown, e: Envelope) => AnswerOf<E>;
+      const read: AnswerReader<E> = answerReaders[endpoint];
       const data = read(envelope.data, envelope);
       if (onSuccess) await onSuccess({ ...envelope, data });
       return { ok: true, data };

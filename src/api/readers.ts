@@ -1,4 +1,5 @@
-import { isRecord } from '@/common/utils';
+// Relative imports only: the service runs these readers on its own answers before it sends them.
+import { isRecord } from '../common/utils';
 import type {
   AnswerOf,
   CardRecord,
@@ -8,6 +9,7 @@ import type {
   MatchRecord,
   PairRecord,
   PhotoUrlData,
+  UserFields,
   UserId,
   UserRecord,
   VoteData,
@@ -113,51 +115,60 @@ const plainValue = (v: unknown): boolean =>
 
 const finiteOrAbsent = (v: unknown): boolean => absent(v) || (typeof v === 'number' && Number.isFinite(v));
 
-const CONFIG_FIELDS = [
-  'refresh_time',
-  'interstitial_pace',
-  'interstitial_modulo_result',
-  'contact_email',
-  'kik_contact_username',
-] as const;
+/** A record's fields that the reader checks, each with its kind: one left out of the type's does not compile. */
+type FieldKinds<R, Kind> = { [F in keyof R]-?: Kind };
+
+const CONFIG_FIELDS: FieldKinds<ConfigsRecord, 'string' | 'number'> = {
+  refresh_time: 'number',
+  interstitial_pace: 'number',
+  interstitial_modulo_result: 'number',
+  contact_email: 'string',
+  kik_contact_username: 'string',
+};
+const CONFIG_KEYS = Object.keys(CONFIG_FIELDS) as (keyof ConfigsRecord)[];
 
 /** The service's configuration, or null when a field the app reads is of another type. */
 export function configsRecordOf(v: unknown): ConfigsRecord | null {
   if (!isRecord(v)) return null;
-  const ok =
-    finiteOrAbsent(v.refresh_time) &&
-    finiteOrAbsent(v.interstitial_pace) &&
-    finiteOrAbsent(v.interstitial_modulo_result) &&
-    textOrAbsent(v.contact_email) &&
-    textOrAbsent(v.kik_contact_username);
-  return ok ? (withCutTexts(v, CONFIG_FIELDS) as unknown as ConfigsRecord) : null;
+  const ok = CONFIG_KEYS.every((f) => (CONFIG_FIELDS[f] === 'string' ? textOrAbsent : finiteOrAbsent)(v[f]));
+  return ok ? (withCutTexts(v, CONFIG_KEYS) as unknown as ConfigsRecord) : null;
 }
 
-const USER_TEXTS = [
-  'status',
-  'first_name',
-  'kik_username',
-  'kik_avatar_url',
-  'picture_url',
-  'birth_date',
-  'birth_year',
-  'last_seen',
-  'last_video_ad',
-] as const;
-const USER_NUMBERS = [
-  'changed_birth',
-  'gender',
-  'pref_gender',
-  'pref_gender_both',
-  'min_age',
-  'max_age',
-  'daily_bonus',
-  'friend_bonus',
-  'bought_cards',
-  'cards_left',
-] as const;
-const USER_VALUES = ['paying_user', 'managed_by', 'country'] as const;
-const USER_CUT = [...USER_TEXTS, ...USER_VALUES];
+/** How a user field is read: a text, a count or 0/1 flag (numbers, numeric texts, booleans), a value passed on. */
+type UserKind<T> = [NonNullable<T>] extends [string]
+  ? 'string'
+  : [NonNullable<T>] extends [number | boolean]
+    ? 'number'
+    : 'value';
+const USER_FIELDS: { [F in keyof UserFields]-?: UserKind<UserFields[F]> } = {
+  status: 'string',
+  first_name: 'string',
+  kik_username: 'string',
+  kik_avatar_url: 'string',
+  picture_url: 'string',
+  birth_date: 'string',
+  birth_year: 'string',
+  changed_birth: 'number',
+  gender: 'number',
+  pref_gender: 'number',
+  pref_gender_both: 'number',
+  min_age: 'number',
+  max_age: 'number',
+  daily_bonus: 'number',
+  friend_bonus: 'number',
+  bought_cards: 'number',
+  cards_left: 'number',
+  last_seen: 'string',
+  last_video_ad: 'string',
+  paying_user: 'value',
+  managed_by: 'value',
+  country: 'value',
+};
+const USER_KEYS = Object.keys(USER_FIELDS) as (keyof UserFields)[];
+const USER_CHECKS = { string: textOrAbsent, number: numberLike, value: plainValue };
+const USER_CUT = USER_KEYS.filter((f) => USER_FIELDS[f] !== 'number');
+const userFieldOk = (v: Record<string, unknown>, f: keyof UserFields): boolean =>
+  USER_CHECKS[USER_FIELDS[f]](v[f]);
 
 const isToken = (v: unknown): boolean => typeof v === 'string' && v !== '' && v.length <= MAX_SESSION_LENGTH;
 
@@ -168,9 +179,7 @@ const isToken = (v: unknown): boolean => typeof v === 'string' && v !== '' && v.
 export function userRecordOf(v: unknown): UserRecord | null {
   if (!isRecord(v) || !isUserId(v.id)) return null;
   if (v.session !== undefined && !isToken(v.session)) return null;
-  if (!USER_TEXTS.every((f) => textOrAbsent(v[f]))) return null;
-  if (!USER_NUMBERS.every((f) => numberLike(v[f]))) return null;
-  if (!USER_VALUES.every((f) => plainValue(v[f]))) return null;
+  if (!USER_KEYS.every((f) => userFieldOk(v, f))) return null;
   return withCutTexts(v, USER_CUT) as UserRecord;
 }
 
@@ -180,14 +189,22 @@ export function userRecordOf(v: unknown): UserRecord | null {
  */
 export function withReadableFields(v: Record<string, unknown>): Record<string, unknown> {
   const out = { ...v };
-  for (const f of USER_TEXTS) if (!textOrAbsent(out[f])) delete out[f];
-  for (const f of USER_NUMBERS) if (!numberLike(out[f])) delete out[f];
-  for (const f of USER_VALUES) if (!plainValue(out[f])) delete out[f];
+  for (const f of USER_KEYS) if (!userFieldOk(out, f)) delete out[f];
   return withCutTexts(out, USER_CUT);
 }
 
-const CARD_TEXTS = ['first_name', 'birth_date', 'picture_url'] as const;
-const MATCH_TEXTS = ['first_name', 'birth_date', 'picture_url', 'kik_username', 'last_seen', 'date'] as const;
+/** A record's text fields, those of its type but `id`. */
+const textsOf = <R>(fields: FieldKinds<Omit<R, 'id'>, 1>) => Object.keys(fields);
+
+const CARD_TEXTS = textsOf<CardRecord>({ first_name: 1, birth_date: 1, picture_url: 1 });
+const MATCH_TEXTS = textsOf<MatchRecord>({
+  first_name: 1,
+  birth_date: 1,
+  picture_url: 1,
+  kik_username: 1,
+  last_seen: 1,
+  date: 1,
+});
 
 /** A card the deck can show (over-long texts cut), or null. */
 export function cardRecordOf(v: unknown): CardRecord | null {
@@ -203,25 +220,38 @@ export function matchRecordOf(v: unknown): MatchRecord | null {
     : null;
 }
 
-const PAIR_TEXTS = ['first_name', 'picture_url', 'kik_username'] as const;
+const PAIR_TEXTS = textsOf<PairRecord>({ first_name: 1, picture_url: 1, kik_username: 1 });
+
+/**
+ * Told of each part of an answer a reader leaves out (an entry the screens cannot show, a field of another
+ * type): the app goes on without it, the service refuses to send such an answer.
+ */
+export type LeftOut = (what: string) => void;
 
 /** A new pair as the modal reads it: a known field that is not text is left out (the modal shows it empty). */
-export function pairRecordOf(v: unknown): PairRecord {
+export function pairRecordOf(v: unknown, leftOut?: LeftOut): PairRecord {
   if (!isRecord(v)) return {};
   const out: Record<string, unknown> = { ...v };
   for (const f of PAIR_TEXTS) {
-    if (!textOrAbsent(out[f])) delete out[f];
+    if (textOrAbsent(out[f])) continue;
+    delete out[f];
+    leftOut?.(`pair record's ${f}`);
   }
   return withCutTexts(out, PAIR_TEXTS) as PairRecord;
 }
 
 /** The entries of a list that `read` accepts. */
-export function validRecords<R>(list: readonly unknown[], read: (v: unknown) => R | null): R[] {
+export function validRecords<R>(
+  list: readonly unknown[],
+  read: (v: unknown) => R | null,
+  leftOut?: LeftOut,
+): R[] {
   const out: R[] = [];
-  for (const item of list) {
+  list.forEach((item, i) => {
     const r = read(item);
     if (r !== null) out.push(r);
-  }
+    else leftOut?.(`entry ${i}`);
+  });
   return out;
 }
 
@@ -254,19 +284,30 @@ function readPhotoUrl(data: unknown): PhotoUrlData {
   return { url };
 }
 
-function readVote(data: unknown, envelope: Envelope): VoteData {
+function readVote(data: unknown, envelope: Envelope, leftOut?: LeftOut): VoteData {
   const vote = isRecord(data) ? data : {};
   if (!isOn(envelope.hasData) || !isOn(vote.hasMatch)) return { ...vote, hasMatch: false };
-  return { ...vote, hasMatch: true, matchData: pairRecordOf(recordOr(vote.matchData, 'pair record')) };
+  return {
+    ...vote,
+    hasMatch: true,
+    matchData: pairRecordOf(recordOr(vote.matchData, 'pair record'), leftOut),
+  };
 }
 
-function readMatches(data: unknown): MatchRecord[] {
+function readMatches(data: unknown, _envelope: Envelope, leftOut?: LeftOut): MatchRecord[] {
   // An answer without data at all is a failure; one with something that is no list is no pairs.
   if (data === undefined || data === null) throw new UnusableAnswer('pairs answer');
-  return Array.isArray(data) ? validRecords(data, matchRecordOf) : [];
+  if (Array.isArray(data)) return validRecords(data, matchRecordOf, leftOut);
+  leftOut?.('pairs list');
+  return [];
 }
 
-type AnswerReader<E extends EndpointName> = (data: unknown, envelope: Envelope) => AnswerOf<E>;
+/** Reads an endpoint's `data`: what the app can use, or `UnusableAnswer`. */
+export type AnswerReader<E extends EndpointName> = (
+  data: unknown,
+  envelope: Envelope,
+  leftOut?: LeftOut,
+) => AnswerOf<E>;
 
 /** An answer whose `data` the app does not look at. */
 const unread = (data: unknown): unknown => data;
@@ -283,9 +324,9 @@ export const answerReaders: { [E in EndpointName]: AnswerReader<E> } = {
   update: readUser,
   saveAvatarPic: readPhotoUrl,
   uploadPic: readPhotoUrl,
-  getCards: (data) => {
+  getCards: (data, _envelope, leftOut) => {
     if (!Array.isArray(data)) throw new UnusableAnswer('card list');
-    return validRecords(data, cardRecordOf);
+    return validRecords(data, cardRecordOf, leftOut);
   },
   vote: readVote,
   listMatches: readMatches,

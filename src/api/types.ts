@@ -37,10 +37,8 @@ export interface AuthRecord {
 /** 0/1 flags as the service stores them. */
 export type Flag01 = 0 | 1;
 
-/** The signed-in user's record: the `user` slice and the `data` of `checkCards`, `completeReg` and `update`. */
-export interface UserRecord {
-  id: UserId | null;
-  session?: string;
+/** The fields of the user's record the app reads (its reader checks each one of them). */
+export interface UserFields {
   status?: string;
   first_name?: string;
   kik_username?: string;
@@ -71,6 +69,12 @@ export interface UserRecord {
   paying_user?: ServerValue;
   managed_by?: ServerValue;
   country?: ServerValue;
+}
+
+/** The signed-in user's record: the `user` slice and the `data` of `checkCards`, `completeReg` and `update`. */
+export interface UserRecord extends UserFields {
+  id: UserId | null;
+  session?: string;
   /** Any other field of the service; kept so the whole record goes back with `update`. */
   [field: string]: unknown;
 }
@@ -270,3 +274,131 @@ export type RequestOf<E extends EndpointName> = E extends 'configs'
 
 /** The `data` of an endpoint's successful answer. */
 export type AnswerOf<E extends EndpointName> = Endpoints[E]['answer'];
+
+/**
+ * The fields of an endpoint's request as the service reads them, each of any type until its reader has
+ * checked it: the service can read no field the app's request does not name.
+ */
+export type RequestFields<E extends EndpointName> = FieldsOf<RequestOf<E>>;
+
+/** A record from outside as read before its checks: only the fields `T` names, each of any type. */
+export type FieldsOf<T> = { [F in keyof T]?: unknown };
+
+// What the service sends: every field it always writes, of the type it writes it. The app's records above
+// are what it reads, looser (older services, stored copies); `SentFitsRead` holds the two together.
+
+export interface SentUserRecord {
+  id: number;
+  session: string;
+  status: string;
+  first_name: string;
+  kik_username: string;
+  kik_avatar_url: string;
+  picture_url: string;
+  birth_date: string | null;
+  birth_year: string | null;
+  changed_birth: number;
+  gender: number | null;
+  pref_gender: number | null;
+  pref_gender_both: number | null;
+  min_age: number | null;
+  max_age: number | null;
+  daily_bonus: number;
+  friend_bonus: number;
+  bought_cards: number;
+  cards_left: number;
+  last_seen: string;
+  last_video_ad: string | null;
+  paying_user: number;
+  managed_by: string;
+  country: string;
+}
+
+export interface SentCardRecord {
+  id: number;
+  first_name: string;
+  birth_date: string;
+  picture_url: string;
+}
+
+export interface SentMatchRecord {
+  id: number;
+  first_name: string;
+  birth_date: string | null;
+  picture_url: string;
+  kik_username: string;
+  last_seen: string;
+  date: string;
+}
+
+export interface SentPairRecord {
+  id: number;
+  first_name: string;
+  picture_url: string;
+  kik_username: string;
+}
+
+export type SentVote =
+  { hasMatch: false; cards_left: number } | { hasMatch: true; matchData: SentPairRecord; cards_left: number };
+
+/** A device's notification flags as stored: "1" or "0". */
+export interface SentNotificationSettings {
+  notification_match: string;
+  notification_cards: string;
+}
+
+/** `data` of each endpoint's successful answer as the service sends it (`null`: the work was done). */
+export interface SentData {
+  configs: ConfigsRecord;
+  checkCards: SentUserRecord;
+  completeReg: SentUserRecord;
+  saveAvatarPic: PhotoUrlData;
+  uploadPic: PhotoUrlData;
+  getCards: SentCardRecord[];
+  vote: SentVote;
+  listMatches: SentMatchRecord[];
+  deleteMatch: null;
+  deleteUser: null;
+  logout: null;
+  reportUser: null;
+  feedback: null;
+  update: SentUserRecord;
+  setDevice: SentNotificationSettings;
+  setNotifications: SentNotificationSettings;
+  getVideoReward: null;
+  getSurveyReward: null;
+}
+
+/** The `data` the service sends for an endpoint. */
+export type SentAnswer<E extends EndpointName> = SentData[E];
+
+/** A record as the app reads it: a null the service sends is a field left out. */
+type AsRead<T> = T extends readonly (infer I)[]
+  ? AsRead<I>[]
+  : T extends object
+    ? { [K in keyof T]: AsRead<Exclude<T[K], null>> | (null extends T[K] ? undefined : never) }
+    : T;
+
+/** The fields of `S` that `R` does not name (in a list, of its entries); none where the app reads nothing. */
+type Unnamed<S, R> = unknown extends R
+  ? never
+  : S extends readonly (infer I)[]
+    ? R extends readonly (infer J)[]
+      ? Unnamed<I, J>
+      : never
+    : S extends object
+      ? Exclude<keyof S, keyof R>
+      : never;
+
+type Fits<E extends EndpointName> = [Unnamed<SentAnswer<E>, AnswerOf<E>>] extends [never]
+  ? AsRead<SentAnswer<E>> extends AnswerOf<E>
+    ? true
+    : E
+  : E;
+type Holds<T extends true> = T;
+
+/**
+ * Every endpoint's answer as sent is one the app's records read, by name and type: an endpoint whose sent
+ * answer drifts from what the app reads does not compile here, and is named in the error.
+ */
+export type SentFitsRead = Holds<{ [E in EndpointName]: Fits<E> }[EndpointName]>;

@@ -7,7 +7,7 @@ import type { RootParams, RootRouteName } from '@/navigation';
 import { isNavigator, SCREEN_TABLE, type NavigatorRoute, type ScreenRoute } from './screenTable';
 import { screens } from './screens';
 import { Tabs } from './tabsRoute';
-import { navigationTheme } from './navigationTheme';
+import { useNavigationTheme } from './navigationTheme';
 import { useAddresses } from './useAddresses';
 
 const Root = createNativeStackNavigator<RootParams>();
@@ -38,8 +38,9 @@ export default function AppNavigator({
     onReady,
     initialParams,
   );
+  const theme = useNavigationTheme();
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} {...container}>
+    <NavigationContainer ref={navigationRef} theme={theme} {...container}>
       <Root.Navigator
         screenLayout={rootLayout}
         initialRouteName={initialRouteName}

@@ -18,15 +18,13 @@ import { isNavigator, SCREEN_TABLE, type NavigatorRoute, type ScreenRoute } from
 import { screens } from './screens';
 import { TAB_BACK_BEHAVIOR } from './tabBack';
 import { TabBar } from './TabBar';
-import { palette, textSize } from '@/theme';
+import { makeStyles, textSize, usePalette } from '@/theme';
 
 const Tab = createBottomTabNavigator<TabParams>();
 const CardsStack = createNativeStackNavigator<CardsStackParams>();
 const PairsStack = createNativeStackNavigator<PairsStackParams>();
 const SettingsStack = createNativeStackNavigator<SettingsStackParams>();
 
-const ACTIVE = palette.brand;
-const INACTIVE = palette.tabInactive;
 const noHeader = { headerShown: false } as const;
 
 /** What a route draws: its screen, or its navigator. */
@@ -62,7 +60,7 @@ function tabOptions(tab: keyof TabParams, own: BottomTabNavigationOptions): Bott
     tabBarIcon: ({ focused, color, size }) => (
       <View style={styles.tabIcon}>
         <Icon name={focused ? focusedIcon : otherIcon} size={size} color={color} />
-        <View style={[styles.indicator, focused && styles.indicatorActive]} />
+        <View style={[styles.indicator, focused && { backgroundColor: color }]} />
       </View>
     ),
     ...own,
@@ -70,6 +68,8 @@ function tabOptions(tab: keyof TabParams, own: BottomTabNavigationOptions): Bott
 }
 
 export function Tabs() {
+  const palette = usePalette();
+  const bar = useBarStyles();
   const newPairs = usePairsBadge();
   const pairsBadge = badgeText(newPairs);
   const tabOwn: Record<keyof TabParams, BottomTabNavigationOptions> = {
@@ -79,7 +79,7 @@ export function Tabs() {
     Pairs: {
       tabBarBadge: pairsBadge,
       tabBarAccessibilityLabel: pairsBadge ? `Pairs, ${newPairs} new` : 'Pairs',
-      tabBarBadgeStyle: styles.badge,
+      tabBarBadgeStyle: bar.badge,
     },
     Profile: {},
     Settings: {},
@@ -92,11 +92,11 @@ export function Tabs() {
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
-        tabBarActiveTintColor: ACTIVE,
-        tabBarInactiveTintColor: INACTIVE,
+        tabBarActiveTintColor: palette.brand,
+        tabBarInactiveTintColor: palette.tabInactive,
         tabBarPosition: 'bottom',
         animation: 'shift',
-        tabBarStyle: styles.tabBar,
+        tabBarStyle: bar.tabBar,
       }}
     >
       {(Object.keys(SCREEN_TABLE.Tabs) as (keyof TabParams)[]).map((tab) => (
@@ -118,11 +118,14 @@ const NAVIGATORS: Record<NavigatorRoute['navigator'], ComponentType<any>> = {
   Settings: stackOf(SettingsStack as unknown as Stack, 'Settings'),
 };
 
-const styles = StyleSheet.create({
+const useBarStyles = makeStyles((palette) => ({
   tabBar: { borderTopColor: palette.tabBarBorder, backgroundColor: palette.surface },
+  badge: { backgroundColor: palette.badge, color: palette.onBrand, fontSize: textSize.badge },
+}));
+
+const styles = StyleSheet.create({
   tabIconBox: { width: 48, height: 36 },
   tabIcon: { alignItems: 'center', justifyContent: 'center' },
+  // Under the focused tab's icon, in its tint.
   indicator: { width: 22, height: 3, borderRadius: 2, marginTop: 4 },
-  indicatorActive: { backgroundColor: ACTIVE },
-  badge: { backgroundColor: palette.badge, color: palette.onBrand, fontSize: textSize.badge },
 });

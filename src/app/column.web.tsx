@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '@/components/columnWidth';
-import { palette } from '@/theme';
+import { makeStyles } from '@/theme';
 
 /**
  * In a browser the app is a phone's column, centred on the page, the page around it in the content
  * background; the sizes the screens take from the window are the column's (`useContentSize`).
  */
 export function AppColumn({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <View style={styles.column}>{children}</View>
@@ -16,7 +17,7 @@ export function AppColumn({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   page: { flex: 1, alignItems: 'center', backgroundColor: palette.containerBg },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
-});
+}));

@@ -1,8 +1,8 @@
 import { useEffect, useReducer, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { PlainButton } from '@/components/PlainButton';
-import { palette, textSize } from '@/theme';
+import { makeStyles, textSize } from '@/theme';
 
 type Loader = () => Promise<ComponentType<any>>;
 
@@ -28,6 +28,7 @@ export function lazyScreen(load: Loader, { prefetch = true } = {}): ComponentTyp
   if (prefetch) prefetchers.push(fetchScreen);
 
   function LazyScreen(props: object) {
+    const styles = useStyles();
     const [state, set] = useReducer(
       (_: 'loading' | 'failed' | 'ready', next: 'loading' | 'failed' | 'ready') => next,
       Loaded ? 'ready' : 'loading',
@@ -60,8 +61,8 @@ export function prefetchScreens(): Promise<void> {
   return Promise.all(prefetchers.map((p) => p().catch(() => undefined))).then(() => undefined);
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   fill: { flex: 1, backgroundColor: palette.surface },
   failed: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   note: { fontSize: textSize.body, color: palette.note, textAlign: 'center' },
-});
+}));

@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigationState } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigationRef';
 import type { RootParams, RootRouteName } from '@/navigation/routes';
@@ -8,7 +8,7 @@ import { useAppStore } from '@/store';
 import { addressOf, ADDRESSES, pageTitle, pairById, startState, stateFromAddress } from './addresses';
 import { createHistoryGuard, type HistoryGuard } from './historyGuard';
 import { screenLayout } from './screenLayout';
-import { palette } from '@/theme';
+import { makeStyles } from '@/theme';
 
 // In a browser every screen has an address: the address bar follows navigation, Back and Forward move
 // between screens, and the page's title names the screen. The navigators mount only once start-up has
@@ -22,6 +22,7 @@ export function noteRootReset(name: RootRouteName): void {
 }
 
 function Refused(): ReactElement {
+  const styles = useStyles();
   return <View style={styles.refused} />;
 }
 
@@ -88,4 +89,4 @@ export function useAddresses(
   return value;
 }
 
-const styles = StyleSheet.create({ refused: { flex: 1, backgroundColor: palette.surface } });
+const useStyles = makeStyles((palette) => ({ refused: { flex: 1, backgroundColor: palette.surface } }));

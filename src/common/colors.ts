@@ -31,7 +31,7 @@ export const colors = {
   fog: '#c9c9c9',
   slateLight: '#b8bcc2',
   slate: '#9a9ea6',
-  tabGrey: '#9B9B9B',
+  tabGrey: '#9b9b9b',
   stone: '#767676',
   iron: '#6b6f76',
   graphite: '#555',

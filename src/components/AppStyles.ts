@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { ICON_SIZE, UNIT, boldFace, fonts, palette, shadow, textSize, space } from '@/theme';
+import { boldFace, fonts, ICON_SIZE, makeStyles, shadow, space, textSize, UNIT } from '@/theme';
 import { COLUMN_MAX_WIDTH } from './columnWidth';
 
 export interface AppSizes {
@@ -78,7 +78,7 @@ export function useSizedStyles(): AppSizes & { styles: SizedRoles } {
   }, [width, height]);
 }
 
-export const AppStyles = StyleSheet.create({
+export const useAppStyles = makeStyles((palette) => ({
   // backgrounds and shared text
   whiteBg: { flex: 1, backgroundColor: palette.surface },
   containerBg: { flex: 1, backgroundColor: palette.containerBg },
@@ -273,6 +273,4 @@ export const AppStyles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 10,
   },
-});
-
-export default AppStyles;
+}));

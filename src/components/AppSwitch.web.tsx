@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { palette } from '@/theme';
+import { makeStyles } from '@/theme';
 import type { AppSwitchProps } from './AppSwitch.types';
 
 const TARGET = 44;
@@ -22,6 +22,7 @@ export function AppSwitch({
   thumbColor,
   testID,
 }: AppSwitchProps) {
+  const styles = useStyles();
   const [ring, setRing] = useState(false);
   return (
     <View style={[styles.target, ring && styles.ring]}>
@@ -56,7 +57,7 @@ export function AppSwitch({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   target: {
     width: TARGET,
     height: TARGET,
@@ -87,6 +88,6 @@ const styles = StyleSheet.create({
     transitionDuration: '0.1s',
   } as object,
   thumbOn: { left: TRACK_W - THUMB },
-});
+}));
 
 export default AppSwitch;

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { boldFace, palette } from '@/theme';
+import { boldFace, usePalette } from '@/theme';
 import { useAriaDisabled } from './ariaDisabled';
 import { fonts } from './fonts';
 import { Icon } from './Icon';
@@ -73,6 +73,7 @@ export function Button({
   children,
   ref,
 }: ButtonProps) {
+  const palette = usePalette();
   const solid = variant === 'solid';
   const flat = variant === 'flat';
   // A flat button keeps its colour when disabled (it sits on coloured bars) and fades instead.

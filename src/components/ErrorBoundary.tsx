@@ -1,7 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { palette, textSize } from '@/theme';
+import { makeStyles, textSize } from '@/theme';
 import { PlainButton } from './PlainButton';
 import { fonts } from './fonts';
 
@@ -49,25 +49,25 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 
   render() {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
-    return (
-      <View style={styles.root} testID="error-boundary">
-        <Text style={styles.title} role="alert">
-          {FAILED_TITLE}
-        </Text>
-        <Text style={styles.note}>This part of the app could not be shown.</Text>
-        <PlainButton
-          title={RETRY_LABEL}
-          variant="outline"
-          onPress={this.retry}
-          marginTop={20}
-          minWidth={160}
-        />
-      </View>
-    );
+    return <Failed retry={this.retry} />;
   }
 }
 
-const styles = StyleSheet.create({
+/** What a part that failed to draw shows instead: the failure and a retry. */
+function Failed({ retry }: { retry: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.root} testID="error-boundary">
+      <Text style={styles.title} role="alert">
+        {FAILED_TITLE}
+      </Text>
+      <Text style={styles.note}>This part of the app could not be shown.</Text>
+      <PlainButton title={RETRY_LABEL} variant="outline" onPress={retry} marginTop={20} minWidth={160} />
+    </View>
+  );
+}
+
+const useStyles = makeStyles((palette) => ({
   root: {
     flex: 1,
     alignItems: 'center',
@@ -82,4 +82,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   note: { fontSize: textSize.label, color: palette.link, textAlign: 'center', marginTop: 8 },
-});
+}));

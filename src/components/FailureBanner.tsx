@@ -1,5 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { palette, textSize } from '@/theme';
+import { Text, View } from 'react-native';
+import { makeStyles, textSize } from '@/theme';
 
 export interface FailureBannerProps {
   text: string;
@@ -8,6 +8,7 @@ export interface FailureBannerProps {
 
 /** A short line under the header that says what did not go through, read out as soon as it shows. */
 export function FailureBanner({ text, testID }: FailureBannerProps) {
+  const styles = useStyles();
   return (
     <View style={styles.banner} accessibilityRole="alert" testID={testID}>
       <Text style={styles.text}>{text}</Text>
@@ -15,7 +16,7 @@ export function FailureBanner({ text, testID }: FailureBannerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   banner: {
     minHeight: 52,
     justifyContent: 'center',
@@ -23,6 +24,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.failureBg,
   },
   text: { color: palette.failureText, fontSize: textSize.small, textAlign: 'center' },
-});
+}));
 
 export default FailureBanner;

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Modal, Pressable, type ImageSourcePropType } from 'react-native';
 
 import { useContentSize } from './AppStyles';
 import { Photo } from './Photo';
 import { IMAGE_BUTTON_ROLE } from './roles';
-import { palette } from '@/theme';
+import { makeStyles } from '@/theme';
 import { useOffstage } from '@/components/modal/offstage';
 
 /** A remote picture by its address, or one of the app's own images (`require('@/img/profile.jpg')`). */
@@ -35,6 +35,7 @@ function sameImage(a: ImageInput, b: ImageInput): boolean {
  */
 export function FullscreenImage({ visible, img, close }: FullscreenImageProps) {
   const offstage = useOffstage();
+  const styles = useStyles();
   const [copy, setCopy] = useState({ visible, img, fromVisible: visible, fromImg: img });
   if (copy.fromVisible !== visible || !sameImage(copy.fromImg, img)) {
     setCopy({ visible, img, fromVisible: visible, fromImg: img });
@@ -67,8 +68,8 @@ export function FullscreenImage({ visible, img, close }: FullscreenImageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   area: { flex: 1, backgroundColor: palette.media, alignItems: 'center', justifyContent: 'center' },
-});
+}));
 
 export default FullscreenImage;

@@ -1,9 +1,9 @@
 import { useContext, type ReactNode } from 'react';
-import { StatusBar, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StatusBar, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { palette, shadow } from '@/theme';
-import { AppStyles } from './AppStyles';
+import { makeStyles, shadow, usePalette } from '@/theme';
+import { useAppStyles } from './AppStyles';
 import { Button, type ButtonProps } from './Button';
 import { ScreenTitleContext } from './screenTitle';
 
@@ -24,6 +24,7 @@ export interface HeaderProps {
 
 /** A borderless icon button for the header bar, drawn in white. */
 export function HeaderButton(props: Omit<ButtonProps, 'variant'>) {
+  const palette = usePalette();
   return <Button variant="flat" color={palette.onBrand} iconSize={26} {...props} />;
 }
 
@@ -34,6 +35,9 @@ export function HeaderButton(props: Omit<ButtonProps, 'variant'>) {
 export function Header({ title, onBack, left, right, style, testID }: HeaderProps) {
   // Outside a safe-area provider (tests, previews) there is nothing to pad.
   const insets = useContext(SafeAreaInsetsContext);
+  const palette = usePalette();
+  const styles = useStyles();
+  const AppStyles = useAppStyles();
   const top = insets?.top ?? 0;
   const registerTitle = useContext(ScreenTitleContext);
   const leftPart =
@@ -62,7 +66,7 @@ export function Header({ title, onBack, left, right, style, testID }: HeaderProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -74,6 +78,6 @@ const styles = StyleSheet.create({
   side: { minWidth: 56, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-});
+}));
 
 export default Header;

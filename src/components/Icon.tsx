@@ -5,12 +5,11 @@ import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from
 import { ICON_GLYPHS } from './iconGlyphs';
 import { IconGlyph } from './IconGlyph';
 import { ICON_NAMES } from './iconNames';
-import { palette } from '@/theme';
+import { usePalette } from '@/theme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export const DEFAULT_ICON_SIZE = 24;
-export const DEFAULT_ICON_COLOR = palette.icon;
 
 /** Today's glyph for one of the app's icon names, or null when there is none. */
 export function resolveIconName(name: string): Glyph | null {
@@ -38,26 +37,22 @@ const DECORATIVE = {
 } as const;
 
 /** Draws an icon by the app's name for it; a name we cannot draw shows "?" so it is seen and fixed. */
-export function Icon({
-  name,
-  size = DEFAULT_ICON_SIZE,
-  color = DEFAULT_ICON_COLOR,
-  style,
-  ...rest
-}: IconProps) {
+export function Icon({ name, size = DEFAULT_ICON_SIZE, color, style, ...rest }: IconProps) {
+  const palette = usePalette();
+  const tint = color ?? palette.icon;
   const glyph = resolveIconName(name);
   if (!glyph) {
     return (
       <Text
         {...DECORATIVE}
         {...rest}
-        style={[styles.unknown, { fontSize: size * 0.8, color, width: size, lineHeight: size }, style]}
+        style={[styles.unknown, { fontSize: size * 0.8, width: size, lineHeight: size, color: tint }, style]}
       >
         ?
       </Text>
     );
   }
-  return <IconGlyph {...DECORATIVE} {...rest} name={glyph} size={size} color={color} style={style} />;
+  return <IconGlyph {...DECORATIVE} {...rest} name={glyph} size={size} color={tint} style={style} />;
 }
 
 const styles = StyleSheet.create({

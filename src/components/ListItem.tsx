@@ -10,13 +10,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { palette, UNIT, textSize } from '@/theme';
-import { AppStyles } from './AppStyles';
+import { makeStyles, textSize, UNIT, usePalette } from '@/theme';
+import { useAppStyles } from './AppStyles';
 import { fonts } from './fonts';
 import { Icon } from './Icon';
 import { Photo } from './Photo';
 import { SECTION_HEADING } from './roles';
-import { textStyles } from './Text';
+import { useTextStyles } from './Text';
 
 export interface ListItemProps {
   /** the row's text; a node for anything richer */
@@ -47,7 +47,7 @@ export function ListItem({
   title,
   note,
   icon,
-  iconColor = palette.brand,
+  iconColor,
   avatar,
   right,
   chevron,
@@ -59,12 +59,16 @@ export function ListItem({
   accessibilityLabel,
   testID,
 }: ListItemProps) {
+  const palette = usePalette();
+  const styles = useStyles();
+  const AppStyles = useAppStyles();
+  const textStyles = useTextStyles();
   const content = (
     <>
       {avatar ? <Photo source={avatar} style={[AppStyles.avatar, styles.leading]} /> : null}
       {!avatar && icon ? (
         <View style={styles.iconBox}>
-          <Icon name={icon} size={24} color={iconColor} />
+          <Icon name={icon} size={24} color={iconColor ?? palette.brand} />
         </View>
       ) : null}
       <View style={[styles.body, styles.rule, last && styles.noDoubleBorder]}>
@@ -123,6 +127,7 @@ export interface ListSeparatorProps {
 
 /** The head of a list section: its title in the muted note style on the page's grey. */
 export function ListSeparator({ title, heading, bordered = true, style }: ListSeparatorProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.separator, bordered && styles.separatorBordered, style]}>
       {title ? (
@@ -134,7 +139,7 @@ export function ListSeparator({ title, heading, bordered = true, style }: ListSe
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -177,6 +182,6 @@ const styles = StyleSheet.create({
     color: palette.muted,
     letterSpacing: 0.2,
   },
-});
+}));
 
 export default ListItem;

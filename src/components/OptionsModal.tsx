@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, boldFace, shadow, textSize } from '@/theme';
+import { boldFace, makeStyles, shadow, textSize } from '@/theme';
 import { useContentSize } from './AppStyles';
 import { fonts } from './fonts';
 import { Icon } from './Icon';
@@ -29,6 +29,7 @@ export interface OptionsModalProps {
  * A tap off the rows (the dimmed layer, the title, the rule) or the back key calls `close`.
  */
 export function OptionsModal({ visible, title, optionsList, onAction, close }: OptionsModalProps) {
+  const styles = useStyles();
   const { width } = useContentSize();
   return (
     <ModalFrame
@@ -96,7 +97,7 @@ export function useOptionsModal(
   return { open, hide, modal };
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   card: {
     backgroundColor: palette.surface,
     borderRadius: 5,
@@ -122,6 +123,6 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: palette.pressedLight },
   rowIcon: { width: 32, textAlign: 'center', marginRight: 12 },
   rowText: { fontFamily: fonts.body, fontSize: textSize.body, color: palette.text, flex: 1 },
-});
+}));
 
 export default OptionsModal;

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useContentSize } from './AppStyles';
-import { shadow, UNIT, palette } from '@/theme';
+import { makeStyles, shadow, UNIT } from '@/theme';
 
 export interface PanelCardProps {
   /** inner spacing of 14 on every side */
@@ -23,6 +23,7 @@ function panelLook(withPadding: boolean, center: boolean): ViewStyle {
  * follows the column.
  */
 export function PanelCard({ withPadding = false, center = false, style, testID, children }: PanelCardProps) {
+  const styles = useStyles();
   const [look] = useState(() => panelLook(withPadding, center));
   const { width } = useContentSize();
   return (
@@ -32,7 +33,7 @@ export function PanelCard({ withPadding = false, center = false, style, testID, 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   panel: {
     margin: UNIT,
     backgroundColor: palette.surface,
@@ -40,6 +41,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...shadow(2),
   },
-});
+}));
 
 export default PanelCard;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { fonts, palette } from '@/theme';
+import { fonts, usePalette } from '@/theme';
 import type { PlainButtonProps } from './PlainButton.types';
 
 export type { PlainButtonProps } from './PlainButton.types';
@@ -20,6 +20,7 @@ export function PlainButton({
   minWidth,
   buttonRef,
 }: PlainButtonProps) {
+  const palette = usePalette();
   const [pressed, setPressed] = useState(false);
   const solid = variant === 'solid';
   return (

@@ -1,6 +1,6 @@
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '@/theme';
+import { usePalette } from '@/theme';
 
 export interface SpinnerProps {
   color?: string;
@@ -9,9 +9,16 @@ export interface SpinnerProps {
   testID?: string;
 }
 
-export function Spinner({ color = palette.brand, size = 'large', style, testID }: SpinnerProps) {
+export function Spinner({ color, size = 'large', style, testID }: SpinnerProps) {
+  const palette = usePalette();
   return (
-    <ActivityIndicator color={color} size={size} style={style} testID={testID} accessibilityLabel="Loading" />
+    <ActivityIndicator
+      color={color ?? palette.brand}
+      size={size}
+      style={style}
+      testID={testID}
+      accessibilityLabel="Loading"
+    />
   );
 }
 

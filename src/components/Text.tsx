@@ -1,20 +1,21 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { Text, type TextProps } from 'react-native';
 
-import { palette, textSize } from '@/theme';
+import { makeStyles, textSize } from '@/theme';
 import { fonts } from './fonts';
 
 /** Body text in the app's reading font. */
 export function AppText({ style, ...rest }: TextProps) {
+  const styles = useTextStyles();
   return <Text {...rest} style={[styles.body, style]} />;
 }
 
 /** The muted note style: second lines, dates, section titles. */
 export function Note({ style, ...rest }: TextProps) {
+  const styles = useTextStyles();
   return <Text {...rest} style={[styles.note, style]} />;
 }
 
-export const textStyles = StyleSheet.create({
+export const useTextStyles = makeStyles((palette) => ({
   body: { fontFamily: fonts.body, fontSize: textSize.body, color: palette.text },
   note: { fontFamily: fonts.body, fontSize: textSize.note, color: palette.muted },
-});
-const styles = textStyles;
+}));

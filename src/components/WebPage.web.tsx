@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { WebPageProps } from './WebPage.types';
-import { palette } from '@/theme';
+import { makeStyles, usePalette } from '@/theme';
 
 export type { WebPageProps } from './WebPage.types';
 
 /** In a browser the page is an iframe filling the rest of the screen; the app adds nothing to it. */
 export function WebPage({ uri, title, testID }: WebPageProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   // Later renders never reload it.
   const [src] = useState(uri);
   return (
@@ -28,8 +30,8 @@ export function WebPage({ uri, title, testID }: WebPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
-});
+}));
 
 export default WebPage;

@@ -1,4 +1,11 @@
-export { AppStyles, computeSizes, contentOf, readWindow, useContentSize, useSizedStyles } from './AppStyles';
+export {
+  computeSizes,
+  contentOf,
+  readWindow,
+  useAppStyles,
+  useContentSize,
+  useSizedStyles,
+} from './AppStyles';
 export type { AppSizes, SizedRoles } from './AppStyles';
 export { AppSwitch } from './AppSwitch';
 export { Button } from './Button';
@@ -11,7 +18,7 @@ export { FullscreenImage } from './FullscreenImage';
 export type { FullscreenImageProps, ImageInput } from './FullscreenImage';
 export { HEADER_HEIGHT, Header, HeaderButton } from './Header';
 export type { HeaderProps } from './Header';
-export { DEFAULT_ICON_COLOR, DEFAULT_ICON_SIZE, Icon, resolveIconName } from './Icon';
+export { DEFAULT_ICON_SIZE, Icon, resolveIconName } from './Icon';
 export type { IconProps } from './Icon';
 export { ICON_NAMES } from './iconNames';
 export { images } from './images';
@@ -27,5 +34,5 @@ export type { PanelCardProps } from './PanelCard';
 export { IMAGE_BUTTON_ROLE, SECTION_HEADING } from './roles';
 export { Spinner } from './Spinner';
 export type { SpinnerProps } from './Spinner';
-export { AppText, Note, textStyles } from './Text';
+export { AppText, Note, useTextStyles } from './Text';
 export { useMounted } from './useMounted';

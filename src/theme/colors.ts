@@ -1,5 +1,3 @@
-import { Appearance } from 'react-native';
-
 import { colors as raw } from '@/common/colors';
 
 /** What a colour is for. Every colour of a screen is one of these, in light and in dark. */
@@ -101,7 +99,7 @@ const light: Roles = {
   trackOff: raw.ice,
   dot: raw.dove,
   photoPlaceholder: raw.pearl,
-  scrim: 'rgba(0,0,0, 0.5)',
+  scrim: 'rgba(0, 0, 0, 0.5)',
   ink: raw.black,
   media: raw.black,
 };
@@ -144,7 +142,7 @@ const dark: Roles = {
   trackOff: raw.midnight,
   dot: raw.shadowGrey,
   photoPlaceholder: raw.midnight,
-  scrim: 'rgba(0,0,0, 0.6)',
+  scrim: 'rgba(0, 0, 0, 0.6)',
   ink: raw.black,
   media: raw.black,
 };
@@ -179,12 +177,5 @@ export function paletteOf(r: Roles) {
 export type Palette = ReturnType<typeof paletteOf>;
 export type Scheme = 'light' | 'dark';
 
+export const roles: Record<Scheme, Roles> = { light, dark };
 export const themes: Record<Scheme, Palette> = { light: paletteOf(light), dark: paletteOf(dark) };
-
-/**
- * The scheme the system asks for when the app starts (the browser's prefers-color-scheme, the phone's
- * setting); light unless it asks for dark. The styles are made once from it.
- */
-export const scheme: Scheme = Appearance.getColorScheme() === 'dark' ? 'dark' : 'light';
-
-export const palette: Palette = themes[scheme];

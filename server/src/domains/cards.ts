@@ -1,3 +1,4 @@
+import type { SentCardRecord, SentVote } from '../../../src/api/types';
 import { OPEN_MAX_AGE, ageAt, yearsBefore } from './ages';
 import type { UserRow } from '../db/schema';
 import { isMissingReference, isRetryable, isUniqueViolation } from '../db/errors';
@@ -161,7 +162,7 @@ export class Cards {
    * that position was taken and whoever became old enough meanwhile. A position older than an hour, or
    * taken for other wishes, is dropped: that deal scans from the top.
    */
-  async getCards(user: UserRow): Promise<Record<string, unknown>[]> {
+  async getCards(user: UserRow): Promise<SentCardRecord[]> {
     const nowMs = this.ctx.clock.now();
     const a = this.asker(user);
     const key = [a.age, a.gender, a.prefGender, a.both, user.min_age, user.max_age].join('|');
@@ -175,9 +176,8 @@ export class Cards {
       user.deal_hi !== null &&
       nowMs - since >= 0 &&
       nowMs - since < POSITION_MAX_AGE_MS;
-    type Card = { id: number; first_name: string; birth_date: string; picture_url: string };
     const rows = fresh
-      ? await this.ctx.db.all<Card>(
+      ? await this.ctx.db.all<SentCardRecord>(
           fromPosition(a, {
             limit,
             ids: user.deal_ids!,
@@ -187,7 +187,7 @@ export class Cards {
             grownSince: greatest(greatest(user.deal_position!, user.deal_hi!), lo),
           }),
         )
-      : await this.ctx.db.all<Card>(fromTop(a, limit));
+      : await this.ctx.db.all<SentCardRecord>(fromTop(a, limit));
     // Every card younger than the last one dealt has now been voted on, or is among those dealt; a deal
     // short of a full batch leaves nothing after it.
     const position = rows.length === limit ? rows[limit - 1].birth_date : '';
@@ -211,11 +211,7 @@ export class Cards {
    * before the other side's vote is read. On PostgreSQL all of it is one call of the database's
    * `cast_vote`: one round trip.
    */
-  async vote(
-    user: UserRow,
-    otherId: number,
-    vote: 0 | 1,
-  ): Promise<{ hasMatch: boolean; matchData?: Record<string, unknown>; cards_left: number }> {
+  async vote(user: UserRow, otherId: number, vote: 0 | 1): Promise<SentVote> {
     try {
       return this.ctx.db.engine === 'postgres'
         ? await this.voteOnPostgres(user, otherId, vote)
@@ -230,11 +226,7 @@ export class Cards {
     }
   }
 
-  private async voteOnPostgres(
-    user: UserRow,
-    otherId: number,
-    vote: 0 | 1,
-  ): Promise<{ hasMatch: boolean; matchData?: Record<string, unknown>; cards_left: number }> {
+  private async voteOnPostgres(user: UserRow, otherId: number, vote: 0 | 1): Promise<SentVote> {
     const a = this.asker(user);
     const { settings } = this.ctx;
     const nowMs = this.ctx.clock.now();
@@ -283,11 +275,7 @@ export class Cards {
     };
   }
 
-  private voteInTransaction(
-    user: UserRow,
-    otherId: number,
-    vote: 0 | 1,
-  ): Promise<{ hasMatch: boolean; matchData?: Record<string, unknown>; cards_left: number }> {
+  private voteInTransaction(user: UserRow, otherId: number, vote: 0 | 1): Promise<SentVote> {
     const a = this.asker(user);
     const { settings } = this.ctx;
     const nowMs = this.ctx.clock.now();

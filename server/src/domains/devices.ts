@@ -1,9 +1,8 @@
+import type { SentNotificationSettings as NotificationSettings } from '../../../src/api/types';
 import type { UserRow } from '../db/schema';
 import { sql } from '../db/sql';
 import type { ServiceContext } from './context';
 import { hashToken } from './sessions';
-
-type NotificationSettings = { notification_match: string; notification_cards: string };
 
 /** The user's devices and which notifications each wants. */
 export class Devices {

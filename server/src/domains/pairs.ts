@@ -1,3 +1,4 @@
+import type { SentMatchRecord } from '../../../src/api/types';
 import type { UserRow } from '../db/schema';
 import { byEngine, empty, sql, type Param, type Sql } from '../db/sql';
 import type { Queryable } from '../db/types';
@@ -46,8 +47,8 @@ export class Pairs {
     );
   }
 
-  async listPairs(user: UserRow): Promise<Record<string, unknown>[]> {
-    const rows = await this.ctx.db.all<Record<string, unknown>>(
+  async listPairs(user: UserRow): Promise<SentMatchRecord[]> {
+    const rows = await this.ctx.db.all<SentMatchRecord>(
       sql`SELECT u.id, u.first_name, u.birth_date, u.picture_url, u.kik_username, u.last_active AS last_seen,
               p.created_at AS date
        FROM pairs p JOIN users u ON u.id = p.other_id
@@ -56,7 +57,7 @@ export class Pairs {
     );
     return rows.map((r) => ({
       ...r,
-      picture_url: r.picture_url ? this.ctx.url(String(r.picture_url)) : '',
+      picture_url: r.picture_url ? this.ctx.url(r.picture_url) : '',
     }));
   }
 

@@ -1,3 +1,4 @@
+import type { ConfigsRecord } from '../../../src/api/types';
 import type { UserRow } from '../db/schema';
 import { sql } from '../db/sql';
 import { ApiError } from '../requests/errors';
@@ -27,7 +28,7 @@ export class Rewards {
     await this.ctx.db.run(sql`UPDATE users SET bought_cards = bought_cards + ${cards} WHERE id = ${user.id}`);
   }
 
-  configs() {
+  configs(): ConfigsRecord {
     const s = this.ctx.settings;
     return {
       refresh_time: s.refreshMs,

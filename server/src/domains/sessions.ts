@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import type { SentUserRecord } from '../../../src/api/types';
 import type { UserRow } from '../db/schema';
 import { byEngine, sql, type Sql } from '../db/sql';
 import type { Queryable } from '../db/types';
@@ -209,7 +210,8 @@ export class Sessions {
     return now;
   }
 
-  userRecord(user: UserRow, session: string): Record<string, unknown> {
+  /** The user's record as the app keeps it. */
+  userRecord(user: UserRow, session: string): SentUserRecord {
     const url = (path: string) => (path ? this.ctx.url(path) : '');
     return {
       id: user.id,

@@ -1,14 +1,16 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 
-import { checkAccess, endpoints, type PublicEndpoint, type SignedInEndpoint } from '../requests/endpoints';
+import { answerReaders } from '../../../src/api/readers';
+import type { EndpointName } from '../../../src/api/types';
 import { busy } from '../photos/checks';
+import { checkAccess, endpoints, type PublicEndpoint, type SignedInEndpoint } from '../requests/endpoints';
 import type { Settings } from '../settings';
 import { ApiError } from '../requests/errors';
 import { isRecord } from '../requests/fields';
 import { unauthorized } from '../domains/sessions';
 import { readLead } from './bodyLead';
-import { envelope } from './reply';
+import { envelope, successOf, type Answer } from './reply';
 import { NOT_JSON } from './requests';
 
 declare module 'fastify' {
@@ -16,6 +18,31 @@ declare module 'fastify' {
     /** The user's own limit was counted before the body was read. */
     userCounted: boolean;
   }
+}
+
+/**
+ * Why the app's client would refuse this answer of `name` (its reader throws, or leaves part of it out), or
+ * null when it reads it whole. The same readers as the app's: an answer it cannot use is never sent.
+ */
+export function refusedByApp(name: EndpointName, answer: Answer): string | null {
+  const sent = successOf(answer);
+  const leftOut: string[] = [];
+  try {
+    answerReaders[name](sent.data, sent, (what) => leftOut.push(what));
+  } catch (e) {
+    return e instanceof Error ? e.message : 'its reader failed';
+  }
+  return leftOut.length > 0 ? `The app would leave out its ${leftOut.join(', ')}` : null;
+}
+
+/** The answer once the app's reader takes it whole; else a logged fault, answered as one of ours. */
+function sendChecked(req: FastifyRequest, reply: FastifyReply, name: EndpointName, answer: Answer) {
+  const problem = refusedByApp(name, answer);
+  if (problem !== null) {
+    req.log.error({ endpoint: name, problem }, 'answer the app would refuse');
+    throw new ApiError('server_error', 'Something went wrong on our side');
+  }
+  return envelope(reply, answer);
 }
 
 /** POST /api/<endpoint>: the app's calls, signed in but for `configs`. */
@@ -33,10 +60,11 @@ export const api: FastifyPluginAsync<{ settings: Settings }> = async (app, { set
   };
 
   const table: Record<string, PublicEndpoint | SignedInEndpoint> = endpoints(service, settings);
-  for (const [name, ep] of Object.entries(table)) {
+  for (const [key, ep] of Object.entries(table)) {
+    const name = key as EndpointName;
     if (!ep.auth) {
-      app.post(`/api/${name}`, { bodyLimit: settings.bodyLimit }, async (_req, reply) =>
-        envelope(reply, await ep.run()),
+      app.post(`/api/${name}`, { bodyLimit: settings.bodyLimit }, async (req, reply) =>
+        sendChecked(req, reply, name, await ep.run()),
       );
       continue;
     }
@@ -80,7 +108,8 @@ export const api: FastifyPluginAsync<{ settings: Settings }> = async (app, { set
         const user = await service.sessions.authenticate(myId, session);
         checkAccess(ep.access, user);
         if (limit && !req.userCounted) await limits.byUser(limit, String(user.id), req, reply);
-        return envelope(reply, await ep.run({ body, user, session, now: service.ctx.clock.now() }));
+        const answer = await ep.run(body, { user, session, now: service.ctx.clock.now() });
+        return sendChecked(req, reply, name, answer);
       },
     );
   }

@@ -7,7 +7,9 @@ export const cors = fp<{ appOrigin: string }>(async (app, { appOrigin }) => {
     origin: (origin, cb) => cb(null, origin === appOrigin),
     methods: 'GET, POST',
     allowedHeaders: 'Content-Type',
-    maxAge: 600,
+    // A browser may keep each answer this long, so every endpoint's preflight is paid once (Chromium keeps
+    // one at most 2 hours, Firefox 1 day).
+    maxAge: 7200,
     // The app's preflights are answered even without the request headers a browser adds.
     strictPreflight: false,
   });

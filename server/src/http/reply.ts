@@ -1,11 +1,21 @@
 import type { FastifyReply } from 'fastify';
 
-import type { Result } from '../requests/endpoints';
 import { REFUSAL_STATUS, type RefusalCode } from '../requests/refusals';
 
-export function envelope(reply: FastifyReply, r: Result): FastifyReply {
+/** What a successful answer carries: its data, and whether it says it has any. */
+export interface Answer {
+  data: unknown;
+  hasData?: boolean;
+}
+
+/** The envelope of a successful answer, as it is sent. */
+export function successOf(r: Answer) {
   const hasData = r.hasData ?? (r.data !== null && r.data !== undefined);
-  return reply.send({ success: true, data: r.data, msg: '', code: 0, hasData });
+  return { success: true, data: r.data, msg: '', code: 0, hasData };
+}
+
+export function envelope(reply: FastifyReply, r: Answer): FastifyReply {
+  return reply.send(successOf(r));
 }
 
 export function refusal(reply: FastifyReply, code: RefusalCode, msg: string): FastifyReply {

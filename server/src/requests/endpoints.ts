@@ -1,4 +1,4 @@
-import type { EndpointName } from '../../../src/api/types';
+import type { EndpointName, FieldsOf, RequestFields, RequestOf, SentAnswer } from '../../../src/api/types';
 import type { UserRow } from '../db/schema';
 import { REPORT_VALUES } from '../domains/cards';
 import type { LimitKind } from '../http/limits';
@@ -8,14 +8,14 @@ import type { Settings } from '../settings';
 import { ApiError, bad } from './errors';
 import { isRecord, readFlag, readId, readInt, readScalarText, readText, type Body } from './fields';
 
-export interface Result {
-  data: unknown;
+/** An endpoint's answer: its `data` as the app's client reads it, typed by the endpoint. */
+export interface Result<E extends EndpointName = EndpointName> {
+  data: SentAnswer<E>;
   hasData?: boolean;
 }
 
-/** A signed-in call: the body, who sent it and with which session, and when it arrived. */
+/** A signed-in call: who sent it, with which session, and when it arrived. */
 export interface SignedInCall {
-  body: Body;
   user: UserRow;
   session: string;
   now: number;
@@ -28,56 +28,61 @@ export interface SignedInCall {
 type Access = 'any' | 'notBanned' | 'registered' | 'registering';
 
 /** An endpoint anyone may call, with an empty body. */
-export interface PublicEndpoint {
+export interface PublicEndpoint<E extends EndpointName = EndpointName> {
   auth: false;
-  run(): Result | Promise<Result>;
+  run(): Result<E> | Promise<Result<E>>;
 }
 
 /** An endpoint that needs `myId` and `session`. */
-export interface SignedInEndpoint {
+export interface SignedInEndpoint<E extends EndpointName = EndpointName> {
   auth: true;
   access: Access;
   /** Takes a photo, so a larger body, read only once the session at its head has been checked. */
   upload?: boolean;
   /** Throttled per user and per address. */
   limit?: LimitKind;
-  run(call: SignedInCall): Promise<Result>;
+  run(body: Body, call: SignedInCall): Promise<Result<E>>;
 }
 
-/** The app's endpoints, by the names its client calls them: a name missing or added fails the type check. */
+/**
+ * The app's endpoints, by the names its client calls them: a name missing or added fails the type check, and
+ * so does an answer that is not the one the app's types give for that endpoint.
+ */
 export type EndpointTable = {
-  [E in EndpointName]: E extends 'configs' ? PublicEndpoint : SignedInEndpoint;
+  [E in EndpointName]: E extends 'configs' ? PublicEndpoint<E> : SignedInEndpoint<E>;
 };
 
-/** The answer of an endpoint that only says its work was done. */
-const ok: Result = { data: null, hasData: false };
+/** The endpoints whose answer only says that the work was done. */
+type DoneEndpoint = { [E in EndpointName]: SentAnswer<E> extends null ? E : never }[EndpointName];
+/** `does` is for those only: another endpoint given one is refused for the missing `run`. */
+type DoneOnly<E extends EndpointName> = E extends DoneEndpoint ? unknown : { run: never };
 
 /**
  * A signed-in endpoint from its two halves: `read` checks the body's own fields (the one place they are
- * validated) and gives them typed; `run` does the work with them and answers, or `does` does work whose
- * answer is only `ok`.
+ * validated; only those the app's request names can be read) and gives them typed; `run` does the work with
+ * them and answers, or `does` does work whose answer is only that it was done.
  */
-function signedIn<P>(
+function signedIn<E extends EndpointName, P>(
   e: {
     access: Access;
     upload?: boolean;
     limit?: LimitKind;
-    read: (body: Body, call: SignedInCall) => P;
+    read: (body: RequestFields<E>, call: SignedInCall) => P;
   } & (
-    | { run: (call: SignedInCall, params: P) => Promise<Result>; does?: never }
-    | { does: (call: SignedInCall, params: P) => Promise<unknown>; run?: never }
+    | { run: (call: SignedInCall, params: P) => Promise<Result<E>>; does?: never }
+    | ({ does: (call: SignedInCall, params: P) => Promise<unknown>; run?: never } & DoneOnly<E>)
   ),
-): SignedInEndpoint {
+): SignedInEndpoint<E> {
   return {
     auth: true,
     access: e.access,
     upload: e.upload,
     limit: e.limit,
-    run: async (call) => {
-      const params = e.read(call.body, call);
-      if (!e.does) return e.run(call, params);
+    run: async (body, call) => {
+      const params = e.read(body as RequestFields<E>, call);
+      if (e.run) return e.run(call, params);
       await e.does(call, params);
-      return ok;
+      return { data: null as SentAnswer<E>, hasData: false };
     },
   };
 }
@@ -92,12 +97,10 @@ const DEVICE_FIELDS = [
   'os_version',
   'push_token',
   'app_version',
-];
+] as const satisfies readonly (keyof RequestFields<'setDevice'>)[];
 
 export function endpoints(service: Service, settings: Settings): EndpointTable {
-  const user = (call: SignedInCall, u: UserRow): Result => ({
-    data: service.sessions.userRecord(u, call.session),
-  });
+  const user = (call: SignedInCall, u: UserRow) => ({ data: service.sessions.userRecord(u, call.session) });
 
   return {
     configs: { auth: false, run: () => ({ data: service.rewards.configs() }) },
@@ -228,8 +231,8 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
       access: 'any',
       limit: 'device',
       read: (body) => {
-        const n = body.notifications;
-        if (!isRecord(n)) throw bad('notifications must be a record');
+        if (!isRecord(body.notifications)) throw bad('notifications must be a record');
+        const n: FieldsOf<RequestOf<'setNotifications'>['notifications']> = body.notifications;
         const cards = readFlag(n.notification_cards, 'notification_cards');
         const pair = readFlag(n.notification_match, 'notification_match');
         return { cards, pair, uuid: readText(body.deviceUuid, 'deviceUuid', 200, 1) };

@@ -1,10 +1,14 @@
 // The checks of the endpoints' larger fields: a registration, a profile change, a photo. Each endpoint's
-// body is read in one place, its entry in endpoints.ts, with these and the small readers of validate.ts;
-// the domains get typed values only.
+// body is read in one place, its entry in endpoints.ts (only the fields its request names), with these and
+// the small readers of fields.ts; the domains get typed values only.
+import type { FieldsOf, RegistrationRecord } from '../../../src/api/types';
 import { MIN_USER_AGE, OPEN_MAX_AGE, ageAt } from '../domains/ages';
 import { MAX_PHOTO_SIDE, type CleanPhoto } from '../photos/jpeg';
 import { ApiError, bad } from './errors';
-import { isRecord, readDateTime, readFlag, readInt, type Body } from './fields';
+import { isRecord, readDateTime, readFlag, readInt } from './fields';
+
+/** The fields of a registration the app sends (`userData` of `completeReg`, and of `update`). */
+type RegistrationFields = FieldsOf<RegistrationRecord>;
 
 export interface Birth {
   birth_date: string;
@@ -32,7 +36,7 @@ export interface ProfileChanges {
   prefs: Partial<Prefs>;
 }
 
-function readBirth(data: Body, nowMs: number): Birth {
+function readBirth(data: RegistrationFields, nowMs: number): Birth {
   const birth_date = readDateTime(data.birth_date, 'birth_date');
   if (Date.parse(birth_date) < Date.parse('1900-01-01T00:00:00Z') || Date.parse(birth_date) > nowMs) {
     throw bad('birth_date is out of range');
@@ -60,7 +64,7 @@ const PREF_READERS: { [K in keyof Prefs]: (v: unknown) => Prefs[K] } = {
 };
 
 /** The wishes given; with `all`, every one of them must be. */
-function readPrefs(data: Body, all: boolean): Partial<Prefs> {
+function readPrefs(data: RegistrationFields, all: boolean): Partial<Prefs> {
   const out: Partial<Prefs> = {};
   for (const key of Object.keys(PREF_READERS) as (keyof Prefs)[]) {
     if (data[key] === undefined && !all) continue;
@@ -84,9 +88,10 @@ export function readRegistration(userData: unknown, nowMs: number): Registration
 
 export function readProfileChanges(userData: unknown, nowMs: number): ProfileChanges {
   if (!isRecord(userData)) throw bad('userData must be a record');
+  const data: RegistrationFields = userData;
   return {
-    birth: userData.birth_date !== undefined ? readBirth(userData, nowMs) : undefined,
-    prefs: readPrefs(userData, false),
+    birth: data.birth_date !== undefined ? readBirth(data, nowMs) : undefined,
+    prefs: readPrefs(data, false),
   };
 }
 

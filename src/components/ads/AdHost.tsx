@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
-import { palette, textSize } from '@/theme';
+import { makeStyles, textSize, usePalette } from '@/theme';
 import { fonts } from '@/components/fonts';
 import { Icon } from '@/components/Icon';
 import { AdTag } from './AdTag';
@@ -9,6 +9,8 @@ import { interstitial, overlay, rewardedVideo, type AdOverlay, type HouseAd } fr
 import { useOffstage } from '@/components/modal/offstage';
 
 function CloseButton({ onPress, label, testID }: { onPress: () => void; label: string; testID: string }) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -24,6 +26,8 @@ function CloseButton({ onPress, label, testID }: { onPress: () => void; label: s
 }
 
 function Promo({ ad }: { ad: HouseAd }) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.promo}>
       <View style={[styles.promoIcon, { backgroundColor: ad.color }]}>
@@ -37,6 +41,7 @@ function Promo({ ad }: { ad: HouseAd }) {
 }
 
 function VideoAd({ shown }: { shown: Extract<AdOverlay, { kind: 'video' }> }) {
+  const styles = useStyles();
   const [clock, setClock] = useState(() => Date.now());
   useEffect(() => {
     if (shown.finished) return;
@@ -72,6 +77,7 @@ function VideoAd({ shown }: { shown: Extract<AdOverlay, { kind: 'video' }> }) {
 }
 
 function InterstitialAd({ ad }: { ad: HouseAd }) {
+  const styles = useStyles();
   return (
     <View style={[styles.screen, { backgroundColor: ad.color }]} testID="interstitial-ad">
       <View style={styles.top}>
@@ -109,7 +115,7 @@ export function AdHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   screen: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 18 },
   video: { backgroundColor: palette.videoBackdrop },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -164,4 +170,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 12,
   },
-});
+}));

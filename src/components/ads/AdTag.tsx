@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { fonts } from '@/components/fonts';
-import { palette, textSize } from '@/theme';
+import { makeStyles, textSize } from '@/theme';
 
 /** The mark every ad carries, so no one takes it for the app's own content. */
 export function AdTag({ light = false }: { light?: boolean }) {
+  const styles = useStyles();
   return (
     <View style={[styles.tag, light && styles.light]} accessible accessibilityLabel="Advertisement">
       <Text style={[styles.text, light && styles.lightText]}>Ad</Text>
@@ -12,7 +13,7 @@ export function AdTag({ light = false }: { light?: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   tag: {
     backgroundColor: palette.adTag,
     borderRadius: 3,
@@ -28,4 +29,4 @@ const styles = StyleSheet.create({
   },
   light: { backgroundColor: 'rgba(255,255,255,0.9)' },
   lightText: { color: palette.adTagInk },
-});
+}));

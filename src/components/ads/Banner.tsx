@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, textSize } from '@/theme';
+import { makeStyles, textSize, usePalette } from '@/theme';
 import { fonts } from '@/components/fonts';
 import { Icon } from '@/components/Icon';
 import { AdTag } from './AdTag';
@@ -22,6 +22,8 @@ export const BANNER_SIZES = {
 
 /** A house banner of the given unit. When none can be had, the place stays empty. */
 export function Banner({ unitId, size }: BannerProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   const [ad, setAd] = useState(() =>
     typeof unitId === 'string' && unitId !== '' && adsAvailable() ? nextHouseAd() : null,
   );
@@ -74,7 +76,7 @@ export function Banner({ unitId, size }: BannerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   frame: {
     backgroundColor: palette.surface,
     borderWidth: StyleSheet.hairlineWidth,
@@ -106,4 +108,4 @@ const styles = StyleSheet.create({
     color: palette.brandText,
     alignSelf: 'flex-end',
   },
-});
+}));

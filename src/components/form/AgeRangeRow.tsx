@@ -1,10 +1,10 @@
 import MultiSlider, { type MarkerProps } from '@ptomasroos/react-native-multi-slider';
 import { createContext, useContext } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Text, View, type ViewStyle } from 'react-native';
 
 import { Constants } from '@/common/constants';
-import { AppStyles, useContentSize } from '@/components/AppStyles';
-import { palette, textSize } from '@/theme';
+import { useAppStyles, useContentSize } from '@/components/AppStyles';
+import { makeStyles, textSize } from '@/theme';
 import { fonts } from '@/components/fonts';
 import { ageRangeText } from './encodings';
 import { FormRow } from './FormRow';
@@ -46,6 +46,7 @@ function handle(which: Which, testID: string) {
   // Each handle is a slider of its own: a tab stop whose arrow keys (and a screen reader's swipes) move it
   // one year, between the lowest age and the other handle.
   function Handle({ pressed, enabled, markerStyle, pressedMarkerStyle }: MarkerProps) {
+    const styles = useStyles();
     const range = useContext(RangeContext);
     const lo = which === 'low' ? AGE_MIN : Math.min(range?.min ?? AGE_MIN, AGE_MAX);
     const hi = which === 'low' ? Math.min(range?.max ?? AGE_MAX, AGE_MAX) : AGE_MAX;
@@ -111,6 +112,8 @@ export function AgeRangeRow({
   rowStyle,
   onBand,
 }: AgeRangeRowProps) {
+  const styles = useStyles();
+  const AppStyles = useAppStyles();
   const { width } = useContentSize();
   const range: RangeState = {
     min,
@@ -156,7 +159,7 @@ export function AgeRangeRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   row: { borderBottomWidth: 0 },
   value: { fontFamily: fonts.bodyMedium, fontSize: textSize.body, color: palette.text },
   slider: { alignItems: 'center' },
@@ -166,6 +169,6 @@ const styles = StyleSheet.create({
   marker: { width: 30, height: 30, borderRadius: 15 },
   markerPressed: { borderColor: 'transparent' },
   markerDisabled: { backgroundColor: palette.markerDisabled },
-});
+}));
 
 export default AgeRangeRow;

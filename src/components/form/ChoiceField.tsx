@@ -1,11 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Constants } from '@/common/constants';
-import { AppStyles } from '@/components/AppStyles';
+import { useAppStyles } from '@/components/AppStyles';
 import { ChoiceSelect } from './ChoiceSelect';
 import type { GenderLabel, PrefLabel } from './encodings';
-import { pickerLook } from './pickerStyle';
-import { palette } from '@/theme';
+import { usePickerLook } from './pickerStyle';
+import { makeStyles } from '@/theme';
 
 export interface ChoiceFieldProps<T extends string> {
   items: readonly T[];
@@ -23,6 +23,9 @@ export function ChoiceField<T extends string>({
   accessibilityLabel,
   testID,
 }: ChoiceFieldProps<T>) {
+  const AppStyles = useAppStyles();
+  const styles = useStyles();
+  const pickerLook = usePickerLook();
   return (
     <View style={[AppStyles.pickerWrapper, styles.wrapper]}>
       <ChoiceSelect
@@ -56,6 +59,6 @@ export function ShowMePicker(props: PickerProps<PrefLabel>) {
   return <ChoiceField items={PREF_ITEMS} accessibilityLabel="Show me" {...props} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   wrapper: { backgroundColor: palette.surface },
-});
+}));

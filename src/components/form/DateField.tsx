@@ -1,9 +1,7 @@
-import { StyleSheet } from 'react-native';
-
 import { Constants } from '@/common/constants';
 import { DateInput } from './DateInput';
-import { AppStyles } from '@/components/AppStyles';
-import { palette } from '@/theme';
+import { useAppStyles } from '@/components/AppStyles';
+import { makeStyles } from '@/theme';
 
 export interface DateFieldProps {
   /** The held day, "YYYY/MM/DD", or null. */
@@ -19,6 +17,8 @@ export interface DateFieldProps {
 
 /** The birth-date field: "select date" until a day is held, limited to MIN_DATE … MAX_DATE. */
 export function DateField({ value, onDateChange, disabled, locked, onBand, testID }: DateFieldProps) {
+  const AppStyles = useAppStyles();
+  const styles = useStyles();
   return (
     <DateInput
       value={value}
@@ -37,11 +37,11 @@ export function DateField({ value, onDateChange, disabled, locked, onBand, testI
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   field: { backgroundColor: 'transparent' },
   text: { color: palette.text },
   locked: { color: palette.disabled },
   lockedOnBand: { color: palette.muted },
-});
+}));
 
 export default DateField;

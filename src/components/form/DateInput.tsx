@@ -1,11 +1,11 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import { dateToDayText, dayTextToIso, localDay } from '@/platform/dateField';
 import { ModalFrame } from '@/components/modal';
 import type { DateInputComponent } from './DateInput.types';
-import { palette, textSize } from '@/theme';
+import { makeStyles, textSize } from '@/theme';
 
 /**
  * The phone's date chooser behind a plain "YYYY/MM/DD" text: Android's dialog, or on iOS a wheel in a sheet with
@@ -25,6 +25,7 @@ export const DateInput: DateInputComponent = ({
   accessibilityLabel,
   onDateChange,
 }) => {
+  const styles = useStyles();
   const iso = dayTextToIso(value);
   const minimumDate = localDay(minDate);
   const maximumDate = localDay(maxDate);
@@ -99,7 +100,7 @@ export const DateInput: DateInputComponent = ({
   );
 };
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   box: { justifyContent: 'center', minHeight: 40, backgroundColor: 'transparent' },
   text: { fontSize: textSize.body, color: palette.text, textAlign: 'right' },
   placeholder: { color: palette.placeholder },
@@ -110,6 +111,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-between', padding: 14 },
   button: { fontSize: textSize.lead, color: palette.iosButton, padding: 4 },
   confirm: { fontWeight: '600' },
-});
+}));
 
 export default DateInput;

@@ -11,7 +11,7 @@ import {
   type DayText,
 } from '@/platform/dateField';
 import type { DateInputComponent } from './DateInput.types';
-import { palette, textSize } from '@/theme';
+import { textSize, usePalette } from '@/theme';
 
 // The field drawn as the shown day was: right-aligned, the app's face, no box of its own (the browser's
 // focus ring shows round it).
@@ -28,7 +28,6 @@ const FIELD = {
   fontSize: textSize.body,
   textAlign: 'right',
 } as const;
-const WRONG = palette.wrong;
 
 type PickerInput = HTMLInputElement & { showPicker?: () => void };
 
@@ -51,6 +50,7 @@ export const DateInput: DateInputComponent = ({
   accessibilityLabel,
   onDateChange,
 }) => {
+  const palette = usePalette();
   const [text, setText] = useState(value ?? '');
   const field = useRef<HTMLInputElement | null>(null);
   const chooser = useRef<PickerInput | null>(null);
@@ -111,7 +111,7 @@ export const DateInput: DateInputComponent = ({
         style={{
           ...FIELD,
           color: wrong
-            ? WRONG
+            ? palette.wrong
             : ((StyleSheet.flatten(textStyle)?.color as string | undefined) ?? palette.text),
           cursor: disabled ? 'default' : undefined,
         }}

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppStyles } from '@/components/AppStyles';
-import { palette } from '@/theme';
+import { useAppStyles } from '@/components/AppStyles';
+import { makeStyles } from '@/theme';
 
 export interface FormRowProps {
   label: string;
@@ -19,6 +19,8 @@ export interface FormRowProps {
 
 /** One form line: the label at the left, the control at the right. */
 export function FormRow({ label, style, onBand = false, testID, children }: FormRowProps) {
+  const AppStyles = useAppStyles();
+  const styles = useStyles();
   return (
     <View style={[AppStyles.rowInput, style]} testID={testID}>
       <Text style={[AppStyles.textLabel, !onBand && styles.onWhite]} numberOfLines={1}>
@@ -29,11 +31,9 @@ export function FormRow({ label, style, onBand = false, testID, children }: Form
   );
 }
 
-export const FORM_LABEL_ON_WHITE = palette.text;
-
-const styles = StyleSheet.create({
-  onWhite: { color: FORM_LABEL_ON_WHITE },
+const useStyles = makeStyles((palette) => ({
+  onWhite: { color: palette.text },
   control: { flexShrink: 1, alignItems: 'flex-end', marginLeft: 12 },
-});
+}));
 
 export default FormRow;

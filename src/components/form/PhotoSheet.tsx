@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, boldFace, shadow, textSize } from '@/theme';
+import { boldFace, makeStyles, shadow, textSize, usePalette } from '@/theme';
 import { imagePicker } from '@/platform/imagePicker';
 import type { ImagePickerCustomButton, PickerSheet, PickerSheetChoice } from '@/platform/imagePicker/types';
 import { fonts } from '@/components/fonts';
@@ -24,6 +24,8 @@ export interface PhotoSheetProps {
 
 /** The "Select Avatar" sheet: the custom buttons (the Kik avatar), take a photo, choose one, cancel. */
 export function PhotoSheet({ title, customButtons, onChoice }: PhotoSheetProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   const rows: { key: string; text: string; icon: string; choice: PickerSheetChoice }[] = [
     ...customButtons.map((b) => ({
       key: 'custom-' + b.name,
@@ -117,7 +119,7 @@ export function PhotoSheetHost() {
   return <PhotoSheet title={request.title} customButtons={request.customButtons} onChoice={request.answer} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   layer: { alignItems: 'stretch', justifyContent: 'flex-end' },
   sheet: { padding: 10, paddingBottom: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
   card: { backgroundColor: palette.surface, borderRadius: 12, overflow: 'hidden', ...shadow(2) },
@@ -145,7 +147,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: palette.pressedLight },
   cancel: { marginTop: 8, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontFamily: fonts.bodyBold, fontSize: textSize.title, color: palette.danger },
-});
+}));
 
 export default PhotoSheetHost;
 

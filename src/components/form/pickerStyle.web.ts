@@ -1,10 +1,10 @@
-import { StyleSheet, type TextStyle } from 'react-native';
+import { type TextStyle } from 'react-native';
 
-import { palette, textSize } from '@/theme';
+import { makeStyles, textSize } from '@/theme';
 import { fonts } from '@/components/fonts';
 
 // The browser's <select> drawn as the app's field: no box of its own, the app's face.
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   web: {
     borderWidth: 0,
     backgroundColor: 'transparent',
@@ -14,6 +14,8 @@ const styles = StyleSheet.create({
     color: palette.text,
     cursor: 'pointer',
   },
-});
+}));
 
-export const pickerLook: TextStyle | null = styles.web as object;
+export function usePickerLook(): TextStyle | null {
+  return useStyles().web as object;
+}

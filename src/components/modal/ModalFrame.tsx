@@ -1,7 +1,7 @@
 import { useCallback, useRef, type ReactNode } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '@/theme';
+import { makeStyles } from '@/theme';
 import { useModalStack } from './modalStack';
 import { useOffstage } from './offstage';
 import { raiseModal } from './raiseModal';
@@ -41,6 +41,7 @@ export function ModalFrame({
   testID,
   children,
 }: ModalFrameProps) {
+  const styles = useStyles();
   const modal = useRef<Modal>(null);
   const offstage = useOffstage();
   const shown = visible && !offstage;
@@ -85,7 +86,7 @@ const claim = () => true;
 /** The back button does nothing on most of these modals. */
 export const ignoreBack = () => undefined;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   // The dimmed layer over the whole window.
   viewFullscreen: {
     flex: 1,
@@ -94,4 +95,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressable: { cursor: 'auto' },
-});
+}));

@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import { AppStyles } from '../AppStyles';
+import { useAppStyles } from '../AppStyles';
 import { images } from '../images';
 import type { SlideImageProps } from './SlideImage.types';
 
@@ -8,6 +8,7 @@ export type { SlideImageProps } from './SlideImage.types';
 
 /** Phones: the PNG (the browser picks a size and a format, SlideImage.web). */
 export function SlideImage({ slide, onLoad, onError }: SlideImageProps) {
+  const AppStyles = useAppStyles();
   return (
     <Image
       source={images[slide]}

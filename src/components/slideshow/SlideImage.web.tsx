@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppStyles } from '../AppStyles';
+import { useAppStyles } from '../AppStyles';
 import { images } from '../images';
 import type { SlideImageProps } from './SlideImage.types';
 import { FIRST_SLIDE_WEBP, webpForScreen, type SlideWebp } from './slidePictures.web';
@@ -25,6 +25,7 @@ const WEBP: Record<SlideImageProps['slide'], SlideWebp> = {
  * so that a mouse drag pages the slides.
  */
 export function SlideImage({ slide, onLoad, onError }: SlideImageProps) {
+  const AppStyles = useAppStyles();
   const box = StyleSheet.flatten(AppStyles.imageSlide);
   return (
     <picture style={{ display: 'block', flexShrink: 0 }}>

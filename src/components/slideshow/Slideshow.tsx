@@ -10,7 +10,7 @@ import {
 
 import { clampPage } from './mousePaging';
 import { useMousePaging } from './useMousePaging';
-import { palette } from '@/theme';
+import { usePalette } from '@/theme';
 
 export interface SlideshowProps {
   width: number;
@@ -30,11 +30,12 @@ export function Slideshow({
   width,
   height,
   activeDotColor,
-  dotColor = palette.dot,
+  dotColor,
   onIndexChanged,
   testID,
   children,
 }: SlideshowProps) {
+  const palette = usePalette();
   const slides = Children.toArray(children);
   const count = slides.length;
   const scrollRef = useRef<ScrollView>(null);
@@ -128,7 +129,7 @@ export function Slideshow({
                   styles.dot,
                   i === index
                     ? [styles.dotActive, { backgroundColor: activeDotColor }]
-                    : { backgroundColor: dotColor },
+                    : { backgroundColor: dotColor ?? palette.dot },
                 ]}
               />
             </Pressable>

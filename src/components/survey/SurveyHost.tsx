@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { SURVEY_QUESTIONS, surveyStandIn } from '@/platform/survey';
 import { useContentSize } from '@/components/AppStyles';
-import { palette, shadow, textSize } from '@/theme';
+import { makeStyles, shadow, textSize, usePalette } from '@/theme';
 import { fonts } from '@/components/fonts';
 import { Icon } from '@/components/Icon';
 import { ModalFrame } from '@/components/modal';
@@ -11,6 +11,8 @@ import { SECTION_HEADING } from '@/components/roles';
 
 /** Draws the provider's survey panel while a survey is open. The app root renders it once. */
 export function SurveyHost() {
+  const palette = usePalette();
+  const styles = useStyles();
   const panel = useSyncExternalStore(surveyStandIn.subscribe, surveyStandIn.panel, surveyStandIn.panel);
   useEffect(() => surveyStandIn.attachHost(), []);
   const question = panel ? SURVEY_QUESTIONS[panel.step] : undefined;
@@ -61,7 +63,7 @@ export function SurveyHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   card: { backgroundColor: palette.surface, borderRadius: 10, padding: 20, ...shadow(4) },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   kicker: { fontFamily: fonts.bodyBold, fontSize: textSize.badge, letterSpacing: 1, color: palette.survey },
@@ -91,4 +93,4 @@ const styles = StyleSheet.create({
   },
   answerPressed: { backgroundColor: palette.surveyPressed, borderColor: palette.survey },
   answerText: { fontFamily: fonts.bodyMedium, fontSize: textSize.body, color: palette.text },
-});
+}));

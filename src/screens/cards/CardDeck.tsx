@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import type { CardRecord } from '@/api/types';
 import { Constants } from '@/common/constants';
 import { shownName } from '@/common/utils';
-import { AppStyles, Button, useContentSize } from '@/components';
+import { useAppStyles, Button, useContentSize } from '@/components';
 import { Banner } from '@/components/ads';
 import { useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/types';
@@ -34,6 +34,7 @@ export interface CardDeckProps {
 
 /** The stack of cards with the nope and like buttons and the banner under them. */
 export function CardDeck({ keyboard = true }: CardDeckProps) {
+  const AppStyles = useAppStyles();
   const store = useStore<RootState>();
   const content = useContentSize();
   const cardBox = useMemo(() => cardSize(content), [content]);

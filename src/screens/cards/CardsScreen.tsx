@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 
 import { Actions } from '@/actions';
 import type { CardsStackParams } from '@/navigation';
-import { AppStyles, Header, HeaderButton } from '@/components';
+import { useAppStyles, Header, HeaderButton } from '@/components';
 import { useAdInFront } from '@/components/ads';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { selectAuth } from '@/store/selectors';
@@ -35,6 +35,7 @@ export function chooseContent(state: Pick<RootState, 'app' | 'user' | 'cards'>):
 export { goToScreen, handleUrl } from './hooks/useCardsScreenLifecycle';
 
 function CardsBadgeButton({ onPress }: { onPress: () => void }) {
+  const AppStyles = useAppStyles();
   const left = useAppSelector((s) => s.user.cards_left);
   const shown = typeof left === 'number' && Number.isFinite(left);
   return (
@@ -57,6 +58,7 @@ function CardsBadgeButton({ onPress }: { onPress: () => void }) {
 
 /** The first tab: the card deck or a status panel, the pair and reward modals, and the way to extra cards. */
 export default function CardsScreen({ navigation }: Props) {
+  const AppStyles = useAppStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const focused = useIsFocused();

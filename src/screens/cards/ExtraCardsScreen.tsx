@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Actions } from '@/actions';
 import type { CardsStackParams } from '@/navigation';
 import { useAdInFront } from '@/components/ads';
-import { AppStyles } from '@/components/AppStyles';
+import { useAppStyles } from '@/components/AppStyles';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/Icon';
 import { PanelCard } from '@/components/PanelCard';
@@ -31,6 +31,7 @@ export function periodHours(refreshTime: unknown): string {
 
 /** Explains the card budget, and offers the rewarded video while one is loaded. */
 export default function ExtraCardsScreen({ navigation }: Props) {
+  const AppStyles = useAppStyles();
   const dispatch = useAppDispatch();
   const cardsLeft = useAppSelector((s) => s.user.cards_left);
   const lastVideoAd = useAppSelector((s) => s.user.last_video_ad);

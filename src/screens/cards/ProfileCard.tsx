@@ -5,7 +5,7 @@ import type { CardRecord } from '@/api/types';
 import { Constants, type ReportValue } from '@/common/constants';
 import { Utils, shownName } from '@/common/utils';
 import {
-  AppStyles,
+  useAppStyles,
   FullscreenImage,
   IMAGE_BUTTON_ROLE,
   Icon,
@@ -17,7 +17,7 @@ import {
 import { useJustDragged } from '@/components/cardStack';
 import { noSelect } from '@/components/noSelect';
 import { Picture, underProps } from './CardPicture';
-import { shadow, palette } from '@/theme';
+import { makeStyles, shadow, usePalette } from '@/theme';
 
 export interface ProfileCardProps {
   card: CardRecord;
@@ -46,6 +46,9 @@ interface FaceProps {
 
 // What the card shows; it stays as drawn when only the card's place in the stack changes.
 const Face = memo(function Face({ card, width, height, openPhoto, openReport }: FaceProps) {
+  const palette = usePalette();
+  const AppStyles = useAppStyles();
+  const styles = useStyles();
   const photo = card.picture_url ? { uri: card.picture_url } : images.profile;
   return (
     <>
@@ -80,6 +83,7 @@ const Face = memo(function Face({ card, width, height, openPhoto, openReport }: 
 });
 
 function ProfileCardView({ card, report, width, height, top = true, nodeId }: ProfileCardProps) {
+  const styles = useStyles();
   const [fullscreenVisible, setFullscreenVisible] = useState(false);
 
   // A card drawn anew (a new card, or moved to the top) starts with its photo closed.
@@ -138,7 +142,7 @@ function ProfileCardView({ card, report, width, height, top = true, nodeId }: Pr
 /** The face of one card: photo, name and age, and the flag that reports the user. */
 export const ProfileCard = memo(ProfileCardView);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   card: {
     borderRadius: 12,
     overflow: 'hidden',
@@ -161,6 +165,6 @@ const styles = StyleSheet.create({
   },
   nameAge: { flexShrink: 1 },
   flag: { padding: 6 },
-});
+}));
 
 export default ProfileCard;

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 // Only the start-up's own creators: the others come with the later screens.
 import { changeNetworkStatus, clearApp } from '@/actions/appState';
@@ -8,7 +8,7 @@ import { chooseRoute, loadInitialData, type SignInQuestion } from '@/actions/sta
 import type { RootParams } from '@/navigation';
 import { resetRoot } from '@/navigation';
 import { Constants } from '@/common/constants';
-import { logoFace, palette, textSize } from '@/theme';
+import { logoFace, makeStyles, textSize, usePalette } from '@/theme';
 // The initialisation alone: the ads' engines come with the screens that show ads.
 import { ads } from '@/platform/ads/init';
 import { connectivity } from '@/platform/connectivity';
@@ -18,6 +18,8 @@ import { SignInPrompt } from './SignInPrompt';
 type Props = NativeStackScreenProps<RootParams, 'Loading'>;
 
 export default function LoadingScreen({ route }: Props) {
+  const palette = usePalette();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const doneLoading = useAppSelector((s) => s.app.doneLoading);
   const store = useAppStore();
@@ -82,8 +84,8 @@ export default function LoadingScreen({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   logoHolder: { flex: 1, backgroundColor: palette.surface, alignItems: 'center', justifyContent: 'center' },
   logo: { ...logoFace, fontSize: textSize.logo, color: palette.brand, marginBottom: 32 },
   contentSpinner: { alignSelf: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, type View } from 'react-native';
+import { Pressable, Text, type View } from 'react-native';
 
-import { boldFace, fonts, palette, textSize } from '@/theme';
+import { boldFace, fonts, makeStyles, textSize, usePalette } from '@/theme';
 import type { PromptButtonProps } from './PromptButton.types';
 
 export type { PromptButtonProps } from './PromptButton.types';
@@ -19,6 +19,8 @@ export function PromptButton({
   testID,
   buttonRef,
 }: PromptButtonProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       ref={buttonRef as Ref<View> | undefined}
@@ -39,7 +41,7 @@ export function PromptButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   button: {
     minHeight: 46,
     minWidth: 120,
@@ -54,4 +56,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   // Brand-coloured labels read as large bold text only: 18.66 px and up, bold.
   label: { fontFamily: fonts.heading, fontSize: textSize.subheading, ...boldFace },
-});
+}));

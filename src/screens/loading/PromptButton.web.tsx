@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { fonts, palette, textSize } from '@/theme';
+import { fonts, textSize, usePalette } from '@/theme';
 import type { PromptButtonProps } from './PromptButton.types';
 
 export type { PromptButtonProps } from './PromptButton.types';
@@ -21,6 +21,7 @@ export function PromptButton({
   testID,
   buttonRef,
 }: PromptButtonProps) {
+  const palette = usePalette();
   const [pressed, setPressed] = useState(false);
   const begin = () => {
     onPressIn();

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { AppState, Text, View } from 'react-native';
 
 import type { SignInQuestion } from '@/actions/startup';
-import { boldFace, fonts, palette, textSize } from '@/theme';
+import { boldFace, fonts, makeStyles, textSize } from '@/theme';
 import { PromptButton } from './PromptButton';
 
 /**
@@ -64,6 +64,7 @@ export interface SignInPromptProps {
  * account it is, by the Kik username nobody else can have, and whose stays signed in otherwise.
  */
 export function SignInPrompt({ question, answer }: SignInPromptProps) {
+  const styles = useStyles();
   const { firstName, kikUsername, current } = question;
   const title = `Sign in as ${firstName}?`;
   const cancel = useRef<{ focus(): void }>(null);
@@ -111,7 +112,7 @@ export function SignInPrompt({ question, answer }: SignInPromptProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   panel: { maxWidth: 340, width: '100%', paddingHorizontal: 24, alignItems: 'stretch' },
   title: {
     fontFamily: fonts.heading,
@@ -131,4 +132,4 @@ const styles = StyleSheet.create({
   },
   strong: { fontFamily: fonts.bodyBold, ...boldFace, color: palette.heading },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 14 },
-});
+}));

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Helpers } from '@/actions/helpers';
 import { openEmail } from '@/actions/openEmail';
 import { Constants } from '@/common/constants';
-import { palette } from '@/theme';
+import { usePalette } from '@/theme';
 import {
-  AppStyles,
+  useAppStyles,
   Button,
   Header,
   Icon,
@@ -23,6 +23,8 @@ export function bannedSubject(kikUsername: unknown): string {
 }
 
 export default function BannedScreen() {
+  const palette = usePalette();
+  const AppStyles = useAppStyles();
   const configs = useAppSelector((s) => s.configs);
   const kikUsername = useAppSelector((s) => s.user.kik_username);
 

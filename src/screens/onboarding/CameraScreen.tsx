@@ -1,8 +1,8 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { palette, textSize } from '@/theme';
+import { makeStyles, textSize } from '@/theme';
 
 /** Takes a picture with the view, if there is one yet, and logs where it was kept. */
 export async function takePicture(camera: Pick<CameraView, 'takePictureAsync'> | null): Promise<void> {
@@ -16,6 +16,7 @@ export async function takePicture(camera: Pick<CameraView, 'takePictureAsync'> |
 }
 
 export default function CameraScreen() {
+  const styles = useStyles();
   const cameraRef = useRef<CameraView>(null);
   // The texts of the request are set in the app config (expo-camera plugin).
   useCameraPermissions({ request: true });
@@ -40,7 +41,7 @@ export default function CameraScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   root: { flex: 1, flexDirection: 'column', backgroundColor: palette.media },
   preview: { flex: 1, overflow: 'hidden' },
   camera: { flex: 1 },
@@ -54,4 +55,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   snapText: { fontSize: textSize.small, color: palette.ink },
-});
+}));

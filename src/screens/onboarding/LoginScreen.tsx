@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, Text, View } from 'react-native';
 
 // Its own modules, not the barrels: this screen's chunk is a new visitor's, and holds nothing else.
 import { logout } from '@/actions/userRecord';
 import { resetRoot, type RootParams } from '@/navigation';
 import { Constants } from '@/common/constants';
 import { IS_DEV } from '@/common/settings';
-import { AppStyles, useContentSize } from '@/components/AppStyles';
+import { useAppStyles, useContentSize } from '@/components/AppStyles';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { images } from '@/components/images';
@@ -19,7 +19,7 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { noWrap } from '@/components/noWrap';
 import { Slideshow } from '@/components/slideshow';
 import { SlideImage } from '@/components/slideshow/SlideImage';
-import { palette, textSize } from '@/theme';
+import { makeStyles, textSize, usePalette } from '@/theme';
 
 /** The service's login page, opened inside Kik Messenger; chosen once for the build. */
 export const LOGIN_PAGE: string = IS_DEV ? Constants.DEV_LOGIN_PAGE : Constants.PROD_LOGIN_PAGE;
@@ -99,6 +99,9 @@ const LATER_SLIDES_MS = 3000;
 type Props = NativeStackScreenProps<RootParams, 'Login'>;
 
 export default function LoginScreen({ route }: Partial<Props> = {}) {
+  const palette = usePalette();
+  const AppStyles = useAppStyles();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const window = useContentSize();
   const [showLoginBtn, setShowLoginBtn] = useState(true);
@@ -197,8 +200,8 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
         </>
       ) : (
         <View style={styles.noKik} testID="kik-missing">
-          <Text style={styles.noKikTitle}>Kik Messenger is needed</Text>
-          <Text style={styles.noKikText}>Install and create a Kik account</Text>
+          <Text style={[AppStyles.title, styles.noKikTitle]}>Kik Messenger is needed</Text>
+          <Text style={[AppStyles.descriptions, styles.noKikText]}>Install and create a Kik account</Text>
           {Platform.OS === 'ios' ? (
             <Button
               title="GET KIK ON THE APP STORE"
@@ -224,7 +227,7 @@ export default function LoginScreen({ route }: Partial<Props> = {}) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   notice: {
     height: NOTICE_HEIGHT,
     justifyContent: 'center',
@@ -233,8 +236,8 @@ const styles = StyleSheet.create({
   },
   noticeText: { color: palette.failureText, fontSize: textSize.small, textAlign: 'center' },
   noKik: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
-  noKikTitle: { ...StyleSheet.flatten(AppStyles.title), marginBottom: 4 },
-  noKikText: { ...StyleSheet.flatten(AppStyles.descriptions), marginBottom: 10 },
+  noKikTitle: { marginBottom: 4 },
+  noKikText: { marginBottom: 10 },
   badge: { width: 188, height: 56 },
   pressed: { opacity: 0.7 },
-});
+}));

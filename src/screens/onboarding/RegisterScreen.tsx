@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Actions } from '@/actions';
 import type { RegistrationRecord } from '@/api/types';
@@ -9,7 +9,7 @@ import { DEFAULT_AVATAR_URL } from '@/common/settings';
 import { photoNotice } from '@/common/photoNotices';
 import { Utils } from '@/common/utils';
 import {
-  AppStyles,
+  useAppStyles,
   Button,
   Header,
   IMAGE_BUTTON_ROLE,
@@ -38,7 +38,7 @@ import {
 import { moveFocus } from '@/components/moveFocus';
 import { useAppDispatch, useAppSelector, useAuth } from '@/store';
 import type { RootState } from '@/store/types';
-import { UNIT, palette, textSize } from '@/theme';
+import { makeStyles, textSize, UNIT } from '@/theme';
 
 /** The form as it is being filled in; `birth_date` stays empty until a day is picked. */
 export type RegistrationForm = Omit<RegistrationRecord, 'birth_date' | 'birth_year'> & {
@@ -81,6 +81,8 @@ export function canComplete(form: RegistrationForm, app: RootState['app']): bool
 }
 
 export default function RegisterScreen() {
+  const AppStyles = useAppStyles();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const sized = useSizedStyles().styles;
   const user = useAppSelector((s) => s.user);
@@ -234,6 +236,7 @@ export default function RegisterScreen() {
 }
 
 function Notice({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.notice} role="alert" testID="register-notice">
       {text}
@@ -241,7 +244,7 @@ function Notice({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   scroll: { flexGrow: 1 },
   avatarHolder: { marginTop: UNIT / 2 },
   avatar: { width: 100, height: 100, borderRadius: 50 },
@@ -250,4 +253,4 @@ const styles = StyleSheet.create({
   complete: { marginTop: 2 * UNIT },
   // A darker red than the brand's, so the small text stays readable on white.
   notice: { fontSize: textSize.small, color: palette.wrong, textAlign: 'center', marginTop: UNIT },
-});
+}));

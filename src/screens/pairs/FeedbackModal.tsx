@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { Constants } from '@/common/constants';
-import { palette, textSize } from '@/theme';
-import { AppStyles, Button, Icon, PanelCard, SECTION_HEADING, fonts, useContentSize } from '@/components';
+import { makeStyles, textSize, usePalette } from '@/theme';
+import { useAppStyles, Button, Icon, PanelCard, SECTION_HEADING, fonts, useContentSize } from '@/components';
 import { ModalFrame } from '@/components/modal';
 import { moveFocus } from '@/components/moveFocus';
 import { rovingTabIndex, useRovingKeys } from '@/components/rovingFocus';
@@ -32,6 +32,9 @@ function openStorePage() {
 
 /** Asks once how happy the user is, then sends them to the store or asks how to do better. */
 export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackModalProps) {
+  const palette = usePalette();
+  const AppStyles = useAppStyles();
+  const styles = useStyles();
   const [stars, setStars] = useState(0);
   const [view, setView] = useState<FeedbackView>('stars');
   const [msg, setMsg] = useState<string | undefined>(undefined);
@@ -136,7 +139,7 @@ export function FeedbackModal({ visible, submit, close, storeRate }: FeedbackMod
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   title: { fontFamily: fonts.heading, fontSize: textSize.body, color: palette.brandText, marginBottom: 10 },
   stars: { flexDirection: 'row', justifyContent: 'center', marginBottom: 14 },
   star: { paddingHorizontal: 4 },
@@ -152,6 +155,6 @@ const styles = StyleSheet.create({
     fontSize: textSize.label,
     color: palette.text,
   },
-});
+}));
 
 export default FeedbackModal;

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { palette, UNIT } from '@/theme';
+import { makeStyles, UNIT, usePalette } from '@/theme';
 import {
-  AppStyles,
+  useAppStyles,
   FailureBanner,
   Header,
   Icon,
@@ -12,7 +12,7 @@ import {
   PanelCard,
   Photo,
   SECTION_HEADING,
-  textStyles,
+  useTextStyles,
 } from '@/components';
 import { useAppSelector } from '@/store';
 import type { PairsStackParams } from '@/navigation';
@@ -31,6 +31,7 @@ export const PAIR_NOT_DELETED_NOTICE = 'The pair could not be deleted. Refresh t
 export const ROW_HEIGHT = 66;
 
 function NoPairs() {
+  const AppStyles = useAppStyles();
   return (
     <PanelCard withPadding center testID="no-pairs">
       <Icon name="ios-contacts-outline" style={AppStyles.iconCenter} />
@@ -47,6 +48,9 @@ function NoPairs() {
 type RowProps = { row: PairRowModel; onOpen: (row: PairRowModel) => void };
 
 const PairRow = memo(function PairRow({ row, onOpen }: RowProps) {
+  const AppStyles = useAppStyles();
+  const styles = useStyles();
+  const textStyles = useTextStyles();
   return (
     <Pressable
       onPress={() => onOpen(row)}
@@ -84,6 +88,9 @@ const layoutOf = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: R
 
 /** The second tab: the user's pairs, 25 more at a time, and the feedback prompt. */
 export default function PairScreen({ navigation }: Props) {
+  const palette = usePalette();
+  const AppStyles = useAppStyles();
+  const styles = useStyles();
   const { rows, empty, loadMore, refresh, refreshing, online } = usePairsList();
   const prompt = useFeedbackPrompt();
   const notDeleted = useAppSelector((s) => s.app.pairNotDeleted);
@@ -139,7 +146,7 @@ export default function PairScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   list: { flex: 1 },
   row: {
     height: ROW_HEIGHT,
@@ -163,4 +170,4 @@ const styles = StyleSheet.create({
   note: { marginTop: 2 },
   newDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.brand, marginLeft: 8 },
   arrow: { marginLeft: 8 },
-});
+}));

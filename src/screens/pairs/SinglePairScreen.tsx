@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Utils } from '@/common/utils';
 import {
-  AppStyles,
+  useAppStyles,
   Button,
   FullscreenImage,
   Header,
@@ -23,6 +23,7 @@ type Props = NativeStackScreenProps<PairsStackParams, 'SinglePairScreen'>;
 
 /** One pair, as the list opened it: the photo, a way to chat in Kik, report or delete. */
 export default function SinglePairScreen({ navigation, route }: Props) {
+  const AppStyles = useAppStyles();
   // The record the list handed over; never looked up again, so a new fetch leaves this screen as it is.
   const pair = route.params ?? { id: 0 };
   const sized = useSizedStyles().styles;

@@ -6,7 +6,7 @@ import type { UserRecord } from '@/api/types';
 import { photoNotice } from '@/common/photoNotices';
 import { Utils, shownName } from '@/common/utils';
 import {
-  AppStyles,
+  useAppStyles,
   FailureBanner,
   FullscreenImage,
   Header,
@@ -35,12 +35,14 @@ import {
   profileMaxAge,
 } from '@/components/form';
 import { selectIsSignedIn, useAppDispatch, useAppSelector, useAppStore, useAuth } from '@/store';
-import { palette } from '@/theme';
+import { usePalette } from '@/theme';
 
 /** Only the range left alone this long is sent. */
 export const RANGE_DELAY_MS = 3000;
 
 export default function ProfileScreen() {
+  const palette = usePalette();
+  const AppStyles = useAppStyles();
   const dispatch = useAppDispatch();
   const sized = useSizedStyles().styles;
   const store = useAppStore();

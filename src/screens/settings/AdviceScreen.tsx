@@ -2,11 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ADVICE_ROWS } from '@/common/advices';
-import { AppStyles, AppText, Header, PanelCard } from '@/components';
+import { useAppStyles, AppText, Header, PanelCard } from '@/components';
 import { textSize } from '@/theme';
 
 /** The usage advice as a page of the settings: the same rows as the advice shown after installation. */
 export default function AdviceScreen() {
+  const AppStyles = useAppStyles();
   const navigation = useNavigation();
   return (
     <View style={AppStyles.containerBg} testID="advice-screen">

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Constants } from '@/common/constants';
 import { WEB_URL } from '@/common/settings';
-import { AppStyles, HEADER_HEIGHT, Header, Icon } from '@/components';
+import { useAppStyles, HEADER_HEIGHT, Header, Icon } from '@/components';
 import { WebPage } from '@/components/WebPage';
-import { palette } from '@/theme';
+import { usePalette } from '@/theme';
 
 /** The FAQ page's address, beside the terms and privacy pages on the web site's host. */
 export const FAQ_URL = WEB_URL + '/faqs.html';
@@ -16,6 +16,7 @@ function useBack(): () => void {
 }
 
 function WebInfoPage({ title, uri, testID }: { title: string; uri: string; testID: string }) {
+  const AppStyles = useAppStyles();
   const back = useBack();
   return (
     <View style={AppStyles.whiteBg} testID={testID}>
@@ -35,6 +36,8 @@ export function PrivacyScreen() {
 
 /** Its back control answers on the arrow itself only, not on the rest of the button around it. */
 export function FaqScreen() {
+  const palette = usePalette();
+  const AppStyles = useAppStyles();
   const back = useBack();
   return (
     <View style={AppStyles.whiteBg} testID="faq-screen">

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { palette, textSize } from '@/theme';
+import { makeStyles, textSize, usePalette } from '@/theme';
 import {
-  AppStyles,
+  useAppStyles,
   AppSwitch,
   Header,
   ListItem,
@@ -47,6 +47,8 @@ interface SwitchRowProps {
 }
 
 function SwitchRow({ icon, title, value, disabled, onChange, note, last, testID }: SwitchRowProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <ListItem
       icon={icon}
@@ -75,6 +77,9 @@ function SwitchRow({ icon, title, value, disabled, onChange, note, last, testID 
 }
 
 export default function SettingsScreen({ navigation }: Props) {
+  const palette = usePalette();
+  const AppStyles = useAppStyles();
+  const styles = useStyles();
   const isConnected = useAppSelector((s) => s.app.isConnected);
   const switches = useNotificationSwitches();
   const account = useAccountActions();
@@ -144,8 +149,8 @@ export default function SettingsScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   content: { paddingBottom: 24 },
   dangerColor: { color: palette.danger },
   warning: { color: palette.danger, fontSize: textSize.note, marginTop: 2 },
-});
+}));

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { PairRecord } from '@/api/types';
 import { Helpers } from '@/actions/helpers';
 import { shownName } from '@/common/utils';
 import { useContentSize } from '@/components/AppStyles';
-import { palette, shadow, textSize } from '@/theme';
+import { makeStyles, shadow, textSize } from '@/theme';
 import { Button } from '@/components/Button';
 import { fonts } from '@/components/fonts';
 import { FullscreenImage } from '@/components/FullscreenImage';
@@ -23,6 +23,7 @@ export interface NewPairModalProps {
 
 /** The pair a vote has just made: its photo, "Continue", and "Chat", which opens the pair in Kik. */
 export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
+  const styles = useStyles();
   const [fullscreenVisible, setFullscreenVisible] = useState(false);
   const { width } = useContentSize();
   const firstName = shownName(pair?.first_name);
@@ -84,7 +85,7 @@ export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   card: { backgroundColor: palette.surface, borderRadius: 10, overflow: 'hidden', ...shadow(4) },
   title: {
     fontFamily: fonts.heading,
@@ -98,4 +99,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', padding: 14 },
   button: { flex: 1 },
   gap: { width: 12 },
-});
+}));

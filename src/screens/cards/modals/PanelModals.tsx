@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import { ADVICE_ROWS } from '@/common/advices';
-import { AppStyles, useContentSize } from '@/components/AppStyles';
-import { palette, textSize } from '@/theme';
+import { useAppStyles, useContentSize } from '@/components/AppStyles';
+import { textSize, usePalette } from '@/theme';
 import { Button } from '@/components/Button';
 import { Icon } from '@/components/Icon';
 import { PanelCard } from '@/components/PanelCard';
@@ -55,6 +55,8 @@ function PanelModal({ visible, title, close, onBack = ignoreBack, testID, childr
 
 /** A reward has added cards. */
 export function RewardModal({ visible, close }: CardsModalProps) {
+  const palette = usePalette();
+  const AppStyles = useAppStyles();
   return (
     <PanelModal visible={visible} title="Extra Cards Added" close={close} testID="reward-modal">
       <Icon name="checkmark-circle-outline" size={52} color={palette.brand} style={styles.rewardIcon} />
@@ -68,6 +70,7 @@ export function RewardModal({ visible, close }: CardsModalProps) {
 
 /** The profile photo shows no face. */
 export function NoFaceModal({ visible, close }: CardsModalProps) {
+  const AppStyles = useAppStyles();
   return (
     <PanelModal visible={visible} title="Change avatar picture!" close={close} testID="no-face-modal">
       <Text style={AppStyles.title} {...SECTION_HEADING}>
@@ -88,6 +91,8 @@ export { ADVICE_ROWS };
 
 /** Shown once after installation; the only one of these modals the back button closes. */
 export function AdviceModal({ visible, close }: CardsModalProps) {
+  const palette = usePalette();
+  const AppStyles = useAppStyles();
   const { height } = useContentSize();
   // Whether the rows run on below the visible part of the list: then a sign at its foot says so.
   const [box, setBox] = useState({ view: 0, content: 0, scrolled: 0 });

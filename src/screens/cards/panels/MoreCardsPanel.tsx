@@ -3,17 +3,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { Actions } from '@/actions';
 import { Constants } from '@/common';
-import { AppStyles } from '@/components/AppStyles';
+import { useAppStyles } from '@/components/AppStyles';
 import { PanelCard } from '@/components/PanelCard';
 import { Banner } from '@/components/ads';
 import { useAppDispatch, useAppSelector, useAuth } from '@/store/hooks';
 import { SurveyOffer, VideoOffer } from './Offers';
 import { PanelArea } from './Panels';
 import { RefreshCountdown } from './RefreshCountdown';
-import { palette } from '@/theme';
+import { makeStyles } from '@/theme';
 
 /** The budget is used up: the time until it refills, the reward offers, and an ad. */
 export function MoreCardsPanel() {
+  const AppStyles = useAppStyles();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.user);
   const refreshTime = useAppSelector((s) => s.configs?.refresh_time);
@@ -40,11 +42,11 @@ export function MoreCardsPanel() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   rule: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.rule,
     marginTop: 14,
   },
-});
+}));

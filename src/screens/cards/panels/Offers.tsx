@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Utils } from '@/common';
-import { AppStyles } from '@/components/AppStyles';
+import { useAppStyles } from '@/components/AppStyles';
 import { AppText } from '@/components/Text';
 import { Button } from '@/components/Button';
 import { showSurvey, showVideo } from '@/screens/cards/rewardOffers';
 
 /** The rewarded-video offer; its button waits 24 hours after the last rewarded video. */
 export function VideoOffer({ lastVideoAd }: { lastVideoAd: string | null | undefined }) {
+  const AppStyles = useAppStyles();
   const ready = Utils.isOneDayOld(lastVideoAd);
   return (
     <View style={styles.offer} testID="video-offer">
@@ -28,6 +29,7 @@ export function VideoOffer({ lastVideoAd }: { lastVideoAd: string | null | undef
 
 /** The survey offer. */
 export function SurveyOffer() {
+  const AppStyles = useAppStyles();
   return (
     <View style={styles.offer} testID="survey-offer">
       <AppText style={AppStyles.videoDescription}>

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { Constants } from '@/common';
-import { AppStyles, useContentSize } from '@/components/AppStyles';
-import { boldFace, palette, textSize } from '@/theme';
+import { useAppStyles, useContentSize } from '@/components/AppStyles';
+import { boldFace, makeStyles, textSize, usePalette } from '@/theme';
 import { Button } from '@/components/Button';
 import { fonts } from '@/components/fonts';
 import { Icon } from '@/components/Icon';
@@ -14,6 +14,7 @@ import { Banner } from '@/components/ads';
 
 /** The body of a status panel: scrolls when the window is short, centred otherwise. */
 export function PanelArea({ children, testID }: { children: ReactNode; testID?: string }) {
+  const styles = useStyles();
   return (
     <ScrollView style={styles.area} contentContainerStyle={styles.areaContent} testID={testID}>
       {children}
@@ -32,6 +33,7 @@ function Notice({
   text: string;
   children?: ReactNode;
 }) {
+  const AppStyles = useAppStyles();
   return (
     <PanelCard withPadding center>
       <Icon name={icon} style={AppStyles.iconCenter} size={60} color={AppStyles.iconCenter.color as string} />
@@ -57,6 +59,8 @@ export function NoConnection() {
 }
 
 export function LoadingCards() {
+  const palette = usePalette();
+  const styles = useStyles();
   const { width, height } = useContentSize();
   return (
     <View style={[styles.loading, { width, height: height - 110 }]} testID="panel-loading-cards">
@@ -67,6 +71,7 @@ export function LoadingCards() {
 }
 
 export function CardsError({ retry }: { retry: () => void }) {
+  const styles = useStyles();
   return (
     <PanelArea testID="panel-cards-error">
       <Notice
@@ -81,6 +86,7 @@ export function CardsError({ retry }: { retry: () => void }) {
 }
 
 export function NoMoreCards() {
+  const AppStyles = useAppStyles();
   return (
     <PanelArea testID="panel-no-more-cards">
       <Notice
@@ -95,7 +101,7 @@ export function NoMoreCards() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   area: { flex: 1, alignSelf: 'stretch' },
   areaContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
   loading: { alignItems: 'center', justifyContent: 'center' },
@@ -109,4 +115,4 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   button: { marginTop: 4 },
-});
+}));

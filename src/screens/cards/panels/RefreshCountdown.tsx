@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Utils } from '@/common';
 import { parseTime, type DateInput } from '@/common/utils';
-import { palette, textSize } from '@/theme';
+import { makeStyles, textSize } from '@/theme';
 import { fonts } from '@/components/fonts';
 
 export interface RefreshCountdownProps {
@@ -38,6 +38,7 @@ export function formatLeft(left: number | null): string {
 
 /** The time until the budget refills, worked out now and every second; once it is due, each tick calls `onTimeout`. */
 export function RefreshCountdown({ timeFrom, refreshSeconds, onTimeout }: RefreshCountdownProps) {
+  const styles = useStyles();
   const [timeToGo, setTimeToGo] = useState(() => formatLeft(msLeft(timeFrom, refreshSeconds)));
   const timeout = useRef(onTimeout);
   useEffect(() => {
@@ -65,7 +66,7 @@ export function RefreshCountdown({ timeFrom, refreshSeconds, onTimeout }: Refres
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   box: { alignItems: 'center', paddingVertical: 6 },
   caption: {
     fontFamily: fonts.bodyMedium,
@@ -80,4 +81,4 @@ const styles = StyleSheet.create({
     marginTop: 6,
     fontVariant: ['tabular-nums'],
   },
-});
+}));

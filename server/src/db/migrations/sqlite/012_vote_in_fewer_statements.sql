@@ -1,0 +1,1 @@
+-- PostgreSQL's votes run in a function of the database; SQLite's in the service's transaction.
