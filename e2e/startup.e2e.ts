@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   analyticsEvents,
@@ -102,6 +102,39 @@ test('the start-up wait counts from the painted start-up screen, whose logo is i
   });
   expect(wait).toMatchObject({ taken: true, done: true, at: wait.paint });
   expect(wait.end - wait.at).toBeGreaterThanOrEqual(999);
+});
+
+/** When the page asked for each of its scripts (its own clock), and when the start-up wait ended. */
+async function scriptsAndWait(page: Page) {
+  return page.evaluate(() => ({
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((r) => /\.js(\?|$)/.test(r.name))
+      .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime })),
+    waitEnd: (window as unknown as { __startupWait: { end: number } }).__startupWait.end,
+  }));
+}
+
+test("the first route's code is asked for during the start-up wait: a new visitor's login chunk, a stored user's deck chunk and no login code", async ({
+  page,
+}) => {
+  await page.goto(appUrl());
+  await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
+  const visitor = await scriptsAndWait(page);
+  const login = visitor.scripts.find((s) => /\/loginChunk-[0-9a-f]+\.js$/.test(s.name));
+  expect(login?.start).toBeLessThan(visitor.waitEnd);
+
+  const user = await registeredUser(serviceUrl(), uniqueName('chunks'), { firstName: 'Lea' });
+  await openSignedIn(page, user);
+  await page.getByText('Got it!').click();
+  await page.reload();
+  await expect(page.getByTestId('profile-card-top')).toBeVisible();
+  // Whatever the shown cards go on to fetch, given the time to.
+  await page.waitForFunction(() => performance.now() > 6000, null, { timeout: 30_000, polling: 250 });
+  const stored = await scriptsAndWait(page);
+  const deck = stored.scripts.find((s) => /\/deckChunk-[0-9a-f]+\.js$/.test(s.name));
+  expect(deck?.start).toBeLessThan(stored.waitEnd);
+  expect(stored.scripts.filter((s) => s.name.includes('loginChunk'))).toEqual([]);
 });
 
 test('a start with nothing wrong prints no warning or error, for a new visitor and for a stored user', async ({

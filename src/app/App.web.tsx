@@ -1,6 +1,4 @@
-// First: the later chunks' loader learns of their shared chunk before any of them is asked for.
-import './sharedChunk.web';
-import { Activity, useCallback, useEffect, useState } from 'react';
+import { Activity, startTransition, useCallback, useEffect, useState } from 'react';
 
 import { onFirstRouteChosen, attachNavigator } from '@/navigation/navigation.web';
 import type { RootRouteName } from '@/navigation/routes';
@@ -11,30 +9,37 @@ import { fetchImage } from '@/platform/imagePrefetch';
 import { FIRST_SLIDE_WEBP, webpForScreen } from '@/components/slideshow/slidePictures.web';
 import LoadingScreen from '@/screens/loading/LoadingScreen';
 import { AppFrame, store } from './appShell';
-import { fetchPart, partOfRoute, type Part } from './chunks.web';
+import { fetchNavigators, fetchPart, partOfRoute } from './chunks.web';
 import { withErrorBoundary } from './guarded';
-import { lazyScreen, prefetchScreens } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
+import { LoginAlone } from './LoginAlone.web';
 import type { Navigators } from './navigatorChunk.web';
 import { _getCurrentRouteName } from './pageViews';
 
-// The browser's shape of App: the first bundle holds the start-up screen, drawn outside the navigators, and
-// the navigators with every other screen come in one chunk fetched and evaluated during the start-up wait.
-// Once it is in, the navigators are drawn, hidden, on the route the stored state points to; when the
-// start-up screen has chosen its route they are shown (drawn afresh on the chosen route if it is another
-// one), and that first view is reported as a reset to it would be.
+// The browser's shape of App: the first bundle holds the start-up screen, drawn outside the navigators. The
+// chunk of the route the stored session points to is asked for as the entry starts (firstChunk.web) and drawn,
+// hidden, during the start-up wait: a new visitor's login on its own (the navigators are not in its chunk), a
+// signed-in user's navigators on that route. When the start-up screen has chosen its route it is shown (drawn
+// afresh if it is another one). From the login, the first route anywhere else brings the navigators in, drawn
+// on that route; from then on they take every route.
 
 let navigators: Navigators | null = null;
-let otherScreens: ((first: Part) => void) | null = null;
-// The chunk of the screens the stored state points to: the login's for a new visitor, else the deck's.
-let firstPart: Part = 'login';
-const AppNavigators = lazyScreen(() =>
-  import('./navigatorChunk.web').then(async (m) => {
-    [navigators] = await Promise.all([m.loadNavigators(), fetchPart(firstPart).catch(() => null)]);
-    otherScreens = m.loadOtherScreens;
-    // The code of the screen the stored state points to is evaluated during the wait, in a task of its own.
-    setTimeout(() => m.loadFirstScreen(chooseRoute(store.getState())), 0);
-    return navigators.AppNavigator;
-  }),
+let deck: typeof import('./deckChunk.web') | null = null;
+/** The navigators and the deck chunk's other code, loaded once. */
+const navigatorsIn = (): Promise<Navigators> =>
+  fetchNavigators().then(async (n) => {
+    navigators = n;
+    deck = await import('./deckChunk.web');
+    return n;
+  });
+const AppNavigators = lazyScreen(
+  () =>
+    navigatorsIn().then((n) => {
+      // The code of the screen the stored state points to is evaluated during the wait, in a task of its own.
+      setTimeout(() => deck?.loadFirstScreen(chooseRoute(store.getState())), 0);
+      return n.AppNavigator;
+    }),
+  { prefetch: false },
 );
 const StartupScreen = withErrorBoundary(
   'LoadingScreen',
@@ -44,28 +49,35 @@ const startupRoute = { key: 'Loading-startup', name: 'Loading', params: undefine
 // A new visitor's largest picture, the login's first slide, in the copy the login will show.
 const FIRST_SLIDE = webpForScreen(FIRST_SLIDE_WEBP);
 
+/** A route the app shell draws: its parameters, and the how-manyth route sent (a new one is drawn afresh). */
+type Shown = { name: RootRouteName; params?: object; n: number };
+
 function Root() {
-  const [first, setFirst] = useState<RootRouteName | null>(null);
+  const [shown, setShown] = useState<Shown | null>(null);
   // The route the sequence will most likely choose, drawn hidden while it runs.
   const [likely, setLikely] = useState<RootRouteName | null>(null);
   useEffect(() => {
     let live = true;
-    // The chosen route shows once its chunk is in (it may not be the one fetched during the wait: a sign-in
-    // link), so that it is drawn whole, on the address's screen, the first time.
-    onFirstRouteChosen((route) => {
-      const shown = () => live && setFirst(route);
-      fetchPart(partOfRoute(route)).then(shown, shown);
+    // A route shows once its code is in (it may not be the one fetched during the wait: a sign-in link), so that
+    // it is drawn whole, on the address's screen, the first time; if it cannot come, its retry is shown.
+    onFirstRouteChosen((name, params) => {
+      const code = name === 'Login' ? fetchPart('login') : Promise.all([fetchPart('deck'), navigatorsIn()]);
+      const show = () => live && setShown((s) => ({ name, params, n: (s?.n ?? 0) + 1 }));
+      code.then(show, show);
     });
-    // The page asks for nothing but the entry: the later screens' code is asked for now, a new visitor's
-    // first slide behind it, and the fonts once both are in, all during the start-up wait.
-    // Once the navigators' code is in (a hidden screen runs no effect, so it must not wait to load it).
-    firstPart = partOfRoute(chooseRoute(store.getState()));
-    void fetchPart(firstPart).catch(() => undefined);
-    const screens = prefetchScreens().then(
-      () => live && navigators && setLikely(chooseRoute(store.getState())),
+    // Its chunk was asked for as the entry started (the other one too if the stored state says otherwise);
+    // a new visitor's first slide behind it, and the fonts once both are in, all during the start-up wait.
+    const route = chooseRoute(store.getState());
+    const part = partOfRoute(route);
+    const code = part === 'login' ? fetchPart('login') : navigatorsIn();
+    // A hidden screen runs no effect, so the code is in before it is drawn; drawn in a transition, in slices,
+    // so that the wait's timer still fires on time.
+    const drawn = code.then(
+      () => live && startTransition(() => setLikely(route)),
+      () => undefined,
     );
-    const slide = chooseRoute(store.getState()) === 'Login' ? fetchImage(FIRST_SLIDE) : null;
-    void Promise.all([screens, slide]).finally(loadFirstFaces);
+    const slide = route === 'Login' ? fetchImage(FIRST_SLIDE) : null;
+    void Promise.all([drawn, slide]).finally(loadFirstFaces);
     return () => {
       live = false;
       onFirstRouteChosen(null);
@@ -77,24 +89,40 @@ function Root() {
     attachNavigator(navigators);
     onFirstRouteChosen(null);
     _getCurrentRouteName(navigators.rootState());
-    otherScreens?.(firstPart);
+    deck?.loadOtherScreens('deck');
     loadLaterFaces();
   }, []);
-  const route = first ?? likely;
+  // The login, on screen without the navigators: the rest comes in behind it, for whatever follows.
+  const alone = shown?.name === 'Login';
+  useEffect(() => {
+    if (!alone) return;
+    loadLaterFaces();
+    void navigatorsIn()
+      .then(() => deck?.loadOtherScreens('login'))
+      .catch(() => undefined);
+  }, [alone]);
+  const name = shown?.name ?? likely;
+  // The route drawn hidden is the first one sent, unless that is another.
+  const key = `${name}:${shown?.n ?? 1}`;
   return (
     <>
-      {first ? null : <StartupScreen route={startupRoute} />}
-      {route ? (
-        // Hidden, nothing of it is on screen, takes focus or input, or runs its effects: no request, no page
-        // view, no address until it is shown.
-        <Activity mode={first ? 'visible' : 'hidden'}>
-          <Offstage.Provider value={!first}>
-            <AppNavigators
-              key={route}
-              initialRouteName={route}
-              onNavigationStateChange={_getCurrentRouteName}
-              onReady={ready}
-            />
+      {shown ? null : <StartupScreen route={startupRoute} />}
+      {/* Hidden, nothing of it is on screen, takes focus or input, or runs its effects: no request, no page
+          view, no address until it is shown. */}
+      {name ? (
+        <Activity mode={shown ? 'visible' : 'hidden'}>
+          <Offstage.Provider value={!shown}>
+            {name === 'Login' ? (
+              <LoginAlone key={key} params={shown?.params} />
+            ) : (
+              <AppNavigators
+                key={key}
+                initialRouteName={name}
+                initialParams={shown?.params}
+                onNavigationStateChange={_getCurrentRouteName}
+                onReady={ready}
+              />
+            )}
           </Offstage.Provider>
         </Activity>
       ) : null}

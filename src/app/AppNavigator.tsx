@@ -21,15 +21,23 @@ type Props = {
   onNavigationStateChange?: (state: NavigationState | undefined) => void;
   /** The route to start on: the start-up screen unless it has already chosen (in a browser, see App.web). */
   initialRouteName?: RootRouteName;
+  /** Its parameters (in a browser, when the navigators take over from the login screen drawn without them). */
+  initialParams?: object;
   onReady?: () => void;
 };
 
 export default function AppNavigator({
   onNavigationStateChange,
   initialRouteName = 'Loading',
+  initialParams,
   onReady,
 }: Props) {
-  const { container, rootLayout } = useAddresses(initialRouteName, onNavigationStateChange, onReady);
+  const { container, rootLayout } = useAddresses(
+    initialRouteName,
+    onNavigationStateChange,
+    onReady,
+    initialParams,
+  );
   const theme = useNavigationTheme();
   return (
     <NavigationContainer ref={navigationRef} theme={theme} {...container}>

@@ -115,6 +115,13 @@ describe('the state the navigators start on after start-up', () => {
   ] as const)('%s with start-up choosing %s', (path, first, names) => {
     expect(chain(startState(path, first, findPair) as never)).toEqual(names);
   });
+
+  test('the route sent from the login drawn alone keeps its parameters, which the address never shows', () => {
+    const link = { link: 'zimble://login/1/secret' };
+    const state = startState('/login', 'Loading', findPair, link);
+    expect(state.routes).toEqual([{ name: 'Loading', params: link }]);
+    expect(addressOf(state)).not.toContain('secret');
+  });
 });
 
 test.each([

@@ -10,9 +10,7 @@ import type { MatchRecord } from '@/api/types';
 import type { RootParams, RootRouteName } from '@/navigation/routes';
 import {
   firstRouteOf,
-  firstScreenRoute,
   isNavigator,
-  ROUTES,
   SCREEN_TABLE,
   type NavigatorName,
   type NavigatorRoute,
@@ -132,12 +130,20 @@ export function rootRouteOf(state: AddressState | AnyState | undefined): RootRou
 
 /**
  * The state the navigators start on once start-up has chosen `first`: the screen the address names when it
- * lies under that route (a stored user reloading a settings page comes back to it), else `first` itself.
+ * lies under that route (a stored user reloading a settings page comes back to it), else `first` itself, with
+ * `params` (those the route was sent to with, a sign-in link's, never written into the address).
  */
-export function startState(path: string, first: RootRouteName, findPair: FindPair): AddressState {
+export function startState(
+  path: string,
+  first: RootRouteName,
+  findPair: FindPair,
+  params?: object,
+): AddressState {
   const named = stateFromAddress(path, findPair);
   const root = rootRouteOf(named);
-  return named && root && sameArea(root, first) ? named : ({ routes: [{ name: first }] } as AddressState);
+  return named && root && sameArea(root, first)
+    ? named
+    : ({ routes: [params ? { name: first, params } : { name: first }] } as AddressState);
 }
 
 /** Whether `route` belongs to the part of the app that start-up or a reset sent the user to. */
@@ -145,10 +151,4 @@ export function sameArea(route: RootRouteName, area: RootRouteName): boolean {
   return route === area || (area === 'Register' && route === 'Camera');
 }
 
-/** The page's title for the screen shown: the screen's name, then the app's. */
-export function pageTitle(route: { name: string; params?: object } | undefined): string {
-  const shown = route && ROUTES[firstScreenRoute(route.name)];
-  const title = shown && !isNavigator(shown) ? shown.title : null;
-  const screen = typeof title === 'function' ? title(route?.params) : title;
-  return screen ? `${screen} – zimble` : 'zimble';
-}
+export { pageTitle } from './pageTitle';

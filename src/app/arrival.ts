@@ -1,15 +1,16 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef } from 'react';
 
+import { appStart } from './arrivalStart';
+
 /**
  * How a screen came to the front: a new one (pushed, or the root replaced), back to one it covered, or the
  * screen the app (or a page of the browser, on any address) started on.
  */
 export type Arrival = 'new' | 'back' | 'start';
 
-// The screens shown when the navigators first mount are where the app starts. Effects run from the inside
-// out, so every screen of that first view runs before the root's.
-let started = false;
+// The screens shown when the navigators first mount are where the app starts (unless a screen drawn without
+// them came first). Effects run from the inside out, so every screen of that first view runs before the root's.
 
 /**
  * Calls `arrive` when the screen of this frame comes to the front: at the start, or because the user moved
@@ -28,8 +29,8 @@ export function useArrival(arrive: (how: Arrival) => void): void {
   useEffect(() => {
     const state = navigation.getState();
     const isRoot = !navigation.getParent();
-    const afterStart = started;
-    if (isRoot && focused) started = true;
+    const afterStart = appStart.done;
+    if (isRoot && focused) appStart.done = true;
     if (!state || state.type !== 'stack') return;
     if (focused && covered.current) {
       covered.current = false;

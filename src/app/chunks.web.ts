@@ -2,11 +2,12 @@ import type { ComponentType } from 'react';
 
 import type { RootRouteName } from '@/navigation/routes';
 import type { LaterScreenName } from './laterScreens';
+import type { Navigators } from './navigatorChunk.web';
 
-// In a browser the screens after start-up come in two chunks beside the navigators' (navigatorChunk.web): a new
-// visitor's (the login) and a signed-in user's (the tabs, the deck and the rest), so that each first route
-// fetches only its own. The first bundle asks for the chunk of the route the stored state points to during the
-// start-up wait, the other once that route is on screen.
+// In a browser the screens after start-up come in two chunks: a new visitor's (the login, drawn without the
+// navigators) and a signed-in user's (the navigators, the tabs, the deck and the rest), so that each first
+// route fetches only its own. The entry asks for the chunk of the route the stored session points to as it
+// starts (firstChunk.web), the other once that route is on screen.
 
 /** What a chunk holds: screens (and the Tabs route) by name, each evaluated when first asked for. */
 export type PartTable = Partial<Record<LaterScreenName | 'Tabs', () => ComponentType<any>>>;
@@ -55,6 +56,18 @@ export function fetchPart(part: Part): Promise<PartTable> {
     },
   ));
 }
+
+/** The navigators (in the signed-in user's chunk), loaded once it is in. */
+export function fetchNavigators(): Promise<Navigators> {
+  return (navigators ??= fetchPart('deck')
+    .then(() => import('./deckChunk.web'))
+    .then((m) => m.loadNavigators())
+    .catch((e: unknown) => {
+      navigators = undefined;
+      throw e;
+    }));
+}
+let navigators: Promise<Navigators> | undefined;
 
 /** The code of `name`, if its chunk is in. */
 export function partEntry(name: PartName): (() => ComponentType<any>) | null {

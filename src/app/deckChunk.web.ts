@@ -1,6 +1,9 @@
-// A signed-in user's chunk: the tabs with the deck, and every other screen but the login (a stored user fetches
-// no login code). Nothing is evaluated when it arrives: each screen when first needed (screens.web).
+// A signed-in user's chunk: the navigators, the tabs with the deck, and every other screen but the login (a
+// stored user fetches no login code, a new visitor no navigation code). Nothing is evaluated when it arrives:
+// each screen when first needed (screens.web), the navigators in steps (navigatorChunk.web).
 import type { PartTable } from './chunks.web';
+
+export { loadNavigators, loadFirstScreen, loadOtherScreens } from './navigatorChunk.web';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- modules of this chunk, evaluated on demand */
 export const screens = {

@@ -1,5 +1,6 @@
-// The browser's later chunk: the navigators and every screen after start-up (App.web imports it). Nothing is
-// evaluated when it arrives; `loadNavigators` does it in steps, a task each, so that no task is long.
+// The navigators, in the signed-in user's chunk (deckChunk.web): a new visitor's login is drawn without them.
+// Nothing is evaluated when the chunk arrives; `loadNavigators` does it in steps, a task each, so that no task
+// is long.
 import { createElement, type ComponentProps, type ComponentType } from 'react';
 
 import type AppNavigatorType from './AppNavigator';

@@ -8,11 +8,11 @@ import { lazyScreen } from './lazyScreen';
 import { firstScreenOf } from './screenTable';
 import LoadingScreen from '@/screens/loading/LoadingScreen';
 
-// In a browser the navigators are one chunk and the screens after start-up two more (chunks.web), fetched
-// during the start-up wait: the first route's chunk then, the other once that route is on screen. Each screen is
-// evaluated when first needed (evaluating a whole chunk when it arrives would be one long task): App.web
-// evaluates the first route's during the wait, the rest one a task once that route is on screen. A screen whose
-// chunk is not in yet (the other one, offline) draws once it has come.
+// In a browser the screens after start-up are in two chunks (chunks.web): the first route's is fetched during
+// the start-up wait, the deck's after a new visitor's login is on screen, the login's when it is drawn. Each
+// screen is evaluated when first needed (evaluating a whole chunk when it arrives would be one long task):
+// App.web evaluates the first route's during the wait, the rest one a task once that route is on screen. A
+// screen whose chunk is not in yet (the login's, offline) draws once it has come.
 const loaded = new Map<PartName, ComponentType<any>>();
 
 function load(name: PartName): ComponentType<any> | null {
@@ -47,19 +47,29 @@ export function loadFirstScreen(route: RootRouteName): void {
   if (name !== 'LoadingScreen') load(name);
 }
 
-/** Fetches the other chunk, then evaluates every screen's code not evaluated yet, one a task. */
+// When the page has nothing else to do, or soon.
+const whenIdle = (fn: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 50);
+// The first screen's own requests and drawing come first (a signed-in user's cards ask for their photos only
+// once their answer is in, and a screen's evaluation between would hold that answer up).
+const SETTLE_MS = 3000;
+
+/**
+ * Evaluates the code of every screen whose chunk is in and that is not evaluated yet, one an idle moment: after a new
+ * visitor's login, once the deck's chunk has come; a signed-in user fetches no login code (it comes if the
+ * login is drawn).
+ */
 export function loadOtherScreens(first: Part): void {
-  const other: Part = first === 'login' ? 'deck' : 'login';
-  fetchPart(other).then(
+  (first === 'login' ? fetchPart('deck') : Promise.resolve()).then(
     () => {
-      const left = PART_NAMES.filter((n) => !loaded.has(n));
+      const left = PART_NAMES.filter((n) => !loaded.has(n) && partEntry(n));
       const next = () => {
         const name = left.shift();
         if (!name) return;
         load(name);
-        setTimeout(next, 0);
+        whenIdle(next);
       };
-      setTimeout(next, 0);
+      setTimeout(() => whenIdle(next), SETTLE_MS);
     },
     // Fetched again when one of its screens is drawn.
     () => undefined,

@@ -9,6 +9,7 @@ export function useAddresses(
   _first: RootRouteName,
   onStateChange: ((state: NavigationState | undefined) => void) | undefined,
   onReady: (() => void) | undefined,
+  _firstParams?: object,
 ) {
   return { container: { onStateChange, onReady }, rootLayout: screenLayout };
 }

@@ -30,6 +30,7 @@ export function useAddresses(
   first: RootRouteName,
   onStateChange: ((state: NavigationState | undefined) => void) | undefined,
   onReady: (() => void) | undefined,
+  firstParams?: object,
 ) {
   const store = useAppStore();
   const passOn = useRef({ onStateChange, onReady });
@@ -51,7 +52,12 @@ export function useAddresses(
 
     const container = {
       linking,
-      initialState: startState(window.location.pathname + window.location.search, first, findPair),
+      initialState: startState(
+        window.location.pathname + window.location.search,
+        first,
+        findPair,
+        firstParams,
+      ),
       documentTitle: {
         formatter: (_: unknown, route?: { name: string; params?: object }) => pageTitle(route),
       },

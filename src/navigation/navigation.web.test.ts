@@ -1,4 +1,4 @@
-// The browser's root: the start-up screen's choice goes to the app shell until the navigators are attached.
+// The browser's root: a route chosen before the navigators are attached goes to the app shell.
 import { attachNavigator, onFirstRouteChosen, resetRoot, setRootParams } from './navigation.web';
 
 afterEach(() => {
@@ -6,11 +6,13 @@ afterEach(() => {
   onFirstRouteChosen(null);
 });
 
-test('before the navigators are attached: the chosen route goes to the shell, parameters go nowhere', () => {
+test('before the navigators are attached: the chosen route goes to the shell with its parameters; new parameters go nowhere', () => {
   const chosen = jest.fn();
   onFirstRouteChosen(chosen);
   resetRoot('Tabs');
-  expect(chosen).toHaveBeenCalledWith('Tabs');
+  expect(chosen).toHaveBeenLastCalledWith('Tabs', undefined);
+  resetRoot('Loading', { link: 'zimble://login/1/x' });
+  expect(chosen).toHaveBeenLastCalledWith('Loading', { link: 'zimble://login/1/x' });
   expect(setRootParams('Login', { accountNotDeleted: true })).toBe(false);
 });
 
