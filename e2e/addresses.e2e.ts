@@ -52,6 +52,8 @@ function startupLog(page: Page): string[] {
 test('a stored user reloading or opening a screen address comes back to that screen after start-up', async ({
   page,
 }) => {
+  // Eleven starts of the app, each with its wait: a busy machine needs more than one test's usual time.
+  test.slow();
   const { user, pair } = await userWithPair();
   await signIn(page, user, '/settings/faqs');
   // The sign-in link is followed and taken out of the address; the address's screen shows.

@@ -1,5 +1,5 @@
 import MultiSlider, { type MarkerProps } from '@ptomasroos/react-native-multi-slider';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useRef } from 'react';
 import { Text, View, type ViewStyle } from 'react-native';
 
 import { Constants } from '@/common/constants';
@@ -31,7 +31,8 @@ type Which = 'low' | 'high';
 interface RangeState {
   min: number;
   max: number;
-  move(which: Which, to: number): void;
+  /** Moves a handle `by` years from where the last move left it, or to its first or last age. */
+  step(which: Which, by: number | 'first' | 'last'): void;
 }
 const RangeContext = createContext<RangeState | null>(null);
 
@@ -52,9 +53,8 @@ function handle(which: Which, testID: string) {
     const hi = which === 'low' ? Math.min(range?.max ?? AGE_MAX, AGE_MAX) : AGE_MAX;
     const value = Math.min(Math.max((which === 'low' ? range?.min : range?.max) ?? lo, lo), hi);
     const text = ageValueText(value);
-    const step = (by: number) => {
-      const to = Math.min(Math.max(value + by, lo), hi);
-      if (enabled && range && to !== value) range.move(which, to);
+    const step = (by: number | 'first' | 'last') => {
+      if (enabled && range) range.step(which, by);
     };
     const keys = {
       onKeyDown: (e: {
@@ -65,7 +65,7 @@ function handle(which: Which, testID: string) {
         metaKey?: boolean;
       }) => {
         if (e.altKey || e.ctrlKey || e.metaKey) return;
-        const by = e.key === 'Home' ? lo - value : e.key === 'End' ? hi - value : STEPS[e.key];
+        const by = e.key === 'Home' ? 'first' : e.key === 'End' ? 'last' : STEPS[e.key];
         if (by === undefined) return;
         e.preventDefault();
         step(by);
@@ -115,10 +115,28 @@ export function AgeRangeRow({
   const styles = useStyles();
   const AppStyles = useAppStyles();
   const { width } = useContentSize();
+  // Where the handles are as of the last move: keys pressed faster than the screen redraws each move on from
+  // the one before, not from the values last drawn (else a busy phone loses steps).
+  const latest = useRef({ min, max, drawnMin: min, drawnMax: max });
+  // A move since the values drawn now, or else the values drawn.
+  const current = () => {
+    const cur = latest.current;
+    return cur.drawnMin === min && cur.drawnMax === max ? cur : { min, max, drawnMin: min, drawnMax: max };
+  };
   const range: RangeState = {
     min,
     max,
-    move: (which, to) => (which === 'low' ? onChange(to, max) : onChange(min, to)),
+    step: (which, by) => {
+      const cur = current();
+      const lo = which === 'low' ? AGE_MIN : Math.min(cur.min, AGE_MAX);
+      const hi = which === 'low' ? Math.min(cur.max, AGE_MAX) : AGE_MAX;
+      const from = Math.min(Math.max(which === 'low' ? cur.min : cur.max, lo), hi);
+      const to = by === 'first' ? lo : by === 'last' ? hi : Math.min(Math.max(from + by, lo), hi);
+      if (to === from) return;
+      const [nextMin, nextMax] = which === 'low' ? [to, cur.max] : [cur.min, to];
+      latest.current = { ...cur, min: nextMin, max: nextMax };
+      onChange(nextMin, nextMax);
+    },
   };
   return (
     <>
@@ -150,7 +168,9 @@ export function AgeRangeRow({
             containerStyle={styles.container}
             onValuesChange={(values) => {
               const [lo, hi] = values;
-              if (typeof lo === 'number' && typeof hi === 'number') onChange(lo, hi);
+              if (typeof lo !== 'number' || typeof hi !== 'number') return;
+              latest.current = { ...current(), min: lo, max: hi };
+              onChange(lo, hi);
             }}
           />
         </RangeContext.Provider>
