@@ -59,6 +59,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports in one order everywhere (eslint --fix sorts them): node's own and outside packages, then the
+    // app's own by alias, then relative paths, a blank line between groups and alphabetical inside each.
+    // Imports for their side effects only keep their place.
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', '.data/*', 'test-results/*', 'playwright-report/*'],
   },
 ]);

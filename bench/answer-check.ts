@@ -4,10 +4,10 @@
 // load beside them. Goal: a vote's check <= 10 us at the median, a small part of a vote's own time.
 import { cpus, loadavg } from 'node:os';
 
+import { countArg, median, percentile, verdict } from './benchSupport';
 import { refusedByApp } from '../server/src/http/api';
 import { sentCard, sentMatch, sentPair, sentUser } from '../src/api/__fakes__/unusableAnswers';
 import type { EndpointName } from '../src/api/types';
-import { countArg, median, percentile, verdict } from './benchSupport';
 
 const ROUNDS = countArg('rounds', 20_000);
 const GOAL_VOTE_US = 10;

@@ -8,15 +8,14 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { findChromium, missingMessage } from '../scripts/chromium';
-import { freePort } from '../e2e/support/servers';
-import { registeredUser, type Login } from '../e2e/support/users';
-import { openWithLink } from '../e2e/support/signIn';
-import { exportWeb, ROOT } from '../e2e/support/world';
-import { serveWeb } from '../scripts/serve-web';
-
-import { startWorld, type Front, type World } from '../e2e/support/world';
 import { networkFront, type Front as NetworkFront } from './networkFront';
+import { freePort } from '../e2e/support/servers';
+import { openWithLink } from '../e2e/support/signIn';
+import { registeredUser, type Login } from '../e2e/support/users';
+import { exportWeb, ROOT } from '../e2e/support/world';
+import { startWorld, type Front, type World } from '../e2e/support/world';
+import { findChromium, missingMessage } from '../scripts/chromium';
+import { serveWeb } from '../scripts/serve-web';
 
 export { buildWeb, ROOT, startWorld, type World } from '../e2e/support/world';
 

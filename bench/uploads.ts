@@ -7,16 +7,15 @@
 // Usage: npm run bench:uploads [-- --uploaders=200 --seconds=20 --askers=4 --flood=300 --scanners=4
 //   --phases=flood,storm,scans --service=server/src/main.ts]
 // (--service: another version of the service to measure, such as an older one checked out beside it.)
+import jpeg from 'jpeg-js';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import jpeg from 'jpeg-js';
-
-import { freePort } from '../e2e/support/servers';
 import { postJson } from './httpPost';
+import { freePort } from '../e2e/support/servers';
 import { rng } from '../server/src/demo/random';
 import { checkJpeg } from '../server/src/photos/jpeg';
 import { drawPortrait } from '../server/src/photos/portraits';

@@ -7,7 +7,6 @@
 // the machine's load beside them.
 // Goal: median <= 16 ms, p95 <= 25 ms.
 import { cpus, loadavg } from 'node:os';
-
 import type { CDPSession } from 'playwright-core';
 
 import { countArg, median, percentile, runBench } from './benchSupport';

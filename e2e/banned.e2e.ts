@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { admin, api, catchMailto, devLogin, openSignedIn, screenshot, uniqueName } from './support/helpers';
 import { expectNoAxeViolations } from './support/axe';
+import { admin, api, catchMailto, devLogin, openSignedIn, screenshot, uniqueName } from './support/helpers';
 
 // A banned user signs in: the notice, and the contact choices.
 

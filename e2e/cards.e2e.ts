@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
-import { admin, api, devLogin, openSignedIn, screenshot, uniqueName, type DevLogin } from './support/helpers';
 import { expectNoAxeViolations } from './support/axe';
+import { admin, api, devLogin, openSignedIn, screenshot, uniqueName, type DevLogin } from './support/helpers';
 import { registrationData } from './support/users';
 
 // The cards tab as a person meets it: swiping, pairs, the budget running out and coming back, rewards, failures.

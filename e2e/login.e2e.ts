@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { analyticsEvents, appUrl, devLogin, screenshot, uniqueName } from './support/helpers';
 import { expectNoAxeViolations } from './support/axe';
+import { analyticsEvents, appUrl, devLogin, screenshot, uniqueName } from './support/helpers';
 import { openWithLink } from './support/signIn';
 
 // The login screen as a person meets it in the browser: the slides, signing in through the

@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
 import { PNG } from 'pngjs';
 
+import { expectNoAxeViolations } from './support/axe';
 import {
   admin,
   api,
@@ -12,7 +13,6 @@ import {
   type DevLogin,
 } from './support/helpers';
 import { registeredUser } from './support/users';
-import { expectNoAxeViolations } from './support/axe';
 
 // The Pairs tab as a person meets it: the list and its badge, one pair, report and delete, the feedback prompt.
 

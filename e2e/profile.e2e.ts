@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
+import { expectNoAxeViolations } from './support/axe';
 import {
   api,
   devLogin,
@@ -10,7 +11,6 @@ import {
   uniqueName,
   type DevLogin,
 } from './support/helpers';
-import { expectNoAxeViolations } from './support/axe';
 import { registrationData } from './support/users';
 
 // The profile editor: every edit reaches the service; the age range only once it has rested for 3 s.

@@ -2,8 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { api, devLogin, openSignedIn, screenshot, uniqueName } from './support/helpers';
 import { expectNoAxeViolations } from './support/axe';
+import { api, devLogin, openSignedIn, screenshot, uniqueName } from './support/helpers';
 
 // Registration as a new Kik user goes through it in the browser, against the local service.
 

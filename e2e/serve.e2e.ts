@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { get } from 'node:http';
-import { connect } from 'node:net';
 import type { Server } from 'node:http';
+import { connect } from 'node:net';
 
 import { serveWeb } from '../scripts/serve-web';
 import { uniqueName } from './support/helpers';

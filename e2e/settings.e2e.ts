@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
+import { expectNoAxeViolations } from './support/axe';
 import {
   admin,
   analyticsEvents,
@@ -12,7 +13,6 @@ import {
   uniqueName,
 } from './support/helpers';
 import { registeredUser, type Login } from './support/users';
-import { expectNoAxeViolations } from './support/axe';
 
 // The settings tab as a person meets it: the notification switches, contact, the information pages, logout and
 // account deletion, against the real service.

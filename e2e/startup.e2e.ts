@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectNoAxeViolations } from './support/axe';
 import {
   analyticsEvents,
   appUrl,
@@ -10,7 +11,6 @@ import {
   uniqueName,
 } from './support/helpers';
 import { registeredUser } from './support/users';
-import { expectNoAxeViolations } from './support/axe';
 
 // Start-up and session restore, as a person meets them in the browser.
 

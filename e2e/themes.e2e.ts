@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { admin, appUrl, devLogin, openSignedIn, screenshot, serviceUrl, uniqueName } from './support/helpers';
 import { expectNoAxeViolations } from './support/axe';
+import { admin, appUrl, devLogin, openSignedIn, screenshot, serviceUrl, uniqueName } from './support/helpers';
 import { registeredUser } from './support/users';
 
 // Every screen in the light look and in the dark one the browser asks for: each reads (axe's contrast

@@ -1,9 +1,8 @@
 // The lint rule that holds the floors: a table of imports, each linted as if it stood in a file of src/.
+import { ESLint } from 'eslint';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
-
-import { ESLint } from 'eslint';
 
 const ROOT = join(__dirname, '..');
 

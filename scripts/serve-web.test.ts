@@ -9,10 +9,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { startService, type TestService } from '../server/test/helpers';
 import { freePort } from './postgres.mjs';
 import { serveWeb } from './serve-web';
 import { HEADERS_FILE } from './webPolicy';
+import { startService, type TestService } from '../server/test/helpers';
 
 const POLICY = "default-src 'self'";
 const PAGE =

@@ -2,8 +2,8 @@
 // Usage: node scripts/test.mjs [--only=types,lint,jest,service,scripts,native,e2e] (lint: eslint and prettier)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { startPostgres } from './postgres.mjs';
 

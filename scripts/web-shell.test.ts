@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { API_URL } from '../src/common/settings';
 import { addWebShell, deferSharedChunk, NOT_THE_APP, webManifest } from './web-shell';
 import { HEADERS_FILE, readHeaders } from './webPolicy';
+import { API_URL } from '../src/common/settings';
 
 const dir = mkdtempSync(join(tmpdir(), 'zimble-shell-'));
 after(() => rmSync(dir, { recursive: true, force: true }));

@@ -7,14 +7,13 @@
  */
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-
 import { generateSW } from 'workbox-build';
 
 import config from '../app.config';
 // The settings as the export just made wrote them into its bundle (an export is a release build).
-import { API_URL, DEV_TOOLS, SERVICE_URL, WEB_URL } from '../src/common/settings';
-import { appPageHeaders, writeHeaders } from './webPolicy';
 import { addToHead, besideService, preconnectTags } from './webPage';
+import { appPageHeaders, writeHeaders } from './webPolicy';
+import { API_URL, DEV_TOOLS, SERVICE_URL, WEB_URL } from '../src/common/settings';
 
 const MARKS = resolve(__dirname, '..', 'src', 'img', 'app');
 

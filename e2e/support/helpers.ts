@@ -1,6 +1,6 @@
+import type { BrowserContext, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
 
 import { openWithLink } from './signIn';
 

@@ -1,6 +1,6 @@
 // Opening the app with a login link, for the browser tests and the benchmarks.
-import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
 
 /** Where the app keeps the state of the sign-in it started (src/platform/signInState/index.web.ts). */
 const SIGN_IN_STATE_KEY = 'zimble.signInState';

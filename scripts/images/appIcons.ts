@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
-import { Canvas, expand, heart, hex, linear, rotate, roundRect, subtract } from './raster';
 import { OUT, TEAL } from './out';
+import { Canvas, expand, heart, hex, linear, rotate, roundRect, subtract } from './raster';
 
 // ---------------------------------------------------------------------------------------------------------
 // The app's own marks: a liked card tilting right, on teal

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 
+import { OUT } from './out';
 import { Canvas, expand, hex, outline, polygon, roundRect } from './raster';
 import { text } from './strokeFont';
-import { OUT } from './out';
 
 export function storeBadge() {
   const W = 564;

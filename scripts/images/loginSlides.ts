@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 
+import { OUT, TEAL } from './out';
 import {
   Canvas,
   circle,
@@ -21,7 +22,6 @@ import {
   Shape,
   union,
 } from './raster';
-import { OUT, TEAL } from './out';
 
 /** The widths of the slides' WebP copies (src/components/slideSources.web.ts names their files). */
 export const SLIDE_WIDTHS = [300, 600];

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
-import { Canvas, clamp, roundRect, smooth } from './raster';
 import { OUT } from './out';
+import { Canvas, clamp, roundRect, smooth } from './raster';
 
 export function overlay() {
   const W = 360;

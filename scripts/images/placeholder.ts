@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
-import { Canvas, circle, hex, linear, person, radial, roundRect, translate } from './raster';
 import { OUT } from './out';
+import { Canvas, circle, hex, linear, person, radial, roundRect, translate } from './raster';
 
 export function profilePhoto() {
   const S = 640;

@@ -1,7 +1,6 @@
 /** The drawing kit behind the pictures: a float canvas, paints and signed-distance shapes, saved as PNG, JPEG or WebP. */
-import { readFileSync, writeFileSync } from 'node:fs';
-
 import jpeg from 'jpeg-js';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
 type WebpEncoder = (data: ImageData, options: { quality: number; method: number }) => Promise<ArrayBuffer>;

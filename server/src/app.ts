@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { prepareIdentityKey } from './domains/identityKey';
 import { api } from './http/api';
 import { cors } from './http/cors';
 import { dev } from './http/dev';
@@ -8,7 +9,6 @@ import { health } from './http/health';
 import { limits } from './http/limits';
 import { loggerOptions } from './http/logging';
 import { metrics } from './http/metrics';
-import { prepareIdentityKey } from './domains/identityKey';
 import { pages } from './http/pages';
 import { pictures } from './http/pictures';
 import { requests } from './http/requests';

@@ -2,8 +2,8 @@ import cluster, { type Worker } from 'node:cluster';
 
 import { buildServer } from './app';
 import { connectionsWarning } from './db/connections';
-import { serveClusterMetrics } from './http/metrics';
 import { prepareIdentityKey } from './domains/identityKey';
+import { serveClusterMetrics } from './http/metrics';
 import { openPreparedDatabase } from './service';
 import { describeDatabase, loadSettings, type Settings } from './settings';
 

@@ -1,7 +1,10 @@
+import { join } from 'node:path';
+
 import { migrate } from './db/migrate';
 import { openDatabase } from './db/open';
 import type { UserRow } from './db/schema';
 import type { Database } from './db/types';
+import { seedIfEmpty } from './demo/seed';
 import { Admin } from './domains/admin';
 import { Cards } from './domains/cards';
 import { ServiceContext, type Clock } from './domains/context';
@@ -10,11 +13,9 @@ import { Pairs } from './domains/pairs';
 import { Profile } from './domains/profile';
 import { Rewards } from './domains/rewards';
 import { Sessions } from './domains/sessions';
-import { DatabasePhotos, FilePhotos, type PhotoStore } from './photos/store';
-import { seedIfEmpty } from './demo/seed';
 import { PhotoChecks } from './photos/checks';
+import { DatabasePhotos, FilePhotos, type PhotoStore } from './photos/store';
 import type { Settings } from './settings';
-import { join } from 'node:path';
 
 export type { Clock } from './domains/context';
 

@@ -2,11 +2,11 @@ import jpeg from 'jpeg-js';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { birthForAge, startService, type Auth, type TestService } from './helpers';
 import { UNUSABLE_ANSWERS } from '../../src/api/__fakes__/unusableAnswers';
 import { answerReaders } from '../../src/api/readers';
 import type { EndpointName, Envelope } from '../../src/api/types';
 import type { Service } from '../src/service';
-import { birthForAge, startService, type Auth, type TestService } from './helpers';
 
 /** What the app's reader of `endpoint` says of this answer: the error it throws, or what it leaves out. */
 function readByApp(endpoint: EndpointName, envelope: Envelope): string[] {

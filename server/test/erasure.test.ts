@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { loadSettings } from '../src/settings';
 import { ENGINE, startService, type Auth, type TestService } from './helpers';
+import { loadSettings } from '../src/settings';
 
 const girl = { age: 24, gender: 1, want: 0 } as const;
 const guy = { age: 26, gender: 0, want: 1 } as const;

@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { REFUSAL_STATUS, type RefusalCode } from '../src/requests/refusals';
 import { startService, type TestService } from './helpers';
+import { REFUSAL_STATUS, type RefusalCode } from '../src/requests/refusals';
 
 const json = { 'Content-Type': 'application/json' };
 

@@ -4,12 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ENGINE, createTestDatabase } from './testDatabases';
 import { freePort } from '../../scripts/postgres.mjs';
 import { buildServer, type BuildOptions } from '../src/app';
 import type { Database } from '../src/db/types';
 import { openPreparedDatabase, type Service } from '../src/service';
 import { loadSettings, type Settings } from '../src/settings';
-import { ENGINE, createTestDatabase } from './testDatabases';
 
 export { ENGINE } from './testDatabases';
 

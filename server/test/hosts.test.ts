@@ -5,12 +5,9 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import pg from 'pg';
 import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
 
-import { freePort, startPostgres } from '../../scripts/postgres.mjs';
-import { IDLE_IN_TRANSACTION_MS } from '../src/db/postgres';
-import { LIMITS } from '../src/http/limits';
 import { birthForAge } from './helpers';
 import {
   BACK_DB,
@@ -23,6 +20,9 @@ import {
   type Answer,
 } from './hosts/network';
 import { ENGINE, serverUrl } from './testDatabases';
+import { freePort, startPostgres } from '../../scripts/postgres.mjs';
+import { IDLE_IN_TRANSACTION_MS } from '../src/db/postgres';
+import { LIMITS } from '../src/http/limits';
 
 // Three service hosts of two processes each against one PostgreSQL, load from a fourth: what an operator
 // meets when a host is cut off from the database or loses its power. In network namespaces on bridges

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import pg from 'pg';
 import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
 
-import { startPostgres } from '../../scripts/postgres.mjs';
 import { ENGINE, startProcesses, type Auth, type ServiceProcesses } from './helpers';
+import { startPostgres } from '../../scripts/postgres.mjs';
 
 // Four service processes on a PostgreSQL server of this file's own, under a steady load of votes: a worker
 // killed with SIGKILL, then the database server itself stopped. An acknowledged vote is one answered with

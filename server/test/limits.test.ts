@@ -2,9 +2,9 @@ import jpeg from 'jpeg-js';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { startService, type Auth, type TestService } from './helpers';
 import { LIMITS, type LimitKind } from '../src/http/limits';
 import { loadSettings } from '../src/settings';
-import { startService, type Auth, type TestService } from './helpers';
 
 const tiny = Buffer.from(
   jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 90), width: 16, height: 16 }, 80).data,

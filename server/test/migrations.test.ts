@@ -1,16 +1,16 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { spawn } from 'node:child_process';
 
+import { ENGINE, startService } from './helpers';
+import { createTestDatabase } from './testDatabases';
 import { migrationsOf } from '../src/db/migrate';
 import { openPreparedDatabase } from '../src/service';
 import { loadSettings } from '../src/settings';
-import { ENGINE, startService } from './helpers';
-import { createTestDatabase } from './testDatabases';
 
 // A data folder as the service made it before migrations were numbered: 12 demo profiles; Alice, Bob and
 // Carol registered; Alice and Bob a pair, then Bob and Carol; Alice's uploaded photo, feedback and device.

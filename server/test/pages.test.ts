@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { PNG } from 'pngjs';
 
-import { runAdmin } from '../src/commands/admin';
 import { startService, type TestService } from './helpers';
+import { runAdmin } from '../src/commands/admin';
 
 describe('pages, pictures and development tools', () => {
   let s: TestService;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { ENGINE, startService, type Auth, type TestService } from './helpers';
 import { migrationsOf } from '../src/db/migrate';
 import { openPreparedDatabase } from '../src/service';
-import { ENGINE, startService, type Auth, type TestService } from './helpers';
 
 type Pair = { id: number; first_name: string; date: string; picture_url: string; kik_username: string };
 

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { ENGINE, startService, type TestService } from './helpers';
 import { buildServer } from '../src/app';
 import { migrationsOf } from '../src/db/migrate';
 import { loadSettings } from '../src/settings';
-import { ENGINE, startService, type TestService } from './helpers';
 
 const DAY = 86_400_000;
 

@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { ENGINE, startProcesses, startService, type ServiceProcesses, type TestService } from './helpers';
 import { buildServer } from '../src/app';
 import { connectionsWarning } from '../src/db/connections';
 import { LIMITS } from '../src/http/limits';
 import { purgeEnded } from '../src/http/rateLimitStore';
-import { ENGINE, startProcesses, startService, type ServiceProcesses, type TestService } from './helpers';
 
 const ROOT = join(__dirname, '..', '..');
 const onPostgres = {

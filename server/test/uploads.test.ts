@@ -5,12 +5,12 @@ import { request, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { MAX_PASSES, MAX_SCANS } from '../src/photos/jpeg';
-import { drawPortrait } from '../src/photos/portraits';
-import { PhotoChecks } from '../src/photos/checks';
-import { refuseBadJpeg } from '../src/requests/readers';
 import { startService, type Auth, type Envelope, type TestService } from './helpers';
 import { manyScanJpeg } from './manyScans';
+import { PhotoChecks } from '../src/photos/checks';
+import { MAX_PASSES, MAX_SCANS } from '../src/photos/jpeg';
+import { drawPortrait } from '../src/photos/portraits';
+import { refuseBadJpeg } from '../src/requests/readers';
 
 const dataUrl = (b: Uint8Array) => 'data:image/jpeg;base64,' + Buffer.from(b).toString('base64');
 const tiny = Buffer.from(

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import type { MatchRecord } from '@/api/types';
 import { fakes } from '@/platform/__fakes__/platform';
+
 import { harness, setUpTestServer } from './__fakes__/harness';
 import { closePair, getCards, reportUser, voteUser } from './cards';
 import { deleteMatch, getMatches, loadMatches } from './matches';

@@ -4,6 +4,7 @@ import type { ReportValue } from '@/common/constants';
 import { analytics } from '@/platform/analytics';
 import { ActionTypes } from '@/store/actionTypes';
 import type { ActionOf, AppDispatch, AppThunk } from '@/store/types';
+
 import { voteAnswered, voteSent } from './budget';
 
 export const clearCards = (): ActionOf<typeof ActionTypes.CLEAR_CARDS> => ({ type: ActionTypes.CLEAR_CARDS });

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
-import { fakes } from '@/platform/__fakes__/platform';
 import { PUSH_SENDER_ID } from '@/common/settings';
+import { fakes } from '@/platform/__fakes__/platform';
+
 import { harness, setUpTestServer } from './__fakes__/harness';
 import { setDevice, setNotifications } from './device';
 import { Actions } from './index';

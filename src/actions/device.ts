@@ -1,12 +1,12 @@
 import { postApi } from '@/api/client';
 import type { AuthRecord, NotificationSettings, RequestOf } from '@/api/types';
+import { exact } from '@/common/log';
 import { PUSH_SENDER_ID } from '@/common/settings';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
 import { push } from '@/platform/push';
 import { ActionTypes } from '@/store/actionTypes';
 import type { AppThunk } from '@/store/types';
-import { exact } from '@/common/log';
 
 // The device's notification settings come from two requests, the device registration and the switches. The
 // settings screen's switches follow the store, so an answer only lands if no later request has landed already.

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import { fakes, resetFakes } from '@/platform/__fakes__/platform';
+
 import { Helpers } from './helpers';
 
 jest.mock('@/platform/linking', () => ({ links: require('@/platform/__fakes__/platform').fakes.links }));

@@ -1,10 +1,10 @@
 // Helpers with side effects: they open other apps and schedule the refill reminder, so they live here and
 // not with the pure helpers in common/.
 import { colors } from '@/common/colors';
+import { exact } from '@/common/log';
 import { parseTime, type DateInput } from '@/common/utils';
 import { links } from '@/platform/linking';
 import { localNotifications } from '@/platform/localNotifications';
-import { exact } from '@/common/log';
 
 /** Ten seconds after the card period ends the refill reminder fires. */
 const REFRESH_DELAY_MS = 10_000;

@@ -1,9 +1,9 @@
+import { changeNetworkStatus, changeShowNoFace, clearApp, clearShowAdvice, countOpen } from './appState';
 import { clearCards, closePair, getCards, reportUser, voteUser } from './cards';
 import { getConfigs } from './configs';
 import { setDevice, setNotifications } from './device';
-import { deleteMatch, getMatches, loadMatches, openPair, pairNotDeleted } from './matches';
-import { changeNetworkStatus, changeShowNoFace, clearApp, clearShowAdvice, countOpen } from './appState';
 import { cancelFeedback, changeShowFeedback, storeFeedback, submitFeedback } from './feedback';
+import { deleteMatch, getMatches, loadMatches, openPair, pairNotDeleted } from './matches';
 import {
   clearRewardModal,
   rewardSurvey,

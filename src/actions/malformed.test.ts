@@ -6,6 +6,7 @@ import type { UserRecord } from '@/api/types';
 import type { SecureStorage } from '@/platform/secureStorage/types';
 import { createPersistor, type KeyValueStorage, SESSION_KEY, sliceKey } from '@/store/persistence';
 import type { RootState } from '@/store/types';
+
 import { harness, setUpTestServer, type Harness } from './__fakes__/harness';
 import { getCards } from './cards';
 import { getMatches } from './matches';

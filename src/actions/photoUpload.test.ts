@@ -4,6 +4,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { fakeManipulator } from '@/platform/imagePicker/__fakes__/manipulator';
+
 import { harness, setUpTestServer } from './__fakes__/harness';
 import { fetchUser, uploadPhoto } from './user';
 

@@ -3,6 +3,7 @@ import type { AuthRecord, UserRecord } from '@/api/types';
 import { analytics } from '@/platform/analytics';
 import { ActionTypes } from '@/store/actionTypes';
 import type { ActionOf, AppDispatch, AppThunk, RootState } from '@/store/types';
+
 import { checkUser } from './userRecord';
 
 export const videoAdLoaded = (): ActionOf<typeof ActionTypes.VIDEO_AD_LOADED> => ({

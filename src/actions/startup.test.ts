@@ -1,9 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import type { UserRecord } from '@/api/types';
 import { fakes } from '@/platform/__fakes__/platform';
-import type { RootState } from '@/store/types';
-import { harness, settle, setUpTestServer } from './__fakes__/harness';
 import { signInState } from '@/platform/signInState';
+import type { RootState } from '@/store/types';
+
+import { harness, settle, setUpTestServer } from './__fakes__/harness';
 import { chooseRoute, linkState, loadInitialData, parseLink, type SignInQuestion } from './startup';
 
 jest.mock('@/common/settings', () => require('./__fakes__/mocks').settings());

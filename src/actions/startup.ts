@@ -1,20 +1,21 @@
 import { postApi } from '@/api/client';
 import type { UserId } from '@/api/types';
-import { connectivity } from '@/platform/connectivity';
+import { Constants, isRegisteredStatus } from '@/common/constants';
+import { exact } from '@/common/log';
 import { analytics } from '@/platform/analytics';
+import { connectivity } from '@/platform/connectivity';
 import { links } from '@/platform/linking';
 import { signInState } from '@/platform/signInState';
 import { startupWait } from '@/platform/startupWait';
-import { Constants, isRegisteredStatus } from '@/common/constants';
 import { ActionTypes } from '@/store/actionTypes';
 import { selectAuth, selectIsSignedIn } from '@/store/selectors';
 import type { AppThunk, RootState } from '@/store/types';
-import { getConfigs } from './configs';
-import { initialLinkSpent, spendInitialLink } from './initialLink';
+
 import { changeNetworkStatus } from './appState';
-import { fetchUser } from './userRecord';
+import { getConfigs } from './configs';
 import { setDevice } from './device';
-import { exact } from '@/common/log';
+import { initialLinkSpent, spendInitialLink } from './initialLink';
+import { fetchUser } from './userRecord';
 
 const START_DELAY_MS = 1000;
 

@@ -5,9 +5,10 @@ import { registered } from '@/api/__fakes__/records';
 import type { UserRecord } from '@/api/types';
 import { fakes } from '@/platform/__fakes__/platform';
 import { selectAuth } from '@/store/selectors';
-import { Helpers } from './helpers';
+
 import { harness, settle, setUpTestServer } from './__fakes__/harness';
 import { getConfigs } from './configs';
+import { Helpers } from './helpers';
 import {
   completeRegistration,
   deleteAccount,

@@ -1,15 +1,16 @@
 import { postApi, type ApiResult } from '@/api/client';
 import type { AuthRecord, PhotoUrlData, RegistrationRecord, UserRecord } from '@/api/types';
+import { exact } from '@/common/log';
 import { Utils, parseTime } from '@/common/utils';
 import { analytics } from '@/platform/analytics';
 import { imagePicker } from '@/platform/imagePicker';
 import type { ImagePickerOptions, ImagePickerResponse } from '@/platform/imagePicker/types';
 import { ActionTypes } from '@/store/actionTypes';
 import type { AppDispatch, AppThunk } from '@/store/types';
+
 import { askedAt, setUserRecord } from './budget';
 import { requestCards } from './cards';
 import { logout, photoSaved, photosSavedSoFar, withSavedPhoto } from './userRecord';
-import { exact } from '@/common/log';
 
 // The record's check and the logout are start-up's (./userRecord); screens reach them here as before.
 export { checkUser, fetchUser, logout } from './userRecord';

@@ -4,6 +4,7 @@ import { Utils } from '@/common/utils';
 import { analytics } from '@/platform/analytics';
 import { ActionTypes } from '@/store/actionTypes';
 import type { ActionOf, AppDispatch, AppThunk, RootState } from '@/store/types';
+
 import { askedAt, setUserRecord } from './budget';
 import { Helpers } from './helpers';
 import { spendInitialLink } from './initialLink';

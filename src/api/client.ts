@@ -1,6 +1,10 @@
+import { exact } from '@/common/log';
 import { redactText } from '@/common/redact';
 import { API_URL, DEV_API_URL, IS_DEV, REQUEST_TIMEOUT_MS } from '@/common/settings';
 import { isRecord } from '@/common/utils';
+
+import { pageApiPath } from './pageApi';
+import { answerReaders, type AnswerReader } from './readers';
 import type {
   AnswerOf,
   AuthRecord,
@@ -10,9 +14,6 @@ import type {
   ErrorPayload,
   RequestOf,
 } from './types';
-import { pageApiPath } from './pageApi';
-import { answerReaders, type AnswerReader } from './readers';
-import { exact } from '@/common/log';
 
 /** The action type the client dispatches when a request fails; the store's `ActionTypes.ERROR` is this one. */
 export const ERROR: ErrorActionType = 'ERROR';

@@ -1,6 +1,6 @@
+import { card, match, signedIn } from './__fakes__/records';
 import { MAX_EXTRA_WEIGHT, MAX_TEXT_LENGTH, answerReaders, readUser, withReadableFields } from './readers';
 import type { Envelope } from './types';
-import { card, match, signedIn } from './__fakes__/records';
 
 const poisoned = { toString: 1 };
 const envelope = (data: unknown, hasData = true): Envelope => ({ success: true, data, hasData });

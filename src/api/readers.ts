@@ -1,5 +1,4 @@
 // Relative imports only: the service runs these readers on its own answers before it sends them.
-import { isRecord } from '../common/utils';
 import type {
   AnswerOf,
   CardRecord,
@@ -14,6 +13,7 @@ import type {
   UserRecord,
   VoteData,
 } from './types';
+import { isRecord } from '../common/utils';
 
 // What the service sends is checked once, where it arrives: the client runs each endpoint's reader on the
 // answer before the success step, and the stored copy is read back with the same readers. A record the app

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setUpTestServer } from '@/actions/__fakes__/harness';
 import { fakes } from '@/platform/__fakes__/platform';
+
 import App from './App';
 
 // The phone app as it mounts: the store restored, the start-up screen, then the navigators with their

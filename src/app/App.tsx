@@ -1,6 +1,6 @@
 import { AppChrome } from './AppChrome';
-import { AppFrame } from './appShell';
 import AppNavigator from './AppNavigator';
+import { AppFrame } from './appShell';
 import { _getCurrentRouteName } from './pageViews';
 
 export default function App() {

@@ -1,13 +1,14 @@
 import { Activity, startTransition, useCallback, useEffect, useState } from 'react';
 
-import { onFirstRouteChosen, attachNavigator } from '@/navigation/navigation.web';
-import type { RootRouteName } from '@/navigation/routes';
 import { chooseRoute } from '@/actions/startup';
 import { loadFirstFaces, loadLaterFaces } from '@/components/fonts';
 import { Offstage } from '@/components/modal/offstage';
-import { fetchImage } from '@/platform/imagePrefetch';
 import { FIRST_SLIDE_WEBP, webpForScreen } from '@/components/slideshow/slidePictures.web';
+import { onFirstRouteChosen, attachNavigator } from '@/navigation/navigation.web';
+import type { RootRouteName } from '@/navigation/routes';
+import { fetchImage } from '@/platform/imagePrefetch';
 import LoadingScreen from '@/screens/loading/LoadingScreen';
+
 import { AppFrame, store } from './appShell';
 import { fetchNavigators, fetchPart, partOfRoute } from './chunks.web';
 import { withErrorBoundary } from './guarded';

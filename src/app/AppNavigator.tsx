@@ -2,12 +2,13 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { navigationRef } from '@/navigation/navigationRef';
 import type { RootParams, RootRouteName } from '@/navigation';
-import { isNavigator, SCREEN_TABLE, type NavigatorRoute, type ScreenRoute } from './screenTable';
-import { screens } from './screens';
-import { Tabs } from './tabsRoute';
+import { navigationRef } from '@/navigation/navigationRef';
+
 import { useNavigationTheme } from './navigationTheme';
+import { screens } from './screens';
+import { isNavigator, SCREEN_TABLE, type NavigatorRoute, type ScreenRoute } from './screenTable';
+import { Tabs } from './tabsRoute';
 import { useAddresses } from './useAddresses';
 
 const Root = createNativeStackNavigator<RootParams>();

@@ -2,13 +2,14 @@ import { createElement, useEffect, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootParams } from '@/navigation/routes';
-import { appStart } from './arrivalStart';
+
 import { focusOnArrival } from './arrivalFocus.web';
+import { appStart } from './arrivalStart';
 import { fetchPart, partEntry } from './chunks.web';
 import { withErrorBoundary } from './guarded';
 import { lazyScreen } from './lazyScreen';
-import { _getCurrentRouteName } from './pageViews';
 import { pageTitle } from './pageTitle';
+import { _getCurrentRouteName } from './pageViews';
 import { SCREEN_TABLE } from './screenTable';
 
 // A new visitor's login screen, drawn without the navigators: a visitor fetches the login's chunk alone, not the

@@ -5,7 +5,6 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
-import { badgeText, usePairsBadge } from '@/screens/pairs/hooks/usePairsBadge';
 import {
   TAB_ICONS,
   type CardsStackParams,
@@ -13,12 +12,14 @@ import {
   type SettingsStackParams,
   type TabParams,
 } from '@/navigation';
+import { badgeText, usePairsBadge } from '@/screens/pairs/hooks/usePairsBadge';
+import { makeStyles, textSize, usePalette } from '@/theme';
+
 import { screenLayout } from './screenLayout';
-import { isNavigator, SCREEN_TABLE, type NavigatorRoute, type ScreenRoute } from './screenTable';
 import { screens } from './screens';
+import { isNavigator, SCREEN_TABLE, type NavigatorRoute, type ScreenRoute } from './screenTable';
 import { TAB_BACK_BEHAVIOR } from './tabBack';
 import { TabBar } from './TabBar';
-import { makeStyles, textSize, usePalette } from '@/theme';
 
 const Tab = createBottomTabNavigator<TabParams>();
 const CardsStack = createNativeStackNavigator<CardsStackParams>();

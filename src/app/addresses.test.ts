@@ -1,6 +1,7 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
 import type { MatchRecord } from '@/api/types';
+
 import { addressOf, pageTitle, pairById, startState, stateFromAddress, type FindPair } from './addresses';
 import { createHistoryGuard } from './historyGuard';
 

@@ -8,6 +8,7 @@ import {
 
 import type { MatchRecord } from '@/api/types';
 import type { RootParams, RootRouteName } from '@/navigation/routes';
+
 import {
   firstRouteOf,
   isNavigator,

@@ -6,11 +6,11 @@ import { Provider } from 'react-redux';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { FontGate } from '@/components/FontGate';
 import { useMounted } from '@/components/useMounted';
-
 import { analytics } from '@/platform/analytics';
 import { secureStorage } from '@/platform/secureStorage';
 import { sharedStorage } from '@/platform/sharedStorage';
 import { createAppStore, createPersistor } from '@/store';
+
 import { AppColumn } from './column';
 import { followOtherCopies } from './followOtherCopies';
 import { prefetchScreens } from './lazyScreen';

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { RootRouteName } from '@/navigation/routes';
+
 import type { LaterScreenName } from './laterScreens';
 import type { Navigators } from './navigatorChunk.web';
 

@@ -6,6 +6,7 @@ import './sharedChunk.web';
 import { SECURE_PREFIX } from '@/platform/secureStorage/index.web';
 import { readLocal } from '@/platform/webStorage';
 import { SESSION_KEY } from '@/store/persistence/schema';
+
 import { fetchPart } from './chunks.web';
 
 void fetchPart(readLocal(SECURE_PREFIX + SESSION_KEY) ? 'deck' : 'login').catch(() => undefined);

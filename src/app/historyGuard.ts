@@ -1,6 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import type { RootRouteName } from '@/navigation/routes';
+
 import { sameArea } from './addresses';
 
 type RootRoute = { key: string; name: string };

@@ -1,6 +1,7 @@
-import { analytics } from '@/platform/analytics';
-import { firstScreenRoute } from './screenTable';
 import { exact } from '@/common/log';
+import { analytics } from '@/platform/analytics';
+
+import { firstScreenRoute } from './screenTable';
 
 type NavState = { index?: number; routes?: NavRoute[] };
 type NavRoute = { name: string; state?: NavState };

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { moveFocus } from '@/components/moveFocus';
 import { ScreenTitleContext } from '@/components/screenTitle';
+
 import { useArrival } from './arrival';
 
 // Every screen of every navigator sits in this frame. A screen that is not in front (another tab's, or one

@@ -1,4 +1,5 @@
 import type { SettingsStackParams } from '@/navigation/routes';
+
 import { ADDRESSES, pageTitle } from './addresses';
 import {
   firstScreenOf,

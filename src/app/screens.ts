@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
 
 import type { ScreenName } from '@/navigation/routes';
+import LoadingScreen from '@/screens/loading/LoadingScreen';
+
 import { guarded } from './guarded';
 import { LATER_SCREEN_NAMES, laterScreens, type LaterScreenName } from './laterScreens';
 import { lazyScreen } from './lazyScreen';
-import LoadingScreen from '@/screens/loading/LoadingScreen';
 
 // Each later screen's code is evaluated when it is first drawn, or during the start-up wait (prefetchScreens).
 const later = (name: LaterScreenName) => lazyScreen(async () => laterScreens[name]());

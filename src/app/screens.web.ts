@@ -1,12 +1,13 @@
 import { createElement, type ComponentType } from 'react';
 
 import type { RootRouteName, ScreenName } from '@/navigation/routes';
+import LoadingScreen from '@/screens/loading/LoadingScreen';
+
 import { fetchPart, PART_NAMES, partEntry, partOf, type Part, type PartName } from './chunks.web';
 import { guarded } from './guarded';
 import type { LaterScreenName } from './laterScreens';
 import { lazyScreen } from './lazyScreen';
 import { firstScreenOf } from './screenTable';
-import LoadingScreen from '@/screens/loading/LoadingScreen';
 
 // In a browser the screens after start-up are in two chunks (chunks.web): the first route's is fetched during
 // the start-up wait, the deck's after a new visitor's login is on screen, the login's when it is drawn. Each

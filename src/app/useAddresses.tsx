@@ -1,6 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import type { RootRouteName } from '@/navigation/routes';
+
 import { screenLayout } from './screenLayout';
 
 // Phones have no address bar: their navigators take no addresses (the sign-in link is the only link the app

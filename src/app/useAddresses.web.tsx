@@ -5,10 +5,11 @@ import { View } from 'react-native';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { RootParams, RootRouteName } from '@/navigation/routes';
 import { useAppStore } from '@/store';
+import { makeStyles } from '@/theme';
+
 import { addressOf, ADDRESSES, pageTitle, pairById, startState, stateFromAddress } from './addresses';
 import { createHistoryGuard, type HistoryGuard } from './historyGuard';
 import { screenLayout } from './screenLayout';
-import { makeStyles } from '@/theme';
 
 // In a browser every screen has an address: the address bar follows navigation, Back and Forward move
 // between screens, and the page's title names the screen. The navigators mount only once start-up has

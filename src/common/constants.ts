@@ -1,7 +1,7 @@
-import * as Settings from './settings';
 import { colors } from './colors';
-import { pad2 } from './utils';
 import { exact } from './log';
+import * as Settings from './settings';
+import { pad2 } from './utils';
 
 /** One row of an option-list modal. */
 export interface OptionRecord {

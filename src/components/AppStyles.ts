@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { boldFace, fonts, ICON_SIZE, makeStyles, shadow, space, textSize, UNIT } from '@/theme';
+
 import { COLUMN_MAX_WIDTH } from './columnWidth';
 
 export interface AppSizes {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { makeStyles } from '@/theme';
+
 import type { AppSwitchProps } from './AppSwitch.types';
 
 const TARGET = 44;

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { boldFace, usePalette } from '@/theme';
+
 import { useAriaDisabled } from './ariaDisabled';
 import { fonts } from './fonts';
 import { Icon } from './Icon';

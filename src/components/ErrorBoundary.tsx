@@ -1,10 +1,11 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { makeStyles, textSize } from '@/theme';
-import { PlainButton } from './PlainButton';
-import { fonts } from './fonts';
 import { exact } from '@/common/log';
+import { makeStyles, textSize } from '@/theme';
+
+import { fonts } from './fonts';
+import { PlainButton } from './PlainButton';
 
 export const FAILED_TITLE = 'Something went wrong';
 export const RETRY_LABEL = 'Try again';

@@ -1,4 +1,5 @@
 import { Text, View } from 'react-native';
+
 import { makeStyles, textSize } from '@/theme';
 
 export interface FailureBannerProps {

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Modal, Pressable, type ImageSourcePropType } from 'react-native';
 
+import { useOffstage } from '@/components/modal/offstage';
+import { makeStyles } from '@/theme';
+
 import { useContentSize } from './AppStyles';
 import { Photo } from './Photo';
 import { IMAGE_BUTTON_ROLE } from './roles';
-import { makeStyles } from '@/theme';
-import { useOffstage } from '@/components/modal/offstage';
 
 /** A remote picture by its address, or one of the app's own images (`require('@/img/profile.jpg')`). */
 export type ImageInput = ImageSourcePropType | string;

@@ -3,6 +3,7 @@ import { StatusBar, Text, View, type StyleProp, type ViewStyle } from 'react-nat
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { makeStyles, shadow, usePalette } from '@/theme';
+
 import { useAppStyles } from './AppStyles';
 import { Button, type ButtonProps } from './Button';
 import { ScreenTitleContext } from './screenTitle';

@@ -1,6 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
+import { render, screen } from '@testing-library/react-native';
 
 import { Icon, resolveIconName } from './Icon';
 import { ICON_NAMES } from './iconNames';

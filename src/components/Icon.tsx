@@ -2,10 +2,11 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { ICON_GLYPHS } from './iconGlyphs';
-import { IconGlyph } from './IconGlyph';
-import { ICON_NAMES } from './iconNames';
 import { usePalette } from '@/theme';
+
+import { IconGlyph } from './IconGlyph';
+import { ICON_GLYPHS } from './iconGlyphs';
+import { ICON_NAMES } from './iconNames';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 

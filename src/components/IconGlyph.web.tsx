@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
 import { ICON_FAMILY } from '@/theme';
+
 import { useIconFontReady } from './fonts';
 import { ICON_GLYPHS } from './iconGlyphs';
 

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { makeStyles, textSize, UNIT, usePalette } from '@/theme';
+
 import { useAppStyles } from './AppStyles';
 import { fonts } from './fonts';
 import { Icon } from './Icon';

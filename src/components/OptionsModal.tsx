@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { boldFace, makeStyles, shadow, textSize } from '@/theme';
+
 import { useContentSize } from './AppStyles';
 import { fonts } from './fonts';
 import { Icon } from './Icon';

@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useContentSize } from './AppStyles';
 import { makeStyles, shadow, UNIT } from '@/theme';
+
+import { useContentSize } from './AppStyles';
 
 export interface PanelCardProps {
   /** inner spacing of 14 on every side */

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { fonts, usePalette } from '@/theme';
+
 import type { PlainButtonProps } from './PlainButton.types';
 
 export type { PlainButtonProps } from './PlainButton.types';

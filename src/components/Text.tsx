@@ -1,6 +1,7 @@
 import { Text, type TextProps } from 'react-native';
 
 import { makeStyles, textSize } from '@/theme';
+
 import { fonts } from './fonts';
 
 /** Body text in the app's reading font. */

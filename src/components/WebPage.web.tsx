@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { WebPageProps } from './WebPage.types';
 import { makeStyles, usePalette } from '@/theme';
+
+import type { WebPageProps } from './WebPage.types';
 
 export type { WebPageProps } from './WebPage.types';
 

@@ -8,8 +8,8 @@ import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { fonts } from '@/theme';
 import { exact } from '@/common/log';
+import { fonts } from '@/theme';
 
 export { fonts } from '@/theme';
 

@@ -1,10 +1,9 @@
+import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 import { join } from 'node:path';
 
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
-
-import { usedGlyphs } from '../../scripts/iconUsage';
 import { ICON_GLYPHS } from './iconGlyphs';
 import { ICON_NAMES } from './iconNames';
+import { usedGlyphs } from '../../scripts/iconUsage';
 
 describe('the web cut of the icon font', () => {
   it('holds every icon the source draws (after using a new one, run `npm run make-fonts`)', () => {

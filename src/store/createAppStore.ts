@@ -1,12 +1,13 @@
 import { applyMiddleware, legacy_createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 
+import { exact } from '@/common/log';
 import { IS_DEV } from '@/common/settings';
+
 import { createLogMiddleware, type LogDeps } from './logMiddleware';
 import { withRehydrate } from './persistence';
 import { RootReducer } from './rootReducer';
 import type { AppAction, AppStore, RootState } from './types';
-import { exact } from '@/common/log';
 
 /** What the store reports to outside the app; the app passes in its analytics. */
 export interface StoreServices {

@@ -3,6 +3,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AuthRecord } from '@/api/types';
 import { Utils } from '@/common/utils';
+
 import type { AppDispatch, AppStore, RootState } from './types';
 
 // Typed once here, so screens never spell out the state or dispatch types.

@@ -1,5 +1,6 @@
 import type { DefaultUserRecord } from '@/api/types';
 import { DEFAULT_AVATAR_URL } from '@/common/settings';
+
 import type { AppState, CardsState, ConfigsState, FixedState, MatchesState, SeenPairsState } from './types';
 
 export const initialConfigs: ConfigsState = null;

@@ -1,9 +1,10 @@
+import { REDACTED } from '@/common/redact';
 import { analytics } from '@/platform/analytics';
 import type { AnalyticsParams } from '@/platform/analytics/types';
+
 import { ActionTypes } from './actionTypes';
 import { createAppStore } from './createAppStore';
 import { createLogMiddleware } from './logMiddleware';
-import { REDACTED } from '@/common/redact';
 import type { AppAction } from './types';
 
 const mockEvents: { name: string; params?: AnalyticsParams }[] = [];

@@ -1,6 +1,7 @@
 import type { Middleware } from 'redux';
 
 import { redact } from '@/common/redact';
+
 import { ActionTypes } from './actionTypes';
 import type { RootState } from './types';
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStorage } from '@/platform/secureStorage';
 import type { SecureStorage } from '@/platform/secureStorage/types';
+
 import { ActionTypes } from './actionTypes';
 import { createAppStore } from './createAppStore';
 import { initialApp, initialFixed } from './initialState';

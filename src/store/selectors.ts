@@ -1,5 +1,6 @@
 import type { AuthRecord } from '@/api/types';
 import { Utils } from '@/common/utils';
+
 import type { AppThunk, RootState } from './types';
 
 export const selectConfigs = (state: RootState) => state.configs;

@@ -11,6 +11,7 @@ import type {
   UserId,
   UserRecord,
 } from '@/api/types';
+
 import type { ActionTypes } from './actionTypes';
 
 export type ConfigsState = ConfigsRecord | null;

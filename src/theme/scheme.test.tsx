@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, useColorScheme } from 'react-native';
 
 import { AppText, FailureBanner } from '@/components';
+
 import { themes } from './colors';
 
 // The system's setting, as React Native's hook gives it (the test preset's stand-in never changes).

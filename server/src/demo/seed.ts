@@ -1,6 +1,6 @@
+import { rng } from './random';
 import { join, sql, type Param, type Sql } from '../db/sql';
 import type { Database, Queryable } from '../db/types';
-import { rng } from './random';
 
 const GIRLS = (
   'Emma Olivia Ava Sophia Mia Isabella Amelia Harper Evelyn Abigail Ella Chloe Grace Zoe Lily Nora ' +

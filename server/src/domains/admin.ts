@@ -1,7 +1,7 @@
-import { ALL_STATUSES, demoPhotoPath, type UserRow } from '../db/schema';
-import { empty, forUpdate, sql, type Sql } from '../db/sql';
 import type { ServiceContext } from './context';
 import type { Pairs } from './pairs';
+import { ALL_STATUSES, demoPhotoPath, type UserRow } from '../db/schema';
+import { empty, forUpdate, sql, type Sql } from '../db/sql';
 
 const ANALYTICS_KEEP = 5000;
 

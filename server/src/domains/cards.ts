@@ -1,12 +1,12 @@
-import type { SentCardRecord, SentVote } from '../../../src/api/types';
 import { OPEN_MAX_AGE, ageAt, yearsBefore } from './ages';
-import type { UserRow } from '../db/schema';
-import { isMissingReference, isRetryable, isUniqueViolation } from '../db/errors';
-import { byEngine, empty, sql, type Param, type Sql } from '../db/sql';
-import { ApiError } from '../requests/errors';
 import type { ServiceContext } from './context';
 import { pairInsert, type Pairs } from './pairs';
 import { budgetAt, unauthorized } from './sessions';
+import type { SentCardRecord, SentVote } from '../../../src/api/types';
+import { isMissingReference, isRetryable, isUniqueViolation } from '../db/errors';
+import type { UserRow } from '../db/schema';
+import { byEngine, empty, sql, type Param, type Sql } from '../db/sql';
+import { ApiError } from '../requests/errors';
 
 export const REPORT_VALUES = ['indecent', 'noFace', 'scammer', 'other'] as const;
 

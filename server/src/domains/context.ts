@@ -1,9 +1,9 @@
 import { createHmac } from 'node:crypto';
 
+import { identityKeyOf } from './identityKey';
 import type { UserRow } from '../db/schema';
 import { sql } from '../db/sql';
 import type { Database, Queryable } from '../db/types';
-import { identityKeyOf } from './identityKey';
 import type { PhotoStore } from '../photos/store';
 import type { Settings } from '../settings';
 

@@ -1,8 +1,8 @@
+import type { ServiceContext } from './context';
+import { hashToken } from './sessions';
 import type { SentNotificationSettings as NotificationSettings } from '../../../src/api/types';
 import type { UserRow } from '../db/schema';
 import { sql } from '../db/sql';
-import type { ServiceContext } from './context';
-import { hashToken } from './sessions';
 
 /** The user's devices and which notifications each wants. */
 export class Devices {

@@ -1,8 +1,8 @@
+import type { ServiceContext } from './context';
 import type { SentMatchRecord } from '../../../src/api/types';
 import type { UserRow } from '../db/schema';
 import { byEngine, empty, sql, type Param, type Sql } from '../db/sql';
 import type { Queryable } from '../db/types';
-import type { ServiceContext } from './context';
 
 // Both rows of a pair share one number, so pairs made in the same millisecond keep their order: the next
 // number comes from the database (PostgreSQL's sequence; on SQLite, whose one writer makes it safe, the

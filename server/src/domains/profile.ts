@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
 import { ageAt, sanitizeRange } from './ages';
+import type { ServiceContext } from './context';
+import { unauthorized, type Sessions } from './sessions';
 import type { UserRow } from '../db/schema';
 import { forUpdate, sql } from '../db/sql';
 import type { Queryable } from '../db/types';
-import { checkAgeRange, type ProfileChanges, type Registration } from '../requests/readers';
 import { ApiError } from '../requests/errors';
-import type { ServiceContext } from './context';
-import { unauthorized, type Sessions } from './sessions';
+import { checkAgeRange, type ProfileChanges, type Registration } from '../requests/readers';
 
 const lockUser = (id: number) => forUpdate(sql`SELECT * FROM users WHERE id = ${id}`);
 

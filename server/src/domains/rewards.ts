@@ -1,8 +1,8 @@
+import type { ServiceContext } from './context';
 import type { ConfigsRecord } from '../../../src/api/types';
 import type { UserRow } from '../db/schema';
 import { sql } from '../db/sql';
 import { ApiError } from '../requests/errors';
-import type { ServiceContext } from './context';
 
 /** Cards earned by watching a video or answering a survey, and the pace of cards and ads the app keeps. */
 export class Rewards {

@@ -1,13 +1,13 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import type { ServiceContext } from './context';
 import type { SentUserRecord } from '../../../src/api/types';
 import type { UserRow } from '../db/schema';
 import { byEngine, sql, type Sql } from '../db/sql';
 import type { Queryable } from '../db/types';
-import type { Settings } from '../settings';
 import { ApiError, bad } from '../requests/errors';
 import { KIK_USERNAME, readFirstName } from '../requests/fields';
-import type { ServiceContext } from './context';
+import type { Settings } from '../settings';
 
 const ACTIVE_WRITE_MS = 60_000;
 

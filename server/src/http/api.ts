@@ -1,17 +1,17 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 
-import { answerReaders } from '../../../src/api/readers';
-import type { EndpointName } from '../../../src/api/types';
-import { busy } from '../photos/checks';
-import { checkAccess, endpoints, type PublicEndpoint, type SignedInEndpoint } from '../requests/endpoints';
-import type { Settings } from '../settings';
-import { ApiError } from '../requests/errors';
-import { isRecord } from '../requests/fields';
-import { unauthorized } from '../domains/sessions';
 import { readLead } from './bodyLead';
 import { envelope, successOf, type Answer } from './reply';
 import { NOT_JSON } from './requests';
+import { answerReaders } from '../../../src/api/readers';
+import type { EndpointName } from '../../../src/api/types';
+import { unauthorized } from '../domains/sessions';
+import { busy } from '../photos/checks';
+import { checkAccess, endpoints, type PublicEndpoint, type SignedInEndpoint } from '../requests/endpoints';
+import { ApiError } from '../requests/errors';
+import { isRecord } from '../requests/fields';
+import type { Settings } from '../settings';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { envelope } from './reply';
 import { ApiError } from '../requests/errors';
 import { isRecord } from '../requests/fields';
-import { envelope } from './reply';
 
 /** Development only: an analytics sink the app's recorder can post to, and a way to read it back. */
 export const dev: FastifyPluginAsync = async (app) => {

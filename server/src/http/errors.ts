@@ -3,10 +3,10 @@ import fp from 'fastify-plugin';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { ApiError } from '../requests/errors';
-import { REFUSAL_STATUS, type RefusalCode } from '../requests/refusals';
 import { pathOf, routeOf } from './logging';
 import { notFound, refusal, refusalBody } from './reply';
+import { ApiError } from '../requests/errors';
+import { REFUSAL_STATUS, type RefusalCode } from '../requests/refusals';
 
 /**
  * What every answer says about itself (requests.ts sets it on each request), for the answers that never reach

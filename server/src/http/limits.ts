@@ -2,8 +2,8 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import type { Settings } from '../settings';
 import { ApiError } from '../requests/errors';
+import type { Settings } from '../settings';
 import { databaseStore, purgeEndedWindows } from './rateLimitStore';
 
 export type LimitKind = 'signin' | 'report' | 'feedback' | 'upload' | 'device';

@@ -1,5 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { randomUUID } from 'node:crypto';
 
 /** How the service logs: JSON lines (for a collector), plain lines (a person at a terminal), or errors only. */
 export type LogFormat = 'json' | 'plain' | 'errors';

@@ -1,7 +1,7 @@
+import fp from 'fastify-plugin';
 import cluster, { type Worker } from 'node:cluster';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import fp from 'fastify-plugin';
 import {
   AggregatorRegistry,
   collectDefaultMetrics,

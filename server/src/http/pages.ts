@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { faqsPage, indexPage, kikProfilePage, pagePolicy, privacyPage, termsPage } from './pageHtml';
-import type { Settings } from '../settings';
 import { KIK_USERNAME } from '../requests/fields';
+import type { Settings } from '../settings';
 import { notFound } from './reply';
 
 /** The information pages and the Kik profile stand-in. */

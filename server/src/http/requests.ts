@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 
-import { parseJsonBody } from '../requests/json';
 import type { ApiError } from '../requests/errors';
+import { parseJsonBody } from '../requests/json';
 
 /** The body of a request that was not sent as JSON. */
 export const NOT_JSON = Symbol('not json');

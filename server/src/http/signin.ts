@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { loginPage, pagePolicy } from './pageHtml';
-import type { Settings } from '../settings';
+import { envelope } from './reply';
 import { ApiError } from '../requests/errors';
 import { KIK_USERNAME, isRecord } from '../requests/fields';
-import { envelope } from './reply';
+import type { Settings } from '../settings';
 
 /** The Kik sign-in stand-in: its page, the call it makes, and the same call for tools and tests. */
 export const signin: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {

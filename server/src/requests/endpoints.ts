@@ -1,8 +1,8 @@
+import { readJpegUpload, readProfileChanges, readRegistration, refuseBadJpeg } from './readers';
 import type { EndpointName, FieldsOf, RequestFields, RequestOf, SentAnswer } from '../../../src/api/types';
 import type { UserRow } from '../db/schema';
 import { REPORT_VALUES } from '../domains/cards';
 import type { LimitKind } from '../http/limits';
-import { readJpegUpload, readProfileChanges, readRegistration, refuseBadJpeg } from './readers';
 import type { Service } from '../service';
 import type { Settings } from '../settings';
 import { ApiError, bad } from './errors';

@@ -1,11 +1,11 @@
 // The checks of the endpoints' larger fields: a registration, a profile change, a photo. Each endpoint's
 // body is read in one place, its entry in endpoints.ts (only the fields its request names), with these and
 // the small readers of fields.ts; the domains get typed values only.
+import { ApiError, bad } from './errors';
+import { isRecord, readDateTime, readFlag, readInt } from './fields';
 import type { FieldsOf, RegistrationRecord } from '../../../src/api/types';
 import { MIN_USER_AGE, OPEN_MAX_AGE, ageAt } from '../domains/ages';
 import { MAX_PHOTO_SIDE, type CleanPhoto } from '../photos/jpeg';
-import { ApiError, bad } from './errors';
-import { isRecord, readDateTime, readFlag, readInt } from './fields';
 
 /** The fields of a registration the app sends (`userData` of `completeReg`, and of `update`). */
 type RegistrationFields = FieldsOf<RegistrationRecord>;

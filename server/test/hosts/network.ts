@@ -3,9 +3,9 @@
 // Addresses are the namespaces' own (10.231.7.0/24, which exists only inside them) or loopback: nothing
 // else is ever reached.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createInterface } from 'node:readline';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 export const FRONT = '10.231.7'; // .0/25: clients and the hosts' public side
 export const BACK_DB = '10.231.7.130'; // .128/25: the hosts' database side

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { HOUSE_ADS, houseAdTargeting } from '@/platform/ads/houseAds';
 import { rewardedVideo } from '@/platform/ads';
-import { DEFAULT_VIDEO_SECONDS } from '@/platform/ads/devSettings';
 import { adHostPerTest, record, UNIT } from '@/platform/ads/__fakes__/adTests';
+import { DEFAULT_VIDEO_SECONDS } from '@/platform/ads/devSettings';
+import { HOUSE_ADS, houseAdTargeting } from '@/platform/ads/houseAds';
+
 import { AdHost } from './AdHost';
 import { Banner } from './Banner';
 

@@ -1,12 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { makeStyles, textSize, usePalette } from '@/theme';
 import { fonts } from '@/components/fonts';
 import { Icon } from '@/components/Icon';
-import { AdTag } from './AdTag';
-import { interstitial, overlay, rewardedVideo, type AdOverlay, type HouseAd } from '@/platform/ads';
 import { useOffstage } from '@/components/modal/offstage';
+import { interstitial, overlay, rewardedVideo, type AdOverlay, type HouseAd } from '@/platform/ads';
+import { makeStyles, textSize, usePalette } from '@/theme';
+
+import { AdTag } from './AdTag';
 
 function CloseButton({ onPress, label, testID }: { onPress: () => void; label: string; testID: string }) {
   const palette = usePalette();

@@ -1,11 +1,12 @@
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, textSize, usePalette } from '@/theme';
 import { fonts } from '@/components/fonts';
 import { Icon } from '@/components/Icon';
-import { AdTag } from './AdTag';
 import { adsAvailable, houseAdTargeting, houseAdWanted, nextHouseAd } from '@/platform/ads';
+import { makeStyles, textSize, usePalette } from '@/theme';
+
+import { AdTag } from './AdTag';
 
 export type BannerSize = 'banner' | 'mediumRectangle';
 

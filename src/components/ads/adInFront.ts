@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { overlay } from '@/platform/ads';
+
 import { interstitialPending } from './interstitial';
 
 const inFront = () => overlay.get() !== null || interstitialPending.get();

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { interstitial, overlay } from '@/platform/ads';
 import { adHostPerTest } from '@/platform/ads/__fakes__/adTests';
 import { removeLocal, writeLocal } from '@/platform/webStorage';
+
 import { useAdInFront } from './adInFront';
 import { INTERSTITIAL_WAIT_MS, interstitialDue, interstitialPending, showInterstitial } from './interstitial';
 

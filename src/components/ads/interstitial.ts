@@ -1,6 +1,6 @@
 import { Constants } from '@/common/constants';
-import { interstitial } from '@/platform/ads';
 import { exact } from '@/common/log';
+import { interstitial } from '@/platform/ads';
 
 /** The configuration fields that pace the interstitials. */
 export interface InterstitialPace {

@@ -4,11 +4,12 @@ import { Text, View, type ViewStyle } from 'react-native';
 
 import { Constants } from '@/common/constants';
 import { useAppStyles, useContentSize } from '@/components/AppStyles';
-import { makeStyles, textSize } from '@/theme';
 import { fonts } from '@/components/fonts';
+import { noSelect } from '@/components/noSelect';
+import { makeStyles, textSize } from '@/theme';
+
 import { ageRangeText } from './encodings';
 import { FormRow } from './FormRow';
-import { noSelect } from '@/components/noSelect';
 
 export const AGE_MIN = 18;
 export const AGE_MAX = Constants.MAX_SELECTABLE_AGE + 1;

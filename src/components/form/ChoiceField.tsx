@@ -2,10 +2,11 @@ import { View } from 'react-native';
 
 import { Constants } from '@/common/constants';
 import { useAppStyles } from '@/components/AppStyles';
+import { makeStyles } from '@/theme';
+
 import { ChoiceSelect } from './ChoiceSelect';
 import type { GenderLabel, PrefLabel } from './encodings';
 import { usePickerLook } from './pickerStyle';
-import { makeStyles } from '@/theme';
 
 export interface ChoiceFieldProps<T extends string> {
   items: readonly T[];

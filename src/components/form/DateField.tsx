@@ -1,7 +1,8 @@
 import { Constants } from '@/common/constants';
-import { DateInput } from './DateInput';
 import { useAppStyles } from '@/components/AppStyles';
 import { makeStyles } from '@/theme';
+
+import { DateInput } from './DateInput';
 
 export interface DateFieldProps {
   /** The held day, "YYYY/MM/DD", or null. */

@@ -2,11 +2,12 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
-import { dateToDayText, dayTextToIso, localDay } from '@/platform/dateField';
-import { ModalFrame } from '@/components/modal';
-import type { DateInputComponent } from './DateInput.types';
-import { makeStyles, textSize } from '@/theme';
 import { logger } from '@/common/log';
+import { ModalFrame } from '@/components/modal';
+import { dateToDayText, dayTextToIso, localDay } from '@/platform/dateField';
+import { makeStyles, textSize } from '@/theme';
+
+import type { DateInputComponent } from './DateInput.types';
 
 /**
  * The phone's date chooser behind a plain "YYYY/MM/DD" text: Android's dialog, or on iOS a wheel in a sheet with

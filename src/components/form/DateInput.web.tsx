@@ -10,8 +10,9 @@ import {
   withinDays,
   type DayText,
 } from '@/platform/dateField';
-import type { DateInputComponent } from './DateInput.types';
 import { textSize, usePalette } from '@/theme';
+
+import type { DateInputComponent } from './DateInput.types';
 
 // The field drawn as the shown day was: right-aligned, the app's face, no box of its own (the browser's
 // focus ring shows round it).

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { imagePicker } from '@/platform/imagePicker';
 import type { ImagePickerOptions } from '@/platform/imagePicker/types';
+
 import { PhotoSheetHost } from './PhotoSheet';
 
 const mockLaunch = jest.fn();

@@ -1,14 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { boldFace, makeStyles, shadow, textSize, usePalette } from '@/theme';
-import { imagePicker } from '@/platform/imagePicker';
-import type { ImagePickerCustomButton, PickerSheet, PickerSheetChoice } from '@/platform/imagePicker/types';
-import { fonts } from '@/components/fonts';
 import { rememberFocus } from '@/components/focusReturn';
+import { fonts } from '@/components/fonts';
 import { Icon } from '@/components/Icon';
 import { ModalFrame } from '@/components/modal';
 import { SECTION_HEADING } from '@/components/roles';
+import { imagePicker } from '@/platform/imagePicker';
+import type { ImagePickerCustomButton, PickerSheet, PickerSheetChoice } from '@/platform/imagePicker/types';
+import { boldFace, makeStyles, shadow, textSize, usePalette } from '@/theme';
 
 interface Request {
   title: string;

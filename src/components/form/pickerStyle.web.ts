@@ -1,7 +1,7 @@
 import { type TextStyle } from 'react-native';
 
-import { makeStyles, textSize } from '@/theme';
 import { fonts } from '@/components/fonts';
+import { makeStyles, textSize } from '@/theme';
 
 // The browser's <select> drawn as the app's field: no box of its own, the app's face.
 const useStyles = makeStyles((palette) => ({

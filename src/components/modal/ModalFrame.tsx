@@ -2,6 +2,7 @@ import { useCallback, useRef, type ReactNode } from 'react';
 import { Modal, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { makeStyles } from '@/theme';
+
 import { useModalStack } from './modalStack';
 import { useOffstage } from './offstage';
 import { raiseModal } from './raiseModal';

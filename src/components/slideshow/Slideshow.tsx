@@ -8,9 +8,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { usePalette } from '@/theme';
+
 import { clampPage } from './mousePaging';
 import { useMousePaging } from './useMousePaging';
-import { usePalette } from '@/theme';
 
 export interface SlideshowProps {
   width: number;

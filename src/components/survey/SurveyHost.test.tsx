@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SURVEY_QUESTIONS, SurveyService as shared } from '@/platform/survey';
+
 import { SurveyHost } from './SurveyHost';
 
 const KEY = '6f1c2d3e-4b5a-4c7d-8e9f-0a1b2c3d4e5f';

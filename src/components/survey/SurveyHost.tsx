@@ -1,13 +1,13 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { SURVEY_QUESTIONS, surveyStandIn } from '@/platform/survey';
 import { useContentSize } from '@/components/AppStyles';
-import { makeStyles, shadow, textSize, usePalette } from '@/theme';
 import { fonts } from '@/components/fonts';
 import { Icon } from '@/components/Icon';
 import { ModalFrame } from '@/components/modal';
 import { SECTION_HEADING } from '@/components/roles';
+import { SURVEY_QUESTIONS, surveyStandIn } from '@/platform/survey';
+import { makeStyles, shadow, textSize, usePalette } from '@/theme';
 
 /** Draws the provider's survey panel while a survey is open. The app root renders it once. */
 export function SurveyHost() {

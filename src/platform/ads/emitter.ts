@@ -1,5 +1,6 @@
-import type { AdSubscription } from './types';
 import { logger } from '@/common/log';
+
+import type { AdSubscription } from './types';
 
 /** A listener that is stopped by calling it or its `remove`, whichever style the caller likes. */
 export function subscription(stop: () => void): AdSubscription {

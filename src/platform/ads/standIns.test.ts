@@ -1,8 +1,9 @@
 import { removeLocal, writeLocal } from '@/platform/webStorage';
-import { DEFAULT_VIDEO_SECONDS } from './devSettings';
-import { overlay } from './overlay';
+
 import { adHostPerTest, record, UNIT } from './__fakes__/adTests';
+import { DEFAULT_VIDEO_SECONDS } from './devSettings';
 import { HOUSE_ADS, houseAdTargeting, nextHouseAd } from './houseAds';
+import { overlay } from './overlay';
 import { createInterstitial, createRewardedVideo } from './standIns';
 
 const host = adHostPerTest(() => {

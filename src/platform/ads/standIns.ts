@@ -1,9 +1,10 @@
-import { createEmitter } from './emitter';
+import { logger } from '@/common/log';
+
 import { AD_LOAD_MS, adsAvailable, videoSeconds } from './devSettings';
+import { createEmitter } from './emitter';
 import { nextHouseAd } from './houseAds';
 import { overlay } from './overlay';
 import type { Interstitial, InterstitialEvent, RewardedVideo, RewardedVideoEvent } from './types';
-import { logger } from '@/common/log';
 
 type LoadState = 'idle' | 'loading' | 'loaded' | 'showing';
 

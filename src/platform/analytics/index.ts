@@ -1,4 +1,5 @@
 import { IS_DEV } from '@/common/settings';
+
 import { createRecorder } from './recorder';
 import type { Analytics } from './types';
 

@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import { SERVICE_URL } from '@/common/settings';
+
 import type { AnalyticsRecord } from './types';
 
 // Development tools are on under jest (__DEV__), as in a development build.

@@ -1,4 +1,5 @@
 import { DEV_TOOLS, IS_DEV, SERVICE_URL } from '@/common/settings';
+
 import { createRecorder, type Recorder } from './recorder';
 import type { Analytics, AnalyticsRecord } from './types';
 

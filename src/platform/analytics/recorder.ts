@@ -1,6 +1,7 @@
-import { REDACTED, isSessionKey, redact, redactText } from '@/common/redact';
-import type { Analytics, AnalyticsParams, AnalyticsRecord } from './types';
 import { exact } from '@/common/log';
+import { REDACTED, isSessionKey, redact, redactText } from '@/common/redact';
+
+import type { Analytics, AnalyticsParams, AnalyticsRecord } from './types';
 
 export const RECORD_LIMIT = 1000;
 export { REDACTED };

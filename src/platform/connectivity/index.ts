@@ -1,7 +1,8 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import type { Connectivity } from './types';
 import { logger } from '@/common/log';
+
+import type { Connectivity } from './types';
 
 const log = logger('connectivity');
 

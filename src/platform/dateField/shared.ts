@@ -1,4 +1,5 @@
 import { pad2 } from '@/common/utils';
+
 import type { DayText } from './types';
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -4,9 +4,10 @@ import Constants from 'expo-constants';
 import * as ExpoDevice from 'expo-device';
 import { Platform } from 'react-native';
 
-import { randomId } from '@/platform/randomId';
-import type { Device, DeviceInfo } from './types';
 import { logger } from '@/common/log';
+import { randomId } from '@/platform/randomId';
+
+import type { Device, DeviceInfo } from './types';
 
 const log = logger('device');
 

@@ -1,5 +1,6 @@
 import { randomId } from '@/platform/randomId';
 import { readLocal, writeLocal } from '@/platform/webStorage';
+
 import type { Device } from './types';
 import { browserModel, browserSystem } from './userAgent';
 

@@ -1,5 +1,5 @@
-import * as ExpoImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ExpoImagePicker from 'expo-image-picker';
 
 import { pickAsset, pickerOptions } from './expoPicker';
 import { createImagePicker, fitSize, type PickSource } from './flow';

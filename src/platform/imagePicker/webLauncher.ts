@@ -1,6 +1,7 @@
-import { fitSize, type PickSource } from './flow';
 import { colors } from '@/common/colors';
+
 import { pickAsset, pickerOptions } from './expoPicker';
+import { fitSize, type PickSource } from './flow';
 import type { ImagePickerOptions, ImagePickerResponse } from './types';
 
 // The browser's picker proper, in a chunk of its own: fetched when the photo sheet opens, not at start.

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { APP_LINK_DOMAIN } from '@/common/settings';
+
 import { fromAppLink } from './appLinks';
 import type { Links } from './types';
 

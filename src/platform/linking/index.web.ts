@@ -1,8 +1,9 @@
+import { logger } from '@/common/log';
 import { DEV_TOOLS, SERVICE_ORIGIN, SERVICE_URL } from '@/common/settings';
 import { readLocal } from '@/platform/webStorage';
+
 import type { Links } from './types';
 import { linkFromMessage, takeLink, webTarget } from './webLinks';
-import { logger } from '@/common/log';
 
 const log = logger('links');
 

@@ -1,6 +1,7 @@
-import { installNotificationHandler, notificationsModule } from '@/platform/expoNotifications';
-import type { LocalNotification, LocalNotifications } from './types';
 import { logger } from '@/common/log';
+import { installNotificationHandler, notificationsModule } from '@/platform/expoNotifications';
+
+import type { LocalNotification, LocalNotifications } from './types';
 
 const log = logger('localNotifications');
 

@@ -1,6 +1,7 @@
-import { DEV_TOOLS } from '@/common/settings';
-import type { LocalNotification, LocalNotifications } from './types';
 import { logger } from '@/common/log';
+import { DEV_TOOLS } from '@/common/settings';
+
+import type { LocalNotification, LocalNotifications } from './types';
 
 const log = logger('localNotifications');
 

@@ -1,13 +1,14 @@
 import type { Notification } from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { logger } from '@/common/log';
 import {
   installNotificationHandler,
   notificationsModule,
   type NotificationsModule,
 } from '@/platform/expoNotifications';
+
 import type { Push, PushConfig, PushNotification } from './types';
-import { logger } from '@/common/log';
 
 const log = logger(`push`);
 

@@ -1,8 +1,9 @@
+import { logger } from '@/common/log';
 import { DEV_TOOLS } from '@/common/settings';
 import { randomId } from '@/platform/randomId';
 import { readLocal, writeLocal } from '@/platform/webStorage';
+
 import type { Push, PushConfig, PushFetchResult } from './types';
-import { logger } from '@/common/log';
 
 const log = logger(`push`);
 

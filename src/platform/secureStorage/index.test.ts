@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createAppStore, createPersistor } from '@/store';
 import { SESSION_KEY } from '@/store/persistence';
+
 import { secureStorage } from './index';
 
 // expo-secure-store's own code over an in-memory mockKeychain: its checks of keys and values run as on a phone.

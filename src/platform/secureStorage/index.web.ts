@@ -1,4 +1,5 @@
 import { readLocal, removeLocal, writeLocal } from '@/platform/webStorage';
+
 import type { SecureStorage } from './types';
 
 // expo-secure-store has no browser backend. A browser offers nothing better to a page

@@ -1,4 +1,5 @@
 import { secureStorage } from '@/platform/secureStorage';
+
 import { signInStateOver } from './shared';
 import type { SignInState } from './types';
 

@@ -1,4 +1,5 @@
 import { randomId } from '@/platform/randomId';
+
 import type { SignInState } from './types';
 
 /** How long a sign-in may take, from opening the login page to its link coming back. */

@@ -1,4 +1,5 @@
 import { removeLocal, writeLocal } from '@/platform/webStorage';
+
 import { createSurveyService } from './standIn';
 import type { SurveyEvent } from './types';
 

@@ -1,9 +1,10 @@
+import { logger } from '@/common/log';
 import { DEV_TOOLS } from '@/common/settings';
 import { createEmitter } from '@/platform/ads/emitter';
 import { readLocal } from '@/platform/webStorage';
+
 import { SURVEY_QUESTIONS } from './questions';
 import type { SurveyEvent, SurveyService as SurveyServiceApi } from './types';
-import { logger } from '@/common/log';
 
 const log = logger('survey');
 

@@ -9,6 +9,7 @@ import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
 import { initialApp } from '@/store/initialState';
 import type { AppThunk, RootState } from '@/store/types';
+
 import * as fake from './__fakes__/fakeSwiper';
 import { CardDeck } from './CardDeck';
 import { nextBatch } from './hooks/useDeck';

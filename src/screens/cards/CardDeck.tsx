@@ -6,13 +6,14 @@ import { Constants } from '@/common/constants';
 import { shownName } from '@/common/utils';
 import { useAppStyles, Button, useContentSize } from '@/components';
 import { Banner } from '@/components/ads';
+import { CardStack, type CardStackHandle } from '@/components/cardStack';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { readNow, selectCards } from '@/store/selectors';
-import { CardStack, type CardStackHandle } from '@/components/cardStack';
-import { NoMoreCards } from './panels';
+
 import { useArrowKeys } from './hooks/useArrowKeys';
 import { nextBatch, useDeck, usePrefetchNext } from './hooks/useDeck';
 import { useVote } from './hooks/useVote';
+import { NoMoreCards } from './panels';
 import { ProfileCard } from './ProfileCard';
 
 /** Card size, from the column the app lays out in. */

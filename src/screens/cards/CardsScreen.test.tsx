@@ -6,6 +6,7 @@ import { Actions } from '@/actions';
 import { createAppStore } from '@/store/createAppStore';
 import { initialApp, initialFixed } from '@/store/initialState';
 import type { RootState } from '@/store/types';
+
 import { chooseContent } from './CardsScreen';
 import { useCardsScreenLifecycle } from './hooks/useCardsScreenLifecycle';
 

@@ -3,12 +3,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '@/actions';
-import type { CardsStackParams } from '@/navigation';
 import { useAppStyles, Header, HeaderButton } from '@/components';
 import { useAdInFront } from '@/components/ads';
+import type { CardsStackParams } from '@/navigation';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { readNow, selectAuth } from '@/store/selectors';
 import type { RootState } from '@/store/types';
+
 import { CardDeck } from './CardDeck';
 import { useCardsScreenLifecycle } from './hooks/useCardsScreenLifecycle';
 import { AdviceModal, NewPairModal, NoFaceModal, RewardModal } from './modals';

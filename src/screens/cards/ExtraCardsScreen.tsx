@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '@/actions';
-import type { CardsStackParams } from '@/navigation';
 import { useAdInFront } from '@/components/ads';
 import { useAppStyles } from '@/components/AppStyles';
 import { Header } from '@/components/Header';
@@ -10,7 +9,9 @@ import { Icon } from '@/components/Icon';
 import { PanelCard } from '@/components/PanelCard';
 import { SECTION_HEADING } from '@/components/roles';
 import { AppText } from '@/components/Text';
+import type { CardsStackParams } from '@/navigation';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+
 import { RewardModal } from './modals';
 import { VideoOffer } from './panels';
 

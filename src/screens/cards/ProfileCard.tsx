@@ -16,8 +16,9 @@ import {
 } from '@/components';
 import { useJustDragged } from '@/components/cardStack';
 import { noSelect } from '@/components/noSelect';
-import { Picture, underProps } from './CardPicture';
 import { makeStyles, shadow, usePalette } from '@/theme';
+
+import { Picture, underProps } from './CardPicture';
 
 export interface ProfileCardProps {
   card: CardRecord;

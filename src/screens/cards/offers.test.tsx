@@ -6,6 +6,7 @@ import { Actions } from '@/actions';
 import { nextHouseAd, overlay } from '@/platform/ads';
 import { createAppStore, initialApp, initialFixed } from '@/store';
 import type { AppState, RootState } from '@/store/types';
+
 import ExtraCardsScreen from './ExtraCardsScreen';
 import { MoreCardsPanel } from './panels';
 

@@ -4,6 +4,7 @@ import { rewardedVideo } from '@/platform/ads';
 import { overlay } from '@/platform/ads/overlay';
 import { SurveyService } from '@/platform/survey';
 import { surveyStandIn } from '@/platform/survey/standIn';
+
 import { registerVideoHandlers, requestVideo, setUpSurvey } from './rewardOffers';
 
 jest.mock('@/platform/localNotifications', () => ({ localNotifications: {} }));

@@ -1,11 +1,11 @@
 import { Actions } from '@/actions';
 import type { AuthRecord } from '@/api/types';
 import { Constants } from '@/common/constants';
+import { exact } from '@/common/log';
 import { IS_DEV, SURVEY_API_KEY } from '@/common/settings';
 import { rewardedVideo } from '@/platform/ads';
 import { SurveyService } from '@/platform/survey';
 import type { AppDispatch } from '@/store/types';
-import { exact } from '@/common/log';
 
 /** Reads the auth record when an event arrives, so a reward goes to the user signed in then. */
 export type GetAuth = () => AuthRecord;

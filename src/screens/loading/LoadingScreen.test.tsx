@@ -7,6 +7,7 @@ import { resetRoot } from '@/navigation';
 import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
 import { initialApp } from '@/store/initialState';
+
 import LoadingScreen from './LoadingScreen';
 
 jest.mock('@/navigation', () => ({ resetRoot: jest.fn() }));

@@ -5,16 +5,17 @@ import { ActivityIndicator, Text, View } from 'react-native';
 // Only the start-up's own creators: the others come with the later screens.
 import { changeNetworkStatus, clearApp } from '@/actions/appState';
 import { chooseRoute, loadInitialData, type SignInQuestion } from '@/actions/startup';
+import { Constants } from '@/common/constants';
+import { exact } from '@/common/log';
 import type { RootParams } from '@/navigation';
 import { resetRoot } from '@/navigation';
-import { Constants } from '@/common/constants';
-import { logoFace, makeStyles, textSize, usePalette } from '@/theme';
 // The initialisation alone: the ads' engines come with the screens that show ads.
 import { ads } from '@/platform/ads/init';
 import { connectivity } from '@/platform/connectivity';
 import { readNow, useAppDispatch, useAppSelector, type RootState } from '@/store';
+import { logoFace, makeStyles, textSize, usePalette } from '@/theme';
+
 import { SignInPrompt } from './SignInPrompt';
-import { exact } from '@/common/log';
 
 type Props = NativeStackScreenProps<RootParams, 'Loading'>;
 

@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { Pressable, Text, type View } from 'react-native';
 
 import { boldFace, fonts, makeStyles, textSize, usePalette } from '@/theme';
+
 import type { PromptButtonProps } from './PromptButton.types';
 
 export type { PromptButtonProps } from './PromptButton.types';

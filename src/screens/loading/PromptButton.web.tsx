@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { fonts, textSize, usePalette } from '@/theme';
+
 import type { PromptButtonProps } from './PromptButton.types';
 
 export type { PromptButtonProps } from './PromptButton.types';

@@ -3,6 +3,7 @@ import { AppState, Text, View } from 'react-native';
 
 import type { SignInQuestion } from '@/actions/startup';
 import { boldFace, fonts, makeStyles, textSize } from '@/theme';
+
 import { PromptButton } from './PromptButton';
 
 /**

@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { Helpers } from '@/actions/helpers';
 import { openEmail } from '@/actions/openEmail';
+
 import BannedScreen, { bannedSubject } from './BannedScreen';
 
 jest.mock('@/actions/openEmail', () => ({ openEmail: jest.fn() }));

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Helpers } from '@/actions/helpers';
 import { openEmail } from '@/actions/openEmail';
 import { Constants } from '@/common/constants';
-import { usePalette } from '@/theme';
+import { exact } from '@/common/log';
 import {
   useAppStyles,
   Button,
@@ -16,7 +16,7 @@ import {
   SECTION_HEADING,
 } from '@/components';
 import { useAppSelector } from '@/store';
-import { exact } from '@/common/log';
+import { usePalette } from '@/theme';
 
 /** The subject of the support mail of a banned user. */
 export function bannedSubject(kikUsername: unknown): string {

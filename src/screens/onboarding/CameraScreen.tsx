@@ -2,8 +2,9 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { makeStyles, textSize } from '@/theme';
+
 import { exact } from '@/common/log';
+import { makeStyles, textSize } from '@/theme';
 
 /** Takes a picture with the view, if there is one yet, and logs where it was kept. */
 export async function takePicture(camera: Pick<CameraView, 'takePictureAsync'> | null): Promise<void> {

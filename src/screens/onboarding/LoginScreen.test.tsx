@@ -7,6 +7,7 @@ import { images } from '@/components/images';
 import { resetRoot } from '@/navigation';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
+
 import LoginScreen, { LINK_FAILED_NOTICE, LOGIN_PAGE, NOT_DELETED_NOTICE } from './LoginScreen';
 
 const calls: string[] = [];

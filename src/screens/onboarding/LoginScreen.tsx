@@ -4,23 +4,23 @@ import { Image, Platform, Pressable, Text, View } from 'react-native';
 
 // Its own modules, not the barrels: this screen's chunk is a new visitor's, and holds nothing else.
 import { logout } from '@/actions/userRecord';
-import { resetRoot, type RootParams } from '@/navigation';
 import { Constants } from '@/common/constants';
+import { exact } from '@/common/log';
 import { IS_DEV } from '@/common/settings';
 import { useAppStyles, useContentSize } from '@/components/AppStyles';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { images } from '@/components/images';
+import { noWrap } from '@/components/noWrap';
+import { Slideshow } from '@/components/slideshow';
+import { SlideImage } from '@/components/slideshow/SlideImage';
 import { useMounted } from '@/components/useMounted';
+import { resetRoot, type RootParams } from '@/navigation';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
 import { signInState } from '@/platform/signInState';
 import { useAppDispatch, useAppSelector } from '@/store';
-import { noWrap } from '@/components/noWrap';
-import { Slideshow } from '@/components/slideshow';
-import { SlideImage } from '@/components/slideshow/SlideImage';
 import { makeStyles, textSize, usePalette } from '@/theme';
-import { exact } from '@/common/log';
 
 /** The service's login page, opened inside Kik Messenger; chosen once for the build. */
 export const LOGIN_PAGE: string = IS_DEV ? Constants.DEV_LOGIN_PAGE : Constants.PROD_LOGIN_PAGE;

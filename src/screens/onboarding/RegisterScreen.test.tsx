@@ -5,14 +5,15 @@ import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Actions } from '@/actions';
-import { images } from '@/components';
+import type { PhotoOutcome } from '@/actions/user';
 import type { RegistrationRecord, UserRecord } from '@/api/types';
+import { NOT_A_PICTURE, PHOTO_FAILED } from '@/common/photoNotices';
+import { images } from '@/components';
 import { resetRoot } from '@/navigation';
 import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
 import { initialApp } from '@/store/initialState';
-import type { PhotoOutcome } from '@/actions/user';
-import { NOT_A_PICTURE, PHOTO_FAILED } from '@/common/photoNotices';
+
 import RegisterScreen, { REGISTRATION_FAILED } from './RegisterScreen';
 
 jest.mock('@/navigation', () => ({ resetRoot: jest.fn() }));

@@ -3,10 +3,9 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Actions } from '@/actions';
 import type { RegistrationRecord } from '@/api/types';
-import { resetRoot } from '@/navigation';
 import { isRegisteredStatus } from '@/common/constants';
-import { DEFAULT_AVATAR_URL } from '@/common/settings';
 import { photoNotice } from '@/common/photoNotices';
+import { DEFAULT_AVATAR_URL } from '@/common/settings';
 import { Utils } from '@/common/utils';
 import {
   useAppStyles,
@@ -36,6 +35,7 @@ import {
   prefValues,
 } from '@/components/form';
 import { moveFocus } from '@/components/moveFocus';
+import { resetRoot } from '@/navigation';
 import { useAppDispatch, useAppSelector, useAuth } from '@/store';
 import type { RootState } from '@/store/types';
 import { makeStyles, textSize, UNIT } from '@/theme';

@@ -4,6 +4,7 @@ import { Modal } from 'react-native';
 import { Constants } from '@/common/constants';
 import { Icon } from '@/components';
 import { links } from '@/platform/linking';
+
 import { FeedbackModal } from './FeedbackModal';
 
 jest.mock('@/platform/linking', () => ({

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { openIfSupported } from '@/actions/openEmail';
 import { Constants } from '@/common/constants';
-import { makeStyles, textSize, usePalette } from '@/theme';
+import { exact } from '@/common/log';
 import { useAppStyles, Button, Icon, PanelCard, SECTION_HEADING, fonts, useContentSize } from '@/components';
 import { ModalFrame } from '@/components/modal';
 import { moveFocus } from '@/components/moveFocus';
 import { rovingTabIndex, useRovingKeys } from '@/components/rovingFocus';
-import { openIfSupported } from '@/actions/openEmail';
-import { exact } from '@/common/log';
+import { makeStyles, textSize, usePalette } from '@/theme';
 
 export interface FeedbackModalProps {
   visible: boolean;

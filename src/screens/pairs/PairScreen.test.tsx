@@ -9,10 +9,11 @@ import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
 import { initialApp, initialFixed } from '@/store/initialState';
 import type { RootState } from '@/store/types';
+
 import { feedbackVisible } from './hooks/useFeedbackPrompt';
 import { badgeText } from './hooks/usePairsBadge';
-import PairScreen from './PairScreen';
 import { pairRows, unseenCount } from './pairRows';
+import PairScreen from './PairScreen';
 
 const DAY = 86_400_000;
 const iso = (msAgo: number) => new Date(Date.now() - msAgo).toISOString();

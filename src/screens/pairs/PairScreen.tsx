@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, UNIT, usePalette } from '@/theme';
 import {
   useAppStyles,
   FailureBanner,
@@ -14,8 +13,10 @@ import {
   SECTION_HEADING,
   useTextStyles,
 } from '@/components';
-import { useAppSelector } from '@/store';
 import type { PairsStackParams } from '@/navigation';
+import { useAppSelector } from '@/store';
+import { makeStyles, UNIT, usePalette } from '@/theme';
+
 import { FeedbackModal } from './FeedbackModal';
 import { useFeedbackPrompt } from './hooks/useFeedbackPrompt';
 import { usePairsList } from './hooks/usePairsList';

@@ -1,4 +1,5 @@
 import { HeaderButton } from '@/components';
+
 import type { RefreshButtonProps } from './RefreshButton';
 
 export type { RefreshButtonProps };

@@ -11,6 +11,7 @@ import { fakes } from '@/platform/__fakes__/platform';
 import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
 import { initialApp } from '@/store/initialState';
+
 import SinglePairScreen from './SinglePairScreen';
 
 jest.mock('@/platform/analytics', () => require('@/actions/__fakes__/mocks').platform('analytics'));

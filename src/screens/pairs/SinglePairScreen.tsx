@@ -16,6 +16,7 @@ import {
   useSizedStyles,
 } from '@/components';
 import type { PairsStackParams } from '@/navigation';
+
 import { usePairActions } from './hooks/usePairActions';
 import { pairNameAge, pairPicture } from './pairRows';
 

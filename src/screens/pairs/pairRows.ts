@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 import type { MatchRecord, UserId } from '@/api/types';
 import { Utils } from '@/common/utils';
 import { images } from '@/components';
+
 import { pairNameAge, pairTitle } from './pairTitle';
 
 export { pairNameAge, pairTitle };

@@ -9,6 +9,7 @@ import { NOT_A_PICTURE, PHOTO_FAILED } from '@/common/photoNotices';
 import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
 import { initialApp } from '@/store/initialState';
+
 import ProfileScreen, { RANGE_DELAY_MS } from './ProfileScreen';
 
 jest.mock('@/components/form/DateInput', () => {

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ADVICE_ROWS } from '@/common/advices';
 import { Constants } from '@/common/constants';
+
 import AdviceScreen from './AdviceScreen';
 import { FAQ_URL, FaqScreen, PrivacyScreen, TermsScreen } from './InfoPages';
 

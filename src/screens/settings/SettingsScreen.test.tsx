@@ -3,14 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { Actions } from '@/actions';
-import type { UserRecord } from '@/api/types';
-import { fakes, resetFakes } from '@/platform/__fakes__/platform';
 import { Helpers } from '@/actions/helpers';
 import { openEmail } from '@/actions/openEmail';
+import type { UserRecord } from '@/api/types';
 import { resetRoot, setRootParams } from '@/navigation';
+import { fakes, resetFakes } from '@/platform/__fakes__/platform';
 import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
 import { initialApp } from '@/store/initialState';
+
 import SettingsScreen, { BLOCKED_NOTE } from './SettingsScreen';
 
 jest.mock('@/platform/analytics', () => ({

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { makeStyles, textSize, usePalette } from '@/theme';
+import { exact } from '@/common/log';
 import {
   useAppStyles,
   AppSwitch,
@@ -14,10 +14,11 @@ import {
 } from '@/components';
 import type { SettingsStackParams } from '@/navigation';
 import { useAppSelector } from '@/store';
+import { makeStyles, textSize, usePalette } from '@/theme';
+
 import { deviceInfo } from './deviceInfo';
 import { useAccountActions } from './hooks/useAccountActions';
 import { useNotificationSwitches } from './hooks/useNotificationSwitches';
-import { exact } from '@/common/log';
 
 // The route is spelt `SettignsScreen` on purpose (see navigation/routes).
 type Props = NativeStackScreenProps<SettingsStackParams, 'SettignsScreen'>;

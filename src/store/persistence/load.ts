@@ -1,10 +1,11 @@
 import type { Reducer, UnknownAction } from 'redux';
 
-import type { PersistedSliceName, PersistedState, RootState, UserState } from '@/store/types';
+import { exact } from '@/common/log';
 import { selectIsSignedIn } from '@/store/selectors';
+import type { PersistedSliceName, PersistedState, RootState, UserState } from '@/store/types';
+
 import { initialOf, PERSISTED_SLICES, serialise, SESSION_KEY, sliceKey, validators } from './schema';
 import type { KeyValueStorage, SecretStorage } from './schema';
-import { exact } from '@/common/log';
 
 export interface LoadedState {
   state: PersistedState;

@@ -1,6 +1,7 @@
+import type { UserRecord } from '@/api/types';
 import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
-import type { UserRecord } from '@/api/types';
+
 import { createPersistor, SESSION_KEY, type KeyValueStorage, type SecretStorage } from '.';
 
 jest.mock('@/platform/analytics', () => ({

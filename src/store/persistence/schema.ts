@@ -1,6 +1,14 @@
 // What the stored copy holds and how each slice is checked when it is read back. Hand-written validators:
 // a schema library would weigh more than the six small checks it replaces.
+import {
+  cardRecordOf,
+  configsRecordOf,
+  matchRecordOf,
+  validRecords,
+  withReadableFields,
+} from '@/api/readers';
 import type { UserRecord } from '@/api/types';
+import { isRecord } from '@/common/utils';
 import {
   initialCards,
   initialConfigs,
@@ -9,14 +17,6 @@ import {
   initialSeenPairs,
   defaultUser,
 } from '@/store/initialState';
-import {
-  cardRecordOf,
-  configsRecordOf,
-  matchRecordOf,
-  validRecords,
-  withReadableFields,
-} from '@/api/readers';
-import { isRecord } from '@/common/utils';
 import type {
   ConfigsState,
   FixedState,

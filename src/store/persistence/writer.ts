@@ -1,12 +1,13 @@
 import type { Dispatch, UnknownAction } from 'redux';
 
-import type { AppStore, PersistedSliceName } from '@/store/types';
+import { exact } from '@/common/log';
 import { selectIsSignedIn } from '@/store/selectors';
+import type { AppStore, PersistedSliceName } from '@/store/types';
+
 import { loadPersistedState, REHYDRATE } from './load';
 import type { LoadedState } from './load';
 import { initialOf, PERSISTED_SLICES, SESSION_KEY, serialise, sliceKey } from './schema';
 import type { KeyValueStorage, SecretStorage } from './schema';
-import { exact } from '@/common/log';
 
 export interface PersistorOptions {
   /** The slices' storage (AsyncStorage in the app). */

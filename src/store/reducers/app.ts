@@ -2,6 +2,7 @@ import type { NotificationValue } from '@/api/types';
 import { ActionTypes } from '@/store/actionTypes';
 import { initialApp } from '@/store/initialState';
 import type { AppAction, AppState } from '@/store/types';
+
 import { withoutId } from './shared';
 
 /**

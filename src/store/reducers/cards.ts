@@ -1,6 +1,7 @@
 import { ActionTypes } from '@/store/actionTypes';
 import { initialCards } from '@/store/initialState';
 import type { AppAction, CardsState } from '@/store/types';
+
 import { withoutId } from './shared';
 
 export function cards(state: CardsState = initialCards, action: AppAction): CardsState {

@@ -1,6 +1,7 @@
 import { ActionTypes } from '@/store/actionTypes';
 import { initialMatches } from '@/store/initialState';
 import type { AppAction, MatchesState } from '@/store/types';
+
 import { withoutId } from './shared';
 
 export function matches(state: MatchesState = initialMatches, action: AppAction): MatchesState {

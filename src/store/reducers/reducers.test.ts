@@ -1,10 +1,11 @@
+import { card, match, signedIn } from '@/api/__fakes__/records';
 import { DEFAULT_AVATAR_URL } from '@/common/settings';
 import { ActionTypes } from '@/store/actionTypes';
 import { initialApp, initialFixed } from '@/store/initialState';
 import { RootReducer } from '@/store/rootReducer';
-import { seenPairs } from './seenPairs';
 import type { AppAction, RootState } from '@/store/types';
-import { card, match, signedIn } from '@/api/__fakes__/records';
+
+import { seenPairs } from './seenPairs';
 
 const fresh = (): RootState => RootReducer(undefined, { type: '@@test/INIT' } as unknown as AppAction);
 const withState = (patch: Partial<RootState>): RootState => ({ ...fresh(), ...patch });

@@ -3,15 +3,15 @@ import { useCallback, useEffect } from 'react';
 import { Actions } from '@/actions';
 import { Helpers } from '@/actions/helpers';
 import { Constants } from '@/common/constants';
+import { exact } from '@/common/log';
 import { resetRoot } from '@/navigation';
 import type { RootParams, RootRouteName } from '@/navigation';
 import { connectivity } from '@/platform/connectivity';
 import { links } from '@/platform/linking';
+import { registerVideoHandlers, requestVideo, setUpSurvey } from '@/screens/cards/rewardOffers';
 import { useAppDispatch } from '@/store/hooks';
 import { readNow, selectAuth } from '@/store/selectors';
 import type { AppDispatch, RootState } from '@/store/types';
-import { registerVideoHandlers, requestVideo, setUpSurvey } from '@/screens/cards/rewardOffers';
-import { exact } from '@/common/log';
 
 /** Resets the whole navigation, not only the tab, to that one route. */
 export function goToScreen<R extends RootRouteName>(name: R, params?: RootParams[R]): void {

@@ -3,14 +3,15 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 import { Actions } from '@/actions';
 import type { CardRecord } from '@/api/types';
 import { Constants, type ReportValue } from '@/common/constants';
+import { exact } from '@/common/log';
 import { IS_DEV } from '@/common/settings';
 import { interstitialDue, showInterstitial } from '@/components/ads/interstitial';
 import type { CardStackHandle } from '@/components/cardStack';
 import { useAppDispatch } from '@/store/hooks';
 import { readNow, selectAuth } from '@/store/selectors';
 import type { RootState } from '@/store/types';
+
 import type { useDeck } from './useDeck';
-import { exact } from '@/common/log';
 
 // After a button vote the buttons ignore presses while the card flies off.
 const LOCK_MS = 400;

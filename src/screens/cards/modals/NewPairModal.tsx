@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { PairRecord } from '@/api/types';
 import { Helpers } from '@/actions/helpers';
+import type { PairRecord } from '@/api/types';
 import { shownName } from '@/common/utils';
 import { useContentSize } from '@/components/AppStyles';
-import { makeStyles, shadow, textSize } from '@/theme';
 import { Button } from '@/components/Button';
 import { fonts } from '@/components/fonts';
 import { FullscreenImage } from '@/components/FullscreenImage';
 import { images } from '@/components/images';
+import { ignoreBack, ModalFrame } from '@/components/modal';
 import { Photo } from '@/components/Photo';
 import { IMAGE_BUTTON_ROLE } from '@/components/roles';
-import { ignoreBack, ModalFrame } from '@/components/modal';
+import { makeStyles, shadow, textSize } from '@/theme';
 
 export interface NewPairModalProps {
   visible: boolean;

@@ -11,13 +11,13 @@ import {
 
 import { ADVICE_ROWS } from '@/common/advices';
 import { useAppStyles, useContentSize } from '@/components/AppStyles';
-import { textSize, usePalette } from '@/theme';
 import { Button } from '@/components/Button';
 import { Icon } from '@/components/Icon';
+import { ignoreBack, ModalFrame } from '@/components/modal';
 import { PanelCard } from '@/components/PanelCard';
 import { SECTION_HEADING } from '@/components/roles';
 import { AppText } from '@/components/Text';
-import { ignoreBack, ModalFrame } from '@/components/modal';
+import { textSize, usePalette } from '@/theme';
 
 export interface CardsModalProps {
   visible: boolean;

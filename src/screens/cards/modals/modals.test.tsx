@@ -4,6 +4,7 @@ import { Image, Modal } from 'react-native';
 
 import { images } from '@/components/images';
 import { links } from '@/platform/linking';
+
 import { AdviceModal, NewPairModal, NoFaceModal, RewardModal } from './index';
 
 jest.mock('@/platform/localNotifications', () => ({ localNotifications: {} }));

@@ -3,14 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { Actions } from '@/actions';
 import { Constants } from '@/common';
+import { Banner } from '@/components/ads';
 import { useAppStyles } from '@/components/AppStyles';
 import { PanelCard } from '@/components/PanelCard';
-import { Banner } from '@/components/ads';
 import { useAppDispatch, useAppSelector, useAuth } from '@/store/hooks';
+import { makeStyles } from '@/theme';
+
 import { SurveyOffer, VideoOffer } from './Offers';
 import { PanelArea } from './Panels';
 import { RefreshCountdown } from './RefreshCountdown';
-import { makeStyles } from '@/theme';
 
 /** The budget is used up: the time until it refills, the reward offers, and an ad. */
 export function MoreCardsPanel() {

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Utils } from '@/common';
 import { useAppStyles } from '@/components/AppStyles';
-import { AppText } from '@/components/Text';
 import { Button } from '@/components/Button';
+import { AppText } from '@/components/Text';
 import { showSurvey, showVideo } from '@/screens/cards/rewardOffers';
 
 /** The rewarded-video offer; its button waits 24 hours after the last rewarded video. */

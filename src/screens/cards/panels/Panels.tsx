@@ -2,15 +2,15 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { Constants } from '@/common';
+import { Banner } from '@/components/ads';
 import { useAppStyles, useContentSize } from '@/components/AppStyles';
-import { boldFace, makeStyles, textSize, usePalette } from '@/theme';
 import { Button } from '@/components/Button';
 import { fonts } from '@/components/fonts';
 import { Icon } from '@/components/Icon';
 import { PanelCard } from '@/components/PanelCard';
 import { SECTION_HEADING } from '@/components/roles';
 import { AppText } from '@/components/Text';
-import { Banner } from '@/components/ads';
+import { boldFace, makeStyles, textSize, usePalette } from '@/theme';
 
 /** The body of a status panel: scrolls when the window is short, centred otherwise. */
 export function PanelArea({ children, testID }: { children: ReactNode; testID?: string }) {

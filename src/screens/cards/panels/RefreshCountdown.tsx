@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 
 import { Utils } from '@/common';
 import { parseTime, type DateInput } from '@/common/utils';
-import { makeStyles, textSize } from '@/theme';
 import { fonts } from '@/components/fonts';
+import { makeStyles, textSize } from '@/theme';
 
 export interface RefreshCountdownProps {
   /** start of the card period */

@@ -4,11 +4,11 @@ import { Actions } from '@/actions';
 import { Helpers } from '@/actions/helpers';
 import type { AuthRecord, MatchRecord } from '@/api/types';
 import { Constants } from '@/common/constants';
-import { analytics } from '@/platform/analytics';
 import { useOptionsModal } from '@/components/OptionsModal';
+import { analytics } from '@/platform/analytics';
+import { usableId } from '@/screens/pairs/pairRows';
 import { readNow, selectAuth, useAppDispatch, useAppSelector } from '@/store';
 import type { AppDispatch } from '@/store/types';
-import { usableId } from '@/screens/pairs/pairRows';
 
 type Auth = AuthRecord;
 

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
-import { useAppSelector } from '@/store';
 import { unseenCount } from '@/screens/pairs/pairRows';
+import { useAppSelector } from '@/store';
 
 /** The number on the Pairs tab: listed pairs the user has not opened yet (nor had at sign-in). */
 export function usePairsBadge(): number {

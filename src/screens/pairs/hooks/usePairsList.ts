@@ -3,9 +3,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Actions } from '@/actions';
 import type { MatchRecord } from '@/api/types';
 import { useMounted } from '@/components/useMounted';
+import { pairRows, unseenIds } from '@/screens/pairs/pairRows';
 import { readNow, selectAuth, useAppDispatch, useAppSelector } from '@/store';
 import type { AppDispatch } from '@/store/types';
-import { pairRows, unseenIds } from '@/screens/pairs/pairRows';
 
 /**
  * Shows 25 more of the fetched pairs when there are more than are shown; otherwise does nothing.

@@ -2,11 +2,11 @@ import { Actions } from '@/actions';
 import { Helpers } from '@/actions/helpers';
 import { openEmail } from '@/actions/openEmail';
 import { Constants } from '@/common/constants';
+import { exact } from '@/common/log';
 import { useOptionsModal } from '@/components/OptionsModal';
 import { resetRoot, setRootParams } from '@/navigation';
 import { analytics } from '@/platform/analytics';
 import { useAppDispatch, useAppSelector, useAuth } from '@/store';
-import { exact } from '@/common/log';
 
 /** The subject of a support mail. */
 export function supportSubject(kikUsername: unknown): string {

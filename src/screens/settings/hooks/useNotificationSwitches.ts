@@ -2,11 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Actions } from '@/actions';
 import { Helpers } from '@/actions/helpers';
+import { exact } from '@/common/log';
 import { useMounted } from '@/components/useMounted';
 import { localNotifications } from '@/platform/localNotifications';
 import { readNow, selectApp, useAppDispatch, useAppSelector, useAuth } from '@/store';
+
 import { deviceInfo } from '../deviceInfo';
-import { exact } from '@/common/log';
 
 export interface SwitchPositions {
   /** "On New Pair" */
