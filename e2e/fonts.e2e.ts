@@ -50,6 +50,7 @@ test('fonts that fail at start: the screens still draw, and the fonts come once 
 test('a new visitor sees the login screen while the fonts are still on their way', async ({ page }) => {
   // Fonts that never arrive: nothing waits for them.
   await page.route('**/*.woff2', () => undefined);
-  await page.goto(appUrl());
+  // (The page's load event waits for the fonts asked for before it, so it is not what this waits for.)
+  await page.goto(appUrl(), { waitUntil: 'domcontentloaded' });
   await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
 });
