@@ -233,3 +233,68 @@ test('moving around: the cards badge opens "About Cards" and back returns; each 
   // Back from the extra cards screen reports the cards screen again; the last view is the cards tab.
   expect(views.slice(-1)).toEqual(['Page_View_CardsScreen']);
 });
+
+test("a stored user's tabs are drawn during the start-up wait, laid out, unseen and inert; the first card shown is one the service dealt, not the last run's", async ({
+  page,
+}) => {
+  const user = await registeredUser(serviceUrl(), uniqueName('hidden'), { firstName: 'Ines' });
+  await openSignedIn(page, user);
+  await page.getByText('Got it!').click();
+  await expect(page.getByTestId('profile-card-top')).toBeVisible();
+  // The last run's queue is stored: on the next start the screen must not show it, even for a frame.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __cards: { dealt?: number; seen?: number } };
+    w.__cards = {};
+    const fetchBefore = window.fetch;
+    window.fetch = function (this: unknown, ...args: Parameters<typeof fetch>) {
+      const answer = fetchBefore.apply(this, args as [RequestInfo, RequestInit?]);
+      if (String(args[0]).endsWith('/getCards')) {
+        void answer.then(() => (w.__cards.dealt ??= performance.now()));
+      }
+      return answer;
+    };
+    const look = () => {
+      const card = document.querySelector('[data-testid="profile-card-top"]');
+      if (card?.checkVisibility({ visibilityProperty: true })) w.__cards.seen ??= performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  // A slow service holds the start-up screen up, with the tabs drawn behind it.
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/configs', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  const cards = page.getByTestId('cards-screen');
+  await expect(cards).toBeAttached({ timeout: 15_000 });
+  await expect(page.getByTestId('loading-screen')).toBeVisible();
+  const hidden = await cards.evaluate((e) => {
+    const box = e.getBoundingClientRect();
+    return {
+      shown: e.checkVisibility({ visibilityProperty: true }),
+      inert: e.closest('[inert]') !== null,
+      laidOut: box.width > 0 && box.height > 0,
+      // Its stored card is gone before it is drawn: the queue is loading.
+      cards: document.querySelectorAll('[data-testid="profile-card-top"]').length,
+      loading: e.querySelector('[data-testid="panel-loading-cards"]') !== null,
+    };
+  });
+  expect(hidden).toEqual({ shown: false, inert: true, laidOut: true, cards: 0, loading: true });
+  // Nothing of it takes the keyboard while it is hidden.
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await cards.evaluate((e) => e.contains(document.activeElement))).toBe(false);
+  }
+  release();
+  await expect(page.getByTestId('profile-card-top')).toBeVisible();
+  const times = await page.evaluate(
+    () => (window as unknown as { __cards: { dealt?: number; seen?: number } }).__cards,
+  );
+  expect(times.dealt).toBeDefined();
+  expect(times.seen).toBeGreaterThanOrEqual(times.dealt!);
+  await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+  await screenshot(page, 'stored-user-first-card');
+});

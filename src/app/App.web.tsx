@@ -1,4 +1,14 @@
-import { Activity, startTransition, useCallback, useEffect, useState } from 'react';
+import {
+  Activity,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { chooseRoute } from '@/actions/startup';
 import { loadFirstFaces, loadLaterFaces } from '@/components/fonts';
@@ -6,8 +16,9 @@ import { Offstage } from '@/components/modal/offstage';
 import { FIRST_SLIDE_WEBP, webpForScreen } from '@/components/slideshow/slidePictures.web';
 import { onFirstRouteChosen, attachNavigator } from '@/navigation/navigation.web';
 import type { RootRouteName } from '@/navigation/routes';
-import { fetchImage } from '@/platform/imagePrefetch';
+import { fetchImage, prefetchImage } from '@/platform/imagePrefetch';
 import LoadingScreen from '@/screens/loading/LoadingScreen';
+import { ActionTypes } from '@/store/actionTypes';
 
 import { AppFrame, store } from './appShell';
 import { fetchNavigators, fetchPart, partOfRoute } from './chunks.web';
@@ -33,15 +44,23 @@ const navigatorsIn = (): Promise<Navigators> =>
     deck = await import('./deckChunk.web');
     return n;
   });
-const AppNavigators = lazyScreen(
-  () =>
-    navigatorsIn().then((n) => {
-      // The code of the screen the stored state points to is evaluated during the wait, in a task of its own.
-      setTimeout(() => deck?.loadFirstScreen(chooseRoute(store.getState())), 0);
-      return n.AppNavigator;
-    }),
-  { prefetch: false },
-);
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// The navigators could not come (offline, a new build on the host): they are fetched again, with a retry.
+const NavigatorsLater = lazyScreen(() => navigatorsIn().then((n) => n.AppNavigator), { prefetch: false });
+/** The navigators, drawn at once when they are in (they are before any route is drawn but on a failure). */
+function AppNavigators(props: ComponentProps<Navigators['AppNavigator']>) {
+  const Drawn = navigators?.AppNavigator ?? NavigatorsLater;
+  return <Drawn {...props} />;
+}
+/** The first card's photo is asked for as soon as the cards are in, not once the deck has been drawn. */
+function firstPhotoAhead() {
+  const stop = store.subscribe(() => {
+    const photo = store.getState().cards[0]?.picture_url;
+    if (!photo) return;
+    stop();
+    prefetchImage(photo);
+  });
+}
 const StartupScreen = withErrorBoundary(
   'LoadingScreen',
   LoadingScreen as React.ComponentType<{ route: object }>,
@@ -70,7 +89,19 @@ function Root() {
     // a new visitor's first slide behind it, and the fonts once both are in, all during the start-up wait.
     const route = chooseRoute(store.getState());
     const part = partOfRoute(route);
-    const code = part === 'login' ? fetchPart('login') : navigatorsIn();
+    const code =
+      part === 'login'
+        ? fetchPart('login')
+        : navigatorsIn()
+            .then(nextTask)
+            // The code of the screen the stored state points to, in a task of its own.
+            .then(() => deck?.loadFirstScreen(route));
+    // The cards screen drops the stored queue when it is created, so the tabs are drawn as they will be shown:
+    // cards loading, not the last run's card for a frame (nor its photo fetched during the wait).
+    if (route === 'Tabs') {
+      store.dispatch({ type: ActionTypes.CLEAR_CARDS });
+      firstPhotoAhead();
+    }
     // A hidden screen runs no effect, so the code is in before it is drawn; drawn in a transition, in slices,
     // so that the wait's timer still fires on time.
     const drawn = code.then(
@@ -105,31 +136,66 @@ function Root() {
   const name = shown?.name ?? likely;
   // The route drawn hidden is the first one sent, unless that is another.
   const key = `${name}:${shown?.n ?? 1}`;
+  const box = useKeptLayout(!shown, name !== null);
   return (
     <>
       {shown ? null : <StartupScreen route={startupRoute} />}
       {/* Hidden, nothing of it is on screen, takes focus or input, or runs its effects: no request, no page
           view, no address until it is shown. */}
       {name ? (
-        <Activity mode={shown ? 'visible' : 'hidden'}>
-          <Offstage.Provider value={!shown}>
-            {name === 'Login' ? (
-              <LoginAlone key={key} params={shown?.params} />
-            ) : (
-              <AppNavigators
-                key={key}
-                initialRouteName={name}
-                initialParams={shown?.params}
-                onNavigationStateChange={_getCurrentRouteName}
-                onReady={ready}
-              />
-            )}
-          </Offstage.Provider>
-        </Activity>
+        <View ref={box} style={StyleSheet.absoluteFill}>
+          <Activity mode={shown ? 'visible' : 'hidden'}>
+            <View style={styles.route}>
+              <Offstage.Provider value={!shown}>
+                {name === 'Login' ? (
+                  <LoginAlone key={key} params={shown?.params} />
+                ) : (
+                  <AppNavigators
+                    key={key}
+                    initialRouteName={name}
+                    initialParams={shown?.params}
+                    onNavigationStateChange={_getCurrentRouteName}
+                    onReady={ready}
+                  />
+                )}
+              </Offstage.Provider>
+            </View>
+          </Activity>
+        </View>
       ) : null}
     </>
   );
 }
+
+/**
+ * React hides an Activity's content with `display: none`, which leaves its whole layout (and every measure that
+ * follows it) to the moment it is shown. While `hidden`, the route in the box this gives keeps its box instead,
+ * invisible and inert, so that its reveal is only a paint (`drawn`: the route is there).
+ */
+function useKeptLayout(hidden: boolean, drawn: boolean) {
+  const box = useRef<View>(null);
+  useLayoutEffect(() => {
+    const outer = box.current as unknown as HTMLElement | null;
+    if (!outer) return;
+    const keep = () => {
+      const route = outer.firstElementChild as HTMLElement | null;
+      if (!route) return;
+      if (route.style.display === 'none') route.style.removeProperty('display');
+      const visibility = hidden ? 'hidden' : '';
+      if (route.style.visibility !== visibility) route.style.visibility = visibility;
+      if (route.inert !== hidden) route.inert = hidden;
+      if (hidden) seen.observe(route, { attributes: true, attributeFilter: ['style'] });
+    };
+    const seen = new MutationObserver(keep);
+    keep();
+    if (!hidden) return;
+    seen.observe(outer, { childList: true });
+    return () => seen.disconnect();
+  }, [hidden, drawn]);
+  return box;
+}
+
+const styles = StyleSheet.create({ route: { flex: 1 } });
 
 export default function App() {
   return (
