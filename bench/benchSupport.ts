@@ -273,18 +273,20 @@ export async function startBare(front?: Front): Promise<{ url: string; stop(): v
 
 /**
  * The app as it is deployed (no test hooks) and a fresh service, the app served the way it is deployed (on
- * another origin than the service), both behind `front` when given.
+ * another origin than the service), both behind `front` when given; the app built from `root` when given (a
+ * baseline checkout).
  */
 export function startServedWorld(
   serviceEnv: Record<string, string> = {},
   front?: Front,
   prepare: (dir: string) => void = () => undefined,
+  root?: string,
 ): Promise<World> {
   const serve = (dir: string, port: number) => {
     prepare(dir);
     return serveWeb(dir, port);
   };
-  return startWorld(serviceEnv, serve, { devTools: false }, front);
+  return startWorld(serviceEnv, serve, { devTools: false, root }, front);
 }
 
 /**

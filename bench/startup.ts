@@ -18,6 +18,7 @@ import type { BrowserContext } from 'playwright-core';
 
 import {
   approvedUser,
+  argValue,
   countArg,
   median,
   ms,
@@ -33,12 +34,15 @@ import {
   verdict,
 } from './benchSupport';
 import { measureLoad, SCREENS, WAIT_MS, type Load } from './loadSupport';
-import type { Front } from './networkFront';
+import type { Front as NetworkFront } from './networkFront';
+import type { Front } from '../e2e/support/world';
 
 const LOADS = countArg('loads', 11);
 // `--no-preconnect`: the page without its preconnects to the service, to see what they bring.
 const PRECONNECT = !process.argv.includes('--no-preconnect');
 const PROFILE = profileArg();
+// `--baseline DIR`: a checkout to build and load in turn with this one.
+const BASELINE = argValue('baseline');
 const GOAL_RATIO = 1.07;
 const SLOW_GOAL_MS = { card: 2000, login: 2000 };
 // The sequence's own requests after the wait: the configuration, then the stored user's check.
@@ -85,7 +89,7 @@ function split(l: Load): Split {
 
 const signed = (x: number) => (Number.isNaN(x) ? '?' : `${x >= 0 ? '+' : '-'}${ms(Math.abs(x))}`);
 
-function report(key: 'card' | 'login', served: Served, app: Load[], bare: Load[]) {
+function report(key: 'card' | 'login', served: string, app: Load[], bare: Load[]) {
   const label = `${SCREENS[key].label} (${served})`;
   const shown = median(app.map((l) => l.shown));
   const bareShown = median(bare.map((l) => l.shown));
@@ -121,32 +125,99 @@ function report(key: 'card' | 'login', served: Served, app: Load[], bare: Load[]
 
 type Served = 'cross-origin' | 'same-origin';
 
-async function main() {
-  const fronts: Front[] = [];
-  const front = profileFront(PROFILE, fronts);
-  const world = await startServedWorld({ ZIMBLE_TRUSTED_PROXIES: '127.0.0.1' }, front, (dir) => {
-    if (!PRECONNECT) {
-      const index = join(dir, 'index.html');
-      writeFileSync(index, readFileSync(index, 'utf8').replace(/\s*<link rel="preconnect"[^>]*>/g, ''));
-    }
-  });
+/** One way the app is opened: a build (this tree's, or the baseline's) served one way. */
+interface Way {
+  label: string;
+  url: string;
+  /** the front before its service, which counts the preflights (slow phone only) */
+  serviceFront?: NetworkFront;
+  visitor: Load[];
+  stored: Load[];
+  preflights: { visitor: number; stored: number };
+  context?: BrowserContext;
+}
+
+const HELP = `npm run bench:startup [-- OPTIONS]
+Start-up in headless Chromium, the app built as deployed, beside a bare Expo app: a stored user to the first
+card (photo in) and a new visitor to the login (first slide in), each served on another origin than the
+service and beside it (same origin), with the bare app's first render loaded in turn with them.
+  --profile default|slow-phone   default: this machine; slow-phone: CPU 4x, 150 ms RTT, 1.6/0.75 Mbps,
+                                 connection set-up and preflights (goals: <= 2,000 ms each)
+  --loads N                      loads of each (default 11); medians
+  --baseline DIR                 also a build of the checkout in DIR (e.g. main's), loaded in turn with
+                                 this one, both ways: its figures are printed beside, before -> after
+  --no-preconnect                the page without its preconnects to the service
+  --help                         this text`;
+
+/** A world of its own (a service, and the app built from `root` on another origin) and the same export beside it. */
+async function startWays(
+  name: string,
+  root: string | undefined,
+  front: Front | undefined,
+  fronts: NetworkFront[],
+) {
+  const first = fronts.length;
+  const world = await startServedWorld(
+    { ZIMBLE_TRUSTED_PROXIES: '127.0.0.1' },
+    front,
+    (dir) => {
+      if (!PRECONNECT) {
+        const index = join(dir, 'index.html');
+        writeFileSync(index, readFileSync(index, 'utf8').replace(/\s*<link rel="preconnect"[^>]*>/g, ''));
+      }
+    },
+    root,
+  );
   // The same export beside the service: its page tells the app to call /api/ on its own origin.
   const beside = await serveExport(world.webDir, { service: world.directServiceUrl, front });
+  const serviceFront = fronts[first];
+  const way = (served: Served, url: string): Way => ({
+    label: name ? `${name} ${served}` : served,
+    url,
+    serviceFront,
+    visitor: [],
+    stored: [],
+    preflights: { visitor: 0, stored: 0 },
+  });
+  return {
+    world,
+    ways: [way('cross-origin', world.appUrl), way('same-origin', beside.url)],
+    fronts: fronts.slice(first),
+    async stop() {
+      beside.stop();
+      await world.stop();
+    },
+  };
+}
+
+async function main() {
+  if (process.argv.includes('--help')) {
+    console.log(HELP);
+    return;
+  }
+  const fronts: NetworkFront[] = [];
+  const front = profileFront(PROFILE, fronts);
+  const started = [await startWays('', undefined, front, fronts)];
+  if (BASELINE) started.push(await startWays('baseline', BASELINE, front, fronts));
   const bare = await startBare(front);
-  const origins: Record<Served, string> = { 'cross-origin': world.appUrl, 'same-origin': beside.url };
-  const serviceFront = fronts[0];
+  const bareFront = fronts[fronts.length - 1];
+  const ways = started.flatMap((s) => s.ways);
   const contexts: BrowserContext[] = [];
   try {
-    // A stored user per way of serving: signed in once (the advice shown at the first opening closed), then the
-    // app opened again.
-    const stored = {} as Record<Served, BrowserContext>;
-    for (const served of Object.keys(origins) as Served[]) {
-      const login = await approvedUser(world.serviceUrl, `bench_startup_${served.slice(0, 4)}_${Date.now()}`);
-      stored[served] = await profileContext(PROFILE);
-      contexts.push(stored[served]);
-      const first = await stored[served].newPage();
-      await openSignedIn(first, origins[served], login);
-      await first.close();
+    // A stored user per way: signed in once (the advice shown at the first opening closed), then the app opened
+    // again.
+    for (const s of started) {
+      for (const way of s.ways) {
+        const login = await approvedUser(
+          s.world.serviceUrl,
+          `bench_startup_${contexts.length}_${Date.now()}`,
+        );
+        way.context = await profileContext(PROFILE);
+        contexts.push(way.context);
+        const first = await way.context.newPage();
+        await openSignedIn(first, way.url, login);
+        await first.close();
+      }
     }
     // The bare app's returning visitor: loaded once before.
     const bareWarm = await profileContext(PROFILE);
@@ -162,82 +233,88 @@ async function main() {
         await context.close();
       }
     };
-    const runs = {
-      visitor: { 'cross-origin': [] as Load[], 'same-origin': [] as Load[] },
-      stored: { 'cross-origin': [] as Load[], 'same-origin': [] as Load[] },
-      bareCold: [] as Load[],
-      bareWarm: [] as Load[],
-    };
+    const bareRuns = { cold: [] as Load[], warm: [] as Load[] };
     // The preflights the service saw per load (the slow phone's front counts them).
-    const preflights = { visitor: { ...NONE }, stored: { ...NONE } };
-    const counted = async (kind: 'visitor' | 'stored', served: Served, load: () => Promise<Load>) => {
-      const before = serviceFront?.stats.preflights ?? 0;
-      runs[kind][served].push(await load());
-      preflights[kind][served] += (serviceFront?.stats.preflights ?? 0) - before;
+    const counted = async (way: Way, kind: 'visitor' | 'stored', load: () => Promise<Load>) => {
+      const before = way.serviceFront?.stats.preflights ?? 0;
+      way[kind].push(await load());
+      way.preflights[kind] += (way.serviceFront?.stats.preflights ?? 0) - before;
     };
     const coldSteps = [
-      () => counted('visitor', 'cross-origin', () => cold(origins['cross-origin'], SCREENS.login)),
-      () => counted('visitor', 'same-origin', () => cold(origins['same-origin'], SCREENS.login)),
-      async () => void runs.bareCold.push(await cold(bare.url, SCREENS.bare)),
+      ...ways.map((way) => () => counted(way, 'visitor', () => cold(way.url, SCREENS.login))),
+      async () => void bareRuns.cold.push(await cold(bare.url, SCREENS.bare)),
     ];
     const warmSteps = [
-      () =>
-        counted('stored', 'cross-origin', () =>
-          measureLoad(stored['cross-origin'], origins['cross-origin'], SCREENS.card, PROFILE),
-        ),
-      () =>
-        counted('stored', 'same-origin', () =>
-          measureLoad(stored['same-origin'], origins['same-origin'], SCREENS.card, PROFILE),
-        ),
-      async () => void runs.bareWarm.push(await measureLoad(bareWarm, bare.url, SCREENS.bare, PROFILE)),
+      ...ways.map(
+        (way) => () =>
+          counted(way, 'stored', () => measureLoad(way.context!, way.url, SCREENS.card, PROFILE)),
+      ),
+      async () => void bareRuns.warm.push(await measureLoad(bareWarm, bare.url, SCREENS.bare, PROFILE)),
     ];
     for (let k = 0; k < LOADS; k++) {
-      // The two ways and the bare app in turn, who goes first moved every round: all see the same machine.
+      // The ways and the bare app in turn, who goes first moved every round: all see the same machine.
       for (const steps of [coldSteps, warmSteps]) {
         for (let i = 0; i < steps.length; i++) await steps[(i + k) % steps.length]();
       }
     }
 
-    for (const served of Object.keys(origins) as Served[]) {
-      report('card', served, runs.stored[served], runs.bareWarm);
-      report('login', served, runs.visitor[served], runs.bareCold);
+    for (const way of ways) {
+      report('card', way.label, way.stored, bareRuns.warm);
+      report('login', way.label, way.visitor, bareRuns.cold);
     }
     const med = (l: Load[]) => median(l.map((x) => x.shown));
     for (const [kind, key] of [
       ['stored', 'card'],
       ['visitor', 'login'],
     ] as const) {
-      const cross = med(runs[kind]['cross-origin']);
-      const same = med(runs[kind]['same-origin']);
-      const bareMs = med(kind === 'stored' ? runs.bareWarm : runs.bareCold);
+      const bareMs = med(kind === 'stored' ? bareRuns.warm : bareRuns.cold);
+      const [cross, same] = started[0].ways.map((w) => med(w[kind]));
       console.log(
         `startup [${PROFILE}] ${SCREENS[key].label}: cross-origin ${ms(cross)}, same-origin ${ms(same)} ` +
           `(${same <= cross ? '-' : '+'}${ms(Math.abs(cross - same))}); bare Expo app ${ms(bareMs)}` +
-          (serviceFront
-            ? `; CORS preflights per load: cross-origin ${(preflights[kind]['cross-origin'] / LOADS).toFixed(1)}, ` +
-              `same-origin ${(preflights[kind]['same-origin'] / LOADS).toFixed(1)}`
+          (front
+            ? `; CORS preflights per load: ` +
+              ways.map((w) => `${w.label} ${(w.preflights[kind] / LOADS).toFixed(1)}`).join(', ')
             : ''),
       );
+      if (started.length > 1) {
+        const base = started[1].ways.map((w) => med(w[kind]));
+        console.log(
+          `startup [${PROFILE}] ${SCREENS[key].label}, baseline -> this build: ` +
+            started[0].ways
+              .map((w, i) => {
+                const d = med(w[kind]) - base[i];
+                return `${w.label} ${ms(base[i])} -> ${ms(med(w[kind]))} (${d <= 0 ? '-' : '+'}${ms(Math.abs(d))})`;
+              })
+              .join(', '),
+        );
+      }
     }
     if (!PRECONNECT) console.log(`startup [${PROFILE}]: the page without its preconnects to the service`);
-    if (serviceFront) {
+    if (front) {
+      const each = (f: (x: NetworkFront) => number) =>
+        [
+          ...started.flatMap((s) =>
+            s.fronts.map(
+              (x, i) => `${s.ways[0].label.replace(/cross-origin$/, '')}${FRONT_NAMES[i]} ${f(x)}`,
+            ),
+          ),
+          `bare ${f(bareFront)}`,
+        ].join(', ');
       console.log(
         `startup [${PROFILE}] network: ${SLOW_PHONE.setupRtts} round trips per new connection, one per preflight; ` +
-          `connections opened: service ${serviceFront.stats.connections}, ` +
-          `app cross-origin ${fronts[1].stats.connections}, same-origin ${fronts[2].stats.connections}, ` +
-          `bare ${fronts[3].stats.connections}; requests that waited for their connection's set-up: ` +
-          `service ${serviceFront.stats.setups}, app cross-origin ${fronts[1].stats.setups}, ` +
-          `same-origin ${fronts[2].stats.setups}, bare ${fronts[3].stats.setups}`,
+          `connections opened: ${each((x) => x.stats.connections)}; requests that waited for their ` +
+          `connection's set-up: ${each((x) => x.stats.setups)}`,
       );
     }
   } finally {
     for (const c of contexts) await c.close().catch(() => undefined);
     bare.stop();
-    beside.stop();
-    await world.stop();
+    for (const s of started) await s.stop();
   }
 }
 
-const NONE: Record<Served, number> = { 'cross-origin': 0, 'same-origin': 0 };
+// The fronts a world has, in the order they are made: its service, its app, the same export beside the service.
+const FRONT_NAMES = ['service', 'app cross-origin', 'same-origin'];
 
 runBench(main);

@@ -24,10 +24,12 @@ export function exportWeb(cwd: string, outDir: string, env: NodeJS.ProcessEnv, w
 export interface BuildOptions {
   /** the test hooks (dev switches, analytics mirror); off, the build is the one deployed */
   devTools?: boolean;
+  /** the source tree to build (another checkout, for a benchmark's baseline); this one by default */
+  root?: string;
 }
 
 /** Exports the web app for a service at `serviceUrl` into a new folder and returns the folder. */
-export function buildWeb(serviceUrl: string, { devTools = true }: BuildOptions = {}): string {
+export function buildWeb(serviceUrl: string, { devTools = true, root = ROOT }: BuildOptions = {}): string {
   const webDir = mkdtempSync(join(tmpdir(), 'zimble-web-'));
   // A Metro cache of its own, so that builds running side by side do not clear each other's.
   const cacheDir = mkdtempSync(join(tmpdir(), 'zimble-metro-'));
@@ -41,14 +43,14 @@ export function buildWeb(serviceUrl: string, { devTools = true }: BuildOptions =
     EXPO_PUBLIC_DEV_TOOLS: devTools ? '1' : '',
   };
   try {
-    exportWeb(ROOT, webDir, { ...buildEnv, ZIMBLE_METRO_CACHE: cacheDir }, 'web');
+    exportWeb(root, webDir, { ...buildEnv, ZIMBLE_METRO_CACHE: cacheDir }, 'web');
     // The installable, offline-capable shell and the page's headers, as `npm run export:web` makes them
     // (with the settings of the build, which the page's policy names).
     const shell = spawnSync(
       process.execPath,
-      ['--import', 'tsx', join(ROOT, 'scripts/web-shell.ts'), webDir],
+      ['--import', 'tsx', join(root, 'scripts/web-shell.ts'), webDir],
       {
-        cwd: ROOT,
+        cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],
         encoding: 'utf8',
         env: buildEnv,
