@@ -13,7 +13,7 @@ import { freePort } from '../e2e/support/servers';
 import { openWithLink } from '../e2e/support/signIn';
 import { registeredUser, type Login } from '../e2e/support/users';
 import { exportWeb, ROOT } from '../e2e/support/world';
-import { startWorld, type Front, type World } from '../e2e/support/world';
+import { startWorld, type BuildOptions, type Front, type World } from '../e2e/support/world';
 import { findChromium, missingMessage } from '../scripts/chromium';
 import { serveWeb } from '../scripts/serve-web';
 
@@ -273,20 +273,20 @@ export async function startBare(front?: Front): Promise<{ url: string; stop(): v
 
 /**
  * The app as it is deployed (no test hooks) and a fresh service, the app served the way it is deployed (on
- * another origin than the service), both behind `front` when given; the app built from `root` when given (a
- * baseline checkout).
+ * another origin than the service), both behind `front` when given; `build` may name another checkout to build
+ * (a baseline) or ask for source maps.
  */
 export function startServedWorld(
   serviceEnv: Record<string, string> = {},
   front?: Front,
   prepare: (dir: string) => void = () => undefined,
-  root?: string,
+  build: Omit<BuildOptions, 'devTools'> = {},
 ): Promise<World> {
   const serve = (dir: string, port: number) => {
     prepare(dir);
     return serveWeb(dir, port);
   };
-  return startWorld(serviceEnv, serve, { devTools: false, root }, front);
+  return startWorld(serviceEnv, serve, { ...build, devTools: false }, front);
 }
 
 /**

@@ -166,7 +166,7 @@ async function startWays(
         writeFileSync(index, readFileSync(index, 'utf8').replace(/\s*<link rel="preconnect"[^>]*>/g, ''));
       }
     },
-    root,
+    { root },
   );
   // The same export beside the service: its page tells the app to call /api/ on its own origin.
   const beside = await serveExport(world.webDir, { service: world.directServiceUrl, front });

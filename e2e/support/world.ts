@@ -12,10 +12,16 @@ import { freePort, serveStatic, waitForService } from './servers';
 export const ROOT = resolve(__dirname, '../..');
 
 /** Runs `expo export` for the web in `cwd` into `outDir`; fails with the export's output, named `what`. */
-export function exportWeb(cwd: string, outDir: string, env: NodeJS.ProcessEnv, what: string): void {
+export function exportWeb(
+  cwd: string,
+  outDir: string,
+  env: NodeJS.ProcessEnv,
+  what: string,
+  args: string[] = [],
+): void {
   const build = spawnSync(
     process.execPath,
-    [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, ...args],
     { cwd, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8', env },
   );
   if (build.status !== 0) throw new Error(`${what} export failed:\n${build.stdout}\n${build.stderr}`);
@@ -26,10 +32,15 @@ export interface BuildOptions {
   devTools?: boolean;
   /** the source tree to build (another checkout, for a benchmark's baseline); this one by default */
   root?: string;
+  /** source maps beside the bundles (for a trace read by source file) */
+  sourceMaps?: boolean;
 }
 
 /** Exports the web app for a service at `serviceUrl` into a new folder and returns the folder. */
-export function buildWeb(serviceUrl: string, { devTools = true, root = ROOT }: BuildOptions = {}): string {
+export function buildWeb(
+  serviceUrl: string,
+  { devTools = true, root = ROOT, sourceMaps = false }: BuildOptions = {},
+): string {
   const webDir = mkdtempSync(join(tmpdir(), 'zimble-web-'));
   // A Metro cache of its own, so that builds running side by side do not clear each other's.
   const cacheDir = mkdtempSync(join(tmpdir(), 'zimble-metro-'));
@@ -43,7 +54,13 @@ export function buildWeb(serviceUrl: string, { devTools = true, root = ROOT }: B
     EXPO_PUBLIC_DEV_TOOLS: devTools ? '1' : '',
   };
   try {
-    exportWeb(root, webDir, { ...buildEnv, ZIMBLE_METRO_CACHE: cacheDir }, 'web');
+    exportWeb(
+      root,
+      webDir,
+      { ...buildEnv, ZIMBLE_METRO_CACHE: cacheDir },
+      'web',
+      sourceMaps ? ['--source-maps'] : [],
+    );
     // The installable, offline-capable shell and the page's headers, as `npm run export:web` makes them
     // (with the settings of the build, which the page's policy names).
     const shell = spawnSync(
