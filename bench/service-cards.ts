@@ -2,7 +2,8 @@
 // so the load generator is not the ceiling. By default one run measures three groups side by side: SQLite
 // with one process, PostgreSQL with one process, PostgreSQL with four (a throwaway PostgreSQL is started);
 // getCards for askers who have already voted 0, 400 and 2,000 times, at each concurrency; votes at each
-// concurrency; and the CPU each group used (service processes, PostgreSQL, load processes).
+// concurrency; and the CPU each group used (service processes, PostgreSQL, load processes). The groups'
+// services are up together and take turns at each figure.
 // Options: see USAGE (`-- --help`).
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -208,6 +209,12 @@ interface Group {
   workers: number;
 }
 
+/** A group's service, up with its askers registered. */
+interface Started {
+  measure(what: 'getCards' | 'vote', level: number, concurrency: number): Promise<Row>;
+  stop(): Promise<void>;
+}
+
 interface Row {
   group: string;
   what: string;
@@ -287,11 +294,28 @@ async function main(): Promise<void> {
   const loadProcs: ChildProcess[] = Array.from({ length: loaders }, () =>
     fork(__filename, ['--role=loader'], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }),
   );
+  // Each figure is measured on every group in turn, all their services up, so a change in the machine's
+  // load falls on the groups alike rather than on whichever ran then.
+  const plan: (readonly [what: 'getCards' | 'vote', level: number, concurrency: number])[] = [
+    ...(measured.includes('getCards')
+      ? voteLevels.flatMap((level) => concurrencies.map((c) => ['getCards', level, c] as const))
+      : []),
+    ...(measured.includes('vote') ? concurrencies.map((c) => ['vote', voteLevels[0], c] as const) : []),
+  ];
   const rows: Row[][] = [];
   try {
     for (let run = 0; run < runs; run++) {
       const mine: Row[] = [];
-      for (const g of groups) mine.push(...(await runGroup(g)));
+      const up: Started[] = [];
+      try {
+        for (const g of groups) up.push(await startGroup(g));
+        for (const [what, level, c] of plan) for (const u of up) mine.push(await u.measure(what, level, c));
+      } finally {
+        for (const u of up) await u.stop();
+      }
+      mine.sort(
+        (a, b) => groups.findIndex((g) => g.name === a.group) - groups.findIndex((g) => g.name === b.group),
+      );
       rows.push(mine);
       if (runs > 1) {
         console.log(`\nrun ${run + 1} of ${runs}`);
@@ -338,7 +362,7 @@ async function main(): Promise<void> {
     };
   }
 
-  async function runGroup(g: Group): Promise<Row[]> {
+  async function startGroup(g: Group): Promise<Started> {
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
     const dataDir = mkdtempSync(join(tmpdir(), 'zimble-bench-'));
@@ -381,6 +405,12 @@ async function main(): Promise<void> {
     };
     process.on('exit', stop);
     const { post, close } = client(base, 16);
+    const end = async () => {
+      close();
+      stop();
+      await new Promise((r) => child.once('exit', r).once('error', r));
+      rmSync(dataDir, { recursive: true, force: true });
+    };
     try {
       for (;;) {
         try {
@@ -467,22 +497,11 @@ async function main(): Promise<void> {
           load: loadavg()[0],
         };
       };
-      const out: Row[] = [];
       await load({ kind: 'getCards', base }, askers.get(voteLevels[0])!, 16, 400); // warm-up
-      if (measured.includes('getCards')) {
-        for (const level of voteLevels) {
-          for (const c of concurrencies) out.push(await measure('getCards', level, c));
-        }
-      }
-      if (measured.includes('vote')) {
-        for (const c of concurrencies) out.push(await measure('vote', voteLevels[0], c));
-      }
-      return out;
-    } finally {
-      close();
-      stop();
-      await new Promise((r) => child.once('exit', r).once('error', r));
-      rmSync(dataDir, { recursive: true, force: true });
+      return { measure, stop: end };
+    } catch (e) {
+      await end();
+      throw e;
     }
   }
 }
