@@ -80,7 +80,10 @@ describe('sessions end', () => {
     const vote = (auth: object, body: object = {}) =>
       s.call('vote', { ...auth, otherId: girl.myId, vote: 0, ...body });
     const voter = await s.registered('voter', guy);
-    const wrong = { ...voter, session: voter.session.slice(0, -1) + (voter.session.endsWith('A') ? 'B' : 'A') };
+    const wrong = {
+      ...voter,
+      session: voter.session.slice(0, -1) + (voter.session.endsWith('A') ? 'B' : 'A'),
+    };
     assert.equal((await vote(wrong)).code, 'unauthorized');
     assert.equal((await vote(wrong, { vote: 3 })).code, 'unauthorized', 'a bad body is not looked at');
     assert.equal((await vote(voter, { vote: 3 })).code, 'bad_request');

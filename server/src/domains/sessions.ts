@@ -101,7 +101,10 @@ interface SessionColumns {
  * ended, one last used at or before `use` is written as used now, a user last active before `active` as
  * active now.
  */
-export function sessionCutoffs(nowMs: number, settings: Settings): { idle: string; use: string; active: string } {
+export function sessionCutoffs(
+  nowMs: number,
+  settings: Settings,
+): { idle: string; use: string; active: string } {
   const iso = (ms: number) => new Date(ms).toISOString();
   return {
     idle: iso(nowMs - settings.sessionIdleMs),
