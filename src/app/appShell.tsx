@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { FontGate } from '@/components/FontGate';
@@ -9,7 +8,7 @@ import { useMounted } from '@/components/useMounted';
 import { analytics } from '@/platform/analytics';
 import { secureStorage } from '@/platform/secureStorage';
 import { sharedStorage } from '@/platform/sharedStorage';
-import { createAppStore, createPersistor } from '@/store';
+import { createAppStore, createPersistor, Provider } from '@/store';
 
 import { AppColumn } from './column';
 import { followOtherCopies } from './followOtherCopies';
