@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { FontGate } from '@/components/FontGate';
 import { useMounted } from '@/components/useMounted';
 import { analytics } from '@/platform/analytics';
+import { keyValueStorage } from '@/platform/keyValueStorage';
 import { secureStorage } from '@/platform/secureStorage';
 import { sharedStorage } from '@/platform/sharedStorage';
 import { createAppStore, createPersistor, Provider } from '@/store';
@@ -21,7 +21,7 @@ export const store = createAppStore(undefined, {
   logEvent: (name, params) => analytics.logEvent(name, params),
 });
 export const persistor = createPersistor(store, {
-  storage: AsyncStorage,
+  storage: keyValueStorage,
   secureStorage,
   shared: sharedStorage.shared,
 });
