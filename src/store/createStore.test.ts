@@ -54,7 +54,7 @@ describe('createStore', () => {
     expect(store.dispatch({ type: 'add' })).toEqual({ type: 'add' });
   });
 
-  it('tells those subscribed once the state is new, once each; an unsubscribed one is told nothing more', () => {
+  it('tells those subscribed when a dispatch began, once each; an unsubscribed one is told nothing more', () => {
     const store = make();
     const told: string[] = [];
     let offB = () => {};

@@ -1,7 +1,7 @@
 // The store's engine: what redux's createStore, combineReducers and applyMiddleware with the thunk middleware
 // did for this app, in a few lines of its own, since the whole library (its unused helpers included) was in
 // the entry every page loads. The contract is the same: a dispatch reduces at once, then tells each listener
-// subscribed at that moment; a function dispatched is run with dispatch and getState; the middleware sees
+// subscribed when it began; a function dispatched is run with dispatch and getState; the middleware sees
 // every plain action, in order, before the reducer.
 
 /** What a reducer is given: the store's own actions and restore's. */
@@ -56,8 +56,7 @@ export function createStore<S, A extends Action, P>(
     } finally {
       reducing = false;
     }
-    // Those subscribed once the state is new: one leaving or joining while they are told changes the next dispatch
-    // only.
+    // Those subscribed when the dispatch began: one leaving or joining meanwhile changes the next dispatch.
     for (const listener of [...listeners]) listener();
     return action;
   };
