@@ -1,7 +1,9 @@
+import { applyMiddleware, legacy_createStore } from 'redux';
+import { thunk } from 'redux-thunk';
+
 import { exact } from '@/common/log';
 import { IS_DEV } from '@/common/settings';
 
-import { createStore } from './createStore';
 import { createLogMiddleware, type LogDeps } from './logMiddleware';
 import { withRehydrate } from './persistence';
 import { RootReducer } from './rootReducer';
@@ -21,5 +23,5 @@ export function createAppStore(preloadedState?: Partial<RootState>, services: St
     log: exact.info,
     logEvent: services.logEvent ?? (() => undefined),
   });
-  return createStore(reducer, preloadedState, logMiddleware) as AppStore;
+  return legacy_createStore(reducer, preloadedState, applyMiddleware(thunk, logMiddleware)) as AppStore;
 }

@@ -1,7 +1,8 @@
+import type { Middleware } from 'redux';
+
 import { redact } from '@/common/redact';
 
 import { ActionTypes } from './actionTypes';
-import type { Middleware } from './createStore';
 import type { RootState } from './types';
 
 /** A value analytics takes. */

@@ -1,3 +1,6 @@
+import type { Store } from 'redux';
+import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
+
 import type {
   CardRecord,
   ConfigsRecord,
@@ -10,7 +13,6 @@ import type {
 } from '@/api/types';
 
 import type { ActionTypes } from './actionTypes';
-import type { Store } from './createStore';
 
 export type ConfigsState = ConfigsRecord | null;
 export type UserState = UserRecord;
@@ -133,15 +135,9 @@ export type AppAction =
 /** The action of one type. */
 export type ActionOf<K extends AppAction['type']> = Extract<AppAction, { type: K }>;
 
-/** Runs an action or a thunk, giving back the action or what the thunk gives. */
-export interface AppDispatch {
-  <R>(thunk: AppThunk<R>): R;
-  <A extends AppAction>(action: A): A;
-  <R, A extends AppAction>(action: A | AppThunk<R>): A | R;
-}
-/** Work dispatched as a function: run with dispatch and getState (and no extra argument). */
-export type AppThunk<R = void> = (dispatch: AppDispatch, getState: () => RootState, extra: undefined) => R;
-export type AppStore = Omit<Store<RootState>, 'dispatch'> & { dispatch: AppDispatch };
+export type AppDispatch = ThunkDispatch<RootState, undefined, AppAction>;
+export type AppThunk<R = void> = ThunkAction<R, RootState, undefined, AppAction>;
+export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatch: AppDispatch };
 
 // Every action type has its member in AppAction (a missing one fails to compile here).
 type MissingActions = Exclude<(typeof ActionTypes)[keyof typeof ActionTypes], AppAction['type']>;

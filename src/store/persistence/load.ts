@@ -1,5 +1,6 @@
+import type { Reducer, UnknownAction } from 'redux';
+
 import { exact } from '@/common/log';
-import type { Action, Reducer } from '@/store/createStore';
 import { selectIsSignedIn } from '@/store/selectors';
 import type { PersistedSliceName, PersistedState, RootState, UserState } from '@/store/types';
 
@@ -88,7 +89,7 @@ export async function loadPersistedState(
 export const REHYDRATE = '@@zimble/REHYDRATE';
 
 /** Lets restore replace the persisted slices in one step; every other action goes to `reducer`. */
-export function withRehydrate<A extends Action>(
+export function withRehydrate<A extends UnknownAction>(
   reducer: (state: RootState | undefined, action: A) => RootState,
 ): Reducer<RootState, A, Partial<RootState>> {
   return (state, action) => {

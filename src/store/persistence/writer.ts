@@ -1,3 +1,5 @@
+import type { Dispatch, UnknownAction } from 'redux';
+
 import { exact } from '@/common/log';
 import { selectIsSignedIn } from '@/store/selectors';
 import type { AppStore, PersistedSliceName } from '@/store/types';
@@ -79,9 +81,6 @@ export function idleSchedule(write: () => void, urgent: boolean): () => void {
     if (idle !== undefined) g.cancelIdleCallback?.(idle);
   };
 }
-
-/** Restore's own action, which no app action type names. */
-type Rehydrate = { type: typeof REHYDRATE; payload: LoadedState['state'] };
 
 /** Restores the persisted slices into `store` and then keeps the stored copy up to date. */
 export function createPersistor(store: AppStore, options: PersistorOptions): Persistor {
@@ -245,7 +244,7 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
     if (writtenSession !== undefined) ended.add(writtenSession);
     const loaded = await loadPersistedState(storage, secure, warn);
     if (stopped) return;
-    (store.dispatch as (action: Rehydrate) => unknown)({ type: REHYDRATE, payload: loaded.state });
+    (store.dispatch as Dispatch<UnknownAction>)({ type: REHYDRATE, payload: loaded.state });
     adopt(loaded);
     scheduleRewrite(loaded);
     for (const l of [...takeoverListeners]) {
@@ -298,7 +297,7 @@ export function createPersistor(store: AppStore, options: PersistorOptions): Per
         loaded = { state: { ...initialOf }, texts: {}, session: undefined, rewrite: [] };
       }
       if (!stopped) {
-        (store.dispatch as (action: Rehydrate) => unknown)({ type: REHYDRATE, payload: loaded.state });
+        (store.dispatch as Dispatch<UnknownAction>)({ type: REHYDRATE, payload: loaded.state });
       }
       adopt(loaded);
       restored = true;
