@@ -3,7 +3,6 @@ import type { Socket } from 'node:net';
 
 import { prepareIdentityKey } from './domains/identityKey';
 import { api } from './http/api';
-import { balance } from './http/balance';
 import { cors } from './http/cors';
 import { dev } from './http/dev';
 import { clientError, errors, frameworkError } from './http/errors';
@@ -102,7 +101,6 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (settings.metricsPort !== null)
     app.register(metrics, { host: settings.metricsHost, port: settings.metricsPort });
   app.register(limits, { settings });
-  app.register(balance);
   app.register(api, { settings });
   app.register(signin, { settings });
   app.register(pages, { settings });

@@ -3,7 +3,6 @@ import cluster, { type Worker } from 'node:cluster';
 import { buildServer } from './app';
 import { connectionsWarning } from './db/connections';
 import { prepareIdentityKey } from './domains/identityKey';
-import { shareConnections } from './http/balance';
 import { serveClusterMetrics } from './http/metrics';
 import { openPreparedDatabase } from './service';
 import { describeDatabase, loadSettings, type Settings } from './settings';
@@ -66,8 +65,6 @@ async function supervise(settings: Settings): Promise<void> {
   // The workers take connections from the shared socket themselves: handed over one by one by this process
   // (round robin), a connection in flight to a worker that dies is never answered.
   cluster.schedulingPolicy = cluster.SCHED_NONE;
-  // Which worker takes a connection is up to them, so each is told its share of the host's connections.
-  shareConnections(settings.workers);
   let stopping = false;
   let ready = 0;
   const start = (): Worker => {

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -223,48 +223,3 @@ test('an older build refuses a database a newer build has migrated, saying so', 
     await s.close();
   }
 });
-
-test(
-  'the processes of one port share its connections out: none keeps more than its share',
-  onPostgres,
-  async () => {
-    const service = await startProcesses(4);
-    const agent = new Agent({ keepAlive: true, maxSockets: 48 });
-    try {
-      await service.readyCount(4);
-      /** One answer on each of 48 connections at once: which process answered on each connection kept. */
-      const round = () =>
-        Promise.all(
-          Array.from(
-            { length: 48 },
-            () =>
-              new Promise<{ pid: number; kept: boolean }>((resolve, reject) => {
-                const req = request(`${service.url}/dev/process`, { agent }, (res) => {
-                  let text = '';
-                  res.on('data', (d) => (text += d));
-                  res.on('end', () =>
-                    resolve({
-                      pid: (JSON.parse(text) as { pid: number }).pid,
-                      kept: res.headers.connection !== 'close',
-                    }),
-                  );
-                });
-                req.on('error', reject);
-                req.end();
-              }),
-          ),
-        );
-      let most = Infinity;
-      // A connection asked to move is answered first, so no request fails; the share is told within a moment.
-      for (const end = Date.now() + 60_000; most > 13 && Date.now() < end;) {
-        const kept = new Map<number, number>();
-        for (const a of await round()) if (a.kept) kept.set(a.pid, (kept.get(a.pid) ?? 0) + 1);
-        most = Math.max(...kept.values());
-      }
-      assert.ok(most <= 13, `one process kept ${most} of 48 connections`);
-    } finally {
-      agent.destroy();
-      await service.stop();
-    }
-  },
-);

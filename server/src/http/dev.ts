@@ -4,10 +4,7 @@ import { envelope } from './reply';
 import { ApiError } from '../requests/errors';
 import { isRecord } from '../requests/fields';
 
-/**
- * Development only: an analytics sink the app's recorder can post to, and a way to read it back; which
- * process answered (of several on one port).
- */
+/** Development only: an analytics sink the app's recorder can post to, and a way to read it back. */
 export const dev: FastifyPluginAsync = async (app) => {
   const { service } = app;
   app.post('/dev/analytics', { bodyLimit: 1024 * 1024 }, async (req, reply) => {
@@ -26,5 +23,4 @@ export const dev: FastifyPluginAsync = async (app) => {
     const limit = Math.min(5000, Math.max(1, Number(req.query.limit) || 500));
     return envelope(reply, { data: await service.admin.listAnalytics(limit) });
   });
-  app.get('/dev/process', async () => ({ pid: process.pid }));
 };
