@@ -1,5 +1,6 @@
 import {
   Activity,
+  createElement,
   startTransition,
   useCallback,
   useEffect,
@@ -24,7 +25,6 @@ import { AppFrame, store } from './appShell';
 import { fetchNavigators, fetchPart, partOfRoute } from './chunks.web';
 import { withErrorBoundary } from './guarded';
 import { lazyScreen } from './lazyScreen';
-import { LoginAlone } from './LoginAlone.web';
 import type { Navigators } from './navigatorChunk.web';
 import { _getCurrentRouteName } from './pageViews';
 
@@ -44,6 +44,14 @@ const navigatorsIn = (): Promise<Navigators> =>
     deck = await import('./deckChunk.web');
     return n;
   });
+let loginAlone: (typeof import('./loginChunk.web'))['LoginAlone'] | null = null;
+/** The login's chunk, with the login drawn without the navigators, loaded once. */
+const loginIn = (): Promise<unknown> =>
+  fetchPart('login')
+    .then(() => import('./loginChunk.web'))
+    .then((m) => (loginAlone = m.LoginAlone));
+// Drawn when the login's chunk could not come (offline): it offers a retry.
+const LoginWaiting = lazyScreen(() => loginIn().then(() => loginAlone!), { prefetch: false });
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 // The navigators could not come (offline, a new build on the host): they are fetched again, with a retry.
 const NavigatorsLater = lazyScreen(() => navigatorsIn().then((n) => n.AppNavigator), { prefetch: false });
@@ -81,7 +89,7 @@ function Root() {
     // A route shows once its code is in (it may not be the one fetched during the wait: a sign-in link), so that
     // it is drawn whole, on the address's screen, the first time; if it cannot come, its retry is shown.
     onFirstRouteChosen((name, params) => {
-      const code = name === 'Login' ? fetchPart('login') : Promise.all([fetchPart('deck'), navigatorsIn()]);
+      const code = name === 'Login' ? loginIn() : Promise.all([fetchPart('deck'), navigatorsIn()]);
       const show = () => live && setShown((s) => ({ name, params, n: (s?.n ?? 0) + 1 }));
       code.then(show, show);
     });
@@ -91,7 +99,7 @@ function Root() {
     const part = partOfRoute(route);
     const code =
       part === 'login'
-        ? fetchPart('login')
+        ? loginIn()
         : navigatorsIn()
             .then(nextTask)
             // The code of the screen the stored state points to, in a task of its own.
@@ -148,7 +156,7 @@ function Root() {
             <View style={styles.route}>
               <Offstage.Provider value={!shown}>
                 {name === 'Login' ? (
-                  <LoginAlone key={key} params={shown?.params} />
+                  createElement(loginAlone ?? LoginWaiting, { key, params: shown?.params })
                 ) : (
                   <AppNavigators
                     key={key}
