@@ -216,9 +216,12 @@ async function main() {
     const cdp = await page.context().newCDPSession(page);
     const before = (await longTasks(page)).length;
     const wall: number[] = [];
+    const pairs: boolean[] = [];
     const events = await trace(cdp, async () => {
       for (let k = 0; k < VOTES; k++) {
-        wall.push(await voteByKey(page, 'ArrowRight'));
+        const seen = await voteByKey(page, 'ArrowRight');
+        wall.push(seen.wall);
+        pairs.push(seen.pair);
         await page.waitForTimeout(SETTLE_MS);
       }
     });
@@ -277,6 +280,18 @@ async function main() {
         `${m <= GOAL.median && p95 <= GOAL.p95 ? 'OK' : 'MISSED'}`,
     );
     console.log(`vote   by kind (medians, ms): ${byCat(first)}`);
+    // About two in five of the demo's users like back: those likes open the new pair's modal in the window.
+    for (const [label, made] of [
+      ['made no pair', false],
+      ['made a pair (its modal opened in the window)', true],
+    ] as const) {
+      const ws = first.filter((_, i) => pairs[i] === made);
+      if (!ws.length) continue;
+      const ts = ws.map(total);
+      console.log(
+        `vote   the ${ws.length} that ${label}: median ${f(median(ts))} ms, p95 ${f(percentile(ts, 95))} ms (${byCat(ws)})`,
+      );
+    }
     const otherNames = [...others.entries()]
       .sort((a, b) => b[1] - a[1])
       .slice(0, 6)

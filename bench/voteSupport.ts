@@ -73,8 +73,15 @@ const WATCH_VOTES =
   }, true);
 `;
 
-/** One vote by the arrow key; resolves with the wall time from the press to the next card on top. */
-export async function voteByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Promise<number> {
+export interface VoteSeen {
+  /** wall time from the press to the next card on top (ms) */
+  wall: number;
+  /** the vote made a pair: its modal opened within the buttons' lock */
+  pair: boolean;
+}
+
+/** One vote by the arrow key; resolves when the buttons' lock after it has ended. */
+export async function voteByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Promise<VoteSeen> {
   // A pair made by the previous vote is closed first (not measured).
   const pairModal = page.getByText('Continue', { exact: true });
   if (await pairModal.isVisible()) {
@@ -90,7 +97,7 @@ export async function voteByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Pr
   await page.keyboard.press(key);
   const t1 = await page.evaluate(() => (window as unknown as { __next: Promise<number> }).__next);
   await page.waitForTimeout(450); // the buttons' lock after a vote
-  return t1 - t0;
+  return { wall: t1 - t0, pair: await pairModal.isVisible() };
 }
 
 export async function longTasks(page: Page): Promise<number[]> {
