@@ -4,7 +4,9 @@
 // persistence write, the layout after it), its median and p95; then the same for the 400 ms after that,
 // where work put off until later lands; the storage writes seen in each, and the tasks that made each vote's
 // gathered write, measured on their own (it lands later than both windows); the wall time to the next card;
-// the machine's load beside them.
+// the machine's load beside them. The likes that made a pair (about two in five: their modal opens in the
+// window) are also counted apart, and the main thread's own CPU time in the window is printed beside the
+// wall-clock figures, since on a loaded machine the latter mostly count waiting.
 // Goal: median <= 16 ms, p95 <= 25 ms.
 import { cpus, loadavg } from 'node:os';
 import type { CDPSession } from 'playwright-core';
@@ -83,8 +85,25 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** the thread's own CPU time over the event (µs) */
+  tdur?: number;
   pid: number;
   tid: number;
+}
+
+/**
+ * The main thread's CPU time (ms) within [from, to) µs: the thread time of each of its tasks, in proportion to
+ * the share of the task in the window. Beside the wall-clock figures, which count the time the thread waited
+ * (for the compositor, or for a core on a busy machine), it moves much less with the machine's load.
+ */
+function cpuIn(tasks: TraceEvent[], from: number, to: number): number {
+  let us = 0;
+  for (const t of tasks) {
+    const end = t.ts + (t.dur ?? 0);
+    if (end <= from || t.ts >= to || !t.dur || t.tdur === undefined) continue;
+    us += (t.tdur * (Math.min(end, to) - Math.max(t.ts, from))) / t.dur;
+  }
+  return us / 1000;
 }
 
 const CATEGORIES_TRACED = [
@@ -216,9 +235,12 @@ async function main() {
     const cdp = await page.context().newCDPSession(page);
     const before = (await longTasks(page)).length;
     const wall: number[] = [];
+    const pairs: boolean[] = [];
     const events = await trace(cdp, async () => {
       for (let k = 0; k < VOTES; k++) {
-        wall.push(await voteByKey(page, 'ArrowRight'));
+        const seen = await voteByKey(page, 'ArrowRight');
+        wall.push(seen.wall);
+        pairs.push(seen.pair);
         await page.waitForTimeout(SETTLE_MS);
       }
     });
@@ -267,6 +289,10 @@ async function main() {
     const totals = first.map(total);
     const m = median(totals);
     const p95 = percentile(totals, 95);
+    const tasks = events.filter(
+      (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === tid,
+    );
+    const cpu = starts.map((from) => cpuIn(tasks, from, from + WINDOW_MS * 1000));
     const long = (await longTasks(page)).slice(before);
     const byCat = (ws: Record<Category, number>[]) =>
       CATEGORIES.map((c) => `${c} ${f(median(ws.map((w) => w[c])))}`).join(', ');
@@ -277,6 +303,28 @@ async function main() {
         `${m <= GOAL.median && p95 <= GOAL.p95 ? 'OK' : 'MISSED'}`,
     );
     console.log(`vote   by kind (medians, ms): ${byCat(first)}`);
+    console.log(
+      `vote   the main thread's own CPU time in the window (its tasks' thread time, less moved by the load): ` +
+        `median ${f(median(cpu))} ms, p95 ${f(percentile(cpu, 95))} ms` +
+        ['no pair', 'a pair']
+          .map((label, made) => {
+            const c = cpu.filter((_, i) => pairs[i] === !!made);
+            return c.length ? `; ${label} ${f(median(c))} / ${f(percentile(c, 95))} ms` : '';
+          })
+          .join(''),
+    );
+    // About two in five of the demo's users like back: those likes open the new pair's modal in the window.
+    for (const [label, made] of [
+      ['made no pair', false],
+      ['made a pair (its modal opened in the window)', true],
+    ] as const) {
+      const ws = first.filter((_, i) => pairs[i] === made);
+      if (!ws.length) continue;
+      const ts = ws.map(total);
+      console.log(
+        `vote   the ${ws.length} that ${label}: median ${f(median(ts))} ms, p95 ${f(percentile(ts, 95))} ms (${byCat(ws)})`,
+      );
+    }
     const otherNames = [...others.entries()]
       .sort((a, b) => b[1] - a[1])
       .slice(0, 6)

@@ -73,13 +73,32 @@ const WATCH_VOTES =
   }, true);
 `;
 
-/** One vote by the arrow key; resolves with the wall time from the press to the next card on top. */
-export async function voteByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Promise<number> {
-  // A pair made by the previous vote is closed first (not measured).
+export interface VoteSeen {
+  /** wall time from the press to the next card on top (ms) */
+  wall: number;
+  /** the vote made a pair: its modal opened within the buttons' lock */
+  pair: boolean;
+}
+
+// The deck takes a key: the buttons' lock is over and no pair's modal is open.
+const READY = `(() => {
+  const like = document.querySelector('[data-testid="like-button"]');
+  return !!like && like.getAttribute('aria-disabled') !== 'true' && !document.querySelector('[data-testid="new-pair-modal"]');
+})()`;
+
+/** One vote by the arrow key; resolves when the buttons' lock after it has ended. */
+export async function voteByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Promise<VoteSeen> {
+  // A pair made by the previous vote is closed first (not measured). On a loaded machine its modal can come
+  // in late, and the lock end late: the key waits for neither to be in the way, since a key then votes nothing.
   const pairModal = page.getByText('Continue', { exact: true });
-  if (await pairModal.isVisible()) {
-    await pairModal.click();
-    await page.waitForTimeout(300);
+  for (let tries = 0; ; tries++) {
+    if (await pairModal.isVisible()) {
+      await pairModal.click();
+      await page.waitForTimeout(300);
+    }
+    if (await page.evaluate(READY)) break;
+    if (tries >= 300) throw new Error('the deck takes no key: locked, or a modal open, for 30 s');
+    await page.waitForTimeout(100);
   }
   const top = page.getByTestId('profile-card-top');
   const before = await top.getAttribute('id');
@@ -88,9 +107,16 @@ export async function voteByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Pr
   await page.evaluate((id) => (window as unknown as { __arm(id: string | null): void }).__arm(id), before);
   const t0 = await page.evaluate(() => performance.now());
   await page.keyboard.press(key);
-  const t1 = await page.evaluate(() => (window as unknown as { __next: Promise<number> }).__next);
+  const t1 = await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __next: Promise<number> }).__next,
+      new Promise<number>((_, fail) =>
+        setTimeout(() => fail(new Error('the key voted nothing: no next card within 30 s')), 30_000),
+      ),
+    ]),
+  );
   await page.waitForTimeout(450); // the buttons' lock after a vote
-  return t1 - t0;
+  return { wall: t1 - t0, pair: await pairModal.isVisible() };
 }
 
 export async function longTasks(page: Page): Promise<number[]> {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useRef, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -120,20 +120,48 @@ export function Button({
         style,
       ]}
     >
-      <View style={styles.inner}>
-        {icon ? (
-          <Icon name={icon} size={size} color={fg} style={title ? styles.iconWithText : undefined} />
-        ) : null}
-        {title ? (
-          <Text numberOfLines={1} style={[styles.text, { color: fg, fontSize: large ? 20 : 19 }, textStyle]}>
-            {title}
-          </Text>
-        ) : null}
+      <ButtonFace icon={icon} size={size} fg={fg} title={title} large={large} textStyle={textStyle}>
         {children}
-      </View>
+      </ButtonFace>
     </Pressable>
   );
 }
+
+interface ButtonFaceProps {
+  icon?: string;
+  size: number;
+  fg: string;
+  title?: string;
+  large?: boolean;
+  textStyle?: StyleProp<TextStyle>;
+  children?: ReactNode;
+}
+
+// What the button shows: it stays as drawn when only the button's state or name changes (the vote buttons,
+// locked and named anew at every vote).
+const ButtonFace = memo(function ButtonFace({
+  icon,
+  size,
+  fg,
+  title,
+  large,
+  textStyle,
+  children,
+}: ButtonFaceProps) {
+  return (
+    <View style={styles.inner}>
+      {icon ? (
+        <Icon name={icon} size={size} color={fg} style={title ? styles.iconWithText : undefined} />
+      ) : null}
+      {title ? (
+        <Text numberOfLines={1} style={[styles.text, { color: fg, fontSize: large ? 20 : 19 }, textStyle]}>
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   base: {

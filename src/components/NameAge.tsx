@@ -16,7 +16,7 @@ export interface NameAgeProps {
 
 /** "Anna, 24" on one line: a name too long for it is cut with an ellipsis, the age after it stays in view. */
 export function NameAge({ name, suffix, textStyle, style, header, testID }: NameAgeProps) {
-  const { attach, onLayout, style: suffixStyle } = useSuffixAfterEllipsis(name);
+  const { attach, style: suffixStyle } = useSuffixAfterEllipsis(name);
   return (
     <View
       style={[styles.row, style]}
@@ -26,7 +26,7 @@ export function NameAge({ name, suffix, textStyle, style, header, testID }: Name
         : {})}
       testID={testID}
     >
-      <Text ref={attach} onLayout={onLayout} style={[textStyle, styles.name]} numberOfLines={1}>
+      <Text ref={attach} style={[textStyle, styles.name]} numberOfLines={1}>
         {name}
       </Text>
       {suffix ? (

@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Text } from 'react-native';
 
 import type { SuffixAfterEllipsis } from './suffixAfterEllipsis';
@@ -41,22 +42,61 @@ function gapAfterEllipsis(el: HTMLElement): number {
   return Math.max(0, room - widthTo(lo) - ellipsis);
 }
 
+// One observer for every cut text. A ResizeObserver reports after the page's layout and before its paint, so
+// measuring there forces no layout of its own; a new gap drawn at once is in the same frame.
+let observer: ResizeObserver | null = null;
+const onResize = new WeakMap<Element, () => void>();
+
+function watch(el: HTMLElement, measure: () => void): void {
+  observer ??= new ResizeObserver((entries) => {
+    for (const e of entries) onResize.get(e.target)?.();
+  });
+  onResize.set(el, measure);
+  observer.observe(el);
+}
+
+function unwatch(el: HTMLElement): void {
+  observer?.unobserve(el);
+  onResize.delete(el);
+}
+
 /**
  * Keeps what follows a cut text ("Maximiliana-Ale…" and ", 28") right after its ellipsis, with no blank between
- * them. It is moved by a transform, which changes no layout, so measuring cannot feed back on itself.
+ * them. It is moved by a transform, which changes no layout, so measuring cannot feed back on itself. The text
+ * is measured when the page lays it out first, when its box changes and when it changes, never by reading
+ * layout while the page changes (which would have the browser lay it out at once, and again later).
  */
 export function useSuffixAfterEllipsis(text: string): SuffixAfterEllipsis {
-  const node = useRef<Text | null>(null);
-  const attach = useCallback((n: Text | null) => {
-    node.current = n;
-  }, []);
+  const node = useRef<HTMLElement | null>(null);
   const [gap, setGap] = useState(0);
+  const shown = useRef(0);
   const measure = useCallback(() => {
-    const el = node.current as unknown as HTMLElement | null;
-    if (!el || typeof el.getBoundingClientRect !== 'function') return;
+    const el = node.current;
+    if (!el) return;
     const next = Math.floor(gapAfterEllipsis(el));
-    setGap((now) => (now === next ? now : next));
+    if (next === shown.current) return;
+    shown.current = next;
+    flushSync(() => setGap(next));
   }, []);
-  useLayoutEffect(measure, [measure, text]);
-  return { attach, onLayout: measure, style: gap > 0 ? { transform: [{ translateX: -gap }] } : null };
+  const attach = useCallback(
+    (n: Text | null) => {
+      if (node.current) unwatch(node.current);
+      const el = n as unknown as HTMLElement | null;
+      node.current = el && typeof el.getBoundingClientRect === 'function' ? el : null;
+      if (node.current && typeof ResizeObserver === 'function') watch(node.current, measure);
+    },
+    [measure],
+  );
+  // A new text may keep its box: watched afresh, it is reported at the next layout all the same.
+  const drawn = useRef(text);
+  useLayoutEffect(() => {
+    if (drawn.current === text) return;
+    drawn.current = text;
+    const el = node.current;
+    if (el && typeof ResizeObserver === 'function') {
+      unwatch(el);
+      watch(el, measure);
+    }
+  }, [measure, text]);
+  return { attach, style: gap > 0 ? { transform: [{ translateX: -gap }] } : null };
 }

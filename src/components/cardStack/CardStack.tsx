@@ -3,7 +3,6 @@ import {
   forwardRef,
   useCallback,
   useContext,
-  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -86,27 +85,6 @@ type SwiperInstance = Swiper<unknown> & { state?: { panResponderLocked?: boolean
 
 const cardNodeId = (key: string) => `stack-card-${key}`;
 
-/**
- * A card under the top one is covered by it, so its face is drawn only after the next frame: the card that
- * comes on top is painted first. It is drawn at once when it reaches the top.
- */
-function UnderCard({ top, draw }: { top: boolean; draw: () => ReactNode }) {
-  const [ready, setReady] = useState(top);
-  if (top && !ready) setReady(true);
-  useEffect(() => {
-    if (ready) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [ready]);
-  return ready ? draw() : null;
-}
-
 // The deck-swiper library also fires its swipe callbacks for its own swipeLeft()/swipeRight(), ~350 ms later,
 // and has no way to say which was which; this wrapper keeps that apart.
 function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHandle>) {
@@ -184,13 +162,10 @@ function CardStackInner<T>(props: CardStackProps<T>, ref: React.Ref<CardStackHan
           ref={swiper as never}
           cards={shown.cards}
           keyExtractor={keyOf}
+          // Both cards in the one commit of a vote, so that it is drawn in one frame: the card that comes
+          // under is the same face whenever it is drawn, and its photo was fetched and decoded ahead.
           renderCard={(card, index) =>
-            card === undefined ? null : (
-              <UnderCard
-                top={index === top}
-                draw={() => renderCard(card, index === top, cardNodeId(keyOf(card)))}
-              />
-            )
+            card === undefined ? null : renderCard(card, index === top, cardNodeId(keyOf(card)))
           }
           onSwiped={((index: number, card: T) => card !== undefined && onSwiped?.(card)) as never}
           onSwipedLeft={((index: number, card: T) => settle(card, props.onSwipedLeft)) as never}

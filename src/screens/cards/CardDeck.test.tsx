@@ -343,7 +343,6 @@ describe('report', () => {
 
   it('the card under the top one cannot be reported: its flag does nothing, and the top card stays', () => {
     setup([card(1, 'Anna'), card(2, 'Ben')]);
-    advance(50); // the card under the top one is drawn after the next frame
     const under = screen.getByLabelText('Report Ben', { includeHiddenElements: true });
     fireEvent.press(under);
     const scammer = screen.queryAllByText('Scammer', { includeHiddenElements: true });

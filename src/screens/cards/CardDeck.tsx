@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CardRecord } from '@/api/types';
@@ -32,8 +32,7 @@ export interface CardDeckProps {
   keyboard?: boolean;
 }
 
-/** The stack of cards with the nope and like buttons and the banner under them. */
-export function CardDeck({ keyboard = true }: CardDeckProps) {
+function CardDeckView({ keyboard = true }: CardDeckProps) {
   const AppStyles = useAppStyles();
   const dispatch = useAppDispatch();
   const content = useContentSize();
@@ -129,6 +128,12 @@ export function CardDeck({ keyboard = true }: CardDeckProps) {
     </View>
   );
 }
+
+/**
+ * The stack of cards with the nope and like buttons and the banner under them. It draws again for its own
+ * state only, not when the screen around it does (a pair's modal, the budget in the header).
+ */
+export const CardDeck = memo(CardDeckView);
 
 export default CardDeck;
 

@@ -1,5 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '@/actions';
@@ -77,6 +78,15 @@ export default function CardsScreen({ navigation }: Props) {
 
   const anyModal = showNewPairModal || showNoFace || rewardModal || showAdvice;
 
+  // The modals' actions stay the same, so that a change of the screen draws none of them again.
+  const closePair = useCallback(() => {
+    dispatch(Actions.closePair());
+    dispatch(Actions.getMatches(dispatch(readNow(selectAuth))));
+  }, [dispatch]);
+  const closeNoFace = useCallback(() => dispatch(Actions.changeShowNoFace(false)), [dispatch]);
+  const closeReward = useCallback(() => dispatch(Actions.clearRewardModal()), [dispatch]);
+  const closeAdvice = useCallback(() => dispatch(Actions.clearShowAdvice()), [dispatch]);
+
   // handeleCardsState: spelt so on purpose: the product names it so; do not correct it.
   const handeleCardsState = () => {
     switch (content) {
@@ -102,17 +112,10 @@ export default function CardsScreen({ navigation }: Props) {
         right={<CardsBadgeButton onPress={() => navigation.push('ExtraCardsScreen')} />}
       />
       <View style={styles.body}>{handeleCardsState()}</View>
-      <NewPairModal
-        visible={showNewPairModal && !adInFront}
-        pair={pair}
-        close={() => {
-          dispatch(Actions.closePair());
-          dispatch(Actions.getMatches(authNow()));
-        }}
-      />
-      <NoFaceModal visible={showNoFace} close={() => dispatch(Actions.changeShowNoFace(false))} />
-      <RewardModal visible={rewardModal && !adInFront} close={() => dispatch(Actions.clearRewardModal())} />
-      <AdviceModal visible={showAdvice} close={() => dispatch(Actions.clearShowAdvice())} />
+      <NewPairModal visible={showNewPairModal && !adInFront} pair={pair} close={closePair} />
+      <NoFaceModal visible={showNoFace} close={closeNoFace} />
+      <RewardModal visible={rewardModal && !adInFront} close={closeReward} />
+      <AdviceModal visible={showAdvice} close={closeAdvice} />
     </View>
   );
 }

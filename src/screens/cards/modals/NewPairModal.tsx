@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Helpers } from '@/actions/helpers';
@@ -22,7 +22,7 @@ export interface NewPairModalProps {
 }
 
 /** The pair a vote has just made: its photo, "Continue", and "Chat", which opens the pair in Kik. */
-export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
+export const NewPairModal = memo(function NewPairModal({ visible, close, pair }: NewPairModalProps) {
   const styles = useStyles();
   const [fullscreenVisible, setFullscreenVisible] = useState(false);
   const { width } = useContentSize();
@@ -82,7 +82,7 @@ export function NewPairModal({ visible, close, pair }: NewPairModalProps) {
       <FullscreenImage visible={fullscreenVisible} img={picture} close={() => setFullscreenVisible(false)} />
     </ModalFrame>
   );
-}
+});
 
 const useStyles = makeStyles((palette) => ({
   card: { backgroundColor: palette.surface, borderRadius: 10, overflow: 'hidden', ...shadow(4) },

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -54,7 +54,7 @@ function PanelModal({ visible, title, close, onBack = ignoreBack, testID, childr
 }
 
 /** A reward has added cards. */
-export function RewardModal({ visible, close }: CardsModalProps) {
+export const RewardModal = memo(function RewardModal({ visible, close }: CardsModalProps) {
   const palette = usePalette();
   const AppStyles = useAppStyles();
   return (
@@ -66,10 +66,10 @@ export function RewardModal({ visible, close }: CardsModalProps) {
       <Button title=" Ok" variant="outline" small block onPress={close} />
     </PanelModal>
   );
-}
+});
 
 /** The profile photo shows no face. */
-export function NoFaceModal({ visible, close }: CardsModalProps) {
+export const NoFaceModal = memo(function NoFaceModal({ visible, close }: CardsModalProps) {
   const AppStyles = useAppStyles();
   return (
     <PanelModal visible={visible} title="Change avatar picture!" close={close} testID="no-face-modal">
@@ -84,13 +84,13 @@ export function NoFaceModal({ visible, close }: CardsModalProps) {
       <Button title="Got it!" variant="outline" small block onPress={close} />
     </PanelModal>
   );
-}
+});
 
 // The settings' advice page shows the same rows.
 export { ADVICE_ROWS };
 
 /** Shown once after installation; the only one of these modals the back button closes. */
-export function AdviceModal({ visible, close }: CardsModalProps) {
+export const AdviceModal = memo(function AdviceModal({ visible, close }: CardsModalProps) {
   const palette = usePalette();
   const AppStyles = useAppStyles();
   const { height } = useContentSize();
@@ -142,7 +142,7 @@ export function AdviceModal({ visible, close }: CardsModalProps) {
       <Button title="Got it!" variant="outline" small block onPress={close} style={styles.button} />
     </PanelModal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   rewardIcon: { marginBottom: 6 },
