@@ -11,11 +11,20 @@ import { freePort, serveStatic, waitForService } from './servers';
 
 export const ROOT = resolve(__dirname, '../..');
 
-/** Runs `expo export` for the web in `cwd` into `outDir`; fails with the export's output, named `what`. */
-export function exportWeb(cwd: string, outDir: string, env: NodeJS.ProcessEnv, what: string): void {
+/**
+ * Runs `expo export` for the web in `cwd` into `outDir` (with the Expo of the checkout at `root`); fails with the
+ * export's output, named `what`.
+ */
+export function exportWeb(
+  cwd: string,
+  outDir: string,
+  env: NodeJS.ProcessEnv,
+  what: string,
+  root: string = ROOT,
+): void {
   const build = spawnSync(
     process.execPath,
-    [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
     { cwd, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8', env },
   );
   if (build.status !== 0) throw new Error(`${what} export failed:\n${build.stdout}\n${build.stderr}`);
@@ -24,10 +33,12 @@ export function exportWeb(cwd: string, outDir: string, env: NodeJS.ProcessEnv, w
 export interface BuildOptions {
   /** the test hooks (dev switches, analytics mirror); off, the build is the one deployed */
   devTools?: boolean;
+  /** the checkout whose app (and service) is built and run: another one is a baseline to compare with */
+  root?: string;
 }
 
 /** Exports the web app for a service at `serviceUrl` into a new folder and returns the folder. */
-export function buildWeb(serviceUrl: string, { devTools = true }: BuildOptions = {}): string {
+export function buildWeb(serviceUrl: string, { devTools = true, root = ROOT }: BuildOptions = {}): string {
   const webDir = mkdtempSync(join(tmpdir(), 'zimble-web-'));
   // A Metro cache of its own, so that builds running side by side do not clear each other's.
   const cacheDir = mkdtempSync(join(tmpdir(), 'zimble-metro-'));
@@ -41,14 +52,14 @@ export function buildWeb(serviceUrl: string, { devTools = true }: BuildOptions =
     EXPO_PUBLIC_DEV_TOOLS: devTools ? '1' : '',
   };
   try {
-    exportWeb(ROOT, webDir, { ...buildEnv, ZIMBLE_METRO_CACHE: cacheDir }, 'web');
+    exportWeb(root, webDir, { ...buildEnv, ZIMBLE_METRO_CACHE: cacheDir }, 'web', root);
     // The installable, offline-capable shell and the page's headers, as `npm run export:web` makes them
     // (with the settings of the build, which the page's policy names).
     const shell = spawnSync(
       process.execPath,
-      ['--import', 'tsx', join(ROOT, 'scripts/web-shell.ts'), webDir],
+      ['--import', 'tsx', join(root, 'scripts/web-shell.ts'), webDir],
       {
-        cwd: ROOT,
+        cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],
         encoding: 'utf8',
         env: buildEnv,
@@ -95,9 +106,9 @@ export async function startWorld(
   const dataDir = mkdtempSync(join(tmpdir(), 'zimble-data-'));
   const service: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', join(ROOT, 'server/src/main.ts')],
+    ['--import', 'tsx', join(build.root ?? ROOT, 'server/src/main.ts')],
     {
-      cwd: ROOT,
+      cwd: build.root ?? ROOT,
       env: {
         ...process.env,
         ZIMBLE_PORT: String(servicePort),
