@@ -49,7 +49,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: ['react-redux', '@/store', '@/store/hooks'].map((name) => ({
+          paths: ['@/store', '@/store/hooks'].map((name) => ({
             name,
             importNames: ['useStore', 'useAppStore'],
             message: 'Read the store with useAppSelector, or at an event with dispatch(readNow(selector)).',

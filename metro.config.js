@@ -28,7 +28,7 @@ config.resolver.assetExts.push('woff2');
 // react-native-web checks each StyleSheet.create against its rules in development only, but imports the checker
 // (and the CSS value parser it uses) either way, so it gets an empty one; inline-style-prefixer's cross-fade()
 // plugin imports the whole of css-in-js-utils for one helper, so it gets the same plugin reaching that helper
-// alone.
+// alone; expo-modules-core's uuid gets one without v5, whose SHA-1 code nothing calls.
 if (process.env.NODE_ENV === 'production') {
   const path = require('node:path');
   const own = (file) => path.join(__dirname, 'src', 'platform', file);
@@ -42,6 +42,12 @@ if (process.env.NODE_ENV === 'production') {
       path.join('react-native-web', 'dist', 'modules', 'prefixStyles', 'static.js'),
       'inline-style-prefixer/lib/plugins/crossFade',
       own('crossFade.js'),
+    ],
+    [path.join('expo-modules-core', 'src', 'index.ts'), './uuid', own('uuidV4Only.js')],
+    [
+      path.join('expo-modules-core', 'src', 'polyfill', 'dangerous-internal.ts'),
+      '../uuid/index.web',
+      own('uuidV4Only.js'),
     ],
   ];
   const resolve = config.resolver.resolveRequest;

@@ -2,7 +2,8 @@
 // so the load generator is not the ceiling. By default one run measures three groups side by side: SQLite
 // with one process, PostgreSQL with one process, PostgreSQL with four (a throwaway PostgreSQL is started);
 // getCards for askers who have already voted 0, 400 and 2,000 times, at each concurrency; votes at each
-// concurrency; and the CPU each group used (service processes, PostgreSQL, load processes).
+// concurrency; and the CPU each group used (service processes, PostgreSQL, load processes). The groups'
+// services are up together and take turns at each figure.
 // Options: see USAGE (`-- --help`).
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -20,7 +21,10 @@ const ROOT = join(__dirname, '..');
 
 const USAGE = `Usage: npm run bench:service-cards [-- --engine sqlite|postgres] [--workers 4] [--users 100000]
          [--concurrency 16,64,256] [--votes 0,400,2000] [--requests 3000] [--askers 100] [--loaders 4]
-         [--pool N]   PostgreSQL connections per service process (default: the cores shared out, at most 16)`;
+         [--pool N]   PostgreSQL connections per service process (default: the cores shared out, at most 16)
+         [--groups sqlite:1,postgres:1,postgres:4]   engine:processes of each group run (instead of --engine)
+         [--measure getCards,vote]   what each group measures
+         [--runs 1]   the whole measurement that many times over, the groups taking turns in each`;
 const OPTIONS = [
   'engine',
   'workers',
@@ -31,6 +35,9 @@ const OPTIONS = [
   'askers',
   'loaders',
   'pool',
+  'groups',
+  'measure',
+  'runs',
 ];
 
 /** The options given, by name; --help prints the usage, anything else unknown is refused. */
@@ -202,6 +209,12 @@ interface Group {
   workers: number;
 }
 
+/** A group's service, up with its askers registered. */
+interface Started {
+  measure(what: 'getCards' | 'vote', level: number, concurrency: number): Promise<Row>;
+  stop(): Promise<void>;
+}
+
 interface Row {
   group: string;
   what: string;
@@ -212,6 +225,8 @@ interface Row {
   rate: number;
   refused: number;
   cpu: { service: number; db: number; load: number };
+  /** The machine's 1-minute load average as the measurement ended. */
+  load: number;
 }
 
 function machineLoad(): string {
@@ -232,13 +247,32 @@ async function main(): Promise<void> {
   if (engine && engine !== 'sqlite' && engine !== 'postgres')
     throw new Error('--engine is sqlite or postgres');
   const only = engine as Group['engine'] | undefined;
+  if (only && option('groups')) {
+    console.error(`--engine and --groups: one or the other\n${USAGE}`);
+    process.exit(2);
+  }
   const groups: Group[] = only
     ? [{ name: '', engine: only, workers: num('workers', 1) }]
-    : [
+    : (option('groups')
+        ?.split(',')
+        .map((g) => {
+          const m = /^(sqlite|postgres):([1-9]\d*)$/.exec(g);
+          if (!m) {
+            console.error(`--groups ${g}: not engine:processes\n${USAGE}`);
+            process.exit(2);
+          }
+          return { name: '', engine: m[1] as Group['engine'], workers: Number(m[2]) };
+        }) ?? [
         { name: '', engine: 'sqlite', workers: 1 },
         { name: '', engine: 'postgres', workers: 1 },
         { name: '', engine: 'postgres', workers: 4 },
-      ];
+      ]);
+  const measured = option('measure')?.split(',') ?? ['getCards', 'vote'];
+  if (measured.length === 0 || measured.some((m) => m !== 'getCards' && m !== 'vote')) {
+    console.error(`--measure ${option('measure')}: getCards, vote or both\n${USAGE}`);
+    process.exit(2);
+  }
+  const runs = num('runs', 1);
   for (const g of groups) g.name = `${g.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'} ${g.workers}p`;
   // About as many connections in all as the machine has cores: more active backends than cores only contend
   // (on 15 cores, 4 processes of 16 used about twice the database's CPU per vote that 4 of 4 did).
@@ -260,14 +294,40 @@ async function main(): Promise<void> {
   const loadProcs: ChildProcess[] = Array.from({ length: loaders }, () =>
     fork(__filename, ['--role=loader'], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }),
   );
-  const rows: Row[] = [];
+  // Each figure is measured on every group in turn, all their services up, so a change in the machine's
+  // load falls on the groups alike rather than on whichever ran then.
+  const plan: (readonly [what: 'getCards' | 'vote', level: number, concurrency: number])[] = [
+    ...(measured.includes('getCards')
+      ? voteLevels.flatMap((level) => concurrencies.map((c) => ['getCards', level, c] as const))
+      : []),
+    ...(measured.includes('vote') ? concurrencies.map((c) => ['vote', voteLevels[0], c] as const) : []),
+  ];
+  const rows: Row[][] = [];
   try {
-    for (const g of groups) rows.push(...(await runGroup(g)));
+    for (let run = 0; run < runs; run++) {
+      const mine: Row[] = [];
+      const up: Started[] = [];
+      try {
+        for (const g of groups) up.push(await startGroup(g));
+        for (const [what, level, c] of plan) for (const u of up) mine.push(await u.measure(what, level, c));
+      } finally {
+        for (const u of up) await u.stop();
+      }
+      mine.sort(
+        (a, b) => groups.findIndex((g) => g.name === a.group) - groups.findIndex((g) => g.name === b.group),
+      );
+      rows.push(mine);
+      if (runs > 1) {
+        console.log(`\nrun ${run + 1} of ${runs}`);
+        report(mine, concurrencies);
+      }
+    }
   } finally {
     for (const p of loadProcs) p.kill();
     pg?.stop();
   }
-  report(rows, concurrencies);
+  if (runs === 1) report(rows[0], concurrencies);
+  else summary(rows, concurrencies);
 
   async function load(
     job: Omit<Job, 'askers' | 'concurrency' | 'requests'>,
@@ -302,7 +362,7 @@ async function main(): Promise<void> {
     };
   }
 
-  async function runGroup(g: Group): Promise<Row[]> {
+  async function startGroup(g: Group): Promise<Started> {
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
     const dataDir = mkdtempSync(join(tmpdir(), 'zimble-bench-'));
@@ -345,6 +405,12 @@ async function main(): Promise<void> {
     };
     process.on('exit', stop);
     const { post, close } = client(base, 16);
+    const end = async () => {
+      close();
+      stop();
+      await new Promise((r) => child.once('exit', r).once('error', r));
+      rmSync(dataDir, { recursive: true, force: true });
+    };
     try {
       for (;;) {
         try {
@@ -428,20 +494,14 @@ async function main(): Promise<void> {
             db: (c1.db - c0.db) / wall,
             load: (c1.load - c0.load) / wall,
           },
+          load: loadavg()[0],
         };
       };
-      const out: Row[] = [];
       await load({ kind: 'getCards', base }, askers.get(voteLevels[0])!, 16, 400); // warm-up
-      for (const level of voteLevels) {
-        for (const c of concurrencies) out.push(await measure('getCards', level, c));
-      }
-      for (const c of concurrencies) out.push(await measure('vote', voteLevels[0], c));
-      return out;
-    } finally {
-      close();
-      stop();
-      await new Promise((r) => child.once('exit', r).once('error', r));
-      rmSync(dataDir, { recursive: true, force: true });
+      return { measure, stop: end };
+    } catch (e) {
+      await end();
+      throw e;
     }
   }
 }
@@ -454,13 +514,13 @@ function report(rows: Row[], concurrencies: number[]): void {
   );
   console.log(
     `${pad('group', 16)}${pad('what', 10)}${pad('votes', 7)}${pad('conn', 6)}${pad('p50', 8)}${pad('p99', 8)}` +
-      `${pad('req/s', 8)}${pad('CPU service', 13)}${pad('postgres', 10)}load`,
+      `${pad('req/s', 8)}${pad('CPU service', 13)}${pad('postgres', 10)}${pad('load', 6)}machine load`,
   );
   for (const r of rows) {
     console.log(
       `${pad(r.group, 16)}${pad(r.what, 10)}${pad(r.votes === null ? '-' : String(r.votes), 7)}${pad(String(r.concurrency), 6)}` +
         `${pad(f(r.p50), 8)}${pad(f(r.p99), 8)}${pad(String(Math.round(r.rate)), 8)}${pad(f(r.cpu.service), 13)}` +
-        `${pad(f(r.cpu.db), 10)}${f(r.cpu.load)}${r.refused ? `  (${r.refused} refused)` : ''}`,
+        `${pad(f(r.cpu.db), 10)}${pad(f(r.cpu.load), 6)}${f(r.load)}${r.refused ? `  (${r.refused} refused)` : ''}`,
     );
   }
   // The goals, where this run has the figures.
@@ -489,6 +549,24 @@ function report(rows: Row[], concurrencies: number[]): void {
         `goal: PostgreSQL 4p vote p99 at ${c} <= 1.2x SQLite's: ${ratio.toFixed(2)}x, ${ratio <= 1.2 ? 'met' : 'NOT met'}`,
       );
     }
+  }
+  console.log(`machine load (1 / 5 / 15 min) at the end: ${machineLoad()}`);
+}
+
+/** The vote goal of each run, one line each, with the run's loads. */
+function summary(runs: Row[][], concurrencies: number[]): void {
+  console.log('\nvote p99 ms, PostgreSQL 4p / SQLite 1p, by run');
+  for (const c of concurrencies.filter((x) => x >= 256)) {
+    runs.forEach((rows, i) => {
+      const sv = rows.find((r) => r.group === 'SQLite 1p' && r.what === 'vote' && r.concurrency === c);
+      const pv = rows.find((r) => r.group === 'PostgreSQL 4p' && r.what === 'vote' && r.concurrency === c);
+      if (!sv || !pv) return;
+      const ratio = pv.p99 / sv.p99;
+      console.log(
+        `run ${i + 1}, ${c} connections: ${pv.p99.toFixed(1)} / ${sv.p99.toFixed(1)} = ${ratio.toFixed(2)}x ` +
+          `(load ${sv.load.toFixed(1)} / ${pv.load.toFixed(1)}), ${ratio <= 1.2 ? 'met' : 'NOT met'}`,
+      );
+    });
   }
   console.log(`machine load (1 / 5 / 15 min) at the end: ${machineLoad()}`);
 }

@@ -1,4 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 
 import { prepareIdentityKey } from './domains/identityKey';
 import { api } from './http/api';
@@ -32,6 +33,7 @@ declare module 'fastify' {
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? { now: () => Date.now() };
   const timeout = settings.requestTimeoutMs;
+  const idleMs = 2 * timeout;
   const app = Fastify({
     ...loggerOptions(settings.logFormat, options.logStream),
     // Forwarded client addresses are believed from the proxies named only: anyone can send the header.
@@ -42,13 +44,26 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     clientErrorHandler: clientError,
     // A body that never completes is dropped rather than holding its socket for good.
     requestTimeout: timeout,
-    connectionTimeout: 2 * timeout,
+    connectionTimeout: idleMs,
     keepAliveTimeout: Math.min(10_000, timeout),
     // Node looks for overdue requests only this often (30 s unless told).
     http: {
       headersTimeout: timeout,
       connectionsCheckingInterval: Math.max(100, Math.min(5_000, Math.floor(timeout / 4))),
     },
+  });
+  // The idle limit is for a client that sends nothing or reads nothing. While the service works on an answer
+  // the client is waiting for us: a photo's check may take longer on a busy machine (within its own
+  // limit), and cutting the connection then would lose the answer. The limit applies again once it is sent.
+  // (A request made in-process, `inject`, has a stand-in socket without one.)
+  const idleLimit = (req: FastifyRequest, ms: number) => {
+    const socket: Partial<Socket> = req.raw.socket;
+    if (typeof socket.setTimeout === 'function') socket.setTimeout(ms);
+  };
+  app.addHook('onRequest', async (req) => idleLimit(req, 0));
+  app.addHook('onSend', async (req, _reply, payload) => {
+    idleLimit(req, idleMs);
+    return payload;
   });
   const db = await openPreparedDatabase(settings, clock.now());
   const identityKey = await prepareIdentityKey(db, settings).catch(async (e: unknown) => {

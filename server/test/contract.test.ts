@@ -110,7 +110,8 @@ function stub(service: Service, endpoint: EndpointName, data: unknown): () => vo
     completeReg: [service.sessions, 'userRecord', () => data],
     update: [service.sessions, 'userRecord', () => data],
     getCards: [service.cards, 'getCards', give],
-    vote: [service.cards, 'vote', give],
+    // On PostgreSQL a vote is one call with its session check.
+    vote: [service.cards, service.db.engine === 'postgres' ? 'voteSignedIn' : 'vote', give],
     listMatches: [service.pairs, 'listPairs', give],
     saveAvatarPic: [service.profile, 'saveAvatarPic', url],
     uploadPic: [service.profile, 'uploadPic', url],

@@ -252,3 +252,20 @@ test('a request whose body never completes is dropped', async () => {
     await slow.close();
   }
 });
+
+test("an answer that takes longer than a connection's idle limit is still given on it", async () => {
+  // Idle connections are dropped after twice the request time, 1 s here; this answer takes 2.5 s, as a photo's
+  // check may on a busy machine (within its own limit).
+  const slow = await startService({ ZIMBLE_REQUEST_TIMEOUT_MS: '500' });
+  try {
+    const auth = await slow.registered('patient', { age: 25, gender: 0, want: 1 });
+    Object.defineProperty(slow.service.cards, 'getCards', {
+      value: () => new Promise((resolve) => setTimeout(() => resolve([]), 2500)),
+      configurable: true,
+    });
+    const r = await slow.call('getCards', auth);
+    assert.equal(r.success, true, r.msg);
+  } finally {
+    await slow.close();
+  }
+});

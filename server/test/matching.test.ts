@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startService, type Auth, type Profile, type TestService } from './helpers';
+import { ENGINE, startService, type Auth, type Profile, type TestService } from './helpers';
+import { ageAt, yearsBefore } from '../src/domains/ages';
 
 // Who is dealt to whom. Askers: A, a guy of 25 who wants girls of 20 to 30; O, a guy of 25 who wants girls of
 // any age from 18 ("40+" sent as 41); P, the same with 100 from the profile editor; T, a guy of 17.
@@ -89,3 +90,36 @@ test('a vote on someone who could not be dealt is refused', async () => {
   }
   assert.equal((await s.call('vote', { ...t, otherId: ids.girl17, vote: 1 })).success, true);
 });
+
+test(
+  'the database works out ages and birth-date bounds as the service does',
+  { skip: ENGINE !== 'postgres' && "PostgreSQL's vote function" },
+  async () => {
+    const NOWS = [
+      '2028-02-29T12:00:00.000Z',
+      '2027-02-28T23:59:59.999Z',
+      '2027-03-01T00:00:00.000Z',
+      '2030-06-15T12:00:00.000Z',
+      '2100-02-28T00:00:00.000Z',
+    ];
+    const BIRTHS = [
+      '2000-02-29T00:00:00.000Z',
+      '2000-02-29T12:00:00.001Z',
+      '2009-03-01T00:00:00.000Z',
+      '1999-12-31T23:59:59.999Z',
+      '2010-06-15T12:00:00.000Z',
+      '2012-06-15T11:59:59.999Z',
+    ];
+    for (const now of NOWS) {
+      const ms = Date.parse(now);
+      for (const n of [0, 1, 4, 17, 18, 41, 100, 101]) {
+        const r = await s.db.get<{ t: string }>('SELECT years_before($1, $2) AS t', [now, n]);
+        assert.equal(r?.t, yearsBefore(ms, n), `${n} years before ${now}`);
+      }
+      for (const birth of BIRTHS) {
+        const r = await s.db.get<{ a: number }>('SELECT age_at($1, $2) AS a', [birth, now]);
+        assert.equal(r?.a, ageAt(birth, ms), `born ${birth}, at ${now}`);
+      }
+    }
+  },
+);

@@ -74,6 +74,47 @@ describe('sessions end', () => {
     assert.equal((await s.call('checkCards', edge)).code, 'unauthorized');
   });
 
+  test('a vote checks its session, records its use and keeps the access rule, as every call does', async () => {
+    const girl = await s.registered('voted_on', { age: 25, gender: 1, want: 0 });
+    const guy = { age: 25, gender: 0, want: 1 } as const;
+    const vote = (auth: object, body: object = {}) =>
+      s.call('vote', { ...auth, otherId: girl.myId, vote: 0, ...body });
+    const voter = await s.registered('voter', guy);
+    const wrong = {
+      ...voter,
+      session: voter.session.slice(0, -1) + (voter.session.endsWith('A') ? 'B' : 'A'),
+    };
+    assert.equal((await vote(wrong)).code, 'unauthorized');
+    assert.equal((await vote(wrong, { vote: 3 })).code, 'unauthorized', 'a bad body is not looked at');
+    assert.equal((await vote(voter, { vote: 3 })).code, 'bad_request');
+    assert.equal((await vote(await s.login('not_registered'))).code, 'forbidden');
+    const banned = await s.registered('banned_voter', guy);
+    await s.service.admin.setStatus((await s.service.getUser(banned.myId))!, 'banned');
+    assert.equal((await vote(banned)).code, 'banned');
+
+    s.clock.advance(2 * DAY);
+    const used = async (auth: { myId: number }) =>
+      s.db.get<{ last_used: string; last_active: string }>(
+        'SELECT s.last_used, u.last_active FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.id = $1',
+        [auth.myId],
+      );
+    const r = await vote(voter);
+    assert.equal(r.success, true, r.msg);
+    const now = new Date(s.clock.now()).toISOString();
+    assert.deepEqual(await used(voter), { last_used: now, last_active: now });
+    // Dates the database's own check does not read: the vote is still checked and cast, nothing rewritten.
+    const odd = await s.registered('odd_dates', guy);
+    await s.db.run(`UPDATE users SET last_active = 'yesterday' WHERE id = $1`, [odd.myId]);
+    assert.equal((await vote(odd)).success, true);
+    assert.equal((await vote(odd)).code, 'already_voted');
+    assert.equal((await used(odd))?.last_active, 'yesterday');
+
+    const idle = await s.registered('idle_voter', guy);
+    s.clock.advance(91 * DAY);
+    assert.equal((await vote(idle)).code, 'unauthorized');
+    assert.equal(await used(idle), undefined, 'the ended session is gone');
+  });
+
   test('the lifetime is a setting', async () => {
     const short = await startService({ ZIMBLE_SESSION_IDLE_MS: '600000' });
     try {

@@ -1,4 +1,4 @@
-import { Activity, startTransition, useCallback, useEffect, useState } from 'react';
+import { Activity, createElement, startTransition, useCallback, useEffect, useState } from 'react';
 
 import { chooseRoute } from '@/actions/startup';
 import { loadFirstFaces, loadLaterFaces } from '@/components/fonts';
@@ -13,7 +13,6 @@ import { AppFrame, store } from './appShell';
 import { fetchNavigators, fetchPart, partOfRoute } from './chunks.web';
 import { withErrorBoundary } from './guarded';
 import { lazyScreen } from './lazyScreen';
-import { LoginAlone } from './LoginAlone.web';
 import type { Navigators } from './navigatorChunk.web';
 import { _getCurrentRouteName } from './pageViews';
 
@@ -33,6 +32,14 @@ const navigatorsIn = (): Promise<Navigators> =>
     deck = await import('./deckChunk.web');
     return n;
   });
+let loginAlone: (typeof import('./loginChunk.web'))['LoginAlone'] | null = null;
+/** The login's chunk, with the login drawn without the navigators, loaded once. */
+const loginIn = (): Promise<unknown> =>
+  fetchPart('login')
+    .then(() => import('./loginChunk.web'))
+    .then((m) => (loginAlone = m.LoginAlone));
+// Drawn when the login's chunk could not come (offline): it offers a retry.
+const LoginWaiting = lazyScreen(() => loginIn().then(() => loginAlone!), { prefetch: false });
 const AppNavigators = lazyScreen(
   () =>
     navigatorsIn().then((n) => {
@@ -62,7 +69,7 @@ function Root() {
     // A route shows once its code is in (it may not be the one fetched during the wait: a sign-in link), so that
     // it is drawn whole, on the address's screen, the first time; if it cannot come, its retry is shown.
     onFirstRouteChosen((name, params) => {
-      const code = name === 'Login' ? fetchPart('login') : Promise.all([fetchPart('deck'), navigatorsIn()]);
+      const code = name === 'Login' ? loginIn() : Promise.all([fetchPart('deck'), navigatorsIn()]);
       const show = () => live && setShown((s) => ({ name, params, n: (s?.n ?? 0) + 1 }));
       code.then(show, show);
     });
@@ -70,7 +77,7 @@ function Root() {
     // a new visitor's first slide behind it, and the fonts once both are in, all during the start-up wait.
     const route = chooseRoute(store.getState());
     const part = partOfRoute(route);
-    const code = part === 'login' ? fetchPart('login') : navigatorsIn();
+    const code = part === 'login' ? loginIn() : navigatorsIn();
     // A hidden screen runs no effect, so the code is in before it is drawn; drawn in a transition, in slices,
     // so that the wait's timer still fires on time.
     const drawn = code.then(
@@ -114,7 +121,7 @@ function Root() {
         <Activity mode={shown ? 'visible' : 'hidden'}>
           <Offstage.Provider value={!shown}>
             {name === 'Login' ? (
-              <LoginAlone key={key} params={shown?.params} />
+              createElement(loginAlone ?? LoginWaiting, { key, params: shown?.params })
             ) : (
               <AppNavigators
                 key={key}

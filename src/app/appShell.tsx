@@ -1,15 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { FontGate } from '@/components/FontGate';
 import { useMounted } from '@/components/useMounted';
 import { analytics } from '@/platform/analytics';
+import { keyValueStorage } from '@/platform/keyValueStorage';
 import { secureStorage } from '@/platform/secureStorage';
 import { sharedStorage } from '@/platform/sharedStorage';
-import { createAppStore, createPersistor } from '@/store';
+import { createAppStore, createPersistor, Provider } from '@/store';
 
 import { AppColumn } from './column';
 import { followOtherCopies } from './followOtherCopies';
@@ -22,7 +21,7 @@ export const store = createAppStore(undefined, {
   logEvent: (name, params) => analytics.logEvent(name, params),
 });
 export const persistor = createPersistor(store, {
-  storage: AsyncStorage,
+  storage: keyValueStorage,
   secureStorage,
   shared: sharedStorage.shared,
 });

@@ -27,4 +27,4 @@ export {
 } from './persistence';
 export type { KeyValueStorage, LoadedState, Persistor, PersistorOptions, SecretStorage } from './persistence';
 export * from './selectors';
-export { useAppDispatch, useAppSelector, useAppStore, useAuth } from './hooks';
+export { Provider, useAppDispatch, useAppSelector, useAppStore, useAuth } from './hooks';

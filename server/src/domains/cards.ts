@@ -1,7 +1,7 @@
 import { OPEN_MAX_AGE, ageAt, yearsBefore } from './ages';
 import type { ServiceContext } from './context';
 import { pairInsert, type Pairs } from './pairs';
-import { budgetAt, unauthorized } from './sessions';
+import { banned, budgetAt, notRegistered, sessionCutoffs, unauthorized, type SessionKey } from './sessions';
 import type { SentCardRecord, SentVote } from '../../../src/api/types';
 import { isMissingReference, isRetryable, isUniqueViolation } from '../db/errors';
 import type { UserRow } from '../db/schema';
@@ -135,6 +135,20 @@ function voteWrites(w: {
   return [vote, likeBack, pair, pay];
 }
 
+/** A vote, with the refusals of the races it can lose. */
+async function refusingRaces<T>(cast: () => Promise<T>): Promise<T> {
+  try {
+    return await cast();
+  } catch (e) {
+    // The same vote sent twice at once, or their like back crossing their own vote: the second finds the
+    // first's row.
+    if (isUniqueViolation(e)) throw new ApiError('already_voted', 'This profile has already been voted on');
+    // Its account removed meanwhile.
+    if (isMissingReference(e)) throw new ApiError('not_found', 'This profile is not available');
+    throw e;
+  }
+}
+
 /** Dealing cards, votes on them, and reports. */
 export class Cards {
   constructor(
@@ -143,7 +157,7 @@ export class Cards {
   ) {}
 
   private asker(user: UserRow): Asker {
-    if (!user.dealable) throw new ApiError('forbidden', 'Register first');
+    if (!user.dealable) throw notRegistered();
     const now = this.ctx.clock.now();
     return {
       id: user.id,
@@ -211,19 +225,12 @@ export class Cards {
    * before the other side's vote is read. On PostgreSQL all of it is one call of the database's
    * `cast_vote`: one round trip.
    */
-  async vote(user: UserRow, otherId: number, vote: 0 | 1): Promise<SentVote> {
-    try {
-      return this.ctx.db.engine === 'postgres'
-        ? await this.voteOnPostgres(user, otherId, vote)
-        : await this.voteInTransaction(user, otherId, vote);
-    } catch (e) {
-      // The same vote sent twice at once, or their like back crossing their own vote: the second finds the
-      // first's row.
-      if (isUniqueViolation(e)) throw new ApiError('already_voted', 'This profile has already been voted on');
-      // Its account removed meanwhile.
-      if (isMissingReference(e)) throw new ApiError('not_found', 'This profile is not available');
-      throw e;
-    }
+  vote(user: UserRow, otherId: number, vote: 0 | 1): Promise<SentVote> {
+    return refusingRaces(() =>
+      this.ctx.db.engine === 'postgres'
+        ? this.voteOnPostgres(user, otherId, vote)
+        : this.voteInTransaction(user, otherId, vote),
+    );
   }
 
   private async voteOnPostgres(user: UserRow, otherId: number, vote: 0 | 1): Promise<SentVote> {
@@ -231,11 +238,49 @@ export class Cards {
     const { settings } = this.ctx;
     const nowMs = this.ctx.clock.now();
     // The card is read before the voter's row is locked, as the SQLite path reads it in its first statement.
-    const call = sql`SELECT * FROM cast_vote(${a.id}, ${otherId}, ${vote}, ${new Date(nowMs).toISOString()},
+    const r = await this.castOnPostgres(
+      otherId,
+      sql`SELECT * FROM cast_vote(${a.id}, ${otherId}, ${vote}, ${new Date(nowMs).toISOString()},
       ${new Date(nowMs - settings.refreshMs).toISOString()}, ${settings.dailyCards},
-      (SELECT u.likes_back FROM users u WHERE u.id = ${otherId} AND ${wanted(a)}))`;
+      (SELECT u.likes_back FROM users u WHERE u.id = ${otherId} AND ${wanted(a)}))`,
+    );
+    if (!r) throw new Error('cast_vote has no session to check');
+    return r;
+  }
+
+  /**
+   * A vote on PostgreSQL whose session is checked in the same call: one round trip and one wait for a
+   * connection in all, where the session check and the vote would be two of each. The answers and
+   * refusals are those of the session check, the access rule and `vote` in turn; null when the voter's row
+   * holds dates the database's check does not read (nothing was written then): check the session apart.
+   */
+  async voteSignedIn(key: SessionKey, otherId: number, vote: 0 | 1): Promise<SentVote | null> {
+    const { settings } = this.ctx;
+    const nowMs = this.ctx.clock.now();
+    const at = sessionCutoffs(nowMs, settings);
+    return refusingRaces(() =>
+      this.castOnPostgres(
+        otherId,
+        sql`SELECT * FROM cast_vote_signed_in(${key.id}, ${key.hash}, ${otherId}, ${vote},
+        ${new Date(nowMs).toISOString()}, ${at.idle}, ${at.use}, ${at.active},
+        ${new Date(nowMs - settings.refreshMs).toISOString()}, ${settings.dailyCards}, ${OPEN_MAX_AGE})`,
+      ),
+    );
+  }
+
+  /** Runs a call of the database's vote function (again after a deadlock) and answers as `vote` does. */
+  private async castOnPostgres(otherId: number, call: Sql): Promise<SentVote | null> {
     type Outcome = {
-      outcome: 'unauthorized' | 'no_cards' | 'not_found' | 'already_voted' | 'voted' | 'paired';
+      outcome:
+        | 'unauthorized'
+        | 'banned'
+        | 'forbidden'
+        | 'fallback'
+        | 'no_cards'
+        | 'not_found'
+        | 'already_voted'
+        | 'voted'
+        | 'paired';
       cards_left: number;
       other_first_name: string | null;
       other_picture_url: string | null;
@@ -245,15 +290,21 @@ export class Cards {
     for (let attempt = 1; !r; attempt++) {
       try {
         r = await this.ctx.db.get<Outcome>(call);
-        if (!r) throw new Error('cast_vote answered no row');
+        if (!r) throw new Error('the vote function answered no row');
       } catch (e) {
         // A deadlock or serialization failure undid the whole call: it is run again, as a transaction is.
         if (!isRetryable(e) || attempt >= VOTE_RETRIES) throw e;
       }
     }
     switch (r.outcome) {
+      case 'fallback':
+        return null;
       case 'unauthorized':
         throw unauthorized();
+      case 'banned':
+        throw banned();
+      case 'forbidden':
+        throw notRegistered();
       case 'no_cards':
         throw new ApiError('no_cards', 'No cards left in this card period');
       case 'not_found':

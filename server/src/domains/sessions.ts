@@ -29,6 +29,30 @@ export function unauthorized(): ApiError {
   return new ApiError('unauthorized', 'Not signed in: the id or the session is not valid');
 }
 
+export function banned(): ApiError {
+  return new ApiError('banned', 'This account is banned');
+}
+
+export function notRegistered(): ApiError {
+  return new ApiError('forbidden', 'Register first');
+}
+
+/** A call's user id and its session token's hash: what a session is looked up by. */
+export interface SessionKey {
+  id: number;
+  hash: Buffer;
+}
+
+/** The id and the session as a call sent them, or a refusal when neither could be one. */
+export function sessionKey(myId: unknown, session: unknown): SessionKey {
+  const idOk =
+    (typeof myId === 'number' && Number.isSafeInteger(myId) && myId > 0) ||
+    (typeof myId === 'string' && /^[1-9]\d{0,15}$/.test(myId));
+  if (!idOk) throw unauthorized();
+  if (typeof session !== 'string' || session.length < 16 || session.length > 200) throw unauthorized();
+  return { id: Number(myId), hash: hashToken(session) };
+}
+
 // Find or make the user in one statement. The new id is taken first, so the Kik avatar's address (which
 // holds it) is written with the row: SQLite's next AUTOINCREMENT number (its one writer makes that safe),
 // PostgreSQL's identity sequence.
@@ -70,6 +94,23 @@ interface SessionColumns {
   session_id: number;
   token_hash: Buffer;
   session_used: string;
+}
+
+/**
+ * The times a session check at `nowMs` compares with (ISO texts): a session last used before `idle` has
+ * ended, one last used at or before `use` is written as used now, a user last active before `active` as
+ * active now.
+ */
+export function sessionCutoffs(
+  nowMs: number,
+  settings: Settings,
+): { idle: string; use: string; active: string } {
+  const iso = (ms: number) => new Date(ms).toISOString();
+  return {
+    idle: iso(nowMs - settings.sessionIdleMs),
+    use: iso(nowMs - sessionUseStep(settings.sessionIdleMs)),
+    active: iso(nowMs - ACTIVE_WRITE_MS),
+  };
 }
 
 /** The budget as it stands at `nowMs`: a new card period once the current one has passed. */
@@ -127,17 +168,12 @@ export class Sessions {
 
   /** The user whose id and session these are, or a refusal that does not tell which was wrong. */
   async authenticate(myId: unknown, session: unknown): Promise<UserRow> {
-    const idOk =
-      (typeof myId === 'number' && Number.isSafeInteger(myId) && myId > 0) ||
-      (typeof myId === 'string' && /^[1-9]\d{0,15}$/.test(myId));
-    if (!idOk) throw unauthorized();
-    const id = Number(myId);
-    if (typeof session !== 'string' || session.length < 16 || session.length > 200) throw unauthorized();
+    const { id, hash } = sessionKey(myId, session);
     // The user's sessions and record in one round trip.
     const found = await this.findSession<UserRow>(
       sql`SELECT s.id AS session_id, s.token_hash, COALESCE(s.last_used, s.created_at) AS session_used, u.*
        FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.user_id = ${id}`,
-      session,
+      hash,
     );
     if (!found) throw unauthorized();
     const { token_hash: _hash, session_id: sessionId, session_used: used, ...user } = found;
@@ -166,7 +202,7 @@ export class Sessions {
   async revoke(userId: number, session: string): Promise<void> {
     const found = await this.findSession(
       sql`SELECT id AS session_id, token_hash, created_at AS session_used FROM sessions WHERE user_id = ${userId}`,
-      session,
+      hashToken(session),
     );
     if (!found) return;
     await this.ctx.db.transaction(async (tx) => {
@@ -176,12 +212,11 @@ export class Sessions {
     });
   }
 
-  /** The row of the user's session with this token, compared in constant time against each of theirs. */
+  /** The row of the user's session with this token's hash, compared in constant time against each of theirs. */
   private async findSession<T extends object = object>(
     ofUser: Sql,
-    session: string,
+    given: Buffer,
   ): Promise<(T & SessionColumns) | undefined> {
-    const given = hashToken(session);
     const rows = await this.ctx.db.all<T & SessionColumns>(ofUser);
     let found: (T & SessionColumns) | undefined;
     if (rows.length === 0) timingSafeEqual(given, DUMMY_HASH);

@@ -6,7 +6,7 @@ import { envelope, successOf, type Answer } from './reply';
 import { NOT_JSON } from './requests';
 import { answerReaders } from '../../../src/api/readers';
 import type { EndpointName } from '../../../src/api/types';
-import { unauthorized } from '../domains/sessions';
+import { sessionKey, unauthorized } from '../domains/sessions';
 import { busy } from '../photos/checks';
 import { checkAccess, endpoints, type PublicEndpoint, type SignedInEndpoint } from '../requests/endpoints';
 import { ApiError } from '../requests/errors';
@@ -105,6 +105,10 @@ export const api: FastifyPluginAsync<{ settings: Settings }> = async (app, { set
         const { myId, session } = body;
         // authenticate refuses anything but a session text, so `session` is one from here on.
         if (typeof session !== 'string') throw unauthorized();
+        if (ep.withSession && !limit) {
+          const whole = await ep.withSession(body, sessionKey(myId, session));
+          if (whole) return sendChecked(req, reply, name, whole);
+        }
         const user = await service.sessions.authenticate(myId, session);
         checkAccess(ep.access, user);
         if (limit && !req.userCounted) await limits.byUser(limit, String(user.id), req, reply);

@@ -2,6 +2,7 @@ import { readJpegUpload, readProfileChanges, readRegistration, refuseBadJpeg } f
 import type { EndpointName, FieldsOf, RequestFields, RequestOf, SentAnswer } from '../../../src/api/types';
 import type { UserRow } from '../db/schema';
 import { REPORT_VALUES } from '../domains/cards';
+import { banned, notRegistered, type SessionKey } from '../domains/sessions';
 import type { LimitKind } from '../http/limits';
 import type { Service } from '../service';
 import type { Settings } from '../settings';
@@ -42,6 +43,12 @@ export interface SignedInEndpoint<E extends EndpointName = EndpointName> {
   /** Throttled per user and per address. */
   limit?: LimitKind;
   run(body: Body, call: SignedInCall): Promise<Result<E>>;
+  /**
+   * The whole call, its session check included, where the database can do both in one round trip; null
+   * where it cannot (the engine, the body, the user's row): then the session is checked apart and `run`
+   * answers. A body it cannot read is refused only after that check, as always.
+   */
+  withSession?(body: Body, key: SessionKey): Promise<Result<E> | null>;
 }
 
 /**
@@ -88,6 +95,13 @@ function signedIn<E extends EndpointName, P>(
 }
 
 const nothing = () => undefined;
+
+function readVote(body: RequestFields<'vote'>): { otherId: number; vote: 0 | 1 } {
+  const otherId = readId(body.otherId, 'otherId');
+  const v = body.vote;
+  if (v !== 0 && v !== 1) throw bad('vote must be 1 or 0');
+  return { otherId, vote: v };
+}
 
 const DEVICE_FIELDS = [
   'model',
@@ -153,19 +167,27 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
       run: async (call) => ({ data: await service.cards.getCards(call.user) }),
     }),
 
-    vote: signedIn({
-      access: 'registered',
-      read: (body) => {
-        const otherId = readId(body.otherId, 'otherId');
-        const v = body.vote;
-        if (v !== 0 && v !== 1) throw bad('vote must be 1 or 0');
-        return { otherId, vote: v as 0 | 1 };
+    vote: {
+      ...signedIn({
+        access: 'registered',
+        read: readVote,
+        run: async (call, p) => {
+          const r = await service.cards.vote(call.user, p.otherId, p.vote);
+          return { data: r, hasData: r.hasMatch };
+        },
+      }),
+      withSession: async (body, key) => {
+        if (service.db.engine !== 'postgres') return null;
+        let p: ReturnType<typeof readVote>;
+        try {
+          p = readVote(body);
+        } catch {
+          return null;
+        }
+        const r = await service.cards.voteSignedIn(key, p.otherId, p.vote);
+        return r && { data: r, hasData: r.hasMatch };
       },
-      run: async (call, p) => {
-        const r = await service.cards.vote(call.user, p.otherId, p.vote);
-        return { data: r, hasData: r.hasMatch };
-      },
-    }),
+    },
 
     listMatches: signedIn({
       access: 'notBanned',
@@ -258,8 +280,8 @@ export function endpoints(service: Service, settings: Settings): EndpointTable {
 
 export function checkAccess(access: Access, user: UserRow): void {
   if (access === 'any') return;
-  if (user.status === 'banned') throw new ApiError('banned', 'This account is banned');
-  if (access === 'registered' && !user.dealable) throw new ApiError('forbidden', 'Register first');
+  if (user.status === 'banned') throw banned();
+  if (access === 'registered' && !user.dealable) throw notRegistered();
   if (access === 'registering' && user.status !== 'new' && user.status !== 'deleted') {
     throw new ApiError('forbidden', 'This account has already registered');
   }

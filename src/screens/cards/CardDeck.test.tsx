@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Platform } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { Actions } from '@/actions';
 import type { CardRecord } from '@/api/types';
 import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
+import { Provider } from '@/store/hooks';
 import { initialApp } from '@/store/initialState';
 import type { AppThunk, RootState } from '@/store/types';
 

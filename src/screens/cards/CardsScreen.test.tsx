@@ -1,9 +1,9 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 
 import { Actions } from '@/actions';
 import { createAppStore } from '@/store/createAppStore';
+import { Provider } from '@/store/hooks';
 import { initialApp, initialFixed } from '@/store/initialState';
 import type { RootState } from '@/store/types';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
 
 import { Actions } from '@/actions';
 import { nextHouseAd, overlay } from '@/platform/ads';
 import { createAppStore, initialApp, initialFixed } from '@/store';
+import { Provider } from '@/store/hooks';
 import type { AppState, RootState } from '@/store/types';
 
 import ExtraCardsScreen from './ExtraCardsScreen';

@@ -1,11 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import { act, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import * as startup from '@/actions/startup';
 import { resetRoot } from '@/navigation';
 import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
+import { Provider } from '@/store/hooks';
 import { initialApp } from '@/store/initialState';
 
 import LoadingScreen from './LoadingScreen';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { Helpers } from '@/actions/helpers';
 import { openEmail } from '@/actions/openEmail';
+import { Provider } from '@/store/hooks';
 
 import BannedScreen, { bannedSubject } from './BannedScreen';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { Image, Platform } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { Constants } from '@/common/constants';
 import { images } from '@/components/images';
 import { resetRoot } from '@/navigation';
 import { analytics } from '@/platform/analytics';
 import { links } from '@/platform/linking';
+import { Provider } from '@/store/hooks';
 
 import LoginScreen, { LINK_FAILED_NOTICE, LOGIN_PAGE, NOT_DELETED_NOTICE } from './LoginScreen';
 

@@ -2,7 +2,6 @@ import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Image } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { Actions } from '@/actions';
 import type { PhotoOutcome } from '@/actions/user';
@@ -12,6 +11,7 @@ import { images } from '@/components';
 import { resetRoot } from '@/navigation';
 import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
+import { Provider } from '@/store/hooks';
 import { initialApp } from '@/store/initialState';
 
 import RegisterScreen, { REGISTRATION_FAILED } from './RegisterScreen';

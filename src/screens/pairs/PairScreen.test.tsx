@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList, Modal, Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { Actions } from '@/actions';
 import type { MatchRecord, UserRecord } from '@/api/types';
 import { images } from '@/components';
 import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
+import { Provider } from '@/store/hooks';
 import { initialApp, initialFixed } from '@/store/initialState';
 import type { RootState } from '@/store/types';
 

@@ -1,7 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { Actions } from '@/actions';
 import type { MatchRecord, UserRecord } from '@/api/types';
@@ -10,6 +9,7 @@ import { images } from '@/components';
 import { fakes } from '@/platform/__fakes__/platform';
 import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
+import { Provider } from '@/store/hooks';
 import { initialApp } from '@/store/initialState';
 
 import SinglePairScreen from './SinglePairScreen';

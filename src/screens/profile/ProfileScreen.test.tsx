@@ -1,6 +1,5 @@
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { Actions } from '@/actions';
 import type { PhotoOutcome } from '@/actions/user';
@@ -8,6 +7,7 @@ import type { UserRecord } from '@/api/types';
 import { NOT_A_PICTURE, PHOTO_FAILED } from '@/common/photoNotices';
 import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
+import { Provider } from '@/store/hooks';
 import { initialApp } from '@/store/initialState';
 
 import ProfileScreen, { RANGE_DELAY_MS } from './ProfileScreen';

@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { Actions } from '@/actions';
 import { Helpers } from '@/actions/helpers';
@@ -10,6 +9,7 @@ import { resetRoot, setRootParams } from '@/navigation';
 import { fakes, resetFakes } from '@/platform/__fakes__/platform';
 import { ActionTypes } from '@/store/actionTypes';
 import { createAppStore } from '@/store/createAppStore';
+import { Provider } from '@/store/hooks';
 import { initialApp } from '@/store/initialState';
 
 import SettingsScreen, { BLOCKED_NOTE } from './SettingsScreen';

@@ -1,0 +1,1 @@
+-- PostgreSQL checks a vote's session in the vote's own call; SQLite's checks cost no round trip.
