@@ -6,14 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import {
-  addWebShell,
-  deferSharedChunk,
-  NOT_THE_APP,
-  scriptsFirst,
-  SHELL_AFTER_WAIT_MS,
-  webManifest,
-} from './web-shell';
+import { addWebShell, deferSharedChunk, NOT_THE_APP, SHELL_AFTER_WAIT_MS, webManifest } from './web-shell';
 import { HEADERS_FILE, readHeaders } from './webPolicy';
 import { API_URL } from '../src/common/settings';
 
@@ -208,32 +201,4 @@ test('the manifest and the worker come after the load, the start-up wait and the
     assert.deepEqual(registered, [due], JSON.stringify(wait));
     assert.deepEqual(links, [{ rel: 'manifest', href: '/manifest.webmanifest' }]);
   }
-});
-
-test("the page's scripts move to the top of its head, deferred and in their order; the rest stays", () => {
-  const runtime = `<script src="/_expo/static/js/web/__expo-metro-runtime-${hash(8)}.js" defer></script>`;
-  const entry = `<script src="/_expo/static/js/web/index-${hash(1)}.js" defer></script>`;
-  const page = [
-    '<html><head>',
-    '<meta charset="utf-8" />',
-    '<style>#boot{}</style>',
-    '<script src="/register-sw.js" defer></script>',
-    '</head><body><div id="boot"></div><script>window.__startupWait = {};</script>',
-    `${runtime}${entry}<meta name="shared-chunk" content="/c.js" /></body></html>`,
-  ].join('\n');
-  const moved = scriptsFirst(page);
-  assert.equal(
-    moved,
-    [
-      '<html><head>',
-      '<meta charset="utf-8" />',
-      `    ${runtime}`,
-      `    ${entry}`,
-      '<style>#boot{}</style>',
-      '<script src="/register-sw.js" defer></script>',
-      '</head><body><div id="boot"></div><script>window.__startupWait = {};</script>',
-      '<meta name="shared-chunk" content="/c.js" /></body></html>',
-    ].join('\n'),
-  );
-  assert.equal(scriptsFirst(moved), moved);
 });

@@ -94,23 +94,6 @@ export function deferSharedChunk(html: string): string {
   );
 }
 
-/**
- * Moves the page's scripts (Metro writes them at the end of the body) to the top of its head, before the style
- * and the start-up screen: the browser asks for the entry as soon as the page's first bytes are read instead of
- * once it has parsed the rest. They stay deferred, in their order, so they still run after the page's own script.
- */
-export function scriptsFirst(html: string): string {
-  const tag = /[ \t]*<script src="[^"]+\.js" defer><\/script>\n?/g;
-  const body = html.indexOf('<body');
-  const scripts = [...html.slice(body).matchAll(tag)].map((m) => m[0].trim());
-  if (body < 0 || !scripts.length) return html;
-  const rest = html.slice(0, body) + html.slice(body).replace(tag, '');
-  return rest.replace(
-    /(<meta charset="[^"]*" \/>\n?)/i,
-    (charset) => `${charset}    ${scripts.join('\n    ')}\n`,
-  );
-}
-
 /** Addresses on the app's host that are the service's, not the app's (for a service on the same host). */
 export const NOT_THE_APP = [/^\/(api|dev)\//, /^\/login\.html(\?|$)/];
 
@@ -125,7 +108,7 @@ export async function addWebShell(dir: string): Promise<{ count: number; size: n
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2) + '\n');
   writeFileSync(join(dir, 'register-sw.js'), REGISTER);
 
-  const html = scriptsFirst(deferSharedChunk(readFileSync(index, 'utf8')));
+  const html = deferSharedChunk(readFileSync(index, 'utf8'));
   // Nothing else is asked for with the page: the entry is alone on the link, and asks for the rest itself. The
   // connections to the service are opened meanwhile (a few packets, no competition for the link).
   const full = addToHead(html, [...preconnectTags(API_URL, WEB_URL), ...HEAD_TAGS]);
