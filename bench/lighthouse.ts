@@ -1,34 +1,77 @@
-// Lighthouse 12 performance scores of the app built and served as deployed (a new visitor's first load: the
-// login screen) and of a bare Expo app served the same way, run in turn with it: mobile with simulated
-// throttling (Lighthouse's default, computed from an unthrottled load), mobile with real throttling applied
-// while the page loads (`devtools`: the CPU 4x slower, slow 4G), and desktop. Medians of --runs (at least 5).
-// A run in which any audit errored, or with a runtime error, fails the benchmark: its score would leave out
-// what that audit measures. (Lighthouse runs as its own command: code it hands to the page must not pass
-// through this script's TypeScript loader.) Goals: mobile >= 95 simulated, >= 80 devtools; desktop >= 98.
+// Lighthouse 12 performance scores of the app built and served as deployed and of a bare Expo app served the
+// same way, run in turn: mobile with simulated throttling (Lighthouse's default, computed from an unthrottled
+// load), mobile with real throttling applied while the page loads (`devtools`: the CPU 4x slower, slow 4G), and
+// desktop. Two users: a new visitor (nothing stored: the login screen) and a stored user (a signed-in session
+// kept in the browser profile; Lighthouse still empties the caches and the service worker, so every file comes
+// from the network: the first cards). `--baseline DIR` builds the checkout in DIR (with its own node_modules,
+// e.g. main's) beside it, with a service of its own, and runs it in the same turns. Medians of --runs (at least
+// 5). A run in which any audit errored, or with a runtime error, fails the benchmark: its score would leave out
+// what that audit measures. (Lighthouse runs as its own command: code it hands to the page must not pass through
+// this script's TypeScript loader.) Goals, the new visitor's: mobile >= 95 simulated, >= 85 devtools; desktop
+// >= 98.
+// `--same-origin` adds each export served beside its service (`/api/` on the page's own origin, no preflight).
+//   npm run bench:lighthouse -- [--runs 5] [--users visitor,stored] [--configs mobile-simulated,mobile-devtools,desktop]
+//                               [--baseline DIR] [--same-origin] [--no-bare] [--reports DIR]
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
 
 import {
+  approvedUser,
+  argValue,
   chromiumPath,
   countArg,
   median,
+  openSignedIn,
   ROOT,
   runBench,
+  serveExport,
   startBare,
-  startServedWorld,
+  startWorld,
   verdict,
+  type World,
 } from './benchSupport';
+import { serveWeb } from '../scripts/serve-web';
 
+let reportCount = 0;
 const TRACE_HOOKS = pathToFileURL(join(__dirname, 'lighthouseTrace.mjs')).href;
 const RUNS = countArg('runs', 5, 5);
-const CONFIGS = [
-  { name: 'mobile simulated', args: [], goal: 95 },
-  { name: 'mobile devtools', args: ['--throttling-method=devtools'], goal: 80 },
-  { name: 'desktop simulated', args: ['--preset=desktop'], goal: 98 },
+const ALL_CONFIGS = [
+  { key: 'mobile-simulated', name: 'mobile simulated', args: [], goal: 95 },
+  { key: 'mobile-devtools', name: 'mobile devtools', args: ['--throttling-method=devtools'], goal: 85 },
+  { key: 'desktop', name: 'desktop simulated', args: ['--preset=desktop'], goal: 98 },
 ];
+const USERS = ['visitor', 'stored'] as const;
+
+function listArg<T extends string>(name: string, all: readonly T[]): T[] {
+  const raw = argValue(name);
+  if (raw === undefined) return [...all];
+  const picked = raw.split(',').filter(Boolean);
+  const unknown = picked.filter((p) => !all.includes(p as T));
+  if (unknown.length || !picked.length) throw new Error(`--${name}: one or more of ${all.join(', ')}`);
+  return picked as T[];
+}
+
+const CONFIGS = listArg(
+  'configs',
+  ALL_CONFIGS.map((c) => c.key),
+).map((k) => ALL_CONFIGS.find((c) => c.key === k)!);
+const USERS_RUN = listArg('users', USERS);
+const BASELINE = argValue('baseline');
+const REPORTS = argValue('reports');
+const SAME_ORIGIN = process.argv.includes('--same-origin');
+const NO_BARE = process.argv.includes('--no-bare');
+const FLAGS = ['runs', 'users', 'configs', 'baseline', 'reports'];
+for (const a of process.argv.slice(2)) {
+  const flag = /^--([a-z-]+)(=|$)/.exec(a)?.[1];
+  if (flag && !FLAGS.includes(flag) && flag !== 'same-origin' && flag !== 'no-bare')
+    throw new Error(
+      `unknown flag ${a}; flags: ${[...FLAGS, 'same-origin', 'no-bare'].map((f) => `--${f}`).join(' ')}`,
+    );
+}
 const METRICS = [
   ['FCP', 'first-contentful-paint'],
   ['LCP', 'largest-contentful-paint'],
@@ -42,8 +85,19 @@ interface Audit {
   errorMessage?: string;
   numericValue?: number;
   details?: {
-    items?: { items?: { node?: { selector?: string; nodeLabel?: string; snippet?: string } }[] }[];
+    items?: {
+      items?: {
+        node?: { selector?: string; nodeLabel?: string; snippet?: string };
+        phase?: string;
+        timing?: number;
+      }[];
+    }[];
   };
+}
+
+interface LongTask {
+  url?: string;
+  duration?: number;
 }
 
 interface Lhr {
@@ -54,7 +108,7 @@ interface Lhr {
 }
 
 /** One Lighthouse run, as a child process (not a blocking one: this process serves the app). */
-async function lighthouse(url: string, args: string[]): Promise<Lhr> {
+async function lighthouse(url: string, args: string[], profile?: string): Promise<Lhr> {
   const dir = mkdtempSync(join(tmpdir(), 'zimble-lh-'));
   const out = join(dir, 'report.json');
   try {
@@ -70,15 +124,19 @@ async function lighthouse(url: string, args: string[]): Promise<Lhr> {
         `--output-path=${out}`,
         '--quiet',
         '--only-categories=performance',
-        '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+        `--chrome-flags=--headless=new --no-sandbox --disable-gpu${profile ? ` --user-data-dir=${profile}` : ''}`,
         ...args,
       ],
       { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, CHROME_PATH: chromiumPath() } },
     );
     let err = '';
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));
-    const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    const code = await new Promise<number | null>((done) => child.on('close', done));
     if (code !== 0) throw new Error(`lighthouse failed:\n${err}`);
+    if (REPORTS) {
+      mkdirSync(REPORTS, { recursive: true });
+      copyFileSync(out, join(REPORTS, `${(reportCount += 1).toString().padStart(3, '0')}.json`));
+    }
     return JSON.parse(readFileSync(out, 'utf8')) as Lhr;
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -113,48 +171,185 @@ function summary(s: Series): string {
   return `${median(s.scores)} (${s.scores.join(' ')}; ${metrics.join(', ')})`;
 }
 
+/** A script's file name without its content hash, or what Lighthouse calls a task of no script. */
+const scriptName = (url = '') => {
+  const file = url.replace(/[?#].*$/, '').replace(/^.*\//, '');
+  return file.replace(/-[0-9a-f]{16,}(?=\.js$)/, '') || (url ? 'the page' : 'unattributed');
+};
+
+/**
+ * Blocking time by script, medians over the runs: each long task's time over 50 ms (as Lighthouse counts
+ * them, throttled when it simulates), the three largest; from all long tasks, so a little more than TBT.
+ */
+function blockingOf(s: Series): string {
+  const by = new Map<string, number[]>();
+  s.lhrs.forEach((l, run) => {
+    const tasks = (l.audits['long-tasks']?.details?.items ?? []) as LongTask[];
+    for (const t of tasks) {
+      const name = scriptName(t.url);
+      const runs = by.get(name) ?? s.lhrs.map(() => 0);
+      runs[run] += Math.max(0, (t.duration ?? 0) - 50);
+      by.set(name, runs);
+    }
+  });
+  const top = [...by]
+    .map(([name, runs]) => [name, median(runs)] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3);
+  return top.map(([name, v]) => `${name} ${Math.round(v)} ms`).join(', ') || 'none';
+}
+
+const lcpAudit = (l: Lhr) => l.audits['largest-contentful-paint-element']?.details?.items;
+
+/** The LCP element of the last run, and the medians of its phases (time to first byte, load delay, ...). */
+function lcpOf(s: Series): string {
+  const node = lcpAudit(s.lhrs.at(-1)!)?.[0]?.items?.[0]?.node;
+  // The element's own tag says more than react-native-web's generated class names.
+  const element = (node?.snippet ?? node?.selector ?? node?.nodeLabel ?? '?').slice(0, 160);
+  const phases = new Map<string, number[]>();
+  for (const l of s.lhrs) {
+    for (const p of lcpAudit(l)?.[1]?.items ?? []) {
+      if (p.phase && p.timing !== undefined) phases.set(p.phase, [...(phases.get(p.phase) ?? []), p.timing]);
+    }
+  }
+  const parts = [...phases].map(([phase, ts]) => `${phase} ${Math.round(median(ts))} ms`);
+  return `${element}${parts.length ? ` (${parts.join(', ')})` : ''}`;
+}
+
+const load = () =>
+  loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' / ');
+
+/**
+ * The app of the checkout at `root` built as it is deployed (no test hooks) with a fresh service of its own,
+ * served the way it is deployed (on another origin than the service).
+ */
+function served(root: string): Promise<World> {
+  return startWorld({}, (dir, port) => serveWeb(dir, port), { devTools: false, root });
+}
+
+/**
+ * A browser profile holding a signed-in, approved user who has closed the advice of the first opening: a
+ * returning user. The profile is left as the app left it; Lighthouse empties its caches at each run.
+ */
+async function storedProfile(appUrl: string, world: World, name: string): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'zimble-lh-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
+  try {
+    const page = await context.newPage();
+    await openSignedIn(page, appUrl, await approvedUser(world.serviceUrl, name));
+  } finally {
+    await context.close();
+  }
+  return dir;
+}
+
+type Who = 'app' | 'app, same origin' | 'baseline' | 'baseline, same origin' | 'bare';
+
+interface Target {
+  who: Who;
+  url: string;
+  /** where a stored user signs in; none for the bare app, which stores nobody */
+  world?: World;
+}
+
 async function main() {
-  const world = await startServedWorld();
-  const bare = await startBare();
+  const baselineRoot = BASELINE ? resolve(BASELINE) : undefined;
+  if (baselineRoot && !existsSync(join(baselineRoot, 'node_modules/expo/bin/cli')))
+    throw new Error(`--baseline ${baselineRoot}: no checkout with its node_modules there`);
+  console.log(`lighthouse: load average ${load()} on ${cpus().length} CPUs at the start`);
+  const stops: (() => unknown)[] = [];
+  const targets: Target[] = [];
   const errors: string[] = [];
   const warnings = new Set<string>();
-  const results = CONFIGS.map(() => ({
-    app: { scores: [], lhrs: [] } as Series,
-    bare: { scores: [], lhrs: [] } as Series,
-  }));
+  const profiles = new Map<Who, string>();
+  let runs: {
+    user: (typeof USERS)[number];
+    config: (typeof ALL_CONFIGS)[number];
+    series: Map<Who, Series>;
+  }[] = [];
   try {
+    for (const [who, root] of [
+      ['app', ROOT],
+      ['baseline', baselineRoot],
+    ] as const) {
+      if (!root) continue;
+      const world = await served(root);
+      stops.push(() => world.stop());
+      targets.push({ who, url: world.appUrl, world });
+      if (SAME_ORIGIN) {
+        // The same export beside the service: its page tells the app to call /api/ on its own origin.
+        const beside = await serveExport(world.webDir, { service: world.directServiceUrl });
+        stops.push(() => beside.stop());
+        targets.push({ who: `${who}, same origin`, url: beside.url, world });
+      }
+    }
+    if (!NO_BARE) {
+      const bare = await startBare();
+      stops.push(() => bare.stop());
+      targets.push({ who: 'bare', url: bare.url });
+    }
+    runs = USERS_RUN.flatMap((user) =>
+      CONFIGS.map((config) => ({
+        user,
+        config,
+        series: new Map(
+          targets
+            .filter((t) => user === 'visitor' || t.world)
+            .map((t) => [t.who, { scores: [], lhrs: [] } as Series]),
+        ),
+      })),
+    );
+    if (USERS_RUN.includes('stored')) {
+      for (const t of targets) {
+        if (!t.world) continue;
+        const dir = await storedProfile(t.url, t.world, `bench_lh_${profiles.size}_${Date.now()}`);
+        stops.push(() => rmSync(dir, { recursive: true, force: true }));
+        profiles.set(t.who, dir);
+      }
+    }
     for (let k = 0; k < RUNS; k++) {
-      for (const [i, config] of CONFIGS.entries()) {
-        // The app and the bare app in turn, who goes first swapped every run: both see the same machine.
-        const order = (k + i) % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
-        for (const who of order) {
-          const lhr = await lighthouse(who === 'app' ? world.appUrl : bare.url, config.args);
-          for (const e of errorsOf(lhr)) errors.push(`${config.name}, ${who}, run ${k + 1}: ${e}`);
-          for (const w of lhr.runWarnings ?? []) warnings.add(`${config.name}, ${who}: ${w}`);
-          results[i][who].scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
-          results[i][who].lhrs.push(lhr);
+      for (const [i, run] of runs.entries()) {
+        // All in turn, who goes first moved on every run: each sees the same machine.
+        const order = targets.filter((t) => run.series.has(t.who));
+        const shift = (k + i) % order.length;
+        for (const t of [...order.slice(shift), ...order.slice(0, shift)]) {
+          const lhr = await lighthouse(
+            t.url,
+            run.config.args,
+            run.user === 'stored' ? profiles.get(t.who) : undefined,
+          );
+          const label = `${run.user}, ${run.config.name}, ${t.who}`;
+          for (const e of errorsOf(lhr)) errors.push(`${label}, run ${k + 1}: ${e}`);
+          for (const w of lhr.runWarnings ?? []) warnings.add(`${label}: ${w}`);
+          const series = run.series.get(t.who)!;
+          series.scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
+          series.lhrs.push(lhr);
         }
       }
     }
   } finally {
-    bare.stop();
-    await world.stop();
+    for (const stop of stops.reverse()) await stop();
   }
-  for (const [i, config] of CONFIGS.entries()) {
-    const { app, bare: b } = results[i];
-    const m = median(app.scores);
-    console.log(
-      `lighthouse ${config.name}: app ${summary(app)} (goal >= ${config.goal}) ${verdict(m >= config.goal)}`,
-    );
-    console.log(`lighthouse ${config.name}: bare Expo app ${summary(b)}`);
-    const lcp =
-      app.lhrs.at(-1)?.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
-    if (lcp)
-      // The element's own tag says more than react-native-web's generated class names.
-      console.log(
-        `lighthouse ${config.name}: app's LCP element (last run) ${(lcp.snippet ?? lcp.selector ?? lcp.nodeLabel ?? '').slice(0, 160)}`,
-      );
+  const name = (who: Who) =>
+    who === 'bare' ? 'bare Expo app' : who.replace('baseline', `baseline ${BASELINE ?? ''}`);
+  for (const { user, config, series } of runs) {
+    const tag = `lighthouse ${user}, ${config.name}`;
+    for (const [who, s] of series) {
+      const goal =
+        who === 'app' && user === 'visitor'
+          ? ` (goal >= ${config.goal}) ${verdict(median(s.scores) >= config.goal)}`
+          : '';
+      console.log(`${tag}: ${name(who)} ${summary(s)}${goal}`);
+      if (who !== 'bare') console.log(`${tag}: ${name(who)}'s LCP element ${lcpOf(s)}`);
+      console.log(`${tag}: ${name(who)}'s blocking time by script ${blockingOf(s)}`);
+    }
   }
+  console.log(`lighthouse: load average ${load()} at the end`);
   for (const w of warnings) console.log(`lighthouse warning: ${w}`);
   if (errors.length) {
     throw new Error(

@@ -87,6 +87,9 @@ test('offline, a reload still starts the app: its own offline panel, the stored 
   page,
   context,
 }) => {
+  // Two sign-ins, the worker installed after the start-up and seven offline starts: more than a test's usual time
+  // on a busy machine.
+  test.slow();
   const name = uniqueName('offline');
   const login = await registeredUser(serviceUrl(), name);
   const auth = { myId: login.id, session: login.session };
@@ -176,6 +179,8 @@ test.describe('a new deploy', () => {
   }
 
   test('replaces the old shell at the next start, not under the running app', async ({ context }) => {
+    // Two workers installed, each after its page's start-up, and several starts: a slow test's time.
+    test.slow();
     // A copy of the export on an address of its own, so its worker is its own too.
     dir = mkdtempSync(join(tmpdir(), 'zimble-deploy-'));
     cpSync(process.env.E2E_WEB_DIR as string, dir, { recursive: true });

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { addWebShell, deferSharedChunk, NOT_THE_APP, webManifest } from './web-shell';
+import { addWebShell, deferSharedChunk, NOT_THE_APP, SHELL_AFTER_WAIT_MS, webManifest } from './web-shell';
 import { HEADERS_FILE, readHeaders } from './webPolicy';
 import { API_URL } from '../src/common/settings';
 
@@ -57,8 +57,9 @@ test('every file of the export is precached; hashed names carry no revision, the
     assert.match(list.get(path) ?? '', /^"[0-9a-f]+"$/, path);
   }
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
   assert.match(html, /<script src="\/register-sw.js" defer><\/script>/);
+  // The manifest comes with the worker, after the start-up (below).
+  assert.ok(!html.includes('rel="manifest"'));
   // Nothing competes with the entry: no picture or chunk is asked for with the page; the service's connections,
   // for its calls (without credentials) and its pictures, are opened meanwhile.
   assert.ok(!html.includes('rel="preload"'));
@@ -76,7 +77,7 @@ test('run again on a new deploy: the page is not tagged twice and its revision f
   );
   await addWebShell(dir);
   const html = readFileSync(index, 'utf8');
-  assert.equal(html.split('rel="manifest"').length, 2);
+  assert.equal(html.split('register-sw.js').length, 2);
   assert.equal(html.split('rel="preconnect"').length, 3);
   assert.notEqual(precached().get('index.html'), before);
 });
@@ -146,4 +147,58 @@ test("the later chunks' shared chunk leaves the page for a meta tag naming it; t
   const page = deferSharedChunk(`<head></head><body><script src="${common}" defer></script>${entry}</body>`);
   assert.equal(page, `<head></head><body><meta name="shared-chunk" content="${common}" />${entry}</body>`);
   assert.equal(deferSharedChunk(page), page);
+});
+
+test('the manifest and the worker come after the load, the start-up wait and the first screen, at an idle moment', () => {
+  const code = readFileSync(join(dir, 'register-sw.js'), 'utf8');
+  // [the page's wait as its script left it at load, load time, when the registration is due]
+  const cases: [object | undefined, number, number][] = [
+    [{ at: 250, done: true, end: 1250 }, 1500, 1250 + SHELL_AFTER_WAIT_MS],
+    [{ at: 250 }, 600, 1250 + SHELL_AFTER_WAIT_MS],
+    // No page timer (the page's own script did not run): as if the wait began at load.
+    [undefined, 900, 1900 + SHELL_AFTER_WAIT_MS],
+    // A load long after the wait: no later than at once.
+    [{ at: 250, done: true, end: 1250 }, 9000, 9000],
+  ];
+  for (const [wait, loadAt, due] of cases) {
+    let now = 0;
+    const timers: { at: number; f: () => void }[] = [];
+    const registered: number[] = [];
+    const links: object[] = [];
+    const document = {
+      querySelector: () => links[0] ?? null,
+      createElement: () => ({}),
+      head: { appendChild: (l: object) => links.push(l) },
+    };
+    const listeners: Record<string, () => void> = {};
+    const window = {
+      __startupWait: wait,
+      addEventListener: (name: string, f: () => void) => (listeners[name] = f),
+      requestIdleCallback: (f: () => void) => timers.push({ at: now, f }),
+    };
+    const navigator = {
+      serviceWorker: {
+        register: (url: string) => (registered.push(now), assert.equal(url, '/sw.js'), Promise.resolve()),
+      },
+    };
+    const setTimeout = (f: () => void, ms: number) => timers.push({ at: now + ms, f });
+    new Function('window', 'document', 'navigator', 'performance', 'setTimeout', code)(
+      window,
+      document,
+      navigator,
+      { now: () => now },
+      setTimeout,
+    );
+    assert.deepEqual([registered, links], [[], []], 'nothing before the load');
+    now = loadAt;
+    listeners.load();
+    for (let i = 0; i < 10 && timers.length; i++) {
+      timers.sort((a, b) => a.at - b.at);
+      const next = timers.shift()!;
+      now = Math.max(now, next.at);
+      next.f();
+    }
+    assert.deepEqual(registered, [due], JSON.stringify(wait));
+    assert.deepEqual(links, [{ rel: 'manifest', href: '/manifest.webmanifest' }]);
+  }
 });

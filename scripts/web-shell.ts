@@ -44,19 +44,39 @@ export function webManifest() {
   };
 }
 
-// Registered once the page has loaded, so it never competes with the app's own start.
-const REGISTER = `// Installs the offline shell; the worker is made by Workbox when the app is exported.
-if ('serviceWorker' in navigator) {
-  window.addEventListener('load', function () {
-    navigator.serviceWorker.register('/sw.js').catch(function (e) {
-      console.log('Offline shell not installed: ', e);
-    });
-  });
-}
+/** How long after the start-up wait the offline shell waits for the calls and pictures that follow it. */
+export const SHELL_AFTER_WAIT_MS = 2000;
+
+// Installing the worker fetches every file of the export (about 0.8 MB on the wire), and a browser that reads
+// the manifest fetches its icon to see whether the app can be installed: neither may share the link or the
+// processor with the start-up's own requests (the entry, the first route's code, the start-up's calls, the
+// first pictures). So both come after the page's load, the start-up wait (the page's own timer, see
+// index.html) and the few seconds the first screen's requests take, at an idle moment.
+const REGISTER = `// Makes the app installable and able to start offline (the worker is made by Workbox when the app is
+// exported), once the app has started.
+window.addEventListener('load', function () {
+  var wait = window.__startupWait || {};
+  var waitEnd = wait.end !== undefined ? wait.end : (wait.at !== undefined ? wait.at : performance.now()) + 1000;
+  var idle = window.requestIdleCallback || function (f) { return setTimeout(f, 0); };
+  setTimeout(function () {
+    idle(function () {
+      if (!document.querySelector('link[rel="manifest"]')) {
+        var link = document.createElement('link');
+        link.rel = 'manifest';
+        link.href = '/manifest.webmanifest';
+        document.head.appendChild(link);
+      }
+      if ('serviceWorker' in navigator) {
+        navigator.serviceWorker.register('/sw.js').catch(function (e) {
+          console.log('Offline shell not installed: ', e);
+        });
+      }
+    }, { timeout: 2000 });
+  }, Math.max(0, waitEnd + ${SHELL_AFTER_WAIT_MS} - performance.now()));
+});
 `;
 
 const HEAD_TAGS = [
-  '<link rel="manifest" href="/manifest.webmanifest" />',
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
   '<script src="/register-sw.js" defer></script>',
 ];

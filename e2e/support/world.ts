@@ -11,17 +11,21 @@ import { freePort, serveStatic, waitForService } from './servers';
 
 export const ROOT = resolve(__dirname, '../..');
 
-/** Runs `expo export` for the web in `cwd` into `outDir`; fails with the export's output, named `what`. */
+/**
+ * Runs `expo export` for the web in `cwd` into `outDir` (with the Expo of the checkout at `root`); fails with the
+ * export's output, named `what`.
+ */
 export function exportWeb(
   cwd: string,
   outDir: string,
   env: NodeJS.ProcessEnv,
   what: string,
   args: string[] = [],
+  root: string = ROOT,
 ): void {
   const build = spawnSync(
     process.execPath,
-    [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, ...args],
+    [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, ...args],
     { cwd, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8', env },
   );
   if (build.status !== 0) throw new Error(`${what} export failed:\n${build.stdout}\n${build.stderr}`);
@@ -30,7 +34,7 @@ export function exportWeb(
 export interface BuildOptions {
   /** the test hooks (dev switches, analytics mirror); off, the build is the one deployed */
   devTools?: boolean;
-  /** the source tree to build (another checkout, for a benchmark's baseline); this one by default */
+  /** the checkout whose app (and service) is built and run: another one is a baseline to compare with */
   root?: string;
   /** source maps beside the bundles (for a trace read by source file) */
   sourceMaps?: boolean;
@@ -60,6 +64,7 @@ export function buildWeb(
       { ...buildEnv, ZIMBLE_METRO_CACHE: cacheDir },
       'web',
       sourceMaps ? ['--source-maps'] : [],
+      root,
     );
     // The installable, offline-capable shell and the page's headers, as `npm run export:web` makes them
     // (with the settings of the build, which the page's policy names).
@@ -114,9 +119,9 @@ export async function startWorld(
   const dataDir = mkdtempSync(join(tmpdir(), 'zimble-data-'));
   const service: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', join(ROOT, 'server/src/main.ts')],
+    ['--import', 'tsx', join(build.root ?? ROOT, 'server/src/main.ts')],
     {
-      cwd: ROOT,
+      cwd: build.root ?? ROOT,
       env: {
         ...process.env,
         ZIMBLE_PORT: String(servicePort),
