@@ -42,6 +42,8 @@ async function drag(page: Page, dx: number) {
 test('nothing stored: the slides, the login button and the consent line; paging stops at the third slide', async ({
   page,
 }) => {
+  // Two axe scans, two screenshots and eight page turns: on a busy machine this takes most of a minute.
+  test.slow();
   await page.goto(appUrl());
   await expect(page.getByText('LOGIN WITH KIK')).toBeVisible();
   await expect(page.getByText('meet new people around the world')).toBeVisible();
