@@ -151,7 +151,9 @@ function Root() {
       {/* Hidden, nothing of it is on screen, takes focus or input, or runs its effects: no request, no page
           view, no address until it is shown. */}
       {name ? (
-        <View ref={box} style={StyleSheet.absoluteFill}>
+        // The box itself takes no pointer: while the route is hidden, the start-up screen beneath it (the sign-in
+        // question, a retry) is what is clicked.
+        <View ref={box} style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <Activity mode={shown ? 'visible' : 'hidden'}>
             <View style={styles.route}>
               <Offstage.Provider value={!shown}>
