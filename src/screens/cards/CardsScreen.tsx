@@ -62,7 +62,7 @@ export default function CardsScreen({ navigation }: Props) {
   const AppStyles = useAppStyles();
   const dispatch = useAppDispatch();
   // Read when pressed: the screen does not draw again for a new session.
-  const authNow = () => dispatch(readNow(selectAuth));
+  const authNow = useCallback(() => dispatch(readNow(selectAuth)), [dispatch]);
   const focused = useIsFocused();
 
   const content = useAppSelector(chooseContent);
@@ -81,8 +81,8 @@ export default function CardsScreen({ navigation }: Props) {
   // The modals' actions stay the same, so that a change of the screen draws none of them again.
   const closePair = useCallback(() => {
     dispatch(Actions.closePair());
-    dispatch(Actions.getMatches(dispatch(readNow(selectAuth))));
-  }, [dispatch]);
+    dispatch(Actions.getMatches(authNow()));
+  }, [dispatch, authNow]);
   const closeNoFace = useCallback(() => dispatch(Actions.changeShowNoFace(false)), [dispatch]);
   const closeReward = useCallback(() => dispatch(Actions.clearRewardModal()), [dispatch]);
   const closeAdvice = useCallback(() => dispatch(Actions.clearShowAdvice()), [dispatch]);
